@@ -1,0 +1,96 @@
+import { Platform } from 'react-native';
+
+// The one place settings are read. Expo inlines EXPO_PUBLIC_* variables at build time, so each one
+// must be read by its full static name. Empty values fall back to the local stand-in server.
+
+function env(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+/** Origin of the local stand-in: the page's own origin on the web, loopback on a phone. */
+function standInOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8080';
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const config = {
+  /** Root of the REST server; its path ends with "app/". */
+  get baseUrl(): string {
+    return withTrailingSlash(env(process.env.EXPO_PUBLIC_BASE_URL) || `${standInOrigin()}/app/`);
+  },
+  /** The fixed `appauthorization` header value. */
+  get appAuthorization(): string {
+    return env(process.env.EXPO_PUBLIC_APP_AUTHORIZATION);
+  },
+  /** Prefix that turns a stored file name into its address. */
+  get cosPre(): string {
+    return withTrailingSlash(env(process.env.EXPO_PUBLIC_COS_PRE) || `${standInOrigin()}/cos/`);
+  },
+  get imAppId(): number {
+    return Number(env(process.env.EXPO_PUBLIC_IM_APP_ID)) || 0;
+  },
+  get imSigningKey(): string {
+    return env(process.env.EXPO_PUBLIC_IM_SIGNING_KEY);
+  },
+  /** WebSocket address of the messaging service. */
+  get imServiceUrl(): string {
+    const given = env(process.env.EXPO_PUBLIC_IM_SERVICE_URL);
+    if (given) return given;
+    return `${standInOrigin().replace(/^http/, 'ws')}/im`;
+  },
+  get postShareHost(): string {
+    return env(process.env.EXPO_PUBLIC_POST_SHARE_HOST) || standInOrigin();
+  },
+  get productSite(): string {
+    return env(process.env.EXPO_PUBLIC_PRODUCT_SITE) || `${standInOrigin()}/site`;
+  },
+  get downloadPage(): string {
+    return env(process.env.EXPO_PUBLIC_DOWNLOAD_PAGE) || `${standInOrigin()}/download`;
+  },
+  get appCheckUrl(): string {
+    return env(process.env.EXPO_PUBLIC_APP_CHECK_URL) || `${standInOrigin()}/distribution/apiv2/app/check`;
+  },
+  get appDistributionApiKey(): string {
+    return env(process.env.EXPO_PUBLIC_APP_DISTRIBUTION_API_KEY);
+  },
+  get appDistributionAppKey(): string {
+    return env(process.env.EXPO_PUBLIC_APP_DISTRIBUTION_APP_KEY);
+  },
+  get mapKey(): string {
+    return env(process.env.EXPO_PUBLIC_MAP_KEY);
+  },
+  get mapServiceUrl(): string {
+    return withTrailingSlash(env(process.env.EXPO_PUBLIC_MAP_SERVICE_URL) || `${standInOrigin()}/map/`);
+  },
+  get pushAppKey(): string {
+    return env(process.env.EXPO_PUBLIC_PUSH_APP_KEY);
+  },
+  get wechatAppId(): string {
+    return env(process.env.EXPO_PUBLIC_WECHAT_APP_ID);
+  },
+  get qqAppId(): string {
+    return env(process.env.EXPO_PUBLIC_QQ_APP_ID);
+  },
+  get universalLink(): string {
+    return env(process.env.EXPO_PUBLIC_UNIVERSAL_LINK);
+  },
+  get oneTapBusinessId(): string {
+    return env(process.env.EXPO_PUBLIC_ONE_TAP_BUSINESS_ID);
+  },
+  /** The user id that may edit any circle. */
+  get adminUserId(): string {
+    return env(process.env.EXPO_PUBLIC_ADMIN_USER_ID);
+  },
+  get defaultCity(): string {
+    return env(process.env.EXPO_PUBLIC_DEFAULT_CITY) || '杭州市';
+  },
+  get defaultDistrict(): string {
+    return env(process.env.EXPO_PUBLIC_DEFAULT_DISTRICT) || '西湖区';
+  },
+};

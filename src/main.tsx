@@ -1,0 +1,62 @@
+import React from 'react';
+import { Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { box, isLogin } from '@/http/constants';
+import { AppNavigator, APP_TITLE } from '@/app_navigator';
+import { MyHomePage } from '@/my_home_page';
+import { LongingStartPage } from '@/pages/me/login/page_loging_start';
+import { ChatProviders } from '@/pages/msg/provider/providers';
+import { hideKeyboard } from '@/utils/keyboard';
+import { restoreLoginState } from '@/utils/restore_login_state';
+import { JhScreenUtils } from '@/utils/screen_utils';
+import { LoadingDialogHost } from '@/widgets/loading_dialog';
+import { ToastHost } from '@/widgets/toast_host';
+import { preloadTabIcons } from '@/utils/tab_icons';
+
+/** The interface is Chinese whatever the device or browser asks for. */
+export const APP_LOCALE = 'zh-CN';
+
+function applyWebDocument(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.documentElement.lang = APP_LOCALE;
+  document.title = APP_TITLE;
+}
+
+/** Start-up: pre-load the tab icons, open the store, restore the signed-in state. */
+export async function main(): Promise<void> {
+  applyWebDocument();
+  preloadTabIcons();
+  await box.open();
+  restoreLoginState(box);
+}
+
+/** The root view. The first page is chosen once, from `isLogin` at the moment of the build. */
+export function MyApp() {
+  console.log('MyApp.build');
+  JhScreenUtils.init();
+  const firstPage = React.useMemo(
+    () => (isLogin.get() ? <MyHomePage entryType={0} /> : <LongingStartPage />),
+    [],
+  );
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <ChatProviders>
+          <View style={styles.fill}>
+            {/* Taps that no inner handler takes close the keyboard. */}
+            <TouchableWithoutFeedback onPress={hideKeyboard} accessible={false}>
+              <View style={styles.fill}>
+                <AppNavigator firstPage={firstPage} />
+              </View>
+            </TouchableWithoutFeedback>
+            <LoadingDialogHost />
+            <ToastHost />
+          </View>
+        </ChatProviders>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

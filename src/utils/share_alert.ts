@@ -1,0 +1,11 @@
+import { showToast } from '@/utils/toast_utils';
+
+export type ShareResultState = 'success' | 'fail' | 'cancel' | (string & {});
+
+const texts: Record<string, string> = { success: '成功', fail: '失败', cancel: '取消' };
+
+/** Toasts the outcome of a social share; an unknown state shows its own name. */
+export function showAlert(state: ShareResultState): void {
+  console.log('--------------------------> state:', state);
+  showToast(texts[state] ?? String(state));
+}

@@ -1,0 +1,70 @@
+import { makeAutoObservable } from 'mobx';
+import { Platform, ToastAndroid } from 'react-native';
+
+export type ToastKind = 'system' | 'error' | 'center';
+
+export interface ToastEntry {
+  id: number;
+  text: string;
+  kind: ToastKind;
+  durationMs: number;
+}
+
+/** Durations: the system's short toast, and the in-app host's 2,300 ms. */
+export const SYSTEM_TOAST_MS = Platform.OS === 'ios' ? 1000 : 2000;
+export const HOST_TOAST_MS = 2300;
+
+/** The toasts on screen, newest last; a new toast does not dismiss the one showing. */
+class ToastStore {
+  entries: ToastEntry[] = [];
+  private nextId = 1;
+  /** Every text shown, for the tests' eyes; bounded so a long session does not grow it. */
+  history: string[] = [];
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  add(text: string, kind: ToastKind, durationMs: number): ToastEntry {
+    const entry = { id: this.nextId++, text, kind, durationMs };
+    this.entries.push(entry);
+    this.history.push(text);
+    if (this.history.length > 50) this.history.shift();
+    return entry;
+  }
+
+  remove(id: number): void {
+    this.entries = this.entries.filter((e) => e.id !== id);
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.history = [];
+  }
+}
+
+export const toastStore = new ToastStore();
+
+function schedule(entry: ToastEntry): void {
+  setTimeout(() => toastStore.remove(entry.id), entry.durationMs);
+}
+
+/** The system-style toast that carries nearly every message; null shows an empty toast. */
+export function showToast(text: string | null | undefined): void {
+  const shown = text == null ? '' : String(text);
+  if (Platform.OS === 'android') {
+    ToastAndroid.showWithGravity(shown, ToastAndroid.SHORT, ToastAndroid.CENTER);
+    toastStore.history.push(shown);
+    return;
+  }
+  // iOS and the web have no system toast: draw one in the app with the system look.
+  schedule(toastStore.add(shown, 'system', SYSTEM_TOAST_MS));
+}
+
+export function showErrorToast(text: string): void {
+  schedule(toastStore.add(text, 'error', HOST_TOAST_MS));
+}
+
+export function showCenterToast(): void {
+  schedule(toastStore.add('图片已保存至相册', 'center', HOST_TOAST_MS));
+}

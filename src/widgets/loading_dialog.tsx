@@ -1,0 +1,53 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { dismissLoadingDialogByUser, loadingDialogState } from '@/utils/loading_dialog_state';
+
+/** The modal spinner: a white rounded surface in the middle of a transparent layer. */
+export function LoadingDialog({ onDismiss }: { onDismiss: () => void }) {
+  return (
+    <Pressable style={styles.layer} onPress={onDismiss} testID="loading_dialog" accessibilityRole="none">
+      {/* The surface takes its own taps so that they do not close the dialog. */}
+      <Pressable style={styles.surface} onPress={() => undefined} testID="loading_dialog.surface">
+        <ActivityIndicator size="large" color="#999999" />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+/** Shows the newest open loading dialog above the navigator. */
+export const LoadingDialogHost = observer(function LoadingDialogHost() {
+  const top = loadingDialogState.dialogs[loadingDialogState.dialogs.length - 1];
+  useEffect(() => {
+    if (top === undefined) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismissLoadingDialogByUser(top);
+      return true;
+    });
+    return () => sub.remove();
+  }, [top]);
+  if (top === undefined) return null;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <LoadingDialog key={top} onDismiss={() => dismissLoadingDialogByUser(top)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    padding: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    zIndex: 900,
+  },
+  surface: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,111 @@
+import React, { ReactElement, useEffect } from 'react';
+import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlashList, ListRenderItem } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+import { GifHeader } from '@/widgets/gif_header';
+import { FooterState, RefreshController } from '@/widgets/refresh_controller';
+
+export const FOOTER_TEXTS: Record<FooterState, string> = {
+  idle: '上拉加载更多',
+  loading: '加载中...',
+  failed: '加载失败，点击重试',
+  noMore: '- The End -',
+};
+
+export interface RefreshListProps<T> {
+  controller: RefreshController;
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor?: (item: T, index: number) => string;
+  onRefresh?: () => Promise<unknown>;
+  onLoad?: () => Promise<unknown>;
+  header?: ReactElement | null;
+  empty?: ReactElement | null;
+  testID?: string;
+}
+
+function Footer({ controller }: { controller: RefreshController }) {
+  const state = controller.footer;
+  return (
+    <Pressable
+      style={styles.footer}
+      onPress={() => state === 'failed' && void controller.requestLoad()}
+      disabled={state !== 'failed'}
+      testID="refresh_list.footer"
+    >
+      <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The app's pull-to-refresh list. The browser has no pull gesture on a list, so on the web a
+ * refresh button stands at the top of the list instead.
+ */
+function RefreshListInner<T>(props: RefreshListProps<T>) {
+  const { controller, onRefresh, onLoad } = props;
+  useEffect(() => {
+    controller.bind(onRefresh ?? null, onLoad ?? null);
+  }, [controller, onRefresh, onLoad]);
+
+  const top = (
+    <View>
+      {controller.refreshing ? <GifHeader /> : null}
+      {Platform.OS === 'web' && onRefresh && !controller.refreshing ? (
+        <Pressable
+          style={styles.webRefresh}
+          onPress={() => void controller.requestRefresh()}
+          testID={`${props.testID ?? 'refresh_list'}.refresh_button`}
+          accessibilityRole="button"
+        >
+          <Text style={styles.webRefreshText}>↻ 刷新</Text>
+        </Pressable>
+      ) : null}
+      {props.header ?? null}
+    </View>
+  );
+
+  return (
+    <FlashList
+      testID={props.testID}
+      data={props.data}
+      renderItem={props.renderItem}
+      keyExtractor={props.keyExtractor}
+      ListHeaderComponent={top}
+      ListEmptyComponent={props.empty ?? null}
+      ListFooterComponent={props.data.length > 0 && onLoad ? <Footer controller={controller} /> : null}
+      onEndReached={() => void controller.requestLoad()}
+      onEndReachedThreshold={0.3}
+      refreshControl={
+        Platform.OS !== 'web' && onRefresh ? (
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void controller.requestRefresh()}
+            tintColor="transparent"
+            colors={['transparent']}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+export const RefreshList = observer(RefreshListInner) as <T>(props: RefreshListProps<T>) => ReactElement;
+
+const styles = StyleSheet.create({
+  footer: {
+    height: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footerText: { color: '#9E9E9E', fontSize: 14 },
+  webRefresh: {
+    alignSelf: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    marginVertical: 6,
+    borderRadius: 14,
+    backgroundColor: '#F2F2F2',
+  },
+  webRefreshText: { color: '#666666', fontSize: 13 },
+});
