@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Builds the web app, starts the stand-in in test mode on a free port and runs the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/expo_env.sh
+if [ "${SKIP_WEB_BUILD:-0}" != "1" ]; then bash scripts/build_web.sh > /tmp/hezhou-web-build.log 2>&1 || { cat /tmp/hezhou-web-build.log; exit 1; }; fi
+exec node --test --test-concurrency=1 e2e/

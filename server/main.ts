@@ -1,0 +1,15 @@
+import { buildServer } from './app';
+import { serverSettings } from './settings';
+
+// Starts the local stand-in: the web build and the REST API from one address.
+async function start(): Promise<void> {
+  const settings = serverSettings();
+  const app = await buildServer(settings);
+  await app.listen({ host: settings.host, port: settings.port });
+  console.log(`禾舟圈子 is ready at http://localhost:${settings.port}/`);
+}
+
+start().catch((e) => {
+  console.error('stand-in failed to start:', e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,36 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** The `appauthorization` value a request must carry. */
+  appAuthorization: string;
+  /** Folder of the exported web build; served at "/" when present. */
+  webRoot: string;
+  /** Test mode turns on the control endpoints. */
+  testMode: boolean;
+}
+
+const root = join(__dirname, '..');
+
+/** Reads .env beside package.json for values the environment does not set. */
+export function loadDotEnv(file = join(root, '.env')): void {
+  if (!existsSync(file)) return;
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m && process.env[m[1]!] === undefined) process.env[m[1]!] = m[2]!;
+  }
+}
+
+export function serverSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  loadDotEnv();
+  return {
+    host: process.env.HOST ?? '127.0.0.1',
+    port: Number(process.env.PORT) || 8080,
+    appAuthorization: process.env.EXPO_PUBLIC_APP_AUTHORIZATION ?? '',
+    webRoot: process.env.WEB_ROOT ?? join(root, 'dist'),
+    testMode: process.env.STAND_IN_TEST_MODE === '1',
+    ...overrides,
+  };
+}
