@@ -1,0 +1,200 @@
+import React from 'react';
+import { Text, TextInput, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { isLogin } from '@/http/constants';
+import { MyApp } from '@/main';
+import { pop, pushTo, replaceAll } from '@/utils/navigation';
+import { hiddenLoadingDialog, loadingFlag, showLoadingDialog } from '@/utils/loading_dialog_state';
+import { showCenterToast, showErrorToast, showToast, toastStore } from '@/utils/toast_utils';
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+async function renderApp(signedIn: boolean) {
+  isLogin.set(signedIn);
+  const result = render(<MyApp />);
+  await settle();
+  return result;
+}
+
+function Page({ label, children }: { label: string; children?: React.ReactNode }) {
+  return (
+    <View testID={`page.${label}`}>
+      <Text>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+afterEach(() => {
+  hiddenLoadingDialog();
+  toastStore.clear();
+});
+
+describe('MyApp', () => {
+  it.each([
+    [true, 'my_home_page'],
+    [false, 'longing_start_page'],
+  ])('isLogin %s opens %s first', async (signedIn, testID) => {
+    await renderApp(signedIn);
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it('chooses the first page once, not again when isLogin changes', async () => {
+    await renderApp(false);
+    act(() => isLogin.set(true));
+    await settle();
+    expect(screen.getByTestId('longing_start_page')).toBeTruthy();
+    expect(screen.queryByTestId('my_home_page')).toBeNull();
+  });
+
+  it('pushTo resolves with the value the page is popped with', async () => {
+    await renderApp(true);
+    let result: unknown = 'pending';
+    act(() => {
+      void pushTo<string>(<Page label="详情" />).then((r) => (result = r));
+    });
+    await settle();
+    expect(screen.getByTestId('page.详情')).toBeTruthy();
+    act(() => pop('done'));
+    await settle();
+    expect(result).toBe('done');
+  });
+
+  it('a page closed without a result resolves its push with null', async () => {
+    await renderApp(true);
+    let result: unknown = 'pending';
+    act(() => {
+      void pushTo(<Page label="A" />, { fullScreen: false }).then((r) => (result = r));
+    });
+    await settle();
+    act(() => pop());
+    await settle();
+    expect(result).toBeNull();
+  });
+
+  it('pop on the first page pops nothing', async () => {
+    await renderApp(true);
+    act(() => pop());
+    await settle();
+    expect(screen.getByTestId('my_home_page')).toBeTruthy();
+  });
+
+  it('replaceAll leaves exactly one page', async () => {
+    await renderApp(true);
+    act(() => void pushTo(<Page label="A" />));
+    await settle();
+    act(() => replaceAll(<Page label="登录" />));
+    await settle();
+    expect(screen.getByTestId('page.登录')).toBeTruthy();
+    act(() => pop());
+    await settle();
+    expect(screen.getByTestId('page.登录')).toBeTruthy();
+  });
+});
+
+describe('loading dialog', () => {
+  it('is up while isShowing and closing it never pops a page', async () => {
+    await renderApp(true);
+    act(() => void pushTo(<Page label="表单" />));
+    await settle();
+    act(() => showLoadingDialog());
+    expect(loadingFlag.isShowing).toBe(true);
+    expect(screen.getByTestId('loading_dialog')).toBeTruthy();
+    act(() => hiddenLoadingDialog());
+    expect(loadingFlag.isShowing).toBe(false);
+    expect(screen.queryByTestId('loading_dialog')).toBeNull();
+    act(() => hiddenLoadingDialog());
+    await settle();
+    expect(screen.getByTestId('page.表单')).toBeTruthy();
+  });
+
+  it('a dialog the user dismissed clears isShowing, and the next hide pops nothing', async () => {
+    await renderApp(true);
+    act(() => void pushTo(<Page label="表单" />));
+    await settle();
+    act(() => showLoadingDialog());
+    fireEvent.press(screen.getByTestId('loading_dialog'));
+    expect(screen.queryByTestId('loading_dialog')).toBeNull();
+    expect(loadingFlag.isShowing).toBe(false);
+    act(() => hiddenLoadingDialog());
+    await settle();
+    expect(screen.getByTestId('page.表单')).toBeTruthy();
+  });
+
+  it('a tap on the white surface keeps the dialog', async () => {
+    await renderApp(true);
+    act(() => showLoadingDialog());
+    fireEvent.press(screen.getByTestId('loading_dialog.surface'));
+    expect(screen.getByTestId('loading_dialog')).toBeTruthy();
+  });
+
+  it('two shows and one hide close one dialog and leave the other up', async () => {
+    await renderApp(true);
+    act(() => {
+      showLoadingDialog();
+      showLoadingDialog();
+    });
+    act(() => hiddenLoadingDialog());
+    expect(loadingFlag.isShowing).toBe(false);
+    expect(screen.getByTestId('loading_dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('loading_dialog'));
+    expect(screen.queryByTestId('loading_dialog')).toBeNull();
+  });
+
+  it('hiding without showing changes nothing', async () => {
+    await renderApp(true);
+    act(() => hiddenLoadingDialog());
+    expect(loadingFlag.isShowing).toBe(false);
+    expect(screen.getByTestId('my_home_page')).toBeTruthy();
+  });
+});
+
+describe('toasts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['showToast', () => showToast('关注成功'), 'system', '关注成功', 1000],
+    ['showToast(null)', () => showToast(null), 'system', '', 1000],
+    ['showErrorToast', () => showErrorToast('出错了'), 'error', '出错了', 2300],
+    ['showCenterToast', () => showCenterToast(), 'center', '图片已保存至相册', 2300],
+  ] as const)('%s shows its text and goes after its time', async (_label, show, kind, text, ms) => {
+    isLogin.set(true);
+    render(<MyApp />);
+    act(() => show());
+    expect(screen.getByTestId(`toast.${kind}`)).toHaveTextContent(text);
+    act(() => jest.advanceTimersByTime(ms + 1));
+    expect(screen.queryByTestId(`toast.${kind}`)).toBeNull();
+  });
+
+  it('a new toast does not dismiss the one showing', () => {
+    isLogin.set(true);
+    render(<MyApp />);
+    act(() => {
+      showToast('一');
+      showErrorToast('二');
+    });
+    expect(screen.getByText('一')).toBeTruthy();
+    expect(screen.getByText('二')).toBeTruthy();
+  });
+});
+
+describe('hideKeyboard', () => {
+  it('a tap outside a focused field releases its focus', async () => {
+    await renderApp(true);
+    const blur = jest.fn();
+    act(() =>
+      void pushTo(
+        <Page label="输入">
+          <TextInput testID="field" onBlur={blur} />
+        </Page>,
+      ),
+    );
+    await settle();
+    const { Keyboard } = require('react-native');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent.press(screen.getByText('输入'));
+    expect(dismiss).toHaveBeenCalled();
+    dismiss.mockRestore();
+  });
+});

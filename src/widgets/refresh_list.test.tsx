@@ -1,0 +1,112 @@
+import React from 'react';
+import { Platform, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshController } from '@/widgets/refresh_controller';
+import { RefreshList } from '@/widgets/refresh_list';
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('RefreshController', () => {
+  it('a refresh already running is not started twice and always ends', async () => {
+    const c = new RefreshController();
+    const d = deferred();
+    const onRefresh = jest.fn(() => d.promise);
+    c.bind(onRefresh, null);
+    const first = c.requestRefresh();
+    void c.requestRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(c.refreshing).toBe(true);
+    d.reject(new Error('offline'));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await first;
+    expect(c.refreshing).toBe(false);
+  });
+
+  it.each([
+    ['a load that succeeds', async () => undefined, 'idle'],
+    ['a load that fails', async () => Promise.reject(new Error('x')), 'failed'],
+  ] as const)('%s leaves the footer %s', async (_label, load, footer) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const c = new RefreshController();
+    c.bind(null, load);
+    await c.requestLoad();
+    expect(c.footer).toBe(footer);
+  });
+
+  it('no more data stops further loads until reset', async () => {
+    const c = new RefreshController();
+    const load = jest.fn(async () => c.loadNoData());
+    c.bind(null, load);
+    await c.requestLoad();
+    await c.requestLoad();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(c.footer).toBe('noMore');
+    c.resetNoData();
+    await c.requestLoad();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('RefreshList', () => {
+  const original = Platform.OS;
+  afterEach(() => {
+    Platform.OS = original;
+  });
+
+  it('on the web a refresh button reloads the list and the ball shows meanwhile', async () => {
+    Platform.OS = 'web';
+    const controller = new RefreshController();
+    const d = deferred();
+    const onRefresh = jest.fn(() => d.promise);
+    render(
+      <RefreshList
+        testID="feed"
+        controller={controller}
+        data={['一', '二']}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        onRefresh={onRefresh}
+        onLoad={async () => controller.loadNoData()}
+      />,
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('feed.refresh_button'));
+    await settle();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('gif_header')).toBeTruthy();
+    await act(async () => d.resolve());
+    await settle();
+    expect(screen.queryByTestId('gif_header')).toBeNull();
+  });
+
+  it('says "- The End -" when there is no more data', async () => {
+    const controller = new RefreshController();
+    controller.loadNoData();
+    render(
+      <RefreshList controller={controller} data={['一']} renderItem={({ item }) => <Text>{item}</Text>} onLoad={async () => undefined} />,
+    );
+    await settle();
+    expect(screen.getByText('- The End -')).toBeTruthy();
+  });
+
+  it('a failed page can be retried from the footer', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const controller = new RefreshController();
+    const load = jest.fn(async () => undefined);
+    controller.loadFailed();
+    render(<RefreshList controller={controller} data={['一']} renderItem={({ item }) => <Text>{item}</Text>} onLoad={load} />);
+    await settle();
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await settle();
+    expect(load).toHaveBeenCalled();
+  });
+});
