@@ -1,4 +1,4 @@
-import { KeyValueStore } from '@/utils/key_value_store';
+import { KeyValueStore, StoredValue } from '@/utils/key_value_store';
 import { MemoryBackend } from '@/utils/memory_backend';
 
 describe('KeyValueStore', () => {
@@ -24,7 +24,7 @@ describe('KeyValueStore', () => {
     const backend = new MemoryBackend();
     const store = new KeyValueStore(backend);
     await store.open();
-    store.write('k', value);
+    store.write('k', value as StoredValue);
     await store.flush();
     const again = new KeyValueStore(backend);
     await again.open();

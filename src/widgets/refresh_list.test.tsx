@@ -33,8 +33,8 @@ describe('RefreshController', () => {
   });
 
   it.each([
-    ['a load that succeeds', async () => undefined, 'idle'],
-    ['a load that fails', async () => Promise.reject(new Error('x')), 'failed'],
+    ['a load that succeeds', async (): Promise<void> => undefined, 'idle'],
+    ['a load that fails', async (): Promise<void> => Promise.reject(new Error('x')), 'failed'],
   ] as const)('%s leaves the footer %s', async (_label, load, footer) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const c = new RefreshController();
@@ -45,7 +45,7 @@ describe('RefreshController', () => {
 
   it('no more data stops further loads until reset', async () => {
     const c = new RefreshController();
-    const load = jest.fn(async () => c.loadNoData());
+    const load = jest.fn(async (): Promise<void> => c.loadNoData());
     c.bind(null, load);
     await c.requestLoad();
     await c.requestLoad();
