@@ -3,9 +3,20 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/expo_env.sh
+mkdir -p .tmp
 echo "== type-check"
 npx tsc --noEmit
 echo "== jest"
-npx jest --ci
+npx jest --ci --json --outputFile=.tmp/jest.json
 echo "== end-to-end"
-bash scripts/e2e.sh
+bash scripts/e2e.sh 2>&1 | tee .tmp/e2e.log
+node -e '
+const fs = require("fs");
+const j = JSON.parse(fs.readFileSync(".tmp/jest.json", "utf8"));
+const log = fs.readFileSync(".tmp/e2e.log", "utf8");
+const num = (re) => Number((log.match(re) || [0, 0])[1]);
+const passed = j.numPassedTests + num(/^# pass (\d+)/m);
+const failed = j.numFailedTests + num(/^# fail (\d+)/m);
+const skipped = j.numPendingTests + num(/^# skipped (\d+)/m);
+console.log(`Total: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+'
