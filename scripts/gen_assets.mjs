@@ -101,11 +101,13 @@ const shapes = {
   wode: or(circle(24, 16, 9), minus(roundRect(8, 28, 40, 44, 10), rect(0, 44, 48, 48))),
 };
 
+// 25 frames (0 to 24) that the selected tab plays once in 500 ms.
 function tabFrames(shape) {
-  const steps = [0, 0.25, 0.5, 0.75, 1];
+  const steps = Array.from({ length: 25 }, (_, i) => i / 24);
   return steps.map((t) => {
     const c = canvas(S, S);
-    const colour = GREY.map((g, i) => Math.round(g + (GREEN[i] - g) * t));
+    const k = Math.min(1, t * 2);
+    const colour = GREY.map((g, i) => Math.round(g + (GREEN[i] - g) * k));
     const scale = 1 + 0.12 * Math.sin(Math.PI * t);
     fill(c, colour, (x, y) => shape(24 + (x - 24) / scale, 24 + (y - 24) / scale));
     return c;
@@ -117,9 +119,14 @@ writeGif('ball.gif', frames, 80, 80, 80);
 writePng('ball_frame1.png', frames[1]);
 for (const [name, shape] of Object.entries(shapes)) {
   const f = tabFrames(shape);
-  writeGif(`${name}_g2.gif`, f, S, S, 60);
-  writePng(`${name}_normal.png`, f[0]);
-  writePng(`${name}_selected.png`, f[f.length - 1]);
+  writeGif(`${name}_g2.gif`, f, S, S, 20);
+  writePng(`${name}.png`, f[0]);
+  // The frames side by side, for views that pick a frame by index.
+  const strip = canvas(S * f.length, S);
+  f.forEach((frame, i) => {
+    for (let y = 0; y < S; y++) strip.data.set(frame.data.subarray(y * S * 4, (y + 1) * S * 4), (y * S * f.length + i * S) * 4);
+  });
+  writePng(`${name}_g2_strip.png`, strip);
 }
 console.log('assets written');
 

@@ -1,17 +1,147 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { observer } from 'mobx-react-lite';
+import { mainColor } from '@/http/constants_styles';
+import { msgTotalCountWithIm } from '@/http/constants';
+import { badgeText, MyHomePageState, ShellDeps, TAB_ICON_LAST_FRAME } from '@/my_home_page_state';
+import { HomePage } from '@/pages/home/page_home';
+import { GroupPage } from '@/pages/circle/page_group';
+import { MsgPage } from '@/pages/msg/page_msg';
+import { PersonalCenter2Page } from '@/pages/me/page_personal_center2';
 
-// PLACEHOLDER: the tab shell arrives with its own change; until then the signed-in start page is
-// this plain page under the shell's name.
-export function MyHomePage({ entryType = 0 }: { entryType?: number }) {
+const ICON = 25;
+
+const TABS = [
+  { label: '首页', name: 'shouye', icon: require('../assets/shouye.png'), strip: require('../assets/shouye_g2_strip.png') },
+  { label: '圈子', name: 'quanzi', icon: require('../assets/quanzi.png'), strip: require('../assets/quanzi_g2_strip.png') },
+  { label: '消息', name: 'xiaoxi', icon: require('../assets/xiaoxi.png'), strip: require('../assets/xiaoxi_g2_strip.png') },
+  { label: '我的', name: 'wode', icon: require('../assets/wode.png'), strip: require('../assets/wode_g2_strip.png') },
+] as const;
+
+/** The message tab's unread badge. */
+export const MsgCountBadge = observer(function MsgCountBadge() {
+  const text = badgeText(msgTotalCountWithIm.get());
+  if (text === null) return null;
   return (
-    <View style={styles.page} testID="my_home_page" data-entry-type={entryType}>
-      <Text style={styles.title}>首页</Text>
+    <View style={styles.badge} testID="my_home_page.tab_bar.badge">
+      <Text style={styles.badgeText}>{text}</Text>
     </View>
   );
+});
+
+/** The selected tab's icon: one frame of its animation, picked from a strip of all frames. */
+const AnimatedTabIcon = observer(function AnimatedTabIcon({ state, strip }: { state: MyHomePageState; strip: number }) {
+  const frame = Math.min(TAB_ICON_LAST_FRAME, state.tabIconFrame);
+  return (
+    <View style={styles.iconBox}>
+      <Image
+        source={strip}
+        style={{ width: ICON * (TAB_ICON_LAST_FRAME + 1), height: ICON, transform: [{ translateX: -frame * ICON }] }}
+      />
+    </View>
+  );
+});
+
+const TabBar = observer(function TabBar({ state }: { state: MyHomePageState }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="my_home_page.tab_bar">
+      {TABS.map((tab, index) => {
+        const selected = state.currentIndex === index;
+        return (
+          <Pressable
+            key={tab.name}
+            style={styles.item}
+            onPress={() => state.onTabTap(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            testID={`my_home_page.tab_bar.${tab.name}`}
+          >
+            <View style={styles.iconRow}>
+              {selected ? <AnimatedTabIcon state={state} strip={tab.strip} /> : <Image source={tab.icon} style={styles.icon} />}
+              {index === 2 ? <MsgCountBadge /> : null}
+            </View>
+            <Text style={[styles.label, { color: selected ? mainColor() : '#000000' }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+/** One tab page; once built it stays mounted (hidden) so it keeps its scroll and data. */
+const TabPages = observer(function TabPages({ state, entryType }: { state: MyHomePageState; entryType: number }) {
+  const page = (index: number) => {
+    switch (index) {
+      case 0:
+        return <HomePage homeKey={state.homeKey} entryType={entryType} district={() => state.district} />;
+      case 1:
+        return <GroupPage city={() => state.city} district={() => state.district} />;
+      case 2:
+        return <MsgPage />;
+      default:
+        return <PersonalCenter2Page personalCenterKey={state.personalCenterKey} isOther={false} />;
+    }
+  };
+  return (
+    <View style={styles.pages}>
+      {state.builtTabs.map((index) => (
+        <View key={index} style={[StyleSheet.absoluteFill, index === state.currentIndex ? null : styles.hidden]}>
+          {page(index)}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+export interface MyHomePageProps {
+  entryType?: number;
+  deps: ShellDeps;
 }
 
+/** The tab shell: four tab pages the user cannot swipe between, under a bar with animated icons. */
+export const MyHomePageView = observer(function MyHomePageView({ entryType = 0, deps }: MyHomePageProps) {
+  const [state] = useState(() => new MyHomePageState(deps));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  console.log('_MyHomePageState.build');
+  return (
+    <View style={styles.shell} testID="my_home_page">
+      <TabPages state={state} entryType={entryType} />
+      <TabBar state={state} />
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, color: '#000000' },
+  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  item: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 4 },
+  iconRow: { width: '100%', height: ICON, alignItems: 'center' },
+  icon: { width: ICON, height: ICON },
+  iconBox: { width: ICON, height: ICON, overflow: 'hidden' },
+  label: { fontSize: 12, marginTop: 2 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: '40%',
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 3,
+    backgroundColor: '#FF0000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
 });

@@ -1,0 +1,170 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import {
+  eventBus,
+  LocationEvent,
+  Subscription,
+  TabChangeEvent,
+  TotalUnreadMessageCountChangedEvent,
+} from '@/event/events';
+import { imMsgTotalCount, isLogin, msgCountList, msgTotalCount, msgTotalCountWithIm, userId } from '@/http/constants';
+import type { JsonMap } from '@/http/constants';
+
+export const TAB_COUNT = 4;
+/** The selected tab's icon plays frames 0 to 24 once in 500 ms. */
+export const TAB_ICON_LAST_FRAME = 24;
+export const TAB_ICON_MS = 500;
+
+/** What the shell reaches on the home tab. */
+export interface HomePageHandle {
+  /** Index of the feed tab shown (0 following, 1 recommended, 2 local). */
+  feedIndex(): number;
+  refresh(index: number, done: () => void): void;
+}
+
+/** What the shell reaches on the personal centre. */
+export interface PersonalCenterHandle {
+  postPages(): { isRefresh: boolean }[];
+  scrollToTop(durationMs: number): void;
+}
+
+export interface ShellEnvelope {
+  code?: unknown;
+  data?: unknown;
+}
+
+export interface ShellDeps {
+  /** GET "message/getMessageCount" for the user. */
+  getMessageCount(userId: string): Promise<ShellEnvelope>;
+  /** Opens the login start page over the shell. */
+  openLogin(): void;
+}
+
+/** The state of the tab shell: tabs, badge counters and the events it follows. */
+export class MyHomePageState {
+  currentIndex = 0;
+  refreshComplete = true;
+  city = '本地';
+  district = '本地';
+  inviteClosed = false;
+  tabIconFrame = 0;
+  /** Tabs shown at least once; they stay mounted so they keep their state. */
+  builtTabs: number[] = [0];
+
+  readonly homeKey: { current: HomePageHandle | null } = { current: null };
+  readonly personalCenterKey: { current: PersonalCenterHandle | null } = { current: null };
+
+  private subscriptions: Subscription[] = [];
+  private iconTimer: ReturnType<typeof setInterval> | null = null;
+  private countRequests = 0;
+  private countApplied = 0;
+
+  constructor(private readonly deps: ShellDeps) {
+    makeAutoObservable<MyHomePageState, 'deps' | 'subscriptions' | 'iconTimer' | 'countRequests' | 'countApplied'>(
+      this,
+      { deps: false, subscriptions: false, iconTimer: false, countRequests: false, countApplied: false, homeKey: false, personalCenterKey: false },
+    );
+  }
+
+  start(): void {
+    this.subscriptions.push(
+      eventBus.on(TotalUnreadMessageCountChangedEvent, () => {
+        console.log('CleanMessageUnReadEvent');
+        void this.getMsgCount();
+      }),
+      eventBus.on(LocationEvent, (e) => {
+        console.log('LocationEvent');
+        runInAction(() => {
+          this.city = e.city;
+          this.district = e.district;
+        });
+      }),
+    );
+    this.playTabIcon();
+  }
+
+  dispose(): void {
+    this.subscriptions.forEach((s) => s.cancel());
+    this.subscriptions = [];
+    this.stopTabIcon();
+  }
+
+  onTabTap(index: number): void {
+    if (index !== this.currentIndex) {
+      if (isLogin.get()) this.onPageChanged(index);
+      else this.deps.openLogin();
+      return;
+    }
+    if (index === 0) {
+      const home = this.homeKey.current;
+      if (!home) return;
+      this.refreshComplete = false;
+      home.refresh(home.feedIndex(), () =>
+        runInAction(() => {
+          this.refreshComplete = true;
+        }),
+      );
+    } else if (index === TAB_COUNT - 1) {
+      const centre = this.personalCenterKey.current;
+      if (!centre) return;
+      for (const page of centre.postPages()) page.isRefresh = true;
+      centre.scrollToTop(300);
+    }
+  }
+
+  /** The shown page changed: one TabChangeEvent, the icon replays, the tab is kept built. */
+  onPageChanged(index: number): void {
+    eventBus.fire(new TabChangeEvent());
+    this.currentIndex = index;
+    if (!this.builtTabs.includes(index)) this.builtTabs.push(index);
+    this.playTabIcon();
+  }
+
+  /** Reloads the notice counts; an answer older than one already applied is dropped. */
+  async getMsgCount(): Promise<void> {
+    const request = ++this.countRequests;
+    let reply: ShellEnvelope;
+    try {
+      reply = await this.deps.getMessageCount(userId.get());
+    } catch {
+      return; // the REST client has reported it
+    }
+    if (request < this.countApplied) return;
+    if (reply.code !== 200 || !Array.isArray(reply.data)) return;
+    this.countApplied = request;
+    const list = reply.data.filter((e): e is JsonMap => e !== null && typeof e === 'object');
+    runInAction(() => {
+      msgCountList.replace(list);
+      let notices = 0;
+      for (const entry of list) {
+        const n = Number(entry.messageCount);
+        if (Number.isFinite(n)) notices += n;
+      }
+      msgTotalCount.set(notices);
+      msgTotalCountWithIm.set(imMsgTotalCount.get() + notices);
+    });
+  }
+
+  private playTabIcon(): void {
+    this.stopTabIcon();
+    this.tabIconFrame = 0;
+    const startedAt = Date.now();
+    this.iconTimer = setInterval(() => {
+      const frame = Math.min(TAB_ICON_LAST_FRAME, Math.floor(((Date.now() - startedAt) / TAB_ICON_MS) * TAB_ICON_LAST_FRAME));
+      runInAction(() => {
+        this.tabIconFrame = frame;
+      });
+      if (frame >= TAB_ICON_LAST_FRAME) this.stopTabIcon();
+    }, TAB_ICON_MS / TAB_ICON_LAST_FRAME);
+  }
+
+  private stopTabIcon(): void {
+    if (this.iconTimer) clearInterval(this.iconTimer);
+    this.iconTimer = null;
+  }
+}
+
+/** The badge text: hidden at 0 or less, "99+" from 100. */
+export function badgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count >= 100 ? '99+' : String(count);
+}
