@@ -77,6 +77,9 @@ export const config = {
   get qqAppId(): string {
     return env(process.env.EXPO_PUBLIC_QQ_APP_ID);
   },
+  get qqAppKey(): string {
+    return env(process.env.EXPO_PUBLIC_QQ_APP_KEY);
+  },
   get universalLink(): string {
     return env(process.env.EXPO_PUBLIC_UNIVERSAL_LINK);
   },

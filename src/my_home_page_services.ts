@@ -1,0 +1,83 @@
+import React from 'react';
+import { runInAction } from 'mobx';
+import { config } from '@/config';
+import { box, isLogin, StoreKeys } from '@/http/constants';
+import { LongingStartPage } from '@/pages/me/login/page_loging_start';
+import { Const } from '@/pages/msg/provider/const';
+import type { CustomStickerPackage } from '@/platform/sticker/sticker_types';
+import { ShareSdk } from '@/platform/share/share_sdk';
+import { replaceAll } from '@/utils/navigation';
+import { showToast } from '@/utils/toast_utils';
+
+// Start-up work of the tab shell that does not depend on a page being on screen.
+
+/** Signed out by the messaging service (elsewhere, or the signature expired). */
+export function onKickedOffline(): void {
+  showToast('账号在别处登录');
+  runInAction(() => isLogin.set(false));
+  box.remove(StoreKeys.userId);
+  box.remove(StoreKeys.isLogin);
+  replaceAll(React.createElement(LongingStartPage));
+}
+
+export interface KitCallbackLike {
+  type: 'info' | 'apiError' | 'toolkitError';
+  errorMsg?: string | null;
+  errorCode?: number | null;
+  stackTrace?: string | null;
+  catchError?: unknown;
+  infoRecommendText?: string | null;
+}
+
+/** Turns a chat kit report into the toast the user sees (or a console line). */
+export function onKitCallback(callback: KitCallbackLike): void {
+  if (callback.type === 'info') {
+    showToast(callback.infoRecommendText ?? '');
+    return;
+  }
+  if (callback.type === 'apiError') {
+    console.log(`Error from PelKit: ${callback.errorMsg ?? ''}, Code: ${callback.errorCode ?? ''}`);
+    const text = callback.errorMsg ?? '';
+    if (callback.errorCode === 10004 && text.includes('not support @all')) showToast('当前群组不支持@全体成员');
+    else if (callback.errorCode === 80001) showToast('发言中有非法语句');
+    else showToast(text || String(callback.errorCode ?? ''));
+    return;
+  }
+  if (callback.catchError != null) {
+    const e = callback.catchError;
+    showToast(e instanceof Error ? e.message : String(e));
+  } else {
+    console.log(callback.stackTrace ?? '');
+  }
+}
+
+export interface EmojiEntry {
+  name: string;
+  unicode: number;
+}
+
+/** The sticker panel's packages: the kit's emoji first, then the app's three face packages. */
+export function buildCustomStickerPackages(emoji: readonly EmojiEntry[]): CustomStickerPackage[] {
+  const emojiStickers = emoji.map((e, index) => ({ name: e.name, index, unicode: e.unicode }));
+  const packages: CustomStickerPackage[] = [
+    { name: '', stickerList: emojiStickers, menuItem: emojiStickers[0] ?? { name: '', index: 0 } },
+  ];
+  for (const face of Const.emojiList) {
+    packages.push({
+      name: `assets/custom_face_resource/${face.name}`,
+      stickerList: face.list.map((name, index) => ({ name, index })),
+      menuItem: { name: 'menu@2x.png', index: 0 },
+    });
+  }
+  return packages;
+}
+
+/** Registers the share targets and reports the user's consent to the share terms. */
+export async function registerShareTargets(): Promise<void> {
+  await ShareSdk.register({
+    wechat: { app_id: config.wechatAppId, app_universalLink: config.universalLink },
+    qq: { app_id: config.qqAppId, app_key: config.qqAppKey },
+  });
+  await ShareSdk.uploadPrivacyPermissionStatus(1);
+  console.log('隐私协议授权提交结果');
+}
