@@ -110,3 +110,15 @@ function mockExpoAudio() {
     __audioFake: { calls, players, recorders },
   };
 }
+
+// expo-media-library cannot load under Jest (its classes extend native objects jest-expo lacks).
+jest.mock('expo-media-library', () => {
+  const undetermined = { granted: false, status: 'undetermined', canAskAgain: true, expires: 'never' };
+  return {
+    __esModule: true,
+    getPermissionsAsync: jest.fn(() => Promise.resolve(undetermined)),
+    requestPermissionsAsync: jest.fn(() => Promise.resolve(undetermined)),
+    saveToLibraryAsync: jest.fn(() => Promise.resolve()),
+    createAssetAsync: jest.fn(() => Promise.resolve({ id: '1', uri: 'file:///asset/1' })),
+  };
+});

@@ -2,7 +2,9 @@ import React from 'react';
 import { Alert, AlertButton, AppState, Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getRecordingPermissionsAsync } from 'expo-audio';
+import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
+import { Camera } from 'expo-camera';
+import * as MediaLibrary from 'expo-media-library';
 import { preferences } from '@/platform/preferences/preferences';
 import { ParloPermissionHost } from '@/parlo/ui/widgets/permission/parlo_permission_host';
 import { KitPermission, ParloPermissions, permissionConfirmText } from './permission';
@@ -150,5 +152,37 @@ describe('permission texts', () => {
     [23, 'AppsystemAlertWindow'],
   ])('the confirmation text of %p', (index, tail) => {
     expect(permissionConfirmText(index, 'App')).toBe(`需要授予${tail}`);
+  });
+});
+
+describe('kitPermissionPlatform', () => {
+  const granted = { granted: true, status: 'granted' as never, canAskAgain: true, expires: 'never' as const };
+
+  beforeEach(() => {
+    isGranted.mockRestore();
+    request.mockRestore();
+    jest.spyOn(Camera, 'getCameraPermissionsAsync').mockResolvedValue(granted);
+    jest.spyOn(Camera, 'requestCameraPermissionsAsync').mockResolvedValue(granted);
+    jest.mocked(getRecordingPermissionsAsync).mockResolvedValueOnce(granted);
+    jest.mocked(requestRecordingPermissionsAsync).mockResolvedValueOnce(granted);
+    jest.mocked(MediaLibrary.getPermissionsAsync).mockResolvedValue(granted);
+    jest.mocked(MediaLibrary.requestPermissionsAsync).mockResolvedValue(granted);
+  });
+
+  it.each<[number, () => jest.Mock | jest.SpyInstance, unknown[]]>([
+    [1, () => jest.mocked(Camera.getCameraPermissionsAsync), []],
+    [7, () => jest.mocked(getRecordingPermissionsAsync), []],
+    [9, () => jest.mocked(MediaLibrary.getPermissionsAsync), [false]],
+    [10, () => jest.mocked(MediaLibrary.getPermissionsAsync), [true]],
+    [15, () => jest.mocked(MediaLibrary.getPermissionsAsync), [false]],
+  ])('asks the device for permission %p', async (index, status, args) => {
+    await expect(kitPermissionPlatform.isGranted(index)).resolves.toBe(true);
+    expect(status()).toHaveBeenLastCalledWith(...args);
+    await expect(kitPermissionPlatform.request(index)).resolves.toBe(true);
+  });
+
+  it('counts a permission no kit view asks for as not granted', async () => {
+    await expect(kitPermissionPlatform.isGranted(0)).resolves.toBe(false);
+    await expect(kitPermissionPlatform.request(0)).resolves.toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { Linking } from 'react-native';
 import * as Application from 'expo-application';
 import { Camera } from 'expo-camera';
 import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
+import * as MediaLibrary from 'expo-media-library';
 import type { PermissionResponse } from 'expo-modules-core';
 
 // The runtime permissions the kit's views ask for, by index: 1 camera, 7 microphone, 9 photos,
@@ -10,17 +11,12 @@ import type { PermissionResponse } from 'expo-modules-core';
 
 type Ask = () => Promise<PermissionResponse>;
 
-// expo-media-library needs its native module as soon as it loads, so it is loaded when first asked.
-function mediaLibrary(): typeof import('expo-media-library') {
-  return require('expo-media-library');
-}
-
 const ASKS: Record<number, { status: Ask; request: Ask }> = {
   1: { status: () => Camera.getCameraPermissionsAsync(), request: () => Camera.requestCameraPermissionsAsync() },
   7: { status: getRecordingPermissionsAsync, request: requestRecordingPermissionsAsync },
-  9: { status: () => mediaLibrary().getPermissionsAsync(false), request: () => mediaLibrary().requestPermissionsAsync(false) },
-  10: { status: () => mediaLibrary().getPermissionsAsync(true), request: () => mediaLibrary().requestPermissionsAsync(true) },
-  15: { status: () => mediaLibrary().getPermissionsAsync(false), request: () => mediaLibrary().requestPermissionsAsync(false) },
+  9: { status: () => MediaLibrary.getPermissionsAsync(false), request: () => MediaLibrary.requestPermissionsAsync(false) },
+  10: { status: () => MediaLibrary.getPermissionsAsync(true), request: () => MediaLibrary.requestPermissionsAsync(true) },
+  15: { status: () => MediaLibrary.getPermissionsAsync(false), request: () => MediaLibrary.requestPermissionsAsync(false) },
 };
 
 export const kitPermissionPlatform = {
