@@ -74,14 +74,24 @@ describe('ParloPermissions.checkPermission', () => {
     expect(request).toHaveBeenCalledWith(7);
     await expect(preferences.getBool('permission7')).resolves.toBe(true);
 
-    await act(async () => answerPrompt(false));
-    await expect(result).resolves.toBe(false);
-
-    // The prompt closed and the app is active again: the explanation goes.
+    // The prompt closes and the app is active again: the explanation goes.
     const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1];
     act(() => onChange('background'));
     expect(screen.queryByTestId('parlo.permission.request_info')).not.toBeNull();
     act(() => onChange('active'));
+    expect(screen.queryByTestId('parlo.permission.request_info')).toBeNull();
+
+    await act(async () => answerPrompt(false));
+    await expect(result).resolves.toBe(false);
+  });
+
+  it('on Android removes the explanation when the system answers without a prompt', async () => {
+    onPlatform('android');
+    request.mockResolvedValue(false);
+    render(<ParloPermissionHost />);
+    await act(async () => {
+      await expect(ParloPermissions.checkPermission(KitPermission.storage)).resolves.toBe(false);
+    });
     expect(screen.queryByTestId('parlo.permission.request_info')).toBeNull();
   });
 

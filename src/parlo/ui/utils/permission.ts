@@ -114,7 +114,14 @@ export class ParloPermissions {
     if (await kitPermissionPlatform.isGranted(permissionIndex)) return true;
     const agreed = await ParloPermissions.showPermissionConfirmDialog(permissionIndex);
     if (agreed !== true) return false;
-    return kitPermissionPlatform.request(permissionIndex);
+    try {
+      return await kitPermissionPlatform.request(permissionIndex);
+    } finally {
+      // The overlay normally leaves when the app is active again after the system prompt; when the
+      // system answers without a prompt (a permission locked by policy) that never happens, and the
+      // overlay would cover the screen for good.
+      permissionDialogState.removeOverlaysFor(permissionIndex);
+    }
   }
 
   /**

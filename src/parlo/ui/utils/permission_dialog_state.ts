@@ -67,6 +67,12 @@ class PermissionDialogState {
   removeOverlay(id: number): void {
     this.overlays = this.overlays.filter((o) => o.id !== id);
   }
+
+  removeOverlaysFor(permissionIndex: number): void {
+    if (this.overlays.some((o) => o.permissionIndex === permissionIndex)) {
+      this.overlays = this.overlays.filter((o) => o.permissionIndex !== permissionIndex);
+    }
+  }
 }
 
 export const permissionDialogState = new PermissionDialogState();
