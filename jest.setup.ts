@@ -26,3 +26,109 @@ console.error = (...args: unknown[]) => {
   if (text.includes('not wrapped in act') && text.includes('NavigationContainer')) return;
   consoleError(...args);
 };
+
+// expo-audio: jest-expo mocks only its module functions, not the player and recorder objects.
+// These fakes keep a log of player calls and let a test end playback or set the recorder's level.
+jest.mock('expo-audio', () => mockExpoAudio());
+
+function mockExpoAudio() {
+  class FakeSharedObject {
+    private listeners = new Map<string, Set<(value: unknown) => void>>();
+    addListener(name: string, listener: (value: unknown) => void) {
+      const set = this.listeners.get(name) ?? new Set<(value: unknown) => void>();
+      set.add(listener);
+      this.listeners.set(name, set);
+      return { remove: () => set.delete(listener) };
+    }
+    emit(name: string, value: unknown) {
+      this.listeners.get(name)?.forEach((l) => l(value));
+    }
+  }
+  const calls: string[] = [];
+  const players: FakeAudioPlayer[] = [];
+  const recorders: FakeAudioRecorder[] = [];
+  class FakeAudioPlayer extends FakeSharedObject {
+    playing = false;
+    source: { uri?: string } | null = null;
+    play() {
+      this.playing = true;
+      calls.push(`play ${this.source?.uri ?? ''}`);
+    }
+    pause() {
+      this.playing = false;
+      calls.push('pause');
+    }
+    replace(source: { uri?: string }) {
+      this.source = source;
+      calls.push(`replace ${source?.uri ?? ''}`);
+    }
+    seekTo() {
+      return Promise.resolve();
+    }
+    remove() {}
+    /** Plays the current source to its end. */
+    finish() {
+      this.playing = false;
+      this.emit('playbackStatusUpdate', { didJustFinish: true, playing: false });
+    }
+  }
+  let recordingCount = 0;
+  class FakeAudioRecorder extends FakeSharedObject {
+    uri: string | null = null;
+    isRecording = false;
+    metering = -160;
+    private startedAt = 0;
+    constructor(readonly options: unknown) {
+      super();
+      recorders.push(this);
+    }
+    prepareToRecordAsync() {
+      return Promise.resolve();
+    }
+    record() {
+      this.isRecording = true;
+      this.startedAt = Date.now();
+    }
+    stop() {
+      this.isRecording = false;
+      this.uri = `file:///recordings/voice_${++recordingCount}.m4a`;
+      return Promise.resolve();
+    }
+    getStatus() {
+      return {
+        canRecord: true,
+        isRecording: this.isRecording,
+        durationMillis: this.isRecording ? Date.now() - this.startedAt : 0,
+        mediaServicesDidReset: false,
+        metering: this.isRecording ? this.metering : undefined,
+        url: this.uri,
+      };
+    }
+  }
+  const undetermined = { granted: false, status: 'undetermined', canAskAgain: true, expires: 'never' };
+  return {
+    __esModule: true,
+    createAudioPlayer: jest.fn(() => {
+      const player = new FakeAudioPlayer();
+      players.push(player);
+      return player;
+    }),
+    setAudioModeAsync: jest.fn(() => Promise.resolve()),
+    getRecordingPermissionsAsync: jest.fn(() => Promise.resolve(undetermined)),
+    requestRecordingPermissionsAsync: jest.fn(() => Promise.resolve(undetermined)),
+    AudioModule: { AudioPlayer: FakeAudioPlayer, AudioRecorder: FakeAudioRecorder, AudioRecorderWeb: FakeAudioRecorder },
+    __audioFake: { calls, players, recorders },
+  };
+}
+
+// expo-media-library cannot load under Jest (its classes extend native objects jest-expo lacks).
+jest.mock('expo-media-library', () => {
+  const undetermined = { granted: false, status: 'undetermined', canAskAgain: true, expires: 'never' };
+  return {
+    __esModule: true,
+    getPermissionsAsync: jest.fn(() => Promise.resolve(undetermined)),
+    requestPermissionsAsync: jest.fn(() => Promise.resolve(undetermined)),
+    saveToLibraryAsync: jest.fn(() => Promise.resolve()),
+    createAssetAsync: jest.fn(() => Promise.resolve({ id: '1', uri: 'file:///asset/1' })),
+  };
+});

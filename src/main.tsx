@@ -11,6 +11,7 @@ import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
 import { JhScreenUtils } from '@/utils/screen_utils';
 import { LoadingDialogHost } from '@/widgets/loading_dialog';
+import { ParloPermissionHost } from '@/parlo/ui/widgets/permission/parlo_permission_host';
 import { ToastHost } from '@/widgets/toast_host';
 import { preloadTabIcons } from '@/utils/tab_icons';
 
@@ -51,6 +52,7 @@ export function MyApp() {
               </View>
             </TouchableWithoutFeedback>
             <LoadingDialogHost />
+            <ParloPermissionHost />
             <ToastHost />
           </View>
         </ChatProviders>
