@@ -81,3 +81,11 @@ describe('registerShareTargets', () => {
     expect(shareRecord.consents.at(-1)).toBe(1);
   });
 });
+
+describe('the sticker panel packages from the kit emoji table', () => {
+  it('hold 131, 18, 16 and 17 stickers', () => {
+    const { emojiData, Emoji } = require('@/parlo/ui/widgets/emoji/emoji');
+    const entries = emojiData.map((e: Record<string, unknown>) => Emoji.fromJson(e));
+    expect(buildCustomStickerPackages(entries).map((p) => p.stickerList.length)).toEqual([131, 18, 16, 17]);
+  });
+});
