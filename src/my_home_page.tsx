@@ -9,6 +9,7 @@ import { HomePage } from '@/pages/home/page_home';
 import { GroupPage } from '@/pages/circle/page_group';
 import { MsgPage } from '@/pages/msg/page_msg';
 import { PersonalCenter2Page } from '@/pages/me/page_personal_center2';
+import { shellDeps } from '@/my_home_page_deps';
 
 const ICON = 25;
 
@@ -145,3 +146,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
 });
+
+/** The tab shell as every sign-in opens it. */
+export function MyHomePage({ entryType = 0 }: { entryType?: number }) {
+  return <MyHomePageView entryType={entryType} deps={shellDeps} />;
+}

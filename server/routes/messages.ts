@@ -15,6 +15,19 @@ export const messageRoutes: AreaRoutes = (api, { store }) => {
     return { matches } as const;
   }
 
+  // Unread notices per kind, 1 to 7 in order.
+  api.get('/message/getMessageCount', async (request) => {
+    const user = store.user(queryOf(request).user_id);
+    if (!user) return refuse('用户不存在');
+    const counts = [1, 2, 3, 4, 5, 6, 7].map((kind) => ({
+      message_type: kind,
+      messageCount: store.data.notices.filter(
+        (n) => n.user_id === user.user_id && n.message_type === kind && !n.is_read,
+      ).length,
+    }));
+    return ok(counts);
+  });
+
   api.get('/message/deleteMessage', async (request) => {
     const q = queryOf(request);
     const s = select(q.user_id, q.message_type, q._id);
