@@ -122,11 +122,12 @@ export function attachImService(
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   };
   app.server.on('upgrade', onUpgrade);
-  app.addHook('onClose', async () => {
+  // Open sockets would keep the server from closing, so they go before it does.
+  app.addHook('preClose', async () => {
     app.server.off('upgrade', onUpgrade);
     for (const client of wss.clients) client.terminate();
     wss.close();
-    service.close();
   });
+  app.addHook('onClose', async () => service.close());
   return service;
 }
