@@ -157,6 +157,8 @@ export class ImService implements SessionHost {
     } catch (e) {
       if (e instanceof Refusal) return { code: e.code, desc: e.desc, data: null };
       if (e instanceof SendRefusal) return { code: e.code, desc: e.desc, data: e.message };
+      // A fault of the service itself: name the operation, never its parameters (they may hold a signature).
+      console.log(`im service ${op} failed:`, e instanceof Error ? e.message : String(e));
       return { code: ImCode.INVALID_PARAMETERS, desc: '请求无法处理', data: null };
     }
   }
