@@ -34,13 +34,13 @@ function until(check: () => boolean, ms = 5000): Promise<void> {
   });
 }
 
-function wsClient(userID: string): Promise<TestClient & { transport: () => WsTransport }> {
+function wsClient(userID: string, reconnectAfterMs = 30): Promise<TestClient & { transport: () => WsTransport }> {
   let current: WsTransport | null = null;
   const make = () => {
     current = new WsTransport({
       url,
       createSocket: (u) => new WebSocket(u) as unknown as WebSocketLike,
-      reconnectDelaysMs: [30],
+      reconnectDelaysMs: [reconnectAfterMs],
     });
     return current;
   };
@@ -72,7 +72,7 @@ describe('the messaging service over a WebSocket', () => {
 
   it('reconnects by itself and delivers what was sent meanwhile once, in order', async () => {
     const a = await wsClient('10003');
-    const b = await wsClient('10005');
+    const b = await wsClient('10005', 400);
     const connectedBefore = b.rec.of('onConnectSuccess').length;
     b.transport().disconnect();
     await until(() => b.rec.of('onConnectFailed').length === 1);
@@ -81,6 +81,9 @@ describe('the messaging service over a WebSocket', () => {
     // The disconnected side sends too: its request waits for the connection.
     const fromB = sendText(b, '我回来了', '10003');
     expect((await Promise.all(sent)).every((r) => r.code === 0)).toBe(true);
+    // Still away: what was sent meanwhile comes only with the reconnect.
+    expect(texts(b)).toEqual([]);
+    expect(texts(a)).toEqual([]);
     await until(() => texts(b).length >= 5 && texts(a).length >= 1);
     expect((await fromB).code).toBe(0);
     expect(b.rec.of('onConnectSuccess').length).toBe(connectedBefore + 1);

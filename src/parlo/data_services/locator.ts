@@ -1,8 +1,7 @@
 // The kit's service locator: one instance per registered type, looked up by that type (a class,
 // abstract or not). Registered once at start-up and never replaced.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ServiceType<T> = abstract new (...args: any[]) => T;
+export type ServiceType<T> = abstract new (...args: never[]) => T;
 
 export class ServiceLocator {
   private readonly instances = new Map<ServiceType<unknown>, unknown>();

@@ -410,3 +410,43 @@ describe('requests a client makes wrongly', () => {
     expect(session.request('getFriendList', {}).code).toBe(ImCode.NOT_LOGGED_IN);
   });
 });
+
+describe('a session kept for a reconnecting client', () => {
+  function sessionWith(limit: number) {
+    const host = { handle: () => ({ code: 0, desc: '', data: null }), presenceChanged: () => {}, sessionClosed: () => {} };
+    const { ImServiceSession } = jest.requireActual<typeof import('./service/im_service_session')>('./service/im_service_session');
+    return new ImServiceSession(host, { keepOutbox: true, resumeGraceMs: 1000, outboxLimit: limit });
+  }
+
+  it.each([
+    ['everything held', 10, 0, true],
+    ['a point inside the held events', 3, 2, true],
+    ['a point before events that were dropped', 3, 1, false],
+    ['a point ahead of what was sent', 10, 9, false],
+  ])('after five events, resumes from %s', (_name, limit, lastSeq, expected) => {
+    const s = sessionWith(limit);
+    for (let i = 0; i < 5; i++) s.emit('recvMessageRevoked', [`m${i}`]);
+    expect(s.canResume(lastSeq)).toBe(expected);
+    s.close();
+  });
+
+  it('replays the held events after a point, in order, and forgets acknowledged ones', () => {
+    const s = sessionWith(10);
+    for (let i = 1; i <= 4; i++) s.emit('recvMessageRevoked', [`m${i}`]);
+    s.ack(2);
+    expect(s.canResume(1)).toBe(false);
+    const got: unknown[] = [];
+    s.attach((f) => got.push([f.seq, f.args[0]]));
+    s.replay(2);
+    expect(got).toEqual([
+      [3, 'm3'],
+      [4, 'm4'],
+    ]);
+    s.emit('recvNewMessage', [{}], true);
+    expect(got).toHaveLength(3);
+    s.detach();
+    s.emit('recvNewMessage', [{}], true);
+    expect(s.canResume(4)).toBe(true);
+    s.close();
+  });
+});

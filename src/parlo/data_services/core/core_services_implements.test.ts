@@ -65,11 +65,9 @@ describe('ParloCore and the service locator', () => {
     [PelGroupListenerModel, PelGroupListenerModel],
   ])('holds one %p', (type, kind) => {
     ParloCore.getInstance();
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const instance = serviceLocator.get(type as any);
+    const instance = serviceLocator.get<object>(type);
     expect(instance).toBeInstanceOf(kind);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    expect(serviceLocator.get(type as any)).toBe(instance);
+    expect(serviceLocator.get<object>(type)).toBe(instance);
   });
 });
 
