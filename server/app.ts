@@ -2,6 +2,7 @@ import Fastify, { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import type { ServerSettings } from './settings';
+import { attachImService } from './im/attach';
 
 /** The envelope every endpoint answers with. */
 export function envelope(code: number, data: unknown, msg = ''): { code: number; data: unknown; msg: string } {
@@ -10,6 +11,7 @@ export function envelope(code: number, data: unknown, msg = ''): { code: number;
 
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
+  attachImService(app, settings);
 
   // A request without the fixed header is refused, as the real server does.
   app.addHook('onRequest', async (request, reply) => {
