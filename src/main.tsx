@@ -11,6 +11,8 @@ import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
 import { JhScreenUtils } from '@/utils/screen_utils';
 import { LoadingDialogHost } from '@/widgets/loading_dialog';
+import { ModalHost } from '@/widgets/modal_host';
+import { OverlayHost } from '@/widgets/overlay_host';
 import { ToastHost } from '@/widgets/toast_host';
 import { preloadTabIcons } from '@/utils/tab_icons';
 
@@ -50,6 +52,8 @@ export function MyApp() {
                 <AppNavigator firstPage={firstPage} />
               </View>
             </TouchableWithoutFeedback>
+            <OverlayHost />
+            <ModalHost />
             <LoadingDialogHost />
             <ToastHost />
           </View>
