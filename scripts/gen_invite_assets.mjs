@@ -97,9 +97,9 @@ function qrGlyph(c, x0, y0, s, color) {
     rect(x0 + s * 0.82, y0 + s * 0.82, x0 + s, y0 + s)));
 }
 
-function bubbles(c, cx, cy, s, color) {
+function bubbles(c, cx, cy, s, color, eyes = WHITE) {
   fill(c, color, or(circle(cx - s * 0.15, cy - s * 0.1, s * 0.55), circle(cx + s * 0.35, cy + s * 0.3, s * 0.42)));
-  fill(c, WHITE, or(circle(cx - s * 0.35, cy - s * 0.2, s * 0.08), circle(cx + 0.05 * s, cy - s * 0.2, s * 0.08)));
+  fill(c, eyes, or(circle(cx - s * 0.35, cy - s * 0.2, s * 0.08), circle(cx + 0.05 * s, cy - s * 0.2, s * 0.08)));
 }
 
 // Update dialog header: a green sky with a rising rocket.
@@ -166,7 +166,8 @@ function bubbles(c, cx, cy, s, color) {
 }
 {
   const c = canvas(48, 48);
-  bubbles(c, 22, 24, 30, WECHAT);
+  // Drawn on the green WeChat button, so white with green eyes.
+  bubbles(c, 22, 24, 30, WHITE, WECHAT);
   write('ad/ad07.png', c);
 }
 {
