@@ -283,3 +283,20 @@ describe('downloadPercent', () => {
     expect(downloadPercent(received, total)).toBe(percent);
   });
 });
+
+describe('checkUpdateAfterFirstFrame', () => {
+  it('checks once after the first frame, and not at all when the shell went away first', async () => {
+    const { checkUpdateAfterFirstFrame } = require('@/utils/app_update');
+    const fetchInfo = jest.fn(async () => null);
+    checkUpdateAfterFirstFrame(new AppUpdater({ packageInfo: pkg('1.0.0'), fetchInfo, apkFiles: null }));
+    expect(fetchInfo).not.toHaveBeenCalled();
+    await flush();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(fetchInfo).toHaveBeenCalledTimes(1);
+    const late = jest.fn(async () => null);
+    const cancel = checkUpdateAfterFirstFrame(new AppUpdater({ packageInfo: pkg('1.0.0'), fetchInfo: late, apkFiles: null }));
+    cancel();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(late).not.toHaveBeenCalled();
+  });
+});
