@@ -132,3 +132,13 @@ jest.mock('expo-media-library', () => {
     createAssetAsync: jest.fn(() => Promise.resolve({ id: '1', uri: 'file:///asset/1' })),
   };
 });
+
+// The web view is native; tests see a plain view carrying the address it would load.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) =>
+    React.createElement(View, { ref, testID: props.testID, accessibilityLabel: (props.source as { uri?: string })?.uri }),
+  );
+  return { __esModule: true, WebView, default: WebView };
+});

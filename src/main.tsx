@@ -12,6 +12,8 @@ import { restoreLoginState } from '@/utils/restore_login_state';
 import { JhScreenUtils } from '@/utils/screen_utils';
 import { LoadingDialogHost } from '@/widgets/loading_dialog';
 import { ParloPermissionHost } from '@/parlo/ui/widgets/permission/parlo_permission_host';
+import { ModalHost } from '@/widgets/modal_host';
+import { OverlayHost } from '@/widgets/overlay_host';
 import { ToastHost } from '@/widgets/toast_host';
 import { preloadTabIcons } from '@/utils/tab_icons';
 
@@ -51,6 +53,8 @@ export function MyApp() {
                 <AppNavigator firstPage={firstPage} />
               </View>
             </TouchableWithoutFeedback>
+            <OverlayHost />
+            <ModalHost />
             <LoadingDialogHost />
             <ParloPermissionHost />
             <ToastHost />
