@@ -75,7 +75,9 @@ export const DismissWrapper = forwardRef<DismissWrapperHandle, DismissWrapperPro
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View testID={testID} style={[styles.panel, { width, backgroundColor: surfaceColor }, moved]}>
-        <View onLayout={onLayout}>{children}</View>
+        <View onLayout={onLayout} testID={`${testID ?? 'dismiss_wrapper'}.content`}>
+          {children}
+        </View>
       </Animated.View>
     </GestureDetector>
   );
