@@ -47,22 +47,32 @@ export function VideoPageView(props: VideoPageViewProps) {
   const controller = props.controller ?? own;
 
   useEffect(() => {
-    if (!controller) return;
-    controller.setLooping(true);
-    // Play once this page is on top: the card below pauses when it is covered.
-    const start = () => setTimeout(() => controller.play(), 0);
-    const subs = navigation
-      ? [
+    let saidOut = false;
+    // The card below resumes as soon as this page starts to close.
+    const sayOut = () => {
+      if (saidOut) return;
+      saidOut = true;
+      eventBus.fire(new FullScreenOutEvent(props.postId));
+    };
+    const subs = navigation ? [navigation.addListener('beforeRemove', sayOut)] : [];
+    if (controller) {
+      controller.setLooping(true);
+      // Play once this page is on top: the card below pauses when it is covered.
+      const start = () => setTimeout(() => controller.play(), 0);
+      if (navigation) {
+        subs.push(
           navigation.addListener('transitionEnd', (e) => {
             if (!(e.data as { closing?: boolean } | undefined)?.closing) start();
           }),
-        ]
-      : [];
-    if (!navigation) start();
-    void controller.initialize().then(start, () => undefined);
+        );
+      } else {
+        start();
+      }
+      void controller.initialize().then(start, () => undefined);
+    }
     return () => {
       subs.forEach((unsubscribe) => unsubscribe());
-      eventBus.fire(new FullScreenOutEvent(props.postId));
+      sayOut();
       own?.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
