@@ -56,6 +56,18 @@ describe('ExpoVideoController', () => {
     expect(c.positionMs).toBe(0);
   });
 
+  it('tells a new surface where the player was, unless it reads a position itself', () => {
+    const { c, p } = make();
+    expect(c.positionToRestore()).toBeNull();
+    p.emit('timeUpdate', { currentTime: 2.5 });
+    p.currentTime = 2.6;
+    expect(c.positionToRestore()).toBeNull();
+    p.currentTime = 0;
+    expect(c.positionToRestore()).toBe(2.5);
+    p.emit('playToEnd');
+    expect(c.positionToRestore()).toBeNull();
+  });
+
   it('volume 0 also mutes the player, and only the player', () => {
     const { c, p } = make();
     c.setVolume(0);

@@ -13,6 +13,8 @@ export class ExpoVideoController implements VideoController {
   private failed: string | null = null;
   /** The player stopped at its end; its clock may read a hair short of the duration. */
   private atEnd = false;
+  /** The last position seen, carried over when the player moves to another surface. */
+  private lastTime = 0;
   private disposed = false;
   private waiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
 
@@ -34,7 +36,10 @@ export class ExpoVideoController implements VideoController {
         this.atEnd = true;
         this.notify();
       }),
-      p.addListener('timeUpdate', () => this.notify()),
+      p.addListener('timeUpdate', (e) => {
+        if (e.currentTime > 0) this.lastTime = e.currentTime;
+        this.notify();
+      }),
       p.addListener('volumeChange', () => this.notify()),
       p.addListener('sourceLoad', () => this.notify()),
     );
@@ -120,6 +125,7 @@ export class ExpoVideoController implements VideoController {
     if (!this.isInitialized) return;
     const target = clampSeek(ms, this.durationMs);
     this.atEnd = false;
+    this.lastTime = target / 1000;
     this.player.currentTime = target / 1000;
     this.notify();
   }
@@ -135,6 +141,16 @@ export class ExpoVideoController implements VideoController {
   setLooping(looping: boolean): void {
     if (this.disposed) return;
     this.player.loop = looping;
+  }
+
+  /**
+   * Where a new surface should show the player, in seconds, or null to leave it. In a browser each
+   * surface is its own <video>, which starts at zero when no other one is there to copy from.
+   */
+  positionToRestore(): number | null {
+    if (this.disposed || this.atEnd) return null;
+    const t = this.player.currentTime;
+    return !(t > 0) && this.lastTime > 0 ? this.lastTime : null;
   }
 
   addListener(listener: () => void): () => void {

@@ -22,6 +22,7 @@ export function Tapper({ onTap, children, style, testID, accessibilityLabel, sel
       accessibilityRole={accessibilityLabel ? 'button' : undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       onPress={() => {
         if (isKeyboardOpen()) hideKeyboard();
         onTap?.();

@@ -129,6 +129,21 @@ describe('VideoItemWidgetState: playing', () => {
     expect(a.player().isPlaying).toBe(true);
   });
 
+  it('hands its player to the full-screen page and plays it again once its surface is back', async () => {
+    stack('feed');
+    const a = await readyCard(1, { routeKey: 'feed' });
+    a.state.openFullScreen();
+    expect(a.state.surfaceHidden).toBe(true);
+    stack('feed', 'video');
+    stack('feed');
+    eventBus.fire(new FullScreenOutEvent(1));
+    await settle();
+    expect(a.state.surfaceHidden).toBe(false);
+    expect(a.player().isPlaying).toBe(false);
+    a.state.onSurfaceMounted();
+    expect(a.player().isPlaying).toBe(true);
+  });
+
   it('opens full screen with its player on its own FullScreenEvent only', async () => {
     const a = await readyCard(1);
     eventBus.fire(new FullScreenEvent(2));

@@ -72,6 +72,8 @@ export class VideoItemWidgetState {
   position = 0;
   duration = 0;
   isCurrent = true;
+  /** While the full-screen page shows this card's player, the card shows only its cover. */
+  surfaceHidden = false;
   /** Values read at the time of use follow the latest build of the card. */
   props: VideoItemProps;
 
@@ -82,6 +84,7 @@ export class VideoItemWidgetState {
   private unsubscribeRoute: (() => void) | null = null;
   private disposed = false;
   private playAfterTabChange = false;
+  private resumeWhenShown = false;
 
   constructor(props: VideoItemProps, deps: VideoItemDeps) {
     this.props = props;
@@ -253,12 +256,26 @@ export class VideoItemWidgetState {
 
   private onFullScreenOut(value: Id): void {
     console.log(`FullScreenOutEvent+${String(value)}`);
+    const mine = sameId(value, this.props.postId);
+    const wasHidden = this.surfaceHidden;
+    if (mine) this.surfaceHidden = false;
     this.isCurrent = this.checkCurrent();
     console.log(`current route: ${this.isCurrent}`);
-    if (this.controller && sameId(value, this.props.postId) && this.isCurrent) this.playAlone();
+    if (!this.controller || !mine || !this.isCurrent) return;
+    // A player handed back from the full-screen page plays once the card shows it again.
+    if (wasHidden) this.resumeWhenShown = true;
+    else this.playAlone();
+  }
+
+  /** The card's video surface is on screen (again). */
+  onSurfaceMounted(): void {
+    if (!this.resumeWhenShown) return;
+    this.resumeWhenShown = false;
+    this.playAlone();
   }
 
   openFullScreen(): void {
+    if (this.controller) this.surfaceHidden = true;
     this.deps.openFullScreen(this.props, this.controller);
   }
 

@@ -152,12 +152,15 @@ const CardPicture = observer(function CardPicture({
   return (
     <View style={StyleSheet.absoluteFill}>
       {/* The surface is there from the start (a browser loads nothing without it), hidden until ready. */}
-      <VideoSurface
-        controller={controller}
-        style={[StyleSheet.absoluteFill, { opacity: state.initialized ? 1 : 0 }]}
-        testID="video_item.video"
-      />
-      {!state.initialized ? <CoverLayer aspectRatio={aspectRatio} cover={cover} /> : null}
+      {!state.surfaceHidden ? (
+        <VideoSurface
+          controller={controller}
+          style={[StyleSheet.absoluteFill, { opacity: state.initialized ? 1 : 0 }]}
+          testID="video_item.video"
+          onMounted={() => state.onSurfaceMounted()}
+        />
+      ) : null}
+      {!state.initialized || state.surfaceHidden ? <CoverLayer aspectRatio={aspectRatio} cover={cover} /> : null}
     </View>
   );
 });

@@ -42,7 +42,7 @@ const moreIcon = require('../../../assets/more.svg');
 const easeOutQuart = Easing.bezier(0.165, 0.84, 0.44, 1);
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
-type DragMode = 'none' | 'zoom' | 'page' | 'slide';
+type DragMode = 'none' | 'undecided' | 'zoom' | 'page' | 'slide';
 
 /** Opens the viewer over the current page in a fading, transparent route. */
 export function openImageViewer(props: ImageViewerProps): Promise<unknown> {
@@ -109,15 +109,18 @@ export const ImageViewer = observer(function ImageViewer(props: ImageViewerProps
     const pan = Gesture.Pan()
       .withTestId('image_viewer.pan')
       .runOnJS(true)
-      .onStart((e) => {
-        const zoomed = zoomScale.value > 1;
-        let mode: DragMode = 'slide';
-        if (zoomed) mode = 'zoom';
-        else if (Math.abs(e.translationX) > Math.abs(e.translationY)) mode = 'page';
-        drag.current = { mode, start: { x: zoomX.value, y: zoomY.value }, overflow: 0 };
+      .onStart(() => {
+        drag.current = { mode: 'undecided', start: { x: zoomX.value, y: zoomY.value }, overflow: 0 };
       })
       .onUpdate((e) => {
         if (e.numberOfPointers > 1) return;
+        if (drag.current.mode === 'undecided') {
+          // Decided by the first movement: some platforms report none at activation.
+          if (e.translationX === 0 && e.translationY === 0) return;
+          if (zoomScale.value > 1) drag.current.mode = 'zoom';
+          else if (Math.abs(e.translationX) > Math.abs(e.translationY)) drag.current.mode = 'page';
+          else drag.current.mode = 'slide';
+        }
         const { mode, start } = drag.current;
         const index = state.currentIndex;
         if (mode === 'zoom') {

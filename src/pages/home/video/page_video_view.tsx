@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContext, NavigationRouteContext, ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -45,16 +45,22 @@ export function VideoPageView(props: VideoPageViewProps) {
     return url ? new ExpoVideoController(url) : null;
   });
   const controller = props.controller ?? own;
+  /** Set when the page starts to close: its surface goes first, so the card can show the player. */
+  const [closing, setClosing] = useState(false);
+  const saidOut = useRef(false);
+  const sayOut = () => {
+    if (saidOut.current) return;
+    saidOut.current = true;
+    eventBus.fire(new FullScreenOutEvent(props.postId));
+  };
 
   useEffect(() => {
-    let saidOut = false;
-    // The card below resumes as soon as this page starts to close.
-    const sayOut = () => {
-      if (saidOut) return;
-      saidOut = true;
-      eventBus.fire(new FullScreenOutEvent(props.postId));
-    };
-    const subs = navigation ? [navigation.addListener('beforeRemove', sayOut)] : [];
+    if (closing) sayOut();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [closing]);
+
+  useEffect(() => {
+    const subs = navigation ? [navigation.addListener('beforeRemove', () => setClosing(true))] : [];
     if (controller) {
       controller.setLooping(true);
       // Play once this page is on top: the card below pauses when it is covered.
@@ -80,7 +86,9 @@ export function VideoPageView(props: VideoPageViewProps) {
 
   return (
     <View style={styles.page} testID="video_page_view">
-      {controller ? <VideoSurface controller={controller} style={styles.fill} testID="video_page_view.video" /> : null}
+      {controller && !closing ? (
+        <VideoSurface controller={controller} style={styles.fill} testID="video_page_view.video" />
+      ) : null}
       <Tapper
         style={[styles.close, { top: insets.top + 4 }]}
         onTap={() => route && pop(undefined, route.key)}
