@@ -130,6 +130,7 @@ jest.mock('expo-media-library', () => {
     requestPermissionsAsync: jest.fn(() => Promise.resolve(undetermined)),
     saveToLibraryAsync: jest.fn(() => Promise.resolve()),
     createAssetAsync: jest.fn(() => Promise.resolve({ id: '1', uri: 'file:///asset/1' })),
+    Asset: { create: jest.fn(async (uri: string) => ({ id: uri, uri })) },
   };
 });
 
@@ -141,4 +142,49 @@ jest.mock('react-native-webview', () => {
     React.createElement(View, { ref, testID: props.testID, accessibilityLabel: (props.source as { uri?: string })?.uri }),
   );
   return { __esModule: true, WebView, default: WebView };
+});
+// expo-video has no native player under Jest: a small stand-in player whose events a test can emit.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class FakeVideoPlayer {
+    source: unknown;
+    status = 'idle';
+    playing = false;
+    currentTime = 0;
+    duration = 0;
+    volume = 1;
+    muted = false;
+    loop = false;
+    bufferedPosition = 0;
+    timeUpdateEventInterval = 0;
+    released = false;
+    private listeners = new Map<string, Set<(payload: unknown) => void>>();
+    constructor(source: unknown) {
+      this.source = source;
+    }
+    addListener(name: string, fn: (payload: unknown) => void) {
+      if (!this.listeners.has(name)) this.listeners.set(name, new Set());
+      this.listeners.get(name)!.add(fn);
+      return { remove: () => this.listeners.get(name)?.delete(fn) };
+    }
+    emit(name: string, payload?: unknown) {
+      for (const fn of [...(this.listeners.get(name) ?? [])]) fn(payload);
+    }
+    play() {
+      this.playing = true;
+      this.emit('playingChange', { isPlaying: true });
+    }
+    pause() {
+      this.playing = false;
+      this.emit('playingChange', { isPlaying: false });
+    }
+    release() {
+      this.released = true;
+    }
+  }
+  return {
+    createVideoPlayer: (source: unknown) => new FakeVideoPlayer(source),
+    VideoView: (props: { testID?: string }) => React.createElement(View, { testID: props.testID }),
+  };
 });
