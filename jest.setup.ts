@@ -188,3 +188,20 @@ jest.mock('expo-video', () => {
     VideoView: (props: { testID?: string }) => React.createElement(View, { testID: props.testID }),
   };
 });
+// expo-file-system reads through a native module; under Jest its File reads the local disk.
+jest.mock('expo-file-system', () => {
+  const actual = jest.requireActual('expo-file-system');
+  const { readFileSync } = jest.requireActual('node:fs');
+  const { fileURLToPath } = jest.requireActual('node:url');
+  class File {
+    uri: string;
+    constructor(...uris: string[]) {
+      this.uri = uris.join('/');
+    }
+    async arrayBuffer(): Promise<ArrayBuffer> {
+      const bytes: Buffer = readFileSync(this.uri.startsWith('file:') ? fileURLToPath(this.uri) : this.uri);
+      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    }
+  }
+  return { ...actual, File };
+});

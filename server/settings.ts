@@ -10,6 +10,10 @@ export interface ServerSettings {
   webRoot: string;
   /** Test mode turns on the control endpoints. */
   testMode: boolean;
+  /** Where uploaded files are kept (git-ignored). */
+  uploadDir: string;
+  /** The committed seed data: *.json and the files under files/. */
+  fixturesDir: string;
 }
 
 const root = join(__dirname, '..');
@@ -25,12 +29,15 @@ export function loadDotEnv(file = join(root, '.env')): void {
 
 export function serverSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
   loadDotEnv();
+  const port = Number(process.env.PORT);
   return {
     host: process.env.HOST ?? '127.0.0.1',
-    port: Number(process.env.PORT) || 8080,
+    port: Number.isInteger(port) && port >= 0 && process.env.PORT !== '' ? port : 8080,
     appAuthorization: process.env.EXPO_PUBLIC_APP_AUTHORIZATION ?? '',
     webRoot: process.env.WEB_ROOT ?? join(root, 'dist'),
     testMode: process.env.STAND_IN_TEST_MODE === '1',
+    uploadDir: process.env.UPLOAD_DIR ?? join(root, 'server', 'data', 'uploads'),
+    fixturesDir: join(root, 'server', 'fixtures'),
     ...overrides,
   };
 }

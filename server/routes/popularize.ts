@@ -1,74 +1,40 @@
-import type { FastifyInstance } from 'fastify';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { cosUrl, ok, queryOf, refuse } from '../envelope';
+import { toId } from '../store';
+import type { AreaRoutes } from './context';
 
-// The invitation programme: a user's invite code with its counters, and the paged list of the
-// users they invited. Avatars are stored files, so their addresses are made absolute here.
+// The invitation programme: a user's invite code and the users they invited.
+export const popularizeRoutes: AreaRoutes = (api, { store }) => {
+  const invitees = (userId: unknown) =>
+    store.data.users
+      .filter((u) => u.invited_by === userId)
+      .sort((a, b) => String(b.invite_time).localeCompare(String(a.invite_time)));
 
-interface InviteCode {
-  invite_code: string;
-  count_invite: number;
-  invite_reward: number;
-}
-
-interface Seed {
-  codes: Record<string, InviteCode>;
-  invitees: Record<string, Record<string, unknown>[]>;
-}
-
-function envelope(code: number, data: unknown, msg = '') {
-  return { code, data, msg };
-}
-
-function loadSeed(): Seed {
-  return JSON.parse(readFileSync(join(__dirname, '..', 'fixtures', 'popularize.json'), 'utf8'));
-}
-
-/** A user id as the server takes it: decimal digits only. */
-function userIdOf(query: unknown): string | null {
-  const value = (query as Record<string, unknown> | undefined)?.user_id;
-  return typeof value === 'string' && /^\d{1,18}$/.test(value) ? value : null;
-}
-
-function positive(value: unknown, fallback: number | null): number | null {
-  if (value === undefined) return fallback;
-  if (typeof value !== 'string' || !/^\d{1,6}$/.test(value)) return null;
-  const n = Number(value);
-  return n >= 1 ? n : null;
-}
-
-export function register(app: FastifyInstance, _store?: unknown): void {
-  const seed = loadSeed();
-
-  app.get('/app/popularize/getPopularizeCode', async (request, reply) => {
-    const userId = userIdOf(request.query);
-    if (!userId) return reply.send(envelope(400, '用户信息有误'));
-    // Every user has a code; one without invitations yet gets a fresh one with zero counters.
-    const code = seed.codes[userId] ?? { invite_code: `HZ${userId}`, count_invite: 0, invite_reward: 0 };
-    return reply.send(envelope(200, { ...code }));
-  });
-
-  app.get('/app/popularize/getPopularizeList', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const userId = userIdOf(query);
-    const pageNum = positive(query.pageNum, 1);
-    const pageSize = positive(query.pageSize, 10);
-    if (!userId) return reply.send(envelope(400, '用户信息有误'));
-    if (pageNum === null || pageSize === null || pageSize > 100) return reply.send(envelope(400, '分页参数有误'));
-    const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-    const all = seed.invitees[userId] ?? [];
-    const records = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((r) => {
-      const avatar = String(r.target_avatar ?? '');
-      return { ...r, target_avatar: avatar.startsWith('/') ? origin + avatar : avatar };
+  api.get('/popularize/getPopularizeCode', async (request) => {
+    const user = store.user(queryOf(request).user_id);
+    if (!user) return refuse('用户不存在');
+    const list = invitees(user.user_id);
+    return ok({
+      invite_code: user.invite_code ?? '',
+      count_invite: list.length,
+      invite_reward: list.reduce((sum, u) => sum + (typeof u.add_point === 'number' ? u.add_point : 0), 0),
     });
-    return reply.send(
-      envelope(200, {
-        records,
-        total: all.length,
-        size: pageSize,
-        current: pageNum,
-        pages: Math.ceil(all.length / pageSize),
-      }),
-    );
   });
-}
+
+  api.get('/popularize/getPopularizeList', async (request) => {
+    const q = queryOf(request);
+    const user = store.user(q.user_id);
+    const pageNum = toId(q.pageNum);
+    const pageSize = toId(q.pageSize);
+    if (!user) return refuse('用户不存在');
+    if (pageNum == null || pageNum < 1 || pageSize == null || pageSize < 1 || pageSize > 100) return refuse('分页参数错误');
+    const all = invitees(user.user_id);
+    const records = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((u) => ({
+      target_id: u.user_id,
+      target_name: u.user_name ?? null,
+      target_avatar: cosUrl(request, u.user_avatar),
+      invite_time: u.invite_time,
+      add_point: u.add_point ?? 0,
+    }));
+    return ok({ records, total: all.length, current: pageNum, size: pageSize });
+  });
+};

@@ -2,7 +2,6 @@
 import axios from 'axios';
 import Fastify, { FastifyInstance } from 'fastify';
 import { register as registerDistribution, CHECK_PATH } from './distribution';
-import { register as registerPopularize } from './popularize';
 import { register as registerSite } from './site';
 
 let app: FastifyInstance;
@@ -42,7 +41,6 @@ async function listen(instance: FastifyInstance): Promise<string> {
 beforeEach(async () => {
   app = Fastify();
   registerDistribution(app, undefined, { testMode: true });
-  registerPopularize(app);
   registerSite(app);
   base = await listen(app);
 });
@@ -101,32 +99,3 @@ describe('the legal pages', () => {
   });
 });
 
-describe('the invitation programme', () => {
-  it('gives a seeded user their code and counters, and any other user a fresh code', async () => {
-    const seeded = (await call(app, { url: '/app/popularize/getPopularizeCode?user_id=10001' })).json();
-    expect(seeded).toEqual({ code: 200, data: { invite_code: 'HZ7Q2M9K', count_invite: 13, invite_reward: expect.any(Number) }, msg: '' });
-    const fresh = (await call(app, { url: '/app/popularize/getPopularizeCode?user_id=4242' })).json();
-    expect(fresh.data).toEqual({ invite_code: 'HZ4242', count_invite: 0, invite_reward: 0 });
-  });
-
-  it('pages the invitees ten at a time with absolute avatar addresses', async () => {
-    const page = async (n: number) =>
-      (await call(app, { url: `/app/popularize/getPopularizeList?pageNum=${n}&pageSize=10&user_id=10001` })).json();
-    const one = await page(1);
-    expect(one.data.records).toHaveLength(10);
-    expect(one.data.records[0].target_avatar).toBe(`${base}/cos/avatar/invitee_1.png`);
-    expect((await page(2)).data.records).toHaveLength(3);
-    expect((await page(3)).data.records).toHaveLength(0);
-  });
-
-  it.each([
-    ['no user', '/app/popularize/getPopularizeList?pageNum=1&pageSize=10'],
-    ['a user id that is not a number', '/app/popularize/getPopularizeCode?user_id=1%20or%201'],
-    ['page 0', '/app/popularize/getPopularizeList?pageNum=0&pageSize=10&user_id=10001'],
-    ['a page size over 100', '/app/popularize/getPopularizeList?pageNum=1&pageSize=1000&user_id=10001'],
-  ])('refuses %s with a Chinese text', async (_label, url) => {
-    const body = (await call(app, { url })).json();
-    expect(body.code).toBe(400);
-    expect(body.data).toMatch(/[\u4e00-\u9fa5]/);
-  });
-});

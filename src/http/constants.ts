@@ -64,3 +64,6 @@ export const StoreKeys = {
   post: 'post',
   keyword: (id: string) => `keyword${id}`,
 } as const;
+
+// The shared request helpers live with the globals they read.
+export { postLaudable, addAttentionUser, addAttention, deleteMessage, cleanMessageUnRead } from '@/http/request_helpers';

@@ -120,7 +120,7 @@ function CardTaps({ state, children }: { state: VideoItemWidgetState; children: 
 /** The cover, with a blurred square behind a portrait one. */
 function CoverLayer({ aspectRatio, cover }: { aspectRatio: number; cover: string }) {
   const { width } = useWindowDimensions();
-  const uri = thumbnailW(cover, width - 20);
+  const uri = thumbnailW(cover, { width: width - 20 });
   const portrait = aspectRatio < 1;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="video_item.cover">

@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import axios from 'axios';
-import Fastify, { FastifyInstance } from 'fastify';
-import { register } from '../../../server/routes/popularize';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../server/app';
+import { serverSettings } from '../../../server/settings';
+import { Store } from '../../../server/store';
 import { userId } from '@/http/constants';
 import { AdPageState, InviteApi } from '@/pages/popularize/page_ad_state';
 import { MyInvitePageState } from '@/pages/popularize/page_my_invite_state';
@@ -10,9 +12,22 @@ import { toastStore } from '@/utils/toast_utils';
 let app: FastifyInstance;
 let base = '';
 
+const settings = serverSettings({ webRoot: '/nonexistent', testMode: false });
+
 beforeAll(async () => {
-  app = Fastify();
-  register(app);
+  // The seeded user 10001 has invited two users; eleven more make the lists page.
+  const store = new Store(settings.fixturesDir);
+  for (let i = 0; i < 11; i++) {
+    store.data.users.push({
+      user_id: 20000 + i,
+      user_name: `受邀用户${i}`,
+      invited_by: 10001,
+      invite_time: `2026-01-${String(10 + i).padStart(2, '0')} 10:00:00`,
+      add_point: 5,
+      user_avatar: null,
+    });
+  }
+  app = await buildServer(settings, store);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/app/`;
@@ -36,7 +51,7 @@ function client() {
         failures--;
         throw new Error('网络请求错误,请稍后重试!');
       }
-      return (await axios.get(base + path)).data;
+      return (await axios.get(base + path, { headers: { appauthorization: settings.appAuthorization } })).data;
     },
   };
   return api;
@@ -49,7 +64,7 @@ describe('AdPageState', () => {
     expect([state.inviteCode, state.countInvite, state.inviteReward]).toEqual(['', 0, 0]);
     await state.getPopularizeCode();
     expect(api.paths).toEqual(['popularize/getPopularizeCode?user_id=10001']);
-    expect(state.inviteCode).toBe('HZ7Q2M9K');
+    expect(state.inviteCode).toBe('HZ1001');
     expect(state.countInvite).toBe(13);
   });
 
@@ -73,7 +88,7 @@ describe('AdPageState', () => {
     const state = new AdPageState({ api: client(), copy: async (t) => copied.push(t) });
     await state.getPopularizeCode();
     await state.copyCode();
-    expect(copied).toEqual(['HZ7Q2M9K']);
+    expect(copied).toEqual(['HZ1001']);
     expect(toastStore.history).toEqual(['邀请码复制成功']);
   });
 });

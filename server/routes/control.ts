@@ -1,0 +1,194 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PassThrough } from 'node:stream';
+import type { StoreData } from '../store';
+import type { RouteContext } from './context';
+
+// Test mode only: endpoints under "/__stand_in/" that reset and seed the data, list the requests
+// received, and set rules that delay a path's headers or body, fail it with a status or drop its
+// connection. buildServer registers none of this unless the settings ask for test mode.
+
+export interface ControlRule {
+  /** Path without the leading "/", e.g. "app/laudable/postLaudable"; a trailing "*" matches a prefix. */
+  path: string;
+  method?: string;
+  /** Only requests whose query holds these values. */
+  queryIncludes?: Record<string, string>;
+  /** Hold the whole answer back this long. */
+  headersDelayMs?: number;
+  /** Send the headers and the first byte at once, the rest after this long. */
+  bodyDelayMs?: number;
+  /** Answer with this status (and reason phrase) instead of the real handler. */
+  status?: number;
+  reason?: string;
+  /** The answer's body with `status` (JSON); without a status it is sent with 200. */
+  body?: unknown;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** How many matching requests the rule applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface ReceivedRequest {
+  method: string;
+  /** Path without the query. */
+  path: string;
+  /** The raw query text after "?", except on the object store (its signature stays out). */
+  rawQuery: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | undefined>;
+  /** Whether the request carried the right `appauthorization` value. */
+  authorized: boolean;
+  /** Whether it carried an `appauthorization` header at all. */
+  authorizationSent: boolean;
+  contentType?: string;
+  /** The body as parsed: JSON keeps its types; form bodies give texts; bytes give their count. */
+  body?: unknown;
+  rawBody?: string;
+  byteLength?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    standInRecord?: ReceivedRequest;
+    standInBodyDelayMs?: number;
+    standInAnswer?: ControlRule;
+    rawBodyText?: string;
+  }
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function matches(rule: ControlRule, request: FastifyRequest): boolean {
+  const path = pathOf(request.url);
+  if (rule.method && rule.method.toUpperCase() !== request.method) return false;
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  for (const [k, v] of Object.entries(rule.queryIncludes ?? {})) if (query[k] !== v) return false;
+  const p = path.replace(/^\//, '');
+  return rule.path.endsWith('*') ? p.startsWith(rule.path.slice(0, -1)) : p === rule.path;
+}
+
+/** Resolves after `ms`, or as soon as the client has gone. */
+function pause(ms: number, reply: FastifyReply): Promise<void> {
+  return new Promise((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      reply.raw.off('close', finish);
+      done();
+    };
+    const timer = setTimeout(finish, ms);
+    reply.raw.once('close', finish);
+  });
+}
+
+const RECORDED_HEADERS = ['content-type', 'content-length', 'user-agent', 'accept'];
+
+export function registerControl(
+  app: FastifyInstance,
+  { store, settings }: RouteContext,
+): { applyRules: (request: FastifyRequest, reply: FastifyReply) => Promise<void> } {
+  let rules: ControlRule[] = [];
+  let received: ReceivedRequest[] = [];
+
+  const isControl = (url: string) => url.startsWith('/__stand_in/');
+
+  // First hook of all: note the request as it arrived.
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    if (isControl(request.url)) return;
+    const path = pathOf(request.url);
+    const isStore = path.startsWith('/cos/');
+    const headers: Record<string, string | undefined> = {};
+    for (const h of RECORDED_HEADERS) headers[h] = request.headers[h] as string | undefined;
+    const record: ReceivedRequest = {
+      method: request.method,
+      path: decodeURI(path),
+      rawQuery: isStore ? '' : request.url.slice(path.length + 1),
+      query: isStore ? {} : { ...(request.query as Record<string, unknown>) },
+      headers,
+      authorized: request.headers.appauthorization === settings.appAuthorization,
+      authorizationSent: request.headers.appauthorization !== undefined,
+      contentType: request.headers['content-type'],
+    };
+    request.standInRecord = record;
+    received.push(record);
+    if (received.length > 2000) received.shift();
+  });
+
+  app.addHook('preHandler', async (request: FastifyRequest) => {
+    const record = request.standInRecord;
+    if (!record) return;
+    if (Buffer.isBuffer(request.body)) record.byteLength = request.body.length;
+    else {
+      record.body = request.body;
+      record.rawBody = request.rawBodyText;
+    }
+  });
+
+  app.addHook('onSend', async (request: FastifyRequest, _reply, payload) => {
+    const ms = request.standInBodyDelayMs;
+    if (!ms || typeof payload !== 'string' || payload.length === 0) return payload;
+    // Headers and the first character go now; the rest after the delay.
+    const stream = new PassThrough();
+    stream.write(payload.slice(0, 1));
+    const timer = setTimeout(() => stream.end(payload.slice(1)), ms);
+    stream.on('close', () => clearTimeout(timer));
+    return stream;
+  });
+
+  app.post('/__stand_in/reset', async () => {
+    store.reset();
+    rules = [];
+    received = [];
+    return { ok: true };
+  });
+  app.post('/__stand_in/seed', async (request) => {
+    store.seed((request.body ?? {}) as Partial<StoreData>);
+    return { ok: true };
+  });
+  app.post('/__stand_in/rules', async (request) => {
+    rules.push(request.body as ControlRule);
+    return { ok: true };
+  });
+  app.delete('/__stand_in/rules', async () => {
+    rules = [];
+    return { ok: true };
+  });
+  app.get('/__stand_in/requests', async () => received);
+  app.delete('/__stand_in/requests', async () => {
+    received = [];
+    return { ok: true };
+  });
+
+  /**
+   * Drops and header delays act as the request arrives (the caller hooks this in after the
+   * fixed-header check); a rule's own answer waits until the body is read, so it is logged.
+   */
+  async function applyRules(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    if (isControl(request.url)) return;
+    const rule = rules.find((r) => matches(r, request));
+    if (!rule) return;
+    if (rule.times !== undefined && --rule.times <= 0) rules.splice(rules.indexOf(rule), 1);
+    if (rule.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (rule.headersDelayMs) await pause(rule.headersDelayMs, reply);
+    if (rule.bodyDelayMs) request.standInBodyDelayMs = rule.bodyDelayMs;
+    if (rule.status !== undefined || rule.body !== undefined) request.standInAnswer = rule;
+  }
+
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    const rule = request.standInAnswer;
+    if (!rule) return;
+    const status = rule.status ?? 200;
+    if (rule.reason) reply.raw.statusMessage = rule.reason;
+    reply.code(status);
+    if (status === 204 || status === 304) return reply.send();
+    return reply.send(rule.body ?? { code: status, data: '测试设定的失败', msg: '' });
+  });
+
+  return { applyRules };
+}

@@ -1,0 +1,173 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
+
+// The stand-in's one in-memory data store. Records keep the server's own key names; relations
+// (likes, follows, memberships) are kept apart so that counters always follow them.
+
+export type Row = Record<string, unknown>;
+
+export interface PostLike {
+  post_id: number;
+  user_id: number;
+}
+export interface CommentLike {
+  comment_id: string;
+  user_id: number;
+}
+export interface Follow {
+  user_id: number;
+  target_id: number;
+}
+/** status 1 member, 2 waiting for approval. */
+export interface CircleMember {
+  circle_id: number;
+  user_id: number;
+  status: number;
+}
+
+export interface StoreData {
+  users: Row[];
+  circles: Row[];
+  posts: Row[];
+  comments: Row[];
+  notices: Row[];
+  report_types: Row[];
+  reports: Row[];
+  post_likes: PostLike[];
+  post_collections: PostLike[];
+  comment_likes: CommentLike[];
+  follows: Follow[];
+  circle_members: CircleMember[];
+}
+
+export const COLLECTIONS: readonly (keyof StoreData)[] = [
+  'users',
+  'circles',
+  'posts',
+  'comments',
+  'notices',
+  'report_types',
+  'reports',
+  'post_likes',
+  'post_collections',
+  'comment_likes',
+  'follows',
+  'circle_members',
+];
+
+function readJson(dir: string, name: string, fallback: unknown): unknown {
+  const file = join(dir, name);
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : fallback;
+}
+
+/** Reads the committed fixture files into a fresh data set. */
+export function loadFixtures(dir: string): StoreData {
+  const relations = readJson(dir, 'relations.json', {}) as Partial<StoreData>;
+  return {
+    users: readJson(dir, 'users.json', []) as Row[],
+    circles: readJson(dir, 'circles.json', []) as Row[],
+    posts: readJson(dir, 'posts.json', []) as Row[],
+    comments: readJson(dir, 'comments.json', []) as Row[],
+    notices: readJson(dir, 'notices.json', []) as Row[],
+    report_types: readJson(dir, 'report_types.json', []) as Row[],
+    reports: [],
+    post_likes: relations.post_likes ?? [],
+    post_collections: relations.post_collections ?? [],
+    comment_likes: relations.comment_likes ?? [],
+    follows: relations.follows ?? [],
+    circle_members: relations.circle_members ?? [],
+  };
+}
+
+/** An id as the server compares it: a whole number, given as a JSON number or as decimal text. */
+export function toId(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in the server's local time. */
+export function dateTimeText(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  );
+}
+
+/** Passwords are kept as "scrypt:<salt hex>:<hash hex>". */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `scrypt:${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function verifyPassword(password: string, stored: unknown): boolean {
+  if (typeof stored !== 'string') return false;
+  const [kind, salt, hash] = stored.split(':');
+  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'hex');
+  const given = scryptSync(password, Buffer.from(salt, 'hex'), expected.length);
+  return timingSafeEqual(expected, given);
+}
+
+export class Store {
+  data: StoreData;
+
+  constructor(private readonly fixturesDir: string) {
+    this.data = loadFixtures(fixturesDir);
+  }
+
+  /** Back to the committed seed data. */
+  reset(): void {
+    this.data = loadFixtures(this.fixturesDir);
+  }
+
+  /** Replaces the given collections; the others stay as they are. */
+  seed(partial: Partial<StoreData>): void {
+    for (const key of COLLECTIONS) {
+      const rows = partial[key];
+      if (Array.isArray(rows)) (this.data[key] as unknown[]) = structuredClone(rows);
+    }
+  }
+
+  user(id: unknown): Row | undefined {
+    const n = toId(id);
+    return n == null ? undefined : this.data.users.find((u) => u.user_id === n);
+  }
+
+  userByPhone(phone: string): Row | undefined {
+    return this.data.users.find((u) => u.phone_number === phone);
+  }
+
+  circle(id: unknown): Row | undefined {
+    const n = toId(id);
+    return n == null ? undefined : this.data.circles.find((c) => c.circle_id === n);
+  }
+
+  post(id: unknown): Row | undefined {
+    const n = toId(id);
+    return n == null ? undefined : this.data.posts.find((p) => p.post_id === n);
+  }
+
+  /** The next free integer id of a collection's key. */
+  nextId(rows: Row[], key: string, start: number): number {
+    let max = start - 1;
+    for (const r of rows) if (typeof r[key] === 'number' && (r[key] as number) > max) max = r[key] as number;
+    return max + 1;
+  }
+
+  postLikeCount(postId: number): number {
+    return this.data.post_likes.filter((l) => l.post_id === postId).length;
+  }
+
+  membership(circleId: number, userId: number): CircleMember | undefined {
+    return this.data.circle_members.find((m) => m.circle_id === circleId && m.user_id === userId);
+  }
+}
+
+/** A user as other clients see it: never the password. */
+export function publicUser(row: Row): Row {
+  const { password_hash: _hidden, ...rest } = row;
+  return rest;
+}

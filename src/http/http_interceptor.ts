@@ -1,0 +1,40 @@
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { eventBus, NetErrorEvent } from '@/event/events';
+import { HttpException } from '@/http/http_exception';
+import '@/http/request_tag';
+import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { showToast } from '@/utils/toast_utils';
+
+export const TIMEOUT_TOAST = '网络请求超时,请稍后重试!';
+export const ERROR_TOAST = '网络请求错误,请稍后重试!';
+
+/** Connect and receive time-outs have a toast of their own; every other failure shares one. */
+function isTimeout(e: HttpException): boolean {
+  return e.code === -1 && (e.message === '连接超时' || e.message === '响应超时');
+}
+
+/**
+ * The one place transport failures are reported: one toast, the pending post's overlay (only for
+ * that post's own requests), `NetErrorEvent` with the caller's path, then the caller's promise
+ * fails with an `HttpException`.
+ */
+export class HttpInterceptor {
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => config;
+
+  onResponse = (response: AxiosResponse): AxiosResponse => response;
+
+  onError = (error: AxiosError): Promise<never> => {
+    const exception = HttpException.create(error);
+    const meta = error.config?.requestMeta;
+    const group = meta?.group;
+    if (!group?.reported) {
+      if (group) group.reported = true;
+      // The error's own text only: never the address, which may be a pre-signed one.
+      console.log('err:', exception.toString());
+      showToast(isTimeout(exception) ? TIMEOUT_TOAST : ERROR_TOAST);
+      if (meta?.pendingPost) TestOverLay.remove();
+      eventBus.fire(new NetErrorEvent(meta?.path ?? ''));
+    }
+    return Promise.reject(exception);
+  };
+}

@@ -1,0 +1,36 @@
+/** Shared by the requests of one batch (the files of one post): its failure is reported once. */
+export interface FailureGroup {
+  reported: boolean;
+}
+
+/** What a caller may say about one request, besides what it sends. */
+export interface RequestTag {
+  /** The request belongs to the pending post's upload or publication: its failure fails that post. */
+  pendingPost?: boolean;
+  /** A failure already reported for the group is passed on silently. */
+  group?: FailureGroup;
+  /** Cancels the request (a batch that has already failed). */
+  signal?: AbortSignal;
+}
+
+/**
+ * What the failure handling needs to know of one request. A class, not a plain object, so that
+ * axios hands the same instance to the interceptor instead of a merged copy.
+ */
+export class RequestMeta {
+  /** Set by the request's own time-out before it aborts the request. */
+  timedOut = false;
+
+  constructor(
+    /** The path exactly as the caller passed it; it goes with `NetErrorEvent`. */
+    readonly path: string,
+    readonly pendingPost = false,
+    readonly group?: FailureGroup,
+  ) {}
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    requestMeta?: RequestMeta;
+  }
+}
