@@ -10,6 +10,7 @@ import { ChatProviders } from '@/pages/msg/provider/providers';
 import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
 import { JhScreenUtils } from '@/utils/screen_utils';
+import { AlertDialogHost } from '@/widgets/alert_dialog';
 import { LoadingDialogHost } from '@/widgets/loading_dialog';
 import { ToastHost } from '@/widgets/toast_host';
 import { preloadTabIcons } from '@/utils/tab_icons';
@@ -51,6 +52,7 @@ export function MyApp() {
               </View>
             </TouchableWithoutFeedback>
             <LoadingDialogHost />
+            <AlertDialogHost />
             <ToastHost />
           </View>
         </ChatProviders>

@@ -4,3 +4,4 @@ export { pushTo, pop, replaceAll } from '@/utils/navigation';
 export { hideKeyboard } from '@/utils/keyboard';
 export { showLoadingDialog, hiddenLoadingDialog } from '@/utils/loading_dialog_state';
 export { showAlert } from '@/utils/share_alert';
+export { checkPermissions } from '@/utils/permissions';
