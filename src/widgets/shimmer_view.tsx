@@ -36,7 +36,7 @@ interface ShimmerArea {
 const ShimmerContext = createContext<ShimmerArea | null>(null);
 
 /** Paints its shapes with one moving gradient across the whole area (the shimmer effect). */
-function Shimmer({ children, style }: { children: React.ReactNode; style?: ViewStyle }) {
+function Shimmer({ children, style, testID }: { children: React.ReactNode; style?: ViewStyle; testID?: string }) {
   const progress = useSharedValue(0);
   const [width, setWidth] = useState(0);
   useEffect(() => {
@@ -45,7 +45,7 @@ function Shimmer({ children, style }: { children: React.ReactNode; style?: ViewS
   }, [progress]);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
-    <View style={style} onLayout={onLayout}>
+    <View style={style} onLayout={onLayout} testID={testID}>
       <ShimmerContext.Provider value={{ progress, width }}>{children}</ShimmerContext.Provider>
     </View>
   );
@@ -105,9 +105,9 @@ const Gap = () => <View style={styles.gap} />;
 function PostSkeleton({ index }: { index: number }) {
   return (
     <View style={styles.postCard} testID={`shimmer_view.card.${index}`}>
-      <Shimmer>
+      <Shimmer testID={`shimmer_view.card.${index}.area`}>
         <View style={styles.row}>
-          <Shape x={0} width={50} height={50} radius={25} testID={index === 0 ? 'shimmer_view.first_shape' : undefined} />
+          <Shape x={0} width={50} height={50} radius={25} testID={`shimmer_view.card.${index}.avatar`} />
           <Shape x={60} width={50} height={18} radius={3} style={styles.left10} />
         </View>
         <Gap />
@@ -147,7 +147,7 @@ const LUME_FIXED_HEIGHT = 10 + 18 + 10 + 18 + 10 + 20 + 10;
 function LumeSkeleton({ index, pictureHeight }: { index: number; pictureHeight: number }) {
   return (
     <View style={styles.lumeCard} testID={`lume_shimmer_view.card.${index}`}>
-      <Shimmer>
+      <Shimmer testID={`lume_shimmer_view.card.${index}.area`}>
         <Shape x={0} height={pictureHeight} topRadius={5} testID={`lume_shimmer_view.card.${index}.picture`} />
         <Gap />
         <Shape x={10} width={80} height={18} style={styles.indent} />

@@ -41,6 +41,7 @@ const HASH = 0x23; // #
 const AT = 0x40; // @
 const SLASH = 0x2f; // /
 const OPEN_BRACKET = 0x5b; // [
+const CLOSE_BRACKET = 0x5d; // ]
 
 const REPLACEMENT_CHARACTER = '\uFFFD';
 
@@ -150,14 +151,21 @@ function topicShownText(raw: string): string {
  * a bad code never throws or puts a broken surrogate into the text.
  */
 export function emojiShownText(raw: string): string {
-  let digits = '';
+  let code = 0;
+  let digits = 0;
+  let valid = true;
   for (let k = 0; k < raw.length; k++) {
-    const ch = raw[k]!;
-    if (ch !== '[' && ch !== '/' && ch !== ']') digits += ch;
+    const c = raw.charCodeAt(k);
+    if (c === OPEN_BRACKET || c === SLASH || c === CLOSE_BRACKET) continue;
+    if (c < 0x30 || c > 0x39) {
+      valid = false;
+      break;
+    }
+    digits++;
+    // Past 0x10FFFF the exact value no longer matters; stop it growing without bound.
+    code = code > 0x10ffff ? code : code * 10 + (c - 0x30);
   }
-  const code = /^[0-9]+$/.test(digits) ? Number(digits) : 0;
-  if (!Number.isSafeInteger(code) || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
-    return REPLACEMENT_CHARACTER;
-  }
+  if (!valid || digits === 0) code = 0;
+  if (code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return REPLACEMENT_CHARACTER;
   return String.fromCodePoint(code);
 }

@@ -113,7 +113,7 @@ describe('LikeButton', () => {
     expect(translateY('.count.slide.old')).toBeCloseTo(-20 * sign, 1);
   });
 
-  it.each([
+  it.each<[string, () => Promise<boolean | null>]>([
     ['nothing', async () => null],
     ['the state already shown', async () => false],
     ['a failure', async () => Promise.reject(new Error('offline'))],
