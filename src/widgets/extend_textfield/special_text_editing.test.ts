@@ -62,6 +62,17 @@ describe('SpecialTextEditingController', () => {
     expect(c.forcedSelection).toEqual({ start: snapped, end: snapped });
   });
 
+  it.each<[string, string, number, number, number]>([
+    ['from its start steps on to its end', 'x[@abcd:1] y', 1, 2, 6],
+    ['from its end steps back to its start', 'x[@abcd:1] y', 6, 5, 1],
+    ['over a character of two code units too', 'x[@ab😀:1] y', 6, 4, 1],
+    ['but a tap two characters in still goes to the nearer end', 'x[@abcd:1] y', 6, 4, 6],
+  ])('lets an arrow key carry the caret across a token: %s', (_name, raw, from, to, landed) => {
+    const c = field(raw, from);
+    c.onSelectionChange({ start: to, end: to });
+    expect(c.selection).toEqual({ start: landed, end: landed });
+  });
+
   it('leaves a caret at a token boundary where it is', () => {
     const c = field('x[@abcd:1] y', 6);
     expect(c.selection).toEqual({ start: 6, end: 6 });

@@ -39,10 +39,25 @@ export function layoutSegments(pieces: SpecialTextPiece[]): Segment[] {
   return segments;
 }
 
-/** Moves a position inside a token to its nearer end: past the middle to the end, else the start. */
-export function snapPosition(segments: Segment[], position: number): number {
+/** Whether shown text [a, b) of a token is one character step (one unit or one surrogate pair). */
+function oneStep(s: Segment, a: number, b: number): boolean {
+  if (b - a === 1) return true;
+  if (b - a !== 2) return false;
+  const hi = s.piece.text.charCodeAt(a - s.displayStart);
+  const lo = s.piece.text.charCodeAt(a - s.displayStart + 1);
+  return hi >= 0xd800 && hi <= 0xdbff && lo >= 0xdc00 && lo <= 0xdfff;
+}
+
+/**
+ * Moves a position inside a token to its nearer end: past the middle to the end, else the start.
+ * A caret that rested at one end of the token and steps one character inside (an arrow key) goes
+ * on to the other end instead, so it can move past a token rather than being pulled back.
+ */
+export function snapPosition(segments: Segment[], position: number, from?: number): number {
   for (const s of segments) {
     if (!s.atomic || position <= s.displayStart || position >= s.displayEnd) continue;
+    if (from === s.displayStart && oneStep(s, from, position)) return s.displayEnd;
+    if (from === s.displayEnd && oneStep(s, position, from)) return s.displayStart;
     return position - s.displayStart > (s.displayEnd - s.displayStart) / 2 ? s.displayEnd : s.displayStart;
   }
   return position;
@@ -193,7 +208,11 @@ export class SpecialTextEditingController {
   /** The field reports a caret move or a new selection. */
   onSelectionChange(selection: TextSelection): void {
     const segments = this.segments;
-    const snapped = { start: snapPosition(segments, selection.start), end: snapPosition(segments, selection.end) };
+    const before = this.selection;
+    const snapped = {
+      start: snapPosition(segments, selection.start, before.start),
+      end: snapPosition(segments, selection.end, before.end),
+    };
     this.selection = snapped;
     const moved = snapped.start !== selection.start || snapped.end !== selection.end;
     this.forcedSelection = moved ? snapped : null;
