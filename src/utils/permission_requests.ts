@@ -10,7 +10,8 @@ import type { PermissionKind } from '@/utils/permissions';
 
 type Request = () => Promise<{ granted: boolean }>;
 
-const photos: Request = () => MediaLibrary.requestPermissionsAsync(false);
+// Pictures and videos only: on Android 13 and later the library would otherwise ask for audio too.
+const photos: Request = () => MediaLibrary.requestPermissionsAsync(false, ['photo', 'video']);
 
 const requests: Partial<Record<PermissionKind, Request>> = {
   camera: () => Camera.requestCameraPermissionsAsync(),
@@ -25,7 +26,7 @@ const requests: Partial<Record<PermissionKind, Request>> = {
   },
   mediaLibrary: photos,
   photos,
-  photosAddOnly: () => MediaLibrary.requestPermissionsAsync(true),
+  photosAddOnly: () => MediaLibrary.requestPermissionsAsync(true, ['photo', 'video']),
   // Saving to the gallery on Android goes through the media permissions (the old storage
   // permission is always refused on Android 13 and later).
   storage: photos,
