@@ -50,7 +50,7 @@ export function parseSpecialText(source: string): SpecialTextPiece[] {
   const out: SpecialTextPiece[] = [];
   const text = typeof source === 'string' ? source : String(source ?? '');
   const n = text.length;
-  // Start of the code units read since the last boundary (the Part's "buffer").
+  // Start of the text read since the last token ended.
   let bufferStart = 0;
   let i = 0;
   while (i < n) {
