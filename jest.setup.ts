@@ -205,3 +205,37 @@ jest.mock('expo-file-system', () => {
   }
   return { ...actual, File };
 });
+
+// Native classes that expo-media-library and expo-contacts subclass when they load; jest-expo's
+// generated module mocks lack them. The stand-ins keep their permission calls as jest.fn that
+// answer "granted"; a test that needs a refusal sets the answer on the same function, e.g.
+// `globalThis.expo.modules.ExpoMediaLibraryNext.requestPermissionsAsync.mockResolvedValueOnce(...)`.
+{
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  const permissionFns = () => ({
+    getPermissionsAsync: jest.fn(async () => granted),
+    requestPermissionsAsync: jest.fn(async () => granted),
+  });
+  class NativeStandIn {
+    // More than a constructor on the prototype, so jest-expo keeps the class as a class.
+    release(): void {}
+  }
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo.modules;
+  modules.ExpoMediaLibraryNext = {
+    ...permissionFns(),
+    presentPermissionsPicker: jest.fn(async () => undefined),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    Query: class Query extends NativeStandIn {},
+    Asset: class Asset extends NativeStandIn {},
+    Album: class Album extends NativeStandIn {},
+  };
+  modules.ExpoContactsNext = {
+    ...permissionFns(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    Contact: class Contact extends NativeStandIn {},
+    Group: class Group extends NativeStandIn {},
+    Container: class Container extends NativeStandIn {},
+  };
+}

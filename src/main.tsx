@@ -10,6 +10,7 @@ import { ChatProviders } from '@/pages/msg/provider/providers';
 import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
 import { JhScreenUtils } from '@/utils/screen_utils';
+import { AlertDialogHost } from '@/widgets/alert_dialog';
 import { LoadingDialogHost } from '@/widgets/loading_dialog';
 import { ParloPermissionHost } from '@/parlo/ui/widgets/permission/parlo_permission_host';
 import { ModalHost } from '@/widgets/modal_host';
@@ -57,6 +58,7 @@ export function MyApp() {
             <ModalHost />
             <LoadingDialogHost />
             <ParloPermissionHost />
+            <AlertDialogHost />
             <ToastHost />
           </View>
         </ChatProviders>
