@@ -130,5 +130,112 @@ jest.mock('expo-media-library', () => {
     requestPermissionsAsync: jest.fn(() => Promise.resolve(undetermined)),
     saveToLibraryAsync: jest.fn(() => Promise.resolve()),
     createAssetAsync: jest.fn(() => Promise.resolve({ id: '1', uri: 'file:///asset/1' })),
+    Asset: { create: jest.fn(async (uri: string) => ({ id: uri, uri })) },
   };
 });
+
+// The web view is native; tests see a plain view carrying the address it would load.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) =>
+    React.createElement(View, { ref, testID: props.testID, accessibilityLabel: (props.source as { uri?: string })?.uri }),
+  );
+  return { __esModule: true, WebView, default: WebView };
+});
+// expo-video has no native player under Jest: a small stand-in player whose events a test can emit.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class FakeVideoPlayer {
+    source: unknown;
+    status = 'idle';
+    playing = false;
+    currentTime = 0;
+    duration = 0;
+    volume = 1;
+    muted = false;
+    loop = false;
+    bufferedPosition = 0;
+    timeUpdateEventInterval = 0;
+    released = false;
+    private listeners = new Map<string, Set<(payload: unknown) => void>>();
+    constructor(source: unknown) {
+      this.source = source;
+    }
+    addListener(name: string, fn: (payload: unknown) => void) {
+      if (!this.listeners.has(name)) this.listeners.set(name, new Set());
+      this.listeners.get(name)!.add(fn);
+      return { remove: () => this.listeners.get(name)?.delete(fn) };
+    }
+    emit(name: string, payload?: unknown) {
+      for (const fn of [...(this.listeners.get(name) ?? [])]) fn(payload);
+    }
+    play() {
+      this.playing = true;
+      this.emit('playingChange', { isPlaying: true });
+    }
+    pause() {
+      this.playing = false;
+      this.emit('playingChange', { isPlaying: false });
+    }
+    release() {
+      this.released = true;
+    }
+  }
+  return {
+    createVideoPlayer: (source: unknown) => new FakeVideoPlayer(source),
+    VideoView: (props: { testID?: string }) => React.createElement(View, { testID: props.testID }),
+  };
+});
+// expo-file-system reads through a native module; under Jest its File reads the local disk.
+jest.mock('expo-file-system', () => {
+  const actual = jest.requireActual('expo-file-system');
+  const { readFileSync } = jest.requireActual('node:fs');
+  const { fileURLToPath } = jest.requireActual('node:url');
+  class File {
+    uri: string;
+    constructor(...uris: string[]) {
+      this.uri = uris.join('/');
+    }
+    async arrayBuffer(): Promise<ArrayBuffer> {
+      const bytes: Buffer = readFileSync(this.uri.startsWith('file:') ? fileURLToPath(this.uri) : this.uri);
+      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    }
+  }
+  return { ...actual, File };
+});
+
+// Native classes that expo-media-library and expo-contacts subclass when they load; jest-expo's
+// generated module mocks lack them. The stand-ins keep their permission calls as jest.fn that
+// answer "granted"; a test that needs a refusal sets the answer on the same function, e.g.
+// `globalThis.expo.modules.ExpoMediaLibraryNext.requestPermissionsAsync.mockResolvedValueOnce(...)`.
+{
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  const permissionFns = () => ({
+    getPermissionsAsync: jest.fn(async () => granted),
+    requestPermissionsAsync: jest.fn(async () => granted),
+  });
+  class NativeStandIn {
+    // More than a constructor on the prototype, so jest-expo keeps the class as a class.
+    release(): void {}
+  }
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo.modules;
+  modules.ExpoMediaLibraryNext = {
+    ...permissionFns(),
+    presentPermissionsPicker: jest.fn(async () => undefined),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    Query: class Query extends NativeStandIn {},
+    Asset: class Asset extends NativeStandIn {},
+    Album: class Album extends NativeStandIn {},
+  };
+  modules.ExpoContactsNext = {
+    ...permissionFns(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    Contact: class Contact extends NativeStandIn {},
+    Group: class Group extends NativeStandIn {},
+    Container: class Container extends NativeStandIn {},
+  };
+}

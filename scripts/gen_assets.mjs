@@ -1,4 +1,4 @@
-// Draws the app's own artwork (tab icon animations, the refresh ball) into assets/.
+// Draws the app's own artwork (tab icon animations, the refresh ball, the empty-state pictures) into assets/.
 // Run with `npm run assets`; the outputs are committed, so builds do not depend on this script.
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -152,3 +152,52 @@ const mono = canvas(432, 432);
 fill(mono, [0, 0, 0, 255], circle(216, 216, 150));
 writePng('android-icon-monochrome.png', mono);
 console.log('icons written');
+
+// Empty-state pictures: an empty open box (no posts), a quiet speech bubble (no messages), and the
+// close cross of the network-error view. Drawn at three times the size they are shown.
+const PALE = [0xd8, 0xf1, 0xeb, 255];
+const DARK_GREY = [0x66, 0x66, 0x66, 255];
+const segment = (x0, y0, x1, y1, w) => (x, y) => {
+  const dx = x1 - x0, dy = y1 - y0;
+  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w / 2;
+};
+const polygon = (pts) => (x, y) => {
+  let inside = false;
+  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+    const [xi, yi] = pts[i], [xj, yj] = pts[j];
+    if ((yi > y) !== (yj > y) && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+};
+
+function noPost() {
+  const c = canvas(300, 300);
+  fill(c, [0, 0, 0, 18], (x, y) => ((x - 150) / 110) ** 2 + ((y - 250) / 14) ** 2 <= 1);
+  // The box's inside, its two open flaps and its front.
+  fill(c, PALE, polygon([[70, 130], [230, 130], [230, 240], [70, 240]]));
+  fill(c, GREEN, polygon([[70, 130], [40, 95], [135, 95], [150, 130]]));
+  fill(c, GREEN, polygon([[230, 130], [260, 95], [165, 95], [150, 130]]));
+  fill(c, GREEN, polygon([[70, 150], [230, 150], [230, 240], [70, 240]]));
+  fill(c, [255, 255, 255, 200], roundRect(125, 175, 175, 185, 5));
+  return c;
+}
+
+function noMsg() {
+  const c = canvas(300, 300);
+  fill(c, [0, 0, 0, 18], (x, y) => ((x - 150) / 100) ** 2 + ((y - 262) / 12) ** 2 <= 1);
+  fill(c, GREEN, or(roundRect(50, 60, 250, 200, 40), polygon([[95, 190], [150, 190], [90, 240]])));
+  for (const cx of [105, 150, 195]) fill(c, [255, 255, 255, 255], circle(cx, 130, 13));
+  return c;
+}
+
+function closeCross() {
+  const c = canvas(60, 60);
+  fill(c, DARK_GREY, or(segment(12, 12, 48, 48, 6), segment(48, 12, 12, 48, 6)));
+  return c;
+}
+
+writePng('empty/no_post.png', noPost());
+writePng('empty/no_msg.png', noMsg());
+writePng('a-quxiaochacha.png', closeCross());
+console.log('empty-state pictures written');

@@ -15,6 +15,9 @@ import { postRoutes } from './routes/posts';
 import { reportRoutes } from './routes/report';
 import { TicketBook, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
+import { register as registerDistribution } from './routes/distribution';
+import { register as registerSite } from './routes/site';
+import { attachImService } from './im/attach';
 
 export { envelope } from './envelope';
 
@@ -41,6 +44,7 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const ctx: RouteContext = { store, settings, tickets: new TicketBook() };
 
+  attachImService(app, settings);
   const control = settings.testMode ? registerControl(app, ctx) : null;
 
   // A request without the fixed header is refused, as the real server does.
@@ -74,6 +78,8 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
     { prefix: '/app' },
   );
   await registerCos(app, ctx);
+  registerDistribution(app, store, { testMode: settings.testMode });
+  registerSite(app);
 
   if (existsSync(settings.webRoot)) {
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: false });

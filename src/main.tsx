@@ -10,8 +10,11 @@ import { ChatProviders } from '@/pages/msg/provider/providers';
 import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
 import { JhScreenUtils } from '@/utils/screen_utils';
+import { AlertDialogHost } from '@/widgets/alert_dialog';
 import { LoadingDialogHost } from '@/widgets/loading_dialog';
 import { ParloPermissionHost } from '@/parlo/ui/widgets/permission/parlo_permission_host';
+import { ModalHost } from '@/widgets/modal_host';
+import { OverlayHost } from '@/widgets/overlay_host';
 import { ToastHost } from '@/widgets/toast_host';
 import { preloadTabIcons } from '@/utils/tab_icons';
 
@@ -51,8 +54,11 @@ export function MyApp() {
                 <AppNavigator firstPage={firstPage} />
               </View>
             </TouchableWithoutFeedback>
+            <OverlayHost />
+            <ModalHost />
             <LoadingDialogHost />
             <ParloPermissionHost />
+            <AlertDialogHost />
             <ToastHost />
           </View>
         </ChatProviders>

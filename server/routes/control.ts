@@ -11,6 +11,8 @@ export interface ControlRule {
   /** Path without the leading "/", e.g. "app/laudable/postLaudable"; a trailing "*" matches a prefix. */
   path: string;
   method?: string;
+  /** Only requests whose query holds these values. */
+  queryIncludes?: Record<string, string>;
   /** Hold the whole answer back this long. */
   headersDelayMs?: number;
   /** Send the headers and the first byte at once, the rest after this long. */
@@ -36,6 +38,8 @@ export interface ReceivedRequest {
   headers: Record<string, string | undefined>;
   /** Whether the request carried the right `appauthorization` value. */
   authorized: boolean;
+  /** Whether it carried an `appauthorization` header at all. */
+  authorizationSent: boolean;
   contentType?: string;
   /** The body as parsed: JSON keeps its types; form bodies give texts; bytes give their count. */
   body?: unknown;
@@ -57,8 +61,11 @@ function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
-function matches(rule: ControlRule, method: string, path: string): boolean {
-  if (rule.method && rule.method.toUpperCase() !== method) return false;
+function matches(rule: ControlRule, request: FastifyRequest): boolean {
+  const path = pathOf(request.url);
+  if (rule.method && rule.method.toUpperCase() !== request.method) return false;
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  for (const [k, v] of Object.entries(rule.queryIncludes ?? {})) if (query[k] !== v) return false;
   const p = path.replace(/^\//, '');
   return rule.path.endsWith('*') ? p.startsWith(rule.path.slice(0, -1)) : p === rule.path;
 }
@@ -101,6 +108,7 @@ export function registerControl(
       query: isStore ? {} : { ...(request.query as Record<string, unknown>) },
       headers,
       authorized: request.headers.appauthorization === settings.appAuthorization,
+      authorizationSent: request.headers.appauthorization !== undefined,
       contentType: request.headers['content-type'],
     };
     request.standInRecord = record;
@@ -159,7 +167,7 @@ export function registerControl(
    */
   async function applyRules(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     if (isControl(request.url)) return;
-    const rule = rules.find((r) => matches(r, request.method, pathOf(request.url)));
+    const rule = rules.find((r) => matches(r, request));
     if (!rule) return;
     if (rule.times !== undefined && --rule.times <= 0) rules.splice(rules.indexOf(rule), 1);
     if (rule.drop) {

@@ -99,7 +99,9 @@ export function pop(result?: unknown, routeKey?: string): void {
   if (target.key === top.key) {
     navigatorKey.dispatch(StackActions.pop());
   } else {
-    navigatorKey.dispatch({ ...CommonActions.goBack(), source: target.key });
+    // A pop aimed at a route below the top must name the stack as its target, or the router
+    // ignores the source and pops the top page instead.
+    navigatorKey.dispatch({ ...StackActions.pop(), source: target.key, target: state.key });
   }
 }
 

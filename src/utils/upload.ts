@@ -43,6 +43,7 @@ const UNSUPPORTED = '不支持的文件类型';
 
 /** The last segment of a path or address, without its query or fragment. */
 function baseName(path: string): string {
+  if (/^data:/i.test(path)) return '';
   const plain = /^[a-z][a-z0-9+.-]*:/i.test(path) ? path.replace(/[?#].*$/, '') : path;
   return plain.slice(plain.lastIndexOf('/') + 1);
 }
@@ -54,13 +55,14 @@ export function extensionOf(name: string): string {
   return dot > 0 || (dot === 0 && base.length > 1) ? base.slice(dot) : '';
 }
 
-interface Source {
+export interface Source {
   uri: string;
   /** The name whose extension and MIME type the upload uses. */
   name: string;
 }
 
-function sourceOf(file: LocalFile): Source {
+/** Where to read a file and the name its extension and type come from. */
+export function sourceOf(file: LocalFile): Source {
   if (typeof file === 'string') return { uri: file, name: baseName(file) };
   const named = file.name ? baseName(file.name) : baseName(file.uri);
   if (extensionOf(named)) return { uri: file.uri, name: named };
@@ -177,10 +179,11 @@ export async function uploadByTicket(
   console.log(`content-length:${length}`);
   console.log(`${ticket.fileName}:${getPrintSize(length)}`);
   console.log(`mimetype:${type}`);
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string | false> = {};
   // Browsers set the length themselves and refuse to be told it.
   if (Platform.OS !== 'web') headers['content-length'] = String(length);
-  if (type) headers['content-type'] = type;
+  // Without a type axios would claim a form body; say nothing instead.
+  headers['content-type'] = type ?? false;
 
   const progress = stepped(onSendProgress, length);
   try {

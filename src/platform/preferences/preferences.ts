@@ -18,4 +18,11 @@ export const preferences = {
   async setBool(key: string, value: boolean): Promise<void> {
     await AsyncStorage.setItem(PREFERENCES_PREFIX + key, value ? 'true' : 'false');
   },
+  async getString(key: string): Promise<string | undefined> {
+    const raw = await AsyncStorage.getItem(PREFERENCES_PREFIX + key);
+    return raw ?? undefined;
+  },
+  async setString(key: string, value: string): Promise<void> {
+    await AsyncStorage.setItem(PREFERENCES_PREFIX + key, value);
+  },
 };

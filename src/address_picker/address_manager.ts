@@ -1,0 +1,44 @@
+import { AddressCity, AddressDistrict, AddressProvince } from '@/address_picker/address_model';
+
+/** The address file shipped with the app (its asset name, for the log). */
+export const ADDRESS_ASSET = 'packages/address_picker/assets/address.json';
+
+export type AddressSource = () => Promise<unknown>;
+
+/** Required on first use only, so start-up does not evaluate the data. */
+const bundledSource: AddressSource = async () => require('./assets/address.json') as unknown;
+
+/** Reads and decodes the address data once per run and keeps it. */
+export class AddressManager {
+  private static _provinces: AddressProvince[] | null = null;
+  static _provinceMap = new Map<string, AddressProvince>();
+  static _cityMap = new Map<string, AddressCity>();
+  static _districtMap = new Map<string, AddressDistrict>();
+  /** Where the data comes from; tests replace it. */
+  static source: AddressSource = bundledSource;
+
+  /** The provinces; an empty list when the file is not a list. Fails when a record has a wrong type. */
+  static async loadAddressData(): Promise<AddressProvince[]> {
+    const kept = AddressManager._provinces;
+    if (kept && kept.length > 0) return kept;
+    const json = await AddressManager.source();
+    if (!Array.isArray(json)) return [];
+    const provinces = new Map<string, AddressProvince>();
+    const cities = new Map<string, AddressCity>();
+    const districts = new Map<string, AddressDistrict>();
+    const list = json.map((p) => AddressProvince.fromJson(p, { provinces, cities, districts }));
+    AddressManager._provinceMap = provinces;
+    AddressManager._cityMap = cities;
+    AddressManager._districtMap = districts;
+    AddressManager._provinces = list;
+    return list;
+  }
+
+  static reset(source: AddressSource = bundledSource): void {
+    AddressManager._provinces = null;
+    AddressManager._provinceMap = new Map();
+    AddressManager._cityMap = new Map();
+    AddressManager._districtMap = new Map();
+    AddressManager.source = source;
+  }
+}

@@ -1,0 +1,84 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { Http } from '@/http/http';
+import { userId } from '@/http/constants';
+import { RefreshController } from '@/widgets/refresh_controller';
+import type { InviteApi } from '@/pages/popularize/page_ad_state';
+
+export type Invitee = Record<string, unknown>;
+
+export const PAGE_SIZE = 10;
+
+/** The records of a list answer, or null when the answer is not a page of rows (a refusal carries a text). */
+function recordsOf(reply: { code?: unknown; data?: unknown } | null | undefined): Invitee[] | null {
+  if (reply?.code !== 200) return null;
+  const data = reply.data as { records?: unknown } | null;
+  if (!data || typeof data !== 'object' || !Array.isArray(data.records)) return null;
+  return data.records.filter((r): r is Invitee => !!r && typeof r === 'object' && !Array.isArray(r));
+}
+
+/**
+ * One list of invited users. `pageNum` is the last page that arrived: a failed or refused page is
+ * asked for again on the next pull-up instead of being skipped.
+ */
+export class MyInvitePageState {
+  pageNum = 1;
+  readonly pageSize = PAGE_SIZE;
+  records = observable.array<Invitee>([], { deep: false });
+  /** True until the first page has been answered. */
+  firstLoading = true;
+  readonly controller = new RefreshController();
+  private readonly api: InviteApi;
+
+  constructor(
+    readonly listType: number,
+    api?: InviteApi,
+  ) {
+    this.api = api ?? Http;
+    makeAutoObservable<MyInvitePageState, 'api'>(this, { api: false, controller: false, listType: false });
+    this.controller.bind(null, this.loadMore);
+  }
+
+  private path(page: number): string {
+    return `popularize/getPopularizeList?pageNum=${page}&pageSize=${this.pageSize}&user_id=${encodeURIComponent(userId.get())}`;
+  }
+
+  async start(): Promise<void> {
+    try {
+      const records = recordsOf(await this.api.get(this.path(1)));
+      runInAction(() => {
+        if (records) {
+          this.records.replace(records);
+          this.pageNum = 1;
+        }
+      });
+    } catch (e) {
+      console.log('MyInvitePage.getPopularizeList', String(e));
+    } finally {
+      runInAction(() => {
+        this.firstLoading = false;
+      });
+    }
+  }
+
+  /** The pull-up; the list's controller keeps it to one at a time. */
+  loadMore = async (): Promise<void> => {
+    if (this.firstLoading) return;
+    const page = this.pageNum + 1;
+    let records: Invitee[] | null = null;
+    try {
+      records = recordsOf(await this.api.get(this.path(page)));
+    } catch (e) {
+      console.log('MyInvitePage.getPopularizeList', String(e));
+    }
+    runInAction(() => {
+      if (!records) {
+        this.controller.loadFailed();
+      } else if (records.length === 0) {
+        this.controller.loadNoData();
+      } else {
+        this.records.push(...records);
+        this.pageNum = page;
+      }
+    });
+  };
+}

@@ -1,0 +1,229 @@
+import { ImCode } from './codes';
+import { isMap } from './json';
+import type { ImClientFrame, ImEventFrame, ImResultJson } from './service/protocol';
+import type { ImTransport, TransportHandlers } from './transport';
+
+/** The part of a WebSocket this transport uses: the browser's, React Native's or the `ws` package's. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type WebSocketFactory = (url: string) => WebSocketLike;
+
+export interface WsTransportOptions {
+  url: string;
+  /** Defaults to the platform's global WebSocket. */
+  createSocket?: WebSocketFactory;
+  requestTimeoutMs?: number;
+  /** Waits between reconnection attempts; the last one repeats. */
+  reconnectDelaysMs?: number[];
+}
+
+interface Pending {
+  frame: ImClientFrame;
+  resolve: (result: ImResultJson) => void;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+const OPEN = 1;
+
+function defaultFactory(url: string): WebSocketLike {
+  const Ctor = (globalThis as { WebSocket?: new (u: string) => WebSocketLike }).WebSocket;
+  if (!Ctor) throw new Error('no WebSocket on this platform');
+  return new Ctor(url);
+}
+
+/**
+ * The messaging service over a WebSocket. A dropped connection is reopened by itself and resumes the
+ * service's session: events the service kept meanwhile arrive once, in order, and requests that had no
+ * answer yet are sent again under their own ids, which the service answers only once.
+ */
+export class WsTransport implements ImTransport {
+  private socket: WebSocketLike | null = null;
+  private handlers: TransportHandlers | null = null;
+  private token: string | null = null;
+  private lastSeq = 0;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  /** Requests held back until a lost session has been signed in again. */
+  private backlog: Set<number> | null = null;
+  private ready = false;
+  private stopped = true;
+  private attempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private ackScheduled = false;
+  private readonly createSocket: WebSocketFactory;
+  private readonly timeoutMs: number;
+  private readonly delays: number[];
+
+  constructor(private readonly options: WsTransportOptions) {
+    this.createSocket = options.createSocket ?? defaultFactory;
+    this.timeoutMs = options.requestTimeoutMs ?? 30000;
+    this.delays = options.reconnectDelaysMs?.length ? options.reconnectDelaysMs : [500, 1000, 2000, 5000, 10000];
+  }
+
+  start(handlers: TransportHandlers): void {
+    this.handlers = handlers;
+    this.stopped = false;
+    this.open();
+  }
+
+  request(op: string, params: unknown): Promise<ImResultJson> {
+    if (this.stopped) return Promise.resolve({ code: ImCode.NETWORK_DISCONNECTED, desc: '网络连接已断开', data: null });
+    const id = this.nextId++;
+    const frame: ImClientFrame = { t: 'req', id, op, params: params ?? {} };
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        resolve({ code: ImCode.TIMEOUT, desc: '请求超时', data: null });
+      }, this.timeoutMs);
+      this.pending.set(id, { frame, resolve, timer });
+      if (this.ready) this.send(frame);
+    });
+  }
+
+  /** Drops the current connection as a network loss would; the transport reconnects by itself. */
+  disconnect(): void {
+    this.socket?.close();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.ready = false;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    const s = this.socket;
+    this.socket = null;
+    if (s) {
+      s.onclose = null;
+      s.onmessage = null;
+      s.close();
+    }
+    for (const [id, p] of this.pending) {
+      if (p.timer) clearTimeout(p.timer);
+      this.pending.delete(id);
+      p.resolve({ code: ImCode.NETWORK_DISCONNECTED, desc: '网络连接已断开', data: null });
+    }
+  }
+
+  private open(): void {
+    if (this.stopped) return;
+    this.handlers?.onState('connecting');
+    let socket: WebSocketLike;
+    try {
+      socket = this.createSocket(this.options.url);
+    } catch (e) {
+      this.handlers?.onState('failed', ImCode.NETWORK_DISCONNECTED, String(e));
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      const hello: ImClientFrame = this.token ? { t: 'hello', token: this.token, lastSeq: this.lastSeq } : { t: 'hello' };
+      socket.send(JSON.stringify(hello));
+    };
+    socket.onmessage = (ev) => this.onFrame(typeof ev.data === 'string' ? ev.data : String(ev.data));
+    socket.onerror = () => {};
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.ready = false;
+      if (this.stopped) return;
+      this.handlers?.onState('failed', ImCode.NETWORK_DISCONNECTED, '网络连接已断开');
+      this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.stopped || this.reconnectTimer) return;
+    const wait = this.delays[Math.min(this.attempt, this.delays.length - 1)]!;
+    this.attempt++;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.open();
+    }, wait);
+  }
+
+  private send(frame: ImClientFrame): void {
+    if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(frame));
+  }
+
+  private onFrame(text: string): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isMap(frame)) return;
+    switch (frame.t) {
+      case 'welcome':
+        void this.onWelcome(String(frame.token ?? ''), frame.resumed === true);
+        return;
+      case 'res': {
+        const p = typeof frame.id === 'number' ? this.pending.get(frame.id) : undefined;
+        if (!p) return;
+        this.pending.delete(frame.id as number);
+        if (p.timer) clearTimeout(p.timer);
+        p.resolve({
+          code: typeof frame.code === 'number' ? frame.code : ImCode.INVALID_PARAMETERS,
+          desc: typeof frame.desc === 'string' ? frame.desc : '',
+          data: frame.data ?? null,
+        });
+        return;
+      }
+      case 'ev': {
+        if (typeof frame.name !== 'string') return;
+        const seq = typeof frame.seq === 'number' ? frame.seq : undefined;
+        if (seq !== undefined) {
+          if (seq <= this.lastSeq) return;
+          this.lastSeq = seq;
+          this.scheduleAck();
+        }
+        this.handlers?.onEvent({ name: frame.name, args: Array.isArray(frame.args) ? frame.args : [], seq } as ImEventFrame);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private async onWelcome(token: string, resumed: boolean): Promise<void> {
+    const lost = this.token !== null && !resumed;
+    this.token = token;
+    this.attempt = 0;
+    this.ready = true;
+    if (!resumed) this.lastSeq = 0;
+    this.handlers?.onState('connected');
+    if (lost && this.handlers?.onSessionLost) {
+      this.backlog = new Set(this.pending.keys());
+      try {
+        await this.handlers.onSessionLost();
+      } finally {
+        const held = this.backlog;
+        this.backlog = null;
+        for (const id of held) {
+          const p = this.pending.get(id);
+          if (p) this.send(p.frame);
+        }
+      }
+      return;
+    }
+    for (const [id, p] of this.pending) if (!this.backlog?.has(id)) this.send(p.frame);
+  }
+
+  private scheduleAck(): void {
+    if (this.ackScheduled) return;
+    this.ackScheduled = true;
+    void Promise.resolve().then(() => {
+      this.ackScheduled = false;
+      this.send({ t: 'ack', seq: this.lastSeq });
+    });
+  }
+}

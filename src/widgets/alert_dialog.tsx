@@ -1,0 +1,68 @@
+import React, { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { alertDialogState } from '@/widgets/alert_dialog_state';
+
+const ACTION_BLUE = '#147AFF';
+
+/** Draws the newest alert dialog above every page, in the look of an iOS alert. */
+export const AlertDialogHost = observer(function AlertDialogHost() {
+  const dialog = alertDialogState.top;
+  const id = dialog?.id;
+  useEffect(() => {
+    if (id === undefined) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      alertDialogState.close(id);
+      return true;
+    });
+    return () => sub.remove();
+  }, [id]);
+  if (!dialog) return null;
+  return (
+    <View style={styles.layer} testID="alert_dialog">
+      <View style={styles.box} accessibilityRole="alert">
+        <View style={styles.texts}>
+          <Text style={styles.title} testID="alert_dialog.title">
+            {dialog.title}
+          </Text>
+          {dialog.content ? (
+            <Text style={styles.content} testID="alert_dialog.content">
+              {dialog.content}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.actions}>
+          {dialog.actions.map((action, i) => (
+            <Pressable
+              key={i}
+              style={[styles.action, i > 0 ? styles.actionDivider : null]}
+              onPress={() => alertDialogState.close(dialog.id, action)}
+              accessibilityRole="button"
+              testID={`alert_dialog.action.${i}`}
+            >
+              <Text style={[styles.actionText, { color: action.color ?? ACTION_BLUE }]}>{action.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    zIndex: 950,
+  },
+  box: { width: 270, borderRadius: 14, backgroundColor: '#F8F8F8', overflow: 'hidden' },
+  texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
+  content: { marginTop: 4, fontSize: 13, color: '#000000', textAlign: 'center' },
+  actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C7CC' },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C8C7CC' },
+  actionText: { fontSize: 17 },
+});

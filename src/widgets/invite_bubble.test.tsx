@@ -1,0 +1,112 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { InviteBubbleController } from '@/widgets/invite_bubble';
+import { OverlayHost } from '@/widgets/overlay_host';
+import { restingPlace, TestOverLay2 } from '@/widgets/test_over_lay2';
+import { routeObserver } from '@/utils/navigation';
+
+const SHELL = 'shell-key';
+const stack = (...keys: string[]) => routeObserver.update({ routes: keys.map((key) => ({ key, name: 'Page' })) } as never);
+
+beforeEach(() => {
+  TestOverLay2.remove();
+  stack(SHELL);
+});
+
+describe('restingPlace', () => {
+  it.each([
+    [{ x: 100, y: 300 }, 'left', 300],
+    [{ x: 101, y: 300 }, 'right', 300],
+    [{ x: 0, y: 10 }, 'left', 50],
+    [{ x: 300, y: 49 }, 'right', 50],
+    [{ x: 300, y: 50 }, 'right', 50],
+    [{ x: 300, y: 750 }, 'right', 700],
+  ])('a drop at %p on a 400 × 800 screen rests at the %s side, top %p', (offset, side, top) => {
+    expect(restingPlace(offset, 400, 800)).toEqual({ side, top });
+  });
+});
+
+describe('InviteBubbleController', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the bubble 500 ms after the shell starts, at its start place', () => {
+    const c = new InviteBubbleController({ openInvitePage: () => undefined });
+    const detach = c.attach(SHELL);
+    jest.advanceTimersByTime(499);
+    expect(TestOverLay2.holder).toBeNull();
+    jest.advanceTimersByTime(1);
+    expect(TestOverLay2.holder?.place).toEqual({ kind: 'start' });
+    detach();
+    expect(TestOverLay2.holder).toBeNull();
+  });
+
+  it('hides while another page covers the shell and comes back at its start place', () => {
+    const c = new InviteBubbleController({ openInvitePage: () => undefined });
+    c.attach(SHELL);
+    jest.advanceTimersByTime(500);
+    TestOverLay2.setScreen(400, 800);
+    TestOverLay2.createDragTarget({ x: 0, y: 200 });
+    stack(SHELL, 'page-1');
+    expect(TestOverLay2.holder).toBeNull();
+    stack(SHELL);
+    expect(TestOverLay2.holder?.place).toEqual({ kind: 'start' });
+    c.detach();
+  });
+
+  it('once closed stays closed, also after another page opens and closes', () => {
+    const c = new InviteBubbleController({ openInvitePage: () => undefined });
+    c.attach(SHELL);
+    jest.advanceTimersByTime(500);
+    c.close();
+    stack(SHELL, 'page-1');
+    stack(SHELL);
+    expect(TestOverLay2.holder).toBeNull();
+    c.detach();
+  });
+
+  it('does not show when a page covers the shell before the delay ends', () => {
+    const c = new InviteBubbleController({ openInvitePage: () => undefined });
+    c.attach(SHELL);
+    stack(SHELL, 'page-1');
+    jest.advanceTimersByTime(600);
+    expect(TestOverLay2.holder).toBeNull();
+    c.detach();
+  });
+});
+
+describe('the floating bubble on screen', () => {
+  it('opens the invite page on a tap and goes away with its close mark', () => {
+    const opened: number[] = [];
+    const c = new InviteBubbleController({ openInvitePage: () => opened.push(1) });
+    render(<OverlayHost />);
+    act(() => c.showAd());
+    fireEvent.press(screen.getByTestId('invite_bubble.open'));
+    expect(opened).toEqual([1]);
+    fireEvent.press(screen.getByTestId('invite_bubble.close'));
+    expect(screen.queryByTestId('invite_bubble')).toBeNull();
+    expect(c.inviteClosed).toBe(true);
+  });
+
+  it('a drag moves one bubble to the nearer side, and the drop is not a tap', () => {
+    const opened: number[] = [];
+    const c = new InviteBubbleController({ openInvitePage: () => opened.push(1) });
+    render(<OverlayHost />);
+    act(() => c.showAd());
+    const first = TestOverLay2.holder!.id;
+    act(() => {
+      fireGestureHandler(getByGestureTestId('overlay_host.drag'), [
+        { translationX: 0, translationY: 0 },
+        { translationX: -300, translationY: -400 },
+        { translationX: -320, translationY: -500 },
+      ]);
+    });
+    const place = TestOverLay2.holder!.place;
+    expect(TestOverLay2.holder!.id).not.toBe(first);
+    expect(place).toEqual({ kind: 'dropped', side: 'left', top: 50 });
+    expect(screen.getAllByTestId('invite_bubble')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('invite_bubble.open'));
+    expect(opened).toEqual([]);
+  });
+});

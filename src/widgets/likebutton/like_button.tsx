@@ -1,0 +1,427 @@
+import React, { ReactNode, useEffect, useRef, useState } from 'react';
+import { FlexStyle, LayoutChangeEvent, Pressable, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  SharedValue,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import Svg, { Path } from 'react-native-svg';
+import { throttle } from '@/extensions/void_extension';
+import { BubblesColor } from '@/widgets/likebutton/painter/bubbles_painter';
+import { BubblesLayer, CircleLayer } from '@/widgets/likebutton/painter/burst_layers';
+import { CircleColor } from '@/widgets/likebutton/painter/circle_painter';
+import {
+  burstValues,
+  CountPostion,
+  LikeCountAnimationType,
+  likeCountView,
+  slideOffsets,
+} from '@/widgets/likebutton/utils/like_button_util';
+
+// The animated like control. Taps and answers change React state (a few renders per tap); every
+// frame of the burst and of the count slide is computed on the UI thread from two driver values,
+// so a feed full of like buttons re-renders nothing while they animate.
+
+export { BubblesColor, CircleColor, CountPostion, LikeCountAnimationType };
+
+const ORANGE = 0xffff9800;
+const DEEP_ORANGE = 0xffff5722;
+const PINK_ACCENT = '#FF4081';
+const GREY = '#9E9E9E';
+
+export interface EdgeInsets {
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+}
+
+export interface LikeButtonProps {
+  /** Side of the square icon box. */
+  size: number;
+  /** The liked state to show; absent selects counter mode (every accepted tap counts up). */
+  isLiked?: boolean | null;
+  /** The count to show; absent shows no count. */
+  likeCount?: number | null;
+  /** Asked for the new state with the shown one; answers the state the page now holds, or nothing. */
+  onTap?: (isLiked: boolean) => Promise<boolean | null | undefined> | boolean | null | undefined;
+  likeBuilder?: (isLiked: boolean) => ReactNode | null;
+  countBuilder?: (count: number, isLiked: boolean, text: string) => ReactNode | null;
+  bubblesSize?: number;
+  circleSize?: number;
+  bubblesColor?: BubblesColor;
+  circleColor?: CircleColor;
+  animationDuration?: number;
+  countAnimationDuration?: number;
+  countAnimationType?: LikeCountAnimationType;
+  countPosition?: CountPostion;
+  countPadding?: EdgeInsets;
+  padding?: EdgeInsets;
+  mainAxisAlignment?: FlexStyle['justifyContent'];
+  crossAxisAlignment?: FlexStyle['alignItems'];
+  testID?: string;
+}
+
+/** A heart of our own drawing, filled pink when liked and grey otherwise. */
+export function defaultWidgetBuilder(isLiked: boolean, size: number): ReactNode {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M12 21.2C6.6 16.6 2.5 13.2 2.5 8.6 2.5 5.7 4.7 3.5 7.5 3.5c1.8 0 3.4 1 4.5 2.5 1.1-1.5 2.7-2.5 4.5-2.5 2.8 0 5 2.2 5 5.1 0 4.6-4.1 8-9.5 12.6z"
+        fill={isLiked ? PINK_ACCENT : GREY}
+      />
+    </Svg>
+  );
+}
+
+interface Shown {
+  isLiked: boolean | null;
+  count: number | null;
+  previous: number | null;
+}
+
+function fromConfig(isLiked: boolean | null | undefined, likeCount: number | null | undefined): Shown {
+  const count = likeCount ?? null;
+  return { isLiked: isLiked ?? null, count, previous: count };
+}
+
+function insetsStyle(p: EdgeInsets | undefined, prefix: 'padding'): ViewStyle | undefined {
+  if (!p) return undefined;
+  return {
+    [`${prefix}Left`]: p.left ?? 0,
+    [`${prefix}Top`]: p.top ?? 0,
+    [`${prefix}Right`]: p.right ?? 0,
+    [`${prefix}Bottom`]: p.bottom ?? 0,
+  } as ViewStyle;
+}
+
+export function LikeButton(props: LikeButtonProps) {
+  const {
+    size,
+    likeBuilder,
+    countBuilder,
+    bubblesSize = size * 2,
+    circleSize = size * 0.8,
+    bubblesColor = new BubblesColor(ORANGE, DEEP_ORANGE),
+    circleColor = new CircleColor(ORANGE, DEEP_ORANGE),
+    animationDuration = 1000,
+    countAnimationDuration = 500,
+    countAnimationType = LikeCountAnimationType.part,
+    countPosition = CountPostion.right,
+    countPadding = { left: 3 },
+    padding,
+    mainAxisAlignment = 'center',
+    crossAxisAlignment = 'center',
+    testID = 'like_button',
+  } = props;
+
+  const [shown, setShown] = useState<Shown>(() => fromConfig(props.isLiked, props.likeCount));
+  const shownRef = useRef(shown);
+  const [bursting, setBursting] = useState(false);
+  const mounted = useRef(true);
+  const running = useRef({ burst: false, count: false });
+  const generation = useRef({ burst: 0, count: 0 });
+
+  // Both drivers rest at 1: scale 1, no ring, no bubbles, the new count in place.
+  const burst = useSharedValue(1);
+  const countDriver = useSharedValue(1);
+  const scaleOn = useSharedValue(shown.isLiked !== false ? 1 : 0);
+
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      cancelAnimation(burst);
+      cancelAnimation(countDriver);
+    };
+  }, [burst, countDriver]);
+
+  const show = (next: Shown) => {
+    shownRef.current = next;
+    scaleOn.value = next.isLiked !== false ? 1 : 0;
+    setShown(next);
+  };
+
+  const burstDone = (gen: number) => {
+    if (gen !== generation.current.burst) return;
+    running.current.burst = false;
+    if (mounted.current) setBursting(false);
+  };
+  const countDone = (gen: number) => {
+    if (gen !== generation.current.count) return;
+    running.current.count = false;
+  };
+
+  const startBurst = () => {
+    const gen = ++generation.current.burst;
+    running.current.burst = true;
+    setBursting(true);
+    burst.value = 0;
+    burst.value = withTiming(1, { duration: animationDuration, easing: Easing.linear }, (finished) => {
+      if (finished) scheduleOnRN(burstDone, gen);
+    });
+  };
+
+  const startCount = () => {
+    const gen = ++generation.current.count;
+    running.current.count = true;
+    countDriver.value = 0;
+    countDriver.value = withTiming(1, { duration: countAnimationDuration, easing: Easing.linear }, (finished) => {
+      if (finished) scheduleOnRN(countDone, gen);
+    });
+  };
+
+  const stopAnimations = () => {
+    generation.current.burst++;
+    generation.current.count++;
+    running.current = { burst: false, count: false };
+    cancelAnimation(burst);
+    cancelAnimation(countDriver);
+    burst.value = 1;
+    countDriver.value = 1;
+    setBursting(false);
+  };
+
+  const handleIsLikeChanged = (result: boolean | null | undefined) => {
+    if (!mounted.current) return;
+    const cur = shownRef.current;
+    const animateCount = countAnimationType !== LikeCountAnimationType.none;
+    if (cur.isLiked === null) {
+      // Counter mode: every accepted tap counts up and bursts, whatever the answer.
+      show({ isLiked: null, count: cur.count === null ? null : cur.count + 1, previous: cur.count });
+      startBurst();
+      if (animateCount) startCount();
+      return;
+    }
+    if (typeof result !== 'boolean' || result === cur.isLiked) return;
+    show({
+      isLiked: result,
+      count: cur.count === null ? null : cur.count + (result ? 1 : -1),
+      previous: cur.count,
+    });
+    if (result) startBurst();
+    if (animateCount) startCount();
+  };
+
+  const onTap = () => {
+    if (running.current.burst || running.current.count) return;
+    const callback = latest.current.onTap;
+    if (!callback) return;
+    let answer: ReturnType<NonNullable<LikeButtonProps['onTap']>>;
+    try {
+      answer = callback(shownRef.current.isLiked ?? true);
+    } catch {
+      return;
+    }
+    Promise.resolve(answer).then(handleIsLikeChanged, () => {
+      // The page reports its own failures; the control stays as it is.
+    });
+  };
+
+  // One tap per second. The window is renewed with each new configuration from the page.
+  const handlerTarget = useRef(onTap);
+  handlerTarget.current = onTap;
+  const tapHandler = useRef<(() => void) | null>(null);
+  if (tapHandler.current === null) tapHandler.current = throttle(() => handlerTarget.current());
+
+  // A new configuration from the page: show its values statically. Values the control already
+  // shows (the page echoing the answer it just gave) leave a running burst alone.
+  useEffect(() => {
+    const incoming = fromConfig(props.isLiked, props.likeCount);
+    const cur = shownRef.current;
+    if (cur.isLiked === incoming.isLiked && cur.count === incoming.count) return;
+    stopAnimations();
+    tapHandler.current = throttle(() => handlerTarget.current());
+    show(incoming);
+  }, [props.isLiked, props.likeCount]);
+
+  const iconLiked = shown.isLiked ?? true;
+  const iconStyle = useAnimatedStyle(() => {
+    const scale = scaleOn.value === 1 ? burstValues(burst.value).scale : 1;
+    return { transform: [{ scale }] };
+  });
+
+  const colors = bubblesColor.colorSet();
+  const icon = (
+    <View style={{ width: size, height: size }} testID={`${testID}.icon`}>
+      {bursting ? (
+        <BubblesLayer burst={burst} side={bubblesSize} boxSize={size} colors={colors} testID={`${testID}.bubbles`} />
+      ) : null}
+      {bursting ? (
+        <CircleLayer
+          burst={burst}
+          side={circleSize}
+          boxSize={size}
+          start={circleColor.start}
+          end={circleColor.end}
+          testID={`${testID}.circle`}
+        />
+      ) : null}
+      <Animated.View style={[styles.iconBox, { width: size, height: size }, iconStyle]} testID={`${testID}.icon.scaled`}>
+        {likeBuilder?.(iconLiked) ?? defaultWidgetBuilder(iconLiked, size)}
+      </Animated.View>
+    </View>
+  );
+
+  const piece = (count: number, liked: boolean, text: string) =>
+    countBuilder?.(count, liked, text) ?? <Text style={styles.countText}>{text}</Text>;
+
+  const countPart = (
+    <View style={insetsStyle(countPadding, 'padding')} testID={`${testID}.count`}>
+      <LikeCount shown={shown} type={countAnimationType} driver={countDriver} piece={piece} testID={`${testID}.count`} />
+    </View>
+  );
+
+  const vertical = countPosition === CountPostion.top || countPosition === CountPostion.bottom;
+  const countFirst = countPosition === CountPostion.left || countPosition === CountPostion.top;
+  return (
+    <Pressable
+      onPress={() => tapHandler.current?.()}
+      style={[
+        { flexDirection: vertical ? 'column' : 'row', justifyContent: mainAxisAlignment, alignItems: crossAxisAlignment },
+        insetsStyle(padding, 'padding'),
+      ]}
+      accessibilityRole="button"
+      accessibilityState={{ selected: shown.isLiked === true }}
+      testID={testID}
+    >
+      {countFirst ? countPart : icon}
+      {countFirst ? icon : countPart}
+    </Pressable>
+  );
+}
+
+type PieceBuilder = (count: number, liked: boolean, text: string) => ReactNode;
+
+/** One count piece moved vertically by a fraction of its own height. */
+function SlidingPiece(props: {
+  driver: SharedValue<number>;
+  rising: boolean;
+  role: 'new' | 'old';
+  overlay: boolean;
+  children: ReactNode;
+  testID: string;
+}) {
+  const { driver, rising, role, overlay, children, testID } = props;
+  const height = useSharedValue(0);
+  const style = useAnimatedStyle(() => {
+    const o = slideOffsets(driver.value, rising);
+    return { transform: [{ translateY: (role === 'new' ? o.newY : o.oldY) * height.value }] };
+  });
+  return (
+    <Animated.View
+      style={[overlay ? styles.overlay : null, style]}
+      onLayout={(e: LayoutChangeEvent) => {
+        height.value = e.nativeEvent.layout.height;
+      }}
+      testID={testID}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+function FadingPiece(props: { driver: SharedValue<number>; role: 'new' | 'old'; overlay: boolean; children: ReactNode; testID: string }) {
+  const { driver, role, overlay, children, testID } = props;
+  const style = useAnimatedStyle(() => ({ opacity: role === 'new' ? driver.value : 1 - driver.value }));
+  return (
+    <Animated.View style={[overlay ? styles.overlay : null, style]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** The new piece and, over it, the old one; the longer text stays in the flow and sizes the pair. */
+function SlidePair(props: {
+  driver: SharedValue<number>;
+  rising: boolean;
+  newPiece: ReactNode;
+  oldPiece: ReactNode;
+  oldIsLonger: boolean;
+  testID: string;
+}) {
+  const { driver, rising, newPiece, oldPiece, oldIsLonger, testID } = props;
+  return (
+    <View style={styles.clip}>
+      <SlidingPiece driver={driver} rising={rising} role="new" overlay={oldIsLonger} testID={`${testID}.new`}>
+        {newPiece}
+      </SlidingPiece>
+      <SlidingPiece driver={driver} rising={rising} role="old" overlay={!oldIsLonger} testID={`${testID}.old`}>
+        {oldPiece}
+      </SlidingPiece>
+    </View>
+  );
+}
+
+function LikeCount(props: {
+  shown: Shown;
+  type: LikeCountAnimationType;
+  driver: SharedValue<number>;
+  piece: PieceBuilder;
+  testID: string;
+}) {
+  const { shown, type, driver, piece, testID } = props;
+  const view = likeCountView(shown.count, shown.previous, type);
+  const liked = shown.isLiked ?? true;
+  const opposite = shown.isLiked === null ? false : !shown.isLiked;
+  const count = shown.count ?? 0;
+  const previous = shown.previous ?? 0;
+  switch (view.kind) {
+    case 'empty':
+      return null;
+    case 'static':
+      return (
+        <View style={styles.clip} testID={`${testID}.static`}>
+          {piece(count, liked, view.text)}
+        </View>
+      );
+    case 'slide':
+      return (
+        <SlidePair
+          driver={driver}
+          rising={view.rising}
+          newPiece={piece(count, liked, view.newText)}
+          oldPiece={piece(previous, opposite, view.oldText)}
+          oldIsLonger={view.oldText.length > view.newText.length}
+          testID={`${testID}.slide`}
+        />
+      );
+    case 'part':
+      return (
+        <View style={[styles.clip, styles.partRow]}>
+          <View>
+            <FadingPiece driver={driver} role="new" overlay={false} testID={`${testID}.prefix.new`}>
+              {piece(count, liked, view.prefix)}
+            </FadingPiece>
+            <FadingPiece driver={driver} role="old" overlay testID={`${testID}.prefix.old`}>
+              {piece(previous, opposite, view.prefix)}
+            </FadingPiece>
+          </View>
+          <SlidePair
+            driver={driver}
+            rising={view.rising}
+            newPiece={piece(count, liked, view.newTail)}
+            oldPiece={piece(previous, opposite, view.oldTail)}
+            oldIsLonger={view.oldTail.length > view.newTail.length}
+            testID={`${testID}.tail`}
+          />
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  iconBox: { position: 'absolute', left: 0, top: 0, alignItems: 'center', justifyContent: 'center' },
+  countText: { color: GREY },
+  // The count's own box: a sliding piece shows only inside it.
+  clip: { overflow: 'hidden' },
+  overlay: { position: 'absolute', left: 0, top: 0 },
+  partRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

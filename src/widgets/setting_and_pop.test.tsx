@@ -1,0 +1,129 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { CircleScopeEvent, eventBus, SexChangeEvent } from '@/event/events';
+import * as navigation from '@/utils/navigation';
+import { balloonLeft } from '@/widgets/choice_pop';
+import { ModalHost } from '@/widgets/modal_host';
+import { modalStore } from '@/widgets/modal_state';
+import { PopSexView } from '@/widgets/pop_sex_view';
+import { PopView } from '@/widgets/pop_view';
+import { SettingWidget } from '@/widgets/setting_wight';
+
+const drain = () => act(() => new Promise((r) => setTimeout(r, 10)));
+
+beforeEach(() => modalStore.clear());
+
+describe('SettingWidget', () => {
+  const page = <View testID="about_page" />;
+
+  it('runs its action and not its page when it has both, and shows the chevron', () => {
+    const push = jest.spyOn(navigation, 'pushTo').mockResolvedValue(null);
+    const action = jest.fn();
+    render(<SettingWidget title="关于" action={action} page={page} />);
+    expect(screen.getByTestId('setting_row.chevron')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('setting_row'));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+    push.mockRestore();
+  });
+
+  it('opens its page when it has no action', () => {
+    const push = jest.spyOn(navigation, 'pushTo').mockResolvedValue(null);
+    render(<SettingWidget title="修改密码" page={page} />);
+    fireEvent.press(screen.getByTestId('setting_row'));
+    expect(push).toHaveBeenCalledWith(page);
+    push.mockRestore();
+  });
+
+  it('with neither does nothing and shows no chevron; a missing value reads empty', () => {
+    const push = jest.spyOn(navigation, 'pushTo').mockResolvedValue(null);
+    render(<SettingWidget title="手机号" />);
+    fireEvent.press(screen.getByTestId('setting_row'));
+    expect(push).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('setting_row.chevron')).toBeNull();
+    expect(screen.getByTestId('setting_row.value')).toHaveTextContent('', { exact: true });
+    push.mockRestore();
+  });
+
+  it('keeps a long value on one line, cut at its end', () => {
+    render(<SettingWidget title="手机号" value={'1'.repeat(200)} />);
+    const value = screen.getByTestId('setting_row.value');
+    expect(value.props.numberOfLines).toBe(1);
+    expect(value.props.ellipsizeMode).toBe('tail');
+  });
+});
+
+function listen<T>(type: abstract new (...a: never[]) => T, pick: (e: T) => string) {
+  const got: string[] = [];
+  const sub = eventBus.on(type, (e) => got.push(pick(e)));
+  return { got, cancel: () => sub.cancel() };
+}
+
+describe('choice pop-ups', () => {
+  function renderPops() {
+    render(
+      <View>
+        <PopView>
+          <Text>可见范围</Text>
+        </PopView>
+        <PopSexView>
+          <Text>性别</Text>
+        </PopSexView>
+        <ModalHost />
+      </View>,
+    );
+  }
+
+  it.each([
+    ['pop_view', 2, '全国或本地可见'],
+    ['pop_view', 0, '全国可见'],
+    ['pop_sex_view', 1, '女'],
+  ])('%s row %p fires exactly one event with "%s" and closes', async (id, row, text) => {
+    const scope = listen(CircleScopeEvent, (e) => e.scope);
+    const sex = listen(SexChangeEvent, (e) => e.sex);
+    renderPops();
+    fireEvent.press(screen.getByTestId(id));
+    fireEvent.press(screen.getByTestId(`${id}.row_${row}`));
+    await drain();
+    expect(screen.queryByTestId(`${id}.balloon`)).toBeNull();
+    expect(id === 'pop_view' ? scope.got : sex.got).toEqual([text]);
+    expect(id === 'pop_view' ? sex.got : scope.got).toEqual([]);
+    scope.cancel();
+    sex.cancel();
+  });
+
+  it('shows the rows of each pop-up in order', () => {
+    renderPops();
+    fireEvent.press(screen.getByTestId('pop_view'));
+    expect([0, 1, 2].map((i) => screen.getByTestId(`pop_view.row_${i}`))).toHaveLength(3);
+    expect(screen.getByText('全国可见')).toBeTruthy();
+    expect(screen.getByText('本地可见')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pop_view.cover'));
+    fireEvent.press(screen.getByTestId('pop_sex_view'));
+    expect(screen.getByText('男')).toBeTruthy();
+    expect(screen.queryByTestId('pop_sex_view.row_2')).toBeNull();
+  });
+
+  it('a tap on the cover, or on the child again, closes without a choice', async () => {
+    const scope = listen(CircleScopeEvent, (e) => e.scope);
+    renderPops();
+    fireEvent.press(screen.getByTestId('pop_view'));
+    fireEvent.press(screen.getByTestId('pop_view.cover'));
+    expect(screen.queryByTestId('pop_view.balloon')).toBeNull();
+    fireEvent.press(screen.getByTestId('pop_view'));
+    fireEvent.press(screen.getByTestId('pop_view'));
+    await drain();
+    expect(screen.queryByTestId('pop_view.balloon')).toBeNull();
+    expect(scope.got).toEqual([]);
+    scope.cancel();
+  });
+
+  it.each([
+    [200, 120],
+    [20, 10],
+    [395, 230],
+  ])('a balloon under x %p on a 400-wide screen starts at %p', (x, left) => {
+    expect(balloonLeft(x, 160, 400)).toBe(left);
+  });
+});
