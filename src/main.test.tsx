@@ -7,6 +7,10 @@ import { pop, pushTo, replaceAll } from '@/utils/navigation';
 import { hiddenLoadingDialog, loadingFlag, showLoadingDialog } from '@/utils/loading_dialog_state';
 import { showCenterToast, showErrorToast, showToast, toastStore } from '@/utils/toast_utils';
 
+// The shell's chat and start-up services have their own tests; here they stay quiet.
+jest.mock('@/my_home_page_startup', () => ({ startShellServices: () => () => undefined, setCustomSticker: () => undefined }));
+jest.mock('@/my_home_page_chat', () => ({ signInToChat: async () => false }));
+
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 async function renderApp(signedIn: boolean) {

@@ -2,14 +2,17 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
+import { useRoute } from '@react-navigation/native';
 import { mainColor } from '@/http/constants_styles';
 import { msgTotalCountWithIm } from '@/http/constants';
-import { badgeText, MyHomePageState, ShellDeps, TAB_ICON_LAST_FRAME } from '@/my_home_page_state';
+import { badgeText, MyHomePageState, ShellDeps, ShellServicesInput, TAB_ICON_LAST_FRAME } from '@/my_home_page_state';
 import { HomePage } from '@/pages/home/page_home';
 import { GroupPage } from '@/pages/circle/page_group';
 import { MsgPage } from '@/pages/msg/page_msg';
 import { PersonalCenter2Page } from '@/pages/me/page_personal_center2';
 import { shellDeps } from '@/my_home_page_deps';
+import { startShellServices } from '@/my_home_page_startup';
+import { useCustomStickerPackageData, useLocalSetting, useLoginUserInfo } from '@/pages/msg/provider/providers';
 
 const ICON = 25;
 
@@ -99,15 +102,22 @@ const TabPages = observer(function TabPages({ state, entryType }: { state: MyHom
 export interface MyHomePageProps {
   entryType?: number;
   deps: ShellDeps;
+  /** The chat, sticker, invite, update and share start-up; returns what undoes it. */
+  startServices?: (input: ShellServicesInput) => () => void;
 }
 
 /** The tab shell: four tab pages the user cannot swipe between, under a bar with animated icons. */
-export const MyHomePageView = observer(function MyHomePageView({ entryType = 0, deps }: MyHomePageProps) {
+export const MyHomePageView = observer(function MyHomePageView({ entryType = 0, deps, startServices }: MyHomePageProps) {
   const [state] = useState(() => new MyHomePageState(deps));
+  const route = useRoute();
   useEffect(() => {
     state.start();
-    return () => state.dispose();
-  }, [state]);
+    const stop = startServices?.({ routeKey: route.key, getMsgCount: () => void state.getMsgCount() });
+    return () => {
+      stop?.();
+      state.dispose();
+    };
+  }, [state, startServices, route.key]);
   console.log('_MyHomePageState.build');
   return (
     <View style={styles.shell} testID="my_home_page">
@@ -149,5 +159,12 @@ const styles = StyleSheet.create({
 
 /** The tab shell as every sign-in opens it. */
 export function MyHomePage({ entryType = 0 }: { entryType?: number }) {
-  return <MyHomePageView entryType={entryType} deps={shellDeps} />;
+  const localSetting = useLocalSetting();
+  const loginUserInfo = useLoginUserInfo();
+  const stickerData = useCustomStickerPackageData();
+  const startServices = React.useCallback(
+    (input: ShellServicesInput) => startShellServices({ ...input, localSetting, loginUserInfo, stickerData }),
+    [localSetting, loginUserInfo, stickerData],
+  );
+  return <MyHomePageView entryType={entryType} deps={shellDeps} startServices={startServices} />;
 }

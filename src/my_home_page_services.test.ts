@@ -12,12 +12,12 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('onKitCallback', () => {
   it.each([
-    ['an info report', { type: 'info', infoRecommendText: '已复制' }, '已复制'],
-    ['10004 about @all', { type: 'apiError', errorCode: 10004, errorMsg: 'group not support @all' }, '当前群组不支持@全体成员'],
-    ['10004 with another text', { type: 'apiError', errorCode: 10004, errorMsg: 'invalid group' }, 'invalid group'],
-    ['80001 whatever its text', { type: 'apiError', errorCode: 80001, errorMsg: 'dirty' }, '发言中有非法语句'],
+    ['an info report', { type: 'info', infoText: '已复制' }, '已复制'],
+    ['10004 about @all', { type: 'apiError', errorCode: 10004, errorMessage: 'group not support @all' }, '当前群组不支持@全体成员'],
+    ['10004 with another text', { type: 'apiError', errorCode: 10004, errorMessage: 'invalid group' }, 'invalid group'],
+    ['80001 whatever its text', { type: 'apiError', errorCode: 80001, errorMessage: 'dirty' }, '发言中有非法语句'],
     ['another code without text', { type: 'apiError', errorCode: 6014 }, '6014'],
-    ['a toolkit error with a caught error', { type: 'toolkitError', catchError: new Error('坏了') }, '坏了'],
+    ['a toolkit error with a caught error', { type: 'toolkitError', caughtError: new Error('坏了') }, '坏了'],
   ] as const)('%s is toasted', (_label, report, text) => {
     onKitCallback(report);
     expect(toastStore.history).toEqual([text]);

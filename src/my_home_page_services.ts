@@ -22,29 +22,29 @@ export function onKickedOffline(): void {
 
 export interface KitCallbackLike {
   type: 'info' | 'apiError' | 'toolkitError';
-  errorMsg?: string | null;
+  errorMessage?: string | null;
   errorCode?: number | null;
   stackTrace?: string | null;
-  catchError?: unknown;
-  infoRecommendText?: string | null;
+  caughtError?: unknown;
+  infoText?: string | null;
 }
 
 /** Turns a chat kit report into the toast the user sees (or a console line). */
 export function onKitCallback(callback: KitCallbackLike): void {
   if (callback.type === 'info') {
-    showToast(callback.infoRecommendText ?? '');
+    showToast(callback.infoText ?? '');
     return;
   }
   if (callback.type === 'apiError') {
-    console.log(`Error from PelKit: ${callback.errorMsg ?? ''}, Code: ${callback.errorCode ?? ''}`);
-    const text = callback.errorMsg ?? '';
+    console.log(`Error from PelKit: ${callback.errorMessage ?? ''}, Code: ${callback.errorCode ?? ''}`);
+    const text = callback.errorMessage ?? '';
     if (callback.errorCode === 10004 && text.includes('not support @all')) showToast('当前群组不支持@全体成员');
     else if (callback.errorCode === 80001) showToast('发言中有非法语句');
     else showToast(text || String(callback.errorCode ?? ''));
     return;
   }
-  if (callback.catchError != null) {
-    const e = callback.catchError;
+  if (callback.caughtError != null) {
+    const e = callback.caughtError;
     showToast(e instanceof Error ? e.message : String(e));
   } else {
     console.log(callback.stackTrace ?? '');

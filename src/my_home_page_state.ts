@@ -39,6 +39,11 @@ export interface ShellDeps {
   openLogin(): void;
 }
 
+export interface ShellServicesInput {
+  routeKey: string;
+  getMsgCount: () => void;
+}
+
 /** The state of the tab shell: tabs, badge counters and the events it follows. */
 export class MyHomePageState {
   currentIndex = 0;

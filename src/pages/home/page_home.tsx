@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { HomePageHandle } from '@/my_home_page_state';
+import { signInToChat } from '@/my_home_page_chat';
 
 // PLACEHOLDER: the home feeds arrive with their own change. This page already offers the refresh
 // hook the shell calls on a re-tap of its tab.
@@ -11,6 +12,9 @@ export const HomePage = observer(function HomePage(props: {
   district: () => string;
 }) {
   const { homeKey } = props;
+  useEffect(() => {
+    void signInToChat();
+  }, []);
   useEffect(() => {
     homeKey.current = { feedIndex: () => 1, refresh: (_index, done) => done() };
     return () => {

@@ -40,7 +40,7 @@ describe('two clients in one process', () => {
     await settle();
 
     expect(sent.code).toBe(0);
-    expect(sent.data).toMatchObject({ status: 2, isSelf: true, userID: '10005', sender: '10003', nickName: '王若溪' });
+    expect(sent.data).toMatchObject({ status: 2, isSelf: true, userID: '10005', sender: '10003', nickName: '西湖边的猫' });
     const received = b.rec.of('onRecvNewMessage').map((args) => args[0] as ImMessage);
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({ msgID: sent.data!.msgID, isSelf: false, userID: '10003', status: 2 });
@@ -300,7 +300,7 @@ describe('two clients in one process', () => {
     const fresh = await client('20001');
     const list = await fresh.im.getConversationManager().getConversationList({ nextSeq: '0', count: 100 });
     const ids = list.data!.conversationList.map((c) => c.conversationID);
-    expect(ids).toEqual(expect.arrayContaining(['c2c_10001', 'group_hezhou_lounge']));
+    expect(ids).toEqual(expect.arrayContaining(['c2c_10000', 'group_hezhou_lounge']));
     const veteran = await client('10001');
     const seeded = await veteran.im.getConversationManager().getConversationList({ nextSeq: '0', count: 100 });
     expect(seeded.data!.conversationList.length).toBeGreaterThanOrEqual(4);

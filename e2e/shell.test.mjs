@@ -1,0 +1,75 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { launchBrowser, openPage, seedStore, startStandIn } from './harness.mjs';
+
+let server;
+let browser;
+
+const signedIn = {
+  userId: '10001',
+  isLogin: true,
+  user: { user_id: 10001, user_name: '小禾' },
+  accountsStr: JSON.stringify([{ user_id: 10001, user_name: '小禾' }]),
+};
+
+before(async () => {
+  server = await startStandIn();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openShell() {
+  const opened = await openPage(browser);
+  await seedStore(opened.page, server.url, signedIn);
+  await opened.page.reload();
+  await opened.page.getByTestId('my_home_page').waitFor();
+  return opened;
+}
+
+test('the four tabs switch pages, keep the shown one and badge the unread count', async () => {
+  const { page, problems, context } = await openShell();
+  for (const label of ['首页', '圈子', '消息', '我的']) {
+    assert.equal(await page.getByTestId('my_home_page.tab_bar').getByText(label, { exact: true }).count(), 1);
+  }
+  await page.getByTestId('my_home_page.tab_bar.quanzi').click();
+  await page.getByTestId('group_page').waitFor();
+  await page.getByTestId('my_home_page.tab_bar.wode').click();
+  await page.getByTestId('personal_center_page').waitFor();
+  assert.equal(await page.getByTestId('group_page').isVisible(), false);
+  // The stand-in holds unread notices and chats for this user.
+  const badge = page.getByTestId('my_home_page.tab_bar.badge');
+  await badge.waitFor();
+  assert.match(await badge.innerText(), /^(\d+|99\+)$/);
+  assert.ok(Number((await badge.innerText()).replace('+', '')) >= 5);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('signing in as the same user elsewhere signs the first window out', async () => {
+  const first = await openShell();
+  // Let the first window's chat connection come up before the second signs in.
+  await first.page.waitForTimeout(1500);
+  const second = await openShell();
+  await first.page.getByText('账号在别处登录').waitFor({ timeout: 10000 });
+  await first.page.getByTestId('longing_start_page').waitFor();
+  const stored = await first.page.evaluate(() => ({
+    userId: localStorage.getItem('userId'),
+    isLogin: localStorage.getItem('isLogin'),
+    user: localStorage.getItem('user'),
+    accountsStr: localStorage.getItem('accountsStr'),
+  }));
+  assert.equal(stored.userId, null);
+  assert.equal(stored.isLogin, null);
+  assert.notEqual(stored.user, null);
+  assert.notEqual(stored.accountsStr, null);
+  // The window that signed in last stays in its shell.
+  assert.equal(await second.page.getByTestId('my_home_page').isVisible(), true);
+  assert.deepEqual(first.problems, []);
+  assert.deepEqual(second.problems, []);
+  await first.context.close();
+  await second.context.close();
+});

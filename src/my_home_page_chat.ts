@@ -1,0 +1,117 @@
+import { runInAction } from 'mobx';
+import { config } from '@/config';
+import { imMsgTotalCount, isImConn, userId } from '@/http/constants';
+import type { KitCallbackLike } from '@/my_home_page_services';
+import { onKickedOffline, onKitCallback } from '@/my_home_page_services';
+import { ParloCore } from '@/parlo/parlo';
+import { ParloConfig } from '@/parlo/data_services/core/parlo_config';
+import type { LocalSetting } from '@/pages/msg/provider/local_setting';
+import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
+import { ImConversationListener, ImSDKListener } from '@/platform/im';
+import { IMSDK } from '@/utils/imsdk';
+import { showToast } from '@/utils/toast_utils';
+import { UserSigGenerator } from '@/utils/user_sig_generator';
+
+// The shell's chat start-up: the kit with its connection listener, and the unread count.
+
+/** Lifetime of the user signature the app makes for itself, in seconds. */
+export const USER_SIG_LIFETIME = 10_080_000;
+
+// The home page signs in as soon as it is built, while the shell may still be initialising the kit:
+// the sign-in waits for that initialisation instead of racing it.
+let kitReady: Promise<void> = Promise.resolve();
+
+/** Brings the chat kit up; never throws to the shell, which does not wait for it. */
+export function initIMSDKAndAddIMListeners(
+  localSetting: LocalSetting,
+  loginUserInfo: LoginUserInfo,
+  kickedOffline: () => void = onKickedOffline,
+): Promise<void> {
+  kitReady = initKit(localSetting, loginUserInfo, kickedOffline);
+  return kitReady;
+}
+
+async function initKit(
+  localSetting: LocalSetting,
+  loginUserInfo: LoginUserInfo,
+  kickedOffline: () => void = onKickedOffline,
+): Promise<void> {
+  try {
+    const kitConfig = new ParloConfig({ isShowOnlineStatus: localSetting.isShowOnlineStatus ?? true });
+    const listener = new ImSDKListener({
+      onConnecting: () => runInAction(() => isImConn.set(3)),
+      onConnectSuccess: () => {
+        console.log('即时通信服务连接成功');
+        runInAction(() => isImConn.set(2));
+      },
+      onConnectFailed: (code, error) => {
+        console.log(`code:${code},error:${error}`);
+        runInAction(() => isImConn.set(1));
+      },
+      onKickedOffline: () => kickedOffline(),
+      onUserSigExpired: () => kickedOffline(),
+      onSelfInfoUpdated: (info) => {
+        console.log('信息已变更');
+        loginUserInfo.setLoginUserInfo(info);
+      },
+    });
+    const answer = await ParloCore.getInstance().init(
+      kitConfig,
+      listener,
+      (cb) => onKitCallback(cb as KitCallbackLike),
+      config.imAppId,
+    );
+    if (answer !== true) {
+      showToast('即时通信 SDK初始化失败');
+      runInAction(() => isImConn.set(4));
+    }
+  } catch (e) {
+    console.log('initIMSDKAndAddIMListeners', String(e));
+    showToast('即时通信 SDK初始化失败');
+    runInAction(() => isImConn.set(4));
+  }
+}
+
+/** Reads the chat unread count and follows it; each change reloads the notice counts. */
+export async function followUnreadCount(getMsgCount: () => void): Promise<() => void> {
+  const listener = new ImConversationListener({
+    onTotalUnreadMessageCountChanged: (count) => {
+      runInAction(() => imMsgTotalCount.set(count));
+      getMsgCount();
+    },
+  });
+  IMSDK.setConversationListener(listener);
+  const stop = () => IMSDK.setConversationListener(new ImConversationListener({}));
+  try {
+    const init = await IMSDK.init();
+    if (init.code !== 0) {
+      showToast(init.desc);
+      return stop;
+    }
+    const total = await IMSDK.getTotalUnreadMessageCount();
+    if (total.code !== 0) {
+      showToast(total.desc);
+      return stop;
+    }
+    runInAction(() => imMsgTotalCount.set(total.data ?? 0));
+    getMsgCount();
+  } catch (e) {
+    console.log('followUnreadCount', String(e));
+  }
+  return stop;
+}
+
+/** Signs the signed-in user in to the chat kit with a signature made on the device. */
+export async function signInToChat(): Promise<boolean> {
+  await kitReady;
+  const id = userId.get();
+  if (!id) return false;
+  const sig = new UserSigGenerator(config.imAppId, config.imSigningKey).genSig(USER_SIG_LIFETIME, id);
+  try {
+    const answer = await ParloCore.getInstance().login(id, sig);
+    return answer.code === 0;
+  } catch (e) {
+    console.log('signInToChat', String(e));
+    return false;
+  }
+}

@@ -1,0 +1,52 @@
+import { runInAction } from 'mobx';
+import type { CustomStickerPackageData } from '@/pages/msg/provider/custom_sticker_package_data';
+import type { LocalSetting } from '@/pages/msg/provider/local_setting';
+import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
+import { emojiData } from '@/parlo/ui/widgets/emoji/emoji';
+import { followUnreadCount, initIMSDKAndAddIMListeners } from '@/my_home_page_chat';
+import { buildCustomStickerPackages, registerShareTargets } from '@/my_home_page_services';
+import { checkUpdateAfterFirstFrame } from '@/utils/app_update';
+import { InviteBubbleController } from '@/widgets/invite_bubble';
+
+export interface ShellStartupInput {
+  localSetting: LocalSetting;
+  loginUserInfo: LoginUserInfo;
+  stickerData: CustomStickerPackageData;
+  /** Route key of the shell's own page, for the invite bubble's covered/uncovered handling. */
+  routeKey: string;
+  getMsgCount: () => void;
+}
+
+/** Sets the sticker panel's packages: the kit's emoji, then the app's face packages. */
+export function setCustomSticker(stickerData: CustomStickerPackageData): void {
+  const packages = buildCustomStickerPackages(emojiData);
+  runInAction(() => {
+    stickerData.customStickerPackageList = packages;
+  });
+}
+
+/**
+ * The shell's start-up work in its order; returns what undoes it, so a shell that goes (sign-out,
+ * kicked offline) leaves no listener or timer of its own behind.
+ */
+export function startShellServices(input: ShellStartupInput): () => void {
+  const undo: (() => void)[] = [];
+  let disposed = false;
+  const later = (ms: number, step: () => void) => {
+    const timer = setTimeout(() => !disposed && step(), ms);
+    undo.push(() => clearTimeout(timer));
+  };
+
+  void initIMSDKAndAddIMListeners(input.localSetting, input.loginUserInfo);
+  later(500, () => setCustomSticker(input.stickerData));
+  void followUnreadCount(input.getMsgCount).then((stop) => (disposed ? stop() : undo.push(stop)));
+  const bubble = new InviteBubbleController();
+  undo.push(bubble.attach(input.routeKey));
+  undo.push(checkUpdateAfterFirstFrame());
+  void registerShareTargets().catch((e) => console.log('registerShareTargets', String(e)));
+
+  return () => {
+    disposed = true;
+    undo.splice(0).forEach((f) => f());
+  };
+}
