@@ -27,24 +27,29 @@ export function formEncode(body: Body): string {
     .join('&');
 }
 
+function createClient(): AxiosInstance {
+  const client = axios.create({
+    baseURL: HttpOptions.BASE_URL,
+    headers: { appauthorization: config.appAuthorization },
+    responseType: 'json',
+    // A reply that is not JSON is a failure, not a text handed to the caller.
+    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+  });
+  const interceptor = new HttpInterceptor();
+  client.interceptors.request.use(interceptor.onRequest, undefined, { synchronous: true });
+  client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+  return client;
+}
+
 /** The process-wide REST client; constructing it again yields the same instance. */
 export class HttpRequest {
   private static instance: HttpRequest | undefined;
-  readonly client!: AxiosInstance;
+  readonly client: AxiosInstance;
 
   constructor() {
-    if (HttpRequest.instance) return HttpRequest.instance;
-    const client = axios.create({
-      baseURL: HttpOptions.BASE_URL,
-      headers: { appauthorization: config.appAuthorization },
-      responseType: 'json',
-      // A reply that is not JSON is a failure, not a text handed to the caller.
-      transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
-    });
-    const interceptor = new HttpInterceptor();
-    client.interceptors.request.use(interceptor.onRequest, undefined, { synchronous: true });
-    client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
-    (this as { client: AxiosInstance }).client = client;
+    const existing = HttpRequest.instance;
+    this.client = existing ? existing.client : createClient();
+    if (existing) return existing;
     HttpRequest.instance = this;
   }
 
