@@ -83,6 +83,14 @@ function pause(ms: number, reply: FastifyReply): Promise<void> {
   });
 }
 
+function safeDecode(path: string): string {
+  try {
+    return decodeURI(path);
+  } catch {
+    return path;
+  }
+}
+
 const RECORDED_HEADERS = ['content-type', 'content-length', 'user-agent', 'accept'];
 
 export function registerControl(
@@ -103,7 +111,7 @@ export function registerControl(
     for (const h of RECORDED_HEADERS) headers[h] = request.headers[h] as string | undefined;
     const record: ReceivedRequest = {
       method: request.method,
-      path: decodeURI(path),
+      path: safeDecode(path),
       rawQuery: isStore ? '' : request.url.slice(path.length + 1),
       query: isStore ? {} : { ...(request.query as Record<string, unknown>) },
       headers,

@@ -162,13 +162,13 @@ describe('failures', () => {
     ['body', { bodyDelayMs: 2000 }],
   ])('a reply whose %s are held back past the time-out gives the time-out toast', async (_what, delay) => {
     HttpOptions.TIMEOUT_MS = 200;
-    await standIn.rule({ path: 'app/message/getMessageCount', ...delay });
+    await standIn.rule({ path: 'app/popularize/getPopularizeCode', ...delay });
     const started = Date.now();
-    const e = await failure(Http.get('message/getMessageCount?user_id=10001'));
+    const e = await failure(Http.get('popularize/getPopularizeCode?user_id=10001'));
     expect(Date.now() - started).toBeLessThan(1500);
     expect([e.code, e.message]).toEqual([-1, '响应超时']);
     expect(watch.toasts()).toEqual([TIMEOUT_TOAST]);
-    expect(watch.netErrors).toEqual(['message/getMessageCount?user_id=10001']);
+    expect(watch.netErrors).toEqual(['popularize/getPopularizeCode?user_id=10001']);
   });
 
   it('keeps the real 5,000 ms limit by default', async () => {

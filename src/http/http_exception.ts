@@ -29,16 +29,18 @@ export class HttpException extends Error {
   /** Builds the exception of a transport error, by its kind. */
   static create(error: unknown): HttpException {
     const make = (code: number, message: string) => new HttpException(code, message, { cause: error });
-    if (error instanceof AxiosError && error.config?.requestMeta?.timedOut) return make(-1, '响应超时');
     if (isCancel(error)) return make(-1, '请求取消');
     if (error instanceof AxiosError) {
-      // Our own time-out (axios calls it ECONNABORTED), against the system's failed connect.
-      if (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return make(-1, '响应超时');
-      if (error.code === AxiosError.ETIMEDOUT) return make(-1, '连接超时');
       const status = error.response?.status;
       if (status !== undefined && (status < 200 || status > 299)) {
         return make(status, STATUS_TEXTS[status] ?? error.response?.statusText ?? '');
       }
+      // The client's time-out: axios calls it ECONNABORTED, but once the headers are in, Node's
+      // adapter reports an aborted stream instead, so the deadline decides too.
+      const timeoutError = error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message);
+      if (timeoutError || error.config?.requestMeta?.timedOutBy()) return make(-1, '响应超时');
+      // The system gave up opening the connection.
+      if (error.code === AxiosError.ETIMEDOUT) return make(-1, '连接超时');
       return make(500, error.message);
     }
     return make(500, error instanceof Error ? error.message : String(error));

@@ -18,15 +18,19 @@ export interface RequestTag {
  * axios hands the same instance to the interceptor instead of a merged copy.
  */
 export class RequestMeta {
-  /** Set by the request's own time-out before it aborts the request. */
-  timedOut = false;
-
   constructor(
     /** The path exactly as the caller passed it; it goes with `NetErrorEvent`. */
     readonly path: string,
     readonly pendingPost = false,
     readonly group?: FailureGroup,
+    /** When the request's time-out runs out (ms since the epoch); none for transfers. */
+    readonly deadline?: number,
   ) {}
+
+  /** A failure without an answer at or after the deadline is the time-out, however the adapter words it. */
+  timedOutBy(moment = Date.now()): boolean {
+    return this.deadline !== undefined && moment >= this.deadline;
+  }
 }
 
 declare module 'axios' {

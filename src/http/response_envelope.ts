@@ -12,5 +12,5 @@ export interface ResponseEnvelope<T = unknown> {
 export function refusalText(envelope: ResponseEnvelope | null | undefined): string {
   const data = envelope?.data;
   if (typeof data === 'string') return data;
-  return data == null ? '' : String(data);
+  return typeof data === 'number' || typeof data === 'boolean' ? String(data) : '';
 }
