@@ -351,8 +351,8 @@ describe('the kit against the messaging service', () => {
     expect((await core.login('10002', sigFor('10002'))).code).toBe(0);
     await settle(10);
     expect(host.onConnectSuccess).toHaveBeenCalled();
-    expect(core.loginUserInfo?.nickName).toBe('陈一帆');
-    expect(selfInfo().loginUserInfo?.nickName).toBe('陈一帆');
+    expect(core.loginUserInfo?.nickName).toBe('阿舟');
+    expect(selfInfo().loginUserInfo?.nickName).toBe('阿舟');
 
     await ImManager.setSelfInfo({ userFullInfo: new ImUserFullInfo({ nickName: '一帆' }) });
     await settle(10);
