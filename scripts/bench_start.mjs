@@ -34,6 +34,7 @@ const seeds = {
   'signed in (tab shell)': { userId: '10001', isLogin: true, user: { user_id: 10001, user_name: '小禾' } },
 };
 const results = {};
+const connected = [];
 try {
   for (const [label, seed] of Object.entries(seeds)) {
     const times = [];
@@ -52,9 +53,19 @@ try {
         }).observe(document, { subtree: true, childList: true, characterData: true });
       }, seed);
       const page = await context.newPage();
+      const started = Date.now();
+      const chatUp = new Promise((resolve) => {
+        page.on('console', (msg) => {
+          if (msg.text().includes('即时通信服务连接成功')) resolve(Date.now() - started);
+        });
+      });
       await page.goto(`${server.url}/`);
       await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 15000 });
       times.push(await page.evaluate(() => window.__firstText));
+      if (seed.isLogin) {
+        const ms = await Promise.race([chatUp, new Promise((r) => setTimeout(() => r(null), 10000))]);
+        if (ms !== null) connected.push(ms);
+      }
       await context.close();
     }
     results[label] = times;
@@ -66,5 +77,8 @@ try {
 
 for (const [label, times] of Object.entries(results)) {
   console.log(`first text, ${label}: median ${median(times).toFixed(0)} ms over ${times.length} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
+}
+if (connected.length) {
+  console.log(`chat connected, signed in: median ${median(connected).toFixed(0)} ms after navigation over ${connected.length} runs`);
 }
 console.log(`JavaScript bundle: ${(raw / 1024).toFixed(0)} KiB, gzipped ${(gz / 1024).toFixed(0)} KiB (${files.length} files)`);
