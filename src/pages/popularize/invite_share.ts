@@ -1,17 +1,10 @@
 import { Platform } from 'react-native';
 import { config } from '@/config';
+import { isInstalled, ShareParams, ShareSdk } from '@/platform/share/share_sdk';
 
-// What the invite page needs of the social-share layer. The app's share layer (src/platform/share/)
-// arrives with the tab shell's change; until it is wired in here, no WeChat client is reported.
+// What the invite page needs of the social-share layer.
 
-export interface InviteShareRecord {
-  title: string;
-  text: string;
-  images: string[];
-  imageUrl: string;
-  url: string;
-  titleUrl: string;
-}
+export type InviteShareRecord = Omit<ShareParams, 'contentType'>;
 
 export interface InviteShare {
   isWechatInstalled(): Promise<boolean>;
@@ -28,7 +21,8 @@ export function inviteShareRecord(os: string = Platform.OS): InviteShareRecord {
   return { title: '禾舟圈子', text: '找门道，逛圈子', images: [''], imageUrl: '', url: inviteLink(os), titleUrl: '' };
 }
 
-export const noWechatShare: InviteShare = {
-  isWechatInstalled: async () => false,
-  shareToWechatSession: async () => 'fail',
+/** The invite page's shares, through the app's share layer. */
+export const wechatShare: InviteShare = {
+  isWechatInstalled: async () => isInstalled(await ShareSdk.isClientInstalled('wechatSession')),
+  shareToWechatSession: (record) => ShareSdk.share('wechatSession', { ...record, contentType: 'webpage' }),
 };

@@ -65,7 +65,8 @@ describe('AdPage', () => {
   it('toasts "未安装客户端" without WeChat, and shows the share outcome with it', async () => {
     const shared: unknown[] = [];
     const share: InviteShare = { isWechatInstalled: async () => true, shareToWechatSession: async (r) => (shared.push(r), 'success') };
-    await new AdPageState({ api: fakeApi([]) }).inviteByWechat();
+    const missing: InviteShare = { isWechatInstalled: async () => false, shareToWechatSession: async () => 'fail' };
+    await new AdPageState({ api: fakeApi([]), share: missing }).inviteByWechat();
     await new AdPageState({ api: fakeApi([]), share }).inviteByWechat();
     expect(toastStore.history).toEqual(['未安装客户端', '成功']);
     expect(shared).toEqual([inviteShareRecord()]);

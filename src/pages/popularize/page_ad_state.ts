@@ -5,7 +5,7 @@ import type { ResponseEnvelope } from '@/http/http';
 import { userId } from '@/http/constants';
 import { showAlert } from '@/utils/share_alert';
 import { showToast } from '@/utils/toast_utils';
-import { InviteShare, inviteShareRecord, noWechatShare } from '@/pages/popularize/invite_share';
+import { InviteShare, inviteShareRecord, wechatShare } from '@/pages/popularize/invite_share';
 
 /** The part of the REST facade the invite pages use. */
 export interface InviteApi {
@@ -33,7 +33,7 @@ export class AdPageState {
 
   constructor(deps: AdPageDeps = {}) {
     this.api = deps.api ?? Http;
-    this.share = deps.share ?? noWechatShare;
+    this.share = deps.share ?? wechatShare;
     this.copy = deps.copy ?? ((text) => Clipboard.setStringAsync(text));
     makeAutoObservable<AdPageState, 'api' | 'share' | 'copy'>(this, { api: false, share: false, copy: false });
   }
