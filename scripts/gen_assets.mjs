@@ -4,55 +4,11 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import gifenc from 'gifenc';
-import { PNG } from 'pngjs';
+import { canvas, circle, fill, line, minus, or, polygon, rect, ring, roundRect, writePng } from './lib/raster.mjs';
 
 const { GIFEncoder, quantize, applyPalette } = gifenc;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = (name) => join(root, 'assets', name);
-
-function canvas(w, h) {
-  return { w, h, data: new Uint8Array(w * h * 4) };
-}
-
-function blend(c, x, y, [r, g, b, a]) {
-  if (x < 0 || y < 0 || x >= c.w || y >= c.h) return;
-  const i = (y * c.w + x) * 4;
-  const t = a / 255;
-  const d = c.data;
-  const da = d[i + 3] / 255;
-  const oa = t + da * (1 - t);
-  if (oa === 0) return;
-  d[i] = Math.round((r * t + d[i] * da * (1 - t)) / oa);
-  d[i + 1] = Math.round((g * t + d[i + 1] * da * (1 - t)) / oa);
-  d[i + 2] = Math.round((b * t + d[i + 2] * da * (1 - t)) / oa);
-  d[i + 3] = Math.round(oa * 255);
-}
-
-/** Fills where `inside(x, y)` holds, 4x4 supersampled for smooth edges. */
-function fill(c, color, inside) {
-  for (let y = 0; y < c.h; y++) {
-    for (let x = 0; x < c.w; x++) {
-      let hits = 0;
-      for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
-      if (hits) blend(c, x, y, [color[0], color[1], color[2], Math.round((color[3] ?? 255) * hits / 16)]);
-    }
-  }
-}
-
-const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx, cy, r, w) => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy);
-  return d <= r && d >= r - w;
-};
-const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
-  if (!rect(x0, y0, x1, y1)(x, y)) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
-  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
-const or = (...fs) => (x, y) => fs.some((f) => f(x, y));
-const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
 
 function writeGif(name, frames, w, h, delay) {
   const gif = GIFEncoder();
@@ -66,11 +22,8 @@ function writeGif(name, frames, w, h, delay) {
   writeFileSync(out(name), Buffer.from(gif.bytes()));
 }
 
-function writePng(name, c) {
-  const png = new PNG({ width: c.w, height: c.h });
-  png.data = Buffer.from(c.data);
-  mkdirSync(dirname(out(name)), { recursive: true });
-  writeFileSync(out(name), PNG.sync.write(png));
+function writePngAsset(name, c) {
+  writePng(out(name), c);
 }
 
 const GREEN = [0x5a, 0xc5, 0xaf, 255];
@@ -116,17 +69,17 @@ function tabFrames(shape) {
 
 const frames = ballFrames();
 writeGif('ball.gif', frames, 80, 80, 80);
-writePng('ball_frame1.png', frames[1]);
+writePngAsset('ball_frame1.png', frames[1]);
 for (const [name, shape] of Object.entries(shapes)) {
   const f = tabFrames(shape);
   writeGif(`${name}_g2.gif`, f, S, S, 20);
-  writePng(`${name}.png`, f[0]);
+  writePngAsset(`${name}.png`, f[0]);
   // The frames side by side, for views that pick a frame by index.
   const strip = canvas(S * f.length, S);
   f.forEach((frame, i) => {
     for (let y = 0; y < S; y++) strip.data.set(frame.data.subarray(y * S * 4, (y + 1) * S * 4), (y * S * f.length + i * S) * 4);
   });
-  writePng(`${name}_g2_strip.png`, strip);
+  writePngAsset(`${name}_g2_strip.png`, strip);
 }
 console.log('assets written');
 
@@ -141,36 +94,22 @@ function appIcon(size) {
   });
   return c;
 }
-writePng('icon.png', appIcon(512));
-writePng('splash-icon.png', appIcon(256));
-writePng('favicon.png', appIcon(48));
-writePng('android-icon-foreground.png', appIcon(432));
+writePngAsset('icon.png', appIcon(512));
+writePngAsset('splash-icon.png', appIcon(256));
+writePngAsset('favicon.png', appIcon(48));
+writePngAsset('android-icon-foreground.png', appIcon(432));
 const bg = canvas(432, 432);
 fill(bg, [0xef, 0xfb, 0xf8, 255], rect(0, 0, 432, 432));
-writePng('android-icon-background.png', bg);
+writePngAsset('android-icon-background.png', bg);
 const mono = canvas(432, 432);
 fill(mono, [0, 0, 0, 255], circle(216, 216, 150));
-writePng('android-icon-monochrome.png', mono);
+writePngAsset('android-icon-monochrome.png', mono);
 console.log('icons written');
 
 // Empty-state pictures: an empty open box (no posts), a quiet speech bubble (no messages), and the
 // close cross of the network-error view. Drawn at three times the size they are shown.
 const PALE = [0xd8, 0xf1, 0xeb, 255];
 const DARK_GREY = [0x66, 0x66, 0x66, 255];
-const segment = (x0, y0, x1, y1, w) => (x, y) => {
-  const dx = x1 - x0, dy = y1 - y0;
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w / 2;
-};
-const polygon = (pts) => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i], [xj, yj] = pts[j];
-    if ((yi > y) !== (yj > y) && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-};
-
 function noPost() {
   const c = canvas(300, 300);
   fill(c, [0, 0, 0, 18], (x, y) => ((x - 150) / 110) ** 2 + ((y - 250) / 14) ** 2 <= 1);
@@ -193,11 +132,11 @@ function noMsg() {
 
 function closeCross() {
   const c = canvas(60, 60);
-  fill(c, DARK_GREY, or(segment(12, 12, 48, 48, 6), segment(48, 12, 12, 48, 6)));
+  fill(c, DARK_GREY, or(line(12, 12, 48, 48, 6), line(48, 12, 12, 48, 6)));
   return c;
 }
 
-writePng('empty/no_post.png', noPost());
-writePng('empty/no_msg.png', noMsg());
-writePng('a-quxiaochacha.png', closeCross());
+writePngAsset('empty/no_post.png', noPost());
+writePngAsset('empty/no_msg.png', noMsg());
+writePngAsset('a-quxiaochacha.png', closeCross());
 console.log('empty-state pictures written');

@@ -1,68 +1,17 @@
 // Draws the artwork of the invite, QR-invite and update screens and a few small icons into assets/.
 // Run with `node scripts/gen_invite_assets.mjs`; the outputs are committed.
-import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PNG } from 'pngjs';
+import { canvas, circle, fill as fillPixels, line, minus, or, rect, roundRect, writePng } from './lib/raster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function canvas(w, h, bg) {
-  const c = { w, h, data: new Uint8Array(w * h * 4) };
-  if (bg) fill(c, bg, () => true, 1);
-  return c;
-}
-
-function blend(c, x, y, [r, g, b, a]) {
-  const i = (y * c.w + x) * 4;
-  const t = a / 255;
-  const d = c.data;
-  const da = d[i + 3] / 255;
-  const oa = t + da * (1 - t);
-  if (oa === 0) return;
-  d[i] = Math.round((r * t + d[i] * da * (1 - t)) / oa);
-  d[i + 1] = Math.round((g * t + d[i + 1] * da * (1 - t)) / oa);
-  d[i + 2] = Math.round((b * t + d[i + 2] * da * (1 - t)) / oa);
-  d[i + 3] = Math.round(oa * 255);
-}
-
-/** Fills where `inside` holds; `color` may be a function of (x, y) for gradients. 3x3 supersampled. */
-function fill(c, color, inside, ss = 3) {
-  for (let y = 0; y < c.h; y++) {
-    for (let x = 0; x < c.w; x++) {
-      let hits = 0;
-      for (let sy = 0; sy < ss; sy++) for (let sx = 0; sx < ss; sx++) if (inside(x + (sx + 0.5) / ss, y + (sy + 0.5) / ss)) hits++;
-      if (!hits) continue;
-      const col = typeof color === 'function' ? color(x, y) : color;
-      blend(c, x, y, [col[0], col[1], col[2], Math.round((col[3] ?? 255) * hits / (ss * ss))]);
-    }
-  }
-}
-
-const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
-  if (!rect(x0, y0, x1, y1)(x, y)) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
-  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
-/** A stroke of width w from (x0, y0) to (x1, y1), with round ends. */
-const line = (x0, y0, x1, y1, w) => (x, y) => {
-  const dx = x1 - x0, dy = y1 - y0;
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w / 2;
-};
-const or = (...fs) => (x, y) => fs.some((f) => f(x, y));
-const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
+/** Fills where `inside` holds; 3x3 supersampled unless told otherwise. */
+const fill = (c, color, inside, ss = 3) => fillPixels(c, color, inside, ss);
 const vgrad = (h, top, bottom) => (x, y) => top.map((v, i) => Math.round(v + (bottom[i] - v) * (y / h)));
 
 function write(name, c) {
-  const png = new PNG({ width: c.w, height: c.h });
-  png.data = Buffer.from(c.data);
-  const file = join(root, 'assets', name);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, PNG.sync.write(png));
+  writePng(join(root, 'assets', name), c);
 }
 
 const GREEN = [0x5a, 0xc5, 0xaf, 255];
