@@ -1,12 +1,17 @@
 import {
+  GetGroupMessageReadMemberListFilter,
   HistoryMsgGetTypeEnum,
   ImAdvancedMsgListener,
   ImCallback,
   ImGroupApplication,
   ImGroupMemberFullInfo,
+  ImGroupMessageReadMemberList,
   ImMessage,
   ImMessageReceipt,
+  ImMsgCreateInfoResult,
   ImValueCallback,
+  OfflinePushInfo,
+  replyCloudCustomData,
 } from '@/platform/im';
 import { ChangeNotifier } from '@/parlo/business_logic/change_notifier';
 import type { ChatLifeCycle } from '@/parlo/business_logic/life_cycle/chat_life_cycle';
@@ -26,7 +31,16 @@ import {
   CONVERSATION_STORED_KEY_PREFIX,
   PelMessageCache,
 } from './chat_message_cache';
+import { pushDescOf, pushExtFor } from './chat_push_info';
 import { withTimeDividers } from './chat_time_divider';
+import {
+  MESSAGE_FEATURE_CLOUD_DATA,
+  PEER_ACTIVE_WINDOW_MS,
+  readFeatureAnnouncement,
+  readTypingStatus,
+  TYPING_STATUS_WINDOW_MS,
+  typingStatusData,
+} from './chat_typing_status';
 
 /** The kit's conversation kinds where an operation takes them as an enum. */
 export enum ConvType {
@@ -34,11 +48,22 @@ export enum ConvType {
   group = 'group',
 }
 
+/** Where a message goes: the conversation key (no prefix) and its kind. */
+export interface SendTarget {
+  convID: string;
+  convType: ConvType;
+}
+
 /** A history page holds this many messages while older ones remain, whatever was asked for. */
 export const HISTORY_PAGE_SIZE = 20;
 
 /** The service's answer when a group to be marked read is gone. */
 const GROUP_NOT_FOUND = 10015;
+/** Answers of a send refused for its content: the text goes back into the input field. */
+const CONTENT_REFUSED_CODES: readonly number[] = [80001, 80002];
+const STATUS_SENDING = 1;
+const STATUS_SENT = 2;
+const STATUS_FAILED = 3;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -128,6 +153,8 @@ export class PelChatViewModel extends ChangeNotifier {
       onRecvNewMessage: (message) => void this._onReceiveNewMsg(message).catch(logFailure('new message')),
       onRecvMessageModified: (message) => void this._onMessageModified(message).catch(logFailure('modified message')),
       onRecvMessageRevoked: (msgID) => this._onMessageRevoked(msgID),
+      onRecvC2CReadReceipt: (receipts) => this._onRecvC2CReadReceipt(receipts),
+      onRecvMessageReadReceipts: (receipts) => this._onRecvMessageReadReceipts(receipts),
       onSendMessageProgress: (_message, progress) => console.log(`message progress: ${progress}`),
     });
     this.addAdvanceListener();
@@ -488,6 +515,36 @@ export class PelChatViewModel extends ChangeNotifier {
     return this.messageReadReceiptMap.get(msgID) ?? null;
   }
 
+  /** One page (up to 100) of the members who have read, or not read, an own group message. */
+  getGroupMessageReadMemberList(
+    msgID: string,
+    filter: GetGroupMessageReadMemberListFilter,
+    nextSeq = 0,
+  ): Promise<ImValueCallback<ImGroupMessageReadMemberList>> {
+    return this.messageService.getGroupMessageReadMemberList(msgID, filter, nextSeq);
+  }
+
+  private _onRecvMessageReadReceipts(receipts: readonly ImMessageReceipt[]): void {
+    for (const receipt of receipts) if (receipt.msgID) this.messageReadReceiptMap.set(receipt.msgID, receipt);
+    this.notifyListeners();
+  }
+
+  /** The peer has read the chat: own messages up to the time of the receipt show as read. */
+  private _onRecvC2CReadReceipt(receipts: readonly ImMessageReceipt[]): void {
+    for (const receipt of receipts) {
+      const key = receipt.userID ?? '';
+      const list = this.messageListMap.get(key);
+      if (!list || list.length === 0) continue;
+      // A receipt without a time cannot say how far the peer read; it counts for everything held.
+      const readUpTo = receipt.timestamp > 0 ? receipt.timestamp : Number.POSITIVE_INFINITY;
+      for (const m of list) {
+        if (m.isSelf && !m.isPeerRead && m.timestamp <= readUpTo) m.isPeerRead = true;
+      }
+      this.messageListMap.set(key, [...list]);
+    }
+    this.notifyListeners();
+  }
+
   /** Fetches and keeps the receipts of the user's own messages that asked for them. */
   private async _getMsgReadReceipt(messages: readonly ImMessage[]): Promise<void> {
     const ids = messages.filter((m) => m.isSelf && m.needReadReceipt).map((m) => m.msgID ?? '');
@@ -528,6 +585,9 @@ export class PelChatViewModel extends ChangeNotifier {
       filtered = result;
     }
     if (epoch !== this.userEpoch) return;
+    // Typing signals are consumed here and never listed, counted or cached.
+    if (this._editStatusCheck(message)) return;
+    void this._checkFromUserisActive(message).catch(logFailure('typing support'));
     const key = filtered.userID || filtered.groupID;
     if (!key) return;
     const isOpen = key === this.currentConversationID;
@@ -585,6 +645,289 @@ export class PelChatViewModel extends ChangeNotifier {
     for (const m of this.latestMessageList) if (m.msgID === msgID) m.status = 6;
     this.messageListMap.set(key, [...list]);
     this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------- typing status
+
+  /** Tells an active one-to-one peer that the user is typing, or stopped. Nothing goes to anyone else. */
+  async sendEditStatusMessage(typing: boolean, key: string): Promise<void> {
+    if (!this.showC2cEditStatus) return;
+    if (this.peerActiveMap.get(key) !== true) {
+      console.log('to user is not online');
+      return;
+    }
+    const created = await this.messageService.createCustomMessage(typingStatusData(typing));
+    if (!created?.id) return;
+    await this._sendMessage(key, ConvType.c2c, created.id, { onlineUserOnly: true, isEditStatusMessage: true });
+  }
+
+  getC2cMessageEditStatus(userID: string): number {
+    return this.c2cMessageEditStatusMap.get(userID) ?? 0;
+  }
+
+  /** Stores a peer's status; typing lapses to 0 five seconds after the last typing signal. */
+  setC2cMessageEditStatus(userID: string, status: number): void {
+    this.c2cMessageEditStatusMap.set(userID, status);
+    if (status === 1) {
+      const running = this.editStatusTimerMap.get(userID);
+      if (running) clearTimeout(running);
+      const timer = setTimeout(() => {
+        this.editStatusTimerMap.delete(userID);
+        this.c2cMessageEditStatusMap.set(userID, 0);
+        // The title would otherwise go on saying the peer types until something else redraws it.
+        this.notifyListeners();
+      }, TYPING_STATUS_WINDOW_MS);
+      this.editStatusTimerMap.set(userID, timer);
+    }
+    this.notifyListeners();
+  }
+
+  /** Applies a received typing-status message; true when the message was one. */
+  private _editStatusCheck(message: ImMessage): boolean {
+    if (!message.customElem || message.groupID) return false;
+    const peer = message.sender || '';
+    const typing = readTypingStatus(message.customElem.data);
+    if (!typing) return false;
+    if (peer && typing.status !== null) this.setC2cMessageEditStatus(peer, typing.status);
+    return true;
+  }
+
+  /** A one-to-one peer whose message announces typing support may be sent typing signals for 30 s. */
+  private async _checkFromUserisActive(message: ImMessage): Promise<void> {
+    if (message.groupID || !message.cloudCustomData) return;
+    const feature = readFeatureAnnouncement(message.cloudCustomData);
+    if (!feature) return;
+    console.log('看看对方带来的数据是啥', feature.decoded);
+    if (!feature.needTyping) return;
+    console.log('设置对方在线状态');
+    const peer = message.sender || '';
+    this.peerActiveMap.set(peer, true);
+    const running = this.peerActiveTimerMap.get(peer);
+    if (running) clearTimeout(running);
+    const timer = setTimeout(() => {
+      this.peerActiveTimerMap.delete(peer);
+      this.peerActiveMap.set(peer, false);
+    }, PEER_ACTIVE_WINDOW_MS);
+    this.peerActiveTimerMap.set(peer, timer);
+  }
+
+  // ---------------------------------------------------------------- sending
+
+  sendTextMessage(args: SendTarget & { text: string }): Promise<ImValueCallback<ImMessage> | null> {
+    if (!args.text) return Promise.resolve(null);
+    return this.sendCommon(args, () => this.messageService.createTextMessage(args.text));
+  }
+
+  /** Text with mentions: always a group message, while its push names the conversation as given. */
+  sendTextAtMessage(args: SendTarget & { atUserList: string[]; text: string }): Promise<ImValueCallback<ImMessage> | null> {
+    if (!args.text) return Promise.resolve(null);
+    return this.sendCommon(args, () => this.messageService.createTextAtMessage(args.text, args.atUserList), {
+      sendAs: ConvType.group,
+    });
+  }
+
+  sendImageMessage(args: SendTarget & { imagePath: string }): Promise<ImValueCallback<ImMessage> | null> {
+    return this.sendCommon(args, () => this.messageService.createImageMessage(args.imagePath));
+  }
+
+  sendVideoMessage(
+    args: SendTarget & { duration: number; snapshotPath: string; videoPath: string },
+  ): Promise<ImValueCallback<ImMessage> | null> {
+    return this.sendCommon(args, () =>
+      this.messageService.createVideoMessage({
+        videoPath: args.videoPath,
+        type: 'mp4',
+        snapshotPath: args.snapshotPath,
+        duration: args.duration,
+      }),
+    );
+  }
+
+  sendSoundMessage(args: SendTarget & { duration: number; soundPath: string }): Promise<ImValueCallback<ImMessage> | null> {
+    return this.sendCommon(args, () => this.messageService.createSoundMessage(args.soundPath, args.duration));
+  }
+
+  sendFileMessage(args: SendTarget & { filePath: string; size: number }): Promise<ImValueCallback<ImMessage> | null> {
+    const fileName = args.filePath.slice(args.filePath.lastIndexOf('/') + 1);
+    return this.sendCommon(args, () => this.messageService.createFileMessage(args.filePath, fileName), {
+      prepare: (message) => {
+        if (message.fileElem) message.fileElem.fileSize = args.size;
+      },
+    });
+  }
+
+  sendFaceMessage(args: SendTarget & { data: string; index: number }): Promise<ImValueCallback<ImMessage> | null> {
+    return this.sendCommon(args, () => this.messageService.createFaceMessage(args.index, args.data));
+  }
+
+  /** Sends a text as the answer to `repliedMessage`; the SDK writes the reference itself. */
+  async sendReplyMessage(args: SendTarget & { text: string }): Promise<ImValueCallback<ImMessage> | null> {
+    const replied = this.repliedMessage;
+    if (!args.text || !replied) return null;
+    const created = await this.messageService.createTextMessage(args.text);
+    const id = this.creationID(created);
+    const tag = this.openTag;
+    let result: ImValueCallback<ImMessage>;
+    try {
+      result = await this.messageService.sendReplyMessage({
+        id,
+        receiver: args.convType === ConvType.c2c ? args.convID : '',
+        groupID: args.convType === ConvType.group ? args.convID : '',
+        replyMessage: replied,
+        needReadReceipt: this.asksReadReceipt(args.convType),
+      });
+    } catch (e) {
+      // The reply stays, failed and still quoting its message, so that it can be sent again.
+      const failed = this._setUserInfoForMessage(created!.messageInfo!, id);
+      failed.cloudCustomData = replyCloudCustomData(replied);
+      this.repliedMessage = null;
+      this.listFailed(args.convID, failed);
+      throw e;
+    }
+    this.repliedMessage = null;
+    this._updateMessage(result, args.convID, id, args.convType, tag);
+    this.notifyListeners();
+    return result;
+  }
+
+  /** The common path: create, stamp, let the host veto, list as sending, then send with push. */
+  private async sendCommon(
+    target: SendTarget,
+    create: () => Promise<ImMsgCreateInfoResult | null>,
+    options: { sendAs?: ConvType; prepare?: (message: ImMessage) => void } = {},
+  ): Promise<ImValueCallback<ImMessage> | null> {
+    const { convID, convType } = target;
+    const created = await create();
+    const id = this.creationID(created);
+    const message = this._setUserInfoForMessage(created!.messageInfo!, id);
+    options.prepare?.(message);
+    const hook = this.lifeCycle?.outgoingMessageFilter;
+    let listed: ImMessage | null | undefined = message;
+    try {
+      if (hook) listed = await hook(message);
+    } catch (e) {
+      // What the user wrote is kept, as a failed message they can send again.
+      this.listFailed(convID, message);
+      throw e;
+    }
+    if (!listed) return null;
+    this.messageListMap.set(convID, [listed, ...(this.messageListMap.get(convID) ?? [])]);
+    this.notifyListeners();
+    const offlinePushInfo = this.buildMessagePushInfo(message, convID, convType);
+    try {
+      return await this._sendMessage(convID, options.sendAs ?? convType, id, { offlinePushInfo });
+    } catch (e) {
+      // Never left spinning: the message shows as failed, is cached so, and can be sent again.
+      if (listed.status === STATUS_SENDING) {
+        listed.status = STATUS_FAILED;
+        this.notifyListeners();
+        void this.storeMsgToLocal(this.messageListMap.get(convID), convID).catch(logFailure('cache write'));
+      }
+      throw e;
+    }
+  }
+
+  /** Puts a message that could not go out at the head of its list, failed, and caches the list. */
+  private listFailed(convID: string, message: ImMessage): void {
+    message.status = STATUS_FAILED;
+    const list = [message, ...(this.messageListMap.get(convID) ?? [])];
+    this.messageListMap.set(convID, list);
+    this.notifyListeners();
+    void this.storeMsgToLocal(list, convID).catch(logFailure('cache write'));
+  }
+
+  private creationID(created: ImMsgCreateInfoResult | null): string {
+    if (!created?.id || !created.messageInfo) throw new Error('the message could not be created');
+    return created.id;
+  }
+
+  /** Stamps a created message with the signed-in user's display data, as sending under its creation id. */
+  private _setUserInfoForMessage(message: ImMessage, id: string): ImMessage {
+    const self = this.coreServices.loginUserInfo;
+    if (self) {
+      message.faceUrl = self.faceUrl;
+      message.nickName = self.nickName;
+      message.sender = self.userID ?? message.sender;
+    }
+    message.status = STATUS_SENDING;
+    message.id = id;
+    return message;
+  }
+
+  /** Whether a message sent to a conversation of this type asks for group read receipts. */
+  private asksReadReceipt(convType: ConvType): boolean {
+    const types = this.chatConfig.groupReceiptTypes;
+    return (
+      this.chatConfig.showGroupReadReceipts &&
+      convType === ConvType.group &&
+      types !== null &&
+      this.groupType !== null &&
+      types.includes(this.groupType)
+    );
+  }
+
+  private async _sendMessage(
+    convID: string,
+    convType: ConvType,
+    id: string,
+    options: { offlinePushInfo?: OfflinePushInfo | null; onlineUserOnly?: boolean; isEditStatusMessage?: boolean } = {},
+  ): Promise<ImValueCallback<ImMessage>> {
+    const tag = this.openTag;
+    const result = await this.messageService.sendMessage({
+      id,
+      receiver: convType === ConvType.c2c ? convID : '',
+      groupID: convType === ConvType.group ? convID : '',
+      needReadReceipt: this.asksReadReceipt(convType),
+      offlinePushInfo: options.offlinePushInfo ?? null,
+      onlineUserOnly: options.onlineUserOnly ?? false,
+      cloudCustomData: this.showC2cEditStatus ? MESSAGE_FEATURE_CLOUD_DATA : '',
+    });
+    if (!options.isEditStatusMessage) this._updateMessage(result, convID, id, convType, tag);
+    return result;
+  }
+
+  /** The service's copy of a sent message takes the place of the one listed as sending. */
+  private _updateMessage(result: ImValueCallback<ImMessage>, convID: string, id: string, convType: ConvType, tag: number): void {
+    const list = this.messageListMap.get(convID);
+    const sent = result.data;
+    if (!sent) {
+      // An answer without the message: the listed one still must not spin forever.
+      const listed = list?.find((m) => m.id === id);
+      if (listed) listed.status = result.code === 0 ? STATUS_SENT : STATUS_FAILED;
+    } else {
+      const text = sent.textElem?.text;
+      // Only into the input field of the chat the text was written in.
+      if (CONTENT_REFUSED_CODES.includes(result.code) && text && this.setInputField && tag === this.openTag) {
+        this.setInputField(text);
+      }
+      if (!list) {
+        this.messageListMap.set(convID, [sent]);
+      } else {
+        let at = list.findIndex((m) => m.id === id);
+        if (at < 0) at = list.findIndex((m) => m.msgID === sent.msgID);
+        if (at >= 0) list[at] = sent;
+        else this.messageListMap.set(convID, [sent, ...list]);
+      }
+      if (this.asksReadReceipt(convType)) {
+        this.messageReadReceiptMap.set(sent.msgID, new ImMessageReceipt({ msgID: sent.msgID, userID: '', timestamp: 0, readCount: 0 }));
+      }
+    }
+    this.notifyListeners();
+    void this.storeMsgToLocal(this.messageListMap.get(convID), convID).catch(logFailure('cache write'));
+  }
+
+  /** Offline push of a sent message: the chat's title and sounds, a text by kind, and the conversation. */
+  buildMessagePushInfo(message: ImMessage, convID: string, convType: ConvType): OfflinePushInfo {
+    const conversation = convType === ConvType.c2c ? `c2c_${message.sender}` : `group_${convID}`;
+    return OfflinePushInfo.fromJson({
+      title: this.chatConfig.pushTitle,
+      desc: pushDescOf(message),
+      disablePush: false,
+      ext: pushExtFor(conversation),
+      iOSSound: this.chatConfig.pushIosSound,
+      ignoreIOSBadge: false,
+      androidOPPOChannelID: this.chatConfig.pushOppoChannelId,
+    });
   }
 
   // ---------------------------------------------------------------- the local message cache
