@@ -164,6 +164,14 @@ describe('MessageServiceImpl', () => {
       shape: { orDefault: [] },
     },
     {
+      op: 'getHistoryMessageListAnswer',
+      run: (s) => s.getHistoryMessageListAnswer({ count: 20, getType: HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG, groupID: 'g1', lastMsgID: 'm9' }),
+      sdk: (im) => [mm(im), 'getHistoryMessageList'],
+      args: [{ count: 20, getType: 1, userID: null, groupID: 'g1', lastMsgID: 'm9' }],
+      data: [message],
+      shape: 'answer',
+    },
+    {
       op: 'getHistoryMessageList without data',
       run: (s) => s.getHistoryMessageList({ count: 20, getType: HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG, groupID: 'g1' }),
       sdk: (im) => [mm(im), 'getHistoryMessageList'],

@@ -115,7 +115,12 @@ export class MessageServiceImpl extends MessageService {
   }
 
   async getHistoryMessageList(args: HistoryArgs): Promise<ImMessage[]> {
-    const res = await this.answer(
+    const res = await this.getHistoryMessageListAnswer(args);
+    return res.data ?? [];
+  }
+
+  getHistoryMessageListAnswer(args: HistoryArgs): Promise<ImValueCallback<ImMessage[]>> {
+    return this.answer(
       this.manager.getHistoryMessageList({
         count: args.count,
         getType: args.getType,
@@ -124,7 +129,6 @@ export class MessageServiceImpl extends MessageService {
         lastMsgID: args.lastMsgID ?? null,
       }),
     );
-    return res.data ?? [];
   }
 
   findMessages(messageIDList: string[]): Promise<ImMessage[] | null> {

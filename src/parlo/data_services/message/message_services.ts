@@ -65,6 +65,8 @@ export abstract class MessageService {
   abstract sendMessage(args: SendMessageArgs): Promise<ImValueCallback<ImMessage>>;
   abstract sendReplyMessage(args: SendReplyMessageArgs): Promise<ImValueCallback<ImMessage>>;
   abstract getHistoryMessageList(args: HistoryArgs): Promise<ImMessage[]>;
+  /** The same call with its whole answer, for callers that must tell a refusal from an empty page. */
+  abstract getHistoryMessageListAnswer(args: HistoryArgs): Promise<ImValueCallback<ImMessage[]>>;
   abstract findMessages(messageIDList: string[]): Promise<ImMessage[] | null>;
   abstract modifyMessage(message: ImMessage): Promise<ImValueCallback<ImMessageChangeInfo>>;
   abstract revokeMessage(msgID: string): Promise<ImCallback>;

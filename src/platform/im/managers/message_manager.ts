@@ -251,6 +251,8 @@ export class ImMessageManager {
       const copy = message.clone();
       copy.status = MessageStatus.sendFail;
       copy.id = args.id;
+      // The failed copy says what was being sent, a reply's reference included.
+      if (args.cloudCustomData) copy.cloudCustomData = args.cloudCustomData;
       this.failed.set(copy.msgID, copy);
       return new ImValueCallback(code, desc, copy);
     };
