@@ -85,7 +85,7 @@ describe('opening a conversation in the screen\'s order', () => {
     expect(vm.currentConversationID).toBe(PEER);
     expect(vm.currentConversationType).toBe(1);
     expect(texts(vm.messageListMap.get(PEER))).toEqual(Array.from({ length: 20 }, (_, i) => `m${24 - i}`));
-    expect(vm.currentChatUserInfo).toMatchObject({ userID: PEER, nickName: '陈一帆' });
+    expect(vm.currentChatUserInfo).toMatchObject({ userID: PEER, nickName: '阿舟' });
     expect(await storedList(PEER)).toEqual(texts(vm.messageListMap.get(PEER)));
     expect(await preferences.getStringList(CONVERSATION_LIST_KEY)).toEqual([PEER]);
 
@@ -130,7 +130,7 @@ describe('opening a conversation in the screen\'s order', () => {
     const users = jest.spyOn(h.vm.friendshipServices, 'getUsersInfo');
     await h.vm.initForEachConversation(1, '10005', null);
     expect(users).toHaveBeenCalledWith(['10005']);
-    expect(h.vm.currentChatUserInfo).toMatchObject({ userID: '10005', nickName: '周雨桐', friendRemark: null });
+    expect(h.vm.currentChatUserInfo).toMatchObject({ userID: '10005', nickName: '咖啡不加糖', friendRemark: null });
   });
 
   it('loads the group join applications with the first chat of the run only', async () => {
@@ -245,7 +245,7 @@ describe('answers that arrive after the user left the chat', () => {
     await flush();
 
     expect(vm.currentConversationID).toBe('10003');
-    expect(vm.currentChatUserInfo?.nickName).toBe('王若溪');
+    expect(vm.currentChatUserInfo?.nickName).toBe('西湖边的猫');
     expect(vm.haveMoreData).toBe(false);
     expect(texts(vm.messageListMap.get('10003'))).toEqual(['若溪的消息']);
     expect(texts(vm.messageListMap.get(PEER))).toEqual(['m2', 'm1', 'm0']);
@@ -539,7 +539,7 @@ describe('reading one message back', () => {
 });
 
 function everyKind(): ImMessage[] {
-  const base = { sender: PEER, userID: PEER, timestamp: 1_766_000_000, status: 2, nickName: '陈一帆', cloudCustomData: '{"k":1}' };
+  const base = { sender: PEER, userID: PEER, timestamp: 1_766_000_000, status: 2, nickName: '阿舟', cloudCustomData: '{"k":1}' };
   return [
     new ImMessage({ ...base, msgID: 'text', elemType: 1, textElem: new ImTextElem({ text: '文字' }), groupAtUserList: ['10001'] }),
     new ImMessage({ ...base, msgID: 'custom', elemType: 2, customElem: new ImCustomElem({ data: '{"businessID":1}', desc: 'd', extension: 'e' }) }),

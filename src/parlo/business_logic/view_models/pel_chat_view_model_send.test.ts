@@ -88,7 +88,7 @@ describe('sending every kind of message', () => {
     await flush();
     const listed = h.vm.messageListMap.get(PEER)!;
     expect(listed).toHaveLength(1);
-    expect(listed[0]).toMatchObject({ status: 1, elemType, sender: ME, nickName: '林晓舟', id: expect.stringMatching(/^created_/) });
+    expect(listed[0]).toMatchObject({ status: 1, elemType, sender: ME, nickName: '小禾', id: expect.stringMatching(/^created_/) });
     const creation = listed[0]!.id;
 
     gates[0]!.release();
@@ -106,10 +106,10 @@ describe('sending every kind of message', () => {
 
   it('text with mentions goes to the group with its mention list', async () => {
     const far = await h.client('10003');
-    const result = await h.vm.sendTextAtMessage({ ...group, atUserList: ['10003'], text: '@王若溪 看这里' });
+    const result = await h.vm.sendTextAtMessage({ ...group, atUserList: ['10003'], text: '@西湖边的猫 看这里' });
     await flush();
     expect(result?.code).toBe(0);
-    expect(received(far)[0]).toMatchObject({ groupID: GROUP, groupAtUserList: ['10003'], textElem: { text: '@王若溪 看这里' } });
+    expect(received(far)[0]).toMatchObject({ groupID: GROUP, groupAtUserList: ['10003'], textElem: { text: '@西湖边的猫 看这里' } });
     expect(h.vm.messageListMap.get(GROUP)![0]!.msgID).toBe(result!.data!.msgID);
   });
 
@@ -345,7 +345,7 @@ describe('replies', () => {
     expect(texts(h.vm.messageListMap.get(PEER))).toEqual(['回复', '原消息']);
     const reply = received(peer).at(-1)!;
     expect(JSON.parse(reply.cloudCustomData!)).toEqual({
-      messageReply: { messageID: original, messageAbstract: '[文本消息]', messageSender: '陈一帆', messageType: 1, version: 1 },
+      messageReply: { messageID: original, messageAbstract: '[文本消息]', messageSender: '阿舟', messageType: 1, version: 1 },
     });
     expect(reply.offlinePushInfo).toBeNull();
     expect(result?.data?.msgID).toBe(reply.msgID);
@@ -371,7 +371,7 @@ describe('replies', () => {
   });
 
   it('whose send fails stay listed as failed, still quoting the message', async () => {
-    const replied = new ImMessage({ msgID: 'orig', elemType: 1, sender: PEER, nickName: '陈一帆' });
+    const replied = new ImMessage({ msgID: 'orig', elemType: 1, sender: PEER, nickName: '阿舟' });
     h.vm.repliedMessage = replied;
     jest.spyOn(h.vm.messageService, 'sendReplyMessage').mockRejectedValue(new Error('连接断开'));
     await expect(h.vm.sendReplyMessage({ ...c2c, text: '回复' })).rejects.toThrow('连接断开');
