@@ -73,3 +73,20 @@ test('signing in as the same user elsewhere signs the first window out', async (
   await first.context.close();
   await second.context.close();
 });
+
+test('the invite bubble opens the invite page, which the browser back button closes', async () => {
+  const { page, problems, context } = await openShell();
+  await page.getByTestId('invite_bubble.open').click();
+  await page.getByTestId('ad_page').waitFor();
+  // The page shows the stand-in's code and counters for the signed-in user.
+  await page.getByTestId('ad_page.count_invite').waitFor();
+  assert.equal(await page.getByTestId('invite_bubble').isVisible(), false);
+  await page.goBack();
+  await page.getByTestId('ad_page').waitFor({ state: 'detached' });
+  await page.getByTestId('my_home_page').waitFor();
+  await page.getByTestId('invite_bubble').waitFor();
+  await page.getByTestId('invite_bubble.close').click();
+  await page.getByTestId('invite_bubble').waitFor({ state: 'detached' });
+  assert.deepEqual(problems, []);
+  await context.close();
+});
