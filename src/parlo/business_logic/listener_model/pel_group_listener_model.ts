@@ -1,4 +1,4 @@
-import { ImGroupListener } from '@/platform/im';
+import { ImGroupListener, type ImGroupMemberInfo } from '@/platform/im';
 import { ChangeNotifier } from '@/parlo/business_logic/change_notifier';
 import type { UserSwitchSource } from '@/parlo/business_logic/user_switch_source';
 import { ChatViewModelPort, chatViewModelPort } from '@/parlo/business_logic/view_models/chat_view_model_port';
@@ -63,8 +63,8 @@ export class PelGroupListenerModel extends ChangeNotifier {
     void this._groupServices.addGroupListener(this._groupListener).catch(logFailure('listener'));
   }
 
-  // Each application schedules its own reload; nothing is merged.
-  private _onReceiveJoinApplication(..._args: unknown[]): void {
+  // Each application schedules its own reload of all pending ones; nothing is merged.
+  private _onReceiveJoinApplication(_groupID: string, _member: ImGroupMemberInfo, _opReason: string): void {
     setTimeout(() => {
       try {
         void this._chatViewModel.refreshGroupApplicationList().catch(logFailure('join applications'));
