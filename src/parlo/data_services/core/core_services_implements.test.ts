@@ -252,6 +252,9 @@ describe('CoreServicesImpl.login and loginInfo', () => {
     const core = ParloCore.getInstance();
     jest.spyOn(ImManager, 'login').mockResolvedValue(new ImCallback(0, ''));
     jest.spyOn(ImManager, 'getUsersInfo').mockResolvedValue(reply);
+    // Only the profile answer is under test: the list models' own loads stay out of it.
+    jest.spyOn(serviceLocator.get(PelFriendShipViewModel), 'initFriendShipModel').mockImplementation(() => {});
+    jest.spyOn(serviceLocator.get(PelConversationViewModel), 'initConversation').mockImplementation(() => {});
     const report = jest.spyOn(core, 'callOnCallback');
     const setLoginInfo = jest.spyOn(selfInfo(), 'setLoginInfo');
     const before = core.loginUserInfo;
