@@ -21,5 +21,5 @@ void portFits;
 
 /** The shared chat view model, seen through the port. */
 export function chatViewModelPort(): ChatViewModelPort {
-  return serviceLocator.get(PelChatViewModel) as unknown as ChatViewModelPort;
+  return serviceLocator.get(PelChatViewModel);
 }
