@@ -10,6 +10,9 @@ import {
   ImMessageReceipt,
   ImMsgCreateInfoResult,
   ImValueCallback,
+  ImCode,
+  ImConversation,
+  MessageElemType,
   OfflinePushInfo,
   replyCloudCustomData,
 } from '@/platform/im';
@@ -20,6 +23,7 @@ import { FriendshipServices } from '@/parlo/data_services/friendShip/friendship_
 import { GroupServices } from '@/parlo/data_services/group/group_services';
 import { serviceLocator } from '@/parlo/data_services/locator';
 import { MessageService } from '@/parlo/data_services/message/message_services';
+import { kitText } from '@/parlo/ui/utils/kit_text';
 import { HistoryMessagePosition } from '@/parlo/ui/constants/history_message_constant';
 import {
   GroupReceptAllowType,
@@ -73,6 +77,33 @@ function errorText(e: unknown): string {
 
 function logFailure(step: string): (e: unknown) => void {
   return (e) => console.log(`PelChatViewModel ${step}:`, errorText(e));
+}
+
+/** A forward target's conversation key and kind. */
+function targetOf(conversation: ImConversation): SendTarget {
+  return {
+    convID: conversation.groupID || conversation.userID || '',
+    convType: conversation.type === 1 ? ConvType.c2c : ConvType.group,
+  };
+}
+
+/** The message a failed reply answered, as far as its reference names it; null for a plain text. */
+function repliedMessageOf(message: ImMessage): ImMessage | null {
+  if (!message.cloudCustomData) return null;
+  let reply: unknown;
+  try {
+    reply = (JSON.parse(message.cloudCustomData) as { messageReply?: unknown }).messageReply;
+  } catch {
+    return null;
+  }
+  if (!reply || typeof reply !== 'object') return null;
+  const r = reply as { messageID?: unknown; messageSender?: unknown; messageType?: unknown };
+  if (typeof r.messageID !== 'string' || !r.messageID) return null;
+  return new ImMessage({
+    msgID: r.messageID,
+    nickName: typeof r.messageSender === 'string' ? r.messageSender : null,
+    elemType: typeof r.messageType === 'number' ? r.messageType : 0,
+  });
 }
 
 /**
@@ -765,6 +796,16 @@ export class PelChatViewModel extends ChangeNotifier {
     const replied = this.repliedMessage;
     if (!args.text || !replied) return null;
     const created = await this.messageService.createTextMessage(args.text);
+    return this.sendCreatedReply(args, replied, created, true);
+  }
+
+  /** Sends a created text as the answer to `replied`; `clearReply` ends the reply set in the input. */
+  private async sendCreatedReply(
+    args: SendTarget,
+    replied: ImMessage,
+    created: ImMsgCreateInfoResult | null,
+    clearReply: boolean,
+  ): Promise<ImValueCallback<ImMessage>> {
     const id = this.creationID(created);
     const tag = this.openTag;
     let result: ImValueCallback<ImMessage>;
@@ -780,11 +821,11 @@ export class PelChatViewModel extends ChangeNotifier {
       // The reply stays, failed and still quoting its message, so that it can be sent again.
       const failed = this._setUserInfoForMessage(created!.messageInfo!, id);
       failed.cloudCustomData = replyCloudCustomData(replied);
-      this.repliedMessage = null;
+      if (clearReply) this.repliedMessage = null;
       this.listFailed(args.convID, failed);
       throw e;
     }
-    this.repliedMessage = null;
+    if (clearReply) this.repliedMessage = null;
     this._updateMessage(result, args.convID, id, args.convType, tag);
     this.notifyListeners();
     return result;
@@ -796,8 +837,21 @@ export class PelChatViewModel extends ChangeNotifier {
     create: () => Promise<ImMsgCreateInfoResult | null>,
     options: { sendAs?: ConvType; prepare?: (message: ImMessage) => void } = {},
   ): Promise<ImValueCallback<ImMessage> | null> {
-    const { convID, convType } = target;
     const created = await create();
+    const sending = await this.listAndSend(target, created, options);
+    return sending === null ? null : await sending.sending;
+  }
+
+  /**
+   * Lists a created message as sending (unless the host's hook vetoes it: null) and hands it to the
+   * service; the answer's future is returned without being waited for.
+   */
+  private async listAndSend(
+    target: SendTarget,
+    created: ImMsgCreateInfoResult | null,
+    options: { sendAs?: ConvType; prepare?: (message: ImMessage) => void } = {},
+  ): Promise<{ sending: Promise<ImValueCallback<ImMessage>> } | null> {
+    const { convID, convType } = target;
     const id = this.creationID(created);
     const message = this._setUserInfoForMessage(created!.messageInfo!, id);
     options.prepare?.(message);
@@ -811,20 +865,20 @@ export class PelChatViewModel extends ChangeNotifier {
       throw e;
     }
     if (!listed) return null;
-    this.messageListMap.set(convID, [listed, ...(this.messageListMap.get(convID) ?? [])]);
+    const shown = listed;
+    this.messageListMap.set(convID, [shown, ...(this.messageListMap.get(convID) ?? [])]);
     this.notifyListeners();
     const offlinePushInfo = this.buildMessagePushInfo(message, convID, convType);
-    try {
-      return await this._sendMessage(convID, options.sendAs ?? convType, id, { offlinePushInfo });
-    } catch (e) {
+    const sending = this._sendMessage(convID, options.sendAs ?? convType, id, { offlinePushInfo }).catch((e: unknown) => {
       // Never left spinning: the message shows as failed, is cached so, and can be sent again.
-      if (listed.status === STATUS_SENDING) {
-        listed.status = STATUS_FAILED;
+      if (shown.status === STATUS_SENDING) {
+        shown.status = STATUS_FAILED;
         this.notifyListeners();
         void this.storeMsgToLocal(this.messageListMap.get(convID), convID).catch(logFailure('cache write'));
       }
       throw e;
-    }
+    });
+    return { sending };
   }
 
   /** Puts a message that could not go out at the head of its list, failed, and caches the list. */
@@ -928,6 +982,220 @@ export class PelChatViewModel extends ChangeNotifier {
       ignoreIOSBadge: false,
       androidOPPOChannelID: this.chatConfig.pushOppoChannelId,
     });
+  }
+
+  // ---------------------------------------------------------------- operations on shown messages
+
+  /** Deletes one message, by its ID or (for one never stored by the service) its creation id. */
+  async deleteMsg(msgID: string, options: { id?: string | null } = {}): Promise<void> {
+    if (!(await this.deletionAllowed(msgID))) return;
+    const res = await this.messageService.deleteMessageFromLocalStorage(msgID);
+    if (res.code === 0) this.removeFromOpenList([msgID], options.id ?? null);
+    await this.storeMsgToLocal(this.messageListMap.get(this.currentConversationID), this.currentConversationID);
+  }
+
+  /** Deletes the selected messages; the selection is read at once, so the caller may empty it. */
+  async deleteSelectedMsg(): Promise<void> {
+    const ids = this.selectedMsgIDs();
+    const key = this.currentConversationID;
+    const res = await this.messageService.deleteMessages(ids);
+    if (res.code !== 0) return;
+    this.removeFromOpenList(ids, null, key);
+    await this.storeMsgToLocal(this.messageListMap.get(key), key);
+  }
+
+  async revokeMsg(msgID: string): Promise<ImCallback> {
+    const res = await this.messageService.revokeMessage(msgID);
+    if (res.code === 0) this._onMessageRevoked(msgID);
+    await this.storeMsgToLocal(this.messageListMap.get(this.currentConversationID), this.currentConversationID);
+    return res;
+  }
+
+  /**
+   * Sends a failed message again. It is never lost: what cannot be sent again stays as it is, a
+   * cancelled or failed deletion sends nothing, and the failed copy goes only once its replacement
+   * has been created. A failed reply answers the message it answered before.
+   */
+  async reSendFailMessage(convID: string, convType: ConvType, message: ImMessage): Promise<ImValueCallback<ImMessage> | null> {
+    const target = { convID, convType };
+    const plan = this.reSendPlan(message);
+    if (!plan) return null;
+    const msgID = message.msgID || '';
+    if (!(await this.deletionAllowed(msgID))) return null;
+    const created = await plan.create();
+    this.creationID(created);
+    const res = await this.messageService.deleteMessageFromLocalStorage(msgID);
+    // A copy the host's hook stopped before it reached the service is not there to delete.
+    if (res.code !== 0 && res.code !== ImCode.MESSAGE_NOT_FOUND) return null;
+    this.removeFromOpenList([msgID], message.id || null, convID);
+    void this.storeMsgToLocal(this.messageListMap.get(convID), convID).catch(logFailure('cache write'));
+    if (plan.repliedTo) return this.sendCreatedReply(target, plan.repliedTo, created, false);
+    const sending = await this.listAndSend(target, created, { prepare: plan.prepare });
+    return sending === null ? null : await sending.sending;
+  }
+
+  /** How a failed message is created again, or null when there is nothing to send it from. */
+  private reSendPlan(message: ImMessage): {
+    create: () => Promise<ImMsgCreateInfoResult | null>;
+    prepare?: (m: ImMessage) => void;
+    repliedTo?: ImMessage;
+  } | null {
+    const ms = this.messageService;
+    switch (message.elemType) {
+      case MessageElemType.text: {
+        const text = message.textElem?.text;
+        if (!text) return null;
+        const repliedTo = repliedMessageOf(message);
+        return { create: () => ms.createTextMessage(text), ...(repliedTo ? { repliedTo } : {}) };
+      }
+      case MessageElemType.sound: {
+        const sound = message.soundElem;
+        if (!sound?.path || sound.duration === null) return null;
+        const { path, duration } = sound;
+        return { create: () => ms.createSoundMessage(path, duration) };
+      }
+      case MessageElemType.image: {
+        const path = message.imageElem?.path;
+        return path ? { create: () => ms.createImageMessage(path) } : null;
+      }
+      case MessageElemType.video: {
+        const video = message.videoElem;
+        if (!video?.videoPath) return null;
+        const args = { videoPath: video.videoPath, type: 'mp4', snapshotPath: video.snapshotPath ?? '', duration: video.duration ?? 0 };
+        return { create: () => ms.createVideoMessage(args) };
+      }
+      case MessageElemType.file: {
+        const file = message.fileElem;
+        if (!file?.path) return null;
+        const path = file.path;
+        const size = file.fileSize ?? 0;
+        const name = file.fileName || path.slice(path.lastIndexOf('/') + 1);
+        return {
+          create: () => ms.createFileMessage(path, name),
+          prepare: (m) => {
+            if (m.fileElem) m.fileElem.fileSize = size;
+          },
+        };
+      }
+      case MessageElemType.face: {
+        const face = message.faceElem;
+        if (!face) return null;
+        const { index } = face;
+        const data = face.data ?? '';
+        return { create: () => ms.createFaceMessage(index, data) };
+      }
+      case MessageElemType.custom: {
+        const data = message.customElem?.data;
+        return data ? { create: () => ms.createCustomMessage(data) } : null;
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** Forwards each selected message, in selection order, to each target in turn. */
+  async sendForwardMessage(conversationList: readonly ImConversation[]): Promise<void> {
+    for (const conversation of conversationList) {
+      const target = targetOf(conversation);
+      for (const selected of this.multiSelectedMessageList) {
+        const created = await this.messageService.createForwardMessage(selected.msgID || '');
+        if (!(await this.handOn(target, created))) return;
+      }
+    }
+  }
+
+  /** Sends each target one merged message of the selected messages. */
+  async sendMergerMessage(abstractList: string[], conversationList: readonly ImConversation[], title: string): Promise<void> {
+    for (const conversation of conversationList) {
+      const target = targetOf(conversation);
+      const created = await this.messageService.createMergerMessage({
+        msgIDList: this.selectedMsgIDs(),
+        title,
+        abstractList,
+        compatibleText: kitText('该版本不支持此消息'),
+      });
+      if (!(await this.handOn(target, created))) return;
+    }
+  }
+
+  /** Lists and sends a created message without waiting for the answer; false when the host vetoed it. */
+  private async handOn(target: SendTarget, created: ImMsgCreateInfoResult | null): Promise<boolean> {
+    const sending = await this.listAndSend(target, created);
+    if (sending === null) return false;
+    sending.sending.catch(logFailure('forward'));
+    return true;
+  }
+
+  updateMultiSelectStatus(value: boolean): void {
+    this.isMultiSelect = value;
+    if (value !== true) this.multiSelectedMessageList = [];
+    this.notifyListeners();
+  }
+
+  addToMultiSelectedMessageList(message: ImMessage): void {
+    this.multiSelectedMessageList.push(message);
+    this.notifyListeners();
+  }
+
+  removeFromMultiSelectedMessageList(message: ImMessage): void {
+    const at = this.multiSelectedMessageList.indexOf(message);
+    if (at >= 0) this.multiSelectedMessageList.splice(at, 1);
+    this.notifyListeners();
+  }
+
+  setRepliedMessage(message: ImMessage | null): void {
+    this.repliedMessage = message;
+    this.notifyListeners();
+  }
+
+  setMessageProgress(msgID: string, progress: number): void {
+    this.messageProgressMap.set(msgID, progress);
+    this.notifyListeners();
+  }
+
+  getMessageProgress(msgID: string): number {
+    return this.messageProgressMap.get(msgID) ?? 0;
+  }
+
+  setCurrentSelectedMsgId(msgID: string): void {
+    this.currentSelectedMsgId = msgID;
+    this.notifyListeners();
+  }
+
+  /** Marks a voice message as played on this device. */
+  async setLocalCustomInt(msgID: string): Promise<boolean> {
+    const res = await this.messageService.setLocalCustomInt(msgID, 1);
+    if (res.code !== 0) return false;
+    for (const m of this.messageListMap.get(this.currentConversationID) ?? []) if (m.msgID === msgID) m.localCustomInt = 1;
+    this.notifyListeners();
+    return true;
+  }
+
+  downloadMergerMessage(msgID: string): Promise<ImMessage[] | null> {
+    return this.messageService.downloadMergerMessage(msgID);
+  }
+
+  /** The host's `deleteMessageCheck`: only an answer of false cancels. */
+  private async deletionAllowed(msgID: string): Promise<boolean> {
+    const check = this.lifeCycle?.deleteMessageCheck;
+    if (!check) return true;
+    return (await check(msgID)) !== false;
+  }
+
+  private selectedMsgIDs(): string[] {
+    return this.multiSelectedMessageList.map((m) => m.msgID || '').filter((x) => x !== '');
+  }
+
+  /** Drops from a conversation's list (the open one by default) the messages with these IDs or creation id. */
+  private removeFromOpenList(msgIDs: readonly string[], id: string | null, key = this.currentConversationID): void {
+    const list = this.messageListMap.get(key);
+    if (!list) return;
+    const ids = new Set(msgIDs.filter((x) => x !== ''));
+    this.messageListMap.set(
+      key,
+      list.filter((m) => !ids.has(m.msgID) && !(id && m.id === id)),
+    );
+    this.notifyListeners();
   }
 
   // ---------------------------------------------------------------- the local message cache
