@@ -130,8 +130,7 @@ export class PelChatViewModel extends ChangeNotifier {
   currentConversationID = '';
   currentConversationType: number | null = null;
   haveMoreData = true;
-  /** The voice message that is playing, "" when none. */
-  currentSelectedMsgId = '';
+  private _currentSelectedMsgId = '';
   private _editRevokedMsg = '';
   groupType: GroupReceptAllowType | null = null;
   multiSelectedMessageList: ImMessage[] = [];
@@ -247,6 +246,16 @@ export class PelChatViewModel extends ChangeNotifier {
   set listPosition(value: HistoryMessagePosition) {
     this._listPosition = value;
     this.notifyLater();
+  }
+
+  /** The voice message that is playing, "" when none. */
+  get currentSelectedMsgId(): string {
+    return this._currentSelectedMsgId;
+  }
+
+  set currentSelectedMsgId(value: string) {
+    this._currentSelectedMsgId = value;
+    this.notifyListeners();
   }
 
   get groupMemberList(): (ImGroupMemberFullInfo | null)[] {
@@ -1157,11 +1166,6 @@ export class PelChatViewModel extends ChangeNotifier {
     return this.messageProgressMap.get(msgID) ?? 0;
   }
 
-  setCurrentSelectedMsgId(msgID: string): void {
-    this.currentSelectedMsgId = msgID;
-    this.notifyListeners();
-  }
-
   /** Marks a voice message as played on this device. */
   async setLocalCustomInt(msgID: string): Promise<boolean> {
     const res = await this.messageService.setLocalCustomInt(msgID, 1);
@@ -1245,7 +1249,7 @@ export class PelChatViewModel extends ChangeNotifier {
     this._jumpMsgID = '';
     this._totalUnReadCount = 0;
     this._currentChatUserInfo = null;
-    this.currentSelectedMsgId = '';
+    this._currentSelectedMsgId = '';
     this.groupApplications = null;
     this.groupApplicationsAsked = false;
     this.notifyListeners();

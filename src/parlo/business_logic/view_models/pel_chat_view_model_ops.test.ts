@@ -363,3 +363,13 @@ describe('re-sending a failed message', () => {
     expect(listed()).toEqual([failed]);
   });
 });
+
+describe('the playing voice message', () => {
+  it('is told to the screen when it changes', () => {
+    const notified = jest.fn();
+    h.vm.addListener(notified);
+    h.vm.currentSelectedMsgId = 'voice-1';
+    expect(h.vm.currentSelectedMsgId).toBe('voice-1');
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
