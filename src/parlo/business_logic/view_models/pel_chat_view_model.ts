@@ -165,6 +165,8 @@ export class PelChatViewModel extends ChangeNotifier {
   readonly editStatusTimerMap = new Map<string, Timer>();
 
   private readonly cache = new PelMessageCache();
+  /** Failed messages whose re-send is under way. */
+  private readonly reSending = new Set<ImMessage>();
   /**
    * Bumped whenever a chat opens or closes. An answer carries the value it was asked under, so one
    * that arrives after the user left that chat touches only its own conversation's list.
@@ -1026,7 +1028,18 @@ export class PelChatViewModel extends ChangeNotifier {
    * has been created. A failed reply answers the message it answered before.
    */
   async reSendFailMessage(convID: string, convType: ConvType, message: ImMessage): Promise<ImValueCallback<ImMessage> | null> {
-    const target = { convID, convType };
+    // A second tap on the error mark while the first re-send runs would send the message twice.
+    if (this.reSending.has(message)) return null;
+    this.reSending.add(message);
+    try {
+      return await this.reSendOnce({ convID, convType }, message);
+    } finally {
+      this.reSending.delete(message);
+    }
+  }
+
+  private async reSendOnce(target: SendTarget, message: ImMessage): Promise<ImValueCallback<ImMessage> | null> {
+    const { convID } = target;
     const plan = this.reSendPlan(message);
     if (!plan) return null;
     const msgID = message.msgID || '';

@@ -267,6 +267,22 @@ describe('re-sending a failed message', () => {
     expect(texts(received(peer))).toEqual(['再试']);
   });
 
+  it('a second tap while the first re-send runs sends nothing more', async () => {
+    await openChat(h.vm, 1, PEER);
+    jest.spyOn(h.vm.messageService, 'sendMessage').mockRejectedValueOnce(new Error('连接断开'));
+    await expect(h.vm.sendTextMessage({ ...c2c, text: '一次' })).rejects.toThrow('连接断开');
+    const failed = listed()[0]!;
+    const [first, second] = await Promise.all([
+      h.vm.reSendFailMessage(PEER, ConvType.c2c, failed),
+      h.vm.reSendFailMessage(PEER, ConvType.c2c, failed),
+    ]);
+    await flush();
+    expect(first?.code).toBe(0);
+    expect(second).toBeNull();
+    expect(texts(received(peer))).toEqual(['一次']);
+    expect(texts(listed())).toEqual(['一次']);
+  });
+
   it('a message whose hook failed (never at the service) is sent again', async () => {
     await openChat(h.vm, 1, PEER);
     h.vm.lifeCycle = new ChatLifeCycle({ outgoingMessageFilter: async () => Promise.reject(new Error('hook failed')) });
