@@ -83,7 +83,7 @@ function MoreSheet({ post, close }: { post: PostMap; close: () => void }) {
   };
   return (
     <View style={styles.layer}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="post_sheet.barrier" />
+      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={close} testID="post_sheet.barrier" />
       <BottomPanel height={270} testID="post_sheet">
         <View style={[styles.row, { marginTop: 30 }]}>
           {SHARES.map((s) =>
@@ -128,7 +128,8 @@ export function downProgress(progress: IObservableValue<number>, cancel: () => v
   const handle: ModalHandle = showModal(
     () => (
       <View style={styles.layer}>
-        <View style={StyleSheet.absoluteFill} />
+        {/* Takes taps beside the panel without closing it. */}
+        <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={() => undefined} testID="save_video.barrier" />
         <BottomPanel height={160} testID="save_video">
           <Text style={styles.progressTitle}>保存视频中...</Text>
           <ProgressBar progress={progress} />

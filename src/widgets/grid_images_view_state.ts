@@ -1,4 +1,4 @@
-import { makeAutoObservable, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { LocalFile } from '@/utils/upload';
 import { uuidV1 } from '@/utils/uuid_v1';
 
@@ -133,6 +133,8 @@ export class ImagesGridViewWidgetState {
   ) {
     makeAutoObservable<ImagesGridViewWidgetState, 'deps' | 'entries' | 'queue' | 'disposed' | 'coverSize'>(this, {
       widget: false,
+      // The assets themselves stay plain, so they can be found again by identity.
+      pickedAssets: observableShallow,
       deps: false,
       entries: false,
       queue: false,
