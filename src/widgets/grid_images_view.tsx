@@ -163,6 +163,7 @@ const Tile = observer(function Tile({
   };
 
   const closeTap = Gesture.Tap()
+    .withTestId(`grid_images.close.${image.uuid}`)
     .runOnJS(true)
     .onEnd((_e, ok) => ok && state.remove(image.uuid));
   const open = Gesture.Tap()
