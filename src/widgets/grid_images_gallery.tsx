@@ -270,17 +270,15 @@ export function DemoVideoItem({
     onTapHandler?.(() => (controller.isPlaying ? controller.pause() : controller.play()));
   }, [onTapHandler, controller]);
 
-  if (!controller.isInitialized) {
-    return (
-      <View style={[styles.fill, styles.centre]}>
-        <ActivityIndicator size={30} color="#999999" testID="grid_gallery.video.loading" />
-      </View>
-    );
-  }
+  // The surface is there from the start: in a browser the player loads through its <video>.
   return (
-    <View style={[styles.fill, styles.centre]} testID="grid_gallery.video">
+    <View style={[styles.fill, styles.centre]} testID={controller.isInitialized ? 'grid_gallery.video' : undefined}>
       <VideoSurface controller={controller} style={styles.fill} />
-      {!controller.isPlaying ? (
+      {!controller.isInitialized ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <ActivityIndicator size={30} color="#999999" testID="grid_gallery.video.loading" />
+        </View>
+      ) : !controller.isPlaying ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none" testID="grid_gallery.video.play_icon">
           <Svg width={100} height={100} viewBox="0 0 24 24">
             <Circle cx={12} cy={12} r={10} fill="rgba(0,0,0,0.2)" />

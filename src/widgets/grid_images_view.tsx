@@ -85,7 +85,10 @@ export const GridImagesView = observer(function GridImagesView({ widget, deps, t
   const [feedback] = useState(() => new DragFeedback());
   useEffect(() => () => state.dispose(), [state]);
   const { width } = useWindowDimensions();
-  const side = (width - 30) / COLUMNS;
+  // Three tiles and two gaps fill the grid's own width; until it is laid out, the window's less
+  // the page's usual margins.
+  const [gridWidth, setGridWidth] = useState(0);
+  const side = gridWidth > 0 ? (gridWidth - GAP * (COLUMNS - 1)) / COLUMNS : (width - 30) / COLUMNS;
   const grid = useRef<View>(null);
   const origin = useRef({ x: 0, y: 0 });
 
@@ -103,7 +106,15 @@ export const GridImagesView = observer(function GridImagesView({ widget, deps, t
     });
 
   return (
-    <View ref={grid} style={[styles.grid, { height }]} onLayout={measureOrigin} testID={testID}>
+    <View
+      ref={grid}
+      style={[styles.grid, { height }]}
+      onLayout={(e) => {
+        setGridWidth(e.nativeEvent.layout.width);
+        measureOrigin();
+      }}
+      testID={testID}
+    >
       {stable.map((image) => (
         <Tile
           key={image.uuid}
@@ -241,11 +252,14 @@ const BaseItem = observer(function BaseItem({
   );
   return (
     <View style={[styles.face, { width: side, height: side }]}>
-      {image.type === 'image' ? (
-        <Image source={{ uri: image.path }} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}.picture`} />
-      ) : widget.coverName !== '' ? (
-        <Image source={{ uri: widget.coverPath }} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}.cover`} />
-      ) : null}
+      {/* Not a touch target: a browser would start dragging the <img> itself. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {image.type === 'image' ? (
+          <Image source={{ uri: image.path }} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}.picture`} />
+        ) : widget.coverName !== '' ? (
+          <Image source={{ uri: widget.coverPath }} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}.cover`} />
+        ) : null}
+      </View>
       {image.type === 'video' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none" testID={`${testID}.play_icon`}>
           <Svg width={30} height={30} viewBox="0 0 24 24">
