@@ -56,3 +56,11 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 18, fontWeight: '700', color: '#000000' },
   actions: { flexDirection: 'row', alignItems: 'center', minWidth: 16 },
 });
+
+/** The app bar of a secondary page, by the name pages call it with. */
+export function customAppBar(
+  title?: string | null,
+  { actions = null, elevation = 0.5, testID }: { actions?: ReactNode[] | null; elevation?: number; testID?: string } = {},
+) {
+  return <CustomAppBar title={title} actions={actions} elevation={elevation} testID={testID} />;
+}
