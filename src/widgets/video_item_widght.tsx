@@ -13,6 +13,7 @@ import { VideoPageView } from '@/pages/home/video/page_video_view';
 import { CustomCacheManager } from '@/widgets/custom_cache_manager';
 import { ExpoVideoController } from '@/widgets/expo_video_controller';
 import { SharePlatform, ShareToPlatform, thumbnailW } from '@/widgets/media_links';
+import { sharePost } from '@/utils/post_share';
 import type { VideoController } from '@/widgets/video_controller';
 import { VideoSurface } from '@/widgets/video_surface';
 import {
@@ -89,7 +90,7 @@ export const VideoItemWidget = observer(function VideoItemWidget(props: VideoIte
       )}
       {controller && state.showPlayIcon ? <PlayIcon state={state} /> : null}
       {controller && state.showControls ? <ControlRow state={state} /> : null}
-      {controller && state.showShare ? <ShareOverlay post={props.post} onShare={props.onShare} /> : null}
+      {controller && state.showShare ? <ShareOverlay post={props.post} onShare={props.onShare ?? sharePost} /> : null}
       {controller ? <MuteIcon state={state} /> : null}
     </View>
   );
