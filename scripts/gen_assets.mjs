@@ -137,6 +137,8 @@ function appIcon(size) {
 writePng('icon.png', appIcon(512));
 writePng('splash-icon.png', appIcon(256));
 writePng('favicon.png', appIcon(48));
+// The icon the sign-in pages show, 80 wide at three times.
+writePng('app_icon.png', appIcon(240));
 writePng('android-icon-foreground.png', appIcon(432));
 const bg = canvas(432, 432);
 fill(bg, [0xef, 0xfb, 0xf8, 255], rect(0, 0, 432, 432));
