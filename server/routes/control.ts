@@ -87,7 +87,7 @@ const RECORDED_HEADERS = ['content-type', 'content-length', 'user-agent', 'accep
 
 /** Keys whose values the request log never keeps: passwords, in bodies and in query strings. */
 const SECRET_KEY = /password/i;
-export const HIDDEN = '[hidden]';
+const HIDDEN = '[hidden]';
 
 function hideSecrets<T>(value: T): T {
   if (value === null || typeof value !== 'object' || Array.isArray(value) || Buffer.isBuffer(value)) return value;
