@@ -109,3 +109,42 @@ export async function seedStore(page, baseUrl, values) {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
   }, values);
 }
+
+/** The stand-in's test-mode control endpoints, for a server that `startStandIn` started. */
+export function control(server) {
+  const call = async (method, path, body) => {
+    const res = await fetch(`${server.url}/__stand_in/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`stand-in control ${path}: ${res.status}`);
+    return res.json();
+  };
+  return {
+    reset: () => call('POST', 'reset', {}),
+    seed: (data) => call('POST', 'seed', data),
+    rule: (rule) => call('POST', 'rules', rule),
+    clearRules: () => call('DELETE', 'rules'),
+    requests: () => call('GET', 'requests'),
+    clearRequests: () => call('DELETE', 'requests'),
+    /** The SMS code last issued to `phone`, as the user would read it off the SMS; null when none. */
+    captcha: async (phone) => (await call('GET', `captcha?phone=${encodeURIComponent(phone)}`)).code,
+  };
+}
+
+/** The app's store as the browser keeps it: each key's JSON value decoded. */
+export async function readStore(page) {
+  return page.evaluate(() => {
+    const out = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      try {
+        out[key] = JSON.parse(localStorage.getItem(key));
+      } catch {
+        out[key] = localStorage.getItem(key);
+      }
+    }
+    return out;
+  });
+}

@@ -97,6 +97,8 @@ function appIcon(size) {
 writePngAsset('icon.png', appIcon(512));
 writePngAsset('splash-icon.png', appIcon(256));
 writePngAsset('favicon.png', appIcon(48));
+// The icon the sign-in pages show, 80 wide at three times.
+writePngAsset('app_icon.png', appIcon(240));
 writePngAsset('android-icon-foreground.png', appIcon(432));
 const bg = canvas(432, 432);
 fill(bg, [0xef, 0xfb, 0xf8, 255], rect(0, 0, 432, 432));

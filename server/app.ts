@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import type { ServerSettings } from './settings';
 import { envelope } from './envelope';
 import { Store } from './store';
+import { CaptchaBook } from './captcha';
 import type { AreaRoutes, RouteContext } from './routes/context';
 import { registerControl } from './routes/control';
 import { registerCos } from './routes/cos';
@@ -42,7 +43,7 @@ function parseForm(text: string): Record<string, string> {
 export async function buildServer(settings: ServerSettings, store = new Store(settings.fixturesDir)): Promise<FastifyInstance> {
   // No request logging: query strings carry passwords and pre-signed addresses.
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  const ctx: RouteContext = { store, settings, tickets: new TicketBook() };
+  const ctx: RouteContext = { store, settings, tickets: new TicketBook(), captchas: new CaptchaBook() };
 
   attachImService(app, settings);
   const control = settings.testMode ? registerControl(app, ctx) : null;

@@ -86,6 +86,10 @@ export const config = {
   get oneTapBusinessId(): string {
     return env(process.env.EXPO_PUBLIC_ONE_TAP_BUSINESS_ID);
   },
+  /** The phone number our one-tap stand-in's carrier confirms; empty: no SIM card. */
+  get oneTapStandInNumber(): string {
+    return env(process.env.EXPO_PUBLIC_ONE_TAP_STAND_IN_NUMBER);
+  },
   /** The user id that may edit any circle. */
   get adminUserId(): string {
     return env(process.env.EXPO_PUBLIC_ADMIN_USER_ID);

@@ -3,7 +3,7 @@ import { Text, TextInput, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { isLogin } from '@/http/constants';
 import { MyApp } from '@/main';
-import { pop, pushTo, replaceAll } from '@/utils/navigation';
+import { navigatorKey, pop, pushTo, replaceAll } from '@/utils/navigation';
 import { hiddenLoadingDialog, loadingFlag, showLoadingDialog } from '@/utils/loading_dialog_state';
 import { showCenterToast, showErrorToast, showToast, toastStore } from '@/utils/toast_utils';
 
@@ -93,6 +93,18 @@ describe('MyApp', () => {
     act(() => pop());
     await settle();
     expect(screen.getByTestId('page.登录')).toBeTruthy();
+  });
+
+  it('replaceAll keeps the stack, so the browser history can go back to its first entry', async () => {
+    await renderApp(false);
+    act(() => void pushTo(<Page label="A" />));
+    await settle();
+    const before = navigatorKey.getRootState()!.key;
+    act(() => replaceAll(<Page label="首页" />));
+    await settle();
+    const after = navigatorKey.getRootState()!;
+    expect([after.key, after.routes.length]).toEqual([before, 1]);
+    expect(screen.queryByTestId('longing_start_page')).toBeNull();
   });
 });
 

@@ -93,9 +93,42 @@ function safeDecode(path: string): string {
 
 const RECORDED_HEADERS = ['content-type', 'content-length', 'user-agent', 'accept'];
 
+/** Keys whose values the request log never keeps: passwords, in bodies and in query strings. */
+const SECRET_KEY = /password/i;
+const HIDDEN = '[hidden]';
+
+function hideSecrets<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || Array.isArray(value) || Buffer.isBuffer(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = SECRET_KEY.test(k) ? HIDDEN : v;
+  return out as T;
+}
+
+/** A query or form text with the values of secret keys replaced. */
+function hideSecretsInText(raw: string | undefined): string | undefined {
+  if (raw === undefined || !SECRET_KEY.test(raw)) return raw;
+  return raw
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return SECRET_KEY.test(key) ? `${key}=${HIDDEN}` : pair;
+    })
+    .join('&');
+}
+
+function hideSecretsInJson(raw: string | undefined): string | undefined {
+  if (raw === undefined || !SECRET_KEY.test(raw)) return raw;
+  try {
+    return JSON.stringify(hideSecrets(JSON.parse(raw)));
+  } catch {
+    return hideSecretsInText(raw);
+  }
+}
+
 export function registerControl(
   app: FastifyInstance,
-  { store, settings }: RouteContext,
+  { store, settings, captchas }: RouteContext,
 ): { applyRules: (request: FastifyRequest, reply: FastifyReply) => Promise<void> } {
   let rules: ControlRule[] = [];
   let received: ReceivedRequest[] = [];
@@ -112,8 +145,8 @@ export function registerControl(
     const record: ReceivedRequest = {
       method: request.method,
       path: safeDecode(path),
-      rawQuery: isStore ? '' : request.url.slice(path.length + 1),
-      query: isStore ? {} : { ...(request.query as Record<string, unknown>) },
+      rawQuery: isStore ? '' : (hideSecretsInText(request.url.slice(path.length + 1)) ?? ''),
+      query: isStore ? {} : hideSecrets({ ...(request.query as Record<string, unknown>) }),
       headers,
       authorized: request.headers.appauthorization === settings.appAuthorization,
       authorizationSent: request.headers.appauthorization !== undefined,
@@ -129,8 +162,8 @@ export function registerControl(
     if (!record) return;
     if (Buffer.isBuffer(request.body)) record.byteLength = request.body.length;
     else {
-      record.body = request.body;
-      record.rawBody = request.rawBodyText;
+      record.body = hideSecrets(request.body);
+      record.rawBody = hideSecretsInJson(request.rawBodyText);
     }
   });
 
@@ -147,6 +180,7 @@ export function registerControl(
 
   app.post('/__stand_in/reset', async () => {
     store.reset();
+    captchas.clear();
     rules = [];
     received = [];
     return { ok: true };
@@ -164,6 +198,11 @@ export function registerControl(
     return { ok: true };
   });
   app.get('/__stand_in/requests', async () => received);
+  // The SMS code last issued to a phone (null when none is good), as the user would read it off the SMS.
+  app.get('/__stand_in/captcha', async (request) => {
+    const phone = (request.query as Record<string, unknown>).phone;
+    return { code: typeof phone === 'string' ? captchas.peek(phone) : null };
+  });
   app.delete('/__stand_in/requests', async () => {
     received = [];
     return { ok: true };

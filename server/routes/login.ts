@@ -1,10 +1,82 @@
-import { bodyOf, envelope, ok } from '../envelope';
-import { dateTimeText, publicUser } from '../store';
+import { bodyOf, envelope, ok, queryOf, refuse, text } from '../envelope';
+import { dateTimeText, publicUser, Row, Store, toId, verifyPassword } from '../store';
 import type { AreaRoutes } from './context';
 
-// Sign-in. The one-tap chain's carrier check is played by the app's one-tap stand-in layer, which
-// hands over an access token of the form "mobile:" followed by the confirmed phone number.
-export const loginRoutes: AreaRoutes = (api, { store }) => {
+// Sign-in and the completion of a new account. The one-tap chain's carrier check is played by the
+// app's one-tap stand-in layer, which hands over an access token of the form "mobile:" followed by
+// the confirmed phone number. Passwords and SMS codes are never logged; the one exception is the
+// line that stands in for the SMS itself.
+
+const MAINLAND_MOBILE = /^1\d{10}$/;
+const REFUSED_LOGIN = '账号或密码错误';
+
+/** The account of a phone number; a number seen for the first time gets one without a name. */
+function accountFor(store: Store, phone: string): Row {
+  const known = store.userByPhone(phone);
+  if (known) return known;
+  const id = store.nextId(store.data.users, 'user_id', 10000);
+  const user: Row = {
+    user_id: id,
+    user_idname: `hz${id}`,
+    user_avatar: '',
+    bg_img: '',
+    sex: -1,
+    user_age: '',
+    phone_number: phone,
+    user_introduction: '',
+    invite_code: `HZ${id}`,
+    create_time: dateTimeText(),
+  };
+  store.data.users.push(user);
+  return user;
+}
+
+/** "yyyy-MM-dd" of a real date not after today; null otherwise. */
+function birthDate(value: unknown): Date | null {
+  const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (date.getMonth() !== Number(m[2]) - 1 || date.getDate() !== Number(m[3])) return null;
+  return date.getTime() > Date.now() ? null : date;
+}
+
+function ageOn(birth: Date, now = new Date()): number {
+  let age = now.getFullYear() - birth.getFullYear();
+  if (now.getMonth() < birth.getMonth() || (now.getMonth() === birth.getMonth() && now.getDate() < birth.getDate())) age -= 1;
+  return age;
+}
+
+export const loginRoutes: AreaRoutes = (api, { store, captchas }) => {
+  api.post('/login/accountLogin', async (request) => {
+    const body = bodyOf(request);
+    const phone = text(body.phone_number) ?? '';
+    const password = text(body.user_password) ?? '';
+    const user = store.userByPhone(phone);
+    // One answer for an unknown number and a wrong password: the reply tells nobody which numbers exist.
+    if (!user || !password || !verifyPassword(password, user.password_hash)) return refuse(REFUSED_LOGIN);
+    return ok(publicUser(user), '登录成功');
+  });
+
+  api.get('/login/getCaptcha', async (request) => {
+    const phone = text(queryOf(request).phone) ?? '';
+    if (!MAINLAND_MOBILE.test(phone)) return refuse('手机号格式不正确');
+    const code = captchas.issue(phone);
+    // Stands in for the SMS: a development server shows the code it would have sent.
+    console.log(`SMS code for ${phone}: ${code}`);
+    return ok('验证码已发送');
+  });
+
+  api.post('/login/phoneLogin', async (request) => {
+    const body = bodyOf(request);
+    const phone = text(body.phone) ?? '';
+    const code = text(body.code) ?? '';
+    if (!MAINLAND_MOBILE.test(phone)) return refuse('手机号格式不正确');
+    const check = captchas.redeem(phone, code);
+    if (check === 'expired') return refuse('验证码已过期，请重新获取');
+    if (check !== 'ok') return refuse('验证码错误');
+    return ok(publicUser(accountFor(store, phone)), '登录成功');
+  });
+
   api.post('/login/numberAuthenticationLogin', async (request) => {
     const body = bodyOf(request);
     const token = typeof body.token === 'string' ? body.token : '';
@@ -12,24 +84,36 @@ export const loginRoutes: AreaRoutes = (api, { store }) => {
     const phone = /^mobile:(1\d{10})$/.exec(accessToken)?.[1];
     // Refusals of this endpoint are read from `msg`.
     if (!token || !phone) return envelope(500, null, '一键登录校验失败，请使用其他方式登录');
-    let user = store.userByPhone(phone);
-    if (!user) {
-      // A new phone number gets an account without a name; the app completes it.
-      const id = store.nextId(store.data.users, 'user_id', 10000);
-      user = {
-        user_id: id,
-        user_idname: `hz${id}`,
-        user_avatar: '',
-        bg_img: '',
-        sex: -1,
-        user_age: '',
-        phone_number: phone,
-        user_introduction: '',
-        invite_code: `HZ${id}`,
-        create_time: dateTimeText(),
-      };
-      store.data.users.push(user);
-    }
-    return ok(publicUser(user), '登录成功');
+    return ok(publicUser(accountFor(store, phone)), '登录成功');
+  });
+
+  // Completes an account that has no name yet; a complete profile is never overwritten here.
+  api.post('/managerUser/insertUser', async (request) => {
+    const body = bodyOf(request);
+    const user = store.user(body.user_id);
+    if (!user) return refuse('用户不存在');
+    if (typeof user.user_name === 'string' && user.user_name !== '') return refuse('该账号已完善资料');
+    const name = typeof body.user_name === 'string' ? body.user_name : '';
+    if (name === '') return refuse('请输入昵称');
+    const sex = toId(body.sex);
+    if (sex !== 0 && sex !== 1) return refuse('请选择性别');
+    const birth = birthDate(body.age);
+    if (!birth) return refuse('请选择生日');
+    const avatar = typeof body.user_avatar === 'string' ? body.user_avatar : '';
+    if (avatar.includes('..') || avatar.startsWith('/')) return refuse('头像无效');
+    const inviteCode = typeof body.invite_code === 'string' ? body.invite_code.trim() : '';
+    const inviter = inviteCode === '' ? undefined : store.data.users.find((u) => u.invite_code === inviteCode);
+    if (inviteCode !== '' && (!inviter || inviter === user)) return refuse('邀请码不存在');
+
+    Object.assign(user, {
+      user_name: name,
+      sex,
+      user_avatar: avatar,
+      user_birthday: body.age,
+      user_age: String(ageOn(birth)),
+      user_introduction: typeof body.user_introduction === 'string' ? body.user_introduction : '',
+    });
+    if (inviter) Object.assign(user, { invited_by: inviter.user_id, invite_time: dateTimeText(), add_point: 10 });
+    return ok(publicUser(user), '注册成功');
   });
 };

@@ -28,6 +28,8 @@ export const isOut = observable.box(true);
 export const isConn = observable.box(true);
 export const isMute = observable.box(false);
 export const isAutoPlay = observable.box(false);
+/** One-tap login is under way. */
+export const isAutoLogin = observable.box(false);
 
 /** Live feed video players; before a newly ready player starts, every one here is paused. */
 export interface PausablePlayer {

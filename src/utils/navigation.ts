@@ -109,8 +109,15 @@ export function pop(result?: unknown, routeKey?: string): void {
 export function replaceAll(page: ReactElement): void {
   if (!navigatorKey.isReady()) return;
   const { id } = register(page);
+  // The stack keeps its key: the browser's history then sees the same stack lose its pages, goes
+  // back to its first entry and puts the new page there, so its back button cannot return to a
+  // page that was replaced (a fresh key would only replace the last entry).
+  const state = navigatorKey.getRootState();
+  const route = { name: 'Page' as const, key: `Page-${id}`, params: { id } };
   navigatorKey.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: 'Page', params: { id } }] }),
+    state
+      ? CommonActions.reset({ ...state, stale: false, index: 0, routes: [route] })
+      : CommonActions.reset({ index: 0, routes: [route] }),
   );
 }
 

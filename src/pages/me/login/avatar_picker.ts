@@ -1,0 +1,40 @@
+import { CameraType, launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+import type { ImagePickerAsset } from 'expo-image-picker';
+import type { LocalFile } from '@/utils/upload';
+import { savePhotoToAlbum } from '@/pages/me/login/save_photo_to_album';
+
+export type AvatarSource = 'camera' | 'gallery';
+
+/** Picks one picture for the avatar; null when the user cancelled. */
+export interface AvatarPicker {
+  pick(source: AvatarSource): Promise<LocalFile | null>;
+}
+
+function toLocalFile(asset: ImagePickerAsset): LocalFile {
+  return { uri: asset.uri, name: asset.fileName ?? null, mimeType: asset.mimeType ?? null };
+}
+
+// The system's own picker and camera serve here: one picture from the gallery, or a photo with the
+// back lens at full quality, which is also kept in the album.
+export const systemAvatarPicker: AvatarPicker = {
+  async pick(source) {
+    try {
+      if (source === 'gallery') {
+        const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, selectionLimit: 1, quality: 1 });
+        const asset = result.canceled ? undefined : result.assets?.[0];
+        return asset ? toLocalFile(asset) : null;
+      }
+      const permission = await requestCameraPermissionsAsync();
+      if (!permission.granted) return null;
+      const result = await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality: 1 });
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (!asset) return null;
+      // Kept in the album alongside; the upload does not wait for it.
+      void savePhotoToAlbum(asset.uri);
+      return toLocalFile(asset);
+    } catch (e) {
+      console.log('avatar pick', String(e));
+      return null;
+    }
+  },
+};

@@ -1,0 +1,55 @@
+import React from 'react';
+import { runInAction, toJS } from 'mobx';
+import { accounts, box, isLogin, JsonMap, StoreKeys, user, userId } from '@/http/constants';
+import { MyHomePage } from '@/my_home_page';
+import { replaceAll } from '@/utils/navigation';
+
+// What every completed sign-in does, whichever way the user came in: password, SMS code, one tap
+// or the new-account form. The pages decide when; this module does it the same way each time.
+
+/** A login reply's record, or null when `data` is not a user record with an id. */
+export function readUserRecord(data: unknown): JsonMap | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const id = (data as JsonMap).user_id;
+  const valid = (typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && /^\d+$/.test(id));
+  return valid ? { ...(data as JsonMap) } : null;
+}
+
+/** An account the server knows that has no nickname yet: the new-account form completes it. */
+export function isIncompleteAccount(record: JsonMap): boolean {
+  return record.user_name == null;
+}
+
+function sameUser(a: unknown, b: unknown): boolean {
+  return a != null && b != null && String(a) === String(b);
+}
+
+/** Adds the record to the saved accounts unless one is there for its user; that one stays as it was. */
+export function addAccount(record: JsonMap): void {
+  if (accounts.some((a) => sameUser(a.user_id, record.user_id))) return;
+  accounts.push(record);
+}
+
+/**
+ * Signs the record's user in: the saved accounts, `isLogin`, `userId` and `user` in memory, then
+ * "userId", "user", "isLogin" and "accountsStr" in the store, in that order.
+ */
+export function commitSignIn(record: JsonMap): void {
+  const id = String(record.user_id);
+  runInAction(() => {
+    user.set(record);
+    // The list keeps a copy of its own: later changes to `user` do not reach the saved account.
+    addAccount({ ...record });
+    isLogin.set(true);
+    userId.set(id);
+  });
+  box.write(StoreKeys.userId, id);
+  box.write(StoreKeys.user, toJS(user.get()));
+  box.write(StoreKeys.isLogin, true);
+  box.write(StoreKeys.accountsStr, JSON.stringify(toJS(accounts)));
+}
+
+/** Replaces the whole stack with the tab shell; 1 after a new account opens the interest picker there. */
+export function openShell(newUserFlag: 0 | 1): void {
+  replaceAll(<MyHomePage entryType={newUserFlag} />);
+}
