@@ -1,6 +1,6 @@
 // The parts of the messaging SDK's records that the kit's utilities read, written as structural
 // types so that the SDK's own records fit them. Every field may be absent: the utilities treat an
-// absent value as the Parts say (mostly as the empty text).
+// absent value as the kit expects (mostly as the empty text).
 
 export interface KitImImage {
   /** 0 original, 1 big, 2 small. */
