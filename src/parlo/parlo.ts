@@ -1,7 +1,6 @@
 import { ImManager } from '@/platform/im';
 import { setKitCallbackReporter } from '@/parlo/base_widgets/kit_callback';
 import { CoreServicesImpl } from '@/parlo/data_services/core/core_services_implements';
-import { KitCallback, KitCallbackType } from '@/parlo/data_services/core/kit_callback';
 import { isServiceLocatorSetUp, serviceLocator, setupServiceLocator } from '@/parlo/data_services/services_locatar';
 
 /** The chat kit's front door for the host app. */
@@ -13,9 +12,7 @@ export class ParloCore {
     const core = serviceLocator.get(CoreServicesImpl);
     // Kit views report their errors and notices through the core's one host callback.
     if (first) {
-      setKitCallbackReporter((cb) =>
-        core.callOnCallback(new KitCallback({ ...cb, type: cb.type as unknown as KitCallbackType })),
-      );
+      setKitCallbackReporter((cb) => core.callOnCallback(cb));
     }
     return core;
   }

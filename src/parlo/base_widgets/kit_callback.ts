@@ -1,24 +1,12 @@
+import { KitCallback, KitCallbackType } from '@/parlo/data_services/core/kit_callback';
+
 // What the kit's views hand to the host: view errors and notices for the user. The core service
 // delivers them; until it is connected (setKitCallbackReporter) a report is only printed.
 
-export const KitCallbackType = {
-  /** A messaging operation answered with a non-zero code. */
-  apiError: 'apiError',
-  /** An error raised while a kit view was built. */
-  toolkitError: 'toolkitError',
-  /** A notice for the user ("图片保存成功" and the like). */
-  info: 'info',
-} as const;
-export type KitCallbackType = (typeof KitCallbackType)[keyof typeof KitCallbackType];
+export { KitCallback, KitCallbackType };
 
-export interface KitCallback {
-  type: KitCallbackType;
-  errorMessage?: string | null;
-  errorCode?: number | null;
-  stackTrace?: string | null;
-  caughtError?: unknown;
-  infoText?: string | null;
-}
+/** The fields of a report, for views that build one in place. */
+export type KitCallbackInit = ConstructorParameters<typeof KitCallback>[0];
 
 export type KitCallbackReporter = (callback: KitCallback) => void;
 
@@ -29,11 +17,12 @@ export function setKitCallbackReporter(next: KitCallbackReporter | null): void {
   reporter = next;
 }
 
-/** Hands a record unchanged to the connected reporter. */
-export function reportKitCallback(callback: KitCallback): void {
+/** Hands a record to the connected reporter. */
+export function reportKitCallback(callback: KitCallback | KitCallbackInit): void {
+  const record = callback instanceof KitCallback ? callback : new KitCallback(callback);
   if (reporter) {
-    reporter(callback);
+    reporter(record);
     return;
   }
-  console.log(`PelKit Callback: ${callback.type}`);
+  console.log(`PelKit Callback: ${record.type}`);
 }

@@ -118,7 +118,7 @@ describe('kit base views', () => {
   it('hand records to the kit callback unchanged', () => {
     const ref = React.createRef<Counter>();
     render(<Counter ref={ref} />);
-    const record: KitCallback = { type: KitCallbackType.info, infoText: '图片保存成功' };
+    const record = new KitCallback({ type: KitCallbackType.info, infoText: '图片保存成功' });
     ref.current!.onKitCallback(record);
     expect(reports).toEqual([record]);
   });

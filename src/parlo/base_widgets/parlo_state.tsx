@@ -1,6 +1,6 @@
 import React, { Component, createContext, ErrorInfo, ReactNode, useContext } from 'react';
 import { Observer, observer } from 'mobx-react-lite';
-import { KitCallback, KitCallbackType, reportKitCallback } from './kit_callback';
+import { KitCallback, KitCallbackInit, KitCallbackType, reportKitCallback } from './kit_callback';
 import { PelTheme } from './pel_theme';
 import { pelThemeViewModel, PelThemeViewModel } from './pel_theme_view_model';
 
@@ -20,7 +20,7 @@ export function usePelThemeViewModel(): PelThemeViewModel {
 }
 
 /** Hands a record to the host through the kit's callback channel. */
-export function onKitCallback(callback: KitCallback): void {
+export function onKitCallback(callback: KitCallback | KitCallbackInit): void {
   reportKitCallback(callback);
 }
 
@@ -91,7 +91,7 @@ export abstract class ParloState<P = object, S = object> extends Component<P, S>
     return this.kitBuild();
   }
 
-  onKitCallback(callback: KitCallback): void {
+  onKitCallback(callback: KitCallback | KitCallbackInit): void {
     onKitCallback(callback);
   }
 }
@@ -108,7 +108,7 @@ export abstract class ParloStatelessWidget<P = object> extends Component<P> {
     return this.kitBuild();
   }
 
-  onKitCallback(callback: KitCallback): void {
+  onKitCallback(callback: KitCallback | KitCallbackInit): void {
     onKitCallback(callback);
   }
 }
