@@ -42,10 +42,17 @@ async function signInBySms(page, phone) {
 /** Runs the year wheel to `year` the way a scroll does, then waits for it to settle. */
 async function pickYear(page, year) {
   const index = year - 1900;
-  await page.getByTestId('date_picker.year').evaluate((el, y) => {
+  const wheel = page.getByTestId('date_picker.year');
+  const today = new Date().getFullYear() - 1900;
+  // The wheel opens at today's year; scroll only once it stands there.
+  const standsAt = async (y) =>
+    page.waitForFunction(([el, top]) => Math.abs(el.scrollTop - top) < 1, [await wheel.elementHandle(), y]);
+  await standsAt(today * 44);
+  await wheel.evaluate((el, y) => {
     el.scrollTop = y;
     el.dispatchEvent(new Event('scroll'));
   }, index * 44);
+  await standsAt(index * 44);
   await page.waitForTimeout(400);
 }
 

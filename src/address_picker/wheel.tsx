@@ -26,9 +26,13 @@ export function rowAt(offsetY: number, count: number): number {
 export function Wheel({ items, index, onSelect, textStyle, testID }: WheelProps) {
   const scroll = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const placed = useRef(false);
 
+  // The first placement jumps: an animated one would report its own passing rows as the user's
+  // scrolling, and a wheel opened at a later row could settle on the first.
   useEffect(() => {
-    scroll.current?.scrollTo({ y: index * ROW_HEIGHT, animated: true });
+    scroll.current?.scrollTo({ y: index * ROW_HEIGHT, animated: placed.current });
+    placed.current = true;
   }, [index, items]);
   useEffect(() => () => {
     if (settleTimer.current) clearTimeout(settleTimer.current);
