@@ -24,6 +24,10 @@ after(async () => {
 
 async function openShell() {
   const opened = await openPage(browser);
+  // Resolves once this window's chat connection reports itself up.
+  opened.chatConnected = new Promise((resolve) => {
+    opened.page.on('console', (msg) => msg.text().includes('即时通信服务连接成功') && resolve());
+  });
   await seedStore(opened.page, server.url, signedIn);
   await opened.page.reload();
   await opened.page.getByTestId('my_home_page').waitFor();
@@ -51,8 +55,8 @@ test('the four tabs switch pages, keep the shown one and badge the unread count'
 
 test('signing in as the same user elsewhere signs the first window out', async () => {
   const first = await openShell();
-  // Let the first window's chat connection come up before the second signs in.
-  await first.page.waitForTimeout(1500);
+  // The first window's chat connection is up before the second signs in.
+  await first.chatConnected;
   const second = await openShell();
   await first.page.getByText('账号在别处登录').waitFor({ timeout: 10000 });
   await first.page.getByTestId('longing_start_page').waitFor();
