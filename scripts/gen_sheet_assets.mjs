@@ -4,36 +4,17 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { canvas as blank, fill as fillPixels } from './lib/raster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 function canvas(size) {
-  return { w: size, h: size, data: new Uint8Array(size * size * 4) };
+  return blank(size, size);
 }
 
-function blend(c, x, y, [r, g, b, a]) {
-  const i = (y * c.w + x) * 4;
-  const t = a / 255;
-  const d = c.data;
-  const da = d[i + 3] / 255;
-  const oa = t + da * (1 - t);
-  if (oa === 0) return;
-  d[i] = Math.round((r * t + d[i] * da * (1 - t)) / oa);
-  d[i + 1] = Math.round((g * t + d[i + 1] * da * (1 - t)) / oa);
-  d[i + 2] = Math.round((b * t + d[i + 2] * da * (1 - t)) / oa);
-  d[i + 3] = Math.round(oa * 255);
-}
-
-/** Fills where `inside(x, y)` holds (coordinates 0..1), 4x4 supersampled. */
+/** Fills where `inside(x, y)` holds, in coordinates 0..1 of the picture. */
 function fill(c, color, inside) {
-  for (let y = 0; y < c.h; y++) {
-    for (let x = 0; x < c.w; x++) {
-      let hits = 0;
-      for (let sy = 0; sy < 4; sy++)
-        for (let sx = 0; sx < 4; sx++) if (inside((x + (sx + 0.5) / 4) / c.w, (y + (sy + 0.5) / 4) / c.h)) hits++;
-      if (hits) blend(c, x, y, [color[0], color[1], color[2], Math.round((color[3] ?? 255) * hits / 16)]);
-    }
-  }
+  fillPixels(c, color, (x, y) => inside(x / c.w, y / c.h));
 }
 
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
