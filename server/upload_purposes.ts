@@ -58,7 +58,3 @@ export function bytesFitExtension(purpose: UploadPurpose, ext: string, head: Uin
   const found = kindsOfBytes(head);
   return kinds.some((k) => found.includes(k));
 }
-
-export function uploadPurposes(): readonly UploadPurpose[] {
-  return PURPOSES;
-}
