@@ -161,7 +161,8 @@ describe('a PUT is judged before its body is read', () => {
 });
 
 describe('stored files are served so that they never run', () => {
-  const POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox";
+  const MEDIA_POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'";
+  const POLICY = `${MEDIA_POLICY}; sandbox`;
 
   it.each([
     ['a seeded picture', 'avatar/u10003.png', 'image/png'],
@@ -169,7 +170,7 @@ describe('stored files are served so that they never run', () => {
   ])('%s inline with its type, no sniffing and no script', async (_what, name, type) => {
     const res = await fetchStored(name);
     expect([res.status, res.headers['content-type'], res.headers['x-content-type-options']]).toEqual([200, type, 'nosniff']);
-    expect(res.headers['content-security-policy']).toBe(POLICY);
+    expect(res.headers['content-security-policy']).toBe(MEDIA_POLICY);
     expect(res.headers['content-disposition']).toBeUndefined();
   });
 
@@ -191,8 +192,8 @@ describe('stored files are served so that they never run', () => {
 
   it('a name that is not there, and a refusal, forbid sniffing too', async () => {
     const missing = await fetchStored('post/20260101/none.png');
-    expect([missing.status, missing.headers['x-content-type-options']]).toEqual([404, 'nosniff']);
+    expect([missing.status, missing.headers['x-content-type-options'], missing.headers['content-security-policy']]).toEqual([404, 'nosniff', POLICY]);
     const refused = await axios.put(`${standIn.cosPre}post/x.png`, png, { validateStatus: () => true });
-    expect([refused.status, refused.headers['x-content-type-options']]).toEqual([403, 'nosniff']);
+    expect([refused.status, refused.headers['x-content-type-options'], refused.headers['content-security-policy']]).toEqual([403, 'nosniff', POLICY]);
   });
 });

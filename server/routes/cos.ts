@@ -24,7 +24,10 @@ import type { RouteContext } from './context';
 /** Kept in the upload folder, under a dot folder the store never serves. */
 const PARTIAL_FOLDER = '.partial';
 
-const STORED_FILE_POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox";
+/** No script, ever. A picture or video opened on its own still shows (its page loads it from here). */
+const MEDIA_POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'";
+/** Anything else is also put in a sandbox of no origin, should a browser ever render it. */
+const OTHER_POLICY = `${MEDIA_POLICY}; sandbox`;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -111,14 +114,12 @@ export async function registerCos(app: FastifyInstance, { settings, tickets }: R
   await app.register(
     async (scope) => {
       scope.addHook('onSend', async (request, reply, payload) => {
-        reply.header('x-content-type-options', 'nosniff');
-        reply.header('content-security-policy', STORED_FILE_POLICY);
         const served = (request.method === 'GET' || request.method === 'HEAD') && reply.statusCode < 300;
-        if (served) {
-          const type = inlineType(storedName(request));
-          if (type) reply.header('content-type', type);
-          else reply.header('content-type', 'application/octet-stream').header('content-disposition', 'attachment');
-        }
+        const type = served ? inlineType(storedName(request)) : null;
+        if (type) reply.header('content-type', type);
+        else if (served) reply.header('content-type', 'application/octet-stream').header('content-disposition', 'attachment');
+        reply.header('x-content-type-options', 'nosniff');
+        reply.header('content-security-policy', type ? MEDIA_POLICY : OTHER_POLICY);
         return payload;
       });
 
