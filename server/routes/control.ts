@@ -218,7 +218,7 @@ export function registerControl(
   });
   app.post('/__stand_in/rules', async (request, reply) => {
     const rule = readRule(request.body);
-    if (!rule) return reply.code(400).send({ ok: false, error: 'a rule needs a path without its leading "/"' });
+    if (!rule) return reply.code(400).send({ ok: false, error: 'not a rule: it needs its path (without the leading "/") and fields of their own types' });
     rules.push(rule);
     return { ok: true };
   });
