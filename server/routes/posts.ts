@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { bodyOf, cosUrl, ok, queryOf, refuse } from '../envelope';
-import { Row, Store, toId } from '../store';
+import { cosUrl, ok, refuse } from '../envelope';
+import { bodyParams, queryParams } from '../params';
+import { Row, Store } from '../store';
 import type { AreaRoutes } from './context';
 
 // Posts: the recommended feed, liking and deleting.
@@ -29,11 +30,11 @@ function postForViewer(request: FastifyRequest, store: Store, post: Row, viewerI
 export const postRoutes: AreaRoutes = (api, { store }) => {
   // Reviewed posts, newest first; a category's type id keeps the posts of its circles (0: all).
   api.get('/index/commend', async (request) => {
-    const q = queryOf(request);
-    const viewer = store.user(q.userId);
-    const pageNum = toId(q.pageNum);
-    const pageSize = toId(q.pageSize);
-    const typeId = toId(q.type_id) ?? 0;
+    const q = queryParams(request);
+    const viewer = store.user(q.value('userId'));
+    const pageNum = q.id('pageNum');
+    const pageSize = q.id('pageSize');
+    const typeId = q.id('type_id') ?? 0;
     if (!viewer) return refuse('用户不存在');
     if (pageNum == null || pageNum < 1 || pageSize == null || pageSize < 1 || pageSize > 100) return refuse('分页参数错误');
     const posts = store.data.posts
@@ -47,9 +48,9 @@ export const postRoutes: AreaRoutes = (api, { store }) => {
 
   // Toggles the viewer's like; the client decides the new state from what it showed.
   api.post('/laudable/postLaudable', async (request) => {
-    const body = bodyOf(request);
-    const user = store.user(body.user_id);
-    const post = store.post(body.post_id);
+    const body = bodyParams(request);
+    const user = store.user(body.value('user_id'));
+    const post = store.post(body.value('post_id'));
     if (!user) return refuse('用户不存在');
     if (!post) return refuse('帖子不存在');
     const postId = post.post_id as number;
@@ -66,10 +67,10 @@ export const postRoutes: AreaRoutes = (api, { store }) => {
 
   // Only the author deletes a post; its comments and likes go with it.
   api.post('/setPosts/deletePost', async (request) => {
-    const body = bodyOf(request);
-    const post = store.post(body.post_id);
+    const body = bodyParams(request);
+    const post = store.post(body.value('post_id'));
     if (!post) return refuse('帖子不存在');
-    if (toId(body.user_id) !== post.user_id) return refuse('只能删除自己的帖子');
+    if (body.id('user_id') !== post.user_id) return refuse('只能删除自己的帖子');
     const postId = post.post_id as number;
     const d = store.data;
     d.posts = d.posts.filter((p) => p.post_id !== postId);
