@@ -1,27 +1,21 @@
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import type { PersonalCenterHandle } from '@/my_home_page_state';
+import { PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
 
-// PLACEHOLDER: the personal centre arrives with its own change. This page already offers the
-// scroll-to-top hook the shell calls on a re-tap of its tab.
-export function PersonalCenter2Page(props: {
-  personalCenterKey?: { current: PersonalCenterHandle | null };
-  isOther?: boolean;
-  userId?: string;
-}) {
+// PLACEHOLDER: the personal centre arrives with its own change. This page already answers the
+// shell's re-tap of its tab: its post pages are marked for refresh and it scrolls to the top.
+export function PersonalCenter2Page(props: { isOther?: boolean; userId?: string }) {
   const scroll = useRef<ScrollView>(null);
-  const { personalCenterKey } = props;
+  const { isOther } = props;
   useEffect(() => {
-    if (!personalCenterKey) return;
+    if (isOther) return;
     const pages = [{ isRefresh: false }, { isRefresh: false }, { isRefresh: false }];
-    personalCenterKey.current = {
-      postPages: () => pages,
-      scrollToTop: () => scroll.current?.scrollTo({ y: 0, animated: true }),
-    };
-    return () => {
-      personalCenterKey.current = null;
-    };
-  }, [personalCenterKey]);
+    return tabSoftReset.listen(PERSONAL_CENTER_TAB, (done) => {
+      for (const page of pages) page.isRefresh = true;
+      scroll.current?.scrollTo({ y: 0, animated: true });
+      done();
+    });
+  }, [isOther]);
   return (
     <ScrollView ref={scroll} style={styles.page} contentContainerStyle={styles.content} testID="personal_center_page">
       <Text style={styles.title}>我的</Text>
