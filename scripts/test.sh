@@ -6,6 +6,8 @@ source scripts/expo_env.sh
 mkdir -p .tmp
 echo "== type-check"
 npx tsc --noEmit
+echo "== web bundle"
+node scripts/check_web_bundle.mjs
 echo "== jest"
 npx jest --ci --json --outputFile=.tmp/jest.json
 echo "== end-to-end"

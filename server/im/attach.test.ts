@@ -5,7 +5,7 @@ import { attachImService } from './attach';
 import { ImManagerImpl } from '../../src/platform/im/im_manager';
 import type { ImMessage } from '../../src/platform/im/message';
 import { WsTransport, type WebSocketLike } from '../../src/platform/im/ws_transport';
-import { recorder, sigFor, signedInClient, TEST_APP_ID, type TestClient } from '../../src/platform/im/test_support';
+import { recorder, sigFor, signedInClient, TEST_APP_ID, type TestClient } from '../../src/test_support/im_test_support';
 
 let app: FastifyInstance;
 let url: string;

@@ -4,10 +4,10 @@ import type { Duplex } from 'node:stream';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { ImService } from '../../src/platform/im/service/im_service';
-import type { ImServiceSession } from '../../src/platform/im/service/im_service_session';
-import type { ImEventFrame, ImServerFrame } from '../../src/platform/im/service/protocol';
-import type { ImFixtures } from '../../src/platform/im/service/service_types';
+import { ImService } from './service/im_service';
+import type { ImServiceSession } from './service/session';
+import type { ImEventFrame, ImServerFrame } from '../../src/platform/im/protocol';
+import type { ImFixtures } from './service/service_types';
 import { loadDotEnv, type ServerSettings } from '../settings';
 
 // The messaging service of the stand-in, on "/im" of the same address as the REST API. The service

@@ -8,7 +8,7 @@ import {
   ImSDKListener,
 } from './listeners';
 import { ImCallback, ImUserFullInfo, ImUserStatus, ImValueCallback, LogLevelEnum } from './records';
-import type { ImEventFrame, ImResultJson } from './service/protocol';
+import type { ImEventFrame, ImResultJson } from './protocol';
 import type { ImTransport } from './transport';
 import { ImMessageManager } from './managers/message_manager';
 import { ImConversationManager } from './managers/conversation_manager';

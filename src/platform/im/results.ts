@@ -1,5 +1,5 @@
 import { ImValueCallback } from './records';
-import type { ImResultJson } from './service/protocol';
+import type { ImResultJson } from './protocol';
 
 /** A service answer as a value callback: its data read on success, none on failure. */
 export function valueOf<T>(res: ImResultJson, read: (data: unknown) => T): ImValueCallback<T> {

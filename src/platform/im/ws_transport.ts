@@ -1,6 +1,6 @@
 import { ImCode } from './codes';
 import { isMap } from './json';
-import type { ImClientFrame, ImEventFrame, ImResultJson } from './service/protocol';
+import type { ImClientFrame, ImEventFrame, ImResultJson } from './protocol';
 import type { ImTransport, TransportHandlers } from './transport';
 
 /** The part of a WebSocket this transport uses: the browser's, React Native's or the `ws` package's. */

@@ -27,7 +27,7 @@ import {
   ImMsgCreateInfoResult,
   ImValueCallback,
 } from '../records';
-import type { ImResultJson } from '../service/protocol';
+import type { ImResultJson } from '../protocol';
 
 interface Created {
   message: ImMessage;

@@ -1,9 +1,18 @@
-import { ImCode } from './codes';
-import { ImManagerImpl } from './im_manager';
-import { ImMessage } from './message';
-import { GroupAddOpt, HistoryMsgGetTypeEnum, ImConversation, ImMessageReceipt, ImUserFullInfo } from './records';
-import type { ImService } from './service/im_service';
-import { inProcess, recorder, seededService, settle, sigFor, signedInClient, TEST_APP_ID, TestClient } from './test_support';
+import { ImCode } from '../../../src/platform/im/codes';
+import { ImManagerImpl } from '../../../src/platform/im/im_manager';
+import { ImMessage } from '../../../src/platform/im/message';
+import { GroupAddOpt, HistoryMsgGetTypeEnum, ImConversation, ImMessageReceipt, ImUserFullInfo } from '../../../src/platform/im/records';
+import {
+  inProcess,
+  recorder,
+  seededService,
+  settle,
+  sigFor,
+  signedInClient,
+  TEST_APP_ID,
+  TestClient,
+} from '../../../src/test_support/im_test_support';
+import type { ImService } from './im_service';
 
 let service: ImService;
 let clock: number;
@@ -414,7 +423,7 @@ describe('requests a client makes wrongly', () => {
 describe('a session kept for a reconnecting client', () => {
   function sessionWith(limit: number) {
     const host = { handle: () => ({ code: 0, desc: '', data: null }), presenceChanged: () => {}, sessionClosed: () => {} };
-    const { ImServiceSession } = jest.requireActual<typeof import('./service/im_service_session')>('./service/im_service_session');
+    const { ImServiceSession } = jest.requireActual<typeof import('./session')>('./session');
     return new ImServiceSession(host, { keepOutbox: true, resumeGraceMs: 1000, outboxLimit: limit });
   }
 

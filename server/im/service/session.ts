@@ -1,4 +1,4 @@
-import type { ImEventFrame, ImEventName, ImResultJson } from './protocol';
+import type { ImEventFrame, ImEventName, ImResultJson } from '../../../src/platform/im/protocol';
 
 /** What a session needs of the service that owns it. */
 export interface SessionHost {

@@ -1,8 +1,8 @@
-import { ImCode, codeText } from '../codes';
-import { asMap, isMap, JsonMap } from '../json';
-import { AT_ALL_USER_ID, GroupAddOpt, GroupMemberRole, UserStatusType } from '../records';
-import { ImServiceSession, randomToken, SessionHost, SessionOptions } from './im_service_session';
-import type { ImEventName, ImResultJson } from './protocol';
+import { ImCode, codeText } from '../../../src/platform/im/codes';
+import { asMap, isMap, JsonMap } from '../../../src/platform/im/json';
+import { AT_ALL_USER_ID, GroupAddOpt, GroupMemberRole, UserStatusType } from '../../../src/platform/im/records';
+import { ImServiceSession, randomToken, SessionHost, SessionOptions } from './session';
+import type { ImEventName, ImResultJson } from '../../../src/platform/im/protocol';
 import type {
   ConvState,
   GroupState,
