@@ -91,7 +91,7 @@ export class ImManagerImpl {
     }
     // A repeated initialisation without a listener keeps the one given before.
     if (args.listener) this.listeners.sdk = args.listener;
-    if (this.transport && this.sdkAppID === args.sdkAppID) return new ImValueCallback(0, '', true);
+    if (this.transport && this.sdkAppID === args.sdkAppID) return new ImValueCallback(ImCode.OK, '', true);
     this.stopTransport();
     this.sdkAppID = args.sdkAppID;
     const factory = this.transportFactory ?? defaultFactory;
@@ -108,7 +108,7 @@ export class ImManagerImpl {
       },
       onSessionLost: () => this.signInAgain(),
     });
-    return new ImValueCallback(0, '', true);
+    return new ImValueCallback(ImCode.OK, '', true);
   }
 
   async unInitSDK(): Promise<ImCallback> {
@@ -116,7 +116,7 @@ export class ImManagerImpl {
     this.sdkAppID = 0;
     this.loginUserID = null;
     this.loginSig = null;
-    return new ImCallback(0, '');
+    return new ImCallback(ImCode.OK, '');
   }
 
   async login(args: { userID: string; userSig: string }): Promise<ImCallback> {
@@ -124,7 +124,7 @@ export class ImManagerImpl {
       return new ImCallback(ImCode.INVALID_PARAMETERS, codeText(ImCode.INVALID_PARAMETERS));
     }
     const res = await this.call('login', { sdkAppID: this.sdkAppID, userID: args.userID, userSig: args.userSig });
-    if (res.code === 0) {
+    if (res.code === ImCode.OK) {
       if (this.loginUserID !== args.userID) this.messageManager.forgetLocal();
       this.loginUserID = args.userID;
       this.loginSig = args.userSig;
@@ -141,7 +141,7 @@ export class ImManagerImpl {
   }
 
   async getLoginUser(): Promise<ImValueCallback<string>> {
-    return new ImValueCallback(0, '', this.loginUserID ?? '');
+    return new ImValueCallback(ImCode.OK, '', this.loginUserID ?? '');
   }
 
   async getUsersInfo(args: { userIDList: string[] }): Promise<ImValueCallback<ImUserFullInfo[]>> {
@@ -227,7 +227,7 @@ export class ImManagerImpl {
     const userSig = this.loginSig;
     if (!userID || !userSig || !this.transport) return;
     const res = await this.transport.request('login', { sdkAppID: this.sdkAppID, userID, userSig });
-    if (res.code === 0) return;
+    if (res.code === ImCode.OK) return;
     this.loginUserID = null;
     this.loginSig = null;
     const l = this.listeners.sdk;

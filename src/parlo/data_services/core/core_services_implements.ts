@@ -1,5 +1,6 @@
 import {
   ImCallback,
+  ImCode,
   ImManager,
   ImSDKListener,
   ImUserFullInfo,
@@ -116,7 +117,7 @@ export class CoreServicesImpl extends CoreServices {
     this._userID = userID;
     this._userSig = userSig;
     const answer = await this.sdk.login({ userID, userSig });
-    if (answer.code !== 0) {
+    if (answer.code !== ImCode.OK) {
       this.callOnCallback(
         new KitCallback({ type: KitCallbackType.apiError, errorMessage: answer.desc, errorCode: answer.code }),
       );
@@ -126,7 +127,7 @@ export class CoreServicesImpl extends CoreServices {
     this.initDataModel();
     void this.getUsersInfo([userID]).then(
       (res) => {
-        const profile = res.code === 0 ? res.data?.[0] : undefined;
+        const profile = res.code === ImCode.OK ? res.data?.[0] : undefined;
         if (!profile) return;
         this.loginUserInfo = profile;
         this.events.emit('selfInfo', profile);

@@ -1,5 +1,6 @@
 import React, { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
+import { MessageElemType } from '@/platform/im';
 import { IM_IMAGE_TYPE_NUMBERS, ImImageTypeName } from '@/parlo/ui/constants/history_message_constant';
 import type { KitGroupTipsElem, KitImImage, KitMessage } from './message_shape';
 import {
@@ -93,7 +94,7 @@ export class MessageUtils {
 
   static isGroupCallingMessage(message: KitMessage): boolean {
     return (
-      message.elemType === 2 &&
+      message.elemType === MessageElemType.custom &&
       MessageUtils.isCallingData(message.customElem?.data ?? '') &&
       present(message.groupID)
     );
