@@ -250,6 +250,73 @@ describe('two clients in one process', () => {
     expect(a.rec.of('onRecvMessageModified')).toHaveLength(0);
   });
 
+  describe('a modify by another member than the sender', () => {
+    const reply = { messageID: 'm-original', messageAbstract: '[文本消息]', messageSender: '小禾', messageType: 1, version: 1 };
+    const feature = { needTyping: 1, version: 1 };
+    const forged = { ...reply, messageAbstract: '[图片消息]', messageSender: '冒名者' };
+    const like = { '128077': ['10002'] };
+    const json = (value: unknown) => JSON.stringify(value);
+
+    it.each<[string, string | null, string, { code: number; stored: string | null }]>([
+      [
+        'changes the reactions only, keeping the quote and every other key where it was',
+        json({ messageReply: reply, messageFeature: feature }),
+        json({ messageReply: forged, messageReaction: like }),
+        { code: ImCode.OK, stored: json({ messageReply: reply, messageFeature: feature, messageReaction: like }) },
+      ],
+      [
+        'replaces reactions already there in their place',
+        json({ messageReaction: { '128512': ['10001'] }, messageFeature: feature }),
+        json({ messageReaction: like }),
+        { code: ImCode.OK, stored: json({ messageReaction: like, messageFeature: feature }) },
+      ],
+      ['gives data without any the reactions alone', null, json({ messageReaction: like }), { code: ImCode.OK, stored: json({ messageReaction: like }) }],
+      [
+        'refuses a change without reactions and keeps what is stored',
+        json({ messageReply: reply }),
+        json({ messageReply: forged }),
+        { code: ImCode.INVALID_PARAMETERS, stored: json({ messageReply: reply }) },
+      ],
+      ['refuses to replace data that is not an object', '原样保留', json({ messageReaction: like }), { code: ImCode.NO_PERMISSION, stored: '原样保留' }],
+    ])('%s', async (_name, stored, change, expected) => {
+      const a = await client('10001');
+      const b = await client('10002');
+      const c = await client('10003');
+      const mm = a.im.getMessageManager();
+      const created = await mm.createTextMessage({ text: '群里的一条回复' });
+      const sent = await mm.sendMessage({ id: created.data!.id!, receiver: '', groupID: 'hezhou_photo', ...(stored === null ? {} : { cloudCustomData: stored }) });
+      expect(sent.code).toBe(0);
+      const changed = sent.data!.clone();
+      changed.cloudCustomData = change;
+      const res = await b.im.getMessageManager().modifyMessage({ message: changed });
+      await settle();
+      expect(res.code).toBe(expected.code);
+      for (const viewer of [a, b, c]) {
+        const found = await viewer.im.getMessageManager().findMessages({ messageIDList: [sent.data!.msgID] });
+        expect(found.data![0]!.cloudCustomData).toBe(expected.stored);
+      }
+      const told = [a, c].map((x) => x.rec.of('onRecvMessageModified').map((args) => (args[0] as ImMessage).cloudCustomData));
+      expect(told).toEqual(expected.code === ImCode.OK ? [[expected.stored], [expected.stored]] : [[], []]);
+    });
+
+    it('holds for the peer of a one-to-one chat too, while the sender may rewrite all of it', async () => {
+      const a = await client('10001');
+      const b = await client('10002');
+      const mm = a.im.getMessageManager();
+      const created = await mm.createTextMessage({ text: '回复你' });
+      const sent = (await mm.sendMessage({ id: created.data!.id!, receiver: '10002', groupID: '', cloudCustomData: json({ messageReply: reply }) })).data!;
+      const byPeer = sent.clone();
+      byPeer.cloudCustomData = json({ messageReply: forged, messageReaction: like });
+      expect((await b.im.getMessageManager().modifyMessage({ message: byPeer })).code).toBe(0);
+      const read = async () => (await mm.findMessages({ messageIDList: [sent.msgID] })).data![0]!.cloudCustomData;
+      expect(await read()).toBe(json({ messageReply: reply, messageReaction: like }));
+      const bySender = sent.clone();
+      bySender.cloudCustomData = json({ messageReaction: {} });
+      expect((await mm.modifyMessage({ message: bySender })).code).toBe(0);
+      expect(await read()).toBe(json({ messageReaction: {} }));
+    });
+  });
+
   it('lets only participants see or change a conversation', async () => {
     const a = await client('10004');
     const outsider = await client('10001');
@@ -424,7 +491,7 @@ describe('a session kept for a reconnecting client', () => {
   function sessionWith(limit: number) {
     const host = { handle: () => ({ code: 0, desc: '', data: null }), presenceChanged: () => {}, sessionClosed: () => {} };
     const { ImServiceSession } = jest.requireActual<typeof import('./session')>('./session');
-    return new ImServiceSession(host, { keepOutbox: true, resumeGraceMs: 1000, outboxLimit: limit });
+    return new ImServiceSession(host, { keepOutbox: true, resumeGraceMs: 1000, outboxLimit: limit, answerLimit: 100 });
   }
 
   it.each([

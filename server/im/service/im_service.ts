@@ -1,6 +1,6 @@
 import { ImCode } from '../../../src/platform/im/codes';
 import { asMap } from '../../../src/platform/im/json';
-import type { ImResultJson } from '../../../src/platform/im/protocol';
+import { MAX_UNANSWERED_REQUESTS, type ImResultJson } from '../../../src/platform/im/protocol';
 import { conversationOps } from './conversations';
 import { friendOps } from './friends';
 import { groupOps } from './groups';
@@ -28,6 +28,8 @@ export interface ImServiceOptions {
   revokeWindowSeconds?: number;
   resumeGraceMs?: number;
   outboxLimit?: number;
+  /** Most unacknowledged answers held for one client. */
+  answerLimit?: number;
   maxTextLength?: number;
 }
 
@@ -49,6 +51,9 @@ export class ImService implements SessionHost {
     this.sessionOptions = {
       resumeGraceMs: options.resumeGraceMs ?? 10 * 60 * 1000,
       outboxLimit: options.outboxLimit ?? 20000,
+      // Room for every request a client may hold unanswered, and answers whose acknowledgement a
+      // dropped connection lost.
+      answerLimit: options.answerLimit ?? 4 * MAX_UNANSWERED_REQUESTS,
     };
     const s = this.state;
     this.open = openOps(s, { sdkAppId: options.sdkAppId, secretKey: options.secretKey });

@@ -12,6 +12,31 @@ import { c2cKey, groupKey } from './thread_keys';
 // Messages: sending, history, changes (modify, revoke, delete, local marks), merged messages, read
 // receipts and read marks.
 
+/** The member of a message's shared custom data that every member of the conversation may write. */
+const REACTION_KEY = 'messageReaction';
+
+function jsonObject(text: string): JsonMap | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isMap(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Another member's modify: the reactions it carries replace the stored ones, every other key stays
+ * as stored (in its place; reactions new to the data go last).
+ */
+function withReactionsOf(stored: string | null, incoming: string | null): string {
+  const current = stored ? jsonObject(stored) : {};
+  // Data that is not an object has no reactions to change; it stays its sender's.
+  if (!current) refuse(ImCode.NO_PERMISSION, '只能修改消息的表情回应');
+  const reactions = incoming ? jsonObject(incoming)?.[REACTION_KEY] : undefined;
+  if (!isMap(reactions)) refuse(ImCode.INVALID_PARAMETERS, `参数无效：${REACTION_KEY}`);
+  return JSON.stringify({ ...current, [REACTION_KEY]: reactions });
+}
+
 export function messageOps(state: ServiceState): OpTable {
   const v = state.views;
 
@@ -196,8 +221,10 @@ export function messageOps(state: ServiceState): OpTable {
       const data = incoming.cloudCustomData;
       if (data !== null && data !== undefined && typeof data !== 'string') refuse(ImCode.INVALID_PARAMETERS);
       if (typeof data === 'string' && data.length > state.maxText) refuse(ImCode.CONTENT_TOO_LONG);
-      // Only the shared custom data changes: reactions and the like, which every member may write.
-      m.cloudCustomData = typeof data === 'string' ? data : null;
+      // Only the shared custom data changes, never the message itself. Its sender may rewrite all of
+      // it; every other member only the reactions, so a reply's quote stays as its sender wrote it.
+      const next = typeof data === 'string' ? data : null;
+      m.cloudCustomData = m.sender === me.userID ? next : withReactionsOf(m.cloudCustomData, next);
       const t = state.threads.get(m.threadKey)!;
       for (const pid of state.participants(t)) {
         const u = state.users.get(pid);

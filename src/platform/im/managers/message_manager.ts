@@ -78,7 +78,7 @@ function fail<T>(code: number, desc = codeText(code)): ImValueCallback<T> {
 
 function list<T>(res: ImResultJson, read: (json: JsonMap) => T): ImValueCallback<T[]> {
   if (res.code !== ImCode.OK) return new ImValueCallback<T[]>(res.code, res.desc, null);
-  return new ImValueCallback<T[]>(0, '', Array.isArray(res.data) ? res.data.filter(isMap).map(read) : []);
+  return new ImValueCallback<T[]>(ImCode.OK, '', Array.isArray(res.data) ? res.data.filter(isMap).map(read) : []);
 }
 
 /**
