@@ -43,12 +43,14 @@ export interface TestClient {
   rec: Recorder;
 }
 
-/** A client with every listener recording, initialised over `transport` and signed in as `userID`. */
+/** A client with every listener recording, initialised over `transport` and signed in as `userID` (from `deviceID`). */
 export async function signedInClient(
   userID: string,
   makeTransport: () => ImTransport,
+  options: { deviceID?: string } = {},
 ): Promise<TestClient> {
-  const im = new ImManagerImpl(makeTransport);
+  // Without a device id each client counts as a device of its own.
+  const im = new ImManagerImpl(makeTransport, { deviceID: async () => options.deviceID ?? null });
   const rec = recorder();
   const on =
     (name: string) =>

@@ -127,6 +127,59 @@ describe('two clients in one process', () => {
     expect(after.code).toBe(ImCode.NOT_LOGGED_IN);
   });
 
+  describe('the connections of one device', () => {
+    const device = (id: string) => signedInClient('10003', inProcess(service), { deviceID: id });
+
+    it.each<[string, string | undefined, string | undefined, boolean]>([
+      ['one device (two tabs of a browser) stay signed in together', 'browser-aaaa-0001', 'browser-aaaa-0001', false],
+      ['another device signs the first out', 'browser-aaaa-0001', 'phone-bbbb-0002', true],
+      ['clients without a device id count as two devices', undefined, undefined, true],
+    ])('%s', async (_name, firstDevice, secondDevice, kicked) => {
+      const first = await signedInClient('10003', inProcess(service), firstDevice ? { deviceID: firstDevice } : {});
+      const second = await signedInClient('10003', inProcess(service), secondDevice ? { deviceID: secondDevice } : {});
+      const peer = await client('10005');
+      await sendText(peer, '两个标签页都收到吗', { receiver: '10003' });
+      await settle();
+      expect(first.rec.of('onKickedOffline')).toHaveLength(kicked ? 1 : 0);
+      expect(second.rec.of('onKickedOffline')).toHaveLength(0);
+      const got = (c: TestClient) => c.rec.of('onRecvNewMessage').map((args) => (args[0] as ImMessage).textElem?.text);
+      expect(got(first)).toEqual(kicked ? [] : ['两个标签页都收到吗']);
+      expect(got(second)).toEqual(['两个标签页都收到吗']);
+      const status = await peer.im.getUserStatus({ userIDList: ['10003'] });
+      expect(status.data![0]!.statusType).toBe(1);
+    });
+
+    it('shows what one connection sent on the device\'s other connections, once', async () => {
+      const tab1 = await device('browser-aaaa-0001');
+      const tab2 = await device('browser-aaaa-0001');
+      const peer = await client('10005');
+      await sendText(tab1, '从第一个标签页发出', { receiver: '10005' });
+      await settle();
+      const got = (c: TestClient) => c.rec.of('onRecvNewMessage').map((args) => (args[0] as ImMessage));
+      expect(got(tab1)).toEqual([]);
+      expect(got(tab2).map((m) => [m.textElem?.text, m.isSelf, m.userID])).toEqual([['从第一个标签页发出', true, '10005']]);
+      expect(got(peer).map((m) => m.textElem?.text)).toEqual(['从第一个标签页发出']);
+      expect(lastConversation(tab2, 'c2c_10005')?.unreadCount).toBe(0);
+    });
+
+    it('keeps the user signed in while one of its connections signs out', async () => {
+      const tab1 = await device('browser-aaaa-0001');
+      const tab2 = await device('browser-aaaa-0001');
+      expect((await tab1.im.logout()).code).toBe(0);
+      const peer = await client('10005');
+      await sendText(peer, '还在线吗', { receiver: '10003' });
+      await settle();
+      expect(tab2.rec.of('onRecvNewMessage')).toHaveLength(1);
+      expect(tab1.rec.of('onRecvNewMessage')).toHaveLength(0);
+    });
+
+    it('refuses a device id that is not one', async () => {
+      const im = new ImManagerImpl(inProcess(service), { deviceID: async () => '../../etc' });
+      await im.initSDK({ sdkAppID: TEST_APP_ID });
+      expect((await im.login({ userID: '10003', userSig: sigFor('10003') })).code).toBe(ImCode.INVALID_PARAMETERS);
+    });
+  });
+
   it.each([
     ['a signature for another user', () => sigFor('10002'), ImCode.SIG_INVALID],
     ['a made-up signature', () => 'eJyrVkrOz0nNyczNVbJSMjY2BAApqwKH', ImCode.SIG_INVALID],

@@ -5,6 +5,7 @@ import { GetGroupMessageReadMemberListFilter, HistoryMsgGetTypeEnum } from '../.
 import { sanitizeElement } from './elements';
 import type { OpTable } from './op';
 import { ID_PATTERN, pBool, pId, pInt, pOptStr, pStr, pStrList, refuse, SendRefusal } from './params';
+import type { ImServiceSession } from './session';
 import type { StoredMessage, Thread, UserState } from './service_types';
 import type { ServiceState } from './state';
 import { c2cKey, groupKey } from './thread_keys';
@@ -66,7 +67,7 @@ export function messageOps(state: ServiceState): OpTable {
     };
   }
 
-  function send(me: UserState, p: JsonMap): JsonMap {
+  function send(session: ImServiceSession, me: UserState, p: JsonMap): JsonMap {
     const msg = asMap(p.message);
     const receiver = pOptStr(p, 'receiver', 64);
     const groupID = pOptStr(p, 'groupID', 64);
@@ -157,12 +158,13 @@ export function messageOps(state: ServiceState): OpTable {
         merged,
       },
       typeof msg.msgID === 'string' ? msg.msgID : null,
+      session,
     );
     return v.messageView(me, stored);
   }
 
   return {
-    sendMessage: (_s, me, p) => send(me, p),
+    sendMessage: (s, me, p) => send(s, me, p),
 
     getHistoryMessageList: (_s, me, p) => {
       const u = me;

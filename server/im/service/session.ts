@@ -36,6 +36,8 @@ export function randomToken(): string {
 export class ImServiceSession {
   readonly token = randomToken();
   userID: string | null = null;
+  /** The device the client signed in from; null counts as a device of its own. */
+  deviceID: string | null = null;
   /** Seconds since the epoch at which the signature runs out. */
   sigExpireAt = 0;
   expiryTimer: ReturnType<typeof setTimeout> | null = null;

@@ -1,7 +1,7 @@
 import { ImCode } from '../../../src/platform/im/codes';
 import { asMap, isMap, type JsonMap } from '../../../src/platform/im/json';
 import type { OpenOp, OpTable } from './op';
-import { pId, pStr, pStrList, refuse } from './params';
+import { pId, pOptStr, pStr, pStrList, refuse } from './params';
 import type { ImServiceSession } from './session';
 import type { ProfileState } from './service_types';
 import type { ServiceState } from './state';
@@ -16,12 +16,15 @@ export interface SigningSettings {
   secretKey: string;
 }
 
+const DEVICE_ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
+
 export function signOut(state: ServiceState, session: ImServiceSession): void {
   const userID = session.userID;
   if (session.expiryTimer) clearTimeout(session.expiryTimer);
   session.expiryTimer = null;
   const wasSignedIn = state.presence.remove(session);
   session.userID = null;
+  session.deviceID = null;
   if (userID && wasSignedIn) state.announceStatus(userID);
 }
 
@@ -49,15 +52,19 @@ export function openOps(state: ServiceState, signing: SigningSettings): Record<s
       if (p.sdkAppID !== signing.sdkAppId) refuse(ImCode.SIG_INVALID, 'SDKAppID 不匹配');
       const check = checkUserSig(sig, userID, signing.sdkAppId, signing.secretKey, state.nowSec());
       if (!check.ok) refuse(check.code, check.desc);
+      const deviceID = pOptStr(p, 'deviceID', 64);
+      if (deviceID !== null && !DEVICE_ID_PATTERN.test(deviceID)) refuse(ImCode.INVALID_PARAMETERS, '参数无效：deviceID');
       if (s.userID && s.userID !== userID) signOut(state, s);
       state.ensureUser(userID);
-      // A second sign-in of the user signs the earlier one out.
+      // A sign-in from another device signs the user's earlier ones out; the connections of one
+      // device (the tabs of a browser) stay signed in together.
       for (const previous of state.presence.sessionsOf(userID)) {
-        if (previous === s) continue;
+        if (previous === s || (deviceID !== null && previous.deviceID === deviceID)) continue;
         previous.emit('kickedOffline', []);
         signOut(state, previous);
       }
       s.userID = userID;
+      s.deviceID = deviceID;
       s.sigExpireAt = check.expireAt;
       state.presence.add(s);
       scheduleExpiry(state, s);

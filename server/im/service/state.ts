@@ -5,7 +5,7 @@ import { AT_ALL_USER_ID, ConversationType, GroupMemberRole } from '../../../src/
 import type { ImEventName } from '../../../src/platform/im/protocol';
 import { ID_PATTERN, refuse } from './params';
 import { Presence } from './presence';
-import { randomToken } from './session';
+import { randomToken, type ImServiceSession } from './session';
 import type { ConvState, GroupState, ImFixtures, MemberState, StoredMessage, Thread, UserState } from './service_types';
 import { c2cKey, groupKey } from './thread_keys';
 import { ServiceViews } from './views';
@@ -244,6 +244,11 @@ export class ServiceState {
     for (const s of this.presence.sessionsOf(userID)) s.emit(name, args, volatile);
   }
 
+  /** Tells the user's sessions other than the one that caused the change. */
+  emitToOthers(userID: string, origin: ImServiceSession, name: ImEventName, args: unknown[]): void {
+    for (const s of this.presence.sessionsOf(userID)) if (s !== origin) s.emit(name, args);
+  }
+
   /** Tells everyone who lists the user as a friend that the user's status changed. */
   announceStatus(userID: string): void {
     const status = this.views.statusView(userID);
@@ -262,6 +267,7 @@ export class ServiceState {
     elem: JsonMap,
     extra: Partial<StoredMessage>,
     suggestedID?: string | null,
+    origin: ImServiceSession | null = null,
   ): StoredMessage {
     const msgID =
       suggestedID && /^[A-Za-z0-9_-]{8,64}$/.test(suggestedID) && !this.messages.has(suggestedID)
@@ -309,6 +315,9 @@ export class ServiceState {
         const atMe = m.groupAtUserList.includes(pid);
         if (atMe || atAll) c.atInfos.push({ seq: String(m.seq), atType: atMe && atAll ? 3 : atMe ? 1 : 2 });
         this.emit(pid, 'recvNewMessage', [this.views.messageView(u, m)]);
+      } else if (origin) {
+        // The sender's other connections (the user's other tabs) show what this one sent.
+        this.emitToOthers(pid, origin, 'recvNewMessage', [this.views.messageView(u, m)]);
       }
       this.emit(pid, wasVisible ? 'conversationChanged' : 'newConversation', [[this.views.convView(u, c)]]);
       const after = this.totalUnread(u);

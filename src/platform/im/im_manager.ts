@@ -36,6 +36,15 @@ export type ImMediaUploader = (
 
 export type TransportFactory = () => ImTransport;
 
+export interface ImManagerOptions {
+  /**
+   * The id of the device this client runs on. The service keeps several connections of one device
+   * and user; without an id every client counts as a device of its own. An id known at once is sent
+   * at once, so the sign-in goes out before requests made after it.
+   */
+  deviceID?: () => string | null | Promise<string | null>;
+}
+
 /** Every listener the SDK calls, by kind. */
 export interface ListenerSets {
   sdk: ImSDKListener | null;
@@ -71,13 +80,17 @@ export class ImManagerImpl {
   private sdkAppID = 0;
   private loginUserID: string | null = null;
   private loginSig: string | null = null;
+  private loginDeviceID: string | null = null;
   private mediaUploader: ImMediaUploader | null = null;
   private readonly messageManager = new ImMessageManager(this);
   private readonly conversationManager = new ImConversationManager(this);
   private readonly friendshipManager = new ImFriendshipManager(this);
   private readonly groupManager = new ImGroupManager(this);
 
-  constructor(private readonly transportFactory?: TransportFactory) {}
+  constructor(
+    private readonly transportFactory?: TransportFactory,
+    private readonly options: ImManagerOptions = {},
+  ) {}
 
   // ---------------------------------------------------------------- entry
 
@@ -123,11 +136,14 @@ export class ImManagerImpl {
     if (typeof args.userID !== 'string' || typeof args.userSig !== 'string') {
       return new ImCallback(ImCode.INVALID_PARAMETERS, codeText(ImCode.INVALID_PARAMETERS));
     }
-    const res = await this.call('login', { sdkAppID: this.sdkAppID, userID: args.userID, userSig: args.userSig });
+    const known = this.deviceID();
+    const deviceID = known instanceof Promise ? await known : known;
+    const res = await this.call('login', this.loginParams(args.userID, args.userSig, deviceID));
     if (res.code === ImCode.OK) {
       if (this.loginUserID !== args.userID) this.messageManager.forgetLocal();
       this.loginUserID = args.userID;
       this.loginSig = args.userSig;
+      this.loginDeviceID = deviceID;
     }
     return new ImCallback(res.code, res.desc);
   }
@@ -226,13 +242,29 @@ export class ImManagerImpl {
     const userID = this.loginUserID;
     const userSig = this.loginSig;
     if (!userID || !userSig || !this.transport) return;
-    const res = await this.transport.request('login', { sdkAppID: this.sdkAppID, userID, userSig });
+    const res = await this.transport.request('login', this.loginParams(userID, userSig, this.loginDeviceID));
     if (res.code === ImCode.OK) return;
     this.loginUserID = null;
     this.loginSig = null;
     const l = this.listeners.sdk;
     if (res.code === ImCode.SIG_EXPIRED) safe(() => l?.onUserSigExpired?.());
     else safe(() => l?.onConnectFailed?.(res.code, res.desc));
+  }
+
+  /** This client's device id; none when it has none or it cannot be read (a device of its own, then). */
+  private deviceID(): string | null | Promise<string | null> {
+    try {
+      const id = this.options.deviceID?.() ?? null;
+      return id instanceof Promise ? id.catch(() => null) : id;
+    } catch {
+      return null;
+    }
+  }
+
+  private loginParams(userID: string, userSig: string, deviceID: string | null): JsonMap {
+    const params: JsonMap = { sdkAppID: this.sdkAppID, userID, userSig };
+    if (deviceID) params.deviceID = deviceID;
+    return params;
   }
 
   private stopTransport(): void {
