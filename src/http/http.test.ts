@@ -7,7 +7,7 @@ import { HttpException } from '@/http/http_exception';
 import { ERROR_TOAST, TIMEOUT_TOAST } from '@/http/http_interceptor';
 import { HttpOptions } from '@/http/http_options';
 import { HttpRequest } from '@/http/http_request';
-import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
+import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { TestOverLay } from '@/pages/circle/test_over_lay';
 
 let standIn: TestStandIn;

@@ -1,8 +1,9 @@
-import { jsonCopy } from './json';
-import type { ImService } from './service/im_service';
-import type { ImServiceSession } from './service/im_service_session';
-import type { ImResultJson } from './service/protocol';
-import type { ImTransport, TransportHandlers } from './transport';
+import type { ImService } from '../../server/im/service/im_service';
+import type { ImServiceSession } from '../../server/im/service/session';
+import { codeText, ImCode } from '../platform/im/codes';
+import { jsonCopy } from '../platform/im/json';
+import type { ImResultJson } from '../platform/im/protocol';
+import type { ImTransport, TransportHandlers } from '../platform/im/transport';
 
 /**
  * Talks to a service object in the same process: Jest signs several clients in to one service. Every
@@ -29,7 +30,7 @@ export class InProcessTransport implements ImTransport {
 
   async request(op: string, params: unknown): Promise<ImResultJson> {
     const session = this.session;
-    if (!session) return { code: 6015, desc: '网络连接已断开', data: null };
+    if (!session) return { code: ImCode.NETWORK_DISCONNECTED, desc: codeText(ImCode.NETWORK_DISCONNECTED), data: null };
     const result = session.request(op, jsonCopy(params ?? {}));
     // Let the events this request caused go first, as they would on a socket.
     await Promise.resolve();

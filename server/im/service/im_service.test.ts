@@ -1,9 +1,18 @@
-import { ImCode } from './codes';
-import { ImManagerImpl } from './im_manager';
-import { ImMessage } from './message';
-import { GroupAddOpt, HistoryMsgGetTypeEnum, ImConversation, ImMessageReceipt, ImUserFullInfo } from './records';
-import type { ImService } from './service/im_service';
-import { inProcess, recorder, seededService, settle, sigFor, signedInClient, TEST_APP_ID, TestClient } from './test_support';
+import { ImCode } from '../../../src/platform/im/codes';
+import { ImManagerImpl } from '../../../src/platform/im/im_manager';
+import { ImMessage } from '../../../src/platform/im/message';
+import { GroupAddOpt, HistoryMsgGetTypeEnum, ImConversation, ImMessageReceipt, ImUserFullInfo } from '../../../src/platform/im/records';
+import {
+  inProcess,
+  recorder,
+  seededService,
+  settle,
+  sigFor,
+  signedInClient,
+  TEST_APP_ID,
+  TestClient,
+} from '../../../src/test_support/im_test_support';
+import type { ImService } from './im_service';
 
 let service: ImService;
 let clock: number;
@@ -116,6 +125,59 @@ describe('two clients in one process', () => {
     expect(second.rec.of('onKickedOffline')).toHaveLength(0);
     const after = await first.im.getConversationManager().getTotalUnreadMessageCount();
     expect(after.code).toBe(ImCode.NOT_LOGGED_IN);
+  });
+
+  describe('the connections of one device', () => {
+    const device = (id: string) => signedInClient('10003', inProcess(service), { deviceID: id });
+
+    it.each<[string, string | undefined, string | undefined, boolean]>([
+      ['one device (two tabs of a browser) stay signed in together', 'browser-aaaa-0001', 'browser-aaaa-0001', false],
+      ['another device signs the first out', 'browser-aaaa-0001', 'phone-bbbb-0002', true],
+      ['clients without a device id count as two devices', undefined, undefined, true],
+    ])('%s', async (_name, firstDevice, secondDevice, kicked) => {
+      const first = await signedInClient('10003', inProcess(service), firstDevice ? { deviceID: firstDevice } : {});
+      const second = await signedInClient('10003', inProcess(service), secondDevice ? { deviceID: secondDevice } : {});
+      const peer = await client('10005');
+      await sendText(peer, '两个标签页都收到吗', { receiver: '10003' });
+      await settle();
+      expect(first.rec.of('onKickedOffline')).toHaveLength(kicked ? 1 : 0);
+      expect(second.rec.of('onKickedOffline')).toHaveLength(0);
+      const got = (c: TestClient) => c.rec.of('onRecvNewMessage').map((args) => (args[0] as ImMessage).textElem?.text);
+      expect(got(first)).toEqual(kicked ? [] : ['两个标签页都收到吗']);
+      expect(got(second)).toEqual(['两个标签页都收到吗']);
+      const status = await peer.im.getUserStatus({ userIDList: ['10003'] });
+      expect(status.data![0]!.statusType).toBe(1);
+    });
+
+    it('shows what one connection sent on the device\'s other connections, once', async () => {
+      const tab1 = await device('browser-aaaa-0001');
+      const tab2 = await device('browser-aaaa-0001');
+      const peer = await client('10005');
+      await sendText(tab1, '从第一个标签页发出', { receiver: '10005' });
+      await settle();
+      const got = (c: TestClient) => c.rec.of('onRecvNewMessage').map((args) => (args[0] as ImMessage));
+      expect(got(tab1)).toEqual([]);
+      expect(got(tab2).map((m) => [m.textElem?.text, m.isSelf, m.userID])).toEqual([['从第一个标签页发出', true, '10005']]);
+      expect(got(peer).map((m) => m.textElem?.text)).toEqual(['从第一个标签页发出']);
+      expect(lastConversation(tab2, 'c2c_10005')?.unreadCount).toBe(0);
+    });
+
+    it('keeps the user signed in while one of its connections signs out', async () => {
+      const tab1 = await device('browser-aaaa-0001');
+      const tab2 = await device('browser-aaaa-0001');
+      expect((await tab1.im.logout()).code).toBe(0);
+      const peer = await client('10005');
+      await sendText(peer, '还在线吗', { receiver: '10003' });
+      await settle();
+      expect(tab2.rec.of('onRecvNewMessage')).toHaveLength(1);
+      expect(tab1.rec.of('onRecvNewMessage')).toHaveLength(0);
+    });
+
+    it('refuses a device id that is not one', async () => {
+      const im = new ImManagerImpl(inProcess(service), { deviceID: async () => '../../etc' });
+      await im.initSDK({ sdkAppID: TEST_APP_ID });
+      expect((await im.login({ userID: '10003', userSig: sigFor('10003') })).code).toBe(ImCode.INVALID_PARAMETERS);
+    });
   });
 
   it.each([
@@ -239,6 +301,73 @@ describe('two clients in one process', () => {
     expect(got[0]!.cloudCustomData).toBe(changed.cloudCustomData);
     expect(got[0]!.textElem!.text).toBe('看这张照片');
     expect(a.rec.of('onRecvMessageModified')).toHaveLength(0);
+  });
+
+  describe('a modify by another member than the sender', () => {
+    const reply = { messageID: 'm-original', messageAbstract: '[文本消息]', messageSender: '小禾', messageType: 1, version: 1 };
+    const feature = { needTyping: 1, version: 1 };
+    const forged = { ...reply, messageAbstract: '[图片消息]', messageSender: '冒名者' };
+    const like = { '128077': ['10002'] };
+    const json = (value: unknown) => JSON.stringify(value);
+
+    it.each<[string, string | null, string, { code: number; stored: string | null }]>([
+      [
+        'changes the reactions only, keeping the quote and every other key where it was',
+        json({ messageReply: reply, messageFeature: feature }),
+        json({ messageReply: forged, messageReaction: like }),
+        { code: ImCode.OK, stored: json({ messageReply: reply, messageFeature: feature, messageReaction: like }) },
+      ],
+      [
+        'replaces reactions already there in their place',
+        json({ messageReaction: { '128512': ['10001'] }, messageFeature: feature }),
+        json({ messageReaction: like }),
+        { code: ImCode.OK, stored: json({ messageReaction: like, messageFeature: feature }) },
+      ],
+      ['gives data without any the reactions alone', null, json({ messageReaction: like }), { code: ImCode.OK, stored: json({ messageReaction: like }) }],
+      [
+        'refuses a change without reactions and keeps what is stored',
+        json({ messageReply: reply }),
+        json({ messageReply: forged }),
+        { code: ImCode.INVALID_PARAMETERS, stored: json({ messageReply: reply }) },
+      ],
+      ['refuses to replace data that is not an object', '原样保留', json({ messageReaction: like }), { code: ImCode.NO_PERMISSION, stored: '原样保留' }],
+    ])('%s', async (_name, stored, change, expected) => {
+      const a = await client('10001');
+      const b = await client('10002');
+      const c = await client('10003');
+      const mm = a.im.getMessageManager();
+      const created = await mm.createTextMessage({ text: '群里的一条回复' });
+      const sent = await mm.sendMessage({ id: created.data!.id!, receiver: '', groupID: 'hezhou_photo', ...(stored === null ? {} : { cloudCustomData: stored }) });
+      expect(sent.code).toBe(0);
+      const changed = sent.data!.clone();
+      changed.cloudCustomData = change;
+      const res = await b.im.getMessageManager().modifyMessage({ message: changed });
+      await settle();
+      expect(res.code).toBe(expected.code);
+      for (const viewer of [a, b, c]) {
+        const found = await viewer.im.getMessageManager().findMessages({ messageIDList: [sent.data!.msgID] });
+        expect(found.data![0]!.cloudCustomData).toBe(expected.stored);
+      }
+      const told = [a, c].map((x) => x.rec.of('onRecvMessageModified').map((args) => (args[0] as ImMessage).cloudCustomData));
+      expect(told).toEqual(expected.code === ImCode.OK ? [[expected.stored], [expected.stored]] : [[], []]);
+    });
+
+    it('holds for the peer of a one-to-one chat too, while the sender may rewrite all of it', async () => {
+      const a = await client('10001');
+      const b = await client('10002');
+      const mm = a.im.getMessageManager();
+      const created = await mm.createTextMessage({ text: '回复你' });
+      const sent = (await mm.sendMessage({ id: created.data!.id!, receiver: '10002', groupID: '', cloudCustomData: json({ messageReply: reply }) })).data!;
+      const byPeer = sent.clone();
+      byPeer.cloudCustomData = json({ messageReply: forged, messageReaction: like });
+      expect((await b.im.getMessageManager().modifyMessage({ message: byPeer })).code).toBe(0);
+      const read = async () => (await mm.findMessages({ messageIDList: [sent.msgID] })).data![0]!.cloudCustomData;
+      expect(await read()).toBe(json({ messageReply: reply, messageReaction: like }));
+      const bySender = sent.clone();
+      bySender.cloudCustomData = json({ messageReaction: {} });
+      expect((await mm.modifyMessage({ message: bySender })).code).toBe(0);
+      expect(await read()).toBe(json({ messageReaction: {} }));
+    });
   });
 
   it('lets only participants see or change a conversation', async () => {
@@ -414,8 +543,8 @@ describe('requests a client makes wrongly', () => {
 describe('a session kept for a reconnecting client', () => {
   function sessionWith(limit: number) {
     const host = { handle: () => ({ code: 0, desc: '', data: null }), presenceChanged: () => {}, sessionClosed: () => {} };
-    const { ImServiceSession } = jest.requireActual<typeof import('./service/im_service_session')>('./service/im_service_session');
-    return new ImServiceSession(host, { keepOutbox: true, resumeGraceMs: 1000, outboxLimit: limit });
+    const { ImServiceSession } = jest.requireActual<typeof import('./session')>('./session');
+    return new ImServiceSession(host, { keepOutbox: true, resumeGraceMs: 1000, outboxLimit: limit, answerLimit: 100 });
   }
 
   it.each([

@@ -1,4 +1,4 @@
-import { asMap, isMap, JsonMap } from '../json';
+import { asMap, isMap, JsonMap } from '../../../src/platform/im/json';
 
 // What a client may put into a message: the element of its type, with addresses of uploaded files
 // only. Local paths stay on the sender's device and inline bytes (data: addresses) are refused.

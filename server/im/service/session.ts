@@ -1,4 +1,4 @@
-import type { ImEventFrame, ImEventName, ImResultJson } from './protocol';
+import type { ImEventFrame, ImEventName, ImResultJson } from '../../../src/platform/im/protocol';
 
 /** What a session needs of the service that owns it. */
 export interface SessionHost {
@@ -14,9 +14,12 @@ export interface SessionOptions {
   resumeGraceMs: number;
   /** Most events held for one client; past it the oldest go and a resume from before them fails. */
   outboxLimit: number;
+  /**
+   * Most answers held for one client. A client that acknowledges its answers never comes near it;
+   * past it (a client that never does) the oldest go.
+   */
+  answerLimit: number;
 }
-
-const RESULT_CACHE = 256;
 
 export function randomToken(): string {
   const bytes = new Uint8Array(16);
@@ -27,12 +30,14 @@ export function randomToken(): string {
 }
 
 /**
- * One client of the service: its signed-in user, the events not yet acknowledged and the answers of
- * its latest requests (a request repeated after a reconnect gets the first answer, not a second run).
+ * One client of the service: its signed-in user, the events not yet acknowledged and the answers not
+ * yet acknowledged (a request repeated after a reconnect gets the first answer, not a second run).
  */
 export class ImServiceSession {
   readonly token = randomToken();
   userID: string | null = null;
+  /** The device the client signed in from; null counts as a device of its own. */
+  deviceID: string | null = null;
   /** Seconds since the epoch at which the signature runs out. */
   sigExpireAt = 0;
   expiryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -41,7 +46,7 @@ export class ImServiceSession {
   private lastSeq = 0;
   /** Lowest sequence still held; a resume from before it has lost events. */
   private firstHeld = 1;
-  private results = new Map<number, ImResultJson>();
+  private answers = new Map<number, ImResultJson>();
   private graceTimer: ReturnType<typeof setTimeout> | null = null;
   closed = false;
 
@@ -71,21 +76,45 @@ export class ImServiceSession {
     (this.graceTimer as { unref?: () => void }).unref?.();
   }
 
-  /** Runs one request; a repeated request id answers from the cache. */
+  /** Runs one request; a request id already answered gets that answer again. */
   request(op: string, params: unknown, requestId?: number): ImResultJson {
     if (requestId !== undefined) {
-      const cached = this.results.get(requestId);
-      if (cached) return cached;
+      const held = this.answers.get(requestId);
+      if (held) return held;
     }
     const result = this.host.handle(this, op, params);
     if (requestId !== undefined) {
-      this.results.set(requestId, result);
-      if (this.results.size > RESULT_CACHE) {
-        const oldest = this.results.keys().next().value;
-        if (oldest !== undefined) this.results.delete(oldest);
+      this.answers.set(requestId, result);
+      if (this.answers.size > this.options.answerLimit) {
+        const oldest = this.answers.keys().next().value;
+        if (oldest !== undefined) this.answers.delete(oldest);
       }
     }
     return result;
+  }
+
+  /** Answers held for requests the client may still send again. */
+  get heldAnswers(): number {
+    return this.answers.size;
+  }
+
+  /** The client has these answers: it will not ask again. */
+  forgetAnswers(ids: readonly number[]): void {
+    for (const id of ids) this.answers.delete(id);
+  }
+
+  /** A resuming client will send again only these requests; the other answers go. */
+  keepOnlyAnswers(ids: readonly number[]): void {
+    const keep = new Set(ids);
+    for (const id of [...this.answers.keys()]) if (!keep.has(id)) this.answers.delete(id);
+  }
+
+  /** Takes over the answers of these requests from a session its client cannot resume. */
+  adoptAnswers(from: ImServiceSession, ids: readonly number[]): void {
+    for (const id of ids) {
+      const answer = from.answers.get(id);
+      if (answer) this.answers.set(id, answer);
+    }
   }
 
   /** Volatile events (typing) reach only a connected client and are never kept. */
@@ -135,6 +164,7 @@ export class ImServiceSession {
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     this.sink = null;
     this.outbox = [];
+    this.answers.clear();
     this.host.sessionClosed(this);
   }
 }

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../json';
+import type { JsonMap } from '../../../src/platform/im/json';
 
 // The service's own state. Everything lives in memory: the stand-in forgets it on restart.
 

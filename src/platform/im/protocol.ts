@@ -35,11 +35,21 @@ export const IM_EVENTS = [
 ] as const;
 export type ImEventName = (typeof IM_EVENTS)[number];
 
-/** WebSocket frames, client to service. */
+/**
+ * A client holds at most this many requests sent and unanswered; the service keeps the answer of
+ * each until the client acknowledges it, so a request sent again after a reconnect runs only once.
+ */
+export const MAX_UNANSWERED_REQUESTS = 2048;
+
+/**
+ * WebSocket frames, client to service. `hello` resumes a session by its token and names the requests
+ * the client will send again (`unanswered`); `ack` acknowledges events up to `seq` and the answers of
+ * the request ids in `res`.
+ */
 export type ImClientFrame =
-  | { t: 'hello'; token?: string; lastSeq?: number }
+  | { t: 'hello'; token?: string; lastSeq?: number; unanswered?: number[] }
   | { t: 'req'; id: number; op: string; params?: unknown }
-  | { t: 'ack'; seq: number };
+  | { t: 'ack'; seq?: number; res?: number[] };
 
 /** WebSocket frames, service to client. */
 export type ImServerFrame =

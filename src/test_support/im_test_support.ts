@@ -1,19 +1,26 @@
-import fixtures from '../../../server/im/fixtures.json';
-import { UserSigGenerator } from '../../utils/user_sig_generator';
-import { ImManagerImpl } from './im_manager';
+import seed from '../../server/im/fixtures.json';
+import { ImService, type ImServiceOptions } from '../../server/im/service/im_service';
+import type { ImFixtures } from '../../server/im/service/service_types';
+import { UserSigGenerator } from '../utils/user_sig_generator';
+import { ImManagerImpl } from '../platform/im/im_manager';
+import { ImAdvancedMsgListener, ImConversationListener, ImSDKListener } from '../platform/im/listeners';
+import type { ImTransport } from '../platform/im/transport';
 import { InProcessTransport } from './in_process_transport';
-import { ImAdvancedMsgListener, ImConversationListener, ImSDKListener } from './listeners';
-import { ImService, type ImServiceOptions } from './service/im_service';
-import type { ImFixtures } from './service/service_types';
 
-// Shared by the messaging tests and the benchmark: a service seeded like the stand-in, and clients
-// signed in to it. Not used by the app.
+export type { ImService, ImServiceOptions, ImFixtures };
+export { checkUserSig } from '../../server/im/service/user_sig_check';
+
+/** The stand-in's messaging seed: its users, friends, groups and chats. */
+export const standInFixtures = seed as ImFixtures;
+
+// Shared by the messaging tests and the benchmarks: the stand-in's messaging service in this process,
+// seeded like the stand-in, and clients signed in to it. Not used by the app.
 
 export const TEST_APP_ID = Number(process.env.EXPO_PUBLIC_IM_APP_ID) || 1400000001;
 export const TEST_KEY = process.env.EXPO_PUBLIC_IM_SIGNING_KEY || 'test-signing-key';
 
 export function seededService(options: Partial<ImServiceOptions> = {}): ImService {
-  return new ImService({ sdkAppId: TEST_APP_ID, secretKey: TEST_KEY, fixtures: fixtures as ImFixtures, ...options });
+  return new ImService({ sdkAppId: TEST_APP_ID, secretKey: TEST_KEY, fixtures: standInFixtures, ...options });
 }
 
 export function sigFor(userID: string, expire = 86400): string {
@@ -36,12 +43,14 @@ export interface TestClient {
   rec: Recorder;
 }
 
-/** A client with every listener recording, initialised over `transport` and signed in as `userID`. */
+/** A client with every listener recording, initialised over `transport` and signed in as `userID` (from `deviceID`). */
 export async function signedInClient(
   userID: string,
-  makeTransport: () => import('./transport').ImTransport,
+  makeTransport: () => ImTransport,
+  options: { deviceID?: string } = {},
 ): Promise<TestClient> {
-  const im = new ImManagerImpl(makeTransport);
+  // Without a device id each client counts as a device of its own.
+  const im = new ImManagerImpl(makeTransport, { deviceID: async () => options.deviceID ?? null });
   const rec = recorder();
   const on =
     (name: string) =>

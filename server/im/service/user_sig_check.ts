@@ -1,5 +1,5 @@
-import { decodeUserSig, userSigContent, userSigHmac } from '../../../utils/user_sig_generator';
-import { ImCode } from '../codes';
+import { decodeUserSig, userSigContent, userSigHmac } from '../../../src/utils/user_sig_generator';
+import { ImCode } from '../../../src/platform/im/codes';
 
 export type SigCheck = { ok: true; expireAt: number } | { ok: false; code: number; desc: string };
 

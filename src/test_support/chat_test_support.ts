@@ -1,13 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import fixtures from '../../../../server/im/fixtures.json';
 import { ImManager, ImSDKListener, setDefaultTransportFactory } from '@/platform/im';
-import type { ImService } from '@/platform/im/service/im_service';
-import type { ImFixtures } from '@/platform/im/service/service_types';
-import { inProcess, seededService, settle, sigFor, signedInClient, TEST_APP_ID, type TestClient } from '@/platform/im/test_support';
 import { ParloCore } from '@/parlo/parlo';
 import type { CoreServicesImpl } from '@/parlo/data_services/core/core_services_implements';
 import { ParloConfig } from '@/parlo/data_services/core/parlo_config';
-import { PelChatViewModel } from './pel_chat_view_model';
+import { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
+import {
+  inProcess,
+  seededService,
+  settle,
+  sigFor,
+  signedInClient,
+  standInFixtures,
+  TEST_APP_ID,
+  type ImFixtures,
+  type ImService,
+  type TestClient,
+} from './im_test_support';
 
 // The chat view model's tests and benchmark: one messaging service with the stand-in's users and
 // groups but no messages, a clock the tests move, the kit signed in as one user on the app's SDK
@@ -38,7 +46,7 @@ export async function chatHarness(
   const clock = { now: START_MS };
   const service = seededService({
     now: () => clock.now,
-    fixtures: { ...(fixtures as ImFixtures), messages: [], ...options.fixtures },
+    fixtures: { ...standInFixtures, messages: [], ...options.fixtures },
   });
   options.prepare?.(service);
   await AsyncStorage.clear();
