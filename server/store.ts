@@ -1,6 +1,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import { loadFeedPosts } from './feed_fixtures';
 
 // The stand-in's one in-memory data store. Records keep the server's own key names; relations
 // (likes, follows, memberships) are kept apart so that counters always follow them.
@@ -64,15 +65,16 @@ function readJson(dir: string, name: string, fallback: unknown): unknown {
 /** Reads the committed fixture files into a fresh data set. */
 export function loadFixtures(dir: string): StoreData {
   const relations = readJson(dir, 'relations.json', {}) as Partial<StoreData>;
+  const feed = loadFeedPosts(dir);
   return {
     users: readJson(dir, 'users.json', []) as Row[],
     circles: readJson(dir, 'circles.json', []) as Row[],
-    posts: readJson(dir, 'posts.json', []) as Row[],
+    posts: [...(readJson(dir, 'posts.json', []) as Row[]), ...feed.posts],
     comments: readJson(dir, 'comments.json', []) as Row[],
     notices: readJson(dir, 'notices.json', []) as Row[],
     report_types: readJson(dir, 'report_types.json', []) as Row[],
     reports: [],
-    post_likes: relations.post_likes ?? [],
+    post_likes: [...(relations.post_likes ?? []), ...feed.post_likes],
     post_collections: relations.post_collections ?? [],
     comment_likes: relations.comment_likes ?? [],
     follows: relations.follows ?? [],
