@@ -1,6 +1,6 @@
-import React, { ReactElement, useEffect } from 'react';
-import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { FlashList, ListRenderItem } from '@shopify/flash-list';
+import React, { ReactElement, Ref, useEffect } from 'react';
+import { NativeScrollEvent, NativeSyntheticEvent, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlashList, FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { GifHeader } from '@/widgets/gif_header';
 import { FooterState, RefreshController } from '@/widgets/refresh_controller';
@@ -22,6 +22,19 @@ export interface RefreshListProps<T> {
   header?: ReactElement | null;
   empty?: ReactElement | null;
   testID?: string;
+  /** Scroll callbacks for the list's scroll view (an in-view list watches them). */
+  scrollHandlers?: ScrollCallbacks;
+  /** The list itself, for scrolling it from outside. */
+  listRef?: Ref<FlashListRef<T>>;
+}
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+export interface ScrollCallbacks {
+  onScroll?: (e: ScrollEvent) => void;
+  onScrollBeginDrag?: (e: ScrollEvent) => void;
+  onScrollEndDrag?: (e: ScrollEvent) => void;
+  onMomentumScrollBegin?: (e: ScrollEvent) => void;
+  onMomentumScrollEnd?: (e: ScrollEvent) => void;
 }
 
 function Footer({ controller }: { controller: RefreshController }) {
@@ -67,6 +80,8 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
 
   return (
     <FlashList
+      ref={props.listRef}
+      {...props.scrollHandlers}
       testID={props.testID}
       data={props.data}
       renderItem={props.renderItem}
