@@ -61,7 +61,11 @@ const base = {
 };
 
 function card(over: Record<string, unknown> = {}, listSource = PostListSource.recommended, a = actions(), extra: { isInView?: boolean; typeId?: number | null; testID?: string } = {}) {
-  const post = records.hold({ ...base, ...over });
+  // A post held again refreshes the one record, which cards already drawn observe.
+  let post!: ReturnType<PostRecords['hold']>;
+  act(() => {
+    post = records.hold({ ...base, ...over });
+  });
   const testID = extra.testID ?? 'card';
   const view = (
     <PostViewPlanB post={post} index={0} isInView={extra.isInView ?? false} listSource={listSource} typeId={extra.typeId ?? null} actions={a} testID={testID} />
@@ -239,7 +243,7 @@ describe('taps', () => {
     );
     const fired: unknown[] = [];
     const sub = eventBus.on(FullScreenEvent, (e) => fired.push(e.postId));
-    const { post } = card(video);
+    const post = records.get(31001)!;
     const inView = new PostViewPlanBState({ post, index: 0, isInView: true, listSource: 3 }, a);
     inView.openPost(false, true);
     await settle();
