@@ -37,7 +37,8 @@ export interface ScrollCallbacks {
   onMomentumScrollEnd?: (e: ScrollEvent) => void;
 }
 
-function Footer({ controller }: { controller: RefreshController }) {
+/** Observes the footer state itself: the list does not redraw its footer when only that changes. */
+const Footer = observer(function Footer({ controller }: { controller: RefreshController }) {
   const state = controller.footer;
   return (
     <Pressable
@@ -49,7 +50,7 @@ function Footer({ controller }: { controller: RefreshController }) {
       <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>
     </Pressable>
   );
-}
+});
 
 /**
  * The app's pull-to-refresh list. The browser has no pull gesture on a list, so on the web a

@@ -80,10 +80,11 @@ describe.each([
     const feed = started(make());
     await until(() => feed.loaded, 'first page');
     expect(feed.posts).toHaveLength(10);
-    for (let page = 2; feed.refreshCtr.footer !== 'noMore'; page++) {
+    const footer = () => feed.refreshCtr.footer as string;
+    for (let page = 2; footer() !== 'noMore'; page++) {
       const before = feed.posts.length;
       await feed.refreshCtr.requestLoad();
-      if (feed.refreshCtr.footer !== 'noMore') expect([feed.posts.length > before, feed.list.pageNum]).toEqual([true, page]);
+      if (footer() !== 'noMore') expect([feed.posts.length > before, feed.list.pageNum]).toEqual([true, page]);
       expect(page).toBeLessThan(40);
     }
     expect(feed.list.pageNum).toBeGreaterThanOrEqual(3);
