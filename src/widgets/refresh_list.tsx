@@ -17,6 +17,8 @@ export interface RefreshListProps<T> {
   data: readonly T[];
   renderItem: ListRenderItem<T>;
   keyExtractor?: (item: T, index: number) => string;
+  /** Rows of one type share their recycled cells (rows that are built alike). */
+  getItemType?: (item: T, index: number) => string | number;
   onRefresh?: () => Promise<unknown>;
   onLoad?: () => Promise<unknown>;
   header?: ReactElement | null;
@@ -87,6 +89,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
       data={props.data}
       renderItem={props.renderItem}
       keyExtractor={props.keyExtractor}
+      getItemType={props.getItemType}
       ListHeaderComponent={top}
       ListEmptyComponent={props.empty ?? null}
       ListFooterComponent={props.data.length > 0 && onLoad ? <Footer controller={controller} /> : null}

@@ -74,6 +74,7 @@ export const PostFeedView = observer(function PostFeedView({ state, typeId = nul
             data={posts}
             renderItem={renderItem}
             keyExtractor={(post, i) => (post.postId === null ? `i${i}` : String(post.postId))}
+            getItemType={(post) => post.postContentType ?? 1}
             onRefresh={state.list.refresh}
             onLoad={state.list.loadMore}
             empty={<NoPostView />}

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
@@ -159,6 +159,7 @@ const Likers = observer(function Likers({ state, testID }: Part) {
 });
 
 const Bottom = observer(function Bottom({ state, post, testID }: Part) {
+  const { width } = useWindowDimensions();
   const comments = state.commentText;
   const title = state.title;
   const text = state.text;
@@ -215,7 +216,15 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
           ) : null}
           {text !== null ? (
             <View style={title !== null ? styles.textBelowTitle : null}>
-              <ExpandableText key={String(post.postId)} text={text} maxLines={3} style={postTextTs()} reportMode={0} testID={`${testID}.text`} />
+              <ExpandableText
+                key={String(post.postId)}
+                text={text}
+                maxLines={3}
+                style={postTextTs()}
+                reportMode={0}
+                widthHint={width - 20}
+                testID={`${testID}.text`}
+              />
             </View>
           ) : null}
         </View>
