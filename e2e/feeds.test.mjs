@@ -199,3 +199,37 @@ test('a refused or failed location keeps the local feed on "本地", shown and w
     await context.close();
   }
 });
+
+test('the in-view list marks the first card until a scroll comes to rest, then the card across the middle line', async () => {
+  await stand.reset();
+  const { page, problems, context } = await openHome(browser, server);
+  await page.locator(`[data-testid^="${FEEDS.recommended.id}.post_"]`).first().waitFor();
+  const marks = () =>
+    page.evaluate((listId) => {
+      const list = document.querySelector(`[data-testid="${listId}.list"]`).getBoundingClientRect();
+      const middle = list.top + list.height / 2;
+      return [...document.querySelectorAll('[data-in-view]')]
+        .map((el) => ({ r: el.getBoundingClientRect(), on: el.getAttribute('data-in-view') === 'true', id: el.querySelector('[data-testid]')?.getAttribute('data-testid') }))
+        .filter((x) => x.r.height > 0)
+        .sort((a, b) => a.r.top - b.r.top)
+        .map((x) => ({ id: x.id, on: x.on, acrossMiddle: x.r.top < middle && x.r.bottom > middle }));
+    }, FEEDS.recommended.id);
+  const first = await marks();
+  assert.deepEqual(first.filter((m) => m.on).map((m) => m.id), [first[0].id]);
+  const box = await page.getByTestId(`${FEEDS.recommended.id}.list`).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 900);
+  // At rest 120 ms after the last scroll event, then evaluated at the end of a 200 ms window.
+  await page.waitForFunction(
+    () => {
+      const on = [...document.querySelectorAll('[data-in-view="true"]')];
+      return on.length === 1 && on[0] !== document.querySelector('[data-in-view]');
+    },
+    null,
+    { timeout: 5000 },
+  );
+  const after = await marks();
+  assert.deepEqual(after.filter((m) => m.on).map((m) => m.id), after.filter((m) => m.acrossMiddle).map((m) => m.id));
+  assert.deepEqual(problems, []);
+  await context.close();
+});

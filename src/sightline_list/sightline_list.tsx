@@ -31,9 +31,12 @@ export const SightlineWidget = observer(function SightlineWidget({ id, builder }
     return () => state.removeContext(element);
   }, [state, element, id]);
 
+  const inView = state.inView(id);
+  // In the browser the state shows as data-in-view on the item's element (react-native-web's dataSet).
+  const marks = { dataSet: { inView: inView ? 'true' : 'false' } } as object;
   return (
-    <View ref={view} collapsable={false}>
-      {builder(state.inView(id))}
+    <View ref={view} collapsable={false} {...marks}>
+      {builder(inView)}
     </View>
   );
 });

@@ -27,13 +27,19 @@ export function lonePictureSize(s: number, width: number, height: number): { wid
   return { width: width === 0 || height === 0 ? max : (h * width) / height, height: h };
 }
 
+/** A video's box: the window's width less 20, of the video's ratio but at least square. */
+export function videoBoxSize(s: number, width: number, height: number): { width: number; height: number } {
+  const ratio = height === 0 ? 1 : width / height;
+  return { width: s - 20, height: (s - 20) / Math.max(ratio, 1) };
+}
+
 export const PostCardMedia = observer(function PostCardMedia({ post, onOpenPost }: { post: PostItem; onOpenPost: () => void }) {
   const { width: s } = useWindowDimensions();
   const [placeholder] = useState(() => Constants.randomPlaceholder());
   const first = post.fodderPaths[0];
   if (post.postContentType === 0 || !first) return null;
   const video = post.postContentType === 2;
-  const size = lonePictureSize(s, post.imageWidth, post.imageHeight);
+  const size = video ? videoBoxSize(s, post.imageWidth, post.imageHeight) : lonePictureSize(s, post.imageWidth, post.imageHeight);
   const source = video ? thumbnailW(post.audioCovers, { width: s - 20 }) : thumbnailW(first, { width: s });
   return (
     <Pressable
@@ -45,8 +51,9 @@ export const PostCardMedia = observer(function PostCardMedia({ post, onOpenPost 
     >
       <Image
         source={{ uri: source }}
-        style={[styles.picture, { width: size.width, height: size.height, backgroundColor: placeholder }]}
-        contentFit="cover"
+        style={[styles.picture, { width: size.width, height: size.height, backgroundColor: video ? VIDEO_GROUND : placeholder }]}
+        // A portrait video's cover stands in the middle of its square box.
+        contentFit={video ? 'contain' : 'cover'}
         recyclingKey={source}
         transition={0}
       />
@@ -61,6 +68,8 @@ export const PostCardMedia = observer(function PostCardMedia({ post, onOpenPost 
     </Pressable>
   );
 });
+
+const VIDEO_GROUND = '#1F1F1F';
 
 const styles = StyleSheet.create({
   box: { padding: 10 },
