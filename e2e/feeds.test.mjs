@@ -233,3 +233,25 @@ test('the in-view list marks the first card until a scroll comes to rest, then t
   assert.deepEqual(problems, []);
   await context.close();
 });
+
+test('a card opens its post, its comments, its author and its circle, and the feed is as it was on return', async () => {
+  await stand.reset();
+  const [top] = await firstPage.recommended();
+  const { page, problems, context } = await openHome(browser, server);
+  const id = `${FEEDS.recommended.id}.post_${top.post_id}`;
+  const opens = [
+    [`${id}.title`, 'post_detail_page', `帖子 ${top.post_id}`],
+    [`${id}.comment_button`, 'post_detail_page', `帖子 ${top.post_id}`],
+    [`${id}.header.author`, 'personal_center_page', `用户 ${top.user_id}`],
+    [`${id}.header.circle`, 'channel_detail_page', `圈子 ${top.circle_id}`],
+  ];
+  for (const [tap, pageId, text] of opens) {
+    await page.getByTestId(tap).click({ position: { x: 5, y: 5 } });
+    await page.getByTestId(pageId).getByText(text).waitFor();
+    await page.getByTestId(pageId).getByTestId('app_bar.back_button').click();
+    await page.getByTestId(pageId).waitFor({ state: 'detached' });
+    assert.equal((await shownPosts(page, 'recommended'))[0], top.post_id);
+  }
+  assert.deepEqual(problems, []);
+  await context.close();
+});

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CustomAppBar } from '@/widgets/app_bar';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { PlaceholderPage } from '@/widgets/placeholder_page';
 import type { PersonalCenterHandle } from '@/my_home_page_state';
 
 // PLACEHOLDER: the personal centre arrives with its own change. This page already offers the
@@ -25,14 +25,7 @@ export function PersonalCenter2Page(props: {
   }, [personalCenterKey]);
   if (props.isOther) {
     // Another user's profile, opened from a post card, until the profile pages land.
-    return (
-      <View style={styles.page} testID="personal_center_page">
-        <CustomAppBar title="个人主页" />
-        <Text style={styles.other} testID="personal_center_page.user_id">
-          用户 {props.userId ?? ''}
-        </Text>
-      </View>
-    );
+    return <PlaceholderPage title="个人主页" lines={[`用户 ${props.userId ?? ''}`]} testID="personal_center_page" />;
   }
   return (
     <ScrollView ref={scroll} style={styles.page} contentContainerStyle={styles.content} testID="personal_center_page">
@@ -45,5 +38,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18 },
-  other: { margin: 20, fontSize: 16, color: '#333333' },
 });

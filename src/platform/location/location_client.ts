@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
-import { LocationStream } from '@/platform/location/location_stream';
+import { LocationClientBase } from '@/platform/location/location_stream';
 import { reverseGeocode } from '@/platform/location/reverse_geocode';
-import { AccuracyAuthorization, LocationClient, LocationError, LocationFix, LocationOption } from '@/platform/location/types';
+import { AccuracyAuthorization, LocationClient, LocationError, LocationFix } from '@/platform/location/types';
 
 // On a phone: the system's location service through expo-location, the address from the system's
 // geocoder and, where it names no district, from the map web service.
@@ -23,25 +23,8 @@ async function addressOf(latitude: number, longitude: number): Promise<LocationF
   return { errorCode: LocationError.noAddress, errorInfo: '无法获取地址' };
 }
 
-class DeviceLocationClient implements LocationClient {
-  private readonly stream = new LocationStream();
+class DeviceLocationClient extends LocationClientBase {
   private watch: Location.LocationSubscription | null = null;
-
-  updatePrivacyShow(contained: boolean, shown: boolean): void {
-    this.stream.updatePrivacyShow(contained, shown);
-  }
-  updatePrivacyAgree(agreed: boolean): void {
-    this.stream.updatePrivacyAgree(agreed);
-  }
-  setApiKey(): void {
-    // The system service needs no key; the map web service reads its own setting.
-  }
-  setLocationOption(option: LocationOption): void {
-    this.stream.option = option;
-  }
-  onLocationChanged(listener: (fix: LocationFix) => void) {
-    return this.stream.onLocationChanged(listener);
-  }
 
   startLocation(): void {
     if (this.stream.refuseWithoutConsent()) return;

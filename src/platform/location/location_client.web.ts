@@ -1,30 +1,13 @@
-import { LocationStream } from '@/platform/location/location_stream';
+import { LocationClientBase } from '@/platform/location/location_stream';
 import { reverseGeocode } from '@/platform/location/reverse_geocode';
-import { AccuracyAuthorization, LocationClient, LocationError, LocationFix, LocationOption } from '@/platform/location/types';
+import { AccuracyAuthorization, LocationClient, LocationError, LocationFix } from '@/platform/location/types';
 
 // In the browser: its geolocation for the position, the map web service for the address.
 
 const POSITION_TIMEOUT_MS = 10000;
 
-class BrowserLocationClient implements LocationClient {
-  private readonly stream = new LocationStream();
+class BrowserLocationClient extends LocationClientBase {
   private watchId: number | null = null;
-
-  updatePrivacyShow(contained: boolean, shown: boolean): void {
-    this.stream.updatePrivacyShow(contained, shown);
-  }
-  updatePrivacyAgree(agreed: boolean): void {
-    this.stream.updatePrivacyAgree(agreed);
-  }
-  setApiKey(): void {
-    // The browser needs no key; the map web service reads its own setting.
-  }
-  setLocationOption(option: LocationOption): void {
-    this.stream.option = option;
-  }
-  onLocationChanged(listener: (fix: LocationFix) => void) {
-    return this.stream.onLocationChanged(listener);
-  }
 
   startLocation(): void {
     if (this.stream.refuseWithoutConsent()) return;

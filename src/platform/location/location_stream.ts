@@ -1,5 +1,5 @@
 import type { Subscription } from '@/event/events';
-import { LocationError, LocationFix, LocationOption } from '@/platform/location/types';
+import { AccuracyAuthorization, LocationClient, LocationError, LocationFix, LocationOption } from '@/platform/location/types';
 
 /** What both the phone and the browser client share: the settings and the stream of fixes. */
 export class LocationStream {
@@ -53,4 +53,28 @@ export class LocationStream {
     this.destroyed = true;
     this.listeners.clear();
   }
+}
+
+/** What the phone's and the browser's clients share; each adds how it locates. */
+export abstract class LocationClientBase implements LocationClient {
+  protected readonly stream = new LocationStream();
+
+  updatePrivacyShow(contained: boolean, shown: boolean): void {
+    this.stream.updatePrivacyShow(contained, shown);
+  }
+  updatePrivacyAgree(agreed: boolean): void {
+    this.stream.updatePrivacyAgree(agreed);
+  }
+  setApiKey(_androidKey: string, _iosKey: string): void {
+    // Neither the system service nor the browser needs a key; the map web service reads its own setting.
+  }
+  setLocationOption(option: LocationOption): void {
+    this.stream.option = option;
+  }
+  onLocationChanged(listener: (fix: LocationFix) => void): Subscription {
+    return this.stream.onLocationChanged(listener);
+  }
+  abstract startLocation(): void;
+  abstract getSystemAccuracyAuthorization(): Promise<AccuracyAuthorization>;
+  abstract destroy(): void;
 }
