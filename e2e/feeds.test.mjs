@@ -252,6 +252,13 @@ test('a card opens its post, its comments, its author and its circle, and the fe
     await page.getByTestId(pageId).waitFor({ state: 'detached' });
     assert.equal((await shownPosts(page, 'recommended'))[0], top.post_id);
   }
+  // The fold toggle of a long text unfolds it and opens nothing.
+  const toggle = page.getByText('展开', { exact: true }).first();
+  assert.ok(await wheelUntil(page, async () => (await toggle.count()) > 0 && (await toggle.isVisible())), 'a folded text');
+  await toggle.click();
+  await page.getByText('收起', { exact: true }).first().waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('post_detail_page').count(), 0);
   assert.deepEqual(problems, []);
   await context.close();
 });
