@@ -120,6 +120,20 @@ describe('absolute paths', () => {
     expect(await standIn.requests()).toEqual([]);
   });
 
+  it('sends the map web service none of the REST server\'s headers, and still reports its failures', async () => {
+    const url = `${process.env.EXPO_PUBLIC_MAP_SERVICE_URL}v3/geocode/reverse?key=&location=120.13,30.259`;
+    const answer = (await Http.get(url)) as unknown as { status: string };
+    expect(answer.status).toBe('1');
+    const got = await lastRequest();
+    expect([got.path, got.authorizationSent]).toEqual(['/map/v3/geocode/reverse', false]);
+    await Http.get('popularize/getPopularizeCode?user_id=10001');
+    expect((await lastRequest()).authorized).toBe(true);
+    await standIn.rule({ path: 'map/v3/geocode/reverse', drop: true });
+    await failure(Http.get(url));
+    expect(watch.toasts()).toEqual([ERROR_TOAST]);
+    expect(watch.netErrors).toEqual([url]);
+  });
+
   it('still goes through the failure handling, with the absolute address as the path', async () => {
     await other.rule({ path: 'app/place/around', status: 502 });
     const url = `${other.baseUrl}place/around?keywords=${encodeURIComponent('咖啡')}`;

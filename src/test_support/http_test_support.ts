@@ -10,6 +10,7 @@ export async function startStandInForClient(): Promise<TestStandIn> {
   const standIn = await startTestStandIn();
   process.env.EXPO_PUBLIC_BASE_URL = standIn.baseUrl;
   process.env.EXPO_PUBLIC_COS_PRE = standIn.cosPre;
+  process.env.EXPO_PUBLIC_MAP_SERVICE_URL = `${standIn.origin}/map/`;
   return standIn;
 }
 
