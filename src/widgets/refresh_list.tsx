@@ -24,7 +24,9 @@ export interface RefreshListProps<T> {
   testID?: string;
 }
 
-function Footer({ controller }: { controller: RefreshController }) {
+// An observer of its own: the list may hold on to the footer element, so the footer must redraw
+// itself when a load ends in "no more" or a failure.
+const Footer = observer(function Footer({ controller }: { controller: RefreshController }) {
   const state = controller.footer;
   return (
     <Pressable
@@ -36,7 +38,7 @@ function Footer({ controller }: { controller: RefreshController }) {
       <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>
     </Pressable>
   );
-}
+});
 
 /**
  * The app's pull-to-refresh list. The browser has no pull gesture on a list, so on the web a
