@@ -34,7 +34,12 @@ async function decode(bytes) {
     async ({ b64, W, H }) => {
       const video = document.querySelector('video');
       video.src = URL.createObjectURL(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'video/mp4' }));
-      await new Promise((resolve, reject) => {
+      const settled = (what, arm) =>
+        new Promise((resolve, reject) => {
+          arm(resolve, reject);
+          setTimeout(() => reject(new Error(`${what} did not happen`)), 5000);
+        });
+      await settled('loading', (resolve, reject) => {
         video.onloadeddata = resolve;
         video.onerror = () => reject(new Error(`not decoded: ${video.error?.message}`));
       });
@@ -45,7 +50,7 @@ async function decode(bytes) {
       const out = [];
       for (const t of [0.5, 1.5, 2.5]) {
         video.currentTime = t;
-        await new Promise((r) => (video.onseeked = r));
+        await settled('seeking', (r) => (video.onseeked = r));
         // The seeked frame reaches the element's picture a moment after the event.
         await new Promise((r) => setTimeout(r, 100));
         ctx.drawImage(video, 0, 0, W, H);
