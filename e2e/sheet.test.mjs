@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { launchBrowser, openPage, root, seedStore, startStandIn } from './harness.mjs';
+import { launchBrowser, openPage, root, seedStore, startStandIn, typeInto } from './harness.mjs';
 
 let server;
 let browser;
@@ -195,7 +195,7 @@ test('a report with a reason, a description and three pictures in the order the 
   await toast(page, '请选择举报类型');
 
   await page.getByTestId('complain_page.reason_2').click();
-  await page.getByTestId('complain_page.description').fill('搬运了我的视频');
+  await typeInto(page, 'complain_page.description', '搬运了我的视频');
   await pick(page, [pictures.a, pictures.b]);
   await tiles(page).nth(1).waitFor();
   await pick(page, [pictures.c, pictures.d]);
