@@ -7,7 +7,7 @@ import { AppNavigator, APP_TITLE } from '@/app_navigator';
 import { MyHomePage } from '@/my_home_page';
 import { LongingStartPage } from '@/pages/me/login/page_loging_start';
 import { ChatProviders } from '@/pages/msg/provider/providers';
-import { hideKeyboardOutsideFields } from '@/utils/keyboard';
+import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
 import { JhScreenUtils } from '@/utils/screen_utils';
 import { AlertDialogHost } from '@/widgets/alert_dialog';
@@ -48,8 +48,8 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ChatProviders>
           <View style={styles.fill}>
-            {/* Taps that no inner handler takes close the keyboard, except those in a text field. */}
-            <TouchableWithoutFeedback onPress={hideKeyboardOutsideFields} accessible={false}>
+            {/* Taps that no inner handler takes close the keyboard. */}
+            <TouchableWithoutFeedback onPress={hideKeyboard} accessible={false}>
               <View style={styles.fill}>
                 <AppNavigator firstPage={firstPage} />
               </View>

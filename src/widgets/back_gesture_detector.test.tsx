@@ -1,9 +1,10 @@
 import React from 'react';
-import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { isLogin } from '@/http/constants';
 import { MyApp } from '@/main';
+import * as keyboard from '@/utils/keyboard';
 import { pushTo } from '@/utils/navigation';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { shouldPopOnDragEnd } from '@/widgets/back_gesture_math';
@@ -86,7 +87,7 @@ describe('BackGestureDetector', () => {
   });
 
   it('never closes the page with swiping back off, but a tap on an empty spot still hides the keyboard', async () => {
-    const hide = jest.spyOn(Keyboard, 'dismiss');
+    const hide = jest.spyOn(keyboard, 'hideKeyboard');
     await openForm(false);
     swipe(50, 350);
     await settle();

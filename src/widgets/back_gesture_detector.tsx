@@ -2,7 +2,7 @@ import React, { ReactNode, useContext, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { hideKeyboardOutsideFields } from '@/utils/keyboard';
+import { hideKeyboard } from '@/utils/keyboard';
 import { pop } from '@/utils/navigation';
 import { shouldPopOnDragEnd } from '@/widgets/back_gesture_math';
 
@@ -52,7 +52,7 @@ export function BackGestureDetector({ children, canSwipeBack, testID = 'back_ges
         style={styles.fill}
         // Only touches that no view inside claims reach here.
         onStartShouldSetResponder={() => true}
-        onResponderRelease={hideKeyboardOutsideFields}
+        onResponderRelease={hideKeyboard}
         testID={testID}
       >
         {children}
