@@ -1,0 +1,9 @@
+import React from 'react';
+import type { ImConversation } from '@/platform/im';
+import { pushTo } from '@/utils/navigation';
+import { ChatPlaceholderPage } from './page_chat_placeholder';
+
+/** Opens a conversation's chat page; the one place the messages pages push it from. */
+export function openChat(conversation: ImConversation): void {
+  void pushTo(<ChatPlaceholderPage conversation={conversation} />);
+}

@@ -1,0 +1,14 @@
+import type { ReactElement } from 'react';
+import type { ImMessage } from '@/platform/im';
+import type { HistoryScrollController } from './history_scroll_controller';
+
+export interface HistoryScrollerProps {
+  /** Newest first; position 0 is drawn at the bottom. */
+  messages: readonly ImMessage[];
+  keyOf: (message: ImMessage) => string;
+  renderItem: (message: ImMessage, position: number) => ReactElement;
+  controller: HistoryScrollController;
+  /** The oldest loaded row came within the cache extent of the visible area. */
+  onOldestNear: () => void;
+  testID?: string;
+}

@@ -1,0 +1,130 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import type { ImGroupAtInfo, ImMessage } from '@/platform/im';
+import { parloView } from '@/parlo/base_widgets/parlo_state';
+import { KitCallbackType } from '@/parlo/base_widgets/kit_callback';
+import { onKitCallback } from '@/parlo/base_widgets/parlo_state';
+import { HISTORY_PAGE_SIZE, type PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
+import { useChatViewModel } from '@/parlo/ui/utils/chat_view_model_context';
+import { kitText } from '@/parlo/ui/utils/kit_text';
+import { useChangeNotifier } from '@/parlo/ui/utils/use_change_notifier';
+import type { MessageItemBuilder } from '../parlo_chat_records';
+import type { HistoryScrollController } from './history_scroll_controller';
+import { ParloHistoryMessageList } from './parlo_chat_history_message_list';
+import { MessageRowState, messageRowSignature, ParloHistoryMessageListItem } from './parlo_chat_history_message_list_item';
+import { ParloHistoryMessageListController } from './parlo_history_message_list_controller';
+import { ParloHistoryMessageListState } from './parlo_history_message_list_state';
+
+export interface ParloHistoryMessageListContainerProps {
+  autoController: HistoryScrollController;
+  conversationID: string;
+  conversationType: number;
+  groupAtInfoList?: readonly ImGroupAtInfo[] | null;
+  messageItemBuilder?: MessageItemBuilder | null;
+  onTapAvatar?: ((userID: string) => void) | null;
+  onLongPressAvatar?: ((userID: string, nickName: string) => void) | null;
+  /**
+   * The conversation's newest page has been answered. Older pages are asked for only after it: a
+   * newest page arriving later would replace the older ones the reader had scrolled back through.
+   */
+  newestPageSettled: boolean;
+}
+
+/** Asks the view model for one older page of the conversation; one request at a time. */
+export function historyRequester(
+  model: PelChatViewModel,
+  conversationID: string,
+  conversationType: number,
+  canLoad: () => boolean,
+): (lastMsgID: string, count?: number) => void {
+  let inFlight = false;
+  return (lastMsgID, count = HISTORY_PAGE_SIZE) => {
+    if (!model.haveMoreData || inFlight || !canLoad()) return;
+    inFlight = true;
+    const isC2c = conversationType === 1;
+    model
+      .loadData(count, isC2c ? null : conversationID, isC2c ? conversationID : null, { lastMsgID })
+      .catch(() => undefined)
+      .finally(() => {
+        inFlight = false;
+      });
+  };
+}
+
+/** The chat's history: the messages of the view model, their rows, and the requests for older ones. */
+export const ParloHistoryMessageListContainer = parloView<ParloHistoryMessageListContainerProps>(
+  'ParloHistoryMessageListContainer',
+  (props) => {
+    const { autoController, conversationID, conversationType, groupAtInfoList, messageItemBuilder, onTapAvatar, onLongPressAvatar, newestPageSettled } = props;
+    const model = useChatViewModel();
+    const version = useChangeNotifier(model);
+    const settled = useRef(newestPageSettled);
+    settled.current = newestPageSettled;
+
+    const [{ listController, listState }] = useState(() => {
+      const controller = new ParloHistoryMessageListController(autoController);
+      const requestForData = historyRequester(model, conversationID, conversationType, () => settled.current);
+      const state = new ParloHistoryMessageListState({
+        haveMoreData: () => model.haveMoreData,
+        setJumpMsgID: (id) => {
+          model.jumpMsgID = id;
+        },
+        requestForData,
+        notFound: () => onKitCallback({ type: KitCallbackType.info, infoText: kitText('无法定位到原消息') }),
+        scroller: controller.scrollController,
+      });
+      return { listController: controller, listState: state };
+    });
+
+    // A new list on every notification: records change in place, so the rows compare what they show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    const messageList = useMemo(() => model.getMessageListByConvId(conversationID), [model, conversationID, version]);
+
+    const onScrollToIndex = listController.scrollToIndex;
+    const onScrollToIndexBegin = listController.scrollToIndexBegin;
+    const isMultiSelect = model.isMultiSelect;
+    const selected = model.multiSelectedMessageList;
+    const jumpMsgID = model.jumpMsgID;
+    const showC2cReadStatus = model.chatConfig.showC2cReadStatus;
+
+    const itemBuilder = useCallback(
+      (message: ImMessage) => {
+        const rowState: MessageRowState = {
+          isMultiSelect,
+          isSelected: isMultiSelect && selected.includes(message),
+          isShowJump: jumpMsgID !== '' && message.msgID === jumpMsgID,
+          showC2cReadStatus,
+          conversationID,
+          conversationType,
+        };
+        return (
+          <ParloHistoryMessageListItem
+            message={message}
+            signature={messageRowSignature(message)}
+            rowState={rowState}
+            onTapAvatar={onTapAvatar}
+            onLongPressAvatar={onLongPressAvatar}
+            onScrollToIndex={onScrollToIndex}
+            onScrollToIndexBegin={onScrollToIndexBegin}
+            messageItemBuilder={messageItemBuilder}
+          />
+        );
+      },
+      [isMultiSelect, selected, jumpMsgID, showC2cReadStatus, conversationID, conversationType, onTapAvatar, onLongPressAvatar, onScrollToIndex, onScrollToIndexBegin, messageItemBuilder],
+    );
+
+    // A list too short to fill the screen asked for older history before the newest page was in.
+    React.useEffect(() => {
+      if (newestPageSettled) listController.scrollController.recheckOldestNear();
+    }, [newestPageSettled, listController]);
+
+    return (
+      <ParloHistoryMessageList
+        messageList={messageList}
+        groupAtInfoList={groupAtInfoList}
+        itemBuilder={itemBuilder}
+        listController={listController}
+        listState={listState}
+      />
+    );
+  },
+);
