@@ -67,7 +67,8 @@ export function HistoryScroller({ messages, keyOf, renderItem, controller, onOld
         return true;
       },
       animateToNewest() {
-        box.scrollTo({ top: 0, behavior: 'smooth' });
+        // After the frame that draws rows just added at the newest end, or the glide stops short.
+        requestAnimationFrame(() => box.scrollTo({ top: 0, behavior: 'smooth' }));
       },
       jumpToNewest() {
         box.scrollTo({ top: 0, behavior: 'auto' });

@@ -36,6 +36,9 @@ export interface ParloInputTextFieldProps {
   groupMemberList?: readonly ImGroupMemberFullInfo[];
 }
 
+/** In a browser a click bubbles up past the responder system; the bar stops it (phones ignore the prop). */
+const KEEP_CLICKS = { onClick: (e: { stopPropagation(): void }) => e.stopPropagation() } as object;
+
 /** How long after a send the list glides to its newest message. */
 const GO_DOWN_DELAY_MS = 50;
 
@@ -118,8 +121,9 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>(
       );
     }
     return (
-      // The bar takes its own touches, so the tap that focuses the field is not read as a tap outside.
-      <View style={styles.bar} onStartShouldSetResponder={() => true} testID="parlo.input">
+      // The bar keeps its taps and clicks to itself, so the one that focuses the field is not taken
+      // for a tap outside, which would close the keyboard again.
+      <View style={styles.bar} onStartShouldSetResponder={() => true} {...KEEP_CLICKS} testID="parlo.input">
         <TextInput
           ref={inputRef}
           style={[styles.field, focused ? { borderColor: argbToCss(theme.primaryColor ?? 0xff147aff) } : null]}
