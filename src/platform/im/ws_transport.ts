@@ -114,7 +114,15 @@ export class WsTransport implements ImTransport {
     if (this.stopped) return;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
-    this.socket?.close();
+    const s = this.socket;
+    if (!s) return;
+    // Let go of it at once: its closing may finish only after the network is back.
+    this.socket = null;
+    this.ready = false;
+    s.onclose = null;
+    s.onmessage = null;
+    s.close();
+    this.handlers?.onState('failed', ImCode.NETWORK_DISCONNECTED, '网络连接已断开');
   }
 
   /** The network is back: connect again at once. */

@@ -43,6 +43,7 @@ export const Avatar = parloView<AvatarProps>('Avatar', ({ faceUrl, type = 1, tes
         contentFit="cover"
         onError={() => setFailedUrl(faceUrl)}
         accessibilityIgnoresInvertColors
+        testID="parlo.avatar.picture"
       />
     </View>
   );

@@ -33,8 +33,9 @@ export function startJumpHighlight(
 }
 
 /**
- * The blink of a bubble whose message the list jumped to: while `isShowJump` holds, each render
- * schedules the blink right after it (a zero delay), as the bubble's every build does.
+ * The blink of a bubble whose message the list jumped to: it starts right after the render in which
+ * `isShowJump` became true (a zero delay). Once per jump: the bubble's own redraws while the blink
+ * runs, before the list has cleared its target, do not start it over.
  */
 export function useJumpHighlight(isShowJump: boolean, clearJump?: (() => void) | null): boolean {
   const [isShining, setShining] = useState(false);
@@ -57,6 +58,6 @@ export function useJumpHighlight(isShowJump: boolean, clearJump?: (() => void) |
       );
     }, 0);
     return () => clearTimeout(timer);
-  });
+  }, [isShowJump]);
   return isShining;
 }

@@ -53,7 +53,7 @@ export function HistoryScroller({ messages, keyOf, renderItem, controller, onOld
         ref={listRef}
         data={data}
         keyExtractor={keyOf}
-        renderItem={({ item, index }) => renderItem(item, data.length - 1 - index)}
+        renderItem={({ item }) => renderItem(item)}
         maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
         onStartReached={onOldestNear}
         onStartReachedThreshold={START_THRESHOLD}

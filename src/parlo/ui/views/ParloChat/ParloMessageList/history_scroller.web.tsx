@@ -1,15 +1,20 @@
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { memo, ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ImMessage } from '@/platform/im';
+import { chunkRows, sameChunk, type HistoryChunk, type HistoryRow } from './history_chunks';
 import type { HistoryScrollerProps } from './history_scroller_types';
 
 // In the browser the history is a plain scroll box laid out bottom-up (column-reverse), not an
 // inverted list: an inverted list is mirrored, so the mouse wheel and the scroll bar would run
 // backwards. In a column-reverse box the scroll origin is the bottom edge, so the chat opens at
 // its newest message without a jump, and older pages added at the top leave what the reader sees
-// where it is. Every loaded row stays mounted; rows out of sight skip layout and painting.
+// where it is. Every loaded row stays mounted, in chunks that skip layout and painting while out
+// of sight.
 
 /** How close to the oldest loaded row the reader may come before older history is asked for. */
 const CACHE_EXTENT = 400;
+/** A row's height before it was first drawn, for the size of a chunk not drawn yet. */
+const ESTIMATED_ROW_HEIGHT = 64;
 
 interface ScrollBox {
   scrollTop: number;
@@ -39,9 +44,46 @@ function rowData(key: string): object {
   return { dataSet: { historyKey: key } };
 }
 
-export function HistoryScroller({ messages, keyOf, renderItem, controller, onOldestNear, testID }: HistoryScrollerProps) {
+interface ScrollerRowProps {
+  row: HistoryRow;
+  renderItem: (message: ImMessage) => ReactElement;
+}
+
+const ScrollerRow = memo(
+  function ScrollerRow({ row, renderItem }: ScrollerRowProps) {
+    return <View {...rowData(row.key)}>{renderItem(row.message)}</View>;
+  },
+  (a, b) =>
+    a.renderItem === b.renderItem && a.row.key === b.row.key && a.row.signature === b.row.signature && a.row.message === b.row.message,
+);
+
+interface ScrollerChunkProps {
+  chunk: HistoryChunk;
+  renderItem: (message: ImMessage) => ReactElement;
+}
+
+/**
+ * A run of rows drawn together: it renders again only when one of its rows changed, and while it
+ * is out of sight the browser skips laying it out and painting it. Paging back then costs the same
+ * at any depth.
+ */
+const ScrollerChunk = memo(
+  function ScrollerChunk({ chunk, renderItem }: ScrollerChunkProps) {
+    return (
+      <View style={[styles.chunk, { containIntrinsicSize: `auto ${chunk.rows.length * ESTIMATED_ROW_HEIGHT}px` } as object]}>
+        {chunk.rows.map((row) => (
+          <ScrollerRow key={row.key} row={row} renderItem={renderItem} />
+        ))}
+      </View>
+    );
+  },
+  (a, b) => a.renderItem === b.renderItem && sameChunk(a.chunk, b.chunk),
+);
+
+export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, controller, onOldestNear, testID }: HistoryScrollerProps) {
   const scrollRef = useRef<ScrollView>(null);
   const keys = useRef<readonly string[]>([]);
+  const chunkStarts = useRef(new Set<string>());
   keys.current = messages.map(keyOf);
   const onOldestNearRef = useRef(onOldestNear);
   onOldestNearRef.current = onOldestNear;
@@ -90,31 +132,29 @@ export function HistoryScroller({ messages, keyOf, renderItem, controller, onOld
     if (box && messages.length > 0) checkOldestNear(box);
   }, [messages]);
 
-  const rows = [];
+  const rows: HistoryRow[] = [];
   for (let i = messages.length - 1; i >= 0; i--) {
     const message = messages[i]!;
-    const key = keys.current[i]!;
-    rows.push(
-      <View key={key} {...rowData(key)} style={styles.row}>
-        {renderItem(message, i)}
-      </View>,
-    );
+    rows.push({ key: keys.current[i]!, message, signature: signatureOf(message) });
   }
+  const chunks = chunkRows(rows, chunkStarts.current);
 
   return (
     <ScrollView ref={scrollRef} style={styles.box} contentContainerStyle={styles.content} testID={testID}>
-      {rows}
+      {chunks.map((chunk) => (
+        <ScrollerChunk key={chunk.key} chunk={chunk} renderItem={renderItem} />
+      ))}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, flexDirection: 'column-reverse' },
+  // The box keeps its offset from the bottom when rows arrive at the top; the browser's own scroll
+  // anchoring would instead hold on to the top edge and pull each new page into view, which asks
+  // for the next one at once.
+  box: { flex: 1, flexDirection: 'column-reverse', overflowAnchor: 'none' } as object,
   // A short chat rests at the top of the area, as a list shrink-wrapped to its rows does.
-  content: { marginBottom: 'auto', paddingVertical: 6 },
-  row: {
-    // Rows out of sight are skipped by layout and paint; their last size keeps the scroll height.
-    contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 64px',
-  } as object,
+  content: { marginBottom: 'auto', paddingVertical: 6, display: 'block' } as object,
+  // Chunks out of sight are skipped by layout and paint; their last size keeps the scroll height.
+  chunk: { contentVisibility: 'auto' } as object,
 });

@@ -1,4 +1,4 @@
-import React, { ReactElement, useEffect, useRef } from 'react';
+import React, { ReactElement, useCallback, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Observer } from 'mobx-react-lite';
 import type { ImGroupAtInfo, ImMessage } from '@/platform/im';
@@ -20,7 +20,9 @@ export interface ParloHistoryMessageListProps {
   /** Newest first, time labels included. */
   messageList: readonly ImMessage[];
   groupAtInfoList?: readonly ImGroupAtInfo[] | null;
-  itemBuilder: (message: ImMessage, position: number) => ReactElement;
+  itemBuilder: (message: ImMessage) => ReactElement;
+  /** What a row shows of its message; rows whose signature is unchanged are not drawn again. */
+  signatureOf: (message: ImMessage) => string;
   listController: ParloHistoryMessageListController;
   listState: ParloHistoryMessageListState;
 }
@@ -64,7 +66,8 @@ function LoadingWave() {
 /** The chat's messages, newest at the bottom, with the jump indicator over its lower right corner. */
 export const ParloHistoryMessageList = parloView<ParloHistoryMessageListProps>(
   'ParloHistoryMessageList',
-  ({ messageList, groupAtInfoList, itemBuilder, listController, listState }) => {
+  ({ messageList, groupAtInfoList, itemBuilder, signatureOf, listController, listState }) => {
+    const renderItem = useCallback((message: ImMessage) => <KeepAliveWrapper keepAlive>{itemBuilder(message)}</KeepAliveWrapper>, [itemBuilder]);
     useEffect(() => {
       const onRequest = () => {
         const target = listController.targetMessage;
@@ -87,7 +90,8 @@ export const ParloHistoryMessageList = parloView<ParloHistoryMessageListProps>(
         <HistoryScroller
           messages={messageList}
           keyOf={historyRowKey}
-          renderItem={(message, position) => <KeepAliveWrapper keepAlive>{itemBuilder(message, position)}</KeepAliveWrapper>}
+          signatureOf={signatureOf}
+          renderItem={renderItem}
           controller={listController.scrollController}
           onOldestNear={listState.onOldestNear}
           testID="parlo.history_list.scroller"

@@ -3,6 +3,7 @@ import type { ImGroupAtInfo, ImMessage } from '@/platform/im';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 import { KitCallbackType } from '@/parlo/base_widgets/kit_callback';
 import { onKitCallback } from '@/parlo/base_widgets/parlo_state';
+import { isTimeDivider } from '@/parlo/business_logic/view_models/chat_time_divider';
 import { HISTORY_PAGE_SIZE, type PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
 import { useChatViewModel } from '@/parlo/ui/utils/chat_view_model_context';
 import { kitText } from '@/parlo/ui/utils/kit_text';
@@ -29,7 +30,11 @@ export interface ParloHistoryMessageListContainerProps {
   newestPageSettled: boolean;
 }
 
-/** Asks the view model for one older page of the conversation; one request at a time. */
+/**
+ * Asks the view model for one older page of the conversation: one request at a time, and only
+ * from the oldest message held. A request made from a list drawn before the last page came in
+ * names a message that is no longer the oldest; it would fetch that page a second time.
+ */
 export function historyRequester(
   model: PelChatViewModel,
   conversationID: string,
@@ -39,6 +44,8 @@ export function historyRequester(
   let inFlight = false;
   return (lastMsgID, count = HISTORY_PAGE_SIZE) => {
     if (!model.haveMoreData || inFlight || !canLoad()) return;
+    const held = model.messageListMap.get(conversationID);
+    if (held && held.length > 0 && held[held.length - 1]!.msgID !== lastMsgID) return;
     inFlight = true;
     const isC2c = conversationType === 1;
     model
@@ -48,6 +55,18 @@ export function historyRequester(
         inFlight = false;
       });
   };
+}
+
+/** The list with each time label replaced by the one of its time drawn before, when there is one. */
+export function keepTimeLabels(list: ImMessage[], labels: Map<number, ImMessage>): ImMessage[] {
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i]!;
+    if (!isTimeDivider(entry)) continue;
+    const kept = labels.get(entry.timestamp);
+    if (kept) list[i] = kept;
+    else labels.set(entry.timestamp, entry);
+  }
+  return list;
 }
 
 /** The chat's history: the messages of the view model, their rows, and the requests for older ones. */
@@ -76,8 +95,10 @@ export const ParloHistoryMessageListContainer = parloView<ParloHistoryMessageLis
     });
 
     // A new list on every notification: records change in place, so the rows compare what they show.
+    // Its time labels are made anew each time too; the ones already drawn are kept, so their rows stay.
+    const [labels] = useState(() => new Map<number, ImMessage>());
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    const messageList = useMemo(() => model.getMessageListByConvId(conversationID), [model, conversationID, version]);
+    const messageList = useMemo(() => keepTimeLabels(model.getMessageListByConvId(conversationID), labels), [model, conversationID, version, labels]);
 
     const onScrollToIndex = listController.scrollToIndex;
     const onScrollToIndexBegin = listController.scrollToIndexBegin;
@@ -122,6 +143,7 @@ export const ParloHistoryMessageListContainer = parloView<ParloHistoryMessageLis
         messageList={messageList}
         groupAtInfoList={groupAtInfoList}
         itemBuilder={itemBuilder}
+        signatureOf={messageRowSignature}
         listController={listController}
         listState={listState}
       />

@@ -39,14 +39,15 @@ export class ParloHistoryMessageListState {
   messages: readonly ImMessage[] = [];
   private pendingTarget: ImMessage | null = null;
   private pendingSeq = '';
-  private readonly throttledLoadMore: (position: number) => void;
+  private readonly throttledLoadMore: (value: void) => void;
 
   constructor(private readonly deps: HistoryListDeps) {
-    this.throttledLoadMore = OptimizeUtils.throttle((position: number) => {
+    // The oldest row is read when the window closes, not when it opened: a page that came in
+    // meanwhile made the row asked for a middle one, and paging from it would fetch pages again.
+    this.throttledLoadMore = OptimizeUtils.throttle(() => {
       const list = this.messages;
       if (!this.deps.haveMoreData() || list.length === 0) return;
-      const at = Math.min(position, list.length - 1);
-      const id = ParloChatUtils.getMessageIDWithinIndex(list, at);
+      const id = ParloChatUtils.getMessageIDWithinIndex(list, list.length - 1);
       if (id) this.deps.requestForData(id);
     }, LOAD_MORE_THROTTLE_MS);
     makeAutoObservable<ParloHistoryMessageListState, 'deps' | 'pendingTarget' | 'pendingSeq' | 'throttledLoadMore'>(
@@ -66,7 +67,7 @@ export class ParloHistoryMessageListState {
   /** The oldest loaded row came near the visible area. */
   onOldestNear(): void {
     if (!this.deps.haveMoreData()) return;
-    this.throttledLoadMore(this.messages.length - 1);
+    this.throttledLoadMore();
   }
 
   /** The position of the target among the loaded messages, searching from the oldest end; -1 when absent. */
