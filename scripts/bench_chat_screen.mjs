@@ -11,7 +11,7 @@ import { launchBrowser, root, startStandIn } from '../e2e/harness.mjs';
 
 const COUNT = Number(process.env.MESSAGES) || 10000;
 const PAGES = Number(process.env.PAGES) || 50;
-const RUNS = Number(process.env.RUNS) || 3;
+const RUNS = Number(process.env.RUNS) || 5;
 const VIEWER = '10003';
 const PEER = '10004';
 
@@ -196,5 +196,9 @@ console.log(
   `paging back ${PAGES} pages of 20 (median of ${RUNS} runs per page): first ${fmt(first)} ms, ` +
     `median ${fmt(median(perPage))} ms, last ${fmt(perPage[perPage.length - 1])} ms, worst ratio to the first ${Math.max(...ratios).toFixed(2)} (page ${ratios.indexOf(Math.max(...ratios)) + 1})`,
 );
+const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
+console.log(`trend: the last 10 pages cost ${(mean(perPage.slice(-10)) / mean(perPage.slice(0, 10))).toFixed(2)} times the first 10`);
 console.log(`page costs, ms: ${perPage.map(fmt).join(' ')}`);
-console.log(`long tasks over 50 ms: ${longOpen.length} while opening${longOpen.length ? ` (max ${fmt(Math.max(...longOpen))} ms)` : ''}, ${longPaging.length} while paging${longPaging.length ? ` (max ${fmt(Math.max(...longPaging))} ms)` : ''}`);
+const listed = (xs) => (xs.length ? ` (${xs.map((x) => x.toFixed(0)).join(', ')} ms)` : '');
+console.log(`long tasks over 50 ms: ${longOpen.length} while opening${listed(longOpen)}, ${longPaging.length} while paging${listed(longPaging)}`);
+console.log(`machine load (1 min) at the end: ${(await import('node:os')).loadavg()[0].toFixed(1)} on ${(await import('node:os')).cpus().length} cores`);

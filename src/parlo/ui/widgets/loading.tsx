@@ -1,6 +1,7 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import React from 'react';
+import { Animated } from 'react-native';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
+import { useLoopingAnimation } from '@/parlo/ui/utils/use_looping_animation';
 
 const SENDING = require('../../../../assets/parlo/images/message_sending.png');
 
@@ -11,14 +12,7 @@ export interface LoadingProps {
 
 /** The turning mark of a message being sent: 0 to 0.9 of a turn in 1 s, started again each turn. */
 export const Loading = parloView<LoadingProps>('Loading', ({ width, height }) => {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
+  const turn = useLoopingAnimation(1000);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '324deg'] });
   return (
     <Animated.Image

@@ -4,6 +4,7 @@ import { GroupMemberFilterTypeEnum, ImGroupMemberFullInfo, ImGroupMemberInfoResu
 import { settle } from '@/platform/im/test_support';
 import { chatHarness, sendText, type ChatHarness } from '@/parlo/business_logic/view_models/chat_test_support';
 import type { GroupMemberListArgs, GroupServices } from '@/parlo/data_services/group/group_services';
+import { HistoryMessagePosition } from '@/parlo/ui/constants/history_message_constant';
 import { ChatViewModelContext } from '@/parlo/ui/utils/chat_view_model_context';
 import { historyRequester } from './ParloMessageList/parlo_chat_history_message_list_container';
 import { sendableText } from './ParloTextField/parlo_input_text_field';
@@ -90,6 +91,27 @@ describe('the chat screen', () => {
     expect(screen.getByTestId('parlo.input.field').props.value).toBe('');
     await flush();
     expect(h.vm.messageListMap.get(PEER)?.[0]?.textElem?.text).toBe('明天见');
+  });
+
+  it('brings held-back messages in before an answer, so the chat stays in order', async () => {
+    await peerWrites(3);
+    render(chat());
+    await flush();
+    // The reader has scrolled up; the peer writes meanwhile.
+    act(() => {
+      h.vm.listPosition = HistoryMessagePosition.inTwoScreen;
+    });
+    await flush();
+    await peerWrites(1);
+    await flush();
+    expect(h.vm.unreadCountForConversation).toBe(1);
+    const field = screen.getByTestId('parlo.input.field');
+    fireEvent.changeText(field, '我回来了');
+    await act(async () => fireEvent(field, 'submitEditing'));
+    await flush();
+    const newestFirst = h.vm.messageListMap.get(PEER)!.map((m) => m.textElem?.text);
+    expect(newestFirst.slice(0, 3)).toEqual(['我回来了', '第0条', '第2条']);
+    expect(h.vm.unreadCountForConversation).toBe(0);
   });
 
   it('puts an own revoked text back into the input for editing', async () => {

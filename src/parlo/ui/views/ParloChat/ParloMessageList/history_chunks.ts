@@ -17,8 +17,8 @@ export interface HistoryChunk {
   rows: HistoryRow[];
 }
 
-/** Rows per chunk at most; a page of 20 with its time labels fits one. */
-export const CHUNK_ROWS = 32;
+/** Rows per chunk at most: few enough that drawing one as it scrolls into view stays a short task. */
+export const CHUNK_ROWS = 16;
 
 /**
  * Groups rows (oldest first) into chunks. A chunk starts at a row that started one before

@@ -1,9 +1,10 @@
-import React, { ReactElement, useCallback, useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import React, { ReactElement, useCallback, useEffect } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Observer } from 'mobx-react-lite';
 import type { ImGroupAtInfo, ImMessage } from '@/platform/im';
 import { isTimeDivider } from '@/parlo/business_logic/view_models/chat_time_divider';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
+import { useLoopingAnimation } from '@/parlo/ui/utils/use_looping_animation';
 import { KeepAliveWrapper } from '@/parlo/ui/widgets/keep_alive_wrapper';
 import { HistoryScroller } from './history_scroller';
 import { LoadingPlace, type ParloHistoryMessageListState } from './parlo_history_message_list_state';
@@ -31,14 +32,7 @@ const DOT_COLOUR = '#999999';
 
 /** Three dots in a wave, 28 wide: older history is being fetched for a jump. */
 function LoadingWave() {
-  const phase = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(phase, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [phase]);
+  const phase = useLoopingAnimation(900);
   return (
     <View style={styles.wave} testID="parlo.history_list.loading">
       {[0, 1, 2].map((i) => (

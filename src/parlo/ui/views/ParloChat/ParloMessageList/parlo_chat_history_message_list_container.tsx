@@ -97,7 +97,6 @@ export const ParloHistoryMessageListContainer = parloView<ParloHistoryMessageLis
     // A new list on every notification: records change in place, so the rows compare what they show.
     // Its time labels are made anew each time too; the ones already drawn are kept, so their rows stay.
     const [labels] = useState(() => new Map<number, ImMessage>());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     const messageList = useMemo(() => keepTimeLabels(model.getMessageListByConvId(conversationID), labels), [model, conversationID, version, labels]);
 
     const onScrollToIndex = listController.scrollToIndex;

@@ -95,6 +95,9 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>(
       if (!text) return;
       const convType = conversationType === 1 ? ConvType.c2c : ConvType.group;
       const target = { convID: conversationID, convType, text };
+      // Messages held back while the reader was scrolled up come in first: the answer is newer
+      // than they are, and would otherwise be listed before them.
+      if (model.unreadCountForConversation > 0) model.showLatestUnread(conversationID);
       const sending = model.repliedMessage ? model.sendReplyMessage(target) : model.sendTextMessage(target);
       void MessageUtils.handleMessageError(sending).catch(() => undefined);
       editing.text = '';
