@@ -12,6 +12,7 @@ import { MessageUtils } from '@/parlo/ui/utils/message_utils';
 import { useChangeNotifier } from '@/parlo/ui/utils/use_change_notifier';
 import type { HistoryScrollController } from '../ParloMessageList/history_scroll_controller';
 import type { MorePanelConfig } from '../parlo_chat_records';
+import { FIELD_OUTLINE } from './field_outline';
 import { ActionType, type ParloInputTextFieldController } from './parlo_input_text_field_controller';
 
 // PLACEHOLDER: the text line of the composer. The voice, emoji and more panels, mentions, replies
@@ -177,9 +178,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderWidth: 1,
     borderColor: '#E2E3E6',
-    // The focus shows as the field's own border rather than the browser's outline.
-    outlineStyle: 'none',
-  } as object,
+    ...FIELD_OUTLINE,
+  },
   forbidden: { flex: 1, height: 35, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E6E6E6', borderRadius: 4 },
   forbiddenText: { fontSize: 14, fontWeight: '700', color: '#666666' },
 });
