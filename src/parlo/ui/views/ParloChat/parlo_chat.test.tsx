@@ -114,6 +114,19 @@ describe('the chat screen', () => {
     expect(h.vm.unreadCountForConversation).toBe(0);
   });
 
+  it('ticks a row in multi-select mode when its message is selected, though the selection changes in place', async () => {
+    await peerWrites(2);
+    render(chat());
+    await flush();
+    act(() => h.vm.updateMultiSelectStatus(true));
+    const checks = () => screen.getAllByTestId('parlo.message_item.check').map((c) => c.props.accessibilityState?.checked);
+    expect(checks()).toEqual([false, false]);
+    act(() => h.vm.addToMultiSelectedMessageList(h.vm.messageListMap.get(PEER)![0]!));
+    expect(checks().filter(Boolean)).toHaveLength(1);
+    act(() => h.vm.updateMultiSelectStatus(false));
+    expect(screen.queryAllByTestId('parlo.message_item.check')).toHaveLength(0);
+  });
+
   it('puts an own revoked text back into the input for editing', async () => {
     render(chat());
     await flush();

@@ -54,6 +54,8 @@ export function HistoryScroller({ messages, keyOf, renderItem, controller, onOld
         data={data}
         keyExtractor={keyOf}
         renderItem={({ item }) => renderItem(item)}
+        // Rows are drawn again when what they show of the chat changes (selection, jump target).
+        extraData={renderItem}
         maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
         onStartReached={onOldestNear}
         onStartReachedThreshold={START_THRESHOLD}

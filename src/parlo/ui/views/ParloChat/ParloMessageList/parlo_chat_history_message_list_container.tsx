@@ -106,12 +106,20 @@ export const ParloHistoryMessageListContainer = parloView<ParloHistoryMessageLis
     const jumpMsgID = model.jumpMsgID;
     const showC2cReadStatus = model.chatConfig.showC2cReadStatus;
 
+    // The selection is changed in place, so a row's part in it is read for each row on each build.
+    const isSelected = useCallback((message: ImMessage) => isMultiSelect && selected.includes(message), [isMultiSelect, selected]);
+    const isShowJump = useCallback((message: ImMessage) => jumpMsgID !== '' && message.msgID === jumpMsgID, [jumpMsgID]);
+    const signatureOf = useCallback(
+      (message: ImMessage) => `${messageRowSignature(message)}\u0001${isSelected(message) ? 1 : 0}${isShowJump(message) ? 1 : 0}`,
+      [isSelected, isShowJump],
+    );
+
     const itemBuilder = useCallback(
       (message: ImMessage) => {
         const rowState: MessageRowState = {
           isMultiSelect,
-          isSelected: isMultiSelect && selected.includes(message),
-          isShowJump: jumpMsgID !== '' && message.msgID === jumpMsgID,
+          isSelected: isSelected(message),
+          isShowJump: isShowJump(message),
           showC2cReadStatus,
           conversationID,
           conversationType,
@@ -129,7 +137,7 @@ export const ParloHistoryMessageListContainer = parloView<ParloHistoryMessageLis
           />
         );
       },
-      [isMultiSelect, selected, jumpMsgID, showC2cReadStatus, conversationID, conversationType, onTapAvatar, onLongPressAvatar, onScrollToIndex, onScrollToIndexBegin, messageItemBuilder],
+      [isMultiSelect, isSelected, isShowJump, showC2cReadStatus, conversationID, conversationType, onTapAvatar, onLongPressAvatar, onScrollToIndex, onScrollToIndexBegin, messageItemBuilder],
     );
 
     // A list too short to fill the screen asked for older history before the newest page was in.
@@ -142,7 +150,7 @@ export const ParloHistoryMessageListContainer = parloView<ParloHistoryMessageLis
         messageList={messageList}
         groupAtInfoList={groupAtInfoList}
         itemBuilder={itemBuilder}
-        signatureOf={messageRowSignature}
+        signatureOf={signatureOf}
         listController={listController}
         listState={listState}
       />
