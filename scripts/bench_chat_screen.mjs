@@ -1,7 +1,8 @@
 // Chat screen benchmark (npm run bench:chat-screen): a conversation of 10,000 messages on the
 // stand-in, opened from the messages tab of the production web build in Chromium.
-//   - open: from the tap on the conversation to the frame that shows its newest message, the first
-//     time (nothing cached) and when opened again (the local cache shows first);
+//   - open: from the tap on the conversation to the frame that shows its newest message on screen
+//     (the page then still slides in, for 400 ms), the first time (nothing cached) and when opened
+//     again (the local cache shows first);
 //   - paging: 50 older pages pulled in with the mouse wheel; a page's cost is the main-thread work
 //     from the arrival of the service's answer to its rows being laid out (script, render, layout);
 //   - long tasks over 50 ms seen by the browser while opening and paging.
@@ -11,7 +12,7 @@ import { launchBrowser, root, startStandIn } from '../e2e/harness.mjs';
 
 const COUNT = Number(process.env.MESSAGES) || 10000;
 const PAGES = Number(process.env.PAGES) || 50;
-const RUNS = Number(process.env.RUNS) || 5;
+const RUNS = Number(process.env.RUNS) || 7;
 const VIEWER = '10003';
 const PEER = '10004';
 
@@ -59,7 +60,10 @@ function probe() {
 
 const rowsSelector = '[data-testid="parlo.history_list.scroller"] [data-history-key]';
 
-/** Taps the conversation and resolves with the ms until the frame that shows `newest`. */
+/**
+ * Taps the conversation and resolves with the ms until the frame in which `newest` is on screen
+ * (its bubble within the window, the page still sliding in), and until the page is in place.
+ */
 async function timeOpen(page, newest) {
   const row = page.getByTestId(`msg_page.conversation.c2c_${PEER}`);
   await row.waitFor();
@@ -67,11 +71,17 @@ async function timeOpen(page, newest) {
     ({ newest }) => {
       window.__open = new Promise((resolve) => {
         let tapAt = null;
+        let shown = null;
         addEventListener('pointerdown', () => (tapAt = performance.now()), { capture: true, once: true });
         const look = () => {
+          const now = performance.now();
           const hit = [...document.querySelectorAll('[data-testid="parlo.text_elem"]')].find((e) => e.textContent === newest);
           const r = hit?.getBoundingClientRect();
-          if (tapAt !== null && r && r.height > 0 && r.bottom > 0 && r.top < innerHeight) resolve(performance.now() - tapAt);
+          if (tapAt !== null && shown === null && r && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth && r.right > 0) {
+            shown = now - tapAt;
+          }
+          const chat = document.querySelector('[data-testid="parlo.chat"]')?.getBoundingClientRect();
+          if (shown !== null && chat && Math.abs(chat.left) < 0.5) resolve({ shown, inPlace: now - tapAt });
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
@@ -190,8 +200,17 @@ try {
 const perPage = pageCosts[0].map((_, i) => median(pageCosts.map((run) => run[i])));
 const first = perPage[0];
 const ratios = perPage.map((c) => c / first);
-console.log(`open, nothing cached: median ${fmt(median(opensCold))} ms, max ${fmt(Math.max(...opensCold))} ms over ${opensCold.length} taps`);
-console.log(`open, again (cache first): median ${fmt(median(opensWarm))} ms, max ${fmt(Math.max(...opensWarm))} ms over ${opensWarm.length} taps`);
+for (const [label, opens] of [
+  ['nothing cached', opensCold],
+  ['again, the cache first', opensWarm],
+]) {
+  const shown = opens.map((o) => o.shown);
+  const inPlace = opens.map((o) => o.inPlace);
+  console.log(
+    `open, ${label}: newest message on screen after median ${fmt(median(shown))} ms (max ${fmt(Math.max(...shown))}), ` +
+      `page in place after median ${fmt(median(inPlace))} ms, over ${opens.length} taps`,
+  );
+}
 console.log(
   `paging back ${PAGES} pages of 20 (median of ${RUNS} runs per page): first ${fmt(first)} ms, ` +
     `median ${fmt(median(perPage))} ms, last ${fmt(perPage[perPage.length - 1])} ms, worst ratio to the first ${Math.max(...ratios).toFixed(2)} (page ${ratios.indexOf(Math.max(...ratios)) + 1})`,
