@@ -7,7 +7,7 @@ mkdir -p .tmp
 echo "== type-check"
 npx tsc --noEmit
 echo "== lint"
-npx eslint .
+npx eslint . --max-warnings 0
 echo "== dependency check"
 npm run --silent deps
 echo "== web bundle"
