@@ -7,8 +7,9 @@ source scripts/expo_env.sh
 mkdir -p .tmp
 echo "== type-check"
 npx tsc --noEmit
-# The phone bundles export while Jest runs, so they add little to the run's time.
-node scripts/check_phone_builds.mjs > .tmp/phone.log 2>&1 &
+# The phone bundles export while Jest runs, so they add little to the run's time; at a lower
+# priority, so Jest's timed tests keep the processor they expect.
+nice -n 10 node scripts/check_phone_builds.mjs > .tmp/phone.log 2>&1 &
 phone=$!
 trap 'kill $phone 2>/dev/null || true' EXIT
 echo "== jest"
