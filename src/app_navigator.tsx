@@ -10,6 +10,7 @@ import {
   RootParamList,
 } from '@/utils/navigation';
 import { fadeRouteOptions, SwipeBackGestureDetector, swipeBackPageRouteOptions } from '@/widgets/back_route';
+import { CoveredPage } from '@/widgets/covered_page';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -55,7 +56,10 @@ export function AppNavigator({ firstPage }: { firstPage: React.ReactElement }) {
       onReady={() => onNavigationStateChange(navigatorKey.getRootState())}
       onStateChange={(state) => onNavigationStateChange(state)}
     >
-      <Stack.Navigator screenOptions={swipeBackPageRouteOptions(true)}>
+      <Stack.Navigator
+        screenOptions={swipeBackPageRouteOptions(true)}
+        screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
+      >
         <Stack.Screen name="Root" component={Root} />
         <Stack.Screen name="Page" component={PageScreen} options={swipeBackPageRouteOptions(true)} />
         <Stack.Screen name="EdgePage" component={PlainScreen} options={swipeBackPageRouteOptions(false)} />

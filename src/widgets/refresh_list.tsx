@@ -31,6 +31,7 @@ function Footer({ controller }: { controller: RefreshController }) {
       style={styles.footer}
       onPress={() => state === 'failed' && void controller.requestLoad()}
       disabled={state !== 'failed'}
+      accessibilityRole={state === 'failed' ? 'button' : 'text'}
       testID="refresh_list.footer"
     >
       <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>
