@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { config } from '@/config';
 import { isAutoLogin } from '@/http/constants';
-import { Http } from '@/http/http';
+import { numberAuthenticationLogin } from '@/http/api/login';
 import { HttpException } from '@/http/http_exception';
 import type { ResponseEnvelope } from '@/http/response_envelope';
 import { LoginChoosePage } from '@/pages/me/login/page_loging_choose';
@@ -189,7 +189,7 @@ export async function quickLogin(token: string, deps: OneTapDeps = defaultDeps()
 export async function appQuickLogin(token: string, accessToken: string, deps: OneTapDeps = defaultDeps()): Promise<void> {
   let envelope: ResponseEnvelope;
   try {
-    envelope = await Http.post('login/numberAuthenticationLogin', { token, accessToken });
+    envelope = await numberAuthenticationLogin(token, accessToken);
   } catch (e) {
     // The REST client has told the user; the SDK's page stays for another try.
     if (!(e instanceof HttpException)) console.log('appQuickLogin', errorText(e));

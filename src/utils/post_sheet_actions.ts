@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { observable } from 'mobx';
 import { userId } from '@/http/constants';
-import { Http } from '@/http/http';
+import * as postApi from '@/http/api/post';
 import { HttpException } from '@/http/http_exception';
 import { refusalText } from '@/http/response_envelope';
 import { DeletePostEvent, eventBus, Id } from '@/event/events';
@@ -48,7 +48,7 @@ export async function copyPostLink(post: PostMap): Promise<void> {
  */
 export async function deletePost(postId: Id): Promise<boolean> {
   try {
-    const env = await Http.post('setPosts/deletePost', { user_id: userId.get(), post_id: postId });
+    const env = await postApi.deletePost(postId, userId.get());
     if (env?.code === 200) {
       showToast('删除成功');
       eventBus.fire(new DeletePostEvent(postId));

@@ -1,7 +1,7 @@
 import axios, { AxiosInstance, AxiosProgressEvent } from 'axios';
 import mime from 'mime/lite';
 import { Platform } from 'react-native';
-import { Http } from '@/http/http';
+import { readTicket, uploadTicket, UploadTicket } from '@/http/api/upload';
 import { HttpException } from '@/http/http_exception';
 import { HttpInterceptor } from '@/http/http_interceptor';
 import { FailureGroup, RequestMeta, RequestTag } from '@/http/request_tag';
@@ -24,10 +24,6 @@ export const UploadPurpose = {
 export type UploadPurpose = (typeof UploadPurpose)[keyof typeof UploadPurpose];
 
 /** The `data` of a granted ticket: the stored name to keep, and a pre-signed address for one PUT. */
-export interface UploadTicket {
-  fileName: string;
-  requestUrl: string;
-}
 
 /** A local file: its path or address, with the picker's name and type where the address has none (web). */
 export type LocalFile = string | { uri: string; name?: string | null; mimeType?: string | null };
@@ -70,14 +66,6 @@ export function sourceOf(file: LocalFile): Source {
   const type = file.mimeType ?? /^data:([^;,]+)/i.exec(file.uri)?.[1];
   const ext = type ? mime.getExtension(type) : null;
   return { uri: file.uri, name: ext ? `${named || 'file'}.${ext}` : named };
-}
-
-function readTicket(data: unknown): UploadTicket | null {
-  if (data === null || typeof data !== 'object') return null;
-  const { fileName, requestUrl } = data as Record<string, unknown>;
-  return typeof fileName === 'string' && fileName && typeof requestUrl === 'string' && /^https?:/i.test(requestUrl)
-    ? { fileName, requestUrl }
-    : null;
 }
 
 /** Shows a failure unless its group has reported one already. */
@@ -150,7 +138,7 @@ export async function uploadByTicket(
 
   let ticket: UploadTicket | null;
   try {
-    const env = await Http.get(`upload/uploadTicket${Http.query({ prefix, code: purpose })}`, tag);
+    const env = await uploadTicket(prefix, purpose, tag);
     if (env?.code !== 200) {
       report(tag.group, refusalText(env));
       return null;

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { userId } from '@/http/constants';
-import { Http } from '@/http/http';
+import { addReport, reportList } from '@/http/api/report';
 import { HttpException } from '@/http/http_exception';
 import { refusalText } from '@/http/response_envelope';
 import { showToast } from '@/utils/toast_utils';
@@ -53,7 +53,7 @@ export class ComplainPageState {
   async getComplainType(): Promise<void> {
     let env;
     try {
-      env = await Http.get(`report/reportList${Http.query({ report_type_type: this.reportContentType })}`);
+      env = await reportList(this.reportContentType);
     } catch (e) {
       if (!(e instanceof HttpException)) console.log('getComplainType', String(e));
       return;
@@ -104,13 +104,13 @@ export class ComplainPageState {
   private async send(names: string[], reason: string): Promise<void> {
     let env;
     try {
-      env = await Http.post('report/addReport', {
-        reportFodderList: names,
-        report_content_type: this.reportContentType,
-        report_reason: reason,
-        report_type_id: this.reportTypeId,
-        report_user_id: userId.get(),
-        reported_content_id: this.reportedContentId,
+      env = await addReport({
+        fodderNames: names,
+        reportContentType: this.reportContentType,
+        reason,
+        reportTypeId: this.reportTypeId,
+        userId: userId.get(),
+        reportedContentId: this.reportedContentId,
       });
     } catch (e) {
       if (!(e instanceof HttpException)) console.log('addReport', String(e));

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { userId } from '@/http/constants';
-import { Http } from '@/http/http';
+import { commend } from '@/http/api/post';
 import { DeletePostEvent, eventBus } from '@/event/events';
 import type { HomePageHandle } from '@/my_home_page_state';
 import { signInToChat } from '@/my_home_page_chat';
@@ -44,7 +44,7 @@ class PlaceholderPosts {
   }
   async load(): Promise<void> {
     try {
-      const env = await Http.get(`index/commend${Http.query({ pageNum: 1, pageSize: 10, userId: userId.get(), type_id: 0 })}`);
+      const env = await commend({ pageNum: 1, pageSize: 10, userId: userId.get(), typeId: 0 });
       const list = (env?.data as { commendVOS?: unknown } | null)?.commendVOS;
       if (env?.code !== 200 || !Array.isArray(list)) return;
       runInAction(() => (this.posts = list.filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')));

@@ -1,16 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import * as Clipboard from 'expo-clipboard';
-import { Http } from '@/http/http';
-import type { ResponseEnvelope } from '@/http/http';
+import * as popularizeApi from '@/http/api/popularize';
 import { userId } from '@/http/constants';
 import { showAlert } from '@/utils/share_alert';
 import { showToast } from '@/utils/toast_utils';
 import { InviteShare, inviteShareRecord, wechatShare } from '@/pages/popularize/invite_share';
 
-/** The part of the REST facade the invite pages use. */
-export interface InviteApi {
-  get(path: string): Promise<ResponseEnvelope>;
-}
+/** The requests the invite pages send. */
+export type InviteApi = Pick<typeof popularizeApi, 'getPopularizeCode' | 'getPopularizeList'>;
 
 export interface AdPageDeps {
   api?: InviteApi;
@@ -32,7 +29,7 @@ export class AdPageState {
   private readonly copy: (text: string) => Promise<unknown>;
 
   constructor(deps: AdPageDeps = {}) {
-    this.api = deps.api ?? Http;
+    this.api = deps.api ?? popularizeApi;
     this.share = deps.share ?? wechatShare;
     this.copy = deps.copy ?? ((text) => Clipboard.setStringAsync(text));
     makeAutoObservable<AdPageState, 'api' | 'share' | 'copy'>(this, { api: false, share: false, copy: false });
@@ -40,7 +37,7 @@ export class AdPageState {
 
   async getPopularizeCode(): Promise<void> {
     try {
-      const reply = await this.api.get(`popularize/getPopularizeCode?user_id=${encodeURIComponent(userId.get())}`);
+      const reply = await this.api.getPopularizeCode(userId.get());
       if (reply?.code === 200 && reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data)) {
         const data = reply.data as Record<string, unknown>;
         runInAction(() => {

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { JsonMap } from '@/http/constants';
-import { Http } from '@/http/http';
+import { insertUser, ProfileFields } from '@/http/api/user';
 import { refusalText } from '@/http/response_envelope';
 import { AvatarPicker, AvatarSource, systemAvatarPicker } from '@/pages/me/login/avatar_picker';
 import { showImageSourceSheet } from '@/pages/me/login/image_source_sheet';
@@ -104,14 +104,13 @@ export class LoginChoosePageState {
     });
   }
 
-  /** The request body, in the server's key order. */
-  requestBody(birthday: Date): JsonMap {
+  /** The new account's profile; the place and introduction start empty. */
+  profile(birthday: Date): ProfileFields {
     return {
       age: getYmd(birthday),
       sex: this.sex,
       user_avatar: this.avatarName,
       invite_code: this.inviteCode,
-      user_id: this.pendingUser.user_id,
       user_introduction: '',
       user_location_area: '',
       user_location_municipal: '',
@@ -129,7 +128,7 @@ export class LoginChoosePageState {
     this.submitting = true;
     let envelope;
     try {
-      envelope = await Http.post('managerUser/insertUser', this.requestBody(birthday));
+      envelope = await insertUser(this.pendingUser.user_id, this.profile(birthday));
     } catch {
       // The REST client has told the user; the form stays as it is.
       return;
