@@ -18,6 +18,17 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// The app's log lines are collected by the tests that read them, never printed.
+require('./src/utils/log_utils').LogUtils.setSink(() => undefined);
+
+// React Navigation's stack still reaches for React Native's deprecated InteractionManager when it
+// loads; the deprecation notice is the library's, not ours.
+const consoleWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
+  consoleWarn(...args);
+};
+
 // The navigator settles its linking state in a promise of its own after the first render; its
 // act() warning says nothing about the code under test.
 const consoleError = console.error;

@@ -37,7 +37,6 @@ export async function main(): Promise<void> {
 
 /** The root view. The first page is chosen once, from `isLogin` at the moment of the build. */
 export function MyApp() {
-  console.log('MyApp.build');
   JhScreenUtils.init();
   const firstPage = React.useMemo(
     () => (isLogin.get() ? <MyHomePage entryType={0} /> : <LongingStartPage />),

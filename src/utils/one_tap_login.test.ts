@@ -9,6 +9,7 @@ import { loadingFlag } from '@/utils/loading_dialog_state';
 import * as navigation from '@/utils/navigation';
 import { buildUiConfig, configKindFor, isInitSuccess } from '@/utils/one_tap_login';
 import { modalStore } from '@/widgets/modal_state';
+import { LogUtils } from '@/utils/log_utils';
 
 let standIn: TestStandIn;
 const watch = watchFailures();
@@ -42,6 +43,7 @@ beforeAll(async () => {
   standIn = await startStandInForClient();
   watch.start();
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+  LogUtils.setSink((e) => void logged.push(e.text));
 });
 afterAll(async () => {
   watch.stop();

@@ -12,6 +12,7 @@ import { hiddenLoadingDialog, showLoadingDialog } from '@/utils/loading_dialog_s
 import { pushTo } from '@/utils/navigation';
 import { showSimDialog } from '@/utils/sim_dialog';
 import { showToast } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 // The one-tap login chain: initialise the SDK, check that one-tap works here, pre-fetch the number
 // token, show the SDK's login page, and exchange its two tokens at the REST server for the user
@@ -115,9 +116,9 @@ export async function isInitSuccess(deps: OneTapDeps = defaultDeps()): Promise<v
     // The availability check needs an initialised SDK, so it waits for the initialisation's answer.
     try {
       const answer = await deps.plugin.init(config.oneTapBusinessId, INIT_TIMEOUT);
-      console.log(`一键登录初始化${answer?.success ? '成功' : '失败'}`);
+      LogUtils.w(`一键登录初始化${answer?.success ? '成功' : '失败'}`);
     } catch (e) {
-      console.log('一键登录初始化失败', errorText(e));
+      LogUtils.w('一键登录初始化失败', errorText(e));
     }
     await checkVerifyEnable(deps);
   } finally {
@@ -130,7 +131,7 @@ export async function checkVerifyEnable(deps: OneTapDeps = defaultDeps()): Promi
   try {
     available = (await deps.plugin.checkVerifyEnable())?.success === true;
   } catch (e) {
-    console.log('checkVerifyEnable', errorText(e));
+    LogUtils.w('checkVerifyEnable', errorText(e));
   }
   if (!available) {
     hiddenLoadingDialog();
@@ -152,7 +153,7 @@ export async function preLogin(deps: OneTapDeps = defaultDeps()): Promise<void> 
     desc = errorText(e);
   }
   if (!token) {
-    console.log('preLogin: 预取号失败');
+    LogUtils.w('preLogin: 预取号失败');
     hiddenLoadingDialog();
     showToast(desc ?? '');
     return;
@@ -175,7 +176,7 @@ export async function quickLogin(token: string, deps: OneTapDeps = defaultDeps()
     msg = errorText(e);
   }
   if (!accessToken) {
-    console.log('quickLogin: 取号失败');
+    LogUtils.w('quickLogin: 取号失败');
     // The page may have failed before it appeared, with the loading dialog still up.
     hiddenLoadingDialog();
     showToast(`${GET_NUMBER_FAILED}${msg ?? ''}`);
@@ -192,7 +193,7 @@ export async function appQuickLogin(token: string, accessToken: string, deps: On
     envelope = await numberAuthenticationLogin(token, accessToken);
   } catch (e) {
     // The REST client has told the user; the SDK's page stays for another try.
-    if (!(e instanceof HttpException)) console.log('appQuickLogin', errorText(e));
+    if (!(e instanceof HttpException)) LogUtils.w('appQuickLogin', errorText(e));
     hiddenLoadingDialog();
     return;
   }

@@ -4,6 +4,7 @@ import { thumbnailW } from '@/utils/format_utils';
 import { showAlert } from '@/utils/share_alert';
 import { showToast } from '@/utils/toast_utils';
 import type { SharePlatform, ShareToPlatform } from '@/widgets/media_links';
+import { LogUtils } from '@/utils/log_utils';
 
 export type { SharePlatform } from '@/widgets/media_links';
 
@@ -58,7 +59,7 @@ export async function shareToWechat(post: PostMap, { platform = 'wechat' }: { pl
   try {
     installed = isInstalled(await ShareSdk.isClientInstalled(target));
   } catch (e) {
-    console.log('shareToWechat installed', String(e));
+    LogUtils.w('shareToWechat installed', String(e));
   }
   if (!installed) {
     showToast('未安装客户端');
@@ -67,7 +68,7 @@ export async function shareToWechat(post: PostMap, { platform = 'wechat' }: { pl
   try {
     showAlert(await ShareSdk.share(target, params));
   } catch (e) {
-    console.log('shareToWechat', String(e));
+    LogUtils.w('shareToWechat', String(e));
     showAlert('fail');
   }
 }

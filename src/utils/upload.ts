@@ -9,6 +9,7 @@ import { refusalText } from '@/http/response_envelope';
 import { getPrintSize } from '@/utils/format_utils';
 import { readLocalFile } from '@/utils/local_file';
 import { showToast } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 /** What a stored file is for; the server files it accordingly. */
 export const UploadPurpose = {
@@ -134,7 +135,7 @@ export async function uploadByTicket(
     report(tag.group, UNSUPPORTED);
     return null;
   }
-  console.log(`prefix:${prefix}`);
+  LogUtils.d(`prefix:${prefix}`);
 
   let ticket: UploadTicket | null;
   try {
@@ -145,7 +146,7 @@ export async function uploadByTicket(
     }
     ticket = readTicket(env.data);
   } catch (e) {
-    if (!(e instanceof HttpException)) console.log('uploadByTicket ticket', String(e));
+    if (!(e instanceof HttpException)) LogUtils.w('uploadByTicket ticket', String(e));
     return null;
   }
   if (!ticket) {
@@ -157,16 +158,16 @@ export async function uploadByTicket(
   try {
     bytes = await readLocalFile(uri);
   } catch (e) {
-    console.log('uploadByTicket read', String(e));
+    LogUtils.w('uploadByTicket read', String(e));
     report(tag.group, UPLOAD_FAILED);
     return null;
   }
 
   const length = bytes.byteLength;
   const type = mime.getType(name);
-  console.log(`content-length:${length}`);
-  console.log(`${ticket.fileName}:${getPrintSize(length)}`);
-  console.log(`mimetype:${type}`);
+  LogUtils.d(`content-length:${length}`);
+  LogUtils.d(`${ticket.fileName}:${getPrintSize(length)}`);
+  LogUtils.d(`mimetype:${type}`);
   const headers: Record<string, string | false> = {};
   // Browsers set the length themselves and refuse to be told it.
   if (Platform.OS !== 'web') headers['content-length'] = String(length);
@@ -182,7 +183,7 @@ export async function uploadByTicket(
       // The failure handling names the address without its query: the signature stays out.
       requestMeta: new RequestMeta(ticket.requestUrl.replace(/[?#].*$/, ''), tag.pendingPost, tag.group),
     });
-    console.log(`${ticket.fileName}:上传成功`);
+    LogUtils.d(`${ticket.fileName}:上传成功`);
     if (response.status !== 200) {
       report(tag.group, UPLOAD_FAILED);
       return null;

@@ -8,6 +8,8 @@ import * as keyboard from '@/utils/keyboard';
 import { pushTo } from '@/utils/navigation';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { shouldPopOnDragEnd } from '@/widgets/back_gesture_math';
+import { untilTabIconPlayed } from '@/screen_test_support';
+import { ImManager } from '@/platform/im';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
@@ -46,10 +48,13 @@ function Form() {
   );
 }
 
+// The shell's chat connection is stopped when the file is done.
+afterAll(() => ImManager.unInitSDK());
+
 async function openForm(canSwipeBack: boolean) {
   isLogin.set(true);
   render(<MyApp />);
-  await settle();
+  await untilTabIconPlayed();
   act(() => {
     void pushTo(
       <BackGestureDetector canSwipeBack={canSwipeBack}>

@@ -25,6 +25,7 @@ import {
 } from '@/widgets/image/image_viewer_math';
 import type { VideoController } from '@/widgets/video_controller';
 import { VideoSurface } from '@/widgets/video_surface';
+import { LogUtils } from '@/utils/log_utils';
 
 // The media grid's full-screen gallery: one page per picked medium, swiped sideways; pictures
 // zoom from 1× to 2.5× by pinch or double tap; dragging a page away closes the gallery.
@@ -79,7 +80,7 @@ export function GridGallery({ images, initialIndex }: { images: MyImage[]; initi
   const goTo = (target: number) => {
     pagerX.value = withTiming(-target * width, { duration: PAGE_MS, easing: easeOut });
     if (target !== current.current) {
-      console.log('nell-pageIndex:', target);
+      LogUtils.d('nell-pageIndex:', target);
       resetZoom();
       current.current = target;
       setIndex(target);
@@ -250,7 +251,7 @@ export function DemoVideoItem({
         rebuild((n) => n + 1);
         detach = controller.addListener(() => mounted.current && rebuild((n) => n + 1));
       },
-      (e: unknown) => console.log('DemoVideoItem', String(e)),
+      (e: unknown) => LogUtils.w('DemoVideoItem', String(e)),
     );
     return () => {
       mounted.current = false;

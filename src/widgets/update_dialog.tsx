@@ -9,7 +9,6 @@ const HEADER = require('../../assets/tc_head.png');
 export const UpdateDialog = observer(function UpdateDialog({ state }: { state: UpdateDialogState }) {
   const { width, height } = useWindowDimensions();
   const contentWidth = Math.min(width - 48, 420);
-  console.log('_downloadProgress:', state.progress);
   return (
     <View style={styles.layer} testID="update_dialog">
       <View style={[styles.content, { width: contentWidth, height: height / 2 }]}>

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { UpgradeInfo } from '@/bean/upgrade_info';
+import { LogUtils } from '@/utils/log_utils';
 
 const UNITS: [number, string][] = [
   [1024 ** 3, 'GB'],
@@ -56,7 +57,7 @@ export class UpdateDialogState {
     try {
       ready = await isDownloaded();
     } catch (e) {
-      console.log('UpdateDialog.start', String(e));
+      LogUtils.w('UpdateDialog.start', String(e));
     }
     runInAction(() => {
       if (ready) this.progress = 100;

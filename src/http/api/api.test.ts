@@ -13,6 +13,8 @@ let standIn: TestStandIn;
 const watch = watchFailures();
 
 beforeAll(async () => {
+  // The stand-in prints the SMS codes it issues; that is its own output, not under test here.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   standIn = await startStandInForClient();
   watch.start();
 });

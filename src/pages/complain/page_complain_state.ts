@@ -6,6 +6,7 @@ import { refusalText } from '@/http/response_envelope';
 import { showToast } from '@/utils/toast_utils';
 import { uploadAllByTicket, UploadPurpose } from '@/utils/upload';
 import { ImagesGridViewWidget } from '@/widgets/grid_images_view_state';
+import { LogUtils } from '@/utils/log_utils';
 
 export const REPORT_TITLES: Record<number, string> = { 0: '举报帖子', 1: '举报圈子', 2: '举报用户', 3: '举报评论' };
 
@@ -55,7 +56,7 @@ export class ComplainPageState {
     try {
       env = await reportList(this.reportContentType);
     } catch (e) {
-      if (!(e instanceof HttpException)) console.log('getComplainType', String(e));
+      if (!(e instanceof HttpException)) LogUtils.w('getComplainType', String(e));
       return;
     }
     if (env?.code !== 200 || !Array.isArray(env.data) || this.disposed) return;
@@ -113,7 +114,7 @@ export class ComplainPageState {
         reportedContentId: this.reportedContentId,
       });
     } catch (e) {
-      if (!(e instanceof HttpException)) console.log('addReport', String(e));
+      if (!(e instanceof HttpException)) LogUtils.w('addReport', String(e));
       return;
     }
     if (env?.code === 200) {

@@ -8,6 +8,7 @@ import { DeletePostEvent, eventBus } from '@/event/events';
 import type { HomePageHandle } from '@/my_home_page_state';
 import { signInToChat } from '@/my_home_page_chat';
 import { downOnTap } from '@/utils/post_sheet';
+import { LogUtils } from '@/utils/log_utils';
 
 // PLACEHOLDER: the home feeds arrive with their own change. This page already offers the refresh
 // hook the shell calls on a re-tap of its tab.
@@ -49,7 +50,7 @@ class PlaceholderPosts {
       if (env?.code !== 200 || !Array.isArray(list)) return;
       runInAction(() => (this.posts = list.filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')));
     } catch (e) {
-      console.log('PlaceholderPosts', String(e));
+      LogUtils.w('PlaceholderPosts', String(e));
     }
   }
   remove(postId: unknown): void {

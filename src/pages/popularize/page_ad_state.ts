@@ -5,6 +5,7 @@ import { userId } from '@/http/constants';
 import { showAlert } from '@/utils/share_alert';
 import { showToast } from '@/utils/toast_utils';
 import { InviteShare, inviteShareRecord, wechatShare } from '@/pages/popularize/invite_share';
+import { LogUtils } from '@/utils/log_utils';
 
 /** The requests the invite pages send. */
 export type InviteApi = Pick<typeof popularizeApi, 'getPopularizeCode' | 'getPopularizeList'>;
@@ -46,7 +47,7 @@ export class AdPageState {
       }
     } catch (e) {
       // The REST client has already told the user.
-      console.log('AdPage.getPopularizeCode', String(e));
+      LogUtils.w('AdPage.getPopularizeCode', String(e));
     }
   }
 

@@ -3,6 +3,7 @@ import * as popularizeApi from '@/http/api/popularize';
 import { userId } from '@/http/constants';
 import { RefreshController } from '@/widgets/refresh_controller';
 import type { InviteApi } from '@/pages/popularize/page_ad_state';
+import { LogUtils } from '@/utils/log_utils';
 
 export type Invitee = Record<string, unknown>;
 
@@ -52,7 +53,7 @@ export class MyInvitePageState {
         }
       });
     } catch (e) {
-      console.log('MyInvitePage.getPopularizeList', String(e));
+      LogUtils.w('MyInvitePage.getPopularizeList', String(e));
     } finally {
       runInAction(() => {
         this.firstLoading = false;
@@ -68,7 +69,7 @@ export class MyInvitePageState {
     try {
       records = recordsOf(await this.requestPage(page));
     } catch (e) {
-      console.log('MyInvitePage.getPopularizeList', String(e));
+      LogUtils.w('MyInvitePage.getPopularizeList', String(e));
     }
     runInAction(() => {
       if (!records) {

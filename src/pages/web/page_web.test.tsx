@@ -5,7 +5,11 @@ import { isLogin } from '@/http/constants';
 import { MyApp } from '@/main';
 import { LEGAL_PAGES, LegalPage, legalPageUrl, openLegalPage } from '@/pages/web/legal_pages';
 import { isWebAddress } from '@/widgets/app_web_view_types';
+import { untilTabIconPlayed } from '@/screen_test_support';
+import { ImManager } from '@/platform/im';
 
+// The shell's chat connection is stopped when the file is done.
+afterAll(() => ImManager.unInitSDK());
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 describe('WebPage', () => {
@@ -22,7 +26,7 @@ describe('WebPage', () => {
   it('shows its title over the address and closes with the app bar back button', async () => {
     isLogin.set(true);
     render(<MyApp />);
-    await settle();
+    await untilTabIconPlayed();
     let closed: unknown = 'open';
     act(() => {
       void openLegalPage('serviceAgreement').then((r) => (closed = r));

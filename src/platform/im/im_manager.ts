@@ -16,6 +16,7 @@ import { ImFriendshipManager } from './managers/friendship_manager';
 import { ImGroupManager } from './managers/group_manager';
 import { dispatchEvent } from './dispatch';
 import { valueOf } from './results';
+import { LogUtils } from '@/utils/log_utils';
 
 /** Kinds of file a message carries. */
 export type ImMediaKind = 'image' | 'sound' | 'video' | 'videoSnapshot' | 'file';
@@ -124,7 +125,7 @@ export class ImManagerImpl {
       return new ImCallback(ImCode.INVALID_PARAMETERS, codeText(ImCode.INVALID_PARAMETERS));
     }
     const res = await this.call('login', { sdkAppID: this.sdkAppID, userID: args.userID, userSig: args.userSig });
-    if (res.code === 0) {
+    if (res.code === ImCode.OK) {
       if (this.loginUserID !== args.userID) this.messageManager.forgetLocal();
       this.loginUserID = args.userID;
       this.loginSig = args.userSig;
@@ -227,7 +228,7 @@ export class ImManagerImpl {
     const userSig = this.loginSig;
     if (!userID || !userSig || !this.transport) return;
     const res = await this.transport.request('login', { sdkAppID: this.sdkAppID, userID, userSig });
-    if (res.code === 0) return;
+    if (res.code === ImCode.OK) return;
     this.loginUserID = null;
     this.loginSig = null;
     const l = this.listeners.sdk;
@@ -245,6 +246,6 @@ export function safe(fn: () => void): void {
   try {
     fn();
   } catch (e) {
-    console.log('ImManager listener failed:', e instanceof Error ? e.message : String(e));
+    LogUtils.w('ImManager listener failed:', e instanceof Error ? e.message : String(e));
   }
 }

@@ -1,3 +1,4 @@
+import { codeText, ImCode } from './codes';
 import { jsonCopy } from './json';
 import type { ImService } from './service/im_service';
 import type { ImServiceSession } from './service/im_service_session';
@@ -29,7 +30,7 @@ export class InProcessTransport implements ImTransport {
 
   async request(op: string, params: unknown): Promise<ImResultJson> {
     const session = this.session;
-    if (!session) return { code: 6015, desc: '网络连接已断开', data: null };
+    if (!session) return { code: ImCode.NETWORK_DISCONNECTED, desc: codeText(ImCode.NETWORK_DISCONNECTED), data: null };
     const result = session.request(op, jsonCopy(params ?? {}));
     // Let the events this request caused go first, as they would on a socket.
     await Promise.resolve();

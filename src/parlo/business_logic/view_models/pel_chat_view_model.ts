@@ -12,7 +12,9 @@ import {
   ImValueCallback,
   ImCode,
   ImConversation,
+  ConversationType,
   MessageElemType,
+  MessageStatus,
   OfflinePushInfo,
   replyCloudCustomData,
 } from '@/platform/im';
@@ -45,6 +47,7 @@ import {
   TYPING_STATUS_WINDOW_MS,
   typingStatusData,
 } from './chat_typing_status';
+import { LogUtils } from '@/utils/log_utils';
 
 /** The kit's conversation kinds where an operation takes them as an enum. */
 export enum ConvType {
@@ -61,13 +64,8 @@ export interface SendTarget {
 /** A history page holds this many messages while older ones remain, whatever was asked for. */
 export const HISTORY_PAGE_SIZE = 20;
 
-/** The service's answer when a group to be marked read is gone. */
-const GROUP_NOT_FOUND = 10015;
 /** Answers of a send refused for its content: the text goes back into the input field. */
-const CONTENT_REFUSED_CODES: readonly number[] = [80001, 80002];
-const STATUS_SENDING = 1;
-const STATUS_SENT = 2;
-const STATUS_FAILED = 3;
+const CONTENT_REFUSED_CODES: readonly number[] = [ImCode.CONTENT_REFUSED, ImCode.CONTENT_TOO_LONG];
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -76,14 +74,14 @@ function errorText(e: unknown): string {
 }
 
 function logFailure(step: string): (e: unknown) => void {
-  return (e) => console.log(`PelChatViewModel ${step}:`, errorText(e));
+  return (e) => LogUtils.w(`PelChatViewModel ${step}:`, errorText(e));
 }
 
 /** A forward target's conversation key and kind. */
 function targetOf(conversation: ImConversation): SendTarget {
   return {
     convID: conversation.groupID || conversation.userID || '',
-    convType: conversation.type === 1 ? ConvType.c2c : ConvType.group,
+    convType: conversation.type === ConversationType.c2c ? ConvType.c2c : ConvType.group,
   };
 }
 
@@ -187,7 +185,7 @@ export class PelChatViewModel extends ChangeNotifier {
       onRecvMessageRevoked: (msgID) => this._onMessageRevoked(msgID),
       onRecvC2CReadReceipt: (receipts) => this._onRecvC2CReadReceipt(receipts),
       onRecvMessageReadReceipts: (receipts) => this._onRecvMessageReadReceipts(receipts),
-      onSendMessageProgress: (_message, progress) => console.log(`message progress: ${progress}`),
+      onSendMessageProgress: (_message, progress) => LogUtils.d(`message progress: ${progress}`),
     });
     this.addAdvanceListener();
     this.coreServices.addUserSwitchListener(() => this.forgetPreviousUser());
@@ -389,7 +387,7 @@ export class PelChatViewModel extends ChangeNotifier {
     if (epoch !== this.userEpoch) return false;
     const current = tag === this.openTag;
 
-    if (answer.code !== 0) {
+    if (answer.code !== ImCode.OK) {
       // A refused page is not an empty one: what is shown and cached stays, and the next pull asks again.
       if (current) this.open(key, type);
       return true;
@@ -537,12 +535,12 @@ export class PelChatViewModel extends ChangeNotifier {
   async markMessageAsRead(key: string, type: number | null): Promise<void> {
     const tag = this.openTag;
     this.unreadCountForConversation = 0;
-    if (type === 1) {
+    if (type === ConversationType.c2c) {
       await this.messageService.markC2CMessageAsRead(key);
       return;
     }
     const answer = await this.messageService.markGroupMessageAsRead(key);
-    if (answer.code === GROUP_NOT_FOUND && tag === this.openTag) this.isGroupExist = false;
+    if (answer.code === ImCode.GROUP_NOT_FOUND && tag === this.openTag) this.isGroupExist = false;
   }
 
   sendMessageReadReceipts(messageIDList: string[]): Promise<ImCallback> {
@@ -594,7 +592,7 @@ export class PelChatViewModel extends ChangeNotifier {
     const epoch = this.userEpoch;
     const answer = await this.getMessageReadReceipts(ids);
     if (epoch !== this.userEpoch) return;
-    if (answer.code === 0 && answer.data) {
+    if (answer.code === ImCode.OK && answer.data) {
       for (const receipt of answer.data) if (receipt.msgID) this.messageReadReceiptMap.set(receipt.msgID, receipt);
     }
     this.notifyListeners();
@@ -683,8 +681,8 @@ export class PelChatViewModel extends ChangeNotifier {
     const key = this.currentConversationID;
     const list = this.messageListMap.get(key);
     if (!list) return;
-    for (const m of list) if (m.msgID === msgID) m.status = 6;
-    for (const m of this.latestMessageList) if (m.msgID === msgID) m.status = 6;
+    for (const m of list) if (m.msgID === msgID) m.status = MessageStatus.localRevoked;
+    for (const m of this.latestMessageList) if (m.msgID === msgID) m.status = MessageStatus.localRevoked;
     this.messageListMap.set(key, [...list]);
     this.notifyListeners();
   }
@@ -695,7 +693,7 @@ export class PelChatViewModel extends ChangeNotifier {
   async sendEditStatusMessage(typing: boolean, key: string): Promise<void> {
     if (!this.showC2cEditStatus) return;
     if (this.peerActiveMap.get(key) !== true) {
-      console.log('to user is not online');
+      LogUtils.d('to user is not online');
       return;
     }
     const created = await this.messageService.createCustomMessage(typingStatusData(typing));
@@ -739,9 +737,8 @@ export class PelChatViewModel extends ChangeNotifier {
     if (message.groupID || !message.cloudCustomData) return;
     const feature = readFeatureAnnouncement(message.cloudCustomData);
     if (!feature) return;
-    console.log('看看对方带来的数据是啥', feature.decoded);
     if (!feature.needTyping) return;
-    console.log('设置对方在线状态');
+    LogUtils.d('设置对方在线状态');
     const peer = message.sender || '';
     this.peerActiveMap.set(peer, true);
     const running = this.peerActiveTimerMap.get(peer);
@@ -882,8 +879,8 @@ export class PelChatViewModel extends ChangeNotifier {
     const offlinePushInfo = this.buildMessagePushInfo(message, convID, convType);
     const sending = this._sendMessage(convID, options.sendAs ?? convType, id, { offlinePushInfo }).catch((e: unknown) => {
       // Never left spinning: the message shows as failed, is cached so, and can be sent again.
-      if (shown.status === STATUS_SENDING) {
-        shown.status = STATUS_FAILED;
+      if (shown.status === MessageStatus.sending) {
+        shown.status = MessageStatus.sendFail;
         this.notifyListeners();
         void this.storeMsgToLocal(this.messageListMap.get(convID), convID).catch(logFailure('cache write'));
       }
@@ -894,7 +891,7 @@ export class PelChatViewModel extends ChangeNotifier {
 
   /** Puts a message that could not go out at the head of its list, failed, and caches the list. */
   private listFailed(convID: string, message: ImMessage): void {
-    message.status = STATUS_FAILED;
+    message.status = MessageStatus.sendFail;
     const list = [message, ...(this.messageListMap.get(convID) ?? [])];
     this.messageListMap.set(convID, list);
     this.notifyListeners();
@@ -914,7 +911,7 @@ export class PelChatViewModel extends ChangeNotifier {
       message.nickName = self.nickName;
       message.sender = self.userID ?? message.sender;
     }
-    message.status = STATUS_SENDING;
+    message.status = MessageStatus.sending;
     message.id = id;
     return message;
   }
@@ -958,7 +955,7 @@ export class PelChatViewModel extends ChangeNotifier {
     if (!sent) {
       // An answer without the message: the listed one still must not spin forever.
       const listed = list?.find((m) => m.id === id);
-      if (listed) listed.status = result.code === 0 ? STATUS_SENT : STATUS_FAILED;
+      if (listed) listed.status = result.code === ImCode.OK ? MessageStatus.sendSucc : MessageStatus.sendFail;
     } else {
       const text = sent.textElem?.text;
       // Only into the input field of the chat the text was written in.
@@ -1001,7 +998,7 @@ export class PelChatViewModel extends ChangeNotifier {
   async deleteMsg(msgID: string, options: { id?: string | null } = {}): Promise<void> {
     if (!(await this.deletionAllowed(msgID))) return;
     const res = await this.messageService.deleteMessageFromLocalStorage(msgID);
-    if (res.code === 0) this.removeFromOpenList([msgID], options.id ?? null);
+    if (res.code === ImCode.OK) this.removeFromOpenList([msgID], options.id ?? null);
     await this.storeMsgToLocal(this.messageListMap.get(this.currentConversationID), this.currentConversationID);
   }
 
@@ -1010,14 +1007,14 @@ export class PelChatViewModel extends ChangeNotifier {
     const ids = this.selectedMsgIDs();
     const key = this.currentConversationID;
     const res = await this.messageService.deleteMessages(ids);
-    if (res.code !== 0) return;
+    if (res.code !== ImCode.OK) return;
     this.removeFromOpenList(ids, null, key);
     await this.storeMsgToLocal(this.messageListMap.get(key), key);
   }
 
   async revokeMsg(msgID: string): Promise<ImCallback> {
     const res = await this.messageService.revokeMessage(msgID);
-    if (res.code === 0) this._onMessageRevoked(msgID);
+    if (res.code === ImCode.OK) this._onMessageRevoked(msgID);
     await this.storeMsgToLocal(this.messageListMap.get(this.currentConversationID), this.currentConversationID);
     return res;
   }
@@ -1048,7 +1045,7 @@ export class PelChatViewModel extends ChangeNotifier {
     this.creationID(created);
     const res = await this.messageService.deleteMessageFromLocalStorage(msgID);
     // A copy the host's hook stopped before it reached the service is not there to delete.
-    if (res.code !== 0 && res.code !== ImCode.MESSAGE_NOT_FOUND) return null;
+    if (res.code !== ImCode.OK && res.code !== ImCode.MESSAGE_NOT_FOUND) return null;
     this.removeFromOpenList([msgID], message.id || null, convID);
     void this.storeMsgToLocal(this.messageListMap.get(convID), convID).catch(logFailure('cache write'));
     if (plan.repliedTo) return this.sendCreatedReply(target, plan.repliedTo, created, false);
@@ -1182,7 +1179,7 @@ export class PelChatViewModel extends ChangeNotifier {
   /** Marks a voice message as played on this device. */
   async setLocalCustomInt(msgID: string): Promise<boolean> {
     const res = await this.messageService.setLocalCustomInt(msgID, 1);
-    if (res.code !== 0) return false;
+    if (res.code !== ImCode.OK) return false;
     for (const m of this.messageListMap.get(this.currentConversationID) ?? []) if (m.msgID === msgID) m.localCustomInt = 1;
     this.notifyListeners();
     return true;

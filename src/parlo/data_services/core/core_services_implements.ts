@@ -6,6 +6,7 @@ import {
   ImUserStatus,
   ImValueCallback,
   LogLevelEnum,
+  ImCode,
 } from '@/platform/im';
 import { preferences } from '@/platform/preferences/preferences';
 import { PelConversationViewModel } from '@/parlo/business_logic/view_models/pel_conversation_view_model';
@@ -14,6 +15,7 @@ import { PelSelfInfoViewModel } from '@/parlo/business_logic/view_models/pel_sel
 import { serviceLocator } from '@/parlo/data_services/locator';
 import { KitCallback, KitCallbackListener, KitCallbackType } from './kit_callback';
 import { ParloConfig, showsOnlineStatus } from './parlo_config';
+import { LogUtils } from '@/utils/log_utils';
 
 /** The values a sign-in used, rebuilt on every read. */
 export class LoginInfo {
@@ -115,7 +117,7 @@ export class CoreServicesImpl extends CoreServices {
     this._userID = userID;
     this._userSig = userSig;
     const answer = await this.sdk.login({ userID, userSig });
-    if (answer.code !== 0) {
+    if (answer.code !== ImCode.OK) {
       this.callOnCallback(
         new KitCallback({ type: KitCallbackType.apiError, errorMessage: answer.desc, errorCode: answer.code }),
       );
@@ -125,7 +127,7 @@ export class CoreServicesImpl extends CoreServices {
     this.initDataModel();
     void this.getUsersInfo([userID]).then(
       (res) => {
-        const profile = res.code === 0 ? res.data?.[0] : undefined;
+        const profile = res.code === ImCode.OK ? res.data?.[0] : undefined;
         if (!profile) return;
         this.loginUserInfo = profile;
         serviceLocator.get(PelSelfInfoViewModel).setLoginInfo(profile);
@@ -156,13 +158,13 @@ export class CoreServicesImpl extends CoreServices {
       try {
         await listener(previous, userID);
       } catch (e) {
-        console.log('PelKit user switch:', e instanceof Error ? e.message : String(e));
+        LogUtils.w('PelKit user switch:', e instanceof Error ? e.message : String(e));
       }
     }
     try {
       await preferences.setString(LAST_LOGIN_USER_KEY, userID);
     } catch (e) {
-      console.log('PelKit user switch:', e instanceof Error ? e.message : String(e));
+      LogUtils.w('PelKit user switch:', e instanceof Error ? e.message : String(e));
     }
   }
 
@@ -189,7 +191,7 @@ export class CoreServicesImpl extends CoreServices {
       }
       friendShip.userStatusList = held;
     } catch (e) {
-      console.log(e instanceof Error ? e.message : String(e));
+      LogUtils.w('PelKit user status:', e instanceof Error ? e.message : String(e));
     }
   }
 
@@ -204,7 +206,7 @@ export class CoreServicesImpl extends CoreServices {
 
   callOnCallback(callback: KitCallback): void {
     if (!this.onKitCallbackListener) {
-      console.log(`PelKit Callback: ${callback.type}`);
+      LogUtils.d(`PelKit Callback: ${callback.type}`);
       return;
     }
     setTimeout(() => this.onKitCallbackListener?.(callback), 500);

@@ -9,6 +9,7 @@ import type {
   KitImImage,
   KitMessage,
 } from './message_shape';
+import { LogUtils } from '@/utils/log_utils';
 
 function present(text: string | null | undefined): text is string {
   return text !== undefined && text !== null && text !== '';
@@ -83,7 +84,7 @@ export class MessageUtils {
       }
       return picked;
     } catch (e) {
-      console.log(`getImageFromImgList error ${String(e)}`);
+      LogUtils.w(`getImageFromImgList error ${String(e)}`);
       return null;
     }
   }
@@ -189,7 +190,7 @@ export class MessageUtils {
       }
       return (decoded as Record<string, unknown>).businessID === 1;
     } catch {
-      console.log('isCallingData json parse error');
+      LogUtils.d('isCallingData json parse error');
       return false;
     }
   }

@@ -28,6 +28,7 @@ import {
   ImValueCallback,
 } from '../records';
 import type { ImResultJson } from '../service/protocol';
+import { LogUtils } from '@/utils/log_utils';
 
 interface Created {
   message: ImMessage;
@@ -77,7 +78,7 @@ function fail<T>(code: number, desc = codeText(code)): ImValueCallback<T> {
 }
 
 function list<T>(res: ImResultJson, read: (json: JsonMap) => T): ImValueCallback<T[]> {
-  if (res.code !== 0) return new ImValueCallback<T[]>(res.code, res.desc, null);
+  if (res.code !== ImCode.OK) return new ImValueCallback<T[]>(res.code, res.desc, null);
   return new ImValueCallback<T[]>(0, '', Array.isArray(res.data) ? res.data.filter(isMap).map(read) : []);
 }
 
@@ -209,7 +210,7 @@ export class ImMessageManager {
   /** A new message with the content of an existing one, sent again as the user's own. */
   async createForwardMessage(args: { msgID: string }): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
     const found = await this.findMessages({ messageIDList: [args.msgID] });
-    if (found.code !== 0) return fail(found.code, found.desc);
+    if (found.code !== ImCode.OK) return fail(found.code, found.desc);
     const original = found.data?.[0];
     if (!original || original.elemType === MessageElemType.groupTips) return fail(ImCode.MESSAGE_NOT_FOUND);
     const copy = original.clone();
@@ -259,7 +260,7 @@ export class ImMessageManager {
     try {
       await this.uploadMedia(message);
     } catch (e) {
-      console.log('sendMessage upload failed:', e instanceof Error ? e.message : String(e));
+      LogUtils.w('sendMessage upload failed:', e instanceof Error ? e.message : String(e));
       return failWith(ImCode.MEDIA_UPLOAD_FAILED, codeText(ImCode.MEDIA_UPLOAD_FAILED));
     }
     const payload = message.toJson();
@@ -287,7 +288,7 @@ export class ImMessageManager {
       isExcludedFromLastMessage: args.isExcludedFromLastMessage ?? false,
       forwardFromMsgID: held.forwardFromMsgID ?? null,
     });
-    if (res.code !== 0 || !isMap(res.data)) return failWith(res.code || ImCode.INVALID_PARAMETERS, res.desc);
+    if (res.code !== ImCode.OK || !isMap(res.data)) return failWith(res.code || ImCode.INVALID_PARAMETERS, res.desc);
     const sent = ImMessage.fromJson(res.data);
     sent.id = args.id;
     if (sent.imageElem && message.imageElem) sent.imageElem.path = message.imageElem.path;
@@ -398,7 +399,7 @@ export class ImMessageManager {
     let found: ImMessage[] = [];
     if (remote.length > 0) {
       const res = list(await this.im.call('findMessages', { messageIDList: remote }), ImMessage.fromJson);
-      if (res.code !== 0) return res;
+      if (res.code !== ImCode.OK) return res;
       found = res.data ?? [];
     }
     const byId = new Map(found.map((m) => [m.msgID, m]));
@@ -413,7 +414,7 @@ export class ImMessageManager {
   async modifyMessage(args: { message: ImMessage }): Promise<ImValueCallback<ImMessageChangeInfo>> {
     if (!(args.message instanceof ImMessage)) return fail(ImCode.INVALID_PARAMETERS);
     const res = await this.im.call('modifyMessage', { message: args.message.toJson() });
-    if (res.code !== 0) return new ImValueCallback<ImMessageChangeInfo>(res.code, res.desc, null);
+    if (res.code !== ImCode.OK) return new ImValueCallback<ImMessageChangeInfo>(res.code, res.desc, null);
     return new ImValueCallback(0, '', ImMessageChangeInfo.fromJson(res.data));
   }
 
@@ -424,7 +425,7 @@ export class ImMessageManager {
   async deleteMessages(args: { msgIDs: string[] }): Promise<ImCallback> {
     const ids = Array.isArray(args.msgIDs) ? args.msgIDs.filter((x) => typeof x === 'string') : [];
     const remote = ids.filter((id) => !this.failed.delete(id));
-    if (remote.length === 0 && ids.length > 0) return new ImCallback(0, '');
+    if (remote.length === 0 && ids.length > 0) return new ImCallback(ImCode.OK, '');
     return this.callback('deleteMessages', { msgIDs: remote });
   }
 
@@ -475,7 +476,7 @@ export class ImMessageManager {
       nextSeq: args.nextSeq ?? 0,
       count: args.count ?? 100,
     });
-    if (res.code !== 0) return new ImValueCallback<ImGroupMessageReadMemberList>(res.code, res.desc, null);
+    if (res.code !== ImCode.OK) return new ImValueCallback<ImGroupMessageReadMemberList>(res.code, res.desc, null);
     return new ImValueCallback(0, '', ImGroupMessageReadMemberList.fromJson(res.data));
   }
 
