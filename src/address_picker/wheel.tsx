@@ -74,7 +74,7 @@ export function Wheel({ items, index, onSelect, textStyle, testID }: WheelProps)
         scrollEventThrottle={32}
       >
         {items.map((item, i) => (
-          <View key={`${i}-${item}`} style={styles.row}>
+          <View key={`${i}-${item}`} style={styles.row} aria-selected={i === index}>
             <Text style={[styles.text, textStyle]} numberOfLines={1}>
               {item}
             </Text>
