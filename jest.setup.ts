@@ -29,12 +29,13 @@ console.warn = (...args: unknown[]) => {
   consoleWarn(...args);
 };
 
-// The navigator settles its linking state in a promise of its own after the first render; its
-// act() warning says nothing about the code under test.
+// The navigator settles its linking state in a promise of its own after the first render, and the
+// stack ends a card's transition on a timer of its own; their act() warnings say nothing about the
+// code under test.
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {
   const text = args.map(String).join(' ');
-  if (text.includes('not wrapped in act') && text.includes('NavigationContainer')) return;
+  if (text.includes('not wrapped in act') && (text.includes('NavigationContainer') || text.includes('StackView'))) return;
   consoleError(...args);
 };
 

@@ -37,7 +37,7 @@ const KEY_ORDER = [
 ] as const;
 
 /** Stores profile fields of `userId` (as the server sent the id); `code` 200 means stored. */
-export function insertUser(userId: unknown, fields: ProfileFields): Promise<Reply<unknown>> {
+export function insertUser(userId: Id, fields: ProfileFields): Promise<Reply<unknown>> {
   const given: Record<string, unknown> = { ...fields, user_id: userId };
   const body: Record<string, unknown> = {};
   for (const key of KEY_ORDER) if (given[key] !== undefined) body[key] = given[key];

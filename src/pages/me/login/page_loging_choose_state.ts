@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { JsonMap } from '@/http/constants';
+import type { Id } from '@/event/events';
 import { insertUser, ProfileFields } from '@/http/api/user';
 import { refusalText } from '@/http/response_envelope';
 import { AvatarPicker, AvatarSource, systemAvatarPicker } from '@/pages/me/login/avatar_picker';
@@ -128,7 +129,8 @@ export class LoginChoosePageState {
     this.submitting = true;
     let envelope;
     try {
-      envelope = await insertUser(this.pendingUser.user_id, this.profile(birthday));
+      // The login reply's id, checked when the record was read; sent back as the server sent it.
+      envelope = await insertUser(this.pendingUser.user_id as Id, this.profile(birthday));
     } catch {
       // The REST client has told the user; the form stays as it is.
       return;
