@@ -12,6 +12,22 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The app logs through LogUtils only; requests go through the typed functions of src/http/api/.
+    files: ['src/**'],
+    ignores: ['src/utils/log_utils.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.bench.ts', 'src/test_support/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/http/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.bench.ts', 'src/test_support/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@/http/http', message: 'Call a typed request of src/http/api/<area>.ts instead.' }] },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require what they use.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -175,3 +175,68 @@ export async function typeInto(page, testId, text, { replace = false, tap = fals
   if (!focused) throw new Error(`${testId} lost the focus while the user typed`);
   return field;
 }
+
+/** The seeded user 10001 (小禾) as the app stores a signed-in user. */
+export const SIGNED_IN = {
+  userId: '10001',
+  isLogin: true,
+  user: { user_id: 10001, user_name: '小禾' },
+  accountsStr: JSON.stringify([{ user_id: 10001, user_name: '小禾' }]),
+};
+
+/**
+ * The one sign-in fixture: a phone-sized page signed in as the seeded user, on its tab shell.
+ * `chatConnected` resolves once this window's chat connection reports itself up.
+ */
+export async function openSignedIn(browser, server, options = {}) {
+  const opened = await openPage(browser, options);
+  opened.chatConnected = new Promise((resolve) => {
+    opened.page.on('console', (msg) => msg.text().includes('即时通信服务连接成功') && resolve());
+  });
+  await seedStore(opened.page, server.url, options.store ?? SIGNED_IN);
+  await opened.page.reload();
+  await opened.page.getByTestId('my_home_page').waitFor();
+  return opened;
+}
+
+// Absence is proven by what comes next, never by a fixed pause.
+
+/**
+ * Resolves once the page has drawn `count` more frames: what a handler or a zero-delay timer changed
+ * is on screen by then.
+ */
+export function nextFrames(page, count = 2) {
+  return page.evaluate(
+    (n) =>
+      new Promise((resolve) => {
+        const step = (left) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/**
+ * Resolves once the stand-in has received no request for `quietMs`: what the app was going to send
+ * in answer to the last action has been sent. Gives up after `timeoutMs`.
+ */
+export async function untilQuiet(stand, { quietMs = 300, timeoutMs = 10000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  let count = (await stand.requests()).length;
+  let since = Date.now();
+  while (Date.now() - since < quietMs) {
+    if (Date.now() > deadline) throw new Error('the stand-in never went quiet');
+    await new Promise((r) => setTimeout(r, 50));
+    const now = (await stand.requests()).length;
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    }
+  }
+}
+
+/** The browser's back button, from the app's first history entry: the page leaves the app. */
+export async function backLeavesTheApp(page) {
+  await page.goBack();
+  await page.waitForURL('about:blank');
+}

@@ -6,6 +6,7 @@ import { StackActions } from '@react-navigation/native';
 import { navigatorKey, PAGE_REF, pop, pushTo, replaceAll } from '@/utils/navigation';
 import { hiddenLoadingDialog, loadingFlag, showLoadingDialog } from '@/utils/loading_dialog_state';
 import { showCenterToast, showErrorToast, showToast, toastStore } from '@/utils/toast_utils';
+import { untilShown, untilTabIconPlayed } from '@/screen_test_support';
 
 // The shell's chat and start-up services have their own tests; here they stay quiet.
 jest.mock('@/my_home_page_startup', () => ({ startShellServices: () => () => undefined, setCustomSticker: () => undefined }));
@@ -38,7 +39,13 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 async function renderApp(signedIn: boolean) {
   isLogin.set(signedIn);
   const result = render(<MyApp />);
-  await settle();
+  // Each first page settles with its own last change: the shell's tab icon has played, or the
+  // start page has put up the privacy notice of a first start.
+  if (signedIn) await untilTabIconPlayed();
+  else {
+    await untilShown('privacy_notice');
+    await settle();
+  }
   return result;
 }
 

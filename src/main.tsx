@@ -36,7 +36,6 @@ export async function main(): Promise<void> {
 
 /** The root view. The first page is chosen once, from `isLogin` at the moment of the build. */
 export function MyApp() {
-  console.log('MyApp.build');
   JhScreenUtils.init();
   const [initialRoute] = React.useState(firstRoute);
   return (

@@ -13,6 +13,7 @@ import { isNewerVersion } from '@/utils/version_compare';
 import { ModalHandle, showModal } from '@/widgets/modal_state';
 import { UpdateDialog } from '@/widgets/update_dialog';
 import { UpdateDialogState } from '@/widgets/update_dialog_state';
+import { LogUtils } from '@/utils/log_utils';
 
 export const DOWNLOAD_FAILED_TEXT = '更新包下载失败，请重试';
 export const OPEN_FAILED_TEXT = '打开失败~';
@@ -42,9 +43,11 @@ export const fetchUpgradeInfo: FetchUpgradeInfo = async () => {
     const body: unknown = reply.data;
     JsonUtil.printJson(redacted(body));
     if (!body || typeof body !== 'object') return null;
-    return UpgradeInfo.fromJson((body as Record<string, unknown>).data);
+    const info = UpgradeInfo.fromJson((body as Record<string, unknown>).data);
+    if (!info) LogUtils.w('checkUpdate', 'the answer is not a version record');
+    return info;
   } catch (e) {
-    console.log('checkUpdate', String(e instanceof Error ? e.message : e));
+    LogUtils.w('checkUpdate', String(e instanceof Error ? e.message : e));
     return null;
   }
 };
@@ -56,7 +59,7 @@ export async function openUpdatePage(url: string = config.downloadPage): Promise
     await WebBrowser.openBrowserAsync(url);
     return true;
   } catch (e) {
-    console.log('openUpdatePage', String(e));
+    LogUtils.w('openUpdatePage', String(e));
     return false;
   }
 }
@@ -93,7 +96,7 @@ export class AppUpdater {
   /** Resolves true when the dialog was offered. */
   async checkUpdate(): Promise<boolean> {
     const pkg = this.packageInfo();
-    console.log(
+    LogUtils.d(
       `appName:${pkg.appName},packageName:${pkg.packageName},version:${pkg.version},buildNumber:${pkg.buildNumber}`,
     );
     const info = await this.fetchInfo();
@@ -154,7 +157,7 @@ export class AppUpdater {
       this.dialog?.setProgress(100);
       await this.installApk();
     } catch (e) {
-      console.log('downloadApk', String(e instanceof Error ? e.message : e));
+      LogUtils.w('downloadApk', String(e instanceof Error ? e.message : e));
       if (!(e instanceof DownloadCancelled) && this.isDialogOpen) {
         this.dialog?.setProgress(0);
         showToast(DOWNLOAD_FAILED_TEXT);
@@ -165,7 +168,7 @@ export class AppUpdater {
   }
 
   updateProgress(p: number): void {
-    console.log(`下载进度${p}%`);
+    LogUtils.d(`下载进度${p}%`);
     if (!this.isDialogOpen) {
       this.download?.cancel();
       return;
@@ -179,11 +182,11 @@ export class AppUpdater {
     if (!files || !path) return;
     // Close our own dialog, never whatever page happens to be on top.
     this.handle?.close();
-    console.log(path);
+    LogUtils.d(path);
     try {
       await files.open(path);
     } catch (e) {
-      console.log('installApk', String(e));
+      LogUtils.w('installApk', String(e));
     }
   }
 }

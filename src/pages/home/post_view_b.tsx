@@ -259,7 +259,6 @@ export const PostViewPlanB = observer(function PostViewPlanB(
   state.props = props;
   const { post } = props;
   const testID = props.testID ?? `post_card_${String(post.postId)}`;
-  if (__DEV__) console.log('PostViewPlanBState.build', props.index);
   const part: Part = { state, post, testID };
   return (
     <Pressable style={styles.card} onPress={() => state.openPost(false, MEDIA_PLAYS_IN_PLACE)} focusable={false} testID={testID}>

@@ -6,14 +6,19 @@ import { MyApp } from '@/main';
 import { navigatorKey } from '@/utils/navigation';
 import { FakeVideoController } from '@/test_support/fake_video_controller';
 import { openVideoPage } from '@/widgets/video_item_widght';
+import { untilTabIconPlayed } from '@/screen_test_support';
+import { ImManager } from '@/platform/im';
 
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+// The shell's chat connection is stopped when the file is done.
+afterAll(() => ImManager.unInitSDK());
 
 describe('VideoPageView (placeholder)', () => {
   it('loops and plays the handed player, and on close says so without disposing it', async () => {
     isLogin.set(true);
     render(<MyApp />);
-    await wait(50);
+    await untilTabIconPlayed();
     const player = new FakeVideoController();
     player.becomeReady();
     const out: unknown[] = [];
