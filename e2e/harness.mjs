@@ -176,24 +176,31 @@ export async function typeInto(page, testId, text, { replace = false, tap = fals
   return field;
 }
 
-/** The seeded user 10001 (小禾) as the app stores a signed-in user. */
-export const SIGNED_IN = {
-  userId: '10001',
-  isLogin: true,
-  user: { user_id: 10001, user_name: '小禾' },
-  accountsStr: JSON.stringify([{ user_id: 10001, user_name: '小禾' }]),
+/** The seeded users as the app stores a signed-in one. */
+export const USERS = {
+  xiaohe: { user_id: 10001, user_name: '小禾', user_phone: '13800000001' },
+  azhou: { user_id: 10002, user_name: '阿舟', user_phone: '13800000002' },
 };
 
+/** The store of a user signed in on this stand-in (the seeded 小禾 unless `user` says otherwise), as a sign-in writes it. */
+export function signedInStore(server, user = USERS.xiaohe) {
+  const record = { ...user, user_avatar: `${server.url}/cos/avatar/u${user.user_id}.png` };
+  return { userId: String(user.user_id), isLogin: true, user: record, accountsStr: JSON.stringify([user]) };
+}
+
 /**
- * The one sign-in fixture: a phone-sized page signed in as the seeded user, on its tab shell.
- * `chatConnected` resolves once this window's chat connection reports itself up.
+ * The one sign-in fixture: a phone-sized page signed in (as `options.user`, the seeded 小禾 by
+ * default, or with the whole `options.store`), on its tab shell. `options.prepare(opened)` runs before
+ * the app first loads (routes, socket watchers). `chatConnected` resolves once this window's chat
+ * connection reports itself up.
  */
 export async function openSignedIn(browser, server, options = {}) {
   const opened = await openPage(browser, options);
   opened.chatConnected = new Promise((resolve) => {
     opened.page.on('console', (msg) => msg.text().includes('即时通信服务连接成功') && resolve());
   });
-  await seedStore(opened.page, server.url, options.store ?? SIGNED_IN);
+  await options.prepare?.(opened);
+  await seedStore(opened.page, server.url, options.store ?? signedInStore(server, options.user));
   await opened.page.reload();
   await opened.page.getByTestId('my_home_page').waitFor();
   return opened;
