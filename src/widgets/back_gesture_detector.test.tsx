@@ -6,7 +6,7 @@ import { MyApp } from '@/main';
 import * as keyboard from '@/utils/keyboard';
 import { pushTo } from '@/utils/navigation';
 import { shouldPopOnDragEnd } from '@/widgets/back_gesture_math';
-import { untilTabIconPlayed } from '@/screen_test_support';
+import { untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));

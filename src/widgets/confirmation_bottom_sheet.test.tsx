@@ -6,7 +6,7 @@ import { isLogin } from '@/http/constants';
 import { MyApp } from '@/main';
 import { navigatorKey, pop, pushTo } from '@/utils/navigation';
 import { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';
-import { untilTabIconPlayed } from '@/screen_test_support';
+import { untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';
 
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { isLogin } from '@/http/constants';
 import { MyApp } from '@/main';
 import { ImManager } from '@/platform/im';
-import { untilTabIconPlayed } from '@/screen_test_support';
+import { untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { navigatorKey, pushTo } from '@/utils/navigation';
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));

@@ -7,7 +7,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { isLogin } from '@/http/constants';
 import { MyApp } from '@/main';
 import { ImManager } from '@/platform/im';
-import { untilTabIconPlayed } from '@/screen_test_support';
+import { untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { navigatorKey } from '@/utils/navigation';
 import { GALLERY_MAX_SCALE, openGridGallery } from '@/widgets/grid_images_gallery';
 import { MyImage } from '@/widgets/grid_images_view_state';

@@ -6,7 +6,7 @@ import { MyApp } from '@/main';
 import { LEGAL_PAGES, LegalPage, legalPageUrl } from '@/pages/web/legal_pages';
 import { pushTo } from '@/utils/navigation';
 import { isWebAddress } from '@/widgets/app_web_view_types';
-import { untilTabIconPlayed } from '@/screen_test_support';
+import { untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';
 
 // The shell's chat connection is stopped when the file is done.

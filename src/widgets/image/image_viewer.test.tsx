@@ -9,7 +9,7 @@ import { MyApp } from '@/main';
 import { navigatorKey } from '@/utils/navigation';
 import { openImageViewer } from '@/widgets/image/image_viewer';
 import type { ImageSaver } from '@/widgets/image/image_saver_types';
-import { untilTabIconPlayed } from '@/screen_test_support';
+import { untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';
 
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));

@@ -1,13 +1,18 @@
 // Shared by the tests that render the whole app; nothing in the app imports it.
 import { act, screen } from '@testing-library/react-native';
 
-/** Waits, inside act, until an element with `testID` is on screen (one or more); fails after about 4 s. */
-export async function untilShown(testID: string): Promise<void> {
+/** Waits, inside act, until `holds()` is true; fails after about 4 s, naming `what`. */
+export async function until(holds: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 200; i++) {
-    if (screen.queryAllByTestId(testID).length > 0) return;
+    if (holds()) return;
     await act(() => new Promise<void>((r) => setTimeout(r, 20)));
   }
-  throw new Error(`${testID} never showed`);
+  throw new Error(`${what} never happened`);
+}
+
+/** Waits, inside act, until an element with `testID` is on screen (one or more); fails after about 4 s. */
+export function untilShown(testID: string): Promise<void> {
+  return until(() => screen.queryAllByTestId(testID).length > 0, `${testID} showing`);
 }
 
 /**
