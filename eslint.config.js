@@ -12,7 +12,8 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    // The app logs through LogUtils only; requests go through the typed functions of src/http/api/.
+    // The app logs through LogUtils only; requests go through the typed functions of src/http/api/, and
+    // pictures through the labelled image.
     files: ['src/**'],
     ignores: ['src/utils/log_utils.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.bench.ts', 'src/test_support/**'],
     rules: { 'no-console': 'error' },
@@ -23,7 +24,16 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@/http/http', message: 'Call a typed request of src/http/api/<area>.ts instead.' }] },
+        {
+          paths: [
+            { name: '@/http/http', message: 'Call a typed request of src/http/api/<area>.ts instead.' },
+            {
+              name: 'expo-image',
+              importNames: ['Image'],
+              message: "Use Image of '@/widgets/labelled_image', which makes every picture say what it shows (or '' when decorative).",
+            },
+          ],
+        },
       ],
     },
   },

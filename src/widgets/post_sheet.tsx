@@ -41,10 +41,13 @@ const ACTIONS: Record<SheetAction, { label: string; icon: ImageSourcePropType }>
   delete: { label: '删除', icon: require('../../assets/shanchu.png') },
 };
 
-/** One icon button of the sheet: the picture 45 × 45, a gap of 10, the label in 10 pt. */
-export function buildItem(label: string, icon: ImageSourcePropType, onTap: () => void, testID?: string) {
+/**
+ * One icon button of the sheet: the picture 45 × 45, a gap of 10, the label in 10 pt. `name` is what
+ * a screen reader says when the label alone does not say it in Chinese; it contains the label.
+ */
+export function buildItem(label: string, icon: ImageSourcePropType, onTap: () => void, testID?: string, name?: string) {
   return (
-    <Pressable key={label} onPress={onTap} style={styles.item} accessibilityRole="button" testID={testID}>
+    <Pressable key={label} onPress={onTap} style={styles.item} accessibilityRole="button" accessibilityLabel={name} testID={testID}>
       <Image source={icon} style={styles.itemIcon} />
       <Text style={styles.itemLabel}>{label}</Text>
     </Pressable>
@@ -92,7 +95,7 @@ function MoreSheet({ post, close }: { post: PostMap; close: () => void }) {
       <BottomPanel height={270} testID="post_sheet">
         <View style={[styles.row, { marginTop: 30 }]}>
           {SHARES.map((s) =>
-            buildItem(s.label, s.icon, () => void share(s.platform), `post_sheet.share.${s.platform}`),
+            buildItem(s.label, s.icon, () => void share(s.platform), `post_sheet.share.${s.platform}`, `分享到${s.label}`),
           )}
         </View>
         <View style={[styles.row, { marginTop: 20 }]}>

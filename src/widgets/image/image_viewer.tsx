@@ -1,6 +1,6 @@
 import React, { useContext, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { GestureDetector } from 'react-native-gesture-handler';
