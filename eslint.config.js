@@ -16,7 +16,17 @@ module.exports = defineConfig([
     // pictures through the labelled image.
     files: ['src/**'],
     ignores: ['src/utils/log_utils.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.bench.ts', 'src/test_support/**'],
-    rules: { 'no-console': 'error' },
+    rules: {
+      'no-console': 'error',
+      // Roles the web build drops: the element would be named but have no role.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityRole'][value.value=/^(imagebutton|keyboardkey|label)$/]",
+          message: "react-native-web gives this role nothing on the web; use 'button' (or 'text').",
+        },
+      ],
+    },
   },
   {
     files: ['src/**'],

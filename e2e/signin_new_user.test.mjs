@@ -53,8 +53,8 @@ async function pickYear(page, year) {
     el.dispatchEvent(new Event('scroll'));
   }, index * 44);
   await standsAt(index * 44);
-  // Settled once the wheel marks the year as its selected row.
-  await wheel.locator('[aria-selected="true"]').filter({ hasText: `${year}年` }).waitFor();
+  // Settled once the wheel tells a screen reader the year as its value.
+  await page.locator(`[data-testid="date_picker.year"][aria-valuetext="${year}年"]`).waitFor();
 }
 
 test('a new number completes its account in the form and lands on the shell', async () => {

@@ -82,7 +82,7 @@ export function Wheel({ items, index, onSelect, textStyle, label, testID }: Whee
         scrollEventThrottle={32}
       >
         {items.map((item, i) => (
-          <View key={`${i}-${item}`} style={styles.row} aria-selected={i === index}>
+          <View key={`${i}-${item}`} style={styles.row}>
             <Text style={[styles.text, textStyle]} numberOfLines={1}>
               {item}
             </Text>

@@ -179,8 +179,9 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', marginTop: 15, gap: 12 },
   button: { flex: 1, height: 42, borderRadius: 21, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  qrButton: { backgroundColor: '#FF9800' },
-  wechatButton: { backgroundColor: '#1AAD19' },
+  // Deep enough for the white label to read (4.5:1).
+  qrButton: { backgroundColor: '#B45309' },
+  wechatButton: { backgroundColor: '#2E7D32' },
   buttonText: { color: '#FFFFFF', fontSize: 15 },
   lists: { height: 300, padding: 0 },
   listsInner: { flex: 1 },

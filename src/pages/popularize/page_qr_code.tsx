@@ -49,7 +49,7 @@ export function QrCodePage() {
           <Image source={img.qr04} style={{ width, height: width * 0.19 }} resizeMode="contain" />
           <View style={styles.card}>
             <Text style={styles.cardTitle}>邀请新用户获取积分奖励</Text>
-            <View style={styles.qr} testID="qr_code_page.qr" accessibilityLabel={link}>
+            <View style={styles.qr} testID="qr_code_page.qr" accessibilityRole="image" accessibilityLabel={link}>
               <QRCode
                 value={qrValue(link)}
                 size={QR_SIZE - QR_MARGIN * 2}
