@@ -43,8 +43,8 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ChatProviders>
           <View style={styles.fill}>
-            {/* Taps that no inner handler takes close the keyboard. */}
-            <TouchableWithoutFeedback onPress={hideKeyboard} accessible={false}>
+            {/* Taps that no inner handler takes close the keyboard. It is no control: out of the tab order. */}
+            <TouchableWithoutFeedback onPress={hideKeyboard} accessible={false} focusable={false}>
               <View style={styles.fill}>
                 <AppNavigator initialRoute={initialRoute} />
               </View>
