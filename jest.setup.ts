@@ -30,12 +30,12 @@ console.warn = (...args: unknown[]) => {
 };
 
 // The navigator settles its linking state in a promise of its own after the first render, and the
-// stack ends a card's transition on a timer of its own; their act() warnings say nothing about the
-// code under test.
+// stack ends a card's transition (and hides the covered card from screen readers) on a timer of its
+// own; their act() warnings say nothing about the code under test.
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {
   const text = args.map(String).join(' ');
-  if (text.includes('not wrapped in act') && (text.includes('NavigationContainer') || text.includes('StackView'))) return;
+  if (text.includes('not wrapped in act') && /NavigationContainer|StackView|CardA11yWrapper/.test(text)) return;
   consoleError(...args);
 };
 
