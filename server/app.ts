@@ -18,6 +18,7 @@ import { postRoutes } from './routes/posts';
 import { reportRoutes } from './routes/report';
 import { TicketBook, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
+import { userSetRoutes } from './routes/user_set';
 import { register as registerDistribution } from './routes/distribution';
 import { register as registerSite } from './routes/site';
 import { attachImService } from './im/attach';
@@ -34,6 +35,7 @@ const AREAS: AreaRoutes[] = [
   uploadRoutes,
   reportRoutes,
   popularizeRoutes,
+  userSetRoutes,
 ];
 
 /** The fixed header, checked on every route of the API, however its path was spelled. */
