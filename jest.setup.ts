@@ -141,6 +141,7 @@ jest.mock('react-native-webview', () => {
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) =>
     React.createElement(View, { ref, testID: props.testID, accessibilityLabel: (props.source as { uri?: string })?.uri }),
   );
+  WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
 });
 // expo-video has no native player under Jest: a small stand-in player whose events a test can emit.

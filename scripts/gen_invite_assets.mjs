@@ -15,7 +15,6 @@ function write(name, c) {
 }
 
 const GREEN = [0x5a, 0xc5, 0xaf, 255];
-const DARK_GREEN = [0x2f, 0x9e, 0x88, 255];
 const ORANGE = [0xff, 0x98, 0x00, 255];
 const LIGHT_ORANGE = [0xff, 0xc1, 0x6b, 255];
 const WHITE = [255, 255, 255, 255];

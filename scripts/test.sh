@@ -6,6 +6,10 @@ source scripts/expo_env.sh
 mkdir -p .tmp
 echo "== type-check"
 npx tsc --noEmit
+echo "== lint"
+npx eslint .
+echo "== dependency check"
+npm run --silent deps
 echo "== jest"
 npx jest --ci --json --outputFile=.tmp/jest.json
 echo "== end-to-end"

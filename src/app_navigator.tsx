@@ -1,17 +1,22 @@
-import React from 'react';
-import { Text } from 'react-native';
-import { DefaultTheme, LinkingOptions, NavigationContainer, Theme } from '@react-navigation/native';
-import { createStackNavigator, StackScreenProps } from '@react-navigation/stack';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, Theme } from '@react-navigation/native';
+import { createStackNavigator, StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import { linking } from '@/routes/linking';
+import type { RouteName } from '@/routes/route_params';
+import { useRoutePage } from '@/routes/route_pages';
+import { routeTable } from '@/routes/route_table';
 import {
-  hasPage,
+  NavigationParams,
   navigatorKey,
   onNavigationStateChange,
-  pageElement,
-  RootParamList,
+  pop,
+  pushOptions,
+  routeParams,
 } from '@/utils/navigation';
 import { fadeRouteOptions, SwipeBackGestureDetector, swipeBackPageRouteOptions } from '@/widgets/back_route';
 
-const Stack = createStackNavigator<RootParamList>();
+const Stack = createStackNavigator<NavigationParams>();
 
 export const APP_TITLE = '禾舟圈子';
 
@@ -20,32 +25,49 @@ export const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: '#000000', background: '#FFFFFF', card: '#FFFFFF' },
 };
 
-function PageScreen({ route }: StackScreenProps<RootParamList, 'Page'>) {
-  const element = pageElement(route.params.id);
-  return <SwipeBackGestureDetector>{element ?? <Text> </Text>}</SwipeBackGestureDetector>;
+type ScreenRoute = StackScreenProps<NavigationParams, RouteName>['route'];
+
+/** How the route shows: pushed options first, then the route's own, then a full-window slide. */
+function presentationOf(name: RouteName, route: ScreenRoute): { fade: boolean; fullScreen: boolean } {
+  const pushed = pushOptions(route);
+  const entry = routeTable[name];
+  return { fade: pushed?.fade ?? entry.fade ?? false, fullScreen: pushed?.fullScreen ?? entry.fullScreen ?? true };
 }
 
-function PlainScreen({ route }: StackScreenProps<RootParamList, 'EdgePage' | 'FadePage'>) {
-  return pageElement(route.params.id) ?? <Text> </Text>;
+function screenOptions(name: RouteName) {
+  return ({ route }: { route: ScreenRoute }): StackNavigationOptions => {
+    const { fade, fullScreen } = presentationOf(name, route);
+    return fade ? fadeRouteOptions() : swipeBackPageRouteOptions(fullScreen);
+  };
 }
 
-// The browser's back button pops pages: each push gets a history entry. A page's element lives only
-// in memory, so a reload (or an address typed by hand) starts over at the first page.
-const linking: LinkingOptions<RootParamList> = {
-  prefixes: [],
-  config: { screens: { Root: '', Page: 'page/:id', EdgePage: 'edge/:id', FadePage: 'fade/:id' } },
-  getStateFromPath(path) {
-    const match = /^\/?(page|edge|fade)\/([^/?#]+)/.exec(path);
-    if (match && hasPage(match[2]!)) {
-      const name = match[1] === 'page' ? 'Page' : match[1] === 'edge' ? 'EdgePage' : 'FadePage';
-      return { routes: [{ name: 'Root' }, { name, params: { id: match[2]! } }] } as never;
-    }
-    return { routes: [{ name: 'Root' }] } as never;
-  },
-};
+/** Every route's screen: its page with the parameters it was opened with, loaded if need be. */
+function RouteScreen({ route }: StackScreenProps<NavigationParams, RouteName>) {
+  const name = route.name;
+  // Read once: the page keeps what it was opened with while it animates away.
+  const [{ params, fromMemory }] = useState(() => routeParams(route));
+  const [{ fade, fullScreen }] = useState(() => presentationOf(name, route));
+  // A page without an address cannot be rebuilt from the history (the forward button after it
+  // was closed): it closes again.
+  const lost = !fromMemory && routeTable[name].path === undefined;
+  const Page = useRoutePage(name);
+  useEffect(() => {
+    if (lost) pop(undefined, route.key);
+  }, [lost, route.key]);
+  if (lost) return null;
+  const content = Page ? (
+    // The route's own page, the same component on every render of this screen.
+    // eslint-disable-next-line react-hooks/static-components
+    <Page {...(params as Record<string, unknown>)} />
+  ) : fade ? null : (
+    <View style={styles.loading} />
+  );
+  return !fade && fullScreen ? <SwipeBackGestureDetector>{content}</SwipeBackGestureDetector> : content;
+}
 
-export function AppNavigator({ firstPage }: { firstPage: React.ReactElement }) {
-  const Root = React.useCallback(() => firstPage, [firstPage]);
+const routeNames = Object.keys(routeTable) as RouteName[];
+
+export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
   return (
     <NavigationContainer
       ref={navigatorKey}
@@ -55,12 +77,13 @@ export function AppNavigator({ firstPage }: { firstPage: React.ReactElement }) {
       onReady={() => onNavigationStateChange(navigatorKey.getRootState())}
       onStateChange={(state) => onNavigationStateChange(state)}
     >
-      <Stack.Navigator screenOptions={swipeBackPageRouteOptions(true)}>
-        <Stack.Screen name="Root" component={Root} />
-        <Stack.Screen name="Page" component={PageScreen} options={swipeBackPageRouteOptions(true)} />
-        <Stack.Screen name="EdgePage" component={PlainScreen} options={swipeBackPageRouteOptions(false)} />
-        <Stack.Screen name="FadePage" component={PlainScreen} options={fadeRouteOptions()} />
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={swipeBackPageRouteOptions(true)}>
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteScreen} options={screenOptions(name)} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,15 +1,37 @@
 import React from 'react';
-import { Text, TextInput, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { isLogin } from '@/http/constants';
 import { MyApp } from '@/main';
-import { navigatorKey, pop, pushTo, replaceAll } from '@/utils/navigation';
+import { StackActions } from '@react-navigation/native';
+import { navigatorKey, PAGE_REF, pop, pushTo, replaceAll } from '@/utils/navigation';
 import { hiddenLoadingDialog, loadingFlag, showLoadingDialog } from '@/utils/loading_dialog_state';
 import { showCenterToast, showErrorToast, showToast, toastStore } from '@/utils/toast_utils';
 
 // The shell's chat and start-up services have their own tests; here they stay quiet.
 jest.mock('@/my_home_page_startup', () => ({ startShellServices: () => () => undefined, setCustomSticker: () => undefined }));
 jest.mock('@/my_home_page_chat', () => ({ signInToChat: async () => false }));
+// Stand-in pages under real route names: a profile shows its user id as its label; the phone page has a field.
+jest.mock('@/pages/popularize/invitee_profile', () => {
+  const { Text, View } = jest.requireActual('react-native');
+  return {
+    InviteeProfilePlaceholder: ({ userId }: { userId: string }) => (
+      <View testID={`page.${userId}`}>
+        <Text>{userId}</Text>
+      </View>
+    ),
+  };
+});
+jest.mock('@/pages/me/page_verify_mobile_phone_number', () => {
+  const { Text, TextInput, View } = jest.requireActual('react-native');
+  return {
+    VerifyMobilePhoneNumber: ({ phoneNumber }: { phoneNumber: string }) => (
+      <View testID={`page.${phoneNumber}`}>
+        <Text>{phoneNumber}</Text>
+        <TextInput testID="field" />
+      </View>
+    ),
+  };
+});
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
@@ -20,14 +42,8 @@ async function renderApp(signedIn: boolean) {
   return result;
 }
 
-function Page({ label, children }: { label: string; children?: React.ReactNode }) {
-  return (
-    <View testID={`page.${label}`}>
-      <Text>{label}</Text>
-      {children}
-    </View>
-  );
-}
+/** Opens the stand-in page labelled `label`. */
+const pushPage = (label: string, options?: { fullScreen?: boolean }) => pushTo('UserProfile', { userId: label }, options);
 
 afterEach(() => {
   hiddenLoadingDialog();
@@ -55,7 +71,7 @@ describe('MyApp', () => {
     await renderApp(true);
     let result: unknown = 'pending';
     act(() => {
-      void pushTo<string>(<Page label="详情" />).then((r) => (result = r));
+      void pushPage('详情').then((r) => (result = r));
     });
     await settle();
     expect(screen.getByTestId('page.详情')).toBeTruthy();
@@ -68,7 +84,7 @@ describe('MyApp', () => {
     await renderApp(true);
     let result: unknown = 'pending';
     act(() => {
-      void pushTo(<Page label="A" />, { fullScreen: false }).then((r) => (result = r));
+      void pushPage('A', { fullScreen: false }).then((r) => (result = r));
     });
     await settle();
     act(() => pop());
@@ -85,33 +101,62 @@ describe('MyApp', () => {
 
   it('replaceAll leaves exactly one page', async () => {
     await renderApp(true);
-    act(() => void pushTo(<Page label="A" />));
+    act(() => void pushPage('A'));
     await settle();
-    act(() => replaceAll(<Page label="登录" />));
+    act(() => replaceAll('LoginStart'));
     await settle();
-    expect(screen.getByTestId('page.登录')).toBeTruthy();
+    expect(screen.getByTestId('longing_start_page')).toBeTruthy();
     act(() => pop());
     await settle();
-    expect(screen.getByTestId('page.登录')).toBeTruthy();
+    expect(screen.getByTestId('longing_start_page')).toBeTruthy();
+    expect(screen.queryByTestId('page.A')).toBeNull();
   });
 
   it('replaceAll keeps the stack, so the browser history can go back to its first entry', async () => {
     await renderApp(false);
-    act(() => void pushTo(<Page label="A" />));
+    act(() => void pushPage('A'));
     await settle();
     const before = navigatorKey.getRootState()!.key;
-    act(() => replaceAll(<Page label="首页" />));
+    act(() => replaceAll('Home', { entryType: 0 }));
     await settle();
     const after = navigatorKey.getRootState()!;
     expect([after.key, after.routes.length]).toEqual([before, 1]);
     expect(screen.queryByTestId('longing_start_page')).toBeNull();
+    expect(screen.getByTestId('my_home_page')).toBeTruthy();
+  });
+
+  it('keeps records and callbacks out of the navigation state, and hands them to the page as given', async () => {
+    await renderApp(true);
+    const pendingUser = { user_id: 10009, phone: '13800000009' };
+    act(() => void pushTo('LoginChoose', { pendingUser }));
+    await settle();
+    expect(screen.getByTestId('login_choose_page')).toBeTruthy();
+    const route = navigatorKey.getRootState()!.routes[1]!;
+    expect(route.name).toBe('LoginChoose');
+    expect(Object.keys(route.params ?? {})).toEqual([PAGE_REF]);
+  });
+
+  it('copies plain parameters into the state, so the page can be opened again without its memory', async () => {
+    await renderApp(true);
+    act(() => void pushTo('Complain', { reportContentType: 0, reportedContentId: '30002' }));
+    await settle();
+    const route = navigatorKey.getRootState()!.routes[1]!;
+    expect(route.params).toEqual({ [PAGE_REF]: expect.any(String), reportContentType: 0, reportedContentId: '30002' });
+  });
+
+  it('a page without an address that comes back without its memory closes itself', async () => {
+    await renderApp(true);
+    act(() => navigatorKey.dispatch(StackActions.push('ImageViewer', { [PAGE_REF]: 'gone' })));
+    await settle();
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['Home']);
+    expect(screen.getByTestId('my_home_page')).toBeTruthy();
   });
 });
 
 describe('loading dialog', () => {
   it('is up while isShowing and closing it never pops a page', async () => {
     await renderApp(true);
-    act(() => void pushTo(<Page label="表单" />));
+    act(() => void pushPage('表单'));
     await settle();
     act(() => showLoadingDialog());
     expect(loadingFlag.isShowing).toBe(true);
@@ -126,7 +171,7 @@ describe('loading dialog', () => {
 
   it('a dialog the user dismissed clears isShowing, and the next hide pops nothing', async () => {
     await renderApp(true);
-    act(() => void pushTo(<Page label="表单" />));
+    act(() => void pushPage('表单'));
     await settle();
     act(() => showLoadingDialog());
     fireEvent.press(screen.getByTestId('loading_dialog'));
@@ -198,14 +243,7 @@ describe('toasts', () => {
 describe('hideKeyboard', () => {
   it('a tap outside a focused field releases its focus', async () => {
     await renderApp(true);
-    const blur = jest.fn();
-    act(() =>
-      void pushTo(
-        <Page label="输入">
-          <TextInput testID="field" onBlur={blur} />
-        </Page>,
-      ),
-    );
+    act(() => void pushTo('VerifyMobilePhoneNumber', { phoneNumber: '输入' }));
     await settle();
     const { Keyboard } = require('react-native');
     const dismiss = jest.spyOn(Keyboard, 'dismiss');

@@ -2,11 +2,10 @@ import React from 'react';
 import { Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { box, isLogin } from '@/http/constants';
+import { box } from '@/http/constants';
 import { AppNavigator, APP_TITLE } from '@/app_navigator';
-import { MyHomePage } from '@/my_home_page';
-import { LongingStartPage } from '@/pages/me/login/page_loging_start';
 import { ChatProviders } from '@/pages/msg/provider/providers';
+import { firstRoute } from '@/routes/first_route';
 import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
 import { JhScreenUtils } from '@/utils/screen_utils';
@@ -39,10 +38,7 @@ export async function main(): Promise<void> {
 export function MyApp() {
   console.log('MyApp.build');
   JhScreenUtils.init();
-  const firstPage = React.useMemo(
-    () => (isLogin.get() ? <MyHomePage entryType={0} /> : <LongingStartPage />),
-    [],
-  );
+  const [initialRoute] = React.useState(firstRoute);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -51,7 +47,7 @@ export function MyApp() {
             {/* Taps that no inner handler takes close the keyboard. */}
             <TouchableWithoutFeedback onPress={hideKeyboard} accessible={false}>
               <View style={styles.fill}>
-                <AppNavigator firstPage={firstPage} />
+                <AppNavigator initialRoute={initialRoute} />
               </View>
             </TouchableWithoutFeedback>
             <OverlayHost />

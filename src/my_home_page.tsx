@@ -79,13 +79,13 @@ const TabPages = observer(function TabPages({ state, entryType }: { state: MyHom
   const page = (index: number) => {
     switch (index) {
       case 0:
-        return <HomePage homeKey={state.homeKey} entryType={entryType} district={() => state.district} />;
+        return <HomePage entryType={entryType} district={() => state.district} />;
       case 1:
         return <GroupPage city={() => state.city} district={() => state.district} />;
       case 2:
         return <MsgPage />;
       default:
-        return <PersonalCenter2Page personalCenterKey={state.personalCenterKey} isOther={false} />;
+        return <PersonalCenter2Page isOther={false} />;
     }
   };
   return (

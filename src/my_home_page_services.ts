@@ -1,8 +1,6 @@
-import React from 'react';
 import { runInAction } from 'mobx';
 import { config } from '@/config';
 import { box, isLogin, StoreKeys } from '@/http/constants';
-import { LongingStartPage } from '@/pages/me/login/page_loging_start';
 import { Const } from '@/pages/msg/provider/const';
 import type { CustomStickerPackage } from '@/platform/sticker/sticker_types';
 import { ShareSdk } from '@/platform/share/share_sdk';
@@ -17,7 +15,7 @@ export function onKickedOffline(): void {
   runInAction(() => isLogin.set(false));
   box.remove(StoreKeys.userId);
   box.remove(StoreKeys.isLogin);
-  replaceAll(React.createElement(LongingStartPage));
+  replaceAll('LoginStart');
 }
 
 export interface KitCallbackLike {

@@ -5,7 +5,7 @@ import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
 import { emojiData } from '@/parlo/ui/widgets/emoji/emoji';
 import { followUnreadCount, initIMSDKAndAddIMListeners } from '@/my_home_page_chat';
 import { buildCustomStickerPackages, registerShareTargets } from '@/my_home_page_services';
-import { checkUpdateAfterFirstFrame } from '@/utils/app_update';
+import { checkUpdateAfterFirstFrame } from '@/widgets/app_update';
 import { InviteBubbleController } from '@/widgets/invite_bubble';
 
 export interface ShellStartupInput {

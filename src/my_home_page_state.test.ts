@@ -1,6 +1,7 @@
 import { eventBus, LocationEvent, TabChangeEvent, TotalUnreadMessageCountChangedEvent } from '@/event/events';
 import { imMsgTotalCount, isLogin, msgCountList, msgTotalCount, msgTotalCountWithIm, userId } from '@/http/constants';
 import { badgeText, MyHomePageState, ShellDeps, ShellEnvelope } from '@/my_home_page_state';
+import { HOME_TAB, PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -49,36 +50,48 @@ describe('tab taps', () => {
     state.dispose();
   });
 
-  it('re-tapping 首页 refreshes the feed tab shown and waits for its callback', () => {
+  it('re-tapping 首页 sends its page the soft reset and waits until it calls back', () => {
     const { state } = makeState();
     let done: (() => void) | undefined;
-    const refresh = jest.fn((_i: number, cb: () => void) => (done = cb));
-    state.homeKey.current = { feedIndex: () => 1, refresh };
+    const listener = jest.fn((cb: () => void) => (done = cb));
+    const stop = tabSoftReset.listen(HOME_TAB, listener);
     state.onTabTap(0);
-    expect(refresh).toHaveBeenCalledWith(1, expect.any(Function));
+    expect(listener).toHaveBeenCalledTimes(1);
     expect(state.refreshComplete).toBe(false);
     done!();
     expect(state.refreshComplete).toBe(true);
+    stop();
   });
 
-  it('re-tapping 我的 marks its post pages for refresh and scrolls to the top in 300 ms', () => {
+  it('re-tapping 首页 with no page listening leaves refreshComplete as it was', () => {
     const { state } = makeState();
-    const pages = [{ isRefresh: false }, { isRefresh: false }];
-    const scrollToTop = jest.fn();
-    state.personalCenterKey.current = { postPages: () => pages, scrollToTop };
+    state.onTabTap(0);
+    expect(state.refreshComplete).toBe(true);
+  });
+
+  it('re-tapping 我的 sends the soft reset to the personal centre only', () => {
+    const { state } = makeState();
+    const home = jest.fn();
+    const centre = jest.fn((done: () => void) => done());
+    const stops = [tabSoftReset.listen(HOME_TAB, home), tabSoftReset.listen(PERSONAL_CENTER_TAB, centre)];
     state.onTabTap(3);
     state.onTabTap(3);
-    expect(pages.every((p) => p.isRefresh)).toBe(true);
-    expect(scrollToTop).toHaveBeenCalledWith(300);
+    expect([home.mock.calls.length, centre.mock.calls.length]).toEqual([0, 1]);
+    expect(state.refreshComplete).toBe(true);
+    stops.forEach((stop) => stop());
   });
 
   it.each([1, 2])('re-tapping tab %p does nothing', (index) => {
     const { state } = makeState();
     state.onTabTap(index);
     const fired = jest.spyOn(eventBus, 'fire');
+    const listener = jest.fn();
+    const stop = tabSoftReset.listen(index, listener);
     state.onTabTap(index);
     expect(fired).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
     fired.mockRestore();
+    stop();
   });
 });
 

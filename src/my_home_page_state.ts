@@ -8,24 +8,12 @@ import {
 } from '@/event/events';
 import { imMsgTotalCount, isLogin, msgCountList, msgTotalCount, msgTotalCountWithIm, userId } from '@/http/constants';
 import type { JsonMap } from '@/http/constants';
+import { HOME_TAB, PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
 
 export const TAB_COUNT = 4;
 /** The selected tab's icon plays frames 0 to 24 once in 500 ms. */
 export const TAB_ICON_LAST_FRAME = 24;
 export const TAB_ICON_MS = 500;
-
-/** What the shell reaches on the home tab. */
-export interface HomePageHandle {
-  /** Index of the feed tab shown (0 following, 1 recommended, 2 local). */
-  feedIndex(): number;
-  refresh(index: number, done: () => void): void;
-}
-
-/** What the shell reaches on the personal centre. */
-export interface PersonalCenterHandle {
-  postPages(): { isRefresh: boolean }[];
-  scrollToTop(durationMs: number): void;
-}
 
 export interface ShellEnvelope {
   code?: unknown;
@@ -55,9 +43,6 @@ export class MyHomePageState {
   /** Tabs shown at least once; they stay mounted so they keep their state. */
   builtTabs: number[] = [0];
 
-  readonly homeKey: { current: HomePageHandle | null } = { current: null };
-  readonly personalCenterKey: { current: PersonalCenterHandle | null } = { current: null };
-
   private subscriptions: Subscription[] = [];
   private iconTimer: ReturnType<typeof setInterval> | null = null;
   private countRequests = 0;
@@ -66,7 +51,7 @@ export class MyHomePageState {
   constructor(private readonly deps: ShellDeps) {
     makeAutoObservable<MyHomePageState, 'deps' | 'subscriptions' | 'iconTimer' | 'countRequests' | 'countApplied'>(
       this,
-      { deps: false, subscriptions: false, iconTimer: false, countRequests: false, countApplied: false, homeKey: false, personalCenterKey: false },
+      { deps: false, subscriptions: false, iconTimer: false, countRequests: false, countApplied: false },
     );
   }
 
@@ -99,21 +84,16 @@ export class MyHomePageState {
       else this.deps.openLogin();
       return;
     }
-    if (index === 0) {
-      const home = this.homeKey.current;
-      if (!home) return;
-      this.refreshComplete = false;
-      home.refresh(home.feedIndex(), () =>
-        runInAction(() => {
-          this.refreshComplete = true;
-        }),
-      );
-    } else if (index === TAB_COUNT - 1) {
-      const centre = this.personalCenterKey.current;
-      if (!centre) return;
-      for (const page of centre.postPages()) page.isRefresh = true;
-      centre.scrollToTop(300);
-    }
+    // A re-tap of 首页 refreshes the feed shown (refreshComplete is false until it has come
+    // back); one of 我的 marks its post pages for refresh and scrolls it to the top.
+    if (index !== HOME_TAB && index !== PERSONAL_CENTER_TAB) return;
+    if (!tabSoftReset.has(index)) return;
+    if (index === HOME_TAB) this.refreshComplete = false;
+    tabSoftReset.emit(index, () =>
+      runInAction(() => {
+        if (index === HOME_TAB) this.refreshComplete = true;
+      }),
+    );
   }
 
   /** The shown page changed: one TabChangeEvent, the icon replays, the tab is kept built. */

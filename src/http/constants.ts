@@ -67,5 +67,3 @@ export const StoreKeys = {
   keyword: (id: string) => `keyword${id}`,
 } as const;
 
-// The shared request helpers live with the globals they read.
-export { postLaudable, addAttentionUser, addAttention, deleteMessage, cleanMessageUnRead } from '@/http/request_helpers';

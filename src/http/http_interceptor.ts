@@ -2,7 +2,6 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import { eventBus, NetErrorEvent } from '@/event/events';
 import { HttpException } from '@/http/http_exception';
 import '@/http/request_tag';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
 import { showToast } from '@/utils/toast_utils';
 
 export const TIMEOUT_TOAST = '网络请求超时,请稍后重试!';
@@ -13,12 +12,20 @@ function isTimeout(e: HttpException): boolean {
   return e.code === -1 && (e.message === '连接超时' || e.message === '响应超时');
 }
 
+const pendingPostFailureHooks = new Set<() => void>();
+
 /**
  * The one place transport failures are reported: one toast, the pending post's overlay (only for
  * that post's own requests), `NetErrorEvent` with the caller's path, then the caller's promise
  * fails with an `HttpException`.
  */
 export class HttpInterceptor {
+  /** What a failure of the pending post's own requests also does (its overlay registers here); returns the undo. */
+  static onPendingPostFailure(hook: () => void): () => void {
+    pendingPostFailureHooks.add(hook);
+    return () => pendingPostFailureHooks.delete(hook);
+  }
+
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => config;
 
   onResponse = (response: AxiosResponse): AxiosResponse => response;
@@ -32,7 +39,7 @@ export class HttpInterceptor {
       // The error's own text only: never the address, which may be a pre-signed one.
       console.log('err:', exception.toString());
       showToast(isTimeout(exception) ? TIMEOUT_TOAST : ERROR_TOAST);
-      if (meta?.pendingPost) TestOverLay.remove();
+      if (meta?.pendingPost) pendingPostFailureHooks.forEach((hook) => hook());
       eventBus.fire(new NetErrorEvent(meta?.path ?? ''));
     }
     return Promise.reject(exception);

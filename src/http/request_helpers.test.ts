@@ -9,14 +9,8 @@ import {
   Subscription,
   TotalUnreadMessageCountChangedEvent,
 } from '@/event/events';
-import {
-  addAttention,
-  addAttentionUser,
-  cleanMessageUnRead,
-  deleteMessage,
-  postLaudable,
-  userId,
-} from '@/http/constants';
+import { userId } from '@/http/constants';
+import { addAttention, addAttentionUser, cleanMessageUnRead, deleteMessage, postLaudable } from '@/http/request_helpers';
 import { HttpException } from '@/http/http_exception';
 import { ERROR_TOAST } from '@/http/http_interceptor';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';

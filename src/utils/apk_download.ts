@@ -1,8 +1,15 @@
 import type { UpgradeInfo } from '@/bean/upgrade_info';
-import { packageBytes } from '@/widgets/update_dialog_state';
 
 // Downloading the Android package: into a temporary file, renamed only when the download finished
 // and its size is what the version check announced, so a broken or partial file is never installed.
+
+/** The package size in bytes, or null when the answer holds no whole decimal number there. */
+export function packageBytes(info: UpgradeInfo): number | null {
+  const text = info.buildFileSize?.trim() ?? '';
+  if (!/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
 
 /** What the package download needs of the device's files; the Android build supplies it. */
 export interface ApkFiles {

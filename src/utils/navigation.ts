@@ -1,69 +1,29 @@
-import type { ReactElement } from 'react';
 import {
   CommonActions,
   createNavigationContainerRef,
   NavigationState,
   PartialState,
+  Route,
   StackActions,
 } from '@react-navigation/native';
+import type { RouteName, RouteParams, RouteResult, RouteTarget } from '@/routes/route_params';
+import { KeyedSets } from '@/utils/keyed_sets';
 
-// Pages are constructed by their callers (`pushTo(<PostDetailPageB postId={1} />)`), so a route
-// carries only the id of the element it shows; the elements themselves live in this registry.
-
-export type RootParamList = {
-  Root: undefined;
-  Page: { id: string };
-  EdgePage: { id: string };
-  FadePage: { id: string };
-};
+// Pages are opened by route name (`pushTo('Complain', { reportContentType: 0, reportedContentId })`);
+// the route table maps each name to its page. A route's parameters are kept here, in memory, under
+// the page's reference: records and callbacks never enter the navigation state, which the browser's
+// history copies. Plain values (ids, flags) are also copied into the state, so an address or the
+// forward button can open the page again after its memory is gone.
 
 /** The navigator's key, shared with the call component so its screens use the same navigator. */
-export const navigatorKey = createNavigationContainerRef<RootParamList>();
+export const navigatorKey = createNavigationContainerRef<NavigationParams>();
 
-interface Entry {
-  element: ReactElement;
-  resolve: (result: unknown) => void;
-  result: unknown;
-}
+/** The name under which a route's state carries the reference of its page's memory. */
+export const PAGE_REF = 'pageRef';
 
-const entries = new Map<string, Entry>();
-let nextId = 1;
-
-export function pageElement(id: string): ReactElement | undefined {
-  return entries.get(id)?.element;
-}
-
-export function hasPage(id: string): boolean {
-  return entries.has(id);
-}
-
-function register(element: ReactElement): { id: string; done: Promise<unknown> } {
-  const id = `p${nextId++}`;
-  let resolve!: (value: unknown) => void;
-  const done = new Promise<unknown>((r) => (resolve = r));
-  entries.set(id, { element, resolve, result: null });
-  return { id, done };
-}
-
-function routeIds(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
-  const ids = new Set<string>();
-  for (const route of state?.routes ?? []) {
-    const id = (route.params as { id?: string } | undefined)?.id;
-    if (id) ids.add(id);
-  }
-  return ids;
-}
-
-/** Called on every navigation state change: settles the pushes of pages that left the stack. */
-export function onNavigationStateChange(state: NavigationState | undefined): void {
-  const live = routeIds(state);
-  for (const [id, entry] of entries) {
-    if (live.has(id)) continue;
-    entries.delete(id);
-    entry.resolve(entry.result ?? null);
-  }
-  routeObserver.update(state);
-}
+/** What the navigation state holds for a route: its page's reference and its plain parameters. */
+export type StateParams = { [PAGE_REF]?: string } & Record<string, string | number | boolean | undefined>;
+export type NavigationParams = { [N in RouteName]: StateParams | undefined };
 
 export interface PushOptions {
   /** false: only a swipe from the leading edge closes the page. */
@@ -72,14 +32,98 @@ export interface PushOptions {
   fade?: boolean;
 }
 
-/** Opens a page; completes with the value it is popped with, or null. */
-export function pushTo<T = unknown>(page: ReactElement, options: PushOptions = {}): Promise<T | null> {
-  const { fullScreen = true, fade = false } = options;
+interface Entry {
+  params: unknown;
+  options: PushOptions | undefined;
+  resolve: (result: unknown) => void;
+  result: unknown;
+}
+
+const entries = new Map<string, Entry>();
+let nextRef = 1;
+
+function register(params: unknown, options: PushOptions | undefined): { ref: string; done: Promise<unknown> } {
+  const ref = `p${nextRef++}`;
+  let resolve!: (value: unknown) => void;
+  const done = new Promise<unknown>((r) => (resolve = r));
+  entries.set(ref, { params, options, resolve, result: null });
+  return { ref, done };
+}
+
+function refOf(route: { params?: object } | undefined): string | undefined {
+  const ref = (route?.params as StateParams | undefined)?.[PAGE_REF];
+  return typeof ref === 'string' ? ref : undefined;
+}
+
+/** The state's copy of the parameters: only the plain values, beside the page's reference. */
+function stateParams(ref: string, params: unknown): StateParams {
+  const out: StateParams = { [PAGE_REF]: ref };
+  if (params && typeof params === 'object') {
+    for (const [key, value] of Object.entries(params)) {
+      if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') out[key] = value;
+    }
+  }
+  return out;
+}
+
+/**
+ * The parameters a route's page is built with: those it was pushed with, or, when that memory is
+ * gone (opened from an address, or again by the forward button), the plain ones of its state.
+ * Null when the route needs more than its state holds.
+ */
+export function routeParams(route: Pick<Route<string>, 'params'>): { params: unknown; fromMemory: boolean } {
+  const ref = refOf(route);
+  const entry = ref ? entries.get(ref) : undefined;
+  if (entry) return { params: entry.params, fromMemory: true };
+  const params: Record<string, unknown> = { ...(route.params as object | undefined) };
+  delete params[PAGE_REF];
+  return { params, fromMemory: false };
+}
+
+/** The options the route was pushed with, if it was pushed in this session. */
+export function pushOptions(route: Pick<Route<string>, 'params'>): PushOptions | undefined {
+  const ref = refOf(route);
+  return ref ? entries.get(ref)?.options : undefined;
+}
+
+function routeRefs(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
+  const refs = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const ref = refOf(route);
+    if (ref) refs.add(ref);
+  }
+  return refs;
+}
+
+/** Called on every navigation state change: settles the pushes of pages that left the stack. */
+export function onNavigationStateChange(state: NavigationState | undefined): void {
+  const live = routeRefs(state);
+  for (const [ref, entry] of entries) {
+    if (live.has(ref)) continue;
+    entries.delete(ref);
+    entry.resolve(entry.result ?? null);
+  }
+  routeObserver.update(state);
+}
+
+type PushArgs<N extends RouteName> = undefined extends RouteParams[N]
+  ? [params?: RouteParams[N], options?: PushOptions]
+  : [params: RouteParams[N], options?: PushOptions];
+
+/**
+ * Opens the route's page; completes with the value it is popped with, or null. Without options the
+ * route's own presentation applies (most pages slide in and can be swiped away from anywhere).
+ */
+export function pushTo<N extends RouteName>(name: N, ...[params, options]: PushArgs<N>): Promise<RouteResult<N> | null> {
   if (!navigatorKey.isReady()) return Promise.resolve(null);
-  const { id, done } = register(page);
-  const name = fade ? 'FadePage' : fullScreen ? 'Page' : 'EdgePage';
-  navigatorKey.dispatch(StackActions.push(name, { id }));
-  return done as Promise<T | null>;
+  const { ref, done } = register(params, options);
+  navigatorKey.dispatch(StackActions.push(name, stateParams(ref, params)));
+  return done as Promise<RouteResult<N> | null>;
+}
+
+/** Opens a route handed over as a value (a settings row's page). */
+export function pushTarget(target: RouteTarget): Promise<unknown> {
+  return (pushTo as (name: RouteName, params: unknown) => Promise<unknown>)(target.name, target.params);
 }
 
 /**
@@ -93,8 +137,8 @@ export function pop(result?: unknown, routeKey?: string): void {
   const top = state.routes[state.routes.length - 1]!;
   const target = routeKey ? state.routes.find((r) => r.key === routeKey) : top;
   if (!target) return;
-  const id = (target.params as { id?: string } | undefined)?.id;
-  const entry = id ? entries.get(id) : undefined;
+  const ref = refOf(target);
+  const entry = ref ? entries.get(ref) : undefined;
   if (entry && result !== undefined) entry.result = result;
   if (target.key === top.key) {
     navigatorKey.dispatch(StackActions.pop());
@@ -105,15 +149,15 @@ export function pop(result?: unknown, routeKey?: string): void {
   }
 }
 
-/** Replaces the whole stack with one page (sign-in, sign-out, kicked offline). */
-export function replaceAll(page: ReactElement): void {
+/** Replaces the whole stack with one route's page (sign-in, sign-out, kicked offline). */
+export function replaceAll<N extends RouteName>(name: N, ...[params]: PushArgs<N>): void {
   if (!navigatorKey.isReady()) return;
-  const { id } = register(page);
+  const { ref } = register(params, undefined);
   // The stack keeps its key: the browser's history then sees the same stack lose its pages, goes
   // back to its first entry and puts the new page there, so its back button cannot return to a
   // page that was replaced (a fresh key would only replace the last entry).
   const state = navigatorKey.getRootState();
-  const route = { name: 'Page' as const, key: `Page-${id}`, params: { id } };
+  const route = { name, key: `${name}-${ref}`, params: stateParams(ref, params) };
   navigatorKey.dispatch(
     state
       ? CommonActions.reset({ ...state, stale: false, index: 0, routes: [route] })
@@ -130,21 +174,12 @@ export interface RouteAware {
 
 /** Tells subscribed pages when their route is covered or uncovered. */
 export class RouteObserver {
-  private subscribers = new Map<string, Set<RouteAware>>();
+  private subscribers = new KeyedSets<string, RouteAware>();
   private topKey: string | undefined;
   private order: string[] = [];
 
   subscribe(routeKey: string, aware: RouteAware): () => void {
-    let set = this.subscribers.get(routeKey);
-    if (!set) {
-      set = new Set();
-      this.subscribers.set(routeKey, set);
-    }
-    set.add(aware);
-    return () => {
-      set!.delete(aware);
-      if (set!.size === 0) this.subscribers.delete(routeKey);
-    };
+    return this.subscribers.add(routeKey, aware);
   }
 
   /** Whether the route is the top of the stack (unknown routes count as on top). */
@@ -160,10 +195,10 @@ export class RouteObserver {
     this.order = keys;
     if (previous === top) return;
     if (previous && keys.includes(previous) && top) {
-      this.subscribers.get(previous)?.forEach((s) => s.didPushNext?.());
+      this.subscribers.get(previous).forEach((s) => s.didPushNext?.());
     }
     if (top && previous && !keys.includes(previous)) {
-      this.subscribers.get(top)?.forEach((s) => s.didPopNext?.());
+      this.subscribers.get(top).forEach((s) => s.didPopNext?.());
     }
   }
 

@@ -3,7 +3,7 @@ import * as Contacts from 'expo-contacts';
 import * as Linking from 'expo-linking';
 import * as Location from 'expo-location';
 import * as MediaLibrary from 'expo-media-library';
-import type { PermissionKind } from '@/utils/permissions';
+import type { PermissionKind } from '@/utils/permission_kinds';
 
 // The phone's runtime permissions through the Expo modules the app has. Kinds that none of them
 // covers (calendar, SMS, Bluetooth, ...) are never used by the app and read as not granted.

@@ -1,4 +1,4 @@
-import type { PermissionKind } from '@/utils/permissions';
+import type { PermissionKind } from '@/utils/permission_kinds';
 
 // In the browser a permission is whatever the browser grants the page. Saving a picture is a file
 // download, which needs no permission; camera, microphone, location and notifications are asked

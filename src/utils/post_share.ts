@@ -3,9 +3,12 @@ import { ShareParams, ShareSdk, SharePlatform as SdkPlatform, isInstalled } from
 import { thumbnailW } from '@/utils/format_utils';
 import { showAlert } from '@/utils/share_alert';
 import { showToast } from '@/utils/toast_utils';
-import type { SharePlatform, ShareToPlatform } from '@/widgets/media_links';
 
-export type { SharePlatform } from '@/widgets/media_links';
+/** The four share targets of the end-of-video row. */
+export type SharePlatform = 'wechat' | 'qq' | 'wechatTimeline' | 'qqZone';
+
+/** Shares a post as a web page to one platform (the share sheet's `shareToWechat`). */
+export type ShareToPlatform = (post: Record<string, unknown>, platform: SharePlatform) => void;
 
 type PostMap = Record<string, unknown>;
 

@@ -8,4 +8,3 @@ export { getAbstractMessage, handleCustomMessageString } from '@/utils/message_a
 export { thumbnailW, getPrintSize, formatCharCount, getYmd, getAge, getTimeLine, getHotStatusColor } from '@/utils/format_utils';
 export { uploadByTicket, uploadAllByTicket, UploadPurpose } from '@/utils/upload';
 export type { UploadTicket, LocalFile } from '@/utils/upload';
-export { checkPermissions } from '@/utils/permissions';

@@ -1,12 +1,10 @@
 import React from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { isLogin } from '@/http/constants';
 import { MyApp } from '@/main';
 import * as keyboard from '@/utils/keyboard';
 import { pushTo } from '@/utils/navigation';
-import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { shouldPopOnDragEnd } from '@/widgets/back_gesture_math';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
@@ -34,29 +32,31 @@ describe('shouldPopOnDragEnd (page 400 wide)', () => {
   });
 });
 
-function Form() {
-  return (
-    <View testID="form_page">
-      <Text>表单</Text>
-      <TextInput testID="form_page.input" />
-      <Pressable testID="form_page.button" onPress={() => undefined}>
-        <Text>保存</Text>
-      </Pressable>
-    </View>
-  );
-}
+// A form page under a real route name; "swipe" as its parameter turns swiping back on.
+jest.mock('@/pages/me/page_verify_mobile_phone_number', () => {
+  const { Pressable, Text, TextInput, View } = jest.requireActual('react-native');
+  const { BackGestureDetector } = jest.requireActual('@/widgets/back_gesture_detector');
+  return {
+    VerifyMobilePhoneNumber: ({ phoneNumber }: { phoneNumber: string }) => (
+      <BackGestureDetector canSwipeBack={phoneNumber === 'swipe'}>
+        <View testID="form_page">
+          <Text>表单</Text>
+          <TextInput testID="form_page.input" />
+          <Pressable testID="form_page.button" onPress={() => undefined}>
+            <Text>保存</Text>
+          </Pressable>
+        </View>
+      </BackGestureDetector>
+    ),
+  };
+});
 
 async function openForm(canSwipeBack: boolean) {
   isLogin.set(true);
   render(<MyApp />);
   await settle();
   act(() => {
-    void pushTo(
-      <BackGestureDetector canSwipeBack={canSwipeBack}>
-        <Form />
-      </BackGestureDetector>,
-      { fullScreen: false },
-    );
+    void pushTo('VerifyMobilePhoneNumber', { phoneNumber: canSwipeBack ? 'swipe' : 'fixed' }, { fullScreen: false });
   });
   await settle();
 }

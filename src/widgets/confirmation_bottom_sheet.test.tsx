@@ -1,5 +1,4 @@
 import React from 'react';
-import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -74,11 +73,7 @@ describe('ConfirmationBottomSheet', () => {
     render(<MyApp />);
     await wait(50);
     act(() => {
-      void pushTo(
-        <View testID="page.under">
-          <Text>下面</Text>
-        </View>,
-      );
+      void pushTo('UserProfile', { userId: '10002' });
     });
     await wait(50);
     act(() => {
@@ -91,7 +86,7 @@ describe('ConfirmationBottomSheet', () => {
     });
     await wait(500);
     expect(screen.queryByTestId('confirmation_sheet')).toBeNull();
-    expect(screen.getByTestId('page.under')).toBeTruthy();
+    expect(screen.getByTestId('invitee_profile')).toBeTruthy();
     expect(routes()).toBe(2);
   });
 

@@ -103,7 +103,7 @@ export function ConfirmationBottomSheet({ actions }: ConfirmationBottomSheetProp
 
 /** Opens the sheet above every page; resolves false however it was closed. */
 ConfirmationBottomSheet.show = async function show(actions: ConfirmationBottomSheetAction[]): Promise<boolean> {
-  const result = await pushTo<boolean>(<ConfirmationBottomSheet actions={actions} />, { fade: true });
+  const result = await pushTo('ConfirmationSheet', { actions });
   return result ?? false;
 };
 

@@ -35,7 +35,7 @@ const easeOut = Easing.bezier(0.165, 0.84, 0.44, 1);
 
 /** Opens the gallery at a tile's index on a fading, see-through route. */
 export function openGridGallery(images: MyImage[], index: number): Promise<unknown> {
-  return pushTo(<GridGallery images={[...images]} initialIndex={index} />, { fade: true });
+  return pushTo('GridGallery', { images: [...images], initialIndex: index });
 }
 
 type Mode = 'none' | 'undecided' | 'page' | 'slide' | 'zoom';

@@ -1,6 +1,5 @@
 import React, { useContext } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { AdPage } from '@/pages/popularize/page_ad';
 import { pushTo, RouteAware, routeObserver } from '@/utils/navigation';
 import { DragGuard } from '@/widgets/overlay_host';
 import { TestOverLay2 } from '@/widgets/test_over_lay2';
@@ -30,7 +29,7 @@ export interface InviteBubbleOptions {
 }
 
 function defaultOpenInvitePage(): void {
-  void pushTo(<AdPage />);
+  void pushTo('Invite');
 }
 
 /**

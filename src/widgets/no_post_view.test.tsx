@@ -1,11 +1,20 @@
 import React from 'react';
-import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app_navigator';
 import { eventBus, RetryEvent } from '@/event/events';
 import { navigatorKey, pushTo } from '@/utils/navigation';
 import { NetErrorView, NoCommentView, NoMsgView, NoPostView } from '@/widgets/no_post_view';
+
+// Two pages under real route names: one hosts the error view with its cross, one is labelled.
+jest.mock('@/pages/me/page_verify_mobile_phone_number', () => {
+  const { NetErrorView } = jest.requireActual('@/widgets/no_post_view');
+  return { VerifyMobilePhoneNumber: () => <NetErrorView showClose /> };
+});
+jest.mock('@/pages/popularize/invitee_profile', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { InviteeProfilePlaceholder: ({ userId }: { userId: string }) => <Text testID={`page.${userId}`}>{userId}</Text> };
+});
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
@@ -46,14 +55,14 @@ describe('NetErrorView', () => {
     const retries = countRetries();
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <AppNavigator firstPage={<Text>root</Text>} />
+        <AppNavigator initialRoute="UserProfile" />
       </SafeAreaProvider>,
     );
     await settle();
-    act(() => void pushTo(<NetErrorView showClose />));
+    act(() => void pushTo('VerifyMobilePhoneNumber', { phoneNumber: '' }));
     await settle();
     const errorPageKey = navigatorKey.getRootState()!.routes[1]!.key;
-    act(() => void pushTo(<Text testID="other_page">other</Text>));
+    act(() => void pushTo('UserProfile', { userId: 'other_page' }));
     await settle();
     expect(navigatorKey.getRootState()!.routes).toHaveLength(3);
 
@@ -63,7 +72,7 @@ describe('NetErrorView', () => {
     const routes = navigatorKey.getRootState()!.routes;
     expect(routes).toHaveLength(2);
     expect(routes.map((r) => r.key)).not.toContain(errorPageKey);
-    expect(screen.getByTestId('other_page')).toBeTruthy();
+    expect(screen.getByTestId('page.other_page')).toBeTruthy();
     expect(retries.count).toBe(0);
     retries.cancel();
   });

@@ -15,10 +15,10 @@ const drain = () => act(() => new Promise((r) => setTimeout(r, 10)));
 beforeEach(() => modalStore.clear());
 
 describe('SettingWidget', () => {
-  const page = <View testID="about_page" />;
+  const page = { name: 'UserProfile', params: { userId: '10002' } } as const;
 
   it('runs its action and not its page when it has both, and shows the chevron', () => {
-    const push = jest.spyOn(navigation, 'pushTo').mockResolvedValue(null);
+    const push = jest.spyOn(navigation, 'pushTarget').mockResolvedValue(null);
     const action = jest.fn();
     render(<SettingWidget title="关于" action={action} page={page} />);
     expect(screen.getByTestId('setting_row.chevron')).toBeTruthy();
@@ -29,7 +29,7 @@ describe('SettingWidget', () => {
   });
 
   it('opens its page when it has no action', () => {
-    const push = jest.spyOn(navigation, 'pushTo').mockResolvedValue(null);
+    const push = jest.spyOn(navigation, 'pushTarget').mockResolvedValue(null);
     render(<SettingWidget title="修改密码" page={page} />);
     fireEvent.press(screen.getByTestId('setting_row'));
     expect(push).toHaveBeenCalledWith(page);
@@ -37,7 +37,7 @@ describe('SettingWidget', () => {
   });
 
   it('with neither does nothing and shows no chevron; a missing value reads empty', () => {
-    const push = jest.spyOn(navigation, 'pushTo').mockResolvedValue(null);
+    const push = jest.spyOn(navigation, 'pushTarget').mockResolvedValue(null);
     render(<SettingWidget title="手机号" />);
     fireEvent.press(screen.getByTestId('setting_row'));
     expect(push).not.toHaveBeenCalled();

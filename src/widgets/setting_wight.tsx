@@ -1,6 +1,7 @@
-import React, { ReactElement } from 'react';
+import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { pushTo } from '@/utils/navigation';
+import type { RouteTarget } from '@/routes/route_params';
+import { pushTarget } from '@/utils/navigation';
 
 const CHEVRON = require('../../assets/jinru.png');
 
@@ -10,7 +11,7 @@ export interface SettingWidgetProps {
   /** What a tap does; wins over `page`. */
   action?: (() => void) | null;
   /** The page a tap opens when there is no `action`; such a row shows the chevron. */
-  page?: ReactElement | null;
+  page?: RouteTarget | null;
   testID?: string;
 }
 
@@ -18,7 +19,7 @@ export interface SettingWidgetProps {
 export function SettingWidget({ title, value, action, page, testID = 'setting_row' }: SettingWidgetProps) {
   const onPress = () => {
     if (action) action();
-    else if (page) void pushTo(page);
+    else if (page) void pushTarget(page);
   };
   return (
     <Pressable

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { UpgradeInfo } from '@/bean/upgrade_info';
+import { packageBytes } from '@/utils/apk_download';
 
 const UNITS: [number, string][] = [
   [1024 ** 3, 'GB'],
@@ -20,14 +21,6 @@ export function getPrintSize(bytes: number): string {
     if (bytes >= scale) return `${cutTwoDecimals(bytes / scale)}  ${unit}`;
   }
   return `${Math.trunc(bytes)}  B`;
-}
-
-/** The package size in bytes, or null when the answer holds no whole decimal number there. */
-export function packageBytes(info: UpgradeInfo): number | null {
-  const text = info.buildFileSize?.trim() ?? '';
-  if (!/^\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 export interface UpdateDialogCallbacks {

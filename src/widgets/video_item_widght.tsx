@@ -9,7 +9,6 @@ import Svg, { Path } from 'react-native-svg';
 import { isMute } from '@/http/constants';
 import { Constants } from '@/http/constants_styles';
 import { pushTo } from '@/utils/navigation';
-import { VideoPageView } from '@/pages/home/video/page_video_view';
 import { CustomCacheManager } from '@/widgets/custom_cache_manager';
 import { ExpoVideoController } from '@/widgets/expo_video_controller';
 import { SharePlatform, ShareToPlatform, thumbnailW } from '@/widgets/media_links';
@@ -44,19 +43,16 @@ const soundIcon = require('../../assets/soundsize.png');
 
 /** Opens the full-screen video page on a transparent route with this card's player. */
 export function openVideoPage(props: VideoItemProps, controller: VideoController | null): void {
-  void pushTo(
-    <VideoPageView
-      listSource={props.listSource}
-      index={0}
-      postId={props.postId}
-      userId={props.userId}
-      typeId={props.typeId}
-      cover={props.cover}
-      post={props.post}
-      controller={controller}
-    />,
-    { fade: true },
-  );
+  void pushTo('VideoPage', {
+    listSource: props.listSource,
+    index: 0,
+    postId: props.postId,
+    userId: props.userId,
+    typeId: props.typeId,
+    cover: props.cover,
+    post: props.post,
+    controller,
+  });
 }
 
 const defaultDeps: Omit<VideoItemDeps, 'routeKey'> = {

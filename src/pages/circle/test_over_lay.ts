@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { isOut } from '@/http/constants';
+import { HttpInterceptor } from '@/http/http_interceptor';
 
 /** What the overlay host puts on screen for the pending post's upload; removing it takes it away. */
 export interface OverlayEntry {
@@ -32,3 +33,6 @@ export class TestOverLay {
     entry.remove();
   }
 }
+
+// A failed request of the pending post takes its overlay away (the REST client knows no pages).
+HttpInterceptor.onPendingPostFailure(() => TestOverLay.remove());

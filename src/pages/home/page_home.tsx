@@ -5,27 +5,17 @@ import { observer } from 'mobx-react-lite';
 import { userId } from '@/http/constants';
 import { Http } from '@/http/http';
 import { DeletePostEvent, eventBus } from '@/event/events';
-import type { HomePageHandle } from '@/my_home_page_state';
 import { signInToChat } from '@/my_home_page_chat';
-import { downOnTap } from '@/utils/post_sheet';
+import { HOME_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
+import { downOnTap } from '@/widgets/post_sheet';
 
-// PLACEHOLDER: the home feeds arrive with their own change. This page already offers the refresh
-// hook the shell calls on a re-tap of its tab.
-export const HomePage = observer(function HomePage(props: {
-  homeKey: { current: HomePageHandle | null };
-  entryType: number;
-  district: () => string;
-}) {
-  const { homeKey } = props;
+// PLACEHOLDER: the home feeds arrive with their own change. This page already answers the shell's
+// re-tap of its tab (the feed shown refreshes, then calls back).
+export const HomePage = observer(function HomePage(props: { entryType: number; district: () => string }) {
   useEffect(() => {
     void signInToChat();
   }, []);
-  useEffect(() => {
-    homeKey.current = { feedIndex: () => 1, refresh: (_index, done) => done() };
-    return () => {
-      homeKey.current = null;
-    };
-  }, [homeKey]);
+  useEffect(() => tabSoftReset.listen(HOME_TAB, (done) => done()), []);
   return (
     <View style={styles.page} testID="home_page">
       <Text style={styles.title}>首页</Text>

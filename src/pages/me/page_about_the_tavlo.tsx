@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AboutTheTavloState } from '@/pages/me/page_about_the_tavlo_state';
-import { LegalPage, openLegalPage } from '@/pages/web/legal_pages';
+import type { LegalPage } from '@/pages/web/legal_pages';
+import { pushTo } from '@/utils/navigation';
 import { SettingsPage } from '@/widgets/settings_page';
 
 const APP_ICON = require('../../../assets/app_icon.png');
@@ -42,7 +43,7 @@ export const AboutTheTavlo = observer(function AboutTheTavlo() {
       <View style={styles.rows}>
         <Row title="检查更新" onPress={() => state.checkUpdate()} testID="about_page.check_update" />
         {DOCUMENTS.map((d) => (
-          <Row key={d.id} title={d.title} onPress={() => void openLegalPage(d.page)} testID={`about_page.${d.id}`} />
+          <Row key={d.id} title={d.title} onPress={() => void pushTo('Legal', { page: d.page })} testID={`about_page.${d.id}`} />
         ))}
       </View>
     </SettingsPage>

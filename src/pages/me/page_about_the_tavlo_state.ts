@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { config } from '@/config';
 import { packageInfo } from '@/http/constants';
-import { AppUpdater, fetchUpgradeInfo } from '@/utils/app_update';
+import { AppUpdater, fetchUpgradeInfo } from '@/widgets/app_update';
 import { PackageInfo, readPackageInfo } from '@/utils/package_info';
 
 /** The about page's version line and its update check, made with the page's own keys. */

@@ -1,32 +1,25 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import type { PersonalCenterHandle } from '@/my_home_page_state';
 import { user } from '@/http/constants';
-import { SetUp } from '@/pages/me/page_set_up';
 import { pushTo } from '@/utils/navigation';
+import { PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
 
-// PLACEHOLDER: the personal centre arrives with its own change. This page already offers the
-// scroll-to-top hook the shell calls on a re-tap of its tab, shows whose centre it is and leads
-// to the settings menu, which the real centre opens from its own bar.
-export const PersonalCenter2Page = observer(function PersonalCenter2Page(props: {
-  personalCenterKey?: { current: PersonalCenterHandle | null };
-  isOther?: boolean;
-  userId?: string;
-}) {
+// PLACEHOLDER: the personal centre arrives with its own change. This page already answers the
+// shell's re-tap of its tab (its post pages are marked for refresh and it scrolls to the top),
+// shows whose centre it is and leads to the settings menu, which the real centre opens itself.
+export const PersonalCenter2Page = observer(function PersonalCenter2Page(props: { isOther?: boolean; userId?: string }) {
   const scroll = useRef<ScrollView>(null);
-  const { personalCenterKey } = props;
+  const { isOther } = props;
   useEffect(() => {
-    if (!personalCenterKey) return;
+    if (isOther) return;
     const pages = [{ isRefresh: false }, { isRefresh: false }, { isRefresh: false }];
-    personalCenterKey.current = {
-      postPages: () => pages,
-      scrollToTop: () => scroll.current?.scrollTo({ y: 0, animated: true }),
-    };
-    return () => {
-      personalCenterKey.current = null;
-    };
-  }, [personalCenterKey]);
+    return tabSoftReset.listen(PERSONAL_CENTER_TAB, (done) => {
+      for (const page of pages) page.isRefresh = true;
+      scroll.current?.scrollTo({ y: 0, animated: true });
+      done();
+    });
+  }, [isOther]);
   const name = user.get().user_name;
   return (
     <ScrollView ref={scroll} style={styles.page} contentContainerStyle={styles.content} testID="personal_center_page">
@@ -34,7 +27,7 @@ export const PersonalCenter2Page = observer(function PersonalCenter2Page(props: 
       <Text style={styles.name} testID="personal_center_page.user_name">
         {typeof name === 'string' ? name : ''}
       </Text>
-      <Pressable style={styles.entry} onPress={() => void pushTo(<SetUp />)} accessibilityRole="button" testID="personal_center_page.set_up">
+      <Pressable style={styles.entry} onPress={() => void pushTo('SetUp')} accessibilityRole="button" testID="personal_center_page.set_up">
         <Text style={styles.entryText}>设置</Text>
       </Pressable>
     </ScrollView>

@@ -1,8 +1,5 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AboutTheTavlo } from '@/pages/me/page_about_the_tavlo';
-import { NotificationPage } from '@/pages/me/page_notification';
-import { Universal } from '@/pages/me/page_universal';
 import { SettingWidget } from '@/widgets/setting_wight';
 import { SettingsPage } from '@/widgets/settings_page';
 
@@ -12,11 +9,11 @@ export function SetUp() {
   return (
     <SettingsPage title="设置" testID="set_up_page">
       <View style={styles.block}>
-        <SettingWidget title="消息通知" page={<NotificationPage />} testID="set_up_page.notification" />
-        <SettingWidget title="通用" page={<Universal />} testID="set_up_page.universal" />
+        <SettingWidget title="消息通知" page={{ name: 'NotificationSettings', params: undefined }} testID="set_up_page.notification" />
+        <SettingWidget title="通用" page={{ name: 'Universal', params: undefined }} testID="set_up_page.universal" />
       </View>
       <View style={styles.block}>
-        <SettingWidget title="关于" page={<AboutTheTavlo />} testID="set_up_page.about" />
+        <SettingWidget title="关于" page={{ name: 'AboutTheTavlo', params: undefined }} testID="set_up_page.about" />
       </View>
     </SettingsPage>
   );

@@ -5,7 +5,7 @@ import { pushTo } from '@/utils/navigation';
 
 // PLACEHOLDER: an invitee's row opens their profile, `PersonalCenter2Page`, which arrives with the
 // user-profile pages. Until then this plain page stands in under that role.
-function InviteeProfilePlaceholder({ userId }: { userId: string }) {
+export function InviteeProfilePlaceholder({ userId }: { userId: string }) {
   return (
     <View style={styles.page} testID="invitee_profile">
       <CustomAppBar title="个人主页" />
@@ -16,7 +16,7 @@ function InviteeProfilePlaceholder({ userId }: { userId: string }) {
 
 /** Opens an invited user's profile as another user's profile. */
 export function openInviteeProfile(targetId: string): Promise<unknown> {
-  return pushTo(<InviteeProfilePlaceholder userId={targetId} />);
+  return pushTo('UserProfile', { userId: targetId });
 }
 
 const styles = StyleSheet.create({

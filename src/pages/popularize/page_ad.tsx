@@ -17,7 +17,6 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { pop, pushTo } from '@/utils/navigation';
 import { AdPageDeps, AdPageState } from '@/pages/popularize/page_ad_state';
 import { MyInvitePage } from '@/pages/popularize/page_my_invite';
-import { QrCodePage } from '@/pages/popularize/page_qr_code';
 
 const img = {
   ad01: require('../../../assets/ad/ad01.png'),
@@ -134,7 +133,7 @@ export const AdPage = observer(function AdPage(props: AdPageProps) {
             <Text style={styles.copy}>复制</Text>
           </Pressable>
           <View style={styles.buttons}>
-            <Pressable style={[styles.button, styles.qrButton]} onPress={() => void pushTo(<QrCodePage />)} testID="ad_page.qr_button">
+            <Pressable style={[styles.button, styles.qrButton]} onPress={() => void pushTo('InviteQrCode')} testID="ad_page.qr_button">
               <Image source={img.ad11} style={styles.icon} />
               <Text style={styles.buttonText}>二维码邀请</Text>
             </Pressable>

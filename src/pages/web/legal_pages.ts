@@ -1,7 +1,4 @@
-import React from 'react';
 import { config } from '@/config';
-import { pushTo } from '@/utils/navigation';
-import { WebPage } from '@/pages/web/page_web';
 
 /** The legal texts on the product's web site: title and path. */
 export const LEGAL_PAGES = {
@@ -13,13 +10,8 @@ export const LEGAL_PAGES = {
 
 export type LegalPage = keyof typeof LEGAL_PAGES;
 
+export const LEGAL_PAGE_NAMES = Object.keys(LEGAL_PAGES) as LegalPage[];
+
 export function legalPageUrl(page: LegalPage): string {
   return config.productSite.replace(/\/+$/, '') + LEGAL_PAGES[page].path;
-}
-
-/** Opens a legal text in `WebPage` on the platform's edge-swipe route. */
-export function openLegalPage(page: LegalPage): Promise<unknown> {
-  return pushTo(React.createElement(WebPage, { title: LEGAL_PAGES[page].title, url: legalPageUrl(page) }), {
-    fullScreen: false,
-  });
 }

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { config } from '@/config';
 import { isLogin } from '@/http/constants';
 import { MyApp } from '@/main';
-import { LEGAL_PAGES, LegalPage, legalPageUrl, openLegalPage } from '@/pages/web/legal_pages';
+import { LEGAL_PAGES, LegalPage, legalPageUrl } from '@/pages/web/legal_pages';
+import { pushTo } from '@/utils/navigation';
 import { isWebAddress } from '@/widgets/app_web_view_types';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
@@ -25,7 +26,7 @@ describe('WebPage', () => {
     await settle();
     let closed: unknown = 'open';
     act(() => {
-      void openLegalPage('serviceAgreement').then((r) => (closed = r));
+      void pushTo('Legal', { page: 'serviceAgreement' }).then((r) => (closed = r));
     });
     await settle();
     expect(screen.getByTestId('web_page.app_bar.title')).toHaveTextContent('服务协议');

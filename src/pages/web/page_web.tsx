@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { makeAutoObservable } from 'mobx';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { AppWebView } from '@/widgets/app_web_view';
+import { LEGAL_PAGES, LegalPage, legalPageUrl } from '@/pages/web/legal_pages';
 
 export interface WebPageProps {
   title: string;
@@ -35,5 +36,10 @@ export const WebPage = observer(function WebPage(props: WebPageProps) {
     </View>
   );
 });
+
+/** A legal text of the product's web site in `WebPage`, under its title. */
+export function LegalWebPage({ page }: { page: LegalPage }) {
+  return <WebPage title={LEGAL_PAGES[page].title} url={legalPageUrl(page)} />;
+}
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

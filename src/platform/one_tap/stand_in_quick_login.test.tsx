@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setOneTapScript, maskNumber } from '@/platform/one_tap/one_tap_script';
 import { StandInQuickLogin } from '@/platform/one_tap/stand_in_quick_login';
 import type { OnePassAnswer } from '@/platform/one_tap/types';
-import { buildUiConfig } from '@/utils/one_tap_login';
+import { buildUiConfig } from '@/pages/me/login/one_tap_login';
 import { ModalHost } from '@/widgets/modal_host';
 import { modalStore } from '@/widgets/modal_state';
 

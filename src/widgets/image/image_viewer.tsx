@@ -46,7 +46,7 @@ type DragMode = 'none' | 'undecided' | 'zoom' | 'page' | 'slide';
 
 /** Opens the viewer over the current page in a fading, transparent route. */
 export function openImageViewer(props: ImageViewerProps): Promise<unknown> {
-  return pushTo(<ImageViewer {...props} />, { fade: true });
+  return pushTo('ImageViewer', props);
 }
 
 /**

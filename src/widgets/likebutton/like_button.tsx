@@ -240,6 +240,8 @@ export function LikeButton(props: LikeButtonProps) {
     stopAnimations();
     tapHandler.current = throttle(() => handlerTarget.current());
     show(incoming);
+    // Only a new configuration from the page restarts it, not a new render of the control.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.isLiked, props.likeCount]);
 
   const iconLiked = shown.isLiked ?? true;

@@ -122,7 +122,7 @@ describe('submit', () => {
     expect([userId.get(), isLogin.get(), toJS(user.get())]).toEqual([String(pending.user_id), true, signedIn]);
     expect(toJS(accounts)).toEqual([EARLIER, signedIn]);
     expect(box.read('user', 'map')).toEqual(signedIn);
-    expect((replaceAll.mock.calls[0]![0].props as { entryType: number }).entryType).toBe(1);
+    expect(replaceAll.mock.calls[0]).toEqual(['Home', { entryType: 1 }]);
   });
 
   describe('on 15 June 2026', () => {

@@ -2,9 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { eventBus, HandleCustomLabelEvent } from '@/event/events';
 import { box } from '@/http/constants';
-import { LoginPage } from '@/pages/me/login/page_loging';
 import { AGREE_FIRST, LongingStartPageState } from '@/pages/me/login/page_loging_start_state';
-import { WebPage } from '@/pages/web/page_web';
 import { StandInQuickLogin } from '@/platform/one_tap/stand_in_quick_login';
 import { loadingFlag, showLoadingDialog } from '@/utils/loading_dialog_state';
 import * as navigation from '@/utils/navigation';
@@ -41,7 +39,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const pushed = () => pushTo.mock.calls.map(([page]) => page.type);
+const pushed = () => pushTo.mock.calls.map(([name]) => name);
 
 describe('the ways in', () => {
   it('with the box unticked both only toast', () => {
@@ -57,20 +55,16 @@ describe('the ways in', () => {
     state.onOneTapTap();
     state.onOtherLoginTap();
     expect(startOneTap).toHaveBeenCalledTimes(1);
-    expect(pushed()).toEqual([LoginPage]);
+    expect(pushed()).toEqual(['Login']);
     expect(toastStore.history).toEqual([]);
   });
 
   it.each([
-    ['openUserAgreement', '用户协议', '/userAgreement.html'],
-    ['openPrivacyPolicy', '隐私政策', '/privacyPolicy.html'],
-  ] as const)('%s opens "%s" on the edge-swipe route and leaves the box', (method, title, path) => {
+    ['openUserAgreement', 'userAgreement'],
+    ['openPrivacyPolicy', 'privacyPolicy'],
+  ] as const)('%s opens the legal page %s and leaves the box', (method, page) => {
     state[method]();
-    const [page, options] = pushTo.mock.calls[0]!;
-    expect(page.type).toBe(WebPage);
-    expect(page.props.title).toBe(title);
-    expect(page.props.url.endsWith(path)).toBe(true);
-    expect(options).toEqual({ fullScreen: false });
+    expect(pushTo.mock.calls).toEqual([['Legal', { page }]]);
     expect(state.agreed).toBe(false);
   });
 });
@@ -81,7 +75,7 @@ describe('the one-tap events', () => {
     await flush();
     await flush();
     expect(sdk.closeLoginPage).toHaveBeenCalledTimes(1);
-    expect(pushed()).toEqual([LoginPage]);
+    expect(pushed()).toEqual(['Login']);
     expect(logs).toContain('点击其他登录方式');
   });
 
@@ -92,7 +86,7 @@ describe('the one-tap events', () => {
     sdk.emit('handleCustomLabel');
     await flush();
     await flush();
-    expect(pushed()).toEqual([LoginPage]);
+    expect(pushed()).toEqual(['Login']);
   });
 
   it('of two start pages alive, only the one on top acts', async () => {
@@ -106,7 +100,7 @@ describe('the one-tap events', () => {
     await flush();
     await flush();
     expect(sdk.closeLoginPage).toHaveBeenCalledTimes(1);
-    expect(pushed()).toEqual([LoginPage]);
+    expect(pushed()).toEqual(['Login']);
     below.dispose();
     top.dispose();
     navigation.routeObserver.update(undefined);
@@ -148,7 +142,7 @@ describe('the one-tap events', () => {
   it('HandleCustomLabelEvent from elsewhere opens the login page too', async () => {
     eventBus.fire(new HandleCustomLabelEvent());
     await flush();
-    expect(pushed()).toEqual([LoginPage]);
+    expect(pushed()).toEqual(['Login']);
   });
 });
 

@@ -1,14 +1,11 @@
-import React from 'react';
 import { makeAutoObservable } from 'mobx';
 import { eventBus, HandleCustomLabelEvent, Subscription } from '@/event/events';
 import { box, StoreKeys } from '@/http/constants';
-import { LoginPage } from '@/pages/me/login/page_loging';
 import { showPrivacyNotice } from '@/pages/me/login/privacy_notice';
-import { openLegalPage } from '@/pages/web/legal_pages';
 import { quickLoginPlugin, OneTapEventSubscription, QuickLoginPlugin } from '@/platform/one_tap';
 import { hiddenLoadingDialog } from '@/utils/loading_dialog_state';
 import { pushTo, routeObserver } from '@/utils/navigation';
-import { isInitSuccess } from '@/utils/one_tap_login';
+import { isInitSuccess } from '@/pages/me/login/one_tap_login';
 import { showToast } from '@/utils/toast_utils';
 
 export const AGREE_FIRST = '请勾选服务条款';
@@ -68,7 +65,7 @@ export class LongingStartPageState {
     }
     this.channel = this.deps.plugin.eventChannel.listen(this.onData, this.onError);
     this.labelEvents = eventBus.on(HandleCustomLabelEvent, () => {
-      if (this.isCurrent()) void pushTo(React.createElement(LoginPage));
+      if (this.isCurrent()) void pushTo('Login');
     });
   }
 
@@ -96,15 +93,15 @@ export class LongingStartPageState {
 
   onOtherLoginTap(): void {
     if (!this.agreed) return showToast(AGREE_FIRST);
-    void pushTo(React.createElement(LoginPage));
+    void pushTo('Login');
   }
 
   openUserAgreement(): void {
-    void openLegalPage('userAgreement');
+    void pushTo('Legal', { page: 'userAgreement' });
   }
 
   openPrivacyPolicy(): void {
-    void openLegalPage('privacyPolicy');
+    void pushTo('Legal', { page: 'privacyPolicy' });
   }
 
   showPrivacy(): void {

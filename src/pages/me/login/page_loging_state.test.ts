@@ -3,7 +3,6 @@ import { runInAction, toJS } from 'mobx';
 import { accounts, box, isLogin, user, userId } from '@/http/constants';
 import { ERROR_TOAST } from '@/http/http_interceptor';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
-import { LoginChoosePage } from '@/pages/me/login/page_loging_choose';
 import { CODE_MODE, isPhoneNumber, LoginPageState } from '@/pages/me/login/page_loging_state';
 import { loadingFlag } from '@/utils/loading_dialog_state';
 import * as navigation from '@/utils/navigation';
@@ -112,7 +111,7 @@ describe('the login button', () => {
     expect([userId.get(), isLogin.get(), box.read('userId', 'string')]).toEqual(['10001', true, '10001']);
     expect(toJS(accounts).map((a) => a.user_id)).toEqual([10003, 10001]);
     expect(replaceAll).toHaveBeenCalledTimes(1);
-    expect((replaceAll.mock.calls[0]![0].props as { entryType: number }).entryType).toBe(0);
+    expect(replaceAll.mock.calls[0]).toEqual(['Home', { entryType: 0 }]);
   });
 
   it('a wrong password toasts the server\'s data, hides the spinner and changes nothing', async () => {
@@ -133,10 +132,10 @@ describe('the login button', () => {
     state.setCode((await standIn.captcha('13912345678'))!);
     await state.onLoginTap();
     expect(pushTo).toHaveBeenCalledTimes(1);
-    const [page] = pushTo.mock.calls[0]!;
-    expect(page.type).toBe(LoginChoosePage);
-    expect(page.props.pendingUser).toMatchObject({ phone_number: '13912345678', user_idname: expect.stringMatching(/^hz\d+$/) });
-    expect(page.props.pendingUser.user_name).toBeUndefined();
+    const [name, params] = pushTo.mock.calls[0]!;
+    expect(name).toBe('LoginChoose');
+    expect(params.pendingUser).toMatchObject({ phone_number: '13912345678', user_idname: expect.stringMatching(/^hz\d+$/) });
+    expect(params.pendingUser.user_name).toBeUndefined();
     // The earlier user is still the one held; nothing is stored.
     expect([toJS(user.get()), isLogin.get(), userId.get(), toJS(accounts)]).toEqual([EARLIER, false, '', [EARLIER]]);
     expect(['userId', 'user', 'isLogin', 'accountsStr'].some((k) => box.has(k))).toBe(false);

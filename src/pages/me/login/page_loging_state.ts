@@ -1,11 +1,8 @@
-import React from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { eventBus, NetErrorEvent, Subscription } from '@/event/events';
 import { Http } from '@/http/http';
 import { refusalText } from '@/http/response_envelope';
-import { LoginChoosePage } from '@/pages/me/login/page_loging_choose';
 import { commitSignIn, isIncompleteAccount, openShell, readUserRecord } from '@/pages/me/login/sign_in_completion';
-import { VerifyMobilePhoneNumber } from '@/pages/me/page_verify_mobile_phone_number';
 import { hiddenLoadingDialog, showLoadingDialog } from '@/utils/loading_dialog_state';
 import { pushTo } from '@/utils/navigation';
 import { showToast } from '@/utils/toast_utils';
@@ -127,7 +124,7 @@ export class LoginPageState {
     if (isIncompleteAccount(record)) {
       hiddenLoadingDialog();
       // The record waits in the form until the account is complete; nothing is signed in yet.
-      void pushTo(React.createElement(LoginChoosePage, { pendingUser: record }));
+      void pushTo('LoginChoose', { pendingUser: record });
       return;
     }
     commitSignIn(record);
@@ -173,6 +170,6 @@ export class LoginPageState {
   }
 
   forgotPassword(): void {
-    void pushTo(React.createElement(VerifyMobilePhoneNumber, { phoneNumber: this.phone }));
+    void pushTo('VerifyMobilePhoneNumber', { phoneNumber: this.phone });
   }
 }

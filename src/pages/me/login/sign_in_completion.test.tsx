@@ -1,6 +1,5 @@
 import { runInAction, toJS } from 'mobx';
 import { accounts, box, isLogin, user, userId } from '@/http/constants';
-import { MyHomePage } from '@/my_home_page';
 import {
   addAccount,
   commitSignIn,
@@ -90,8 +89,7 @@ describe('openShell', () => {
   it.each([0, 1] as const)('replaces the stack with the tab shell, newUserFlag %s', (flag) => {
     const replaceAll = jest.spyOn(navigation, 'replaceAll').mockImplementation(() => undefined);
     openShell(flag);
-    const [page] = replaceAll.mock.calls[0]!;
-    expect(page.type).toBe(MyHomePage);
-    expect((page.props as { entryType: number }).entryType).toBe(flag);
+    expect(replaceAll.mock.calls).toEqual([['Home', { entryType: flag }]]);
+    replaceAll.mockRestore();
   });
 });

@@ -1,7 +1,5 @@
-import React from 'react';
 import { runInAction, toJS } from 'mobx';
 import { accounts, box, isLogin, JsonMap, StoreKeys, user, userId } from '@/http/constants';
-import { MyHomePage } from '@/my_home_page';
 import { replaceAll } from '@/utils/navigation';
 
 // What every completed sign-in does, whichever way the user came in: password, SMS code, one tap
@@ -51,5 +49,5 @@ export function commitSignIn(record: JsonMap): void {
 
 /** Replaces the whole stack with the tab shell; 1 after a new account opens the interest picker there. */
 export function openShell(newUserFlag: 0 | 1): void {
-  replaceAll(<MyHomePage entryType={newUserFlag} />);
+  replaceAll('Home', { entryType: newUserFlag });
 }

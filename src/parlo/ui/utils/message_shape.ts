@@ -43,9 +43,9 @@ export interface KitGroupTipsElem {
   /** 1 joined, 2 invited, 3 quit, 4 kicked, 5 set admin, 6 cancel admin, 7 group info, 8 member info. */
   type?: number | null;
   opMember?: KitGroupMemberInfo | null;
-  memberList?: ReadonlyArray<KitGroupMemberInfo | null | undefined> | null;
-  groupChangeInfoList?: ReadonlyArray<KitGroupChangeInfo | null | undefined> | null;
-  memberChangeInfoList?: ReadonlyArray<KitGroupMemberChangeInfo | null | undefined> | null;
+  memberList?: readonly (KitGroupMemberInfo | null | undefined)[] | null;
+  groupChangeInfoList?: readonly (KitGroupChangeInfo | null | undefined)[] | null;
+  memberChangeInfoList?: readonly (KitGroupMemberChangeInfo | null | undefined)[] | null;
 }
 
 export interface KitMessage {

@@ -70,7 +70,7 @@ export class MessageUtils {
 
   /** The picture of the last type name in `order` that the list has, or null. */
   static getImageFromImgList<T extends KitImImage>(
-    list: ReadonlyArray<T | null | undefined> | null | undefined,
+    list: readonly (T | null | undefined)[] | null | undefined,
     order: readonly string[],
   ): T | null {
     try {

@@ -28,7 +28,7 @@ export interface EmojiEntry {
   readonly unicode: number;
 }
 
-const EMOJI_TABLE: ReadonlyArray<readonly [string, number]> = [
+const EMOJI_TABLE: readonly (readonly [string, number])[] = [
   ['GRINNING FACE WITH SMILING EYES', 0x1f601],
   ['FACE WITH TEARS OF JOY', 0x1f602],
   ['SMILING FACE WITH OPEN MOUTH', 0x1f603],

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { IObservableValue } from 'mobx';
 import type { Id } from '@/event/events';
-import { ComplainPage } from '@/pages/complain/page_complain';
 import { pushTo } from '@/utils/navigation';
 import {
   copyPostLink,
@@ -17,7 +16,7 @@ import {
   VideoDownload,
 } from '@/utils/post_sheet_actions';
 import { SharePlatform, shareToWechat } from '@/utils/post_share';
-import { videoFiles } from '@/utils/video_download';
+import { videoFiles } from '@/widgets/video_download';
 import type { VideoFiles } from '@/utils/video_download_types';
 import { ModalHandle, showModal } from '@/widgets/modal_state';
 
@@ -65,7 +64,7 @@ function MoreSheet({ post, close }: { post: PostMap; close: () => void }) {
   const run: Record<SheetAction, () => void> = {
     report: () => {
       close();
-      void pushTo(<ComplainPage reportContentType={0} reportedContentId={String(post.post_id ?? '')} />);
+      void pushTo('Complain', { reportContentType: 0, reportedContentId: String(post.post_id ?? '') });
     },
     copyLink: () => {
       void copyPostLink(post);

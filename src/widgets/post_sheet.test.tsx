@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import * as Clipboard from 'expo-clipboard';
 import { userId } from '@/http/constants';
-import { deleteDialog, downOnTap, saveVideo } from '@/utils/post_sheet';
+import { deleteDialog, downOnTap, saveVideo } from '@/widgets/post_sheet';
 import type { VideoFiles } from '@/utils/video_download_types';
 import { ModalHost } from '@/widgets/modal_host';
 import { modalStore } from '@/widgets/modal_state';

@@ -3,11 +3,10 @@ import { runInAction, toJS } from 'mobx';
 import { accounts, box, isAutoLogin, isLogin, user, userId } from '@/http/constants';
 import { ERROR_TOAST } from '@/http/http_interceptor';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
-import { LoginChoosePage } from '@/pages/me/login/page_loging_choose';
 import type { OnePassAnswer, PreFetchAnswer, QuickLoginPlugin } from '@/platform/one_tap';
 import { loadingFlag } from '@/utils/loading_dialog_state';
 import * as navigation from '@/utils/navigation';
-import { buildUiConfig, configKindFor, isInitSuccess } from '@/utils/one_tap_login';
+import { buildUiConfig, configKindFor, isInitSuccess } from '@/pages/me/login/one_tap_login';
 import { modalStore } from '@/widgets/modal_state';
 
 let standIn: TestStandIn;
@@ -99,7 +98,7 @@ describe('a signed-in end', () => {
     expect(watch.toasts()).toEqual(['登录成功']);
     expect([userId.get(), isLogin.get(), isAutoLogin.get(), box.read('userId', 'string')]).toEqual(['10001', true, true, '10001']);
     expect(JSON.parse(box.read('accountsStr', 'string')!).map((a: { user_id: number }) => a.user_id)).toEqual([10001]);
-    expect((replaceAll.mock.calls[0]![0].props as { entryType: number }).entryType).toBe(0);
+    expect(replaceAll.mock.calls[0]).toEqual(['Home', { entryType: 0 }]);
   });
 
   it('the same account twice keeps one saved entry', async () => {
@@ -113,9 +112,9 @@ describe('a signed-in end', () => {
     runInAction(() => user.set({ user_id: 10003, user_name: '西湖边的猫' }));
     await isInitSuccess(deps);
     expect(calls.at(-1)).toBe('close');
-    const [page] = pushTo.mock.calls[0]!;
-    expect(page.type).toBe(LoginChoosePage);
-    expect(page.props.pendingUser).toMatchObject({ phone_number: '13912345678' });
+    const [name, params] = pushTo.mock.calls[0]!;
+    expect(name).toBe('LoginChoose');
+    expect(params.pendingUser).toMatchObject({ phone_number: '13912345678' });
     expect([toJS(user.get()), isLogin.get(), box.has('userId'), box.has('user')]).toEqual([{ user_id: 10003, user_name: '西湖边的猫' }, false, false, false]);
     expect(watch.toasts()).toEqual([]);
   });

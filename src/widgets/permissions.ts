@@ -1,43 +1,10 @@
 import { LogUtils } from '@/utils/log_utils';
+import { PermissionKind, permissionKinds } from '@/utils/permission_kinds';
 import { openAppSettings, requestPermission } from '@/utils/permission_requests';
 import { showAlertDialog } from '@/widgets/alert_dialog_state';
 
-/** The runtime permission kinds, in the order callers index them. */
-export const permissionKinds = [
-  'calendar',
-  'camera',
-  'contacts',
-  'location',
-  'locationAlways',
-  'locationWhenInUse',
-  'mediaLibrary',
-  'microphone',
-  'phone',
-  'photos',
-  'photosAddOnly',
-  'reminders',
-  'sensors',
-  'sms',
-  'speech',
-  'storage',
-  'ignoreBatteryOptimizations',
-  'notification',
-  'access_media_location',
-  'activity_recognition',
-  'unknown',
-  'bluetooth',
-  'manageExternalStorage',
-  'systemAlertWindow',
-  'requestInstallPackages',
-  'appTrackingTransparency',
-  'criticalAlerts',
-  'accessNotificationPolicy',
-  'bluetoothScan',
-  'bluetoothAdvertise',
-  'bluetoothConnect',
-] as const;
-
-export type PermissionKind = (typeof permissionKinds)[number];
+export { permissionKinds };
+export type { PermissionKind };
 
 /** Names the refusal dialog uses; kinds without a Chinese name show their identifier. */
 const displayNames: Partial<Record<PermissionKind, string>> = {

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { UpgradeInfo } from '@/bean/upgrade_info';
 import { ApkFiles, downloadPercent, RECEIVE_TIMEOUT_MS } from '@/utils/apk_download';
-import { AppUpdater, DOWNLOAD_FAILED_TEXT, OPEN_FAILED_TEXT } from '@/utils/app_update';
+import { AppUpdater, DOWNLOAD_FAILED_TEXT, OPEN_FAILED_TEXT } from '@/widgets/app_update';
 import { toastStore } from '@/utils/toast_utils';
 import { ModalHost } from '@/widgets/modal_host';
 import { modalStore } from '@/widgets/modal_state';
@@ -286,7 +286,7 @@ describe('downloadPercent', () => {
 
 describe('checkUpdateAfterFirstFrame', () => {
   it('checks once after the first frame, and not at all when the shell went away first', async () => {
-    const { checkUpdateAfterFirstFrame } = require('@/utils/app_update');
+    const { checkUpdateAfterFirstFrame } = require('@/widgets/app_update');
     const fetchInfo = jest.fn(async () => null);
     checkUpdateAfterFirstFrame(new AppUpdater({ packageInfo: pkg('1.0.0'), fetchInfo, apkFiles: null }));
     expect(fetchInfo).not.toHaveBeenCalled();

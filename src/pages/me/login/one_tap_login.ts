@@ -1,16 +1,14 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { config } from '@/config';
 import { isAutoLogin } from '@/http/constants';
 import { Http } from '@/http/http';
 import { HttpException } from '@/http/http_exception';
 import type { ResponseEnvelope } from '@/http/response_envelope';
-import { LoginChoosePage } from '@/pages/me/login/page_loging_choose';
 import { commitSignIn, isIncompleteAccount, openShell, readUserRecord } from '@/pages/me/login/sign_in_completion';
 import { quickLoginPlugin, QuickLoginPlugin, UiConfig } from '@/platform/one_tap';
 import { hiddenLoadingDialog, showLoadingDialog } from '@/utils/loading_dialog_state';
 import { pushTo } from '@/utils/navigation';
-import { showSimDialog } from '@/utils/sim_dialog';
+import { showSimDialog } from '@/widgets/sim_dialog';
 import { showToast } from '@/utils/toast_utils';
 
 // The one-tap login chain: initialise the SDK, check that one-tap works here, pre-fetch the number
@@ -31,7 +29,7 @@ export function configKindFor(os: string): ConfigKind {
 function loadConfigAsset(kind: ConfigKind): unknown {
   // Bundled JSON: Metro hands it over decoded. A fresh copy each time, as a file read would give.
   const asset: unknown =
-    kind === 'ios' ? require('../../assets/ios-light-config.json') : require('../../assets/android-light-config.json');
+    kind === 'ios' ? require('../../../../assets/ios-light-config.json') : require('../../../../assets/android-light-config.json');
   return JSON.parse(JSON.stringify(asset));
 }
 
@@ -225,7 +223,7 @@ export async function appQuickLogin(token: string, accessToken: string, deps: On
   if (isIncompleteAccount(record)) {
     deps.plugin.closeLoginPage();
     // The record waits in the form until the account is complete; nothing is signed in yet.
-    void pushTo(<LoginChoosePage pendingUser={record} />);
+    void pushTo('LoginChoose', { pendingUser: record });
     return false;
   }
   commitSignIn(record);

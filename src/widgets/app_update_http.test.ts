@@ -2,7 +2,7 @@
 import Fastify, { FastifyInstance } from 'fastify';
 import axios from 'axios';
 import { CHECK_PATH, register } from '../../server/routes/distribution';
-import { AppUpdater, fetchUpgradeInfo } from '@/utils/app_update';
+import { AppUpdater, fetchUpgradeInfo } from '@/widgets/app_update';
 import { modalStore } from '@/widgets/modal_state';
 
 let app: FastifyInstance;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { checkPermissions, permissionDisplayName, Permissions } from '@/utils/permissions';
+import { checkPermissions, permissionDisplayName, Permissions } from '@/widgets/permissions';
 import { AlertDialogHost } from '@/widgets/alert_dialog';
 import { alertDialogState } from '@/widgets/alert_dialog_state';
 

@@ -1,0 +1,61 @@
+import type { JsonMap } from '@/http/constants';
+import type { VideoPageViewProps } from '@/pages/home/video/page_video_view';
+import type { LegalPage } from '@/pages/web/legal_pages';
+import type { ConfirmationBottomSheetAction } from '@/widgets/confirmation_bottom_sheet';
+import type { MyImage } from '@/widgets/grid_images_view_state';
+import type { ImageViewerProps } from '@/widgets/image/image_viewer_state';
+
+// What each route is opened with, by route name: `pushTo('Complain', { … })` is checked against
+// this. One entry per route, beside its entry in route_table.tsx (which says how to add one).
+// Only types are imported here, so every room may open any route without importing its page.
+
+export type RouteParams = {
+  // The first pages: the tab shell (signed in) and the login start page (signed out).
+  Home: { entryType?: number } | undefined;
+  LoginStart: undefined;
+
+  // Sign-in.
+  Login: undefined;
+  LoginChoose: { pendingUser: JsonMap };
+  VerifyMobilePhoneNumber: { phoneNumber: string };
+
+  // Settings: the menu and the pages it leads to.
+  SetUp: undefined;
+  NotificationSettings: undefined;
+  Universal: undefined;
+  UniversalChild: { index: number };
+  AboutTheTavlo: undefined;
+
+  // Invitations.
+  Invite: undefined;
+  InviteQrCode: undefined;
+
+  // People, posts and reports.
+  UserProfile: { userId: string };
+  Complain: { reportContentType: number; reportedContentId: string };
+
+  // Web pages.
+  Legal: { page: LegalPage };
+  Web: { title: string; url: string };
+
+  // Media over the current page.
+  ImageViewer: ImageViewerProps;
+  GridGallery: { images: MyImage[]; initialIndex: number };
+  VideoPage: VideoPageViewProps;
+  ConfirmationSheet: { actions: ConfirmationBottomSheetAction[] };
+};
+
+/** What a route's push resolves with when its page is popped with a result; routes not listed: unknown. */
+export type RouteResults = {
+  ConfirmationSheet: boolean;
+};
+
+export type RouteName = keyof RouteParams;
+
+/** The props a route's page receives: its parameters (nothing for a route without any). */
+export type PageProps<N extends RouteName> = RouteParams[N] extends undefined ? Record<string, never> : NonNullable<RouteParams[N]>;
+
+export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
+
+/** A route with its parameters, for a component that is handed a page to open (a settings row). */
+export type RouteTarget = { [N in RouteName]: { name: N; params: RouteParams[N] } }[RouteName];

@@ -1,0 +1,75 @@
+import { isLogin } from '@/http/constants';
+import { PAGE_REF } from '@/utils/navigation';
+import { pathFromState, stateFromPath } from '@/routes/web_addresses';
+
+const routesOf = (path: string) => stateFromPath(path).routes.map((r) => (r.params ? [r.name, r.params] : [r.name]));
+
+describe('stateFromPath', () => {
+  it.each([
+    [true, '/', [['Home']]],
+    [false, '/', [['LoginStart']]],
+    [true, '/login', [['Home']]],
+    [false, '/login', [['LoginStart']]],
+    [false, '/page/p3', [['LoginStart']]],
+    [true, '/no/such/page', [['Home']]],
+  ])('signed in %s: %s opens only the first page', (signedIn, path, routes) => {
+    isLogin.set(signedIn);
+    expect(routesOf(path)).toEqual(routes);
+  });
+
+  it.each([
+    ['/report/0/30002', 'Complain', { reportContentType: 0, reportedContentId: '30002' }],
+    ['/report/2/10002?from=share', 'Complain', { reportContentType: 2, reportedContentId: '10002' }],
+    ['/legal/privacyPolicy', 'Legal', { page: 'privacyPolicy' }],
+    ['/legal/dataCooperation', 'Legal', { page: 'dataCooperation' }],
+    ['/user/10002', 'UserProfile', { userId: '10002' }],
+    ['/invite', 'Invite', undefined],
+    ['/invite/qr', 'InviteQrCode', undefined],
+  ])('%s opens %s with %j above the first page', (path, name, params) => {
+    isLogin.set(true);
+    expect(stateFromPath(path).routes).toEqual([{ name: 'Home' }, { name, params }]);
+  });
+
+  it.each([
+    '/report/x/30002',
+    '/report/0/%2E%2E%2Fapp',
+    '/report/0',
+    '/legal/constructor',
+    '/legal/toString',
+    '/user/%3Cscript%3E',
+    `/user/${'1'.repeat(65)}`,
+  ])('%s does not fit and opens only the first page', (path) => {
+    isLogin.set(false);
+    expect(routesOf(path)).toEqual([['LoginStart']]);
+  });
+});
+
+describe('pathFromState', () => {
+  const route = (name: string, params?: object) => ({ key: `${name}-1`, name, params });
+
+  it.each([
+    ['the shell', [route('Home')], '/'],
+    ['the start page', [route('LoginStart')], '/login'],
+    ['the report page', [route('Home'), route('Complain', { [PAGE_REF]: 'p1', reportContentType: 0, reportedContentId: '30002' })], '/report/0/30002'],
+    ['a legal page over the start page', [route('LoginStart'), route('Legal', { [PAGE_REF]: 'p2', page: 'userAgreement' })], '/legal/userAgreement'],
+    ['a viewer (no address) over the report page', [route('Home'), route('Complain', { reportContentType: 0, reportedContentId: '7' }), route('ImageViewer', { [PAGE_REF]: 'p3', index: 0 })], '/report/0/7'],
+    ['the new-account form over the start page', [route('LoginStart'), route('LoginChoose', { [PAGE_REF]: 'p4' })], '/login'],
+    ['the shell after sign-in, with its flag', [route('Home', { [PAGE_REF]: 'p5', entryType: 1 })], '/'],
+  ])('%s: %s', (_label, routes, path) => {
+    expect(pathFromState({ index: routes.length - 1, routes } as never)).toBe(path);
+  });
+
+  it('reads the page shown, not a page above it that is still on its way in', () => {
+    const routes = [route('Home'), route('Invite', { [PAGE_REF]: 'p6' })];
+    expect(pathFromState({ index: 0, routes } as never)).toBe('/');
+  });
+
+  it.each(['/report/3/40001', '/legal/serviceAgreement', '/user/10003', '/invite', '/invite/qr'])(
+    '%s survives a reload: its state gives the address back',
+    (path) => {
+      isLogin.set(true);
+      const state = stateFromPath(path);
+      expect(pathFromState({ ...state, index: state.routes.length - 1 } as never)).toBe(path);
+    },
+  );
+});
