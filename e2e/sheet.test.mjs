@@ -2,11 +2,12 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { launchBrowser, openPage, root, seedStore, startStandIn } from './harness.mjs';
+import { card, scrollToCard } from './feeds_screen.mjs';
 
 let server;
 let browser;
@@ -62,18 +63,24 @@ after(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** The posts of posts.json only, so the posts these tests use open the recommended feed. */
+const fixturePosts = JSON.parse(readFileSync(join(root, 'server/fixtures/posts.json'), 'utf8'));
+
 async function openHome() {
   await control('POST', 'reset');
+  await control('POST', 'seed', { posts: fixturePosts });
   const opened = await openPage(browser, { context: { acceptDownloads: true } });
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   await seedStore(opened.page, server.url, signedIn);
   await opened.page.reload();
-  await opened.page.getByTestId('home_page.post_30004').waitFor();
+  await card(opened.page, 'recommended', 30004).waitFor();
   return opened;
 }
 
+/** The card's share button opens the post's sheet. */
 async function openSheet(page, postId) {
-  await page.getByTestId(`home_page.post_${postId}.more`).click();
+  const target = await scrollToCard(page, 'recommended', postId);
+  await target.getByTestId(`home.feed_recommended_0.post_${postId}.share_button`).click();
   await page.getByTestId('post_sheet').waitFor();
 }
 
@@ -151,7 +158,7 @@ test('deleting an own post asks first, then removes it from the list', async () 
   await page.getByText('删除后无法恢复，确定删除该圈帖吗？').waitFor();
   await page.getByTestId('delete_dialog.confirm').click();
   await toast(page, '删除成功');
-  await page.getByTestId('home_page.post_30001').waitFor({ state: 'detached' });
+  await card(page, 'recommended', 30001).waitFor({ state: 'detached' });
   const sent = (await requests()).filter((r) => r.path === '/app/setPosts/deletePost');
   assert.deepEqual(sent.map((r) => r.body), [{ user_id: '10001', post_id: 30001 }]);
   assert.deepEqual(problems, []);

@@ -10,6 +10,8 @@ echo "== lint"
 npx eslint .
 echo "== dependency check"
 npm run --silent deps
+echo "== web bundle"
+node scripts/check_web_bundle.mjs
 echo "== jest"
 npx jest --ci --json --outputFile=.tmp/jest.json
 echo "== end-to-end"

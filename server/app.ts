@@ -16,6 +16,8 @@ import { loginRoutes } from './routes/login';
 import { messageRoutes } from './routes/messages';
 import { popularizeRoutes } from './routes/popularize';
 import { postRoutes } from './routes/posts';
+import { feedRoutes } from './routes/feeds';
+import { registerMap } from './routes/map';
 import { reportRoutes } from './routes/report';
 import { TicketBook, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
@@ -30,6 +32,7 @@ export { envelope } from './envelope';
 /** Every area's endpoints; each module adds its own under the "app/" base path. */
 const AREAS: AreaRoutes[] = [
   postRoutes,
+  feedRoutes,
   userRoutes,
   circleRoutes,
   messageRoutes,
@@ -101,6 +104,7 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   await registerCos(app, ctx);
   registerDistribution(app, store, { testMode: settings.testMode });
   registerSite(app);
+  registerMap(app);
 
   if (existsSync(settings.webRoot)) {
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: false });

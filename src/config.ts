@@ -72,6 +72,13 @@ export const config = {
   get mapKey(): string {
     return env(process.env.EXPO_PUBLIC_MAP_KEY);
   },
+  /** Keys of the device-location service, one per phone platform. */
+  get locationAndroidKey(): string {
+    return env(process.env.EXPO_PUBLIC_LOCATION_ANDROID_KEY);
+  },
+  get locationIosKey(): string {
+    return env(process.env.EXPO_PUBLIC_LOCATION_IOS_KEY);
+  },
   get mapServiceUrl(): string {
     return withTrailingSlash(env(process.env.EXPO_PUBLIC_MAP_SERVICE_URL) || `${standInOrigin()}/map/`);
   },

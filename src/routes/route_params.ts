@@ -39,6 +39,8 @@ export type RouteParams = {
 
   // People, posts and reports.
   UserProfile: { userId: string };
+  PostDetail: { postId: string; jumpToComments?: boolean };
+  CircleDetail: { circleId: string };
   Complain: { reportContentType: number; reportedContentId: string };
 
   // Web pages.

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { runInAction } from 'mobx';
 import { userId } from '@/http/constants';
 import { DeletePostEvent, eventBus } from '@/event/events';
-import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
+import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { ShareSdk } from '@/platform/share/share_sdk';
 import {
   copyPostLink,

@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { runInAction } from 'mobx';
 import { isOut } from '@/http/constants';
 import { ERROR_TOAST } from '@/http/http_interceptor';
-import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
+import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { TestOverLay } from '@/pages/circle/test_over_lay';
 import { extensionOf, sourceOf, UPLOAD_FAILED, uploadAllByTicket, uploadByTicket, UploadPurpose } from '@/utils/upload';
 

@@ -5,7 +5,7 @@ import { isSwitchOn, optionIndex, SETTINGS_KEYS, updateBody } from '@/bean/setti
 import { config, userId } from '@/http/constants';
 import seeds from '../../server/fixtures/user_settings.json';
 import { settingsAnswer } from '../../server/routes/user_set';
-import { settle, startStandInForClient, TestStandIn } from '@/http/http_test_support';
+import { settle, startStandInForClient, TestStandIn } from '@/test_support/http_test_support';
 import { UniversalChildState } from '@/pages/me/page_universal_child_state';
 import { toastStore } from '@/utils/toast_utils';
 import { SETTINGS_FAILED_TEXT, UserSettings } from '@/utils/user_settings';

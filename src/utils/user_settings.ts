@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction, toJS } from 'mobx';
 import { SettingsKey, SettingsRecord, updateBody } from '@/bean/settings_record';
 import { config, userId } from '@/http/constants';
-import { Http } from '@/http/http';
+import { getSet, updateSet } from '@/http/api/user_set';
 import { showToast } from '@/utils/toast_utils';
 
 // The signed-in user's settings record, fetched whole and written back whole. Every page that
@@ -53,7 +53,7 @@ export class UserSettings {
     const changes = this.changes;
     let envelope;
     try {
-      envelope = await Http.get(`userSet/getSet${Http.query({ user_id: asked })}`);
+      envelope = await getSet(asked);
     } catch {
       return false; // told by the REST client
     }
@@ -94,7 +94,7 @@ export class UserSettings {
         const body = updateBody(toJS(config.get()), owner);
         let accepted = false;
         try {
-          const envelope = await Http.post('userSet/updateSet', body);
+          const envelope = await updateSet(body);
           accepted = envelope?.code === 200;
           if (!accepted) showToast(SETTINGS_FAILED_TEXT);
         } catch {

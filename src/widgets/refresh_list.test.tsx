@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshController } from '@/widgets/refresh_controller';
+import { RefreshController } from '@/utils/refresh_controller';
 import { RefreshList } from '@/widgets/refresh_list';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
@@ -101,12 +101,17 @@ describe('RefreshList', () => {
   it('a failed page can be retried from the footer', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const controller = new RefreshController();
-    const load = jest.fn(async () => undefined);
+    // Every page fails; the footer follows the controller and offers the page again.
+    const load = jest.fn(async () => {
+      throw new Error('网络请求错误');
+    });
     controller.loadFailed();
     render(<RefreshList controller={controller} data={['一']} renderItem={({ item }) => <Text>{item}</Text>} onLoad={load} />);
     await settle();
+    const before = load.mock.calls.length;
     fireEvent.press(screen.getByText('加载失败，点击重试'));
     await settle();
-    expect(load).toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(before + 1);
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
   });
 });

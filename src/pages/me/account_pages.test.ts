@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { runInAction, toJS } from 'mobx';
 import { accounts, accountsStr, box, isLogin, user, userId } from '@/http/constants';
-import { startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
+import { startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { signOut } from '@/pages/me/login/sign_in_completion';
 import { AccountAndSecurityState, DELETION_SUBMITTED_TEXT, phoneRowText } from '@/pages/me/page_account_and_security_state';
 import { AccountManagementState, CURRENT_ACCOUNT_TEXT } from '@/pages/me/page_account_management_state';

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { user, userId } from '@/http/constants';
-import { Http } from '@/http/http';
+import { requestAccountDeletion } from '@/http/api/account';
 import { refusalText } from '@/http/response_envelope';
 import { showToast } from '@/utils/toast_utils';
 
@@ -33,7 +33,7 @@ export class AccountAndSecurityState {
     if (this.sending) return false;
     this.sending = true;
     try {
-      const envelope = await Http.post('login/logout', { user_id: userId.get() });
+      const envelope = await requestAccountDeletion(userId.get());
       if (envelope?.code === 200) {
         showToast(DELETION_SUBMITTED_TEXT);
         return true;

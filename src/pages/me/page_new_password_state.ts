@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { Http } from '@/http/http';
+import { originalPassword, setPassword } from '@/http/api/account';
 import { showToast } from '@/utils/toast_utils';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -68,7 +68,7 @@ export class NewPasswordPageState {
     if (this.saving) return;
     this.saving = true;
     try {
-      if (this.asksOriginal && !(await this.originalPassword())) return;
+      if (this.asksOriginal && !(await this.checkOriginal())) return;
       if (this.password.length < MIN_PASSWORD_LENGTH) return showToast('密码必须大于6位！');
       if (this.password !== this.repeat) return showToast('两次密码输入不一致！');
       await this.setNewPassword();
@@ -78,9 +78,9 @@ export class NewPasswordPageState {
   }
 
   /** Checks the current password with the server. */
-  private async originalPassword(): Promise<boolean> {
+  private async checkOriginal(): Promise<boolean> {
     try {
-      const envelope = await Http.get(`accountSecure/originalPassword${Http.query({ password: this.original, user_id: this.props.userId })}`);
+      const envelope = await originalPassword(this.original, this.props.userId);
       if (envelope?.code === 200) return !this.disposed;
       showToast('原密码错误');
     } catch {
@@ -92,7 +92,7 @@ export class NewPasswordPageState {
   private async setNewPassword(): Promise<void> {
     let envelope;
     try {
-      envelope = await Http.get(`accountSecure/setPassword${Http.query({ password: this.password, user_id: this.props.userId })}`);
+      envelope = await setPassword(this.password, this.props.userId);
     } catch {
       return; // told by the REST client
     }

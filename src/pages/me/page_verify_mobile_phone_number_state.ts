@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { accounts, JsonMap, user } from '@/http/constants';
-import { Http } from '@/http/http';
+import { authCode, authPhone } from '@/http/api/account';
 import { refusalText } from '@/http/response_envelope';
 import { pushTo } from '@/utils/navigation';
 import { showToast } from '@/utils/toast_utils';
@@ -105,7 +105,7 @@ export class VerifyMobilePhoneNumberState {
     if (this.account() === null) return;
     this.asking = true;
     try {
-      const envelope = await Http.get(`accountSecure/authCode${Http.query({ phone: this.phone })}`);
+      const envelope = await authCode(this.phone);
       if (this.disposed) return;
       if (envelope?.code === 200) {
         showToast('验证码已发送');
@@ -147,7 +147,7 @@ export class VerifyMobilePhoneNumberState {
     this.checking = true;
     let envelope;
     try {
-      envelope = await Http.get(`accountSecure/authPhone${Http.query({ phone: this.phone, user_id: id, code: this.code })}`);
+      envelope = await authPhone(this.phone, id, this.code);
     } catch {
       return; // told by the REST client
     } finally {

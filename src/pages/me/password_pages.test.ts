@@ -2,7 +2,7 @@
 import axios from 'axios';
 import { runInAction } from 'mobx';
 import { accounts, user, userId } from '@/http/constants';
-import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
+import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { NewPasswordPageState } from '@/pages/me/page_new_password_state';
 import {
   accountIdOfPhone,
