@@ -148,3 +148,21 @@ export async function readStore(page) {
     return out;
   });
 }
+
+/**
+ * Types into a text field as a person does: a click (a tap with `tap: true`) on it, then the keys.
+ * With `replace`, what the field holds is selected and typed over. Fails when the field lost the
+ * focus on the way, as the keys would then have gone nowhere.
+ */
+export async function typeInto(page, testId, text, { replace = false, tap = false } = {}) {
+  const field = page.getByTestId(testId);
+  await (tap ? field.tap() : field.click());
+  if (replace) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+  const focused = await field.evaluate((el) => el === document.activeElement);
+  if (!focused) throw new Error(`${testId} lost the focus while the user typed`);
+  return field;
+}

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { launchBrowser, openPage, root, seedStore, startStandIn } from './harness.mjs';
+import { launchBrowser, openPage, root, seedStore, startStandIn, typeInto } from './harness.mjs';
 import { card, scrollToCard } from './feeds_screen.mjs';
 
 let server;
@@ -151,6 +151,31 @@ test('"复制链接" puts the post link on the clipboard', async () => {
   await context.close();
 });
 
+test('in a browser without a share sheet, each share row copies the post link, says so and closes the sheet', async () => {
+  const { page, problems, context } = await openHome();
+  await page.evaluate(() => delete Navigator.prototype.share);
+  for (const platform of ['wechat', 'qq', 'wechatTimeline', 'qqZone']) {
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await openSheet(page, 30002);
+    await page.getByTestId(`post_sheet.share.${platform}`).click();
+    await page.getByTestId('post_sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('toast.system').filter({ hasText: '链接复制成功' }).first().waitFor();
+    assert.equal(await page.getByText('成功', { exact: true }).count(), 0);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${server.url}/index?postId=30002`, platform);
+  }
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('a shared post link opens the app at its home page', async () => {
+  const { page, problems, context } = await openHome();
+  await page.goto(`${server.url}/index?postId=30002`);
+  await page.getByTestId('home_page.post_30002').waitFor();
+  assert.equal(await page.getByTestId('my_home_page').isVisible(), true);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
 test('deleting an own post asks first, then removes it from the list', async () => {
   const { page, problems, context } = await openHome();
   await openSheet(page, 30001);
@@ -202,7 +227,7 @@ test('a report with a reason, a description and three pictures in the order the 
   await toast(page, '请选择举报类型');
 
   await page.getByTestId('complain_page.reason_2').click();
-  await page.getByTestId('complain_page.description').fill('搬运了我的视频');
+  await typeInto(page, 'complain_page.description', '搬运了我的视频');
   await pick(page, [pictures.a, pictures.b]);
   await tiles(page).nth(1).waitFor();
   await pick(page, [pictures.c, pictures.d]);

@@ -104,6 +104,22 @@ describe('shareToWechat', () => {
     expect(watch.toasts()).toEqual(['未安装客户端']);
   });
 
+  it.each([
+    ['a share', 'success', '成功'],
+    ['a link copied where no share sheet exists', 'copied', '链接复制成功'],
+    ['a failed share', 'fail', '失败'],
+  ] as const)('resolves with the outcome of %s and toasts it', async (_name, outcome, text) => {
+    jest.spyOn(ShareSdk, 'share').mockResolvedValue(outcome);
+    await expect(shareToWechat({ post_id: 5, post_content_type: 0 })).resolves.toBe(outcome);
+    expect(watch.toasts()).toEqual([text]);
+  });
+
+  it('resolves with null when nothing was shared', async () => {
+    jest.spyOn(ShareSdk, 'isClientInstalled').mockResolvedValue(false);
+    await expect(shareToWechat({ post_id: 5, post_content_type: 0 })).resolves.toBeNull();
+    await expect(shareToWechat({ post_id: 1, post_content_type: 1, fodder_paths: [] })).resolves.toBeNull();
+  });
+
   it('toasts the outcome the share reports, and serves the video card under its platform names', async () => {
     const share = jest.spyOn(ShareSdk, 'share').mockResolvedValue('cancel');
     sharePost({ post_id: 5, post_content_type: 0 }, 'wechatTimeline');

@@ -61,6 +61,11 @@ function BottomPanel({ height, children, testID }: { height: number; children: R
 
 function MoreSheet({ post, close }: { post: PostMap; close: () => void }) {
   const { actions, spacers } = sheetActions(post);
+  // The sheet stays open for a share, unless the link was copied instead (no share sheet here):
+  // that is done like "复制链接".
+  const share = async (platform: SharePlatform) => {
+    if ((await shareToWechat(post, { platform })) === 'copied') close();
+  };
   const run: Record<SheetAction, () => void> = {
     report: () => {
       close();
@@ -86,7 +91,7 @@ function MoreSheet({ post, close }: { post: PostMap; close: () => void }) {
       <BottomPanel height={270} testID="post_sheet">
         <View style={[styles.row, { marginTop: 30 }]}>
           {SHARES.map((s) =>
-            buildItem(s.label, s.icon, () => void shareToWechat(post, { platform: s.platform }), `post_sheet.share.${s.platform}`),
+            buildItem(s.label, s.icon, () => void share(s.platform), `post_sheet.share.${s.platform}`),
           )}
         </View>
         <View style={[styles.row, { marginTop: 20 }]}>
@@ -168,7 +173,8 @@ export function deleteDialog(postId: Id): ModalHandle {
             <Text>取消</Text>
           </Pressable>
           <Pressable
-            style={styles.dialogButton}
+            // The last button has no right border: it would run along the dialog's rounded edge.
+            style={[styles.dialogButton, styles.dialogButtonLast]}
             onPress={() => {
               void deletePost(postId);
               handle.close();
@@ -211,4 +217,5 @@ const styles = StyleSheet.create({
   dialogText: { fontSize: 16, marginHorizontal: 20, marginTop: 20, color: '#000000' },
   dialogBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#9E9E9E' },
   dialogButton: { flex: 1, padding: 10, alignItems: 'center', borderRightWidth: 1, borderRightColor: '#9E9E9E' },
+  dialogButtonLast: { borderRightWidth: 0 },
 });

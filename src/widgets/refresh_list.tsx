@@ -39,7 +39,8 @@ export interface ScrollCallbacks {
   onMomentumScrollEnd?: (e: ScrollEvent) => void;
 }
 
-/** Observes the footer state itself: the list does not redraw its footer when only that changes. */
+// An observer of its own: the list may hold on to the footer element, so the footer must redraw
+// itself when a load ends in "no more" or a failure.
 const Footer = observer(function Footer({ controller }: { controller: RefreshController }) {
   const state = controller.footer;
   return (
