@@ -300,7 +300,11 @@ test('a saved account is removed, the signed-in one cannot be, and another is ad
   await byId(page, 'account_management_page.add').click();
   await byId(page, 'login_page').waitFor();
   await signInByPassword(page, '13800000002', 'hezhou456');
+  // The whole stack makes way for a fresh shell.
+  await byId(page, 'login_page').waitFor({ state: 'detached' });
+  await byId(page, 'account_management_page').waitFor({ state: 'detached' });
   await byId(page, 'my_home_page').waitFor();
+  await page.waitForFunction(() => localStorage.getItem('userId') === '"10002"');
   const store = await readStore(page);
   assert.equal(store.userId, '10002');
   assert.deepEqual(JSON.parse(store.accountsStr).map((a) => a.user_id), [10001, 10002]);
