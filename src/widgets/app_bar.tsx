@@ -25,7 +25,8 @@ export function CustomAppBar({ title, actions = null, elevation = 0.5, centerTit
       style={[
         styles.bar,
         { paddingTop: insets.top },
-        elevation > 0 ? { borderBottomWidth: elevation, elevation, shadowOpacity: 0.12, shadowRadius: elevation } : null,
+        // Without elevation no shadow at all: the browser would draw the shadow colour as a solid line.
+        elevation > 0 ? { borderBottomWidth: elevation, elevation, shadowOpacity: 0.12, shadowRadius: elevation } : styles.flat,
       ]}
       testID={testID}
     >
@@ -52,6 +53,7 @@ export function CustomAppBar({ title, actions = null, elevation = 0.5, centerTit
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', borderBottomColor: 'rgba(0,0,0,0.12)', shadowColor: '#000000', shadowOffset: { width: 0, height: 0.5 } },
+  flat: { shadowOpacity: 0 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 20, height: 20 },

@@ -5,10 +5,10 @@ import type { JsonMap } from '@/http/constants';
 import { AccountManagementState } from '@/pages/me/page_account_management_state';
 import { storedFileUrl } from '@/utils/format_utils';
 import { AvatarImage } from '@/widgets/avatar_image';
+import { TrashIcon } from '@/widgets/trash_icon';
 import { SettingsPage } from '@/widgets/settings_page';
 
 const ADD = require('../../../assets/add.png');
-const DELETE = require('../../../assets/shanchu.png');
 
 const AccountRow = observer(function AccountRow({ record, index, state }: { record: JsonMap; index: number; state: AccountManagementState }) {
   const name = typeof record.user_name === 'string' ? record.user_name : '';
@@ -20,7 +20,7 @@ const AccountRow = observer(function AccountRow({ record, index, state }: { reco
         {name}
       </Text>
       <Pressable style={styles.delete} onPress={() => state.remove(index)} hitSlop={8} accessibilityRole="button" accessibilityLabel={`删除${name}`} testID={`${prefix}.delete`}>
-        <Image source={DELETE} style={styles.deleteIcon} />
+        <TrashIcon />
       </Pressable>
     </Pressable>
   );
@@ -54,7 +54,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#F7F7F7' },
   name: { flex: 1, marginLeft: 12, fontSize: 16, color: '#000000' },
   delete: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  deleteIcon: { width: 20, height: 20, tintColor: '#9E9E9E' },
   add: { width: 40, height: 40 },
   divider: { height: 1, marginHorizontal: 18, backgroundColor: '#F2F2F2' },
 });

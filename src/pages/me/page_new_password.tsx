@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { NewPasswordPageProps, NewPasswordPageState } from '@/pages/me/page_new_password_state';
@@ -7,15 +7,14 @@ import { pop } from '@/utils/navigation';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { Pill } from '@/widgets/pill';
+import { UnderlineField } from '@/widgets/underline_field';
 
 function PasswordField(props: { value: string; onChange: (t: string) => void; hint: string; testID: string }) {
   return (
-    <TextInput
-      style={styles.input}
+    <UnderlineField
       value={props.value}
       onChangeText={props.onChange}
       placeholder={props.hint}
-      placeholderTextColor="#BDBDBD"
       secureTextEntry
       autoCapitalize="none"
       autoCorrect={false}
@@ -64,12 +63,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { paddingHorizontal: 20 },
   label: { marginTop: 18, marginBottom: 2, fontSize: 13, color: '#9E9E9E' },
-  input: {
-    height: 50,
-    fontSize: 16,
-    color: '#000000',
-    borderBottomWidth: 1,
-    borderBottomColor: '#EEEEEE',
-  },
   note: { marginTop: 10, fontSize: 12, color: '#9E9E9E' },
 });

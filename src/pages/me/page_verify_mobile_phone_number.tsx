@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { mainColor } from '@/http/constants_styles';
@@ -8,6 +8,7 @@ import { pop } from '@/utils/navigation';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { Pill } from '@/widgets/pill';
+import { UnderlineField } from '@/widgets/underline_field';
 
 /** "验证手机号": an SMS code for the number, checked with the server before a new password is set. */
 export const VerifyMobilePhoneNumber = observer(function VerifyMobilePhoneNumber(props: VerifyMobilePhoneNumberProps) {
@@ -29,41 +30,35 @@ export const VerifyMobilePhoneNumber = observer(function VerifyMobilePhoneNumber
         <CustomAppBar title="验证手机号" elevation={0} actions={[next]} testID="verify_mobile_phone_number_page.app_bar" />
         <View style={styles.body}>
           <Text style={styles.note}>请输入六位数验证码</Text>
-          <View style={styles.field}>
-            <TextInput
-              style={[styles.input, state.phoneEditable ? null : styles.fixed]}
-              value={state.phone}
-              onChangeText={(t) => state.setPhone(t)}
-              editable={state.phoneEditable}
-              placeholder="请输入手机号"
-              placeholderTextColor="#BDBDBD"
-              keyboardType="number-pad"
-              inputMode="numeric"
-              maxLength={11}
-              testID="verify_mobile_phone_number_page.phone_field"
-            />
-          </View>
-          <View style={styles.field}>
-            <TextInput
-              style={styles.input}
-              value={state.code}
-              onChangeText={(t) => state.setCode(t)}
-              placeholder="输入验证码"
-              placeholderTextColor="#BDBDBD"
-              keyboardType="number-pad"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              testID="verify_mobile_phone_number_page.code_field"
-            />
-            <Pressable
-              style={[styles.codeButton, { backgroundColor: state.seconds > 0 ? '#9E9E9E' : mainColor() }]}
-              onPress={() => void state.onCodeTap()}
-              accessibilityRole="button"
-              testID="verify_mobile_phone_number_page.code_button"
-            >
-              <Text style={styles.codeButtonText}>{state.codeButtonText}</Text>
-            </Pressable>
-          </View>
+          <UnderlineField
+            value={state.phone}
+            onChangeText={(t) => state.setPhone(t)}
+            editable={state.phoneEditable}
+            placeholder="请输入手机号"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={11}
+            testID="verify_mobile_phone_number_page.phone_field"
+          />
+          <UnderlineField
+            value={state.code}
+            onChangeText={(t) => state.setCode(t)}
+            placeholder="输入验证码"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            testID="verify_mobile_phone_number_page.code_field"
+            trailing={
+              <Pressable
+                style={[styles.codeButton, { backgroundColor: state.seconds > 0 ? '#9E9E9E' : mainColor() }]}
+                onPress={() => void state.onCodeTap()}
+                accessibilityRole="button"
+                testID="verify_mobile_phone_number_page.code_button"
+              >
+                <Text style={styles.codeButtonText}>{state.codeButtonText}</Text>
+              </Pressable>
+            }
+          />
         </View>
       </View>
     </BackGestureDetector>
@@ -74,15 +69,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { paddingHorizontal: 20 },
   note: { marginTop: 16, marginBottom: 8, fontSize: 13, color: '#9E9E9E' },
-  field: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: '#EEEEEE',
-  },
-  input: { flex: 1, minWidth: 0, fontSize: 16, color: '#000000', paddingVertical: 8 },
-  fixed: { color: '#616161' },
   codeButton: { marginLeft: 10, height: 32, paddingHorizontal: 12, borderRadius: 16, justifyContent: 'center' },
   codeButtonText: { fontSize: 13, color: '#FFFFFF' },
 });
