@@ -1,12 +1,11 @@
 import React, { useContext, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { NewPasswordPageProps, NewPasswordPageState } from '@/pages/me/page_new_password_state';
 import { pop } from '@/utils/navigation';
-import { CustomAppBar } from '@/widgets/app_bar';
-import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { Pill } from '@/widgets/pill';
+import { SettingsPage } from '@/widgets/settings_page';
 import { UnderlineField } from '@/widgets/underline_field';
 
 function PasswordField(props: { value: string; onChange: (t: string) => void; hint: string; testID: string }) {
@@ -39,29 +38,22 @@ export const NewPasswordPage = observer(function NewPasswordPage(props: NewPassw
     />
   );
   return (
-    <BackGestureDetector canSwipeBack testID="new_password_page">
-      <View style={styles.page}>
-        <CustomAppBar title={state.title} elevation={0} centerTitle actions={[save]} testID="new_password_page.app_bar" />
-        <View style={styles.body}>
-          {state.asksOriginal ? (
-            <>
-              <Text style={styles.label}>原密码</Text>
-              <PasswordField value={state.original} onChange={(t) => state.setOriginal(t)} hint="请输入原密码" testID="new_password_page.original_field" />
-            </>
-          ) : null}
-          <Text style={styles.label}>新密码</Text>
-          <PasswordField value={state.password} onChange={(t) => state.setPassword(t)} hint="输入新密码" testID="new_password_page.password_field" />
-          <PasswordField value={state.repeat} onChange={(t) => state.setRepeat(t)} hint="再次输入新密码" testID="new_password_page.repeat_field" />
-          <Text style={styles.note}>6-16位密码，数字或字母</Text>
-        </View>
-      </View>
-    </BackGestureDetector>
+    <SettingsPage title={state.title} look="form" centerTitle actions={[save]} testID="new_password_page">
+      {state.asksOriginal ? (
+        <>
+          <Text style={styles.label}>原密码</Text>
+          <PasswordField value={state.original} onChange={(t) => state.setOriginal(t)} hint="请输入原密码" testID="new_password_page.original_field" />
+        </>
+      ) : null}
+      <Text style={styles.label}>新密码</Text>
+      <PasswordField value={state.password} onChange={(t) => state.setPassword(t)} hint="输入新密码" testID="new_password_page.password_field" />
+      <PasswordField value={state.repeat} onChange={(t) => state.setRepeat(t)} hint="再次输入新密码" testID="new_password_page.repeat_field" />
+      <Text style={styles.note}>6-16位密码，数字或字母</Text>
+    </SettingsPage>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { paddingHorizontal: 20 },
   label: { marginTop: 18, marginBottom: 2, fontSize: 13, color: '#9E9E9E' },
   note: { marginTop: 10, fontSize: 12, color: '#9E9E9E' },
 });
