@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { user } from '@/http/constants';
 import { pushTo } from '@/utils/navigation';
 import { PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
-import { PlaceholderPage } from '@/widgets/placeholder_page';
 
 // PLACEHOLDER: the personal centre arrives with its own change. This page already answers the
 // shell's re-tap of its tab (its post pages are marked for refresh and it scrolls to the top),
@@ -21,10 +20,6 @@ export const PersonalCenter2Page = observer(function PersonalCenter2Page(props: 
       done();
     });
   }, [isOther]);
-  if (props.isOther) {
-    // Another user's profile, opened from a post card, until the profile pages land.
-    return <PlaceholderPage title="个人主页" lines={[`用户 ${props.userId ?? ''}`]} testID="personal_center_page" />;
-  }
   const name = user.get().user_name;
   return (
     <ScrollView ref={scroll} style={styles.page} contentContainerStyle={styles.content} testID="personal_center_page">

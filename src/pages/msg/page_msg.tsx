@@ -1,52 +1,93 @@
-import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImConversation } from '@/platform/im';
 import { PelConversationViewModel } from '@/parlo/business_logic/view_models/pel_conversation_view_model';
-import { isServiceLocatorSetUp, serviceLocator } from '@/parlo/data_services/services_locatar';
-import { getAbstractMessage } from '@/utils/message_abstract';
+import { serviceLocator } from '@/parlo/data_services/locator';
+import { ParloCore } from '@/parlo/parlo';
+import { MessageUtils } from '@/parlo/ui/utils/message_utils';
+import { useChangeNotifier } from '@/parlo/ui/utils/use_change_notifier';
+import { Avatar } from '@/parlo/ui/widgets/avatar';
+import { openChat } from './conversion/open_chat';
 
-// PLACEHOLDER: the messages tab arrives with its own change. Until then it lists the signed-in
-// user's conversations as the chat kit holds them (name and last message), so a user can see
-// whose chats these are.
-function useConversations(): ImConversation[] {
-  const [list, setList] = useState<ImConversation[]>([]);
-  useEffect(() => {
-    if (!isServiceLocatorSetUp()) return;
-    const model = serviceLocator.get(PelConversationViewModel);
-    const update = () => setList([...model.conversationList]);
-    update();
-    model.addListener(update);
-    return () => model.removeListener(update);
-  }, []);
-  return list;
+// PLACEHOLDER: the messages tab (notices, conversation actions, start-chat picker) arrives with its
+// own change; until then it lists the user's conversations, each opening its chat.
+
+function conversationModel(): PelConversationViewModel {
+  ParloCore.getInstance();
+  return serviceLocator.get(PelConversationViewModel);
+}
+
+function ConversationRow({ conversation }: { conversation: ImConversation }) {
+  const last = conversation.lastMessage;
+  const unread = conversation.unreadCount;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      onPress={() => openChat(conversation)}
+      accessibilityRole="button"
+      testID={`msg_page.conversation.${conversation.conversationID}`}
+    >
+      <View style={styles.avatar}>
+        <Avatar faceUrl={conversation.faceUrl ?? ''} type={conversation.type === 2 ? 2 : 1} />
+        {unread > 0 ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{unread}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {conversation.showName ?? ''}
+        </Text>
+        <Text style={styles.last} numberOfLines={1}>
+          {last ? MessageUtils.getAbstractMessage(last) : ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
 }
 
 export function MsgPage() {
-  const conversations = useConversations();
+  const [model] = React.useState(conversationModel);
+  useChangeNotifier(model);
+  const conversations = [...model.conversationList];
   return (
     <View style={styles.page} testID="msg_page">
-      <Text style={styles.title}>消息</Text>
-      <ScrollView style={styles.list} testID="msg_page.conversations">
-        {conversations.map((c) => (
-          <View key={c.conversationID} style={styles.row} testID={`msg_page.conversation.${c.conversationID}`}>
-            <Text style={styles.name} numberOfLines={1}>
-              {c.showName ?? c.userID ?? c.groupID ?? ''}
-            </Text>
-            <Text style={styles.last} numberOfLines={1}>
-              {getAbstractMessage(c.lastMessage)}
-            </Text>
-          </View>
-        ))}
-      </ScrollView>
+      <View style={styles.header}>
+        <Text style={styles.title}>消息</Text>
+      </View>
+      <FlatList
+        data={conversations}
+        keyExtractor={(c) => c.conversationID}
+        renderItem={({ item }) => <ConversationRow conversation={item} />}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { marginTop: 16, fontSize: 18, textAlign: 'center' },
-  list: { flex: 1, marginTop: 8 },
-  row: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#F2F2F2' },
-  name: { fontSize: 16, color: '#000000' },
-  last: { marginTop: 4, fontSize: 13, color: '#9E9E9E' },
+  header: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '700', color: '#000000' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  pressed: { backgroundColor: '#F2F2F2' },
+  avatar: { width: 48, height: 48 },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -6,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    backgroundColor: '#FF584C',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, color: '#1F1F1F', fontWeight: '500' },
+  last: { fontSize: 13, color: '#999999', marginTop: 4 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E6E9', marginLeft: 76 },
 });
