@@ -12,7 +12,7 @@ export function AvatarImage({ address, size = 40, testID }: { address: string; s
   return (
     <View style={[styles.box, round, { backgroundColor: placeholder }]} testID={testID}>
       {address && failed !== address ? (
-        <Image source={{ uri: thumbnailW(address) }} style={round} recyclingKey={address} onError={() => setFailed(address)} />
+        <Image source={{ uri: thumbnailW(address) }} style={round} recyclingKey={address} onError={() => setFailed(address)} accessibilityLabel="" />
       ) : null}
     </View>
   );

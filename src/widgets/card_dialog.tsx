@@ -32,7 +32,8 @@ function CardDialog({ options, close }: { options: CardDialogOptions; close: () 
   const { testID } = options;
   return (
     <View style={styles.layer}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={close} accessibilityLabel="关闭" testID={`${testID}.barrier`} />
+      {/* The dim ground closes the card on a tap; screen readers and the keyboard use "取消". */}
+      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={close} accessible={false} tabIndex={-1} testID={`${testID}.barrier`} />
       <View style={[styles.card, { width: width / 1.7 }]} role="dialog" aria-label={options.title} testID={testID}>
         <Text style={styles.title}>{options.title}</Text>
         <View style={styles.body}>

@@ -13,7 +13,7 @@ export interface PillProps {
 }
 
 /** A small rounded button at the end of an app bar ("下一步", "保存"). */
-export function Pill({ text, active, onPress, idle = { text: '#757575', ground: '#E0E0E0' }, testID }: PillProps) {
+export function Pill({ text, active, onPress, idle = { text: '#616161', ground: '#E0E0E0' }, testID }: PillProps) {
   return (
     <Pressable
       style={[styles.pill, { backgroundColor: active ? mainColor() : idle.ground }]}

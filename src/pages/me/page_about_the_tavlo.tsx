@@ -34,7 +34,7 @@ export const AboutTheTavlo = observer(function AboutTheTavlo() {
   return (
     <SettingsPage title="关于禾舟圈子" testID="about_page">
       <View style={styles.header}>
-        <Image source={APP_ICON} style={{ width: icon, height: icon, borderRadius: icon / 5 }} accessibilityIgnoresInvertColors />
+        <Image source={APP_ICON} style={{ width: icon, height: icon, borderRadius: icon / 5 }} accessibilityLabel="" />
         <Text style={styles.name}>禾舟圈子</Text>
         <Text style={styles.version} testID="about_page.version">
           {state.versionLine}
@@ -53,7 +53,7 @@ export const AboutTheTavlo = observer(function AboutTheTavlo() {
 const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingTop: 40, paddingBottom: 32 },
   name: { marginTop: 14, fontSize: 18, fontWeight: '700', color: '#000000' },
-  version: { marginTop: 6, fontSize: 14, color: '#757575' },
+  version: { marginTop: 6, fontSize: 14, color: '#666666' },
   rows: { backgroundColor: '#FFFFFF' },
   row: { height: 54, paddingHorizontal: 20, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: '#F2F2F2' },
   pressed: { backgroundColor: '#F7F7F7' },

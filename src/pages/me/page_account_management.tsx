@@ -40,7 +40,7 @@ export const AccountManagement = observer(function AccountManagement() {
           </React.Fragment>
         ))}
         <Pressable style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]} onPress={() => state.add()} accessibilityRole="button" testID="account_management_page.add">
-          <Image source={ADD} style={styles.add} />
+          <Image source={ADD} style={styles.add} accessibilityLabel="" />
           <Text style={styles.name}>添加账号</Text>
         </Pressable>
       </View>

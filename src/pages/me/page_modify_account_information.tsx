@@ -45,7 +45,7 @@ export function ModifyAccountInformation() {
 }
 
 const styles = StyleSheet.create({
-  note: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 10, fontSize: 13, color: '#9E9E9E' },
+  note: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 10, fontSize: 13, color: '#666666' },
   row: { height: 54, paddingHorizontal: 20, justifyContent: 'center', backgroundColor: '#FFFFFF' },
   pressed: { backgroundColor: '#F7F7F7' },
   rowText: { fontSize: 16, color: '#000000' },

@@ -33,7 +33,7 @@ export const NewPasswordPage = observer(function NewPasswordPage(props: NewPassw
       text="保存"
       active={state.isOk}
       onPress={() => void state.save()}
-      idle={{ text: '#9E9E9E', ground: '#F2F2F2' }}
+      idle={{ text: '#666666', ground: '#F2F2F2' }}
       testID="new_password_page.save"
     />
   );

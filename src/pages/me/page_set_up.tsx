@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   block: { marginTop: 10 },
   signOut: { marginTop: 10, height: 54, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   signOutText: { fontSize: 16, color: '#9E9E9E' },
-  note: { paddingHorizontal: 20, paddingTop: 10, fontSize: 12, lineHeight: 18, color: '#9E9E9E' },
+  note: { paddingHorizontal: 20, paddingTop: 10, fontSize: 12, lineHeight: 18, color: '#666666' },
 });
