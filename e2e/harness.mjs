@@ -137,8 +137,8 @@ export function control(server) {
     clearRules: () => call('DELETE', 'rules'),
     requests: () => call('GET', 'requests'),
     clearRequests: () => call('DELETE', 'requests'),
-    /** The SMS code last issued to `phone`, as the user would read it off the SMS; null when none. */
-    captcha: async (phone) => (await call('GET', `captcha?phone=${encodeURIComponent(phone)}`)).code,
+    /** The SMS code last issued to `phone` ('secure': for a password change), as the user would read it off the SMS; null when none. */
+    captcha: async (phone, purpose = 'login') => (await call('GET', `captcha?phone=${encodeURIComponent(phone)}&purpose=${purpose}`)).code,
   };
 }
 

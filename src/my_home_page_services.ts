@@ -1,11 +1,9 @@
-import { runInAction } from 'mobx';
 import { config } from '@/config';
-import { box, isLogin, StoreKeys } from '@/http/constants';
+import { signOut } from '@/pages/me/login/sign_in_completion';
 import { Const } from '@/pages/msg/provider/const';
 import { ImCode } from '@/platform/im';
 import type { CustomStickerPackage } from '@/platform/sticker/sticker_types';
 import { ShareSdk } from '@/platform/share/share_sdk';
-import { replaceAll } from '@/utils/navigation';
 import { showToast } from '@/utils/toast_utils';
 import { LogUtils } from '@/utils/log_utils';
 
@@ -14,10 +12,7 @@ import { LogUtils } from '@/utils/log_utils';
 /** Signed out by the messaging service (elsewhere, or the signature expired). */
 export function onKickedOffline(): void {
   showToast('账号在别处登录');
-  runInAction(() => isLogin.set(false));
-  box.remove(StoreKeys.userId);
-  box.remove(StoreKeys.isLogin);
-  replaceAll('LoginStart');
+  signOut();
 }
 
 export interface KitCallbackLike {

@@ -108,13 +108,15 @@ export class MyHomePageState {
   /** Reloads the notice counts; an answer older than one already applied is dropped. */
   async getMsgCount(): Promise<void> {
     const request = ++this.countRequests;
+    const asked = userId.get();
     let reply: ShellEnvelope;
     try {
-      reply = await this.deps.getMessageCount(userId.get());
+      reply = await this.deps.getMessageCount(asked);
     } catch {
       return; // the REST client has reported it
     }
-    if (request < this.countApplied) return;
+    // Another account's counts must not show for the one signed in now.
+    if (request < this.countApplied || asked !== userId.get()) return;
     if (reply.code !== 200 || !Array.isArray(reply.data)) return;
     this.countApplied = request;
     const list = reply.data.filter((e): e is JsonMap => e !== null && typeof e === 'object');

@@ -32,12 +32,20 @@ function redacted(value: unknown): unknown {
   return value;
 }
 
+/** The two keys a version check is made with; the shell and the about page each have their own. */
+export interface DistributionKeys {
+  apiKey: string;
+  appKey: string;
+}
+
+const shellKeys = (): DistributionKeys => ({ apiKey: config.appDistributionApiKey, appKey: config.appDistributionAppKey });
+
 /** The version check, with a one-off client: no REST base address, header or failure toasts. */
-export const fetchUpgradeInfo: FetchUpgradeInfo = async () => {
+export const fetchUpgradeInfo = async (keys: DistributionKeys = shellKeys()): Promise<UpgradeInfo | null> => {
   try {
     const reply = await axios.post(
       config.appCheckUrl,
-      { _api_key: config.appDistributionApiKey, appKey: config.appDistributionAppKey },
+      { _api_key: keys.apiKey, appKey: keys.appKey },
       { headers: { 'content-type': 'application/json; charset=utf-8' }, timeout: 10_000 },
     );
     const body: unknown = reply.data;
@@ -87,7 +95,7 @@ export class AppUpdater {
   apkPath: string | null = null;
 
   constructor(deps: AppUpdaterDeps = {}) {
-    this.fetchInfo = deps.fetchInfo ?? fetchUpgradeInfo;
+    this.fetchInfo = deps.fetchInfo ?? (() => fetchUpgradeInfo());
     this.packageInfo = deps.packageInfo ?? readPackageInfo;
     this.apkFiles = deps.apkFiles === undefined ? createApkFiles() : deps.apkFiles;
     this.openPage = deps.openPage ?? (() => openUpdatePage());
@@ -103,6 +111,11 @@ export class AppUpdater {
     if (!info || !isNewerVersion(pkg.version, info.buildVersion)) return false;
     this.showUpdateDialog(info);
     return true;
+  }
+
+  /** Closes the dialog this updater shows, if any (its download stops with it). */
+  closeDialog(): void {
+    this.handle?.close();
   }
 
   get isDialogOpen(): boolean {

@@ -497,6 +497,11 @@ export class PelChatViewModel extends ChangeNotifier implements ChatModel {
     return this.cache.store(list, key, addToIndex ?? false);
   }
 
+  /** Removes the stored copies of every conversation (the app's clear-cache action); the open lists stay. */
+  clearLocalMessageCache(): Promise<void> {
+    return this.cache.clear();
+  }
+
   // ---------------------------------------------------------------- a different user
 
   /** Drops everything the previous user's chats left here, in memory and in the cache. */
