@@ -3,6 +3,7 @@ import { SettingsKey, SettingsRecord, updateBody } from '@/bean/settings_record'
 import { config, userId } from '@/http/constants';
 import { getSet, updateSet } from '@/http/api/user_set';
 import { showToast } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 // The signed-in user's settings record, fetched whole and written back whole. Every page that
 // shows or edits it goes through here, so that:
@@ -107,7 +108,7 @@ export class UserSettings {
           runInAction(() => config.set({ ...confirmed }));
           break;
         }
-        console.log('设置成功');
+        LogUtils.d('设置成功');
         confirmed = { ...confirmed, ...body };
         delete confirmed.user_id;
       } while (this.pending);

@@ -22,3 +22,8 @@ export function Image({ accessibilityLabel, ...props }: LabelledImageProps) {
 export function loadImageAsync(source: ImageSource | string): ReturnType<typeof ExpoImage.loadAsync> {
   return ExpoImage.loadAsync(source);
 }
+
+/** Empties the picture caches (the cache-clearing of the settings menu). */
+export async function clearImageCaches(): Promise<void> {
+  await Promise.all([ExpoImage.clearDiskCache(), ExpoImage.clearMemoryCache()]);
+}

@@ -20,7 +20,6 @@ function askClearCache(): void {
 
 /** "设置": the way to the account and settings pages, cache clearing and sign-out. */
 export function SetUp() {
-  console.log('_SetUpState.build');
   return (
     <SettingsPage title="设置" testID="set_up_page">
       <View style={styles.block}>

@@ -1,10 +1,11 @@
-import { Image } from 'expo-image';
 import { makeAutoObservable } from 'mobx';
 import { box, StoreKeys } from '@/http/constants';
 import { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
 import { isServiceLocatorSetUp, serviceLocator } from '@/parlo/data_services/services_locatar';
 import { clearTemporaryDirectory } from '@/utils/temp_directory';
 import { showToast } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
+import { clearImageCaches } from '@/widgets/labelled_image';
 
 export const CLEARED_TEXT = '清理成功';
 export const CLEAR_FAILED_TEXT = '清理失败，请重试';
@@ -26,11 +27,11 @@ export async function clearCache(): Promise<boolean> {
     box.erase();
     await box.flush();
     await clearChatMessageCache();
-    await Promise.all([Image.clearDiskCache(), Image.clearMemoryCache()]);
+    await clearImageCaches();
     const size = await clearTemporaryDirectory();
-    console.log(`临时目录大小: ${size.toFixed(1)}`);
+    LogUtils.d(`临时目录大小: ${size.toFixed(1)}`);
   } catch (e) {
-    console.log('clearCache', e instanceof Error ? e.message : String(e));
+    LogUtils.w('clearCache', e instanceof Error ? e.message : String(e));
     showToast(CLEAR_FAILED_TEXT);
     return false;
   }

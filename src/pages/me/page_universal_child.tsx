@@ -18,7 +18,6 @@ export const UniversalChild = observer(function UniversalChild({ index }: { inde
       <View style={styles.list}>
         {con.map((text, i) => {
           const chosen = state.selectIndex === i;
-          console.log(`selectIndex:${String(state.selectIndex)}    i:${i}`);
           return (
             <Pressable
               key={text}
