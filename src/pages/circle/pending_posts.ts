@@ -77,7 +77,8 @@ export const pendingPosts = {
   retry(): PendingPostRun | null {
     runInAction(() => isOut.set(true));
     const current = pendingPosts.current();
-    if (!current || current.status === 'sent' || pendingPosts.liveRun()) return null;
+    // Not while its publication may still land: the answer decides whether it needs sending again.
+    if (!current || current.status === 'sent' || pendingPosts.liveRun() || !guard.mayPublish(current.id)) return null;
     writeStatus(current.id, 'sending');
     return pendingPosts.send(current.id, current.post);
   },

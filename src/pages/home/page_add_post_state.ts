@@ -139,6 +139,11 @@ export class AddPostPageState {
     if (this.presetCircle) return;
     const picked = await pushTo('GroupMore', { title: '请选择圈子' });
     if (!picked || typeof picked !== 'object' || this.closed) return;
+    this.setCircle(picked);
+  }
+
+  /** A circle picked: it becomes the chosen one, without a section, and its sections are loaded. */
+  setCircle(picked: JsonMap): void {
     runInAction(() => {
       this.circle = picked;
       this.sectionIndex = -1;
