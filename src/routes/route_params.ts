@@ -1,6 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import type { PendingPost } from '@/bean/pending_post';
 import type { JsonMap } from '@/http/constants';
+import type { ImConversation } from '@/platform/im';
 import type { VideoPageViewProps } from '@/pages/home/video/page_video_view';
 import type { LegalPage } from '@/pages/web/legal_pages';
 import type { ConfirmationBottomSheetAction } from '@/widgets/confirmation_bottom_sheet';
@@ -37,6 +38,9 @@ export type RouteParams = {
   AddPost: { circle: JsonMap | null; index: number; draft: PendingPost | null };
   PlacePicker: { selected: IObservableValue<number> };
   GroupMore: { title: string };
+
+  // Chat.
+  Chat: { conversation: ImConversation };
 
   // Web pages.
   Legal: { page: LegalPage };
