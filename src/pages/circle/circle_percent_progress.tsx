@@ -16,9 +16,12 @@ export const CirclePercentProgress = observer(function CirclePercentProgress({ r
   return (
     <View
       style={styles.disc}
-      accessibilityRole="progressbar"
-      accessibilityLabel="帖子上传进度"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(run.progress * 100), text }}
+      role="progressbar"
+      aria-label="帖子上传进度"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(run.progress * 100)}
+      aria-valuetext={text}
       testID={`upload_overlay.ring_${run.id}`}
     >
       <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>

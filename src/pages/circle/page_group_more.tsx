@@ -44,7 +44,7 @@ export const GroupMorePage = observer(function GroupMorePage({ title }: PageProp
           empty={list.loaded ? <Text style={styles.empty}>还没有加入圈子</Text> : null}
           renderItem={({ item }) => (
             <Pressable style={styles.row} onPress={() => pop(item, route?.key)} accessibilityRole="button" testID={`group_more.circle_${String(item.circle_id)}`}>
-              <Image source={{ uri: thumbnailW(String(item.circle_avatar ?? '')) }} style={styles.avatar} />
+              <Image source={{ uri: thumbnailW(String(item.circle_avatar ?? '')) }} style={styles.avatar} accessibilityLabel="" />
               <Text style={styles.name} numberOfLines={1}>
                 {String(item.circle_name ?? '')}
               </Text>

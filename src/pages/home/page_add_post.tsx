@@ -12,9 +12,11 @@ const CIRCLE_ICON = require('../../../assets/quanzi_maincolor.png');
 const ARROW = require('../../../assets/jinru.png');
 const PIN = require('../../../assets/dingwei-d4.png');
 
-const HINT = '#D4D4D4';
+// The design's light grey (0xFFD4D4D4) cannot be read on white: hints use the app's grey.
+const HINT = '#9E9E9E';
 const GREEN = '#5AC5AF';
-const CHIP_BLUE = '#2196F3';
+/** Deep enough for white text. */
+const CHIP_BLUE = '#1976D2';
 /** The body field grows to this many lines, then scrolls. */
 const BODY_LINES = 10;
 const BODY_LINE_HEIGHT = 22;
@@ -123,8 +125,7 @@ const SectionRow = observer(function SectionRow({ state }: { state: AddPostPageS
                 style={[styles.chip, chosen ? styles.chipOn : null]}
                 onPress={() => state.selectSection(i)}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: chosen }}
-                aria-selected={chosen}
+                aria-checked={chosen}
                 testID={`add_post.section_${i}`}
               >
                 <Text style={[styles.chipText, { color: chosen ? '#FFFFFF' : '#000000' }]} numberOfLines={1}>
@@ -185,7 +186,16 @@ const styles = StyleSheet.create({
   },
   grid: { marginTop: 10 },
   placeLine: { flexDirection: 'row', marginTop: 15 },
-  place: { flexDirection: 'row', alignItems: 'center', height: 28, paddingHorizontal: 10, borderRadius: 14, backgroundColor: '#F7F7F7' },
+  place: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 28,
+    paddingHorizontal: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+    backgroundColor: '#FFFFFF',
+  },
   pin: { width: 14, height: 14, marginRight: 4 },
   placeText: { fontSize: 13 },
 });

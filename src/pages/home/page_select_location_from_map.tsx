@@ -68,7 +68,7 @@ export const SelectLocationFromMapPage = observer(function SelectLocationFromMap
         </View>
       ) : (
         <View style={styles.spinner} testID="place_picker.loading">
-          <ActivityIndicator color={mainColor()} />
+          <ActivityIndicator color={mainColor()} aria-label="加载中" />
         </View>
       )}
     </View>
@@ -84,8 +84,7 @@ const PlaceRow = observer(function PlaceRow({ state, item }: { state: SelectLoca
       style={styles.row}
       onPress={() => state.choose(item.row)}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
-      aria-selected={chosen}
+      aria-checked={chosen}
       testID={`place_picker.row_${item.row}`}
     >
       <View style={styles.rowText}>
