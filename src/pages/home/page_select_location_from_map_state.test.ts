@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { observable } from 'mobx';
-import type { LocationClient, LocationFix } from '@/platform/location';
+import { fakeLocationClient } from '@/test_support/fake_location_client';
 import type { PlaceChoice } from '@/routes/route_params';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { ERROR_TOAST } from '@/http/http_interceptor';
@@ -12,29 +12,11 @@ const watch = watchFailures();
 /** The centre of 西湖区, where the seeded places lie. */
 const XIHU = { longitude: 120.13, latitude: 30.259, city: '杭州市', district: '西湖区' };
 
-function fakeClient() {
-  const listeners: ((fix: LocationFix) => void)[] = [];
-  const calls: string[] = [];
-  const client: LocationClient = {
-    updatePrivacyShow: () => void calls.push('privacyShow'),
-    updatePrivacyAgree: () => void calls.push('privacyAgree'),
-    setApiKey: () => void calls.push('apiKey'),
-    setLocationOption: () => void calls.push('option'),
-    startLocation: () => void calls.push('start'),
-    onLocationChanged: (l) => {
-      listeners.push(l);
-      return { cancel: () => void listeners.splice(listeners.indexOf(l), 1) };
-    },
-    getSystemAccuracyAuthorization: async () => 'full',
-    destroy: () => void calls.push('destroy'),
-  };
-  return { client, calls, listeners, fix: (f: LocationFix) => listeners.forEach((l) => l(f)) };
-}
 
 let closed: (PlaceChoice | undefined)[];
 const live: SelectLocationFromMapPageState[] = [];
 function picker(selectedRow = 0, granted = true) {
-  const fake = fakeClient();
+  const fake = fakeLocationClient();
   const selected = observable.box(selectedRow);
   const state = new SelectLocationFromMapPageState(selected, (c) => closed.push(c), { client: fake.client, askPermission: async () => granted });
   state.start();
