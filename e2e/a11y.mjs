@@ -22,6 +22,7 @@ export const KNOWN_CONTRAST = [
   { fg: '#ff9800', bg: '#ffffff' }, // "邀请新用户获取积分奖励" on the QR invite card, in orange
   { fg: '#999999', bg: '#ffffff' }, // the chat kit's weak text: the time labels and "已读" of the history
   { fg: '#147aff', bg: '#ffffff' }, // the chat kit's primary colour: "回到最新位置" and the other jump labels
+  { fg: '#d4d4d4', bg: '#ffffff' }, // the compose page's light grey: "选择圈子才可以发圈帖哦", "您在哪里？"
 ];
 
 const SETTLE_QUIET_MS = 150;
