@@ -245,7 +245,7 @@ describe('taps', () => {
     const sub = eventBus.on(FullScreenEvent, (e) => fired.push(e.postId));
     const post = records.get(31001)!;
     const inView = new PostViewPlanBState({ post, index: 0, isInView: true, listSource: 3 }, a);
-    inView.openPost(false, true);
+    inView.openPost(false);
     await settle();
     expect(fired).toEqual([31001]);
     expect(a.openVideoFeed).toHaveBeenCalledTimes(1);
