@@ -196,7 +196,8 @@ const PostCardVideo = observer(function PostCardVideo({ state, post, isInView, t
       cover === '' ? (
         grey
       ) : (
-        <View style={box} testID={`${testID}.player`}>
+        // Takes the presses that start on the player (play, controls, mute), so they never open the post.
+        <Pressable style={box} onPress={ownPress} accessible={false} focusable={false} testID={`${testID}.player`}>
           <VideoItemWidget
             // A recycled row that brings another post brings another player.
             key={String(post.postId)}
@@ -209,7 +210,7 @@ const PostCardVideo = observer(function PostCardVideo({ state, post, isInView, t
             listSource={state.props.listSource}
             typeId={state.props.typeId ?? 0}
           />
-        </View>
+        </Pressable>
       );
   } else {
     content = (
@@ -224,14 +225,14 @@ const PostCardVideo = observer(function PostCardVideo({ state, post, isInView, t
       </Pressable>
     );
   }
-  // Touches that start on the player are its own (play, controls, mute); they never open the post.
-  const ownsTouches = isInView && cover !== '';
   return (
-    <View style={styles.video} onStartShouldSetResponder={ownsTouches ? () => true : undefined} testID={testID}>
+    <View style={styles.video} testID={testID}>
       {content}
     </View>
   );
 });
+
+const ownPress = () => undefined;
 
 const styles = StyleSheet.create({
   padded: { padding: 10 },
