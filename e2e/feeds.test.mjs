@@ -242,7 +242,7 @@ test('a card opens its post, its comments, its author and its circle, and the fe
   const opens = [
     [`${id}.title`, 'post_detail_page', `帖子 ${top.post_id}`],
     [`${id}.comment_button`, 'post_detail_page', `帖子 ${top.post_id}`],
-    [`${id}.header.author`, 'personal_center_page', `用户 ${top.user_id}`],
+    [`${id}.header.author`, 'invitee_profile', `用户 ${top.user_id}`],
     [`${id}.header.circle`, 'channel_detail_page', `圈子 ${top.circle_id}`],
   ];
   for (const [tap, pageId, text] of opens) {
