@@ -22,6 +22,8 @@ export function ImageStackView({ urls, size, testID = 'image_stack' }: { urls: r
             contentFit="cover"
             recyclingKey={`${i}:${url ?? ''}`}
             transition={0}
+            // Faces beside the count they stand for.
+            accessibilityLabel=""
           />
         </View>
       ))}

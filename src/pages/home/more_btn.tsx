@@ -87,7 +87,7 @@ export const MoreBtn = observer(function MoreBtn(props: MoreBtnProps) {
   };
   return (
     <Pressable ref={button} style={styles.button} onPress={press} accessibilityRole="button" accessibilityLabel="更多" testID={props.testID}>
-      <Image source={moreIcon} style={styles.icon} contentFit="contain" />
+      <Image source={moreIcon} style={styles.icon} contentFit="contain" accessibilityLabel="" />
     </Pressable>
   );
 });

@@ -157,7 +157,7 @@ function PictureTile({ url, width, height, lone, more, label, onPress, testID }:
     <Pressable
       onPress={onPress}
       style={[styles.tile, { width, height, backgroundColor: placeholder }]}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
     >
@@ -168,6 +168,7 @@ function PictureTile({ url, width, height, lone, more, label, onPress, testID }:
         contentPosition="left"
         recyclingKey={url}
         transition={0}
+        accessibilityLabel=""
         onLoad={lone ? (e) => setFit(e.source.width * height > width * e.source.height ? 'cover' : 'contain') : undefined}
         testID={`${testID}.image`}
       />
