@@ -8,10 +8,10 @@ import { userId } from '@/http/constants';
 import { Constants } from '@/http/constants_styles';
 import { columnCountOf, gridCellSize, mediaSizes, videoBoxSize, videoRatio } from '@/pages/home/post_card_media';
 import { PostViewPlanB } from '@/pages/home/post_view_b';
-import type { PostCardActions } from '@/pages/home/post_view_b_state';
 import { InheritedInViewWidget } from '@/sightline_list/inherited_inview_widget';
 import { InViewState, spansMiddleLine } from '@/sightline_list/inview_state';
 import { thumbnailW } from '@/utils/format_utils';
+import { fakeCardActions } from '@/test_support/post_card_actions';
 import { PostRecords } from '@/utils/post_records';
 import { toastStore } from '@/utils/toast_utils';
 import * as viewer from '@/widgets/image/image_viewer';
@@ -79,17 +79,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const actions = (): jest.Mocked<PostCardActions> =>
-  ({
-    openPostDetail: jest.fn(),
-    openVideoFeed: jest.fn(),
-    openProfile: jest.fn(),
-    openCircle: jest.fn(),
-    share: jest.fn(),
-    like: jest.fn(async () => true),
-    follow: jest.fn(async () => undefined),
-  }) as unknown as jest.Mocked<PostCardActions>;
-
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `http://h/cos/p${i}.png`);
 
 function card(over: Record<string, unknown>, { isInView = false, list }: { isInView?: boolean; list?: InViewState } = {}) {
@@ -97,7 +86,7 @@ function card(over: Record<string, unknown>, { isInView = false, list }: { isInV
   act(() => {
     post = records.hold({ post_id: 31001, user_id: 10002, post_title: 't', post_text: '', post_content_type: 1, ...over });
   });
-  const a = actions();
+  const a = fakeCardActions();
   const view = <PostViewPlanB post={post} index={0} isInView={isInView} listSource={PostListSource.recommended} actions={a} testID="card" />;
   render(list ? <InheritedInViewWidget.Provider value={list}>{view}</InheritedInViewWidget.Provider> : view);
   return { post, a };
