@@ -47,7 +47,8 @@ function Bubble({ options, close }: { options: PopupBubbleOptions; close: () => 
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? 'rgba(158, 158, 158, 0.5)' }]}
         onPress={close}
-        accessibilityLabel="关闭"
+        // A tap beside the bubble closes it; the keyboard and the back action have their own ways.
+        tabIndex={-1}
         testID={`${testID}.barrier`}
       />
       <View style={[styles.bubble, { right: frame.right, top: frame.top, width, height }]} testID={testID}>
