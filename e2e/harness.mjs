@@ -82,7 +82,8 @@ export async function launchBrowser() {
 /** The address (below the stand-in's origin) of the seeded post picture that is missing on purpose. */
 export const BROKEN_PICTURE = '/cos/feed/missing.png';
 
-function isBrokenPicture(url) {
+/** Whether a console message's address is the seeded broken picture (its 404 is expected). */
+export function isBrokenPicture(url) {
   try {
     return new URL(url).pathname === BROKEN_PICTURE;
   } catch {

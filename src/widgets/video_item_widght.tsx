@@ -274,6 +274,8 @@ function ShareOverlay({ post, onShare }: { post: Record<string, unknown>; onShar
             style={styles.shareTarget}
             onPress={() => onShare?.(post, t.platform)}
             accessibilityRole="button"
+            // "QQ" alone is no Chinese name for a screen reader; the shown label stays part of it.
+            accessibilityLabel={`分享到${t.label}`}
             testID={`video_item.share.${t.platform}`}
           >
             <Image source={t.icon} style={styles.shareIcon} accessibilityLabel="" />

@@ -94,6 +94,7 @@ const PostCardPictures = observer(function PostCardPictures({ post, testID }: Me
   const sizes = mediaSizes(s, n, post.imageWidth, post.imageHeight);
   // One fresh tag per tile built: the viewer names its pages with the tapped tile's tag.
   const heroTags = paths.slice(0, MAX_TILES).map(() => uuidV1());
+  const more = (i: number) => (i === MAX_TILES - 1 && n > MAX_TILES ? n - MAX_TILES : 0);
   const tile = (i: number, width: number, height: number, lone: boolean) => (
     <PictureTile
       key={i}
@@ -101,8 +102,9 @@ const PostCardPictures = observer(function PostCardPictures({ post, testID }: Me
       width={width}
       height={height}
       lone={lone}
-      more={i === MAX_TILES - 1 && n > MAX_TILES ? n - MAX_TILES : 0}
-      label={n === 1 ? '查看图片' : `查看第${i + 1}张图片`}
+      more={more(i)}
+      // The "+n" shown on the last tile is part of its name.
+      label={n === 1 ? '查看图片' : `查看第${i + 1}张图片${more(i) > 0 ? `，+${more(i)}` : ''}`}
       onPress={() => void openImageViewer({ index: i, fodderPaths: [...paths], heroTag: heroTags[i] })}
       testID={`${testID}.picture_${i}`}
     />
