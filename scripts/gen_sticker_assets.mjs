@@ -320,8 +320,9 @@ const lines = [
   '// Written by scripts/gen_sticker_assets.mjs: the pictures of the app\'s sticker packages by the path',
   '// a face message names (the bundler needs each picture named in the code).',
   '',
+  '// The bundler finds an "@2x" picture by its name without the suffix, which says its scale.',
   'export const STICKER_ASSETS: Readonly<Record<string, number>> = {',
-  ...table.map((file) => `  '${file}': require('../../../${file}'),`),
+  ...table.map((file) => `  '${file}': require('../../../${file.replace('@2x.png', '.png')}'),`),
   '};',
   '',
 ];

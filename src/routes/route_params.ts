@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/http/constants';
-import type { ImConversation } from '@/platform/im';
+import type { ImConversation, ImGroupMemberFullInfo } from '@/platform/im';
 import type { VideoPageViewProps } from '@/pages/home/video/page_video_view';
 import type { LegalPage } from '@/pages/web/legal_pages';
 import type { ConfirmationBottomSheetAction } from '@/widgets/confirmation_bottom_sheet';
@@ -32,6 +32,7 @@ export type RouteParams = {
 
   // Chat.
   Chat: { conversation: ImConversation };
+  ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
 
   // Web pages.
   Legal: { page: LegalPage };
@@ -47,6 +48,7 @@ export type RouteParams = {
 /** What a route's push resolves with when its page is popped with a result; routes not listed: unknown. */
 export type RouteResults = {
   ConfirmationSheet: boolean;
+  ParloAtText: ImGroupMemberFullInfo;
 };
 
 export type RouteName = keyof RouteParams;

@@ -1,4 +1,4 @@
-import React, { memo, ReactNode, useState } from 'react';
+import React, { memo, ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ImMessage } from '@/platform/im';
 import { argbToCss } from '@/parlo/base_widgets/pel_theme';
@@ -15,8 +15,11 @@ import { Loading } from '@/parlo/ui/widgets/loading';
 import { CheckBoxButton } from '../check_box_button';
 import { ParloResendDialog } from '../parlo_resend_dialog';
 import type { MessageItemBuilder } from '../parlo_chat_records';
+import { ParloFaceElem } from '../ParloMessageItem/parlo_face_elem';
+import { ParloReplyElem, repliedReference } from '../ParloMessageItem/parlo_reply_elem';
 import { ParloSummaryElem } from '../ParloMessageItem/parlo_summary_elem';
 import { ParloTextElem } from '../ParloMessageItem/parlo_text_elem';
+import { ParloMessageTooltipPopup, type BubbleFrame } from './parlo_chat_message_tooltip';
 
 const STATUS_SENDING = 1;
 const STATUS_SENT = 2;
@@ -97,9 +100,15 @@ function messageBubble(
 ): ReactNode {
   const isFromSelf = message.isSelf;
   switch (message.elemType) {
-    case 1:
-      // A reply shows its own text until the quote bubble draws the quoted message above it.
+    case 1: {
+      const reference = repliedReference(message);
+      if (reference) {
+        return <ParloReplyElem message={message} reference={reference} chatModel={model} isFromSelf={isFromSelf} isShowJump={isShowJump} clearJump={clearJump} />;
+      }
       return <ParloTextElem message={message} isFromSelf={isFromSelf} isShowJump={isShowJump} clearJump={clearJump} chatModel={model} isShowMessageReaction />;
+    }
+    case 8:
+      return <ParloFaceElem path={message.faceElem?.data ?? ''} message={message} isShowJump={isShowJump} clearJump={clearJump} />;
     case 7: {
       const location = messageItemBuilder?.locationMessageItemBuilder;
       if (location) return location(message, isShowJump, clearJump);
@@ -110,7 +119,6 @@ function messageBubble(
     case 4:
     case 5:
     case 6:
-    case 8:
     case 10:
       return (
         <ParloSummaryElem
@@ -146,6 +154,8 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const model = useChatViewModel();
     const { width } = useWindowDimensions();
     const [askingResend, setAskingResend] = useState(false);
+    const [tooltipFrame, setTooltipFrame] = useState<BubbleFrame | null>(null);
+    const bubbleRef = useRef<View>(null);
 
     // Time dividers, group tips and revoked lines stand alone, centred.
     if (message.elemType === TIME_DIVIDER_ELEM_TYPE) {
@@ -241,11 +251,24 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const failed = own && message.status === STATUS_FAILED ? <FailedMark onPress={() => setAskingResend(true)} /> : null;
     const unplayedDot = !own && message.elemType === 4 && message.localCustomInt !== 1 ? <View style={styles.unplayedDot} testID="parlo.message_item.unplayed" /> : null;
 
+    const openTooltip = () =>
+      bubbleRef.current?.measureInWindow((x, y, w, h) => setTooltipFrame({ x, y, width: w, height: h }));
     const bubble = (
-      <View style={{ maxWidth: Math.max(0, width - 150) }} pointerEvents={isMultiSelect ? 'none' : 'auto'}>
+      <Pressable
+        ref={bubbleRef}
+        onLongPress={openTooltip}
+        style={{ maxWidth: Math.max(0, width - 150) }}
+        pointerEvents={isMultiSelect ? 'none' : 'auto'}
+        accessible={false}
+        focusable={false}
+        testID="parlo.message_item.bubble"
+      >
         {messageBubble(message, isShowJump, clearJump, model, messageItemBuilder)}
-      </View>
+      </Pressable>
     );
+    const tooltip = tooltipFrame ? (
+      <ParloMessageTooltipPopup frame={tooltipFrame} message={message} onLongPressAvatar={onLongPressAvatar} onCloseTooltip={() => setTooltipFrame(null)} />
+    ) : null;
 
     const row = (
       <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
@@ -269,7 +292,12 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     );
 
     const testID = own ? 'parlo.message_item.own' : 'parlo.message_item.other';
-    const dialog = askingResend ? <ParloResendDialog visible onClose={resend} /> : null;
+    const dialog = (
+      <>
+        {askingResend ? <ParloResendDialog visible onClose={resend} /> : null}
+        {tooltip}
+      </>
+    );
     if (!isMultiSelect) {
       return (
         <View style={styles.item} testID={testID}>
