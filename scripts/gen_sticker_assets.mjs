@@ -1,8 +1,11 @@
 // Draws the chat input's three sticker packages (a round face, a cat and a sprout, each with its
-// expressions) into assets/custom_face_resource/<package>/ under the file names the app lists, and
-// writes the asset table the app resolves a sticker's path through
-// (src/platform/sticker/sticker_assets.ts). Run with `node scripts/gen_sticker_assets.mjs`; the
-// outputs are committed.
+// expressions) into assets/custom_face_resource/<package>/, and writes the asset table through which
+// the app finds the picture a sticker's path names (src/platform/sticker/sticker_assets.ts). Run with
+// `node scripts/gen_sticker_assets.mjs`; the outputs are committed.
+//
+// A sticker's path keeps the package's file name ("yz00@2x.png"); the file on disk is "yz00.png",
+// since the bundler reads "@2x" as a density mark, which the web export then leaves out of the
+// picture's address.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -307,20 +310,21 @@ function render(draw, px) {
 const table = [];
 for (const pkg of PACKAGES) {
   const dir = `${FOLDER}/${pkg.name}`;
-  writePng(join(root, dir, 'menu@2x.png'), render(pkg.stickers[0], MENU_PX));
+  const onDisk = (name) => name.replace('@2x.png', '.png');
+  writePng(join(root, dir, onDisk('menu@2x.png')), render(pkg.stickers[0], MENU_PX));
   table.push(`${dir}/menu@2x.png`);
   pkg.stickers.forEach((draw, i) => {
     const file = `${dir}/${pkg.prefix}${String(i).padStart(2, '0')}@2x.png`;
-    writePng(join(root, file), render(draw, STICKER_PX));
+    writePng(join(root, onDisk(file)), render(draw, STICKER_PX));
     table.push(file);
   });
 }
 
 const lines = [
   '// Written by scripts/gen_sticker_assets.mjs: the pictures of the app\'s sticker packages by the path',
-  '// a face message names (the bundler needs each picture named in the code).',
+  '// a face message names (the bundler needs each picture named in the code). The files are stored',
+  '// without the paths\' "@2x", which the bundler would take for a density mark.',
   '',
-  '// The bundler finds an "@2x" picture by its name without the suffix, which says its scale.',
   'export const STICKER_ASSETS: Readonly<Record<string, number>> = {',
   ...table.map((file) => `  '${file}': require('../../../${file.replace('@2x.png', '.png')}'),`),
   '};',

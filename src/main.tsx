@@ -45,7 +45,7 @@ export function MyApp() {
         <ChatProviders>
           <View style={styles.fill}>
             {/* Taps that no inner handler takes close the keyboard. */}
-            <TouchableWithoutFeedback onPress={hideKeyboard} accessible={false}>
+            <TouchableWithoutFeedback onPress={hideKeyboard} accessible={false} focusable={false}>
               <View style={styles.fill}>
                 <AppNavigator initialRoute={initialRoute} />
               </View>

@@ -1,7 +1,7 @@
 // Written by scripts/gen_sticker_assets.mjs: the pictures of the app's sticker packages by the path
-// a face message names (the bundler needs each picture named in the code).
+// a face message names (the bundler needs each picture named in the code). The files are stored
+// without the paths' "@2x", which the bundler would take for a density mark.
 
-// The bundler finds an "@2x" picture by its name without the suffix, which says its scale.
 export const STICKER_ASSETS: Readonly<Record<string, number>> = {
   'assets/custom_face_resource/4350/menu@2x.png': require('../../../assets/custom_face_resource/4350/menu.png'),
   'assets/custom_face_resource/4350/yz00@2x.png': require('../../../assets/custom_face_resource/4350/yz00.png'),

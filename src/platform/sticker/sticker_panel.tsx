@@ -106,7 +106,7 @@ export function StickerPanel(props: StickerPanelProps) {
         )}
       </View>
       <View style={styles.tabBar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist">
           {packages.map((pkg, i) => (
             <Pressable
               key={pkg.name || `emoji_${i}`}

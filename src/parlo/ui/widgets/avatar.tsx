@@ -42,6 +42,8 @@ export const Avatar = parloView<AvatarProps>('Avatar', ({ faceUrl, type = 1, tes
         transition={0}
         contentFit="cover"
         onError={() => setFailedUrl(faceUrl)}
+        // Decorative: the control around an avatar carries the person's name.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         testID="parlo.avatar.picture"
       />

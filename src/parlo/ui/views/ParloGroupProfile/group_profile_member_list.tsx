@@ -86,7 +86,6 @@ export const GroupProfileMemberList = parloView<GroupProfileMemberListProps>('Gr
         style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
         accessibilityRole={canSelectMember ? 'checkbox' : 'button'}
         accessibilityState={canSelectMember ? { checked } : undefined}
-        accessibilityLabel={kitText('群成员 {{option1}}', { option1: name })}
         testID={`parlo.member_list.member.${member.userID}`}
       >
         {canSelectMember ? (
@@ -140,8 +139,8 @@ const styles = StyleSheet.create({
   check: { marginRight: 12 },
   avatar: { width: 36, height: 36, marginRight: 12 },
   name: { flexShrink: 1, fontSize: 16, color: '#1F1F1F' },
-  badge: { marginLeft: 8, paddingHorizontal: 5, paddingVertical: 1, borderRadius: 4, borderWidth: StyleSheet.hairlineWidth * 2 },
-  badgeText: { fontSize: 11, lineHeight: 15 },
+  badge: { marginLeft: 8, paddingHorizontal: 4, borderRadius: 3, borderWidth: 1 },
+  badgeText: { fontSize: 11, lineHeight: 16 },
   // Deep shades of the theme's owner orange and administrator blue, readable on white.
   ownerBadge: { borderColor: '#E65100' },
   ownerText: { color: '#B23E00' },

@@ -1,5 +1,6 @@
 import React, { memo, ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ImMessage } from '@/platform/im';
 import { argbToCss } from '@/parlo/base_widgets/pel_theme';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
@@ -231,7 +232,7 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
           <Pressable
             onPress={() => onTapAvatar?.(message.sender || '')}
             onLongPress={() => onLongPressAvatar?.(message.sender || '', message.nickName ?? '')}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={MessageUtils.getDisplayName(message)}
             style={styles.fill}
           >
@@ -253,18 +254,20 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
 
     const openTooltip = () =>
       bubbleRef.current?.measureInWindow((x, y, w, h) => setTooltipFrame({ x, y, width: w, height: h }));
+    // A gesture of its own, so that taps on a bubble still reach the list (they close the input's panels).
+    const longPress = Gesture.LongPress().runOnJS(true).enabled(!isMultiSelect).onStart(openTooltip);
     const bubble = (
-      <Pressable
-        ref={bubbleRef}
-        onLongPress={openTooltip}
-        style={{ maxWidth: Math.max(0, width - 150) }}
-        pointerEvents={isMultiSelect ? 'none' : 'auto'}
-        accessible={false}
-        focusable={false}
-        testID="parlo.message_item.bubble"
-      >
-        {messageBubble(message, isShowJump, clearJump, model, messageItemBuilder)}
-      </Pressable>
+      <GestureDetector gesture={longPress}>
+        <View
+          ref={bubbleRef}
+          collapsable={false}
+          style={{ maxWidth: Math.max(0, width - 150) }}
+          pointerEvents={isMultiSelect ? 'none' : 'auto'}
+          testID="parlo.message_item.bubble"
+        >
+          {messageBubble(message, isShowJump, clearJump, model, messageItemBuilder)}
+        </View>
+      </GestureDetector>
     );
     const tooltip = tooltipFrame ? (
       <ParloMessageTooltipPopup frame={tooltipFrame} message={message} onLongPressAvatar={onLongPressAvatar} onCloseTooltip={() => setTooltipFrame(null)} />
@@ -359,9 +362,10 @@ const styles = StyleSheet.create({
   column: { flexShrink: 1, marginHorizontal: 10 },
   columnOwn: { alignItems: 'flex-end' },
   columnOther: { alignItems: 'flex-start' },
-  senderName: { fontSize: 12, color: '#999999', marginBottom: 4 },
+  senderName: { fontSize: 12, color: '#767676', marginBottom: 4 },
   bubbleLine: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
-  statusLabel: { fontSize: 12, color: '#999999', marginBottom: 2 },
+  // The lightest grey that stays readable (4.5:1) on white.
+  statusLabel: { fontSize: 12, color: '#767676', marginBottom: 2 },
   failed: {
     width: 18,
     height: 18,
@@ -374,5 +378,5 @@ const styles = StyleSheet.create({
   failedText: { color: '#FFFFFF', fontSize: 13, lineHeight: 16, fontWeight: '700' },
   unplayedDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: CAUTION, marginBottom: 14 },
   centredLine: { alignItems: 'center', paddingHorizontal: 40, paddingVertical: 10 },
-  smallGrey: { fontSize: 12, color: '#999999', textAlign: 'center' },
+  smallGrey: { fontSize: 12, color: '#767676', textAlign: 'center' },
 });

@@ -77,7 +77,7 @@ function RowButton({ icon, label, onPress, testID }: { icon: number; label: stri
       accessibilityLabel={label}
       testID={testID}
     >
-      <Image source={icon} style={styles.rowIcon} contentFit="contain" />
+      <Image source={icon} style={styles.rowIcon} contentFit="contain" accessibilityLabel="" />
     </Pressable>
   );
 }
