@@ -114,17 +114,17 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>('ParloInp
   useChangeNotifier(editing);
   const inputRef = useRef<TextInput>(null);
   const ports = makePorts(inputRef, listScrollController);
-  const [state] = useState(() => new InputTextFieldState(model, textFieldController, conversationID, conversationType, ports));
+  // The draft goes in once, when the field starts, so that its first frame shows it.
+  const [state] = useState(() => {
+    const created = new InputTextFieldState(model, textFieldController, conversationID, conversationType, ports);
+    created.start(draftText);
+    return created;
+  });
   state.setInputs({ groupInfo: props.groupInfo, groupMemberList: props.groupMemberList });
   const [focused, setFocused] = useState(false);
   const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
 
-  // The draft goes in once, when the field starts.
-  const initialDraft = useRef(draftText);
-  useLayoutEffect(() => {
-    state.start(initialDraft.current);
-    return () => state.dispose();
-  }, [state]);
+  useLayoutEffect(() => () => state.dispose(), [state]);
 
   useEffect(() => {
     const onAction = () => state.onControllerAction();
