@@ -3,15 +3,12 @@
 // kept across leaving the chat, emoji and stickers, and the bar a muted member sees.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, seedStore, startStandIn } from './harness.mjs';
+import { signedInChatWindow } from './chat_windows.mjs';
+import { launchBrowser, startStandIn } from './harness.mjs';
 
 let server;
 let browser;
 
-const USERS = {
-  xiaohe: { userId: '10001', user: { user_id: 10001, user_name: '小禾', user_phone: '13800000001' } },
-  azhou: { userId: '10002', user: { user_id: 10002, user_name: '阿舟', user_phone: '13800000002' } },
-};
 /** The seeded group in which 阿舟 is muted. */
 const HIKE = 'hezhou_hike';
 /** A one-to-one peer's typing state goes out at most once per five seconds, and not in the first five. */
@@ -27,21 +24,7 @@ after(async () => {
   await server?.stop();
 });
 
-/** A window signed in as `who`, on its messages tab, with its chat connection up. */
-async function signedIn(who) {
-  const opened = await openPage(browser);
-  const { page } = opened;
-  const connected = new Promise((resolve) => {
-    page.on('console', (msg) => msg.text().includes('即时通信服务连接成功') && resolve());
-  });
-  const { userId, user } = USERS[who];
-  await seedStore(page, server.url, { userId, isLogin: true, user, accountsStr: JSON.stringify([user]) });
-  await page.reload();
-  await page.getByTestId('my_home_page').waitFor();
-  await connected;
-  await page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
-  return opened;
-}
+const signedIn = (who) => signedInChatWindow(browser, server.url, who);
 
 /** Opens a conversation from the messages tab ("c2c_10002", "group_hezhou_hike"); resolves when its history is in. */
 async function openChat(page, conversationID) {
@@ -123,8 +106,9 @@ test('a reply chosen from a message quotes that message on both sides', async ()
   const bar = b.page.getByTestId('parlo.input.reply_bar.text');
   await bar.waitFor();
   assert.equal(await bar.innerText(), '小禾:周日去不去爬山？');
-  await field(b.page).click();
+  // The reply gives the field the focus, with the cursor after the reply's mark.
   await b.page.keyboard.type('去，早上七点出发');
+  assert.equal(await field(b.page).inputValue(), '\uFEFF去，早上七点出发');
   await b.page.keyboard.press('Enter');
   await b.page.getByTestId('parlo.input.reply_bar').waitFor({ state: 'detached' });
 

@@ -3,15 +3,12 @@
 // without network and its re-send, and the history shown from the local cache after a reload.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, seedStore, startStandIn } from './harness.mjs';
+import { signedInChatWindow } from './chat_windows.mjs';
+import { launchBrowser, startStandIn } from './harness.mjs';
 
 let server;
 let browser;
 
-const USERS = {
-  xiaohe: { userId: '10001', user: { user_id: 10001, user_name: '小禾', user_phone: '13800000001' } },
-  azhou: { userId: '10002', user: { user_id: 10002, user_name: '阿舟', user_phone: '13800000002' } },
-};
 /** The oldest message of the seeded conversation between the two. */
 const OLDEST = '小禾，好久没一起出去拍照了';
 const NEWEST_SEEDED = '好的，我带三脚架';
@@ -70,21 +67,13 @@ async function historyGate(page) {
   return gate;
 }
 
-/** A window signed in as `who`, on its messages tab, with its chat connection up. */
-async function signedIn(who, { gated = false } = {}) {
-  const opened = await openPage(browser);
-  const { page } = opened;
-  if (gated) opened.gate = await historyGate(page);
-  const connected = new Promise((resolve) => {
-    page.on('console', (msg) => msg.text().includes('即时通信服务连接成功') && resolve());
+/** A window signed in as `who`; `gated` holds its history answers back at will. */
+function signedIn(who, { gated = false } = {}) {
+  return signedInChatWindow(browser, server.url, who, {
+    prepare: async (opened) => {
+      if (gated) opened.gate = await historyGate(opened.page);
+    },
   });
-  const { userId, user } = USERS[who];
-  await seedStore(page, server.url, { userId, isLogin: true, user, accountsStr: JSON.stringify([user]) });
-  await page.reload();
-  await page.getByTestId('my_home_page').waitFor();
-  await connected;
-  await page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
-  return opened;
 }
 
 async function openChat(page, peerId) {

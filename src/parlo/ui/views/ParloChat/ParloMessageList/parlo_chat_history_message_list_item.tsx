@@ -1,4 +1,4 @@
-import React, { memo, ReactNode, useRef, useState } from 'react';
+import React, { memo, ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ImMessage } from '@/platform/im';
@@ -156,7 +156,6 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const { width } = useWindowDimensions();
     const [askingResend, setAskingResend] = useState(false);
     const [tooltipFrame, setTooltipFrame] = useState<BubbleFrame | null>(null);
-    const bubbleRef = useRef<View>(null);
 
     // Time dividers, group tips and revoked lines stand alone, centred.
     if (message.elemType === TIME_DIVIDER_ELEM_TYPE) {
@@ -252,14 +251,15 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const failed = own && message.status === STATUS_FAILED ? <FailedMark onPress={() => setAskingResend(true)} /> : null;
     const unplayedDot = !own && message.elemType === 4 && message.localCustomInt !== 1 ? <View style={styles.unplayedDot} testID="parlo.message_item.unplayed" /> : null;
 
-    const openTooltip = () =>
-      bubbleRef.current?.measureInWindow((x, y, w, h) => setTooltipFrame({ x, y, width: w, height: h }));
-    // A gesture of its own, so that taps on a bubble still reach the list (they close the input's panels).
-    const longPress = Gesture.LongPress().runOnJS(true).enabled(!isMultiSelect).onStart(openTooltip);
+    // The menu stands by the finger. A gesture of its own, so that taps on a bubble still reach the
+    // list (they close the input's panels).
+    const longPress = Gesture.LongPress()
+      .runOnJS(true)
+      .enabled(!isMultiSelect)
+      .onStart((e) => setTooltipFrame({ x: e.absoluteX, y: e.absoluteY, width: 0, height: 0 }));
     const bubble = (
       <GestureDetector gesture={longPress}>
         <View
-          ref={bubbleRef}
           collapsable={false}
           style={{ maxWidth: Math.max(0, width - 150) }}
           pointerEvents={isMultiSelect ? 'none' : 'auto'}

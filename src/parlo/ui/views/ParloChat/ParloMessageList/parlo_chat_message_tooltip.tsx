@@ -42,7 +42,7 @@ export const ParloMessageTooltip = parloView<ParloMessageTooltipProps>('ParloMes
   );
 });
 
-/** Where on the screen the pressed bubble lies. */
+/** Where on the screen the long press was (a point has no size). */
 export interface BubbleFrame {
   x: number;
   y: number;
@@ -51,9 +51,9 @@ export interface BubbleFrame {
 }
 
 const MENU_HEIGHT = 60;
-const GAP = 6;
+const GAP = 16;
 
-/** The long-press menu over the screen, above the bubble (below it when the bubble is near the top). */
+/** The long-press menu over the screen, above the finger (below it near the top of the screen). */
 export function ParloMessageTooltipPopup({ frame, ...props }: ParloMessageTooltipProps & { frame: BubbleFrame }) {
   const { width } = useWindowDimensions();
   const above = frame.y - MENU_HEIGHT - GAP > 80;

@@ -31,6 +31,7 @@ import { useKeyboardInset } from './keyboard_inset';
 import { MorePanel } from './parlo_more_panel';
 import { ParloRepliedMessageBar } from './parlo_replied_message_bar';
 import { SendSoundMessage } from './parlo_send_sound_message';
+import { REPLY_TAG } from './input_text';
 import { InputTextFieldState, type InputFieldPorts } from './parlo_input_text_field_state';
 import type { ParloInputTextFieldController } from './parlo_input_text_field_controller';
 
@@ -54,6 +55,18 @@ export interface ParloInputTextFieldProps {
   groupMemberList?: readonly (ImGroupMemberFullInfo | null)[];
   /** The host's sticker panel, in place of the kit's emoji panel. */
   stickerPanelBuilder?: StickerPanelBuilder | null;
+}
+
+/** Puts the field's cursor at a position: phones' fields take a selection, a browser's text area a range. */
+function moveCursorTo(field: TextInput | null, position: number): void {
+  const target = field as unknown as { value?: string; setSelection?: (a: number, b: number) => void; setSelectionRange?: (a: number, b: number) => void } | null;
+  if (!target) return;
+  if (typeof target.setSelectionRange === 'function') {
+    const at = Math.min(position, target.value?.length ?? position);
+    target.setSelectionRange(at, at);
+  } else {
+    target.setSelection?.(position, position);
+  }
 }
 
 /** In a browser a click bubbles up past the responder system; the composer stops it (phones ignore the prop). */
@@ -87,8 +100,10 @@ function makePorts(
   listScrollController: HistoryScrollController,
 ): InputFieldPorts {
   return {
-    focus: () => inputRef.current?.focus(),
+    // After what the current tap does: a closing dialog hands the focus back to what it had before.
+    focus: () => void setTimeout(() => inputRef.current?.focus(), 0),
     blur: () => inputRef.current?.blur(),
+    cursorToEnd: (length) => void setTimeout(() => moveCursorTo(inputRef.current, length), 0),
     pickMember: async (groupID, members) => (await pushTo('ParloAtText', { groupID, groupMemberList: members })) ?? null,
     goDownBottom: () => void setTimeout(() => listScrollController.animateToNewest(GO_DOWN_MS), GO_DOWN_DELAY_MS),
     checkMicrophone: () => ParloPermissions.checkPermission(KitPermission.microphone),
@@ -158,6 +173,12 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>('ParloInp
   // The text's height is measured on an invisible copy of it at the field's width: a browser's text
   // area reports at least its own height as its content's, which would only ever grow.
   const onMeasure = (e: LayoutChangeEvent) => setContentHeight(e.nativeEvent.layout.height);
+  // A pending reply's mark stays in front of the cursor (a dialog that hands the focus back puts
+  // the cursor at the start), so typing never pushes it off the front.
+  const keepCursorAfterReplyTag = (selection?: { start: number; end: number }) => {
+    if (!editing.text.startsWith(REPLY_TAG)) return;
+    if (!selection || selection.end === 0) moveCursorTo(inputRef.current, selection ? REPLY_TAG.length : editing.text.length);
+  };
 
   const forbidden = state.forbiddenText;
   const repliedMessage = model.repliedMessage;
@@ -209,7 +230,9 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>('ParloInp
               onFocus={() => {
                 setFocused(true);
                 state.onTapField();
+                setTimeout(() => keepCursorAfterReplyTag(), 0);
               }}
+              onSelectionChange={(e) => keepCursorAfterReplyTag(e.nativeEvent.selection)}
               onBlur={() => setFocused(false)}
               accessibilityLabel={kitText('输入消息')}
               testID="parlo.input.field"

@@ -49,6 +49,7 @@ function setup(type: 1 | 2, pick: ImGroupMemberFullInfo | null = TOM) {
     drafts: [],
     focus: jest.fn(),
     blur: jest.fn(),
+    cursorToEnd: jest.fn(),
     pickMember: jest.fn(async () => {
       ports.picked++;
       return pick;
@@ -224,6 +225,7 @@ describe('replies', () => {
     state.onModelChanged();
     state.onModelChanged();
     expect(state.text).toBe(`${REPLY_TAG}嗯`);
+    expect(ports.cursorToEnd).toHaveBeenLastCalledWith(2);
     expect(state.isKeyboardShown).toBe(true);
     // The field takes the focus when the reply is chosen, not on every later notification.
     expect(ports.focus).toHaveBeenCalledTimes(1);

@@ -20,6 +20,8 @@ import { ActionType, type ParloInputTextFieldController } from './parlo_input_te
 export interface InputFieldPorts {
   focus(): void;
   blur(): void;
+  /** Puts the cursor after the last character of a text of that length, once the field shows it. */
+  cursorToEnd(length: number): void;
   /** Opens the mention picker; answers the chosen member, or null when the user went back. */
   pickMember(groupID: string, members: readonly ImGroupMemberFullInfo[]): Promise<ImGroupMemberFullInfo | null>;
   /** Glides the message list to its newest message. */
@@ -102,8 +104,10 @@ export class InputTextFieldState {
     return this.controller.textEditingController.text;
   }
 
+  /** Text the program puts in; the cursor goes to its end. */
   private setText(text: string): void {
     this.controller.textEditingController.text = text;
+    if (text !== '') this.ports.cursorToEnd(text.length);
   }
 
   private get convType(): ConvType {
@@ -259,7 +263,8 @@ export class InputTextFieldState {
 
   /** The user changed the text: mentions and the typing state follow once the burst settles. */
   onChangeText(text: string): void {
-    this.setText(text);
+    // What the user typed: the cursor stays where the user put it.
+    this.controller.textEditingController.text = text;
     if (this.settleTimer) clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
@@ -340,18 +345,24 @@ export class InputTextFieldState {
     if (this.model.unreadCountForConversation > 0) this.model.showLatestUnread(this.conversationID);
   }
 
-  /** The keyboard's send action: a reply, a text with mentions or a plain text. */
-  onSubmitted(): void {
+  /** Sends the text as a reply, with the mentioned members when asked, or plain; false when there is nothing to send. */
+  private sendTyped(withMentions: boolean): boolean {
     const text = sendableText(this.text);
-    if (!text) return;
+    if (!text) return false;
     this.showHeldBack();
     const sending = this.model.repliedMessage
       ? this.model.sendReplyMessage({ ...this.target, text })
-      : this.memberInfoMap.size === 0
-        ? this.model.sendTextMessage({ ...this.target, text })
-        : this.model.sendTextAtMessage({ ...this.target, atUserList: this.getUserIdFromMemberInfoMap(), text });
+      : withMentions && this.memberInfoMap.size > 0
+        ? this.model.sendTextAtMessage({ ...this.target, atUserList: this.getUserIdFromMemberInfoMap(), text })
+        : this.model.sendTextMessage({ ...this.target, text });
     void MessageUtils.handleMessageError(sending).catch(() => undefined);
     this.setText('');
+    return true;
+  }
+
+  /** The keyboard's send action: a reply, a text with mentions or a plain text. */
+  onSubmitted(): void {
+    if (!this.sendTyped(true)) return;
     this.ports.focus();
     this.lastText = '';
     this.memberInfoMap = new Map();
@@ -362,15 +373,7 @@ export class InputTextFieldState {
 
   /** The emoji panel's send key: mentions are not attached, and the rest of the state stays. */
   onEmojiSubmitted(): void {
-    const text = sendableText(this.text);
-    if (!text) return;
-    this.showHeldBack();
-    const sending = this.model.repliedMessage
-      ? this.model.sendReplyMessage({ ...this.target, text })
-      : this.model.sendTextMessage({ ...this.target, text });
-    void MessageUtils.handleMessageError(sending).catch(() => undefined);
-    this.setText('');
-    this.ports.goDownBottom();
+    if (this.sendTyped(false)) this.ports.goDownBottom();
   }
 
   /** A sticker of the host's panel. */
