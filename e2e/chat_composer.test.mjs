@@ -3,8 +3,7 @@
 // kept across leaving the chat, emoji and stickers, and the bar a muted member sees.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { signedInChatWindow } from './chat_windows.mjs';
-import { launchBrowser, startStandIn } from './harness.mjs';
+import { launchBrowser, openSignedIn, startStandIn, USERS } from './harness.mjs';
 
 let server;
 let browser;
@@ -24,7 +23,13 @@ after(async () => {
   await server?.stop();
 });
 
-const signedIn = (who) => signedInChatWindow(browser, server.url, who);
+/** A window signed in as `who`, on its messages tab, with its chat connection up. */
+async function signedIn(who) {
+  const opened = await openSignedIn(browser, server, { user: USERS[who] });
+  await opened.chatConnected;
+  await opened.page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
+  return opened;
+}
 
 /** Opens a conversation from the messages tab ("c2c_10002", "group_hezhou_hike"); resolves when its history is in. */
 async function openChat(page, conversationID) {

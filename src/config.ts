@@ -67,6 +67,13 @@ export const config = {
   get appDistributionAppKey(): string {
     return env(process.env.EXPO_PUBLIC_APP_DISTRIBUTION_APP_KEY);
   },
+  /** The about page's own check keys; the shell's when not set. */
+  get aboutDistributionApiKey(): string {
+    return env(process.env.EXPO_PUBLIC_ABOUT_APP_DISTRIBUTION_API_KEY) || this.appDistributionApiKey;
+  },
+  get aboutDistributionAppKey(): string {
+    return env(process.env.EXPO_PUBLIC_ABOUT_APP_DISTRIBUTION_APP_KEY) || this.appDistributionAppKey;
+  },
   get mapKey(): string {
     return env(process.env.EXPO_PUBLIC_MAP_KEY);
   },

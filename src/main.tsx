@@ -36,7 +36,6 @@ export async function main(): Promise<void> {
 
 /** The root view. The first page is chosen once, from `isLogin` at the moment of the build. */
 export function MyApp() {
-  console.log('MyApp.build');
   JhScreenUtils.init();
   const [initialRoute] = React.useState(firstRoute);
   return (
@@ -44,7 +43,7 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ChatProviders>
           <View style={styles.fill}>
-            {/* Taps that no inner handler takes close the keyboard. */}
+            {/* Taps that no inner handler takes close the keyboard. It is no control: out of the tab order. */}
             <TouchableWithoutFeedback onPress={hideKeyboard} accessible={false} focusable={false}>
               <View style={styles.fill}>
                 <AppNavigator initialRoute={initialRoute} />

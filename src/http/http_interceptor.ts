@@ -4,6 +4,7 @@ import { eventBus, NetErrorEvent } from '@/event/events';
 import { HttpException } from '@/http/http_exception';
 import '@/http/request_tag';
 import { showToast } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 export const TIMEOUT_TOAST = '网络请求超时,请稍后重试!';
 export const ERROR_TOAST = '网络请求错误,请稍后重试!';
@@ -46,7 +47,7 @@ export class HttpInterceptor {
     if (!group?.reported) {
       if (group) group.reported = true;
       // The error's own text only: never the address, which may be a pre-signed one.
-      console.log('err:', exception.toString());
+      LogUtils.w('err:', exception.toString());
       showToast(isTimeout(exception) ? TIMEOUT_TOAST : ERROR_TOAST);
       if (meta?.pendingPost) pendingPostFailureHooks.forEach((hook) => hook());
       eventBus.fire(new NetErrorEvent(meta?.path ?? ''));

@@ -18,7 +18,21 @@ export type RouteParams = {
   // Sign-in.
   Login: undefined;
   LoginChoose: { pendingUser: JsonMap };
-  VerifyMobilePhoneNumber: { phoneNumber: string };
+  /** `userId`: the signed-in account whose number is verified; without it, the account of the number typed. */
+  VerifyMobilePhoneNumber: { phoneNumber: string; userId?: string };
+  /** `mode` 0 after a phone verification, any other value asks for the current password first. */
+  NewPassword: { mode: number; userId: string };
+
+  // Settings: the menu and the pages it leads to.
+  SetUp: undefined;
+  NotificationSettings: undefined;
+  Universal: undefined;
+  UniversalChild: { index: number };
+  AboutTheTavlo: undefined;
+  PersonalizedOptions: undefined;
+  AccountManagement: undefined;
+  AccountAndSecurity: undefined;
+  ModifyAccountInformation: undefined;
 
   // Invitations.
   Invite: undefined;
@@ -48,6 +62,8 @@ export type RouteParams = {
 /** What a route's push resolves with when its page is popped with a result; routes not listed: unknown. */
 export type RouteResults = {
   ConfirmationSheet: boolean;
+  VerifyMobilePhoneNumber: boolean;
+  NewPassword: boolean;
   ParloAtText: ImGroupMemberFullInfo;
 };
 

@@ -10,6 +10,7 @@ import { ERROR_TOAST } from '@/http/http_interceptor';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { TestOverLay } from '@/pages/circle/test_over_lay';
 import { extensionOf, sourceOf, UPLOAD_FAILED, uploadAllByTicket, uploadByTicket, UploadPurpose } from '@/utils/upload';
+import { LogUtils } from '@/utils/log_utils';
 
 const FIXTURES = join(__dirname, '../../server/fixtures/files');
 const picture = readFileSync(join(FIXTURES, 'post/p30001_1.png'));
@@ -39,6 +40,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'hezhou-upload-test-'));
   watch.start();
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+  LogUtils.setSink((e) => void logged.push(e.text));
 });
 afterAll(async () => {
   watch.stop();

@@ -1,7 +1,7 @@
 import axios, { AxiosInstance, AxiosProgressEvent } from 'axios';
 import mime from 'mime/lite';
 import { Platform } from 'react-native';
-import { Http } from '@/http/http';
+import { readTicket, uploadTicket, UploadTicket } from '@/http/api/upload';
 import { HttpException } from '@/http/http_exception';
 import { HttpInterceptor } from '@/http/http_interceptor';
 import { FailureGroup, RequestMeta, RequestTag } from '@/http/request_tag';
@@ -9,6 +9,7 @@ import { refusalText } from '@/http/response_envelope';
 import { getPrintSize } from '@/utils/format_utils';
 import { readLocalFile } from '@/utils/local_file';
 import { showToast } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 /** What a stored file is for; the server files it accordingly. */
 export const UploadPurpose = {
@@ -29,10 +30,6 @@ export const UploadPurpose = {
 export type UploadPurpose = (typeof UploadPurpose)[keyof typeof UploadPurpose];
 
 /** The `data` of a granted ticket: the stored name to keep, and a pre-signed address for one PUT. */
-export interface UploadTicket {
-  fileName: string;
-  requestUrl: string;
-}
 
 /** A local file: its path or address, with the picker's name and type where the address has none (web). */
 export type LocalFile = string | { uri: string; name?: string | null; mimeType?: string | null };
@@ -75,14 +72,6 @@ export function sourceOf(file: LocalFile): Source {
   const type = file.mimeType ?? /^data:([^;,]+)/i.exec(file.uri)?.[1];
   const ext = type ? mime.getExtension(type) : null;
   return { uri: file.uri, name: ext ? `${named || 'file'}.${ext}` : named };
-}
-
-function readTicket(data: unknown): UploadTicket | null {
-  if (data === null || typeof data !== 'object') return null;
-  const { fileName, requestUrl } = data as Record<string, unknown>;
-  return typeof fileName === 'string' && fileName && typeof requestUrl === 'string' && /^https?:/i.test(requestUrl)
-    ? { fileName, requestUrl }
-    : null;
 }
 
 /** Shows a failure unless its group has reported one already. */
@@ -151,18 +140,18 @@ export async function uploadByTicket(
     report(tag.group, UNSUPPORTED);
     return null;
   }
-  console.log(`prefix:${prefix}`);
+  LogUtils.d(`prefix:${prefix}`);
 
   let ticket: UploadTicket | null;
   try {
-    const env = await Http.get(`upload/uploadTicket${Http.query({ prefix, code: purpose })}`, tag);
+    const env = await uploadTicket(prefix, purpose, tag);
     if (env?.code !== 200) {
       report(tag.group, refusalText(env));
       return null;
     }
     ticket = readTicket(env.data);
   } catch (e) {
-    if (!(e instanceof HttpException)) console.log('uploadByTicket ticket', String(e));
+    if (!(e instanceof HttpException)) LogUtils.w('uploadByTicket ticket', String(e));
     return null;
   }
   if (!ticket) {
@@ -174,16 +163,16 @@ export async function uploadByTicket(
   try {
     bytes = await readLocalFile(uri);
   } catch (e) {
-    console.log('uploadByTicket read', String(e));
+    LogUtils.w('uploadByTicket read', String(e));
     report(tag.group, UPLOAD_FAILED);
     return null;
   }
 
   const length = bytes.byteLength;
   const type = mime.getType(name);
-  console.log(`content-length:${length}`);
-  console.log(`${ticket.fileName}:${getPrintSize(length)}`);
-  console.log(`mimetype:${type}`);
+  LogUtils.d(`content-length:${length}`);
+  LogUtils.d(`${ticket.fileName}:${getPrintSize(length)}`);
+  LogUtils.d(`mimetype:${type}`);
   const headers: Record<string, string | false> = {};
   // Browsers set the length themselves and refuse to be told it.
   if (Platform.OS !== 'web') headers['content-length'] = String(length);
@@ -199,7 +188,7 @@ export async function uploadByTicket(
       // The failure handling names the address without its query: the signature stays out.
       requestMeta: new RequestMeta(ticket.requestUrl.replace(/[?#].*$/, ''), tag.pendingPost, tag.group),
     });
-    console.log(`${ticket.fileName}:上传成功`);
+    LogUtils.d(`${ticket.fileName}:上传成功`);
     if (response.status !== 200) {
       report(tag.group, UPLOAD_FAILED);
       return null;

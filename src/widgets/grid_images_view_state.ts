@@ -1,6 +1,7 @@
 import { makeAutoObservable, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { LocalFile } from '@/utils/upload';
 import { uuidV1 } from '@/utils/uuid_v1';
+import { LogUtils } from '@/utils/log_utils';
 
 export type MediaKind = 'image' | 'video';
 
@@ -168,11 +169,11 @@ export class ImagesGridViewWidgetState {
     try {
       picked = await this.deps.pick({ maxCount: this.room, imagesOnly });
     } catch (e) {
-      console.log('ImagesGridView pick', String(e));
+      LogUtils.w('ImagesGridView pick', String(e));
       return;
     }
     if (!picked || picked.length === 0 || this.disposed) return;
-    console.log('ImagesGridView picked', picked.length);
+    LogUtils.d('ImagesGridView picked', picked.length);
     this.accept(picked);
   }
 
@@ -234,7 +235,7 @@ export class ImagesGridViewWidgetState {
       height = size?.height ?? 0;
     }
     const uuid = this.deps.uuid();
-    console.log('value.path:', asset.uri);
+    LogUtils.d('value.path:', asset.uri);
     return new MyImage(asset.uri, uuid, asset.kind, width, height, asset.name, asset.mimeType);
   }
 
@@ -244,7 +245,7 @@ export class ImagesGridViewWidgetState {
     try {
       cover = await this.deps.makeCover(video.path);
     } catch (e) {
-      console.log('ImagesGridView cover', String(e));
+      LogUtils.w('ImagesGridView cover', String(e));
     }
     if (!cover || !stillThere()) return;
     const name = await this.deps.uploadCover(cover);

@@ -191,9 +191,3 @@ export function argbToCss(color: PelColor | MaterialColor): string {
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
 }
-
-/**
- * A deeper blue than the default theme's primary (0xFF147AFF, 4.0:1 on white), for blue text on
- * white and white text on blue that must stay readable (4.5:1 and more).
- */
-export const READABLE_PRIMARY = '#0F6BE0';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import type { ImMessage } from '@/platform/im';
 import { stickerPicture } from '@/platform/sticker/sticker_pictures';
 import { parloView } from '@/parlo/base_widgets/parlo_state';

@@ -362,10 +362,9 @@ const styles = StyleSheet.create({
   column: { flexShrink: 1, marginHorizontal: 10 },
   columnOwn: { alignItems: 'flex-end' },
   columnOther: { alignItems: 'flex-start' },
-  senderName: { fontSize: 12, color: '#767676', marginBottom: 4 },
+  senderName: { fontSize: 12, color: '#999999', marginBottom: 4 },
   bubbleLine: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
-  // The lightest grey that stays readable (4.5:1) on white.
-  statusLabel: { fontSize: 12, color: '#767676', marginBottom: 2 },
+  statusLabel: { fontSize: 12, color: '#999999', marginBottom: 2 },
   failed: {
     width: 18,
     height: 18,
@@ -378,5 +377,5 @@ const styles = StyleSheet.create({
   failedText: { color: '#FFFFFF', fontSize: 13, lineHeight: 16, fontWeight: '700' },
   unplayedDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: CAUTION, marginBottom: 14 },
   centredLine: { alignItems: 'center', paddingHorizontal: 40, paddingVertical: 10 },
-  smallGrey: { fontSize: 12, color: '#767676', textAlign: 'center' },
+  smallGrey: { fontSize: 12, color: '#999999', textAlign: 'center' },
 });

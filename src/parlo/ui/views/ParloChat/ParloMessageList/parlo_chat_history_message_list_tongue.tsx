@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { ImGroupAtInfo } from '@/platform/im';
-import { argbToCss, READABLE_PRIMARY } from '@/parlo/base_widgets/pel_theme';
+import { argbToCss } from '@/parlo/base_widgets/pel_theme';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 import type { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
 import { HistoryMessagePosition } from '@/parlo/ui/constants/history_message_constant';
@@ -130,7 +130,7 @@ export const ParloHistoryMessageListTongueContainer = parloView<ParloHistoryMess
     return (
       <Pressable style={styles.tongue} onPress={onTap} accessibilityRole="button" testID={`parlo.history_list.tongue.${type}`}>
         <Arrow up={up} color={primary} />
-        <Text style={[styles.text, { color: READABLE_PRIMARY }]}>{tongueText(type, unread, mentions.length > 0 ? String(mentions.length) : '')}</Text>
+        <Text style={[styles.text, { color: primary }]}>{tongueText(type, unread, mentions.length > 0 ? String(mentions.length) : '')}</Text>
       </Pressable>
     );
   },

@@ -1,6 +1,5 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { READABLE_PRIMARY } from '@/parlo/base_widgets/pel_theme';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import { emojiData } from '@/parlo/ui/widgets/emoji/emoji';
@@ -16,6 +15,8 @@ export interface EmojiPanelProps {
 }
 
 const COLUMNS = 8;
+/** A deeper blue than the theme's, so that the white "发送" stays readable. */
+const SEND_FILL = '#0F6BE0';
 
 /** The kit's emoji keyboard: every emoji of the kit's table, a delete key and "发送". */
 export const EmojiPanel = parloView<EmojiPanelProps>('EmojiPanel', ({ onTapEmoji, onSend, onDelete }) => (
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   deleteIcon: { width: 35, height: 20 },
   sendRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 25, paddingBottom: 8 },
   send: {
-    backgroundColor: READABLE_PRIMARY,
+    backgroundColor: SEND_FILL,
     minWidth: 64,
     height: 34,
     paddingHorizontal: 16,

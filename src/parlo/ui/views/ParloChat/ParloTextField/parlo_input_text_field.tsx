@@ -11,7 +11,7 @@ import {
   TextInputKeyPressEventData,
   View,
 } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import type { ImGroupInfo, ImGroupMemberFullInfo } from '@/platform/im';
 import { argbToCss } from '@/parlo/base_widgets/pel_theme';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
