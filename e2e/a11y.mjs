@@ -148,7 +148,12 @@ export async function watchAccessibility(page, problems) {
     queued = false;
     try {
       await settle(page);
-      for (const line of await accessibilityViolations(page)) {
+      const checked = page.url();
+      const lines = await accessibilityViolations(page);
+      // A window that left for another document meanwhile (the back button out of the app) was
+      // checked there, not here: the next check covers the page it shows.
+      if (page.url() !== checked || checked === 'about:blank') return;
+      for (const line of lines) {
         if (found.has(line)) continue;
         found.add(line);
         problems.push(`accessibility: ${line}`);
