@@ -22,6 +22,7 @@ export const KNOWN_CONTRAST = [
   { fg: '#ff9800', bg: '#ffffff' }, // "邀请新用户获取积分奖励" on the QR invite card, in orange
   { fg: '#999999', bg: '#ffffff' }, // the chat kit's weak text: the time labels and "已读" of the history
   { fg: '#147aff', bg: '#ffffff' }, // the chat kit's primary colour: "回到最新位置" and the other jump labels
+  { fg: '#d4d4d4', bg: '#ffffff' }, // the compose page's light grey: "选择圈子才可以发圈帖哦", "您在哪里？"
 ];
 
 const SETTLE_QUIET_MS = 150;
@@ -148,12 +149,9 @@ export async function watchAccessibility(page, problems) {
     queued = false;
     try {
       await settle(page);
-      const checked = page.url();
-      const lines = await accessibilityViolations(page);
-      // A window that left for another document meanwhile (the back button out of the app) was
-      // checked there, not here: the next check covers the page it shows.
-      if (page.url() !== checked || checked === 'about:blank') return;
-      for (const line of lines) {
+      // The app's document only: a queued check may find the window already left for a blank page.
+      if (page.url() === 'about:blank' || !(await page.evaluate(() => !!document.getElementById('root')))) return;
+      for (const line of await accessibilityViolations(page)) {
         if (found.has(line)) continue;
         found.add(line);
         problems.push(`accessibility: ${line}`);

@@ -17,7 +17,7 @@ import { messageRoutes } from './routes/messages';
 import { popularizeRoutes } from './routes/popularize';
 import { postRoutes } from './routes/posts';
 import { feedRoutes } from './routes/feeds';
-import { registerMap } from './routes/map';
+import { loadPlaces, registerMap } from './routes/map';
 import { reportRoutes } from './routes/report';
 import { TicketBook, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
@@ -104,7 +104,7 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   await registerCos(app, ctx);
   registerDistribution(app, store, { testMode: settings.testMode });
   registerSite(app);
-  registerMap(app);
+  registerMap(app, loadPlaces(settings.fixturesDir));
 
   if (existsSync(settings.webRoot)) {
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: false });

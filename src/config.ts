@@ -77,6 +77,13 @@ export const config = {
   get mapKey(): string {
     return env(process.env.EXPO_PUBLIC_MAP_KEY);
   },
+  /** Keys of the map web service's two place searches: nearby, and by keyword. */
+  get mapAroundKey(): string {
+    return env(process.env.EXPO_PUBLIC_MAP_AROUND_KEY);
+  },
+  get mapKeywordKey(): string {
+    return env(process.env.EXPO_PUBLIC_MAP_KEYWORD_KEY);
+  },
   /** Keys of the device-location service, one per phone platform. */
   get locationAndroidKey(): string {
     return env(process.env.EXPO_PUBLIC_LOCATION_ANDROID_KEY);

@@ -14,6 +14,7 @@ import { LoadingDialogHost } from '@/widgets/loading_dialog';
 import { ParloPermissionHost } from '@/parlo/ui/widgets/permission/parlo_permission_host';
 import { ModalHost } from '@/widgets/modal_host';
 import { OverlayHost } from '@/widgets/overlay_host';
+import { UploadOverlayHost } from '@/pages/circle/upload_overlay_host';
 import { ToastHost } from '@/widgets/toast_host';
 import { preloadTabIcons } from '@/utils/tab_icons';
 
@@ -50,6 +51,7 @@ export function MyApp() {
               </View>
             </TouchableWithoutFeedback>
             <OverlayHost />
+            <UploadOverlayHost />
             <ModalHost />
             <LoadingDialogHost />
             <ParloPermissionHost />

@@ -1,3 +1,5 @@
+import type { IObservableValue } from 'mobx';
+import type { PendingPost } from '@/bean/pending_post';
 import type { JsonMap } from '@/http/constants';
 import type { ImConversation, ImGroupMemberFullInfo } from '@/platform/im';
 import type { VideoPageViewProps } from '@/pages/home/video/page_video_view';
@@ -44,6 +46,13 @@ export type RouteParams = {
   CircleDetail: { circleId: string };
   Complain: { reportContentType: number; reportedContentId: string };
 
+  // Publishing: the compose page (a circle to post in or none, the section's position or -1, a
+  // failed post to edit), its place picker (the chosen row, which it reads and writes) and its
+  // circle picker ("请选择圈子" picks a circle).
+  AddPost: { circle: JsonMap | null; index: number; draft: PendingPost | null };
+  PlacePicker: { selected: IObservableValue<number> };
+  GroupMore: { title: string };
+
   // Chat.
   Chat: { conversation: ImConversation };
   ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
@@ -64,8 +73,16 @@ export type RouteResults = {
   ConfirmationSheet: boolean;
   VerifyMobilePhoneNumber: boolean;
   NewPassword: boolean;
+  /** A post with media, to store and send; none after a post without media was published. */
+  AddPost: PendingPost;
+  PlacePicker: PlaceChoice;
+  /** The row of the circle picked. */
+  GroupMore: JsonMap;
   ParloAtText: ImGroupMemberFullInfo;
 };
+
+/** The place picker's answer: "不显示位置" (its text and 0), or a place (its name, its row, its record). */
+export type PlaceChoice = [name: string, row: number] | [name: string, row: number, place: JsonMap];
 
 export type RouteName = keyof RouteParams;
 

@@ -124,6 +124,15 @@ export const routeTable: RouteTable = {
     path: 'circle/:circleId',
     parse: (p) => ({ circleId: idParam(p.circleId) }),
   },
+  AddPost: {
+    load: () => import('@/pages/home/page_add_post').then((m) => m.AddPostPage),
+  },
+  PlacePicker: {
+    load: () => import('@/pages/home/page_select_location_from_map').then((m) => m.SelectLocationFromMapPage),
+  },
+  GroupMore: {
+    load: () => import('@/pages/circle/page_group_more').then((m) => m.GroupMorePage),
+  },
   Complain: {
     load: () => import('@/pages/complain/page_complain').then((m) => m.ComplainPage),
     path: 'report/:reportContentType/:reportedContentId',

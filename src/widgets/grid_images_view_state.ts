@@ -36,6 +36,15 @@ export class MyImage {
   }
 }
 
+/** What a grid starts with when a page hands it media picked earlier (a post being edited). */
+export interface GridContent {
+  images: MyImage[];
+  coverName: string;
+  coverPath: string;
+  imageWidth: number;
+  imageHeight: number;
+}
+
 /**
  * The grid's configuration, which the page makes once and keeps: the grid writes the picked media
  * and the video cover into it, and the page reads them when it sends its request.
@@ -53,9 +62,16 @@ export class ImagesGridViewWidget {
   images: MyImage[] = [];
   readonly onChanged: (kind: number) => void;
 
-  constructor({ maxCount, onChanged }: { maxCount: number; onChanged: (kind: number) => void }) {
+  constructor({ maxCount, onChanged, initial }: { maxCount: number; onChanged: (kind: number) => void; initial?: GridContent }) {
     this.maxCount = maxCount;
     this.onChanged = onChanged;
+    if (initial) {
+      this.images = initial.images.slice(0, maxCount);
+      this.coverName = initial.coverName;
+      this.coverPath = initial.coverPath;
+      this.imageWidth = initial.imageWidth;
+      this.imageHeight = initial.imageHeight;
+    }
     makeObservable(this, {
       coverName: observable,
       coverPath: observable,
@@ -142,6 +158,13 @@ export class ImagesGridViewWidgetState {
       disposed: false,
       coverSize: false,
     });
+    // Media the grid starts with count as picked, in their order.
+    for (const image of widget.images) {
+      const asset: PickedAsset = { uri: image.path, kind: image.type, width: image.width, height: image.height, name: image.name, mimeType: image.mimeType };
+      this.pickedAssets.push(asset);
+      this.entries.push({ asset, uuid: image.uuid });
+    }
+    if (widget.images[0]?.type === 'video' && widget.coverName) this.coverSize = { width: widget.imageWidth, height: widget.imageHeight };
   }
 
   get images(): MyImage[] {

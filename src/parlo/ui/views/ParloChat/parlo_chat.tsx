@@ -91,7 +91,6 @@ const ListArea = observer(function ListArea({ state, props, onPointerMove }: { s
     [conversationType, state],
   );
   return (
-    // A tap on the list closes the input's panels; the wrapper is no control, out of the tab order.
     <TouchableWithoutFeedback onPress={() => state.textFieldController.hideAllPanel()} accessible={false} focusable={false}>
       <View style={styles.list} onTouchMove={onPointerMove}>
         <ParloHistoryMessageListContainer
