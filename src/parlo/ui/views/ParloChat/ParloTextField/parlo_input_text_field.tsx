@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { NativeSyntheticEvent, StyleSheet, Text, TextInput, TextInputKeyPressEventData, View } from 'react-native';
+import { NativeSyntheticEvent, Pressable, StyleSheet, Text, TextInput, TextInputKeyPressEventData, View } from 'react-native';
 import type { ImGroupInfo, ImGroupMemberFullInfo } from '@/platform/im';
 import { argbToCss } from '@/parlo/base_widgets/pel_theme';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
@@ -13,6 +13,7 @@ import { useChangeNotifier } from '@/parlo/ui/utils/use_change_notifier';
 import type { HistoryScrollController } from '../ParloMessageList/history_scroll_controller';
 import type { MorePanelConfig } from '../parlo_chat_records';
 import { FIELD_OUTLINE } from './field_outline';
+import { SendSoundMessage } from './parlo_send_sound_message';
 import { ActionType, type ParloInputTextFieldController } from './parlo_input_text_field_controller';
 
 // PLACEHOLDER: the text line of the composer. The voice, emoji and more panels, mentions, replies
@@ -52,6 +53,8 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>(
     useChangeNotifier(editing);
     const inputRef = useRef<TextInput>(null);
     const [focused, setFocused] = useState(false);
+    // PLACEHOLDER: the composer's voice/keyboard switch; this stand-in lets voice messages be recorded.
+    const [isVoiceMode, setVoiceMode] = useState(false);
     // The saved draft goes into the field once, when it starts.
     useState(() => {
       if (draftText) editing.text = draftText;
@@ -128,28 +131,41 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>(
       // The bar keeps its taps and clicks to itself, so the one that focuses the field is not taken
       // for a tap outside, which would close the keyboard again.
       <View style={styles.bar} onStartShouldSetResponder={() => true} {...KEEP_CLICKS} testID="parlo.input">
-        <TextInput
-          ref={inputRef}
-          style={[styles.field, focused ? { borderColor: argbToCss(theme.primaryColor ?? 0xff147aff) } : null]}
-          value={editing.text}
-          onChangeText={(text) => {
-            editing.text = text;
-          }}
-          multiline
-          numberOfLines={1}
-          placeholder=""
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={onSubmitted}
-          onKeyPress={onKeyPress}
-          onFocus={() => {
-            setFocused(true);
-            goDownBottom();
-          }}
-          onBlur={() => setFocused(false)}
-          accessibilityLabel={kitText('输入消息')}
-          testID="parlo.input.field"
-        />
+        <Pressable
+          onPress={() => setVoiceMode(!isVoiceMode)}
+          style={styles.voiceSwitch}
+          accessibilityRole="button"
+          accessibilityLabel={isVoiceMode ? kitText('切换到键盘') : kitText('切换到语音')}
+          testID="parlo.input.voice_switch"
+        >
+          <Text style={styles.voiceSwitchText}>{isVoiceMode ? kitText('键盘') : kitText('语音')}</Text>
+        </Pressable>
+        {isVoiceMode ? (
+          <SendSoundMessage conversationID={conversationID} conversationType={conversationType} onDownBottom={goDownBottom} />
+        ) : (
+          <TextInput
+            ref={inputRef}
+            style={[styles.field, focused ? { borderColor: argbToCss(theme.primaryColor ?? 0xff147aff) } : null]}
+            value={editing.text}
+            onChangeText={(text) => {
+              editing.text = text;
+            }}
+            multiline
+            numberOfLines={1}
+            placeholder=""
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={onSubmitted}
+            onKeyPress={onKeyPress}
+            onFocus={() => {
+              setFocused(true);
+              goDownBottom();
+            }}
+            onBlur={() => setFocused(false)}
+            accessibilityLabel={kitText('输入消息')}
+            testID="parlo.input.field"
+          />
+        )}
       </View>
     );
   },
@@ -180,6 +196,8 @@ const styles = StyleSheet.create({
     borderColor: '#E2E3E6',
     ...FIELD_OUTLINE,
   },
+  voiceSwitch: { height: 38, minWidth: 40, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
+  voiceSwitchText: { fontSize: 14, color: '#444444' },
   forbidden: { flex: 1, height: 35, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E6E6E6', borderRadius: 4 },
   forbiddenText: { fontSize: 14, fontWeight: '700', color: '#666666' },
 });
