@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
+import { fetch as nodeFetch } from 'undici';
 import { join } from 'node:path';
 import { fetchPagePreview } from '../../src/platform/link_preview/fetch_page_preview';
 import { EMPTY_PREVIEW } from '../../src/platform/link_preview/page_meta';
@@ -39,6 +40,6 @@ export function registerLinkPreview(app: FastifyInstance, options: { testMode: b
       url = null;
     }
     if (url === null || url.length > 2048) return EMPTY_PREVIEW;
-    return fetchPagePreview(url, { allowPrivate: ownPage });
+    return fetchPagePreview(url, { allowPrivate: ownPage, fetchImpl: nodeFetch as unknown as typeof fetch });
   });
 }

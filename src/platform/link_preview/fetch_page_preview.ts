@@ -31,7 +31,7 @@ function decoder(charset: string): TextDecoder {
 }
 
 /** The body's first `maxBytes` bytes as text; the rest is never downloaded. */
-async function readCapped(response: Response, maxBytes: number, charset: string): Promise<string> {
+async function readCapped(response: Response, maxBytes: number, charset: string, signal: AbortSignal): Promise<string> {
   const reader = response.body?.getReader?.();
   if (!reader) {
     // Platforms without body streams hand the text over whole.
@@ -39,9 +39,11 @@ async function readCapped(response: Response, maxBytes: number, charset: string)
     if (length > maxBytes * 4) return '';
     return (await response.text()).slice(0, maxBytes);
   }
+  // A page still arriving when time is up is cut off, not left downloading.
+  signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
   const chunks: Uint8Array[] = [];
   let total = 0;
-  while (total < maxBytes) {
+  while (total < maxBytes && !signal.aborted) {
     const { done, value } = await reader.read();
     if (done || !value) break;
     const room = maxBytes - total;
@@ -68,31 +70,44 @@ function drop(response: Response): void {
  * Every redirect is checked like the first address.
  */
 export async function fetchPagePreview(address: string, options: FetchPreviewOptions = {}): Promise<PagePreview> {
-  const {
-    timeoutMs = PREVIEW_TIMEOUT_MS,
-    maxBytes = PREVIEW_MAX_BYTES,
-    maxRedirects = PREVIEW_MAX_REDIRECTS,
-    allowPrivate,
-    fetchImpl = fetch,
-  } = options;
-  let url = previewAddress(address, allowPrivate);
-  if (!url) return EMPTY_PREVIEW;
+  const { timeoutMs = PREVIEW_TIMEOUT_MS, allowPrivate } = options;
+  if (!previewAddress(address, allowPrivate)) return EMPTY_PREVIEW;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The limit holds even where a platform's fetch does not listen to the abort signal.
+  const deadline = new Promise<PagePreview>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(EMPTY_PREVIEW);
+    }, timeoutMs);
+  });
   try {
-    for (let hop = 0; hop <= maxRedirects; hop++) {
+    return await Promise.race([fetchWithin(address, options, controller.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function fetchWithin(address: string, options: FetchPreviewOptions, signal: AbortSignal): Promise<PagePreview> {
+  const { maxBytes = PREVIEW_MAX_BYTES, maxRedirects = PREVIEW_MAX_REDIRECTS, allowPrivate, fetchImpl = fetch } = options;
+  let url = previewAddress(address, allowPrivate);
+  try {
+    for (let hop = 0; url && hop <= maxRedirects; hop++) {
       const response: Response = await fetchImpl(url.href, {
         method: 'GET',
         redirect: 'manual',
         credentials: 'omit',
         headers: { accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.1' },
-        signal: controller.signal,
+        signal,
       });
+      if (signal.aborted) {
+        drop(response);
+        return EMPTY_PREVIEW;
+      }
       if (response.status >= 300 && response.status < 400) {
         const location: string | null = response.headers.get('location');
         drop(response);
         url = location ? previewAddress(new URL(location, url).href, allowPrivate) : null;
-        if (!url) return EMPTY_PREVIEW;
         continue;
       }
       // Where the platform followed redirects itself, at least its final page must be allowed.
@@ -102,13 +117,11 @@ export async function fetchPagePreview(address: string, options: FetchPreviewOpt
         drop(response);
         return EMPTY_PREVIEW;
       }
-      const html = await readCapped(response, maxBytes, charsetOf(type));
+      const html = await readCapped(response, maxBytes, charsetOf(type), signal);
       return readPageMeta(html, finalUrl);
     }
     return EMPTY_PREVIEW;
   } catch {
     return EMPTY_PREVIEW;
-  } finally {
-    clearTimeout(timer);
   }
 }
