@@ -4,15 +4,10 @@
 // group tips and group call lines.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, seedStore, startStandIn } from './harness.mjs';
+import { launchBrowser, openSignedIn, startStandIn, USERS } from './harness.mjs';
 
 let server;
 let browser;
-
-const USERS = {
-  xiaohe: { userId: '10001', user: { user_id: 10001, user_name: '小禾', user_phone: '13800000001' } },
-  azhou: { userId: '10002', user: { user_id: 10002, user_name: '阿舟', user_phone: '13800000002' } },
-};
 
 before(async () => {
   server = await startStandIn();
@@ -29,26 +24,20 @@ after(async () => {
  * the page's audio is written down, so a test can tell which recording played.
  */
 async function signedIn(who) {
-  const opened = await openPage(browser);
-  const { page, context } = opened;
-  await context.grantPermissions(['microphone'], { origin: server.url });
-  await page.addInitScript(() => {
-    window.__played = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (...args) {
-      window.__played.push(this.currentSrc || this.src);
-      return play.apply(this, args);
-    };
-  });
-  const connected = new Promise((resolve) => {
-    page.on('console', (msg) => msg.text().includes('即时通信服务连接成功') && resolve());
-  });
-  const { userId, user } = USERS[who];
-  await seedStore(page, server.url, { userId, isLogin: true, user, accountsStr: JSON.stringify([user]) });
-  await page.reload();
-  await page.getByTestId('my_home_page').waitFor();
-  await connected;
-  await page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
+  const prepare = async ({ page, context }) => {
+    await context.grantPermissions(['microphone'], { origin: server.url });
+    await page.addInitScript(() => {
+      window.__played = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (...args) {
+        window.__played.push(this.currentSrc || this.src);
+        return play.apply(this, args);
+      };
+    });
+  };
+  const opened = await openSignedIn(browser, server, { user: USERS[who], prepare });
+  await opened.chatConnected;
+  await opened.page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
   return opened;
 }
 

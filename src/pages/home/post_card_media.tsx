@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { PostItem } from '@/bean/post_item';
@@ -45,7 +45,7 @@ export const PostCardMedia = observer(function PostCardMedia({ post, onOpenPost 
     <Pressable
       style={[styles.box, { width: size.width + 20, height: size.height + 20 }]}
       onPress={video ? onOpenPost : () => void openImageViewer({ index: 0, fodderPaths: [...post.fodderPaths] })}
-      accessibilityRole={video ? 'button' : 'imagebutton'}
+      accessibilityRole="button"
       accessibilityLabel={video ? '播放视频' : '查看图片'}
       testID="post_card.media"
     >
@@ -56,6 +56,8 @@ export const PostCardMedia = observer(function PostCardMedia({ post, onOpenPost 
         contentFit={video ? 'contain' : 'cover'}
         recyclingKey={source}
         transition={0}
+        // The button around it names it.
+        accessibilityLabel=""
       />
       {video ? (
         <View style={styles.play} pointerEvents="none">

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
 import { circleNameTs, Constants, dczTs, fblTs, mainColor, postAddrTs, postTextTs, postTitleTs, userNameTs } from '@/http/constants_styles';
@@ -28,7 +28,10 @@ const ring = new CircleColor(ORANGE, DEEP_ORANGE);
 
 type Part = { state: PostViewPlanBState; post: PostItem; testID: string };
 
-/** A round or rounded picture with the list's placeholder colour while it loads or when it fails. */
+/**
+ * A round or rounded picture with the list's placeholder colour while it loads or when it fails;
+ * the name beside it says whose it is.
+ */
 function Avatar({ url, size, radius, testID }: { url: string; size: number; radius: number; testID?: string }) {
   const [placeholder] = useState(() => Constants.randomPlaceholder());
   return (
@@ -38,6 +41,7 @@ function Avatar({ url, size, radius, testID }: { url: string; size: number; radi
       contentFit="cover"
       recyclingKey={url}
       transition={0}
+      accessibilityLabel=""
       testID={testID}
     />
   );
@@ -54,7 +58,7 @@ function CircleChip({ name, big, onPress, testID }: { name: string; big: boolean
       <Text style={[big ? circleNameTs() : styles.chipText]} numberOfLines={1}>
         {name}
       </Text>
-      <Image source={circleIcon} style={big ? styles.chipIconBig : styles.chipIcon} contentFit="contain" />
+      <Image source={circleIcon} style={big ? styles.chipIconBig : styles.chipIcon} contentFit="contain" accessibilityLabel="" />
     </>
   );
   if (!onPress) {
@@ -141,7 +145,7 @@ const Likers = observer(function Likers({ state, testID }: Part) {
   if (!state.hasLikes) {
     return (
       <View style={styles.likers} testID={`${testID}.likers`}>
-        <Image source={firstLikeIcon} style={styles.firstLikeIcon} contentFit="contain" />
+        <Image source={firstLikeIcon} style={styles.firstLikeIcon} contentFit="contain" accessibilityLabel="" />
         <Text style={[dczTs(), styles.likersText]} numberOfLines={1}>
           快来抢首赞吧！
         </Text>
@@ -170,7 +174,7 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
       <View style={styles.actions}>
         <Likers state={state} post={post} testID={testID} />
         <Pressable onPress={state.onShareTap} hitSlop={8} accessibilityRole="button" accessibilityLabel="分享" testID={`${testID}.share_button`}>
-          <Image source={shareIcon} style={styles.actionIcon} contentFit="contain" />
+          <Image source={shareIcon} style={styles.actionIcon} contentFit="contain" accessibilityLabel="" />
         </Pressable>
         <View style={styles.gap20} />
         <Pressable
@@ -178,10 +182,11 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
           onPress={() => state.openPost(true, MEDIA_PLAYS_IN_PLACE)}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="评论"
+          // The count it shows is part of its name.
+          accessibilityLabel={comments !== null ? `评论 ${comments}` : '评论'}
           testID={`${testID}.comment_button`}
         >
-          <Image source={commentIcon} style={styles.actionIcon} contentFit="contain" />
+          <Image source={commentIcon} style={styles.actionIcon} contentFit="contain" accessibilityLabel="" />
           {comments !== null ? (
             <Text style={styles.commentCount} testID={`${testID}.comment_count`}>
               {comments}
@@ -196,7 +201,7 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
           isLiked={state.isLiked}
           // The count is shown by the likers ("等…次赞"), so the button shows none.
           likeCount={null}
-          likeBuilder={(liked) => <Image source={liked ? likedIcon : likeIcon} style={styles.actionIcon} contentFit="contain" />}
+          likeBuilder={(liked) => <Image source={liked ? likedIcon : likeIcon} style={styles.actionIcon} contentFit="contain" accessibilityLabel="" />}
           bubblesSize={LIKE_SIZE * 2}
           circleSize={LIKE_SIZE * 0.8}
           bubblesColor={bubbles}
@@ -236,7 +241,7 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
       ) : null}
       {place !== null ? (
         <View style={styles.place} testID={`${testID}.place`}>
-          <Image source={pinIcon} style={styles.pin} contentFit="contain" />
+          <Image source={pinIcon} style={styles.pin} contentFit="contain" accessibilityLabel="" />
           <Text style={[postAddrTs(), styles.placeText]} numberOfLines={1}>
             {place}
           </Text>
@@ -259,7 +264,6 @@ export const PostViewPlanB = observer(function PostViewPlanB(
   state.props = props;
   const { post } = props;
   const testID = props.testID ?? `post_card_${String(post.postId)}`;
-  if (__DEV__) console.log('PostViewPlanBState.build', props.index);
   const part: Part = { state, post, testID };
   return (
     <Pressable style={styles.card} onPress={() => state.openPost(false, MEDIA_PLAYS_IN_PLACE)} focusable={false} testID={testID}>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { argbToCss } from '@/parlo/base_widgets/pel_theme';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import type { LinkPreviewModel } from './link_preview_model';

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import type { ImMessage, ImSoundElem } from '@/platform/im';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 import type { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';

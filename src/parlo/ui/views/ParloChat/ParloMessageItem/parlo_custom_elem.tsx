@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import type { ImCustomElem, ImMessage } from '@/platform/im';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 import { callText, getCallMessage, type CallingMessage } from '@/parlo/ui/utils/calling_message';

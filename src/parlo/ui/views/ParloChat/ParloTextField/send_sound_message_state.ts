@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Subscription } from '@/event/events';
 import type { RecordResult } from '@/parlo/ui/utils/sound_player';
+import { LogUtils } from '@/utils/log_utils';
 
 /** The recorder as the hold-to-talk bar uses it (the kit's `SoundPlayer`). */
 export interface VoiceRecorderPort {
@@ -131,12 +132,12 @@ export class SendSoundMessageState {
 
   onRecordResult(result: RecordResult): void {
     if (result.status === 'onStart') {
-      console.log('start record');
+      LogUtils.d('start record');
       this.isRecording = true;
     } else if (result.status === 'onStop') {
       if (!this.isCancelled) this.sendSound(Math.ceil(result.audioTimeLength ?? 0), result.path ?? '');
     } else {
-      console.log(result.status);
+      LogUtils.d(result.status);
     }
   }
 
