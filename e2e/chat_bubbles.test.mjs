@@ -1,7 +1,7 @@
 // The chat's other bubbles between the seeded users, each in a browser window of their own: a link's
 // preview card for a page the stand-in serves, voice messages recorded by holding "按住说话" on
 // Chromium's fake microphone and played one at a time, and the seeded call records, link message,
-// group tips and group call lines.
+// group tips, group call lines and sticker.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { launchBrowser, openSignedIn, startStandIn, USERS } from './harness.mjs';
@@ -174,7 +174,7 @@ test('a voice message recorded by holding the button is sent, received, played o
   await b.context.close();
 });
 
-test('call records, the link message, group tips and group call lines show their texts', async () => {
+test('call records, the link message, group tips, group call lines and a sticker show their texts', async () => {
   const a = await signedIn('xiaohe');
   const { page } = a;
   await openChat(page, 'c2c_10003');
@@ -203,6 +203,13 @@ test('call records, the link message, group tips and group call lines show their
     null,
     { timeout: 10000 },
   );
+
+  // 阿舟's sticker: the app's own picture, named for screen readers.
+  const sticker = scroller(page).getByTestId('parlo.face_elem.picture').locator('img');
+  await sticker.waitFor();
+  assert.equal(await sticker.getAttribute('alt'), '表情');
+  assert.match(await sticker.getAttribute('src'), /custom_face_resource\/4350\/yz03/);
+  assert.ok(await sticker.evaluate((img) => img.complete && img.naturalWidth > 0), 'the sticker picture loaded');
 
   assert.deepEqual(a.problems, []);
   await a.context.close();

@@ -17,6 +17,7 @@ import { ParloResendDialog } from '../parlo_resend_dialog';
 import type { MessageItemBuilder } from '../parlo_chat_records';
 import { ParloSoundElem } from '../ParloMessageItem/parlo_chat_sound_elem';
 import { ParloCustomElem } from '../ParloMessageItem/parlo_custom_elem';
+import { ParloFaceElem } from '../ParloMessageItem/parlo_face_elem';
 import { ParloGroupCallTipsElem, ParloGroupTipsElem } from '../ParloMessageItem/parlo_group_tips_elem';
 import { ParloSummaryElem } from '../ParloMessageItem/parlo_summary_elem';
 import { ParloTextElem } from '../ParloMessageItem/parlo_text_elem';
@@ -124,10 +125,11 @@ function messageBubble(
           isShowMessageReaction
         />
       );
+    case 8:
+      return <ParloFaceElem path={message.faceElem?.data ?? ''} message={message} isShowJump={isShowJump} clearJump={clearJump} isShowMessageReaction />;
     case 3:
     case 5:
     case 6:
-    case 8:
     case 10:
       return (
         <ParloSummaryElem
