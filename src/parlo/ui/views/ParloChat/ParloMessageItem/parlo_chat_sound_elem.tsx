@@ -96,7 +96,8 @@ export const ParloSoundElem = parloView<ParloSoundElemProps>('ParloSoundElem', (
   );
 
   const duration = soundElem?.duration ?? 0;
-  const stretch = <View style={{ width: getSoundLen(soundElem?.duration) }} />;
+  // On a narrow screen the stretch gives way before the length or the icon do.
+  const stretch = <View style={[styles.stretch, { width: getSoundLen(soundElem?.duration) }]} />;
   const icon = (
     <Image
       source={isFromSelf ? (isPlaying ? PLAY_VOICE_SEND : VOICE_SEND) : isPlaying ? PLAY_VOICE_RECEIVE : VOICE_RECEIVE}
@@ -136,7 +137,8 @@ export const ParloSoundElem = parloView<ParloSoundElemProps>('ParloSoundElem', (
 
 const styles = StyleSheet.create({
   bubble: { maxWidth: SOUND_BUBBLE_MAX_WIDTH, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  icon: { width: 16, height: 16 },
-  duration: { fontSize: 16, lineHeight: 22, color: '#1F1F1F' },
+  row: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
+  icon: { width: 16, height: 16, flexShrink: 0 },
+  duration: { fontSize: 16, lineHeight: 22, color: '#1F1F1F', flexShrink: 0 },
+  stretch: { flexShrink: 1, minWidth: 0 },
 });
