@@ -113,7 +113,7 @@ test('a voice message recorded by holding the button is sent, received, played o
   const b = await signedIn('azhou');
   await openChat(a.page, 'c2c_10002');
   await openChat(b.page, 'c2c_10001');
-  await a.page.getByTestId('parlo.input.voice_switch').click();
+  await a.page.getByTestId('parlo.input.voice_button').click();
   await a.page.getByTestId('parlo.send_sound').waitFor();
 
   // A press too short to be a message is refused and sends nothing.

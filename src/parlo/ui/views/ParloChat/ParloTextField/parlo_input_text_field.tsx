@@ -136,7 +136,7 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>(
           style={styles.voiceSwitch}
           accessibilityRole="button"
           accessibilityLabel={isVoiceMode ? kitText('切换到键盘') : kitText('切换到语音')}
-          testID="parlo.input.voice_switch"
+          testID="parlo.input.voice_button"
         >
           <Text style={styles.voiceSwitchText}>{isVoiceMode ? kitText('键盘') : kitText('语音')}</Text>
         </Pressable>
