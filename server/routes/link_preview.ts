@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fetch as nodeFetch } from 'undici';
 import { join } from 'node:path';
 import { fetchPagePreview } from '../../src/platform/link_preview/fetch_page_preview';
-import { EMPTY_PREVIEW } from '../../src/platform/link_preview/page_meta';
+import { EMPTY_PREVIEW } from '../../src/platform/link_preview/page_preview';
 import { queryParams } from '../params';
 
 // The link-preview service the browser build uses: a page cannot read another site's pages, so this

@@ -1,13 +1,9 @@
-import { EMPTY_PREVIEW, PagePreview, readPageMeta } from './page_meta';
+import { readPageMeta } from './page_meta';
+import { EMPTY_PREVIEW, PREVIEW_MAX_BYTES, PREVIEW_MAX_REDIRECTS, PREVIEW_TIMEOUT_MS, type PagePreview } from './page_preview';
 import { previewAddress } from './preview_address';
 
 // Fetches a page for its preview, within fixed limits: a link in a message is outside input, so
 // the fetch may only reach public hosts, must not hang or read without end, and carries no cookies.
-
-export const PREVIEW_TIMEOUT_MS = 5000;
-/** Only the start of a page is read: the tags a preview needs sit in its head. */
-export const PREVIEW_MAX_BYTES = 512 * 1024;
-export const PREVIEW_MAX_REDIRECTS = 5;
 
 export interface FetchPreviewOptions {
   timeoutMs?: number;

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { fetch as nodeFetch } from 'undici';
 import { fetchPagePreview as fetchWith, type FetchPreviewOptions } from './fetch_page_preview';
 import { readPageMeta } from './page_meta';
-import { isPrivateHost, pictureAddress, previewAddress } from './preview_address';
+import { pictureAddress } from './page_preview';
+import { isPrivateHost, previewAddress } from './preview_address';
 
 describe('which hosts a preview may reach', () => {
   it.each([

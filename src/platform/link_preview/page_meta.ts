@@ -1,17 +1,5 @@
 import { Parser } from 'htmlparser2';
-import { pictureAddress } from './preview_address';
-
-/** What a preview shows of a page; each text is "" when the page does not say. */
-export interface PagePreview {
-  title: string;
-  description: string;
-  image: string;
-}
-
-export const EMPTY_PREVIEW: PagePreview = Object.freeze({ title: '', description: '', image: '' });
-
-const MAX_TITLE = 200;
-const MAX_DESCRIPTION = 500;
+import { MAX_DESCRIPTION, MAX_TITLE, pictureAddress, type PagePreview } from './page_preview';
 
 function clean(text: string | undefined, max: number): string {
   return (text ?? '').replace(/\s+/g, ' ').trim().slice(0, max);

@@ -1,7 +1,5 @@
 import { config } from '@/config';
-import { PREVIEW_TIMEOUT_MS } from './fetch_page_preview';
-import { EMPTY_PREVIEW, type PagePreview } from './page_meta';
-import { pictureAddress } from './preview_address';
+import { EMPTY_PREVIEW, MAX_DESCRIPTION, MAX_TITLE, pictureAddress, PREVIEW_TIMEOUT_MS, type PagePreview } from './page_preview';
 
 // A page cannot read another site's pages, so in the browser the preview service fetches the page
 // and answers with its preview.
@@ -25,7 +23,7 @@ export async function fetchLinkPreview(address: string): Promise<PagePreview> {
     const answer: unknown = await response.json();
     if (typeof answer !== 'object' || answer === null) return EMPTY_PREVIEW;
     const { title, description, image } = answer as Record<string, unknown>;
-    return { title: text(title, 200), description: text(description, 500), image: pictureAddress(text(image, 2048)) };
+    return { title: text(title, MAX_TITLE), description: text(description, MAX_DESCRIPTION), image: pictureAddress(text(image, 2048)) };
   } catch {
     return EMPTY_PREVIEW;
   } finally {

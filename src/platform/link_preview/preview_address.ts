@@ -32,14 +32,3 @@ export function previewAddress(text: string, allowPrivate: (url: URL) => boolean
   if (isPrivateHost(url.hostname) && !allowPrivate(url)) return null;
   return url;
 }
-
-/** A picture address a preview may show: http or https only, resolved against the page. */
-export function pictureAddress(text: string | null | undefined, page?: string): string {
-  if (!text) return '';
-  try {
-    const url = page ? new URL(text.trim(), page) : new URL(text.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
-  } catch {
-    return '';
-  }
-}
