@@ -149,6 +149,8 @@ export async function watchAccessibility(page, problems) {
     queued = false;
     try {
       await settle(page);
+      // The app's document only: a queued check may find the window already left for a blank page.
+      if (page.url() === 'about:blank' || !(await page.evaluate(() => !!document.getElementById('root')))) return;
       for (const line of await accessibilityViolations(page)) {
         if (found.has(line)) continue;
         found.add(line);

@@ -80,6 +80,18 @@ export async function launchBrowser({ args = [] } = {}) {
   });
 }
 
+/** The address (below the stand-in's origin) of the seeded post picture that is missing on purpose. */
+export const BROKEN_PICTURE = '/cos/feed/missing.png';
+
+/** Whether a console message's address is the seeded broken picture (its 404 is expected). */
+export function isBrokenPicture(url) {
+  try {
+    return new URL(url).pathname === BROKEN_PICTURE;
+  } catch {
+    return false;
+  }
+}
+
 /** A phone-sized page whose console errors and outside requests are collected as problems. */
 export async function openPage(browser, options = {}) {
   const context = await browser.newContext({
@@ -91,7 +103,8 @@ export async function openPage(browser, options = {}) {
   const page = await context.newPage();
   const problems = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+    // The seeded feeds name one picture that is not in the store on purpose; its 404 is expected.
+    if (msg.type() === 'error' && !isBrokenPicture(msg.location().url)) problems.push(`console error: ${msg.text()}`);
   });
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
   page.on('request', (req) => {

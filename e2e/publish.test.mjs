@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { control, launchBrowser, openPage, readStore, root, seedStore, startStandIn, typeInto } from './harness.mjs';
-import { FEEDS, signedIn } from './feeds_screen.mjs';
+import { control, launchBrowser, openSignedIn, readStore, root, startStandIn, typeInto } from './harness.mjs';
+import { FEEDS } from './feeds_screen.mjs';
 
 let server;
 let browser;
@@ -49,9 +49,7 @@ beforeEach(async () => {
 });
 
 async function openHome() {
-  const opened = await openPage(browser, { context: { geolocation: XIHU, permissions: ['geolocation'] } });
-  await seedStore(opened.page, server.url, signedIn(server));
-  await opened.page.reload();
+  const opened = await openSignedIn(browser, server, { context: { geolocation: XIHU, permissions: ['geolocation'] } });
   await opened.page.getByTestId(`${FEEDS.recommended.id}.list`).waitFor({ timeout: 20000 });
   return opened;
 }

@@ -2,7 +2,7 @@
 // signed in together with the first, and both keep receiving the user's chats.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openSignedIn, readStore, startStandIn } from './harness.mjs';
+import { isBrokenPicture, launchBrowser, openSignedIn, readStore, startStandIn } from './harness.mjs';
 import { chatClient } from './im_client.mjs';
 
 let server;
@@ -61,7 +61,7 @@ test('a second tab of the same browser stays signed in together with the first',
   const second = await context.newPage();
   const secondChat = watchChat(second);
   const secondProblems = [];
-  second.on('console', (msg) => msg.type() === 'error' && secondProblems.push(msg.text()));
+  second.on('console', (msg) => msg.type() === 'error' && !isBrokenPicture(msg.location().url) && secondProblems.push(msg.text()));
   await second.goto(`${server.url}/`);
   await second.getByTestId('my_home_page').waitFor();
   // Were the first tab to be signed out, the service would have told it before this answer.

@@ -21,8 +21,9 @@ export function ImageStackView({ urls, size, testID = 'image_stack' }: { urls: r
             style={[styles.face, { width: size, height: size, backgroundColor: placeholder }]}
             contentFit="cover"
             recyclingKey={`${i}:${url ?? ''}`}
-            accessibilityLabel=""
             transition={0}
+            // Faces beside the count they stand for.
+            accessibilityLabel=""
           />
         </View>
       ))}

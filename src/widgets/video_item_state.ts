@@ -41,6 +41,8 @@ export interface VideoItemDeps {
   openFullScreen(props: VideoItemProps, controller: VideoController | null): void;
   /** Key of the page route the card is on; absent outside a navigator. */
   routeKey?: string;
+  /** Whether a video with sound may start now (a browser refuses it before the user has used the page). */
+  mayPlayAudible?: () => boolean;
 }
 
 const sameId = (a: Id, b: Id) => String(a) === String(b);
@@ -162,13 +164,22 @@ export class VideoItemWidgetState {
   private ready(controller: VideoController): void {
     if (this.disposed || this.controller !== controller) return;
     videoControllers.push(controller);
-    controller.setVolume(isMute.get() ? 0 : VOLUME);
-    pauseAllVideos();
     this.isCurrent = this.checkCurrent();
+    controller.setVolume(this.startVolume());
+    pauseAllVideos();
     LogUtils.d(`是否当前界面: ${this.isCurrent}`);
     if (this.isCurrent) controller.play();
     this.initialized = true;
     this.duration = controller.durationMs;
+  }
+
+  /**
+   * The volume a ready player starts at. Where sound may not start yet (a browser before the user's
+   * first tap or key), the feed plays muted rather than not at all, and the mute icon says so.
+   */
+  private startVolume(): number {
+    if (!isMute.get() && this.isCurrent && !(this.deps.mayPlayAudible?.() ?? true)) isMute.set(true);
+    return isMute.get() ? 0 : VOLUME;
   }
 
   private checkCurrent(): boolean {

@@ -1,11 +1,13 @@
-import React, { useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from '@/widgets/labelled_image';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
 import { circleNameTs, Constants, dczTs, fblTs, mainColor, postAddrTs, postTextTs, postTitleTs, userNameTs } from '@/http/constants_styles';
-import { MEDIA_PLAYS_IN_PLACE, PostCardMedia } from '@/pages/home/post_card_media';
+import { PostCardMedia } from '@/pages/home/post_card_media';
+import { MoreBtn } from '@/pages/home/more_btn';
 import { PostCardActions, PostViewPlanBProps, PostViewPlanBState } from '@/pages/home/post_view_b_state';
+import { InheritedInViewWidget } from '@/sightline_list/inherited_inview_widget';
 import { ExpandableText } from '@/widgets/expandable_text';
 import { ImageStackView } from '@/widgets/image_stack_view';
 import { BubblesColor, CircleColor, LikeButton } from '@/widgets/likebutton/like_button';
@@ -41,15 +43,11 @@ function Avatar({ url, size, radius, testID }: { url: string; size: number; radi
       contentFit="cover"
       recyclingKey={url}
       transition={0}
+      // Beside the name it stands for: a screen reader reads the name.
       accessibilityLabel=""
       testID={testID}
     />
   );
-}
-
-/** The slot of the own-post more button, which comes with the card's next change: a 10-wide gap for now. */
-function MoreSlot() {
-  return <View style={styles.moreGap} />;
 }
 
 function CircleChip({ name, big, onPress, testID }: { name: string; big: boolean; onPress?: () => void; testID: string }) {
@@ -89,7 +87,7 @@ const AuthorHeader = observer(function AuthorHeader({ state, post, testID }: Par
           <CircleChip name={post.circleName ?? ''} big={false} onPress={state.onCircleTap} testID={`${testID}.header.circle_chip`} />
         </View>
       </Pressable>
-      <MoreSlot />
+      <MoreBtn post={post} byAuthorId={0} testID={`${testID}.more_button`} />
     </View>
   );
 });
@@ -112,7 +110,7 @@ const CircleHeader = observer(function CircleHeader({ state, post, testID }: Par
           </Pressable>
         </View>
       </Pressable>
-      <MoreSlot />
+      <MoreBtn post={post} byAuthorId={1} testID={`${testID}.more_button`} />
     </View>
   );
 });
@@ -136,7 +134,7 @@ const CircleListHeader = observer(function CircleListHeader({ state, post, testI
           <Text style={styles.followText}>+ 关注</Text>
         </Pressable>
       ) : null}
-      <MoreSlot />
+      <MoreBtn post={post} byAuthorId={0} testID={`${testID}.more_button`} />
     </View>
   );
 });
@@ -179,10 +177,10 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
         <View style={styles.gap20} />
         <Pressable
           style={styles.comment}
-          onPress={() => state.openPost(true, MEDIA_PLAYS_IN_PLACE)}
+          onPress={() => state.openPost(true)}
           hitSlop={8}
           accessibilityRole="button"
-          // The count it shows is part of its name.
+          // The shown count is part of the name, as a screen reader user hears it.
           accessibilityLabel={comments !== null ? `评论 ${comments}` : '评论'}
           testID={`${testID}.comment_button`}
         >
@@ -262,14 +260,15 @@ export const PostViewPlanB = observer(function PostViewPlanB(
   const [state] = useState(() => new PostViewPlanBState(props, props.actions));
   // A recycled row brings another post: the state reads whatever it was handed last.
   state.props = props;
+  state.inViewList = useContext(InheritedInViewWidget);
   const { post } = props;
   const testID = props.testID ?? `post_card_${String(post.postId)}`;
   const part: Part = { state, post, testID };
   return (
-    <Pressable style={styles.card} onPress={() => state.openPost(false, MEDIA_PLAYS_IN_PLACE)} focusable={false} testID={testID}>
+    <Pressable style={styles.card} onPress={() => state.openPost(false)} focusable={false} testID={testID}>
       <View style={styles.gap8} />
       {state.headerKind === 'author' ? <AuthorHeader {...part} /> : state.headerKind === 'circle' ? <CircleHeader {...part} /> : <CircleListHeader {...part} />}
-      <PostCardMedia post={post} onOpenPost={() => state.openPost(false, MEDIA_PLAYS_IN_PLACE)} />
+      <PostCardMedia state={state} post={post} isInView={state.isInView} testID={testID} />
       <View style={styles.gap10} />
       <Bottom {...part} />
     </Pressable>
@@ -284,7 +283,6 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   gap10: { height: 10 },
   gap20: { width: 20 },
-  moreGap: { width: 10 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
   headerMain: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   headerColumn: { flex: 1, marginLeft: 8, minWidth: 0, alignItems: 'flex-start' },
