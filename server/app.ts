@@ -1,5 +1,5 @@
 import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import type { ServerSettings } from './settings';
 import { envelope } from './envelope';
@@ -19,6 +19,7 @@ import { userRoutes } from './routes/users';
 import { register as registerDistribution } from './routes/distribution';
 import { register as registerSite } from './routes/site';
 import { attachImService } from './im/attach';
+import { registerWebBuild, sendAppPage } from './web_build';
 
 export { envelope } from './envelope';
 
@@ -46,6 +47,8 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   const ctx: RouteContext = { store, settings, tickets: new TicketBook(), captchas: new CaptchaBook() };
 
   attachImService(app, settings);
+  // Every answer that compresses well goes out compressed (brotli or gzip, as the browser accepts).
+  await app.register(fastifyCompress, { threshold: 1024 });
   const control = settings.testMode ? registerControl(app, ctx) : null;
 
   // A request without the fixed header is refused, as the real server does.
@@ -82,9 +85,7 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   registerDistribution(app, store, { testMode: settings.testMode });
   registerSite(app);
 
-  if (existsSync(settings.webRoot)) {
-    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: false });
-  }
+  if (existsSync(settings.webRoot)) await registerWebBuild(app, settings.webRoot);
 
   app.setErrorHandler(async (error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -96,7 +97,7 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   app.setNotFoundHandler(async (request, reply) => {
     if (request.url.startsWith('/app/')) return reply.code(404).send(envelope(404, '接口不存在'));
     if (request.url.startsWith('/cos/')) return reply.code(404).type('text/plain').send('文件不存在');
-    if (request.method === 'GET' && existsSync(settings.webRoot)) return reply.sendFile('index.html');
+    if (request.method === 'GET' && existsSync(settings.webRoot)) return sendAppPage(reply);
     return reply.code(404).send('Not Found');
   });
 

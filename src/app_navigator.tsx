@@ -4,6 +4,7 @@ import { DefaultTheme, NavigationContainer, Theme } from '@react-navigation/nati
 import { createStackNavigator, StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { linking } from '@/routes/linking';
 import type { RouteName } from '@/routes/route_params';
+import { prefetchWhenIdle } from '@/routes/prefetch';
 import { useRoutePage } from '@/routes/route_pages';
 import { routeTable } from '@/routes/route_table';
 import {
@@ -14,7 +15,8 @@ import {
   pushOptions,
   routeParams,
 } from '@/utils/navigation';
-import { fadeRouteOptions, SwipeBackGestureDetector, swipeBackPageRouteOptions } from '@/widgets/back_route';
+import { fadeRouteOptions, swipeBackPageRouteOptions } from '@/widgets/back_route';
+import { SwipeBackGestureDetector } from '@/widgets/swipe_back_gesture_detector';
 
 const Stack = createStackNavigator<NavigationParams>();
 
@@ -68,6 +70,7 @@ function RouteScreen({ route }: StackScreenProps<NavigationParams, RouteName>) {
 const routeNames = Object.keys(routeTable) as RouteName[];
 
 export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
+  useEffect(() => prefetchWhenIdle(), []);
   return (
     <NavigationContainer
       ref={navigatorKey}

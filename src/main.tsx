@@ -1,6 +1,5 @@
 import React from 'react';
 import { Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { box } from '@/http/constants';
 import { AppNavigator, APP_TITLE } from '@/app_navigator';
@@ -10,6 +9,7 @@ import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
 import { JhScreenUtils } from '@/utils/screen_utils';
 import { AlertDialogHost } from '@/widgets/alert_dialog';
+import { GestureRoot } from '@/widgets/gesture_root';
 import { LoadingDialogHost } from '@/widgets/loading_dialog';
 import { ParloPermissionHost } from '@/parlo/ui/widgets/permission/parlo_permission_host';
 import { ModalHost } from '@/widgets/modal_host';
@@ -40,7 +40,7 @@ export function MyApp() {
   JhScreenUtils.init();
   const [initialRoute] = React.useState(firstRoute);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ChatProviders>
           <View style={styles.fill}>
@@ -59,7 +59,7 @@ export function MyApp() {
           </View>
         </ChatProviders>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -10,7 +10,6 @@ import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
 import { ImConversationListener, ImSDKListener } from '@/platform/im';
 import { IMSDK } from '@/utils/imsdk';
 import { showToast } from '@/utils/toast_utils';
-import { UserSigGenerator } from '@/utils/user_sig_generator';
 
 // The shell's chat start-up: the kit with its connection listener, and the unread count.
 
@@ -20,6 +19,9 @@ export const USER_SIG_LIFETIME = 10_080_000;
 // The home page signs in as soon as it is built, while the shell may still be initialising the kit:
 // the sign-in waits for that initialisation instead of racing it.
 let kitReady: Promise<void> = Promise.resolve();
+// The unread total can be read once the user is signed in to the chat; the home page's sign-in may
+// still be on its way (its signature code is fetched with it).
+let signInAttempt: Promise<boolean> = Promise.resolve(false);
 
 /** Brings the chat kit up; never throws to the shell, which does not wait for it. */
 export function initIMSDKAndAddIMListeners(
@@ -88,6 +90,7 @@ export async function followUnreadCount(getMsgCount: () => void): Promise<() => 
       showToast(init.desc);
       return stop;
     }
+    await signInAttempt;
     const total = await IMSDK.getTotalUnreadMessageCount();
     if (total.code !== 0) {
       showToast(total.desc);
@@ -102,12 +105,19 @@ export async function followUnreadCount(getMsgCount: () => void): Promise<() => 
 }
 
 /** Signs the signed-in user in to the chat kit with a signature made on the device. */
-export async function signInToChat(): Promise<boolean> {
+export function signInToChat(): Promise<boolean> {
+  signInAttempt = signIn();
+  return signInAttempt;
+}
+
+async function signIn(): Promise<boolean> {
   await kitReady;
   const id = userId.get();
   if (!id) return false;
-  const sig = new UserSigGenerator(config.imAppId, config.imSigningKey).genSig(USER_SIG_LIFETIME, id);
   try {
+    // The signature's libraries (deflate, HMAC) come with the chat sign-in, not with the first page.
+    const { UserSigGenerator } = await import('@/utils/user_sig_generator');
+    const sig = new UserSigGenerator(config.imAppId, config.imSigningKey).genSig(USER_SIG_LIFETIME, id);
     const answer = await ParloCore.getInstance().login(id, sig);
     return answer.code === 0;
   } catch (e) {

@@ -3,7 +3,6 @@ import type { CustomStickerPackageData } from '@/pages/msg/provider/custom_stick
 import type { LocalSetting } from '@/pages/msg/provider/local_setting';
 import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
 import { emojiData } from '@/parlo/ui/widgets/emoji/emoji';
-import { followUnreadCount, initIMSDKAndAddIMListeners } from '@/my_home_page_chat';
 import { buildCustomStickerPackages, registerShareTargets } from '@/my_home_page_services';
 import { checkUpdateAfterFirstFrame } from '@/widgets/app_update';
 import { InviteBubbleController } from '@/widgets/invite_bubble';
@@ -25,6 +24,10 @@ export function setCustomSticker(stickerData: CustomStickerPackageData): void {
   });
 }
 
+function reportChatLoad(e: unknown): void {
+  console.log('chat start-up', String(e));
+}
+
 /**
  * The shell's start-up work in its order; returns what undoes it, so a shell that goes (sign-out,
  * kicked offline) leaves no listener or timer of its own behind.
@@ -37,9 +40,13 @@ export function startShellServices(input: ShellStartupInput): () => void {
     undo.push(() => clearTimeout(timer));
   };
 
-  void initIMSDKAndAddIMListeners(input.localSetting, input.loginUserInfo);
+  // The chat kit comes in a chunk of its own, loaded as the shell starts.
+  const chat = import('@/my_home_page_chat');
+  void chat.then((m) => m.initIMSDKAndAddIMListeners(input.localSetting, input.loginUserInfo), reportChatLoad);
   later(500, () => setCustomSticker(input.stickerData));
-  void followUnreadCount(input.getMsgCount).then((stop) => (disposed ? stop() : undo.push(stop)));
+  void chat
+    .then((m) => (disposed ? null : m.followUnreadCount(input.getMsgCount)))
+    .then((stop) => stop && (disposed ? stop() : undo.push(stop)), reportChatLoad);
   const bubble = new InviteBubbleController();
   undo.push(bubble.attach(input.routeKey));
   undo.push(checkUpdateAfterFirstFrame());

@@ -3,31 +3,34 @@ import { MyHomePage } from '@/my_home_page';
 import { LongingStartPage } from '@/pages/me/login/page_loging_start';
 import { idParam, intParam, oneOfParam } from '@/routes/address_params';
 import type { PageProps, RouteName } from '@/routes/route_params';
-import { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';
 import { LEGAL_PAGE_NAMES } from '@/pages/web/legal_pages';
 
 // Every page the app opens, by route name.
 //
 // To add a route:
 // 1. Add its parameters to RouteParams (route_params.ts): `PostDetail: { postId: string };`
-// 2. Add one entry here, in the group of its area:
+// 2. Export its page from later_pages.ts: `export { PostDetailPage } from '@/pages/home/detail/page_post_detail';`
+// 3. Add one entry here, in the group of its area:
 //      PostDetail: {
-//        load: () => import('@/pages/home/detail/page_post_detail').then((m) => m.PostDetailPage),
+//        load: () => later().then((m) => m.PostDetailPage),
 //        path: 'post/:postId',
 //        parse: (p) => ({ postId: idParam(p.postId) }),
 //      },
-//    `load` brings the page in when it is first opened (on the web in a chunk of its own); use
-//    `page` only for what the first screen shows. Give a `path` (and `parse`, which checks what an
-//    address says) when the parameters are ids or names, so the page has a web address that a
+//    `load` brings the page in when it is first opened (on the web with the other later pages);
+//    use `page` only for what the first screen shows. Give a `path` (and `parse`, which checks what
+//    an address says) when the parameters are ids or names, so the page has a web address that a
 //    reload, a pasted link and the browser's back and forward buttons open again. Leave both out
 //    when the page is opened with records or callbacks: the browser then keeps the address of the
 //    page below, and a reload shows that page.
-// 3. Open it from anywhere with `pushTo('PostDetail', { postId })`; never import the page to open it.
+// 4. Open it from anywhere with `pushTo('PostDetail', { postId })`; never import the page to open it.
 //
 // Addresses in use: '' (the tab shell), 'login', 'invite', 'invite/qr', 'user/:userId',
 // 'report/:type/:id', 'legal/:page'; keep to this shape ('post/:postId', 'circle/:circleId').
 
 type Page<N extends RouteName> = ComponentType<PageProps<N>>;
+
+/** The pages loaded when first needed (one chunk on the web). */
+const later = () => import('@/routes/later_pages');
 
 interface Presentation {
   /** false: only a swipe from the leading edge closes the page (pages that take sideways drags). */
@@ -56,61 +59,64 @@ export const routeTable: RouteTable = {
 
   // Sign-in.
   Login: {
-    load: () => import('@/pages/me/login/page_loging').then((m) => m.LoginPage),
+    load: () => later().then((m) => m.LoginPage),
   },
   LoginChoose: {
-    load: () => import('@/pages/me/login/page_loging_choose').then((m) => m.LoginChoosePage),
+    load: () => later().then((m) => m.LoginChoosePage),
   },
   VerifyMobilePhoneNumber: {
-    load: () => import('@/pages/me/page_verify_mobile_phone_number').then((m) => m.VerifyMobilePhoneNumber),
+    load: () => later().then((m) => m.VerifyMobilePhoneNumber),
   },
 
   // Invitations.
   Invite: {
-    load: () => import('@/pages/popularize/page_ad').then((m) => m.AdPage),
+    load: () => later().then((m) => m.AdPage),
     path: 'invite',
   },
   InviteQrCode: {
-    load: () => import('@/pages/popularize/page_qr_code').then((m) => m.QrCodePage),
+    load: () => later().then((m) => m.QrCodePage),
     path: 'invite/qr',
   },
 
   // People, posts and reports.
   UserProfile: {
-    load: () => import('@/pages/popularize/invitee_profile').then((m) => m.InviteeProfilePlaceholder),
+    load: () => later().then((m) => m.InviteeProfilePlaceholder),
     path: 'user/:userId',
     parse: (p) => ({ userId: idParam(p.userId) }),
   },
   Complain: {
-    load: () => import('@/pages/complain/page_complain').then((m) => m.ComplainPage),
+    load: () => later().then((m) => m.ComplainPage),
     path: 'report/:reportContentType/:reportedContentId',
     parse: (p) => ({ reportContentType: intParam(p.reportContentType), reportedContentId: idParam(p.reportedContentId) }),
   },
 
   // Web pages.
   Legal: {
-    load: () => import('@/pages/web/page_web').then((m) => m.LegalWebPage),
+    load: () => later().then((m) => m.LegalWebPage),
     path: 'legal/:page',
     parse: (p) => ({ page: oneOfParam(p.page, LEGAL_PAGE_NAMES) }),
     fullScreen: false,
   },
   Web: {
-    load: () => import('@/pages/web/page_web').then((m) => m.WebPage),
+    load: () => later().then((m) => m.WebPage),
     fullScreen: false,
   },
 
   // Media over the current page.
   ImageViewer: {
-    load: () => import('@/widgets/image/image_viewer').then((m) => m.ImageViewer),
+    load: () => later().then((m) => m.ImageViewer),
     fade: true,
   },
   GridGallery: {
-    load: () => import('@/widgets/grid_images_gallery').then((m) => m.GridGallery),
+    load: () => later().then((m) => m.GridGallery),
     fade: true,
   },
   VideoPage: {
-    load: () => import('@/pages/home/video/page_video_view').then((m) => m.VideoPageView),
+    load: () => later().then((m) => m.VideoPageView),
     fade: true,
   },
-  ConfirmationSheet: { page: ConfirmationBottomSheet, fade: true },
+  ConfirmationSheet: {
+    load: () => later().then((m) => m.ConfirmationBottomSheet),
+    fade: true,
+  },
 };

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { isLogin } from '@/http/constants';
 import { eventBus, FullScreenOutEvent } from '@/event/events';
 import { MyApp } from '@/main';
@@ -24,9 +24,10 @@ describe('VideoPageView (placeholder)', () => {
         player,
       ),
     );
-    await wait(400);
+    // The page comes in with the other later pages; it plays once it is on top.
+    await screen.findByTestId('video_page_view');
+    await waitFor(() => expect(player.isPlaying).toBe(true));
     expect(player.isLooping).toBe(true);
-    expect(player.isPlaying).toBe(true);
     fireEvent.press(screen.getByTestId('video_page_view.close'));
     await wait(400);
     expect(navigatorKey.getRootState()?.routes.length).toBe(1);
