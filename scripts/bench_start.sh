@@ -10,5 +10,6 @@ fi
 if [ -z "${BENCH_BLANK_DIST:-}" ]; then
   (cd bench/blank_app && CI=1 npx expo export --platform web --clear --output-dir ../../.tmp/bench/blank) > .tmp/bench/blank-build.log 2>&1 \
     || { cat .tmp/bench/blank-build.log; exit 1; }
+  node scripts/precompress.mjs .tmp/bench/blank > /dev/null
 fi
 node scripts/bench_start.mjs

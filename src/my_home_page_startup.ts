@@ -4,7 +4,7 @@ import type { LocalSetting } from '@/pages/msg/provider/local_setting';
 import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
 import { emojiData } from '@/parlo/ui/widgets/emoji/emoji';
 import { buildCustomStickerPackages, registerShareTargets } from '@/my_home_page_services';
-import { checkUpdateAfterFirstFrame } from '@/widgets/app_update';
+import { afterFirstPaint } from '@/utils/after_first_paint';
 import { InviteBubbleController } from '@/widgets/invite_bubble';
 
 export interface ShellStartupInput {
@@ -24,8 +24,8 @@ export function setCustomSticker(stickerData: CustomStickerPackageData): void {
   });
 }
 
-function reportChatLoad(e: unknown): void {
-  console.log('chat start-up', String(e));
+function reportLoadFailure(e: unknown): void {
+  console.log('shell start-up', String(e));
 }
 
 /**
@@ -40,16 +40,19 @@ export function startShellServices(input: ShellStartupInput): () => void {
     undo.push(() => clearTimeout(timer));
   };
 
-  // The chat kit comes in a chunk of its own, loaded as the shell starts.
-  const chat = import('@/my_home_page_chat');
-  void chat.then((m) => m.initIMSDKAndAddIMListeners(input.localSetting, input.loginUserInfo), reportChatLoad);
+  // The chat kit comes in a chunk of its own, fetched once the shell's first frame is painted.
+  const chat = afterFirstPaint().then(() => import('@/my_home_page_chat'));
+  void chat.then((m) => m.initIMSDKAndAddIMListeners(input.localSetting, input.loginUserInfo), reportLoadFailure);
   later(500, () => setCustomSticker(input.stickerData));
   void chat
     .then((m) => (disposed ? null : m.followUnreadCount(input.getMsgCount)))
-    .then((stop) => stop && (disposed ? stop() : undo.push(stop)), reportChatLoad);
+    .then((stop) => stop && (disposed ? stop() : undo.push(stop)), reportLoadFailure);
   const bubble = new InviteBubbleController();
   undo.push(bubble.attach(input.routeKey));
-  undo.push(checkUpdateAfterFirstFrame());
+  // The update check and its dialog come after the first frame, in a chunk of their own.
+  void afterFirstPaint()
+    .then(() => import('@/widgets/app_update'))
+    .then((m) => (disposed ? undefined : undo.push(m.checkUpdateAfterFirstFrame())), reportLoadFailure);
   void registerShareTargets().catch((e) => console.log('registerShareTargets', String(e)));
 
   return () => {

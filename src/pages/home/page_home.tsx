@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { userId } from '@/http/constants';
 import { Http } from '@/http/http';
 import { DeletePostEvent, eventBus } from '@/event/events';
+import { afterFirstPaint } from '@/utils/after_first_paint';
 import { HOME_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
 import { downOnTap } from '@/widgets/post_sheet';
 
@@ -12,8 +13,10 @@ import { downOnTap } from '@/widgets/post_sheet';
 // re-tap of its tab (the feed shown refreshes, then calls back).
 export const HomePage = observer(function HomePage(props: { entryType: number; district: () => string }) {
   useEffect(() => {
-    // The chat kit's chunk comes with the sign-in.
-    void import('@/my_home_page_chat').then((m) => m.signInToChat(), () => false);
+    // The chat kit's chunk comes with the sign-in, once the first frame is painted.
+    void afterFirstPaint()
+      .then(() => import('@/my_home_page_chat'))
+      .then((m) => m.signInToChat(), () => false);
   }, []);
   useEffect(() => tabSoftReset.listen(HOME_TAB, (done) => done()), []);
   return (
