@@ -10,7 +10,8 @@ import { LEGAL_PAGE_NAMES } from '@/pages/web/legal_pages';
 // To add a route:
 // 1. Add its parameters to RouteParams (route_params.ts): `PostDetail: { postId: string };`
 // 2. Export its page from later_pages.ts: `export { PostDetailPage } from '@/pages/home/detail/page_post_detail';`
-// 3. Add one entry here, in the group of its area:
+// 3. Add one entry here, in the group of its area (each area its own group, so that routes added
+//    at the same time in different areas merge cleanly):
 //      PostDetail: {
 //        load: () => later().then((m) => m.PostDetailPage),
 //        path: 'post/:postId',
@@ -101,6 +102,14 @@ export const routeTable: RouteTable = {
     load: () => later().then((m) => m.WebPage),
     fullScreen: false,
   },
+
+  // Home feeds and posts.
+
+  // Circles.
+
+  // Profiles, relations and settings.
+
+  // Messages and chat.
 
   // Media over the current page.
   ImageViewer: {
