@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { watchAccessibility } from './a11y.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -98,6 +99,14 @@ export async function openPage(browser, options = {}) {
       problems.push(`outside request: ${req.url()}`);
     }
   });
+  // Every page the window shows is checked for accessibility; closing the window fails on a fault.
+  const accessibility = await watchAccessibility(page, problems);
+  const close = context.close.bind(context);
+  context.close = async (...args) => {
+    const faults = await accessibility.finish();
+    await close(...args);
+    if (faults.length) throw new Error(`accessibility faults:\n${faults.join('\n')}`);
+  };
   return { context, page, problems };
 }
 
@@ -147,4 +156,22 @@ export async function readStore(page) {
     }
     return out;
   });
+}
+
+/**
+ * Types into a text field as a person does: a click (a tap with `tap: true`) on it, then the keys.
+ * With `replace`, what the field holds is selected and typed over. Fails when the field lost the
+ * focus on the way, as the keys would then have gone nowhere.
+ */
+export async function typeInto(page, testId, text, { replace = false, tap = false } = {}) {
+  const field = page.getByTestId(testId);
+  await (tap ? field.tap() : field.click());
+  if (replace) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+  const focused = await field.evaluate((el) => el === document.activeElement);
+  if (!focused) throw new Error(`${testId} lost the focus while the user typed`);
+  return field;
 }

@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { launchBrowser, openPage, root, seedStore, startStandIn } from './harness.mjs';
+import { launchBrowser, openPage, root, seedStore, startStandIn, typeInto } from './harness.mjs';
+import { card, fixturePosts, openSheet } from './feeds_screen.mjs';
 
 let server;
 let browser;
@@ -64,17 +65,13 @@ after(async () => {
 
 async function openHome() {
   await control('POST', 'reset');
+  await control('POST', 'seed', { posts: fixturePosts });
   const opened = await openPage(browser, { context: { acceptDownloads: true } });
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   await seedStore(opened.page, server.url, signedIn);
   await opened.page.reload();
-  await opened.page.getByTestId('home_page.post_30004').waitFor();
+  await card(opened.page, 'recommended', 30004).waitFor();
   return opened;
-}
-
-async function openSheet(page, postId) {
-  await page.getByTestId(`home_page.post_${postId}.more`).click();
-  await page.getByTestId('post_sheet').waitFor();
 }
 
 const toast = (page, text) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10000 });
@@ -144,6 +141,31 @@ test('"复制链接" puts the post link on the clipboard', async () => {
   await context.close();
 });
 
+test('in a browser without a share sheet, each share row copies the post link, says so and closes the sheet', async () => {
+  const { page, problems, context } = await openHome();
+  await page.evaluate(() => delete Navigator.prototype.share);
+  for (const platform of ['wechat', 'qq', 'wechatTimeline', 'qqZone']) {
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await openSheet(page, 30002);
+    await page.getByTestId(`post_sheet.share.${platform}`).click();
+    await page.getByTestId('post_sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('toast.system').filter({ hasText: '链接复制成功' }).first().waitFor();
+    assert.equal(await page.getByText('成功', { exact: true }).count(), 0);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${server.url}/index?postId=30002`, platform);
+  }
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('a shared post link opens the app at its home page', async () => {
+  const { page, problems, context } = await openHome();
+  await page.goto(`${server.url}/index?postId=30002`);
+  await card(page, 'recommended', 30002).waitFor();
+  assert.equal(await page.getByTestId('my_home_page').isVisible(), true);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
 test('deleting an own post asks first, then removes it from the list', async () => {
   const { page, problems, context } = await openHome();
   await openSheet(page, 30001);
@@ -151,7 +173,7 @@ test('deleting an own post asks first, then removes it from the list', async () 
   await page.getByText('删除后无法恢复，确定删除该圈帖吗？').waitFor();
   await page.getByTestId('delete_dialog.confirm').click();
   await toast(page, '删除成功');
-  await page.getByTestId('home_page.post_30001').waitFor({ state: 'detached' });
+  await card(page, 'recommended', 30001).waitFor({ state: 'detached' });
   const sent = (await requests()).filter((r) => r.path === '/app/setPosts/deletePost');
   assert.deepEqual(sent.map((r) => r.body), [{ user_id: '10001', post_id: 30001 }]);
   assert.deepEqual(problems, []);
@@ -195,7 +217,7 @@ test('a report with a reason, a description and three pictures in the order the 
   await toast(page, '请选择举报类型');
 
   await page.getByTestId('complain_page.reason_2').click();
-  await page.getByTestId('complain_page.description').fill('搬运了我的视频');
+  await typeInto(page, 'complain_page.description', '搬运了我的视频');
   await pick(page, [pictures.a, pictures.b]);
   await tiles(page).nth(1).waitFor();
   await pick(page, [pictures.c, pictures.d]);

@@ -94,3 +94,30 @@ test('the invite bubble opens the invite page, which the browser back button clo
   assert.deepEqual(problems, []);
   await context.close();
 });
+
+test('the invite list ends in "- The End -" once a later page comes back empty', async () => {
+  const { page, problems, context } = await openShell();
+  await page.getByTestId('invite_bubble.open').click();
+  // Both of the seeded user's invitees fit on the first page; the next one is empty.
+  await page.getByTestId('my_invite_0.row_1').waitFor();
+  const footer = page.getByTestId('my_invite_0.list').getByTestId('refresh_list.footer');
+  await footer.scrollIntoViewIfNeeded();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="my_invite_0.list"] [data-testid="refresh_list.footer"]')].some((el) => el.textContent === '- The End -'),
+  );
+  assert.equal(await footer.textContent(), '- The End -');
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('"微信邀请" in a browser without a share sheet copies the invite link and says so', async () => {
+  const { page, problems, context } = await openShell();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  await page.evaluate(() => delete Navigator.prototype.share);
+  await page.getByTestId('invite_bubble.open').click();
+  await page.getByTestId('ad_page.wechat_button').click();
+  await page.getByTestId('toast.system').filter({ hasText: '链接复制成功' }).first().waitFor();
+  assert.match(await page.evaluate(() => navigator.clipboard.readText()), /^https?:\/\//);
+  assert.deepEqual(problems, []);
+  await context.close();
+});

@@ -3,7 +3,7 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { control, launchBrowser, openPage, readStore, root, seedStore, startStandIn } from './harness.mjs';
+import { control, launchBrowser, openPage, readStore, root, seedStore, startStandIn, typeInto } from './harness.mjs';
 
 let server;
 let browser;
@@ -32,10 +32,10 @@ async function signInBySms(page, phone) {
   await page.getByTestId('longing_start_page.agreement').click();
   await page.getByTestId('longing_start_page.other_login').click();
   await page.getByTestId('login_page.mode_link').click();
-  await page.getByTestId('login_page.phone_field').fill(phone);
+  await typeInto(page, 'login_page.phone_field', phone);
   await page.getByTestId('login_page.code_button').click();
   await page.waitForFunction(() => /s后重新获取$/.test(document.querySelector('[data-testid="login_page.code_button"]')?.textContent ?? ''));
-  await page.getByTestId('login_page.code_field').fill(await stand.captcha(phone));
+  await typeInto(page, 'login_page.code_field', await stand.captcha(phone));
   await page.getByTestId('login_page.login_button').click();
 }
 
@@ -78,7 +78,8 @@ test('a new number completes its account in the form and lands on the shell', as
   await page.getByTestId('login_choose_page.sex.female').click();
   await submit.click();
   await toast('请输入昵称').waitFor();
-  await page.getByTestId('login_choose_page.nickname_field').fill('新来的');
+  await typeInto(page, 'login_choose_page.nickname_field', '新来的');
+  await typeInto(page, 'login_choose_page.invite_code_field', 'HZ1001');
   await submit.click();
   await toast('请选择生日').waitFor();
 
@@ -117,7 +118,7 @@ test('a new number completes its account in the form and lands on the shell', as
   ]);
   assert.deepEqual(
     [insert.body.age, insert.body.sex, insert.body.user_avatar, insert.body.invite_code, insert.body.user_name],
-    [birthday, 1, avatarName, '', '新来的'],
+    [birthday, 1, avatarName, 'HZ1001', '新来的'],
   );
 
   await page.waitForFunction(() => localStorage.getItem('isLogin') === 'true');

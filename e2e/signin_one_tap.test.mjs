@@ -145,9 +145,27 @@ test('a refusal by the server toasts its msg and leaves the page open', async ()
   assert.equal(await page.getByTestId('one_tap_page').count(), 1);
   assert.equal(await page.getByTestId('loading_dialog').count(), 0);
   assert.equal('isLogin' in (await readStore(page)), false);
-  // The user leaves the page.
+  // The user leaves the page; the start page's one-tap button then opens it again.
   await page.getByTestId('one_tap_page.back').click();
   await page.getByTestId('one_tap_page').waitFor({ state: 'detached' });
+  await page.getByTestId('longing_start_page.one_tap_button').click();
+  await page.getByTestId('one_tap_page').waitFor();
+  await context.close();
+});
+
+test('after a refusal by the server the page\'s login button signs in on the next tap', async () => {
+  const { page, problems, context } = await startPage({ phone: '13800000001' });
+  await stand.rule({ path: 'app/login/numberAuthenticationLogin', times: 1, body: { code: 500, data: null, msg: '一键登录校验失败，请使用其他方式登录' } });
+  await page.getByTestId('longing_start_page.one_tap_button').click();
+  await page.getByTestId('one_tap_page.login_button').click();
+  await toast(page, '一键登录校验失败，请使用其他方式登录').waitFor();
+  await page.getByTestId('one_tap_page.login_button').click();
+  await page.getByTestId('my_home_page').waitFor();
+  await toast(page, '登录成功').waitFor();
+  assert.equal(await page.getByTestId('one_tap_page').count(), 0);
+  const exchanges = (await stand.requests()).filter((r) => r.path === '/app/login/numberAuthenticationLogin');
+  assert.equal(exchanges.length, 2);
+  assert.deepEqual(problems, []);
   await context.close();
 });
 

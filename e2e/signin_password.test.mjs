@@ -1,7 +1,7 @@
 // Password and SMS-code login on the login page, as a user with an account signs in.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, launchBrowser, openPage, readStore, seedStore, startStandIn } from './harness.mjs';
+import { control, launchBrowser, openPage, readStore, seedStore, startStandIn, typeInto } from './harness.mjs';
 
 let server;
 let browser;
@@ -41,8 +41,8 @@ async function storedSignIn(page) {
 
 test('a known user signs in by password and lands on the tab shell for good', async () => {
   const { page, problems, context } = await loginPage();
-  await page.getByTestId('login_page.phone_field').fill('13800000001');
-  await page.getByTestId('login_page.password_field').fill('hezhou123');
+  await typeInto(page, 'login_page.phone_field', '13800000001');
+  await typeInto(page, 'login_page.password_field', 'hezhou123');
   await page.getByTestId('login_page.login_button').click();
   await page.getByTestId('my_home_page').waitFor();
   await toast(page, '登录成功').waitFor();
@@ -66,8 +66,8 @@ test('a known user signs in by password and lands on the tab shell for good', as
 
 test('a wrong password toasts the server\'s text and stores nothing', async () => {
   const { page, problems, context } = await loginPage();
-  await page.getByTestId('login_page.phone_field').fill('13800000001');
-  await page.getByTestId('login_page.password_field').fill('not-the-password');
+  await typeInto(page, 'login_page.phone_field', '13800000001');
+  await typeInto(page, 'login_page.password_field', 'not-the-password');
   await page.getByTestId('login_page.login_button').click();
   await toast(page, '账号或密码错误').waitFor();
   await page.getByTestId('loading_dialog').waitFor({ state: 'detached' });
@@ -93,13 +93,13 @@ test('the checks come in order, each with its toast, and send nothing', async ()
   for (const [number, mode, secret, text] of cases) {
     const inCodeMode = (await page.getByTestId('login_page.code_field').count()) === 1;
     if ((mode === 'code') !== inCodeMode) await page.getByTestId('login_page.mode_link').click();
-    await phone.fill(number);
-    await page.getByTestId(mode === 'code' ? 'login_page.code_field' : 'login_page.password_field').fill(secret);
+    await typeInto(page, 'login_page.phone_field', number, { replace: true });
+    await typeInto(page, mode === 'code' ? 'login_page.code_field' : 'login_page.password_field', secret, { replace: true });
     await page.getByTestId('login_page.login_button').click();
     await toast(page, text).waitFor();
   }
   // Only eleven characters go into the phone field.
-  await phone.fill('1380000000123');
+  await typeInto(page, 'login_page.phone_field', '1380000000123', { replace: true });
   assert.equal(await phone.inputValue(), '13800000001');
   assert.deepEqual((await stand.requests()).filter((r) => r.path.startsWith('/app/login/')), []);
   assert.deepEqual(problems, []);
@@ -108,10 +108,10 @@ test('the checks come in order, each with its toast, and send nothing', async ()
 
 test('switching the mode keeps what was typed', async () => {
   const { page, context } = await loginPage();
-  await page.getByTestId('login_page.phone_field').fill('13800000001');
-  await page.getByTestId('login_page.password_field').fill('hezhou123');
+  await typeInto(page, 'login_page.phone_field', '13800000001');
+  await typeInto(page, 'login_page.password_field', 'hezhou123');
   await page.getByTestId('login_page.mode_link').click();
-  await page.getByTestId('login_page.code_field').fill('1234');
+  await typeInto(page, 'login_page.code_field', '1234');
   await page.getByTestId('login_page.mode_link').click();
   assert.equal(await page.getByTestId('login_page.password_field').inputValue(), 'hezhou123');
   await page.getByTestId('login_page.mode_link').click();
@@ -128,7 +128,7 @@ test('the code button counts down and asks for nothing meanwhile; the code signs
   await button.click();
   await toast(page, '请输入手机号').waitFor();
 
-  await page.getByTestId('login_page.phone_field').fill('13800000002');
+  await typeInto(page, 'login_page.phone_field', '13800000002');
   await stand.clearRequests();
   await button.click();
   await page.waitForFunction(() => /^\d+s后重新获取$/.test(document.querySelector('[data-testid="login_page.code_button"]')?.textContent ?? ''));
@@ -142,7 +142,7 @@ test('the code button counts down and asks for nothing meanwhile; the code signs
 
   // The user types the code from the SMS.
   const code = await stand.captcha('13800000002');
-  await page.getByTestId('login_page.code_field').fill(code);
+  await typeInto(page, 'login_page.code_field', code);
   await page.getByTestId('login_page.login_button').click();
   await page.getByTestId('my_home_page').waitFor();
   const store = await storedSignIn(page);
@@ -156,7 +156,7 @@ test('a refused code request starts no countdown', async () => {
   const { page, context } = await loginPage();
   await page.getByTestId('login_page.mode_link').click();
   await stand.rule({ path: 'app/login/getCaptcha', body: { code: 500, data: '发送过于频繁', msg: '' } });
-  await page.getByTestId('login_page.phone_field').fill('13800000002');
+  await typeInto(page, 'login_page.phone_field', '13800000002');
   await page.getByTestId('login_page.code_button').click();
   await page.waitForTimeout(600);
   assert.equal(await page.getByTestId('login_page.code_button').textContent(), '获取验证码');
@@ -167,8 +167,8 @@ test('a refused code request starts no countdown', async () => {
 test('a network failure of the login closes the spinner and keeps the page', async () => {
   const { page, context } = await loginPage();
   await stand.rule({ path: 'app/login/accountLogin', drop: true });
-  await page.getByTestId('login_page.phone_field').fill('13800000001');
-  await page.getByTestId('login_page.password_field').fill('hezhou123');
+  await typeInto(page, 'login_page.phone_field', '13800000001');
+  await typeInto(page, 'login_page.password_field', 'hezhou123');
   await page.getByTestId('login_page.login_button').click();
   await toast(page, '网络请求错误,请稍后重试!').waitFor();
   await page.getByTestId('loading_dialog').waitFor({ state: 'detached' });
@@ -178,8 +178,8 @@ test('a network failure of the login closes the spinner and keeps the page', asy
 
 test('signing in again with a saved account keeps one entry for it', async () => {
   const { page, context } = await loginPage();
-  await page.getByTestId('login_page.phone_field').fill('13800000001');
-  await page.getByTestId('login_page.password_field').fill('hezhou123');
+  await typeInto(page, 'login_page.phone_field', '13800000001');
+  await typeInto(page, 'login_page.password_field', 'hezhou123');
   await page.getByTestId('login_page.login_button').click();
   await page.getByTestId('my_home_page').waitFor();
   const first = await storedSignIn(page);
@@ -192,8 +192,8 @@ test('signing in again with a saved account keeps one entry for it', async () =>
   await page.goto(`${server.url}/`);
   await page.getByTestId('longing_start_page.agreement').click();
   await page.getByTestId('longing_start_page.other_login').click();
-  await page.getByTestId('login_page.phone_field').fill('13800000001');
-  await page.getByTestId('login_page.password_field').fill('hezhou123');
+  await typeInto(page, 'login_page.phone_field', '13800000001');
+  await typeInto(page, 'login_page.password_field', 'hezhou123');
   await page.getByTestId('login_page.login_button').click();
   await page.getByTestId('my_home_page').waitFor();
   await page.waitForFunction(() => localStorage.getItem('isLogin') === 'true');

@@ -2,7 +2,9 @@
 // box both ways in require, the legal links and the background video.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, launchBrowser, openPage, readStore, seedStore, startStandIn } from './harness.mjs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { control, launchBrowser, openPage, readStore, root, seedStore, startStandIn } from './harness.mjs';
 
 let server;
 let browser;
@@ -112,6 +114,12 @@ test('the background video plays muted and looping', async () => {
   });
   assert.deepEqual(await video.evaluate((v) => ({ muted: v.muted, loop: v.loop, error: v.error })), { muted: true, loop: true, error: null });
   assert.match(await video.evaluate((v) => v.currentSrc), /loging\.[0-9a-f]+\.mp4$/);
+  // Our own H.264 clip at a phone screen's size, not a small one stretched, and a small file.
+  const [width, height] = await video.evaluate((v) => [v.videoWidth, v.videoHeight]);
+  assert.ok(width >= 720 && height >= 1280, `${width}×${height}`);
+  const clip = readFileSync(join(root, 'assets/loging.mp4'));
+  assert.ok(clip.includes(Buffer.from('avc1')) && clip.includes(Buffer.from('avcC')), 'an H.264 track');
+  assert.ok(clip.length < 300 * 1024, `${clip.length} bytes`);
   assert.deepEqual(problems, []);
   await context.close();
 });

@@ -7,10 +7,10 @@ import WebSocket from 'ws';
 import { performance } from 'node:perf_hooks';
 import { attachImService } from '../server/im/attach';
 import { ImManagerImpl } from '../src/platform/im/im_manager';
-import { InProcessTransport } from '../src/platform/im/in_process_transport';
+import { InProcessTransport } from '../src/test_support/in_process_transport';
 import { WsTransport, type WebSocketLike } from '../src/platform/im/ws_transport';
-import { sigFor, TEST_APP_ID } from '../src/platform/im/test_support';
-import type { ImService } from '../src/platform/im/service/im_service';
+import { sigFor, TEST_APP_ID } from '../src/test_support/im_test_support';
+import type { ImService } from '../server/im/service/im_service';
 
 const MESSAGES = 10_000;
 const DEEP = 9_980;

@@ -114,19 +114,31 @@ write('loging_boys.png', person([40, 40, 40, 255], [0x5c, 0x9c, 0xf5, 255], fals
 }
 console.log('login pictures written');
 
-// The background video: three soft scenes of dusk over water, two seconds each, portrait. Small on
-// purpose: it is shown stretched under dark-tinted text.
+// The background video: three scenes of dusk over water, two seconds each, portrait, at a phone
+// screen's size (it is shown full screen, cropped to the screen's shape). Apart from the sun the
+// scenes shade by height only, which the writer predicts instead of storing sample by sample, so
+// the file stays small.
 {
-  const W = 112;
-  const H = 192;
+  const W = 720;
+  const H = 1280;
   const FPS = 10;
-  const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
+  const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+  const horizon = H * 0.62;
+  const sunX = W * 0.62;
+  const sunY = H * 0.42;
+  const sunR = W * 0.1;
   const scene = (top, bottom, water, sun) => (x, y) => {
-    const horizon = H * 0.62;
-    if (Math.hypot(x - W * 0.62, y - H * 0.42) < 14) return sun;
-    if (y < horizon) return mix(top, bottom, y / horizon);
-    const wave = Math.sin(x / 6 + y / 3) > 0.6 ? 18 : 0;
-    return mix(water, bottom, 0.25).map((v) => Math.min(255, v + wave));
+    if (y < horizon) {
+      const sky = mix(top, bottom, (y / horizon) ** 1.3);
+      // The disc, with an edge two pixels soft.
+      const d = Math.hypot(x - sunX, y - sunY);
+      return mix(sky, sun, Math.min(1, Math.max(0, (sunR + 1 - d) / 2))).map(Math.round);
+    }
+    // Water: darker with depth, with long swells that catch the sky's light.
+    const depth = (y - horizon) / (H - horizon);
+    const base = mix(mix(water, bottom, 0.3), water, Math.sqrt(depth));
+    const swell = (1 - depth) * 10 * Math.max(0, Math.sin((y - horizon) ** 0.8 / 3));
+    return base.map((v) => Math.max(0, Math.min(255, Math.round(v + swell))));
   };
   const scenes = [
     scene([38, 70, 83], [90, 197, 175], [22, 60, 70], [255, 236, 179]),
@@ -136,7 +148,7 @@ console.log('login pictures written');
   const frames = Array.from({ length: FPS * 2 * scenes.length }, (_, i) =>
     i % (FPS * 2) === 0 ? scenes[i / (FPS * 2)] : null,
   );
-  const bytes = h264Mp4({ width: W, height: H, fps: FPS, frames });
+  const bytes = h264Mp4({ width: W, height: H, fps: FPS, frames, tolerance: 2 });
   writeFileSync(join(root, 'assets', 'loging.mp4'), bytes);
-  console.log(`loging.mp4: ${bytes.length} bytes`);
+  console.log(`loging.mp4: ${W}×${H}, ${bytes.length} bytes`);
 }

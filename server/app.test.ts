@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import axios, { AxiosInstance } from 'axios';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { request as httpRequest } from 'node:http';
 import { buildServer } from './app';
 import { serverSettings } from './settings';
-import { loadFixtures, verifyPassword } from './store';
+import { loadFixtures, Store, verifyPassword } from './store';
 import { startTestStandIn, TestStandIn } from './testing';
 
 const settings = serverSettings();
@@ -40,6 +41,119 @@ describe('the REST protocol', () => {
   });
 });
 
+/** A request sent with its path exactly as written (no client normalises it). */
+function raw(method: string, path: string, headers: Record<string, string> = {}, body?: string | Buffer) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const req = httpRequest(`${standIn.origin}${path}`, { method, headers, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('the fixed header is checked on every API route, however the path is spelled', () => {
+  const crossSite = { origin: 'http://elsewhere.example', 'content-type': 'application/x-www-form-urlencoded' };
+  const REFUSED = { status: 401, text: JSON.stringify({ code: 401, data: '未授权的请求', msg: '' }) };
+  const postStillThere = async () =>
+    (await api.post('laudable/postLaudable', { circle_id: 20001, post_id: 30001, user_id: '10002' })).data.code === 200;
+
+  it.each(['/app/setPosts/deletePost', '/%61pp/setPosts/deletePost', '/%61%70%70/setPosts/deletePost', '/app/%73etPosts/deletePost'])(
+    "another site's form post to %s is refused and deletes nothing",
+    async (path) => {
+      expect(await raw('POST', path, crossSite, 'user_id=10001&post_id=30001')).toEqual(REFUSED);
+      expect(await raw('POST', path, { ...crossSite, 'content-type': 'text/plain' }, 'user_id=10001&post_id=30001')).toEqual(REFUSED);
+      expect(await postStillThere()).toBe(true);
+    },
+  );
+
+  it.each(['/%61pp/search/addAttention', '/app/search/%61ddAttention'])("another site's picture pointing at %s toggles no follow", async (path) => {
+    expect(await raw('GET', `${path}?targetId=10003&user_id=10001`)).toEqual(REFUSED);
+    // 10001 did not follow 10003 before, and still does not: this toggle starts the follow.
+    expect((await api.get('search/addAttention?targetId=10003&user_id=10001')).data.data).toEqual({ focusStatus: 1 });
+  });
+
+  it('an unknown path under any spelling of the API needs the header too', async () => {
+    expect(await raw('GET', '/%61pp/no/such')).toEqual(REFUSED);
+    expect((await raw('GET', '/%61pp/no/such', auth)).status).toBe(404);
+  });
+});
+
+describe('errors under "/app/" answer with the envelope and a Chinese text', () => {
+  const json = { ...auth, 'content-type': 'application/json' };
+  it.each([
+    ['malformed JSON', 'POST', '/app/setPosts/deletePost', json, '{"post_id": 30001,', 400, '请求格式错误'],
+    ['a body too large', 'POST', '/app/setPosts/deletePost', json, JSON.stringify({ post_id: 30001, pad: 'x'.repeat(2 * 1024 * 1024) }), 413, '请求内容过大'],
+    ['a text body', 'POST', '/app/setPosts/deletePost', { ...auth, 'content-type': 'text/plain' }, 'post_id=30001', 415, '不支持的请求内容类型'],
+    ['an XML body', 'POST', '/app/report/addReport', { ...auth, 'content-type': 'application/xml' }, '<a/>', 415, '不支持的请求内容类型'],
+    ['a path that cannot be decoded', 'GET', '/app/%E0%A4%A', auth, undefined, 400, '请求格式错误'],
+  ])('%s', async (_what, method, path, headers, body, status, text) => {
+    const res = await raw(method, path, headers, body);
+    expect(res.status).toBe(status);
+    expect(JSON.parse(res.text)).toEqual({ code: status, data: text, msg: '' });
+  });
+
+  it('an unexpected exception, without its message', async () => {
+    const spy = jest.spyOn(Store.prototype, 'user').mockImplementation(() => {
+      throw new Error('内部细节 do-not-show');
+    });
+    try {
+      const res = await raw('GET', '/app/popularize/getPopularizeCode?user_id=10001', auth);
+      expect([res.status, JSON.parse(res.text)]).toEqual([500, { code: 500, data: '服务器内部错误', msg: '' }]);
+      expect(logs.filter((l) => l.includes('do-not-show'))).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('a parameter is read as one value, never widened', () => {
+  const unread = async (kind: number) =>
+    (await api.get('message/getMessageCount?user_id=10001')).data.data.find((c: { message_type: number }) => c.message_type === kind).messageCount;
+  const REFUSED = { code: 500, data: '参数格式错误', msg: '参数格式错误' };
+
+  beforeEach(() =>
+    standIn.seed({
+      notices: [
+        { _id: 'a', user_id: 10001, message_type: 2, content: '赞了你的帖子', is_read: 0 },
+        { _id: 'b', user_id: 10001, message_type: 2, content: '赞了你的帖子', is_read: 0 },
+      ],
+    }),
+  );
+
+  it.each([
+    ['an id given twice', 'message/cleanMessageUnRead?user_id=10001&messageType=2&_id=a&_id=zz', REFUSED],
+    ['an id given twice, to delete', 'message/deleteMessage?user_id=10001&message_type=2&_id=a&_id=zz', REFUSED],
+    ['an id as a list', 'message/deleteMessage?user_id=10001&message_type=2&_id[]=a', { code: 500, data: '缺少必要参数', msg: '缺少必要参数' }],
+    ['no id at all', 'message/cleanMessageUnRead?user_id=10001&messageType=2', { code: 500, data: '缺少必要参数', msg: '缺少必要参数' }],
+    ['the user given twice', 'message/deleteMessage?user_id=10001&user_id=10002&message_type=2&_id=', REFUSED],
+    ['the kind given twice', 'message/deleteMessage?user_id=10001&message_type=2&message_type=2&_id=', REFUSED],
+  ])('%s is refused and acts on no notice', async (_what, path, answer) => {
+    expect((await api.get(path)).data).toEqual(answer);
+    expect(await unread(2)).toBe(2);
+    expect((await api.get('message/cleanMessageUnRead?user_id=10001&messageType=2&_id=a')).data.data).toBe('已读');
+    expect(await unread(2)).toBe(1);
+  });
+
+  it('"" still addresses every notice of the kind', async () => {
+    expect((await api.get('message/cleanMessageUnRead?user_id=10001&messageType=2&_id=')).data.data).toBe('已读');
+    expect(await unread(2)).toBe(0);
+  });
+
+  it.each([
+    ['a JSON list where one id is expected', 'application/json', JSON.stringify({ user_id: '10001', post_id: [30001, 30002] })],
+    ['a JSON object where one id is expected', 'application/json', JSON.stringify({ user_id: { $ne: 0 }, post_id: 30001 })],
+    ['a form field given twice', 'application/x-www-form-urlencoded', 'user_id=10002&user_id=10001&post_id=30001'],
+  ])('%s in a body is refused', async (_what, type, body) => {
+    const res = await raw('POST', '/app/setPosts/deletePost', { ...auth, 'content-type': type }, body);
+    expect(JSON.parse(res.text)).toEqual(REFUSED);
+    expect((await api.post('laudable/postLaudable', { circle_id: 20001, post_id: 30001, user_id: '10002' })).data.code).toBe(200);
+  });
+});
+
 describe('test mode', () => {
   it('the control endpoints do not exist in the normal start', async () => {
     const uploadDir = mkdtempSync(join(tmpdir(), 'hezhou-normal-'));
@@ -67,6 +181,7 @@ describe('test mode', () => {
 });
 
 describe('the object store', () => {
+  const picture = readFileSync(join(settings.fixturesDir, 'files/post/p30001_1.png'));
   async function ticket(prefix = '.png', code = 875) {
     return (await api.get(`upload/uploadTicket?prefix=${encodeURIComponent(prefix)}&code=${code}`)).data;
   }
@@ -82,10 +197,11 @@ describe('the object store', () => {
   it('takes one PUT per ticket, with a valid signature only', async () => {
     const { data } = await ticket();
     const bad = data.requestUrl.replace(/q-signature=[0-9a-f]+/, `q-signature=${'0'.repeat(64)}`);
-    expect((await axios.put(bad, Buffer.from('x'), { validateStatus: () => true })).status).toBe(403);
-    expect((await axios.put(data.requestUrl, Buffer.from('x'), { validateStatus: () => true })).status).toBe(200);
-    expect((await axios.put(data.requestUrl, Buffer.from('y'), { validateStatus: () => true })).status).toBe(403);
-    expect((await axios.get(`${standIn.cosPre}${data.fileName}`, { responseType: 'text' })).data).toBe('x');
+    expect((await axios.put(bad, picture, { validateStatus: () => true })).status).toBe(403);
+    expect((await axios.put(data.requestUrl, picture, { validateStatus: () => true })).status).toBe(200);
+    expect((await axios.put(data.requestUrl, picture, { validateStatus: () => true })).status).toBe(403);
+    const stored = await axios.get(`${standIn.cosPre}${data.fileName}`, { responseType: 'arraybuffer' });
+    expect(Buffer.from(stored.data).equals(picture)).toBe(true);
   });
 
   it('serves the seed files, and nothing outside its folders', async () => {
@@ -100,7 +216,7 @@ describe('the object store', () => {
 
   it('never logs a pre-signed address', async () => {
     const { data } = await ticket();
-    await axios.put(data.requestUrl, Buffer.from('x'));
+    await axios.put(data.requestUrl, picture);
     expect(logs.filter((l) => l.includes('q-signature'))).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
-import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import type { ServerSettings } from './settings';
 import { envelope } from './envelope';
+import { answerError, errorText } from './errors';
+import { parseForm } from './params';
 import { Store } from './store';
 import { CaptchaBook } from './captcha';
 import type { AreaRoutes, RouteContext } from './routes/context';
@@ -13,6 +15,8 @@ import { loginRoutes } from './routes/login';
 import { messageRoutes } from './routes/messages';
 import { popularizeRoutes } from './routes/popularize';
 import { postRoutes } from './routes/posts';
+import { feedRoutes } from './routes/feeds';
+import { registerMap } from './routes/map';
 import { reportRoutes } from './routes/report';
 import { TicketBook, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
@@ -26,6 +30,7 @@ export { envelope } from './envelope';
 /** Every area's endpoints; each module adds its own under the "app/" base path. */
 const AREAS: AreaRoutes[] = [
   postRoutes,
+  feedRoutes,
   userRoutes,
   circleRoutes,
   messageRoutes,
@@ -35,30 +40,32 @@ const AREAS: AreaRoutes[] = [
   popularizeRoutes,
 ];
 
-function parseForm(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of new URLSearchParams(text)) out[k] = v;
-  return out;
+/** The fixed header, checked on every route of the API, however its path was spelled. */
+function requireAppAuthorization(settings: ServerSettings) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const given = request.headers.appauthorization;
+    if (!given || given !== settings.appAuthorization) {
+      await reply.code(401).send(envelope(401, errorText(401)));
+    }
+  };
 }
 
 export async function buildServer(settings: ServerSettings, store = new Store(settings.fixturesDir)): Promise<FastifyInstance> {
   // No request logging: query strings carry passwords and pre-signed addresses.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // A path the router cannot even decode gets the envelope too.
+    frameworkErrors: (error, request, reply) => void answerError(error, request, reply),
+  });
+  // Set before any scope is registered, so that every scope has it.
+  app.setErrorHandler(answerError);
   const ctx: RouteContext = { store, settings, tickets: new TicketBook(), captchas: new CaptchaBook() };
 
   attachImService(app, settings);
   // Every answer that compresses well goes out compressed (brotli or gzip, as the browser accepts).
   await app.register(fastifyCompress, { threshold: 1024 });
   const control = settings.testMode ? registerControl(app, ctx) : null;
-
-  // A request without the fixed header is refused, as the real server does.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/app/')) return;
-    const given = request.headers.appauthorization;
-    if (!given || given !== settings.appAuthorization) {
-      await reply.code(401).send(envelope(401, '未授权的请求'));
-    }
-  });
   if (control) app.addHook('onRequest', control.applyRules);
 
   // Bodies keep their raw text beside the parsed value, for the test log.
@@ -67,7 +74,7 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
     try {
       done(null, (body as string).length === 0 ? {} : JSON.parse(body as string));
     } catch {
-      done(Object.assign(new Error('请求体不是有效的JSON'), { statusCode: 400 }), undefined);
+      done(Object.assign(new Error('malformed JSON'), { statusCode: 400 }), undefined);
     }
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request: FastifyRequest, body, done) => {
@@ -77,6 +84,11 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
 
   await app.register(
     async (api) => {
+      // In the API's own scope, so it runs on whatever route the router matched ("/%61pp/..." too).
+      api.addHook('onRequest', requireAppAuthorization(settings));
+      // The app sends JSON or a form; anything else is refused.
+      api.removeContentTypeParser('text/plain');
+      api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(envelope(404, errorText(404))));
       for (const area of AREAS) area(api, ctx);
     },
     { prefix: '/app' },
@@ -84,19 +96,12 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   await registerCos(app, ctx);
   registerDistribution(app, store, { testMode: settings.testMode });
   registerSite(app);
+  registerMap(app);
 
   if (existsSync(settings.webRoot)) await registerWebBuild(app, settings.webRoot);
 
-  app.setErrorHandler(async (error: { statusCode?: number; message?: string }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) console.error('stand-in error:', request.method, request.routeOptions.url ?? '', error.message);
-    return reply.code(status).send(envelope(status, status >= 500 ? '服务器内部错误' : (error.message ?? '请求错误')));
-  });
-
   // Anything that is not an API or a file falls back to the web app's page.
   app.setNotFoundHandler(async (request, reply) => {
-    if (request.url.startsWith('/app/')) return reply.code(404).send(envelope(404, '接口不存在'));
-    if (request.url.startsWith('/cos/')) return reply.code(404).type('text/plain').send('文件不存在');
     if (request.method === 'GET' && existsSync(settings.webRoot)) return sendAppPage(reply);
     return reply.code(404).send('Not Found');
   });

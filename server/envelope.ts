@@ -27,21 +27,3 @@ export function cosUrl(request: FastifyRequest, fileName: unknown): string {
   if (/^https?:/i.test(fileName)) return fileName;
   return `${originOf(request)}/cos/${fileName}`;
 }
-
-/** Query or body values arrive as text or JSON; these read them without trusting their type. */
-export function text(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-export type Params = Record<string, unknown>;
-
-export function queryOf(request: FastifyRequest): Params {
-  return (request.query ?? {}) as Params;
-}
-
-export function bodyOf(request: FastifyRequest): Params {
-  const b = request.body;
-  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Params) : {};
-}

@@ -1,16 +1,14 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import { loadFeedPosts } from './feed_fixtures';
+import type { PostLike, Row } from './records';
 
 // The stand-in's one in-memory data store. Records keep the server's own key names; relations
 // (likes, follows, memberships) are kept apart so that counters always follow them.
 
-export type Row = Record<string, unknown>;
-
-export interface PostLike {
-  post_id: number;
-  user_id: number;
-}
+export type { PostLike, Row } from './records';
+export { dateTimeText } from './records';
 export interface CommentLike {
   comment_id: string;
   user_id: number;
@@ -64,15 +62,16 @@ function readJson(dir: string, name: string, fallback: unknown): unknown {
 /** Reads the committed fixture files into a fresh data set. */
 export function loadFixtures(dir: string): StoreData {
   const relations = readJson(dir, 'relations.json', {}) as Partial<StoreData>;
+  const feed = loadFeedPosts(dir);
   return {
     users: readJson(dir, 'users.json', []) as Row[],
     circles: readJson(dir, 'circles.json', []) as Row[],
-    posts: readJson(dir, 'posts.json', []) as Row[],
+    posts: [...(readJson(dir, 'posts.json', []) as Row[]), ...feed.posts],
     comments: readJson(dir, 'comments.json', []) as Row[],
     notices: readJson(dir, 'notices.json', []) as Row[],
     report_types: readJson(dir, 'report_types.json', []) as Row[],
     reports: [],
-    post_likes: relations.post_likes ?? [],
+    post_likes: [...(relations.post_likes ?? []), ...feed.post_likes],
     post_collections: relations.post_collections ?? [],
     comment_likes: relations.comment_likes ?? [],
     follows: relations.follows ?? [],
@@ -85,15 +84,6 @@ export function toId(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
   return null;
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in the server's local time. */
-export function dateTimeText(date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  );
 }
 
 /** Passwords are kept as "scrypt:<salt hex>:<hash hex>". */

@@ -16,6 +16,7 @@ import {
   routeParams,
 } from '@/utils/navigation';
 import { fadeRouteOptions, swipeBackPageRouteOptions } from '@/widgets/back_route';
+import { CoveredPage } from '@/widgets/covered_page';
 import { SwipeBackGestureDetector } from '@/widgets/swipe_back_gesture_detector';
 
 const Stack = createStackNavigator<NavigationParams>();
@@ -80,7 +81,11 @@ export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
       onReady={() => onNavigationStateChange(navigatorKey.getRootState())}
       onStateChange={(state) => onNavigationStateChange(state)}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={swipeBackPageRouteOptions(true)}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={swipeBackPageRouteOptions(true)}
+        screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
+      >
         {routeNames.map((name) => (
           <Stack.Screen key={name} name={name} component={RouteScreen} options={screenOptions(name)} />
         ))}

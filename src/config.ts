@@ -7,8 +7,13 @@ function env(value: string | undefined): string {
   return (value ?? '').trim();
 }
 
-/** Origin of the local stand-in: the page's own origin on the web, loopback on a phone. */
+/**
+ * Origin of the local stand-in: EXPO_PUBLIC_STAND_IN_URL when set (a phone reaches the developer's
+ * machine by its network address), else the page's own origin on the web and loopback on a phone.
+ */
 function standInOrigin(): string {
+  const given = env(process.env.EXPO_PUBLIC_STAND_IN_URL).replace(/\/+$/, '');
+  if (given) return given;
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return window.location.origin;
   }
@@ -64,6 +69,13 @@ export const config = {
   },
   get mapKey(): string {
     return env(process.env.EXPO_PUBLIC_MAP_KEY);
+  },
+  /** Keys of the device-location service, one per phone platform. */
+  get locationAndroidKey(): string {
+    return env(process.env.EXPO_PUBLIC_LOCATION_ANDROID_KEY);
+  },
+  get locationIosKey(): string {
+    return env(process.env.EXPO_PUBLIC_LOCATION_IOS_KEY);
   },
   get mapServiceUrl(): string {
     return withTrailingSlash(env(process.env.EXPO_PUBLIC_MAP_SERVICE_URL) || `${standInOrigin()}/map/`);

@@ -27,9 +27,15 @@ const TABS = [
 export const MsgCountBadge = observer(function MsgCountBadge() {
   const text = badgeText(msgTotalCountWithIm.get());
   if (text === null) return null;
+  // The badge's own 40 % point sits at 40 % of the item's width: the free width is shared 2 : 3
+  // on either side of it.
   return (
-    <View style={styles.badge} testID="my_home_page.tab_bar.badge">
-      <Text style={styles.badgeText}>{text}</Text>
+    <View style={styles.badgeRow} pointerEvents="none">
+      <View style={styles.badgeBefore} />
+      <View style={styles.badge} testID="my_home_page.tab_bar.badge">
+        <Text style={styles.badgeText}>{text}</Text>
+      </View>
+      <View style={styles.badgeAfter} />
     </View>
   );
 });
@@ -50,7 +56,7 @@ const AnimatedTabIcon = observer(function AnimatedTabIcon({ state, strip }: { st
 const TabBar = observer(function TabBar({ state }: { state: MyHomePageState }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="my_home_page.tab_bar">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="my_home_page.tab_bar">
       {TABS.map((tab, index) => {
         const selected = state.currentIndex === index;
         return (
@@ -60,6 +66,7 @@ const TabBar = observer(function TabBar({ state }: { state: MyHomePageState }) {
             onPress={() => state.onTabTap(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`my_home_page.tab_bar.${tab.name}`}
           >
             <View style={styles.iconRow}>
@@ -142,10 +149,10 @@ const styles = StyleSheet.create({
   icon: { width: ICON, height: ICON },
   iconBox: { width: ICON, height: ICON, overflow: 'hidden' },
   label: { fontSize: 12, marginTop: 2 },
+  badgeRow: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row' },
+  badgeBefore: { flex: 2 },
+  badgeAfter: { flex: 3 },
   badge: {
-    position: 'absolute',
-    top: 0,
-    left: '40%',
     minWidth: 20,
     height: 20,
     borderRadius: 10,

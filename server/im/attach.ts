@@ -4,14 +4,15 @@ import type { Duplex } from 'node:stream';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { ImService } from '../../src/platform/im/service/im_service';
-import type { ImServiceSession } from '../../src/platform/im/service/im_service_session';
-import type { ImEventFrame, ImServerFrame } from '../../src/platform/im/service/protocol';
-import type { ImFixtures } from '../../src/platform/im/service/service_types';
+import { ImService } from './service/im_service';
+import type { ImServiceSession } from './service/session';
+import { ImCode } from '../../src/platform/im/codes';
+import { MAX_UNANSWERED_REQUESTS, type ImEventFrame, type ImServerFrame } from '../../src/platform/im/protocol';
+import type { ImFixtures } from './service/service_types';
 import { loadDotEnv, type ServerSettings } from '../settings';
 
 // The messaging service of the stand-in, on "/im" of the same address as the REST API. The service
-// logic is shared with the app's in-process transport; this file only carries its frames.
+// itself (service/) also runs in process in the tests; this file only carries its frames.
 
 export interface ImServiceSettings {
   sdkAppId: number;
@@ -19,6 +20,7 @@ export interface ImServiceSettings {
   fixtures: ImFixtures;
   path: string;
   resumeGraceMs?: number;
+  answerLimit?: number;
   now?: () => number;
 }
 
@@ -38,6 +40,12 @@ const PING_MS = 30000;
 
 function send(ws: WebSocket, frame: ImServerFrame): void {
   if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+}
+
+/** Request ids a frame lists, or null when it lists none that can be read. */
+function requestIds(value: unknown): number[] | null {
+  if (!Array.isArray(value) || value.length > 4 * MAX_UNANSWERED_REQUESTS) return null;
+  return value.filter((id): id is number => Number.isSafeInteger(id));
 }
 
 function serve(service: ImService, ws: WebSocket): void {
@@ -62,18 +70,25 @@ function serve(service: ImService, ws: WebSocket): void {
       frame = undefined;
     }
     if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) {
-      return send(ws, { t: 'error', code: 6001, desc: '帧不是有效的 JSON 对象' });
+      return send(ws, { t: 'error', code: ImCode.INVALID_PARAMETERS, desc: '帧不是有效的 JSON 对象' });
     }
     const f = frame as Record<string, unknown>;
     if (f.t === 'hello') {
-      if (session) return send(ws, { t: 'error', code: 6001, desc: '连接已建立' });
+      if (session) return send(ws, { t: 'error', code: ImCode.INVALID_PARAMETERS, desc: '连接已建立' });
       const lastSeq = typeof f.lastSeq === 'number' ? f.lastSeq : -1;
       const found = typeof f.token === 'string' ? service.findSession(f.token) : null;
+      const unanswered = requestIds(f.unanswered);
       // A session that cannot give back every missed event is dropped; the client starts over. A
       // session still attached to a connection not yet seen closing is taken over.
       const held = found && found.canResume(lastSeq) ? found : null;
-      if (found && !held) found.close();
       const s = held ?? service.createSession(true);
+      if (found && !held) {
+        // The requests the client sends again were answered there: they must not run twice.
+        if (unanswered) s.adoptAnswers(found, unanswered);
+        found.close();
+      } else if (held && unanswered) {
+        held.keepOnlyAnswers(unanswered);
+      }
       session = s;
       send(ws, { t: 'welcome', token: s.token, resumed: held !== null });
       sink = (ev) => send(ws, { t: 'ev', ...ev });
@@ -81,16 +96,18 @@ function serve(service: ImService, ws: WebSocket): void {
       if (held) s.replay(lastSeq);
       return;
     }
-    if (!session) return send(ws, { t: 'error', code: 6001, desc: '请先发送 hello' });
+    if (!session) return send(ws, { t: 'error', code: ImCode.INVALID_PARAMETERS, desc: '请先发送 hello' });
     if (f.t === 'ack') {
       if (typeof f.seq === 'number') session.ack(f.seq);
+      const answered = requestIds(f.res);
+      if (answered) session.forgetAnswers(answered);
       return;
     }
     if (f.t === 'req' && typeof f.id === 'number' && Number.isSafeInteger(f.id) && typeof f.op === 'string') {
       const result = session.request(f.op, f.params ?? {}, f.id);
       return send(ws, { t: 'res', id: f.id, ...result });
     }
-    return send(ws, { t: 'error', code: 6002, desc: '未知的帧' });
+    return send(ws, { t: 'error', code: ImCode.UNKNOWN_OPERATION, desc: '未知的帧' });
   });
 
   ws.on('close', () => {
@@ -112,6 +129,7 @@ export function attachImService(
     secretKey: s.secretKey,
     fixtures: s.fixtures,
     resumeGraceMs: s.resumeGraceMs,
+    answerLimit: s.answerLimit,
     now: s.now,
   });
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });

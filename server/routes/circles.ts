@@ -1,4 +1,5 @@
-import { bodyOf, ok, refuse } from '../envelope';
+import { ok, refuse } from '../envelope';
+import { bodyParams } from '../params';
 import type { AreaRoutes } from './context';
 
 // Circles: joining, applying and leaving.
@@ -6,9 +7,9 @@ export const circleRoutes: AreaRoutes = (api, { store }) => {
   // A member leaves; a waiting applicant stays waiting; anyone else joins, or applies when the
   // circle's join mode (circle_way 0) needs approval.
   api.post('/userCircle/addAttention', async (request) => {
-    const body = bodyOf(request);
-    const user = store.user(body.user_id);
-    const circle = store.circle(body.circle_id);
+    const body = bodyParams(request);
+    const user = store.user(body.value('user_id'));
+    const circle = store.circle(body.value('circle_id'));
     if (!user) return refuse('用户不存在');
     if (!circle) return refuse('圈子不存在');
     const circleId = circle.circle_id as number;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { PassThrough } from 'node:stream';
+import { PassThrough, Readable } from 'node:stream';
 import type { StoreData } from '../store';
 import type { RouteContext } from './context';
 
@@ -97,33 +97,57 @@ const RECORDED_HEADERS = ['content-type', 'content-length', 'user-agent', 'accep
 const SECRET_KEY = /password/i;
 const HIDDEN = '[hidden]';
 
+/** A form or query key as the server reads it: "+" is a space and escapes are undone. */
+function decodedKey(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+/** The value with the values of secret keys replaced, at any depth. */
 function hideSecrets<T>(value: T): T {
-  if (value === null || typeof value !== 'object' || Array.isArray(value) || Buffer.isBuffer(value)) return value;
+  if (Array.isArray(value)) return value.map(hideSecrets) as T;
+  if (value === null || typeof value !== 'object' || Buffer.isBuffer(value)) return value;
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = SECRET_KEY.test(k) ? HIDDEN : v;
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = SECRET_KEY.test(k) ? HIDDEN : hideSecrets(v);
   return out as T;
 }
 
-/** A query or form text with the values of secret keys replaced. */
+/** A query or form text with the values of secret keys replaced, however the keys are escaped. */
 function hideSecretsInText(raw: string | undefined): string | undefined {
-  if (raw === undefined || !SECRET_KEY.test(raw)) return raw;
+  if (raw === undefined) return raw;
   return raw
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
       const key = eq < 0 ? pair : pair.slice(0, eq);
-      return SECRET_KEY.test(key) ? `${key}=${HIDDEN}` : pair;
+      return SECRET_KEY.test(decodedKey(key)) ? `${key}=${HIDDEN}` : pair;
     })
     .join('&');
 }
 
+/** A JSON text re-written with secrets hidden (its keys may be written with escapes). */
 function hideSecretsInJson(raw: string | undefined): string | undefined {
-  if (raw === undefined || !SECRET_KEY.test(raw)) return raw;
+  if (raw === undefined) return raw;
   try {
     return JSON.stringify(hideSecrets(JSON.parse(raw)));
   } catch {
     return hideSecretsInText(raw);
   }
+}
+
+/** A rule as posted, or null when it is not one: every rule needs the path it applies to. */
+function readRule(body: unknown): ControlRule | null {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  const r = body as Record<string, unknown>;
+  const optional = (key: string, type: string) => r[key] === undefined || typeof r[key] === type;
+  if (typeof r.path !== 'string' || r.path === '' || r.path.startsWith('/')) return null;
+  if (!optional('method', 'string') || !optional('reason', 'string') || !optional('drop', 'boolean')) return null;
+  for (const key of ['headersDelayMs', 'bodyDelayMs', 'status', 'times']) if (!optional(key, 'number')) return null;
+  if (r.queryIncludes !== undefined && (r.queryIncludes === null || typeof r.queryIncludes !== 'object')) return null;
+  return r as unknown as ControlRule;
 }
 
 export function registerControl(
@@ -160,6 +184,8 @@ export function registerControl(
   app.addHook('preHandler', async (request: FastifyRequest) => {
     const record = request.standInRecord;
     if (!record) return;
+    // An upload's bytes are streamed, not parsed; their count is noted once they are in.
+    if (request.body instanceof Readable) return;
     if (Buffer.isBuffer(request.body)) record.byteLength = request.body.length;
     else {
       record.body = hideSecrets(request.body);
@@ -168,6 +194,7 @@ export function registerControl(
   });
 
   app.addHook('onSend', async (request: FastifyRequest, _reply, payload) => {
+    if (request.standInRecord && request.receivedBytes !== undefined) request.standInRecord.byteLength = request.receivedBytes;
     const ms = request.standInBodyDelayMs;
     if (!ms || typeof payload !== 'string' || payload.length === 0) return payload;
     // Headers and the first character go now; the rest after the delay.
@@ -189,8 +216,10 @@ export function registerControl(
     store.seed((request.body ?? {}) as Partial<StoreData>);
     return { ok: true };
   });
-  app.post('/__stand_in/rules', async (request) => {
-    rules.push(request.body as ControlRule);
+  app.post('/__stand_in/rules', async (request, reply) => {
+    const rule = readRule(request.body);
+    if (!rule) return reply.code(400).send({ ok: false, error: 'not a rule: it needs its path (without the leading "/") and fields of their own types' });
+    rules.push(rule);
     return { ok: true };
   });
   app.delete('/__stand_in/rules', async () => {
@@ -209,8 +238,8 @@ export function registerControl(
   });
 
   /**
-   * Drops and header delays act as the request arrives (the caller hooks this in after the
-   * fixed-header check); a rule's own answer waits until the body is read, so it is logged.
+   * Drops and header delays act as the request arrives (before any route's own checks); a rule's
+   * own answer waits until the body is read, so it is logged.
    */
   async function applyRules(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     if (isControl(request.url)) return;

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import axios, { AxiosInstance } from 'axios';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { CAPTCHA_MS, CaptchaBook } from '../captcha';
 import { serverSettings } from '../settings';
 import { startTestStandIn, TestStandIn } from '../testing';
@@ -161,10 +163,33 @@ describe('completing a new account', () => {
     ['a date that does not exist', { age: '2001-02-30' }, '请选择生日'],
     ['an unknown invite code', { invite_code: 'NOPE' }, '邀请码不存在'],
     ['an avatar name with a path', { user_avatar: '../x.png' }, '头像无效'],
+    ['an outside address as the avatar', { user_avatar: 'https://tracker.example/a.png' }, '头像无效'],
+    ['an address of our own store as the avatar', { user_avatar: 'http://127.0.0.1:8080/cos/avatar/u10003.png' }, '头像无效'],
+    ['an avatar the store does not hold', { user_avatar: 'avatar/20260101/none.png' }, '头像无效'],
+    ['a stored video as the avatar', { user_avatar: 'video/v30004.mp4' }, '头像无效'],
+    ['the name given twice', { user_name: ['新朋友', '另一个'] }, '参数格式错误'],
   ])('refuses %s', async (_what, over, textOf) => {
     const id = await newAccount();
     const res = await api.post('managerUser/insertUser', form(id, over));
     expect(res.data).toEqual({ code: 500, data: textOf, msg: textOf });
+  });
+
+  it.each([
+    ['a seeded picture', async () => 'avatar/u10003.png'],
+    [
+      'an uploaded picture',
+      async () => {
+        const { fileName, requestUrl } = (await api.get('upload/uploadTicket?prefix=.png&code=835')).data.data;
+        await axios.put(requestUrl, readFileSync(join(serverSettings().fixturesDir, 'files/avatar/u10003.png')));
+        return fileName as string;
+      },
+    ],
+  ])('takes %s as the avatar', async (_what, stored) => {
+    const id = await newAccount();
+    const name = await stored();
+    expect((await api.post('managerUser/insertUser', form(id, { user_avatar: name }))).data.code).toBe(200);
+    const again = await api.post('login/numberAuthenticationLogin', { token: 't', accessToken: 'mobile:13912345678' });
+    expect(again.data.data.user_avatar).toBe(name);
   });
 
   it('never overwrites a complete profile', async () => {

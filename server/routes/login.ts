@@ -1,5 +1,7 @@
-import { bodyOf, envelope, ok, queryOf, refuse, text } from '../envelope';
-import { dateTimeText, publicUser, Row, Store, toId, verifyPassword } from '../store';
+import { envelope, ok, refuse } from '../envelope';
+import { bodyParams, queryParams } from '../params';
+import { dateTimeText, publicUser, Row, Store, verifyPassword } from '../store';
+import { isStoredFile } from '../stored_files';
 import type { AreaRoutes } from './context';
 
 // Sign-in and the completion of a new account. The one-tap chain's carrier check is played by the
@@ -46,11 +48,11 @@ function ageOn(birth: Date, now = new Date()): number {
   return age;
 }
 
-export const loginRoutes: AreaRoutes = (api, { store, captchas }) => {
+export const loginRoutes: AreaRoutes = (api, { store, settings, captchas }) => {
   api.post('/login/accountLogin', async (request) => {
-    const body = bodyOf(request);
-    const phone = text(body.phone_number) ?? '';
-    const password = text(body.user_password) ?? '';
+    const body = bodyParams(request);
+    const phone = body.text('phone_number') ?? '';
+    const password = body.text('user_password') ?? '';
     const user = store.userByPhone(phone);
     // One answer for an unknown number and a wrong password: the reply tells nobody which numbers exist.
     if (!user || !password || !verifyPassword(password, user.password_hash)) return refuse(REFUSED_LOGIN);
@@ -58,7 +60,7 @@ export const loginRoutes: AreaRoutes = (api, { store, captchas }) => {
   });
 
   api.get('/login/getCaptcha', async (request) => {
-    const phone = text(queryOf(request).phone) ?? '';
+    const phone = queryParams(request).text('phone') ?? '';
     if (!MAINLAND_MOBILE.test(phone)) return refuse('手机号格式不正确');
     const code = captchas.issue(phone);
     // Stands in for the SMS: a development server shows the code it would have sent.
@@ -67,9 +69,9 @@ export const loginRoutes: AreaRoutes = (api, { store, captchas }) => {
   });
 
   api.post('/login/phoneLogin', async (request) => {
-    const body = bodyOf(request);
-    const phone = text(body.phone) ?? '';
-    const code = text(body.code) ?? '';
+    const body = bodyParams(request);
+    const phone = body.text('phone') ?? '';
+    const code = body.text('code') ?? '';
     if (!MAINLAND_MOBILE.test(phone)) return refuse('手机号格式不正确');
     const check = captchas.redeem(phone, code);
     if (check === 'expired') return refuse('验证码已过期，请重新获取');
@@ -78,9 +80,9 @@ export const loginRoutes: AreaRoutes = (api, { store, captchas }) => {
   });
 
   api.post('/login/numberAuthenticationLogin', async (request) => {
-    const body = bodyOf(request);
-    const token = typeof body.token === 'string' ? body.token : '';
-    const accessToken = typeof body.accessToken === 'string' ? body.accessToken : '';
+    const body = bodyParams(request);
+    const token = body.text('token') ?? '';
+    const accessToken = body.text('accessToken') ?? '';
     const phone = /^mobile:(1\d{10})$/.exec(accessToken)?.[1];
     // Refusals of this endpoint are read from `msg`.
     if (!token || !phone) return envelope(500, null, '一键登录校验失败，请使用其他方式登录');
@@ -89,19 +91,20 @@ export const loginRoutes: AreaRoutes = (api, { store, captchas }) => {
 
   // Completes an account that has no name yet; a complete profile is never overwritten here.
   api.post('/managerUser/insertUser', async (request) => {
-    const body = bodyOf(request);
-    const user = store.user(body.user_id);
+    const body = bodyParams(request);
+    const user = store.user(body.value('user_id'));
     if (!user) return refuse('用户不存在');
     if (typeof user.user_name === 'string' && user.user_name !== '') return refuse('该账号已完善资料');
-    const name = typeof body.user_name === 'string' ? body.user_name : '';
+    const name = body.text('user_name') ?? '';
     if (name === '') return refuse('请输入昵称');
-    const sex = toId(body.sex);
+    const sex = body.id('sex');
     if (sex !== 0 && sex !== 1) return refuse('请选择性别');
-    const birth = birthDate(body.age);
+    const birth = birthDate(body.value('age'));
     if (!birth) return refuse('请选择生日');
-    const avatar = typeof body.user_avatar === 'string' ? body.user_avatar : '';
-    if (avatar.includes('..') || avatar.startsWith('/')) return refuse('头像无效');
-    const inviteCode = typeof body.invite_code === 'string' ? body.invite_code.trim() : '';
+    // A stored picture's name, or none: never an outside address.
+    const avatar = body.text('user_avatar') ?? '';
+    if (avatar !== '' && !isStoredFile(settings, avatar, ['picture'])) return refuse('头像无效');
+    const inviteCode = body.text('invite_code')?.trim() ?? '';
     const inviter = inviteCode === '' ? undefined : store.data.users.find((u) => u.invite_code === inviteCode);
     if (inviteCode !== '' && (!inviter || inviter === user)) return refuse('邀请码不存在');
 
@@ -109,9 +112,9 @@ export const loginRoutes: AreaRoutes = (api, { store, captchas }) => {
       user_name: name,
       sex,
       user_avatar: avatar,
-      user_birthday: body.age,
+      user_birthday: body.value('age'),
       user_age: String(ageOn(birth)),
-      user_introduction: typeof body.user_introduction === 'string' ? body.user_introduction : '',
+      user_introduction: body.text('user_introduction') ?? '',
     });
     if (inviter) Object.assign(user, { invited_by: inviter.user_id, invite_time: dateTimeText(), add_point: 10 });
     return ok(publicUser(user), '注册成功');

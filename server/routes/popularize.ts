@@ -1,5 +1,5 @@
-import { cosUrl, ok, queryOf, refuse } from '../envelope';
-import { toId } from '../store';
+import { cosUrl, ok, refuse } from '../envelope';
+import { queryParams } from '../params';
 import type { AreaRoutes } from './context';
 
 // The invitation programme: a user's invite code and the users they invited.
@@ -10,7 +10,7 @@ export const popularizeRoutes: AreaRoutes = (api, { store }) => {
       .sort((a, b) => String(b.invite_time).localeCompare(String(a.invite_time)));
 
   api.get('/popularize/getPopularizeCode', async (request) => {
-    const user = store.user(queryOf(request).user_id);
+    const user = store.user(queryParams(request).value('user_id'));
     if (!user) return refuse('用户不存在');
     const list = invitees(user.user_id);
     return ok({
@@ -21,10 +21,10 @@ export const popularizeRoutes: AreaRoutes = (api, { store }) => {
   });
 
   api.get('/popularize/getPopularizeList', async (request) => {
-    const q = queryOf(request);
-    const user = store.user(q.user_id);
-    const pageNum = toId(q.pageNum);
-    const pageSize = toId(q.pageSize);
+    const q = queryParams(request);
+    const user = store.user(q.value('user_id'));
+    const pageNum = q.id('pageNum');
+    const pageSize = q.id('pageSize');
     if (!user) return refuse('用户不存在');
     if (pageNum == null || pageNum < 1 || pageSize == null || pageSize < 1 || pageSize > 100) return refuse('分页参数错误');
     const all = invitees(user.user_id);

@@ -21,15 +21,21 @@ describe('index/commend', () => {
     expect(first.code).toBe(200);
     const posts = first.data.commendVOS as Record<string, unknown>[];
     expect(posts).toHaveLength(2);
-    const all = (await feed('pageNum=1&pageSize=10&userId=10001&type_id=0')).data.commendVOS as Record<string, unknown>[];
+    const all: Record<string, unknown>[] = [];
+    for (let page = 1; ; page++) {
+      const rows = (await feed(`pageNum=${page}&pageSize=100&userId=10001&type_id=0`)).data.commendVOS as Record<string, unknown>[];
+      if (rows.length === 0) break;
+      all.push(...rows);
+    }
+    expect(all.slice(0, 2)).toEqual(posts);
     expect(all.map((p) => p.post_id)).not.toContain(30006);
+    expect(new Set(all.map((p) => p.post_id)).size).toBe(all.length);
     const times = all.map((p) => String(p.create_time));
     expect([...times].sort().reverse()).toEqual(times);
     const video = all.find((p) => p.post_id === 30004)!;
     expect(video.fodder_paths).toEqual([`${standIn.cosPre}video/v30004.mp4`]);
     expect(video.audioCovers).toBe(`${standIn.cosPre}cover/v30004.png`);
     expect(video).toMatchObject({ user_name: expect.any(String), laudableStatus: expect.any(Number), commentCounts: expect.any(Number) });
-    expect((await feed('pageNum=9&pageSize=10&userId=10001&type_id=0')).data.commendVOS).toEqual([]);
   });
 
   it('keeps the posts of a category\'s circles', async () => {

@@ -1,13 +1,14 @@
-import { ok, queryOf, refuse } from '../envelope';
+import { ok, refuse } from '../envelope';
+import { queryParams } from '../params';
 import type { AreaRoutes } from './context';
 
 // Users: following.
 export const userRoutes: AreaRoutes = (api, { store }) => {
   // Toggles whether user_id follows targetId.
   api.get('/search/addAttention', async (request) => {
-    const q = queryOf(request);
-    const me = store.user(q.user_id);
-    const target = store.user(q.targetId);
+    const q = queryParams(request);
+    const me = store.user(q.value('user_id'));
+    const target = store.user(q.value('targetId'));
     if (!me) return refuse('用户不存在');
     if (!target) return refuse('关注的用户不存在');
     if (me === target) return refuse('不能关注自己');

@@ -32,6 +32,14 @@ const KEYS = [
 ] as const;
 const KNOWN = new Set<string>(KEYS);
 
+/** The record's own fields, each read from one server key. */
+const FIELDS = [
+  'userId', 'authorId', 'userName', 'userAvatar', 'circleName', 'circleAvatar', 'fodderPaths', 'postTitle',
+  'postText', 'postId', 'auditFlag', 'imageWidth', 'imageHeight', 'createTime', 'postProvincial', 'postBurg',
+  'postCounty', 'audioCovers', 'postContentType', 'circleId', 'otherUserPostVOS', 'laudableStatus',
+  'laudableCount', 'collectionStatus', 'postCollection', 'attentionStatus', 'postForward', 'commentCounts',
+] as const satisfies readonly (keyof PostItem)[];
+
 /**
  * A post as the server sends it in every post list. Observable, so a card redraws when a like,
  * a collection, a follow or a comment changes it in place.
@@ -114,6 +122,15 @@ export class PostItem {
     p.postForward = readNumber(map.post_forward);
     p.commentCounts = readNumber(map.commentCounts) ?? 0;
     return p;
+  }
+
+  /** Takes every field of a newer copy of the same post, keeping this object (views observe it). */
+  updateFrom(newer: PostItem): void {
+    const to = this as unknown as Record<string, unknown>;
+    const from = newer as unknown as Record<string, unknown>;
+    for (const field of FIELDS) to[field] = from[field];
+    for (const key of Object.keys(this.extra)) delete this.extra[key];
+    Object.assign(this.extra, newer.extra);
   }
 
   /** A new map in the server's key order; "otherUserPostVOS" only when the list exists. */

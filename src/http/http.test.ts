@@ -7,7 +7,7 @@ import { HttpException } from '@/http/http_exception';
 import { ERROR_TOAST, TIMEOUT_TOAST } from '@/http/http_interceptor';
 import { HttpOptions } from '@/http/http_options';
 import { HttpRequest } from '@/http/http_request';
-import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
+import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { TestOverLay } from '@/pages/circle/test_over_lay';
 
 let standIn: TestStandIn;
@@ -118,6 +118,20 @@ describe('absolute paths', () => {
     expect(got.path).toBe('/app/popularize/getPopularizeCode');
     expect(got.authorized).toBe(true);
     expect(await standIn.requests()).toEqual([]);
+  });
+
+  it('sends the map web service none of the REST server\'s headers, and still reports its failures', async () => {
+    const url = `${process.env.EXPO_PUBLIC_MAP_SERVICE_URL}v3/geocode/reverse?key=&location=120.13,30.259`;
+    const answer = (await Http.get(url)) as unknown as { status: string };
+    expect(answer.status).toBe('1');
+    const got = await lastRequest();
+    expect([got.path, got.authorizationSent]).toEqual(['/map/v3/geocode/reverse', false]);
+    await Http.get('popularize/getPopularizeCode?user_id=10001');
+    expect((await lastRequest()).authorized).toBe(true);
+    await standIn.rule({ path: 'map/v3/geocode/reverse', drop: true });
+    await failure(Http.get(url));
+    expect(watch.toasts()).toEqual([ERROR_TOAST]);
+    expect(watch.netErrors).toEqual([url]);
   });
 
   it('still goes through the failure handling, with the absolute address as the path', async () => {

@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { config as settings } from '@/config';
 import { eventBus, NetErrorEvent } from '@/event/events';
 import { HttpException } from '@/http/http_exception';
 import '@/http/request_tag';
@@ -6,6 +7,10 @@ import { showToast } from '@/utils/toast_utils';
 
 export const TIMEOUT_TOAST = '网络请求超时,请稍后重试!';
 export const ERROR_TOAST = '网络请求错误,请稍后重试!';
+
+function isMapServiceUrl(url: string | undefined): boolean {
+  return !!url && url.toLowerCase().startsWith(settings.mapServiceUrl.toLowerCase());
+}
 
 /** Connect and receive time-outs have a toast of their own; every other failure shares one. */
 function isTimeout(e: HttpException): boolean {
@@ -26,7 +31,11 @@ export class HttpInterceptor {
     return () => pendingPostFailureHooks.delete(hook);
   }
 
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => config;
+  /** The map web service is not our REST server: it gets none of the REST server's headers. */
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    if (isMapServiceUrl(config.url)) config.headers.delete('appauthorization');
+    return config;
+  };
 
   onResponse = (response: AxiosResponse): AxiosResponse => response;
 

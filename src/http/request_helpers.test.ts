@@ -13,7 +13,7 @@ import { userId } from '@/http/constants';
 import { addAttention, addAttentionUser, cleanMessageUnRead, deleteMessage, postLaudable } from '@/http/request_helpers';
 import { HttpException } from '@/http/http_exception';
 import { ERROR_TOAST } from '@/http/http_interceptor';
-import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
+import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 
 let standIn: TestStandIn;
 const watch = watchFailures();

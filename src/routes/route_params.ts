@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/http/constants';
+import type { ImConversation } from '@/platform/im';
 import type { VideoPageViewProps } from '@/pages/home/video/page_video_view';
 import type { LegalPage } from '@/pages/web/legal_pages';
 import type { ConfirmationBottomSheetAction } from '@/widgets/confirmation_bottom_sheet';
@@ -25,7 +26,12 @@ export type RouteParams = {
 
   // People, posts and reports.
   UserProfile: { userId: string };
+  PostDetail: { postId: string; jumpToComments?: boolean };
+  CircleDetail: { circleId: string };
   Complain: { reportContentType: number; reportedContentId: string };
+
+  // Chat.
+  Chat: { conversation: ImConversation };
 
   // Web pages.
   Legal: { page: LegalPage };

@@ -26,7 +26,7 @@ import { LEGAL_PAGE_NAMES } from '@/pages/web/legal_pages';
 // 4. Open it from anywhere with `pushTo('PostDetail', { postId })`; never import the page to open it.
 //
 // Addresses in use: '' (the tab shell), 'login', 'invite', 'invite/qr', 'user/:userId',
-// 'report/:type/:id', 'legal/:page'; keep to this shape ('post/:postId', 'circle/:circleId').
+// 'report/:type/:id', 'legal/:page', 'post/:postId', 'circle/:circleId'; keep to this shape ('post/:postId', 'circle/:circleId').
 
 type Page<N extends RouteName> = ComponentType<PageProps<N>>;
 
@@ -85,10 +85,25 @@ export const routeTable: RouteTable = {
     path: 'user/:userId',
     parse: (p) => ({ userId: idParam(p.userId) }),
   },
+  PostDetail: {
+    load: () => import('@/pages/home/page_post_detail_planb').then((m) => m.PostDetailPageB),
+    path: 'post/:postId',
+    parse: (p) => ({ postId: idParam(p.postId) }),
+  },
+  CircleDetail: {
+    load: () => import('@/pages/circle/page_channel_detail').then((m) => m.ChannelDetailPage),
+    path: 'circle/:circleId',
+    parse: (p) => ({ circleId: idParam(p.circleId) }),
+  },
   Complain: {
     load: () => later().then((m) => m.ComplainPage),
     path: 'report/:reportContentType/:reportedContentId',
     parse: (p) => ({ reportContentType: intParam(p.reportContentType), reportedContentId: idParam(p.reportedContentId) }),
+  },
+
+  // Chat.
+  Chat: {
+    load: () => import('@/pages/msg/conversion/page_chat_placeholder').then((m) => m.ChatPlaceholderPage),
   },
 
   // Web pages.

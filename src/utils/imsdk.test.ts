@@ -8,8 +8,8 @@ import {
   ImUserFullInfo,
   setDefaultTransportFactory,
 } from '@/platform/im';
-import type { ImService } from '@/platform/im/service/im_service';
-import { inProcess, seededService, settle, sigFor } from '@/platform/im/test_support';
+import type { ImService } from '@/test_support/im_test_support';
+import { inProcess, seededService, settle, sigFor } from '@/test_support/im_test_support';
 import { IMSDK } from '@/utils/imsdk';
 import { getAbstractMessage, handleCustomMessageString } from '@/utils/utils';
 import { config } from '@/config';

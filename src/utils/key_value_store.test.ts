@@ -1,5 +1,5 @@
 import { KeyValueStore, StoredValue } from '@/utils/key_value_store';
-import { MemoryBackend } from '@/utils/memory_backend';
+import { MemoryBackend } from '@/test_support/memory_backend';
 
 describe('KeyValueStore', () => {
   it('reads a write at once and persists it behind', async () => {

@@ -1,5 +1,6 @@
 import type { ImMessage } from '@/platform/im';
 import { kitText } from '@/parlo/ui/utils/kit_text';
+import { messageAbstract } from '@/parlo/ui/utils/message_summary';
 
 function jsonObject(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
@@ -21,29 +22,11 @@ export function handleCustomMessageString(message: ImMessage): string {
   return kitText('未知消息');
 }
 
-/** The one-line summary the messages tab shows under a conversation; "" when it has no last message. */
+/**
+ * The one-line summary the messages tab shows under a conversation; "" when it has no last message.
+ * The kit's summary, with the app's own texts for custom and group tips messages.
+ */
 export function getAbstractMessage(message: ImMessage | null | undefined): string {
   if (!message) return '';
-  switch (message.elemType) {
-    case 1:
-      return message.textElem?.text ?? '';
-    case 2:
-      return handleCustomMessageString(message);
-    case 3:
-      return kitText('[图片]');
-    case 4:
-      return kitText('[语音]');
-    case 5:
-      return kitText('[视频]');
-    case 6:
-      return kitText('[文件] {{option2}}', { option2: message.fileElem?.fileName ?? '' });
-    case 7:
-      return kitText('[位置]');
-    case 8:
-      return kitText('[表情]');
-    case 10:
-      return kitText('[聊天记录]');
-    default:
-      return kitText('未知消息');
-  }
+  return messageAbstract(message, { customMessageText: handleCustomMessageString, groupTipsText: () => kitText('未知消息') });
 }

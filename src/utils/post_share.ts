@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { ShareParams, ShareSdk, SharePlatform as SdkPlatform, isInstalled } from '@/platform/share/share_sdk';
+import { ShareParams, ShareSdk, SharePlatform as SdkPlatform, ShareState, isInstalled } from '@/platform/share/share_sdk';
 import { thumbnailW } from '@/utils/format_utils';
 import { showAlert } from '@/utils/share_alert';
 import { showToast } from '@/utils/toast_utils';
@@ -50,12 +50,16 @@ export function shareParamsOf(post: PostMap): ShareParams | null {
 }
 
 /**
- * Shares a post as a web page to one platform (WeChat chat unless told). A picture post without
- * pictures is not shared and nothing is shown.
+ * Shares a post as a web page to one platform (WeChat chat unless told) and resolves with the
+ * outcome shown, or null when nothing was shared. A picture post without pictures is not shared
+ * and nothing is shown.
  */
-export async function shareToWechat(post: PostMap, { platform = 'wechat' }: { platform?: SharePlatform } = {}): Promise<void> {
+export async function shareToWechat(
+  post: PostMap,
+  { platform = 'wechat' }: { platform?: SharePlatform } = {},
+): Promise<ShareState | null> {
   const params = shareParamsOf(post);
-  if (!params) return;
+  if (!params) return null;
   const target = sdkPlatform[platform];
   let installed = false;
   try {
@@ -65,14 +69,17 @@ export async function shareToWechat(post: PostMap, { platform = 'wechat' }: { pl
   }
   if (!installed) {
     showToast('未安装客户端');
-    return;
+    return null;
   }
+  let state: ShareState;
   try {
-    showAlert(await ShareSdk.share(target, params));
+    state = await ShareSdk.share(target, params);
   } catch (e) {
     console.log('shareToWechat', String(e));
-    showAlert('fail');
+    state = 'fail';
   }
+  showAlert(state);
+  return state;
 }
 
 /** The video card's share targets: `<VideoItemWidget onShare={sharePost} />`. */

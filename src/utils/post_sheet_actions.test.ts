@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { runInAction } from 'mobx';
 import { userId } from '@/http/constants';
 import { DeletePostEvent, eventBus } from '@/event/events';
-import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
+import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { ShareSdk } from '@/platform/share/share_sdk';
 import {
   copyPostLink,
@@ -102,6 +102,22 @@ describe('shareToWechat', () => {
     await shareToWechat({ post_id: 1, post_content_type: 0 });
     expect(share).not.toHaveBeenCalled();
     expect(watch.toasts()).toEqual(['未安装客户端']);
+  });
+
+  it.each([
+    ['a share', 'success', '成功'],
+    ['a link copied where no share sheet exists', 'copied', '链接复制成功'],
+    ['a failed share', 'fail', '失败'],
+  ] as const)('resolves with the outcome of %s and toasts it', async (_name, outcome, text) => {
+    jest.spyOn(ShareSdk, 'share').mockResolvedValue(outcome);
+    await expect(shareToWechat({ post_id: 5, post_content_type: 0 })).resolves.toBe(outcome);
+    expect(watch.toasts()).toEqual([text]);
+  });
+
+  it('resolves with null when nothing was shared', async () => {
+    jest.spyOn(ShareSdk, 'isClientInstalled').mockResolvedValue(false);
+    await expect(shareToWechat({ post_id: 5, post_content_type: 0 })).resolves.toBeNull();
+    await expect(shareToWechat({ post_id: 1, post_content_type: 1, fodder_paths: [] })).resolves.toBeNull();
   });
 
   it('toasts the outcome the share reports, and serves the video card under its platform names', async () => {

@@ -1,7 +1,7 @@
 import { isObservable } from 'mobx';
 import { accounts, accountsStr, isLogin, user, userId } from '@/http/constants';
 import { KeyValueStore } from '@/utils/key_value_store';
-import { MemoryBackend } from '@/utils/memory_backend';
+import { MemoryBackend } from '@/test_support/memory_backend';
 import { restoreLoginState } from '@/utils/restore_login_state';
 
 async function restoreFrom(values: Record<string, unknown>) {

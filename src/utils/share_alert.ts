@@ -1,8 +1,9 @@
 import { showToast } from '@/utils/toast_utils';
 
-export type ShareResultState = 'success' | 'fail' | 'cancel' | (string & {});
+export type ShareResultState = 'success' | 'fail' | 'cancel' | 'copied' | (string & {});
 
-const texts: Record<string, string> = { success: '成功', fail: '失败', cancel: '取消' };
+// "copied": without a share sheet (a browser that has none) the link was copied instead.
+const texts: Record<string, string> = { success: '成功', fail: '失败', cancel: '取消', copied: '链接复制成功' };
 
 /** Toasts the outcome of a social share; an unknown state shows its own name. */
 export function showAlert(state: ShareResultState): void {

@@ -35,6 +35,7 @@ describe('showAlert', () => {
     ['success', '成功'],
     ['fail', '失败'],
     ['cancel', '取消'],
+    ['copied', '链接复制成功'],
     ['unknown', 'unknown'],
   ])('state %s toasts %s', (state, text) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { runInAction } from 'mobx';
 import { isOut } from '@/http/constants';
 import { ERROR_TOAST } from '@/http/http_interceptor';
-import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
+import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { TestOverLay } from '@/pages/circle/test_over_lay';
 import { extensionOf, sourceOf, UPLOAD_FAILED, uploadAllByTicket, uploadByTicket, UploadPurpose } from '@/utils/upload';
 
@@ -81,13 +81,14 @@ describe('uploadByTicket', () => {
   });
 
   it('sends no content type for an extension without a MIME type', async () => {
-    const stored = await uploadByTicket(file('notes.hzdat', Buffer.from('禾舟')), UploadPurpose.postMedia, true);
+    const stored = await uploadByTicket(file('notes.hzdat', Buffer.from('禾舟')), UploadPurpose.chatFile, true);
     expect(stored).not.toBeNull();
     expect((await puts())[0]!.headers['content-type']).toBeUndefined();
   });
 
   it('an empty file goes with content-length 0 and succeeds', async () => {
-    const stored = await uploadByTicket(file('empty.png', new Uint8Array(0)), UploadPurpose.postMedia, true);
+    // A file of a chat: the store refuses an empty picture, as it is none.
+    const stored = await uploadByTicket(file('empty.txt', new Uint8Array(0)), UploadPurpose.chatFile, true);
     expect(stored).not.toBeNull();
     expect((await puts())[0]!.headers['content-length']).toBe('0');
     expect((await fetchStored(stored!)).length).toBe(0);
@@ -141,7 +142,7 @@ describe('uploadByTicket', () => {
   });
 
   it('reports progress in whole-percent steps and once at the end, not per byte', async () => {
-    const big = Buffer.alloc(3 * 1024 * 1024, 7);
+    const big = Buffer.concat([video, Buffer.alloc(3 * 1024 * 1024, 7)]);
     const steps: [number, number][] = [];
     const stored = await uploadByTicket(file('big.mp4', big), UploadPurpose.postMedia, true, {
       onSendProgress: (sent, total) => steps.push([sent, total]),

@@ -20,6 +20,11 @@ export const UploadPurpose = {
   postMedia: 875,
   /** The cover picture made from a video in the media grid picker. */
   videoCover: 885,
+  /** The messaging layer's media: pictures, voice, videos and files of any kind. */
+  chatImage: 925,
+  chatVoice: 935,
+  chatVideo: 945,
+  chatFile: 955,
 } as const;
 export type UploadPurpose = (typeof UploadPurpose)[keyof typeof UploadPurpose];
 

@@ -1,6 +1,6 @@
 import pako from 'pako';
 import { base64ToBytes, decodeUserSig, userSigContent, UserSigGenerator } from '@/utils/user_sig_generator';
-import { checkUserSig } from '@/platform/im/service/user_sig_check';
+import { checkUserSig } from '@/test_support/im_test_support';
 import { config } from '@/config';
 
 const KEY = config.imSigningKey;

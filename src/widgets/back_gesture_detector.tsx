@@ -52,7 +52,7 @@ export function BackGestureDetector({ children, canSwipeBack, testID = 'back_ges
         style={styles.fill}
         // Only touches that no view inside claims reach here.
         onStartShouldSetResponder={() => true}
-        onResponderRelease={() => hideKeyboard()}
+        onResponderRelease={hideKeyboard}
         testID={testID}
       >
         {children}

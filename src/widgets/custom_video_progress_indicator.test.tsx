@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { MyVideoProgressIndicator, VideoScrubberLogic } from '@/widgets/custom_video_progress_indicator';
-import { FakeVideoController } from '@/widgets/fake_video_controller';
+import { FakeVideoController } from '@/test_support/fake_video_controller';
 import { progressShares, seekTargetMs } from '@/widgets/video_progress_math';
 
 function ready(playing: boolean) {

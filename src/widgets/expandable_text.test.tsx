@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { eventBus, ExpandEvent } from '@/event/events';
-import { ExpandableText } from '@/widgets/expandable_text';
+import { ExpandableText, fitsSurely } from '@/widgets/expandable_text';
 
 const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
 
@@ -142,5 +142,25 @@ describe('ExpandableText', () => {
     expect(events).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
     cancel();
+  });
+
+  it.each([
+    ['a short text', '六点二十的光最好', 3, true],
+    ['three full lines of the widest glyphs', '好'.repeat(54), 3, true],
+    ['one glyph more than three lines hold', '好'.repeat(55), 3, false],
+    ['four paragraphs, however short', '一\n二\n三\n四', 3, false],
+    ['emoji counted as one glyph each', '😋'.repeat(18), 1, true],
+  ])('knows without laying it out that %s fits or may not (width 370, 15 pt)', (_name, text, lines, fits) => {
+    expect(fitsSurely(text, lines, 370, 15)).toBe(fits);
+  });
+
+  it('lays a text out twice only when it may not fit the width it is given', () => {
+    const hidden = { includeHiddenElements: true };
+    render(<ExpandableText text="短" maxLines={3} widthHint={370} testID="t" />);
+    expect(screen.queryByTestId('t.probe.full', hidden)).toBeNull();
+    screen.unmount();
+    render(<ExpandableText text={'长'.repeat(200)} maxLines={3} widthHint={370} testID="t" />);
+    measure(10, 3);
+    expect(screen.getByTestId('t.toggle')).toBeTruthy();
   });
 });

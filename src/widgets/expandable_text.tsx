@@ -9,7 +9,24 @@ export interface ExpandableTextProps {
   style?: StyleProp<TextStyle>;
   /** 0: no reports; otherwise each fold or unfold reports its height change as `ExpandEvent`. */
   reportMode?: number;
+  /**
+   * The width the text will have at most, when the caller knows it: a text too short to fill
+   * `maxLines` at that width is then shown without laying it out twice (long lists).
+   */
+  widthHint?: number;
   testID?: string;
+}
+
+/** Wider than any glyph of a line's text, in ems (CJK and emoji included). */
+const WIDEST_GLYPH_EM = 1.3;
+
+/** Whether the text fits `maxLines` at `width` whatever the glyphs: one line per paragraph, each short enough. */
+export function fitsSurely(text: string, maxLines: number, width: number, fontSize: number): boolean {
+  const perLine = Math.floor(width / (fontSize * WIDEST_GLYPH_EM));
+  if (perLine < 1) return false;
+  const paragraphs = text.split('\n');
+  const lines = paragraphs.reduce((n, p) => n + Math.max(1, Math.ceil([...p].length / perLine)), 0);
+  return lines <= maxLines;
 }
 
 const LINK_COLOR = '#2196F3';
@@ -53,7 +70,7 @@ function OverflowProbe(props: {
 }
 
 /** A text folded to `maxLines` with "展开" under it, and "收起" once unfolded. */
-export function ExpandableText({ text, maxLines, style, reportMode = 0, testID = 'expandable_text' }: ExpandableTextProps) {
+export function ExpandableText({ text, maxLines, style, reportMode = 0, widthHint, testID = 'expandable_text' }: ExpandableTextProps) {
   // The line count and the style are taken once, when the view is first made.
   const [foldedLines] = useState(maxLines);
   const [textStyle] = useState(() => StyleSheet.flatten(style) ?? {});
@@ -106,8 +123,9 @@ export function ExpandableText({ text, maxLines, style, reportMode = 0, testID =
     }, CHECK_MS);
   };
 
+  const surelyFits = widthHint !== undefined && fitsSurely(text, foldedLines, widthHint, textStyle.fontSize ?? 14);
   return (
-    <View onLayout={onLayout} testID={testID}>
+    <View onLayout={reportMode !== 0 ? onLayout : undefined} testID={testID}>
       <Text
         style={textStyle}
         numberOfLines={overflows && expanded ? undefined : foldedLines}
@@ -126,13 +144,9 @@ export function ExpandableText({ text, maxLines, style, reportMode = 0, testID =
           {expanded ? '收起' : '展开'}
         </Text>
       ) : null}
-      <OverflowProbe
-        text={text}
-        maxLines={foldedLines}
-        style={textStyle}
-        testID={testID}
-        onChange={setOverflows}
-      />
+      {surelyFits ? null : (
+        <OverflowProbe text={text} maxLines={foldedLines} style={textStyle} testID={testID} onChange={setOverflows} />
+      )}
     </View>
   );
 }

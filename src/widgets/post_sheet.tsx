@@ -61,6 +61,11 @@ function BottomPanel({ height, children, testID }: { height: number; children: R
 
 function MoreSheet({ post, close }: { post: PostMap; close: () => void }) {
   const { actions, spacers } = sheetActions(post);
+  // The sheet stays open for a share, unless the link was copied instead (no share sheet here):
+  // that is done like "复制链接".
+  const share = async (platform: SharePlatform) => {
+    if ((await shareToWechat(post, { platform })) === 'copied') close();
+  };
   const run: Record<SheetAction, () => void> = {
     report: () => {
       close();
@@ -82,11 +87,11 @@ function MoreSheet({ post, close }: { post: PostMap; close: () => void }) {
   };
   return (
     <View style={styles.layer}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={close} testID="post_sheet.barrier" />
+      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={close} tabIndex={-1} testID="post_sheet.barrier" />
       <BottomPanel height={270} testID="post_sheet">
         <View style={[styles.row, { marginTop: 30 }]}>
           {SHARES.map((s) =>
-            buildItem(s.label, s.icon, () => void shareToWechat(post, { platform: s.platform }), `post_sheet.share.${s.platform}`),
+            buildItem(s.label, s.icon, () => void share(s.platform), `post_sheet.share.${s.platform}`),
           )}
         </View>
         <View style={[styles.row, { marginTop: 20 }]}>
@@ -97,7 +102,7 @@ function MoreSheet({ post, close }: { post: PostMap; close: () => void }) {
         </View>
         <View style={styles.grow} />
         <View style={styles.divider} />
-        <Pressable style={styles.cancel} onPress={close} testID="post_sheet.cancel">
+        <Pressable style={styles.cancel} onPress={close} accessibilityRole="button" testID="post_sheet.cancel">
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
       </BottomPanel>
@@ -128,13 +133,13 @@ export function downProgress(progress: IObservableValue<number>, cancel: () => v
     () => (
       <View style={styles.layer}>
         {/* Takes taps beside the panel without closing it. */}
-        <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={() => undefined} testID="save_video.barrier" />
+        <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={() => undefined} tabIndex={-1} testID="save_video.barrier" />
         <BottomPanel height={160} testID="save_video">
           <Text style={styles.progressTitle}>保存视频中...</Text>
           <ProgressBar progress={progress} />
           <View style={styles.grow} />
           <View style={styles.divider} />
-          <Pressable style={styles.cancel} onPress={() => handle.close()} testID="save_video.cancel">
+          <Pressable style={styles.cancel} onPress={() => handle.close()} accessibilityRole="button" testID="save_video.cancel">
             <Text style={styles.cancelText}>取消保存</Text>
           </Pressable>
         </BottomPanel>
@@ -158,21 +163,23 @@ export function saveVideo(url: string, files: VideoFiles = videoFiles): Promise<
 export function deleteDialog(postId: Id): ModalHandle {
   const handle: ModalHandle = showModal(() => (
     <View style={[styles.layer, styles.centre]}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={() => handle.close()} testID="delete_dialog.barrier" />
+      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={() => handle.close()} tabIndex={-1} testID="delete_dialog.barrier" />
       <View style={styles.dialog} testID="delete_dialog" accessibilityRole="alert">
         <Text style={styles.dialogTitle}>警告</Text>
         <Text style={styles.dialogText}>删除后无法恢复，确定删除该圈帖吗？</Text>
         <View style={styles.grow} />
         <View style={styles.dialogBar}>
-          <Pressable style={styles.dialogButton} onPress={() => handle.close()} testID="delete_dialog.cancel">
+          <Pressable style={styles.dialogButton} onPress={() => handle.close()} accessibilityRole="button" testID="delete_dialog.cancel">
             <Text>取消</Text>
           </Pressable>
           <Pressable
-            style={styles.dialogButton}
+            // The last button has no right border: it would run along the dialog's rounded edge.
+            style={[styles.dialogButton, styles.dialogButtonLast]}
             onPress={() => {
               void deletePost(postId);
               handle.close();
             }}
+            accessibilityRole="button"
             testID="delete_dialog.confirm"
           >
             <Text>确定</Text>
@@ -211,4 +218,5 @@ const styles = StyleSheet.create({
   dialogText: { fontSize: 16, marginHorizontal: 20, marginTop: 20, color: '#000000' },
   dialogBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#9E9E9E' },
   dialogButton: { flex: 1, padding: 10, alignItems: 'center', borderRightWidth: 1, borderRightColor: '#9E9E9E' },
+  dialogButtonLast: { borderRightWidth: 0 },
 });

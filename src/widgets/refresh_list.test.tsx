@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshController } from '@/widgets/refresh_controller';
+import { RefreshController } from '@/utils/refresh_controller';
 import { RefreshList } from '@/widgets/refresh_list';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
@@ -88,6 +88,25 @@ describe('RefreshList', () => {
     expect(screen.queryByTestId('gif_header')).toBeNull();
   });
 
+  it('the footer follows a load that ends in no more data', async () => {
+    const controller = new RefreshController();
+    const d = deferred();
+    render(
+      <RefreshList
+        controller={controller}
+        data={['一']}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        onLoad={() => d.promise.then(() => controller.loadNoData())}
+      />,
+    );
+    // Rendered at its end, the list asks for the next page at once.
+    await settle();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await act(async () => d.resolve());
+    await settle();
+    expect(screen.getByText('- The End -')).toBeTruthy();
+  });
+
   it('says "- The End -" when there is no more data', async () => {
     const controller = new RefreshController();
     controller.loadNoData();
@@ -101,12 +120,31 @@ describe('RefreshList', () => {
   it('a failed page can be retried from the footer', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const controller = new RefreshController();
-    const load = jest.fn(async () => undefined);
+    // Every page fails; the footer follows the controller and offers the page again.
+    const load = jest.fn(async () => {
+      throw new Error('网络请求错误');
+    });
     controller.loadFailed();
     render(<RefreshList controller={controller} data={['一']} renderItem={({ item }) => <Text>{item}</Text>} onLoad={load} />);
     await settle();
+    const before = load.mock.calls.length;
     fireEvent.press(screen.getByText('加载失败，点击重试'));
     await settle();
-    expect(load).toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(before + 1);
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+  });
+
+  it('a failed page retried from the footer goes on when the retry succeeds', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const controller = new RefreshController();
+    // The first load (the list reaching its end) fails; the retry from the footer succeeds.
+    const load = jest.fn(async (): Promise<void> => undefined).mockImplementationOnce(async () => controller.loadFailed());
+    render(<RefreshList controller={controller} data={['一']} renderItem={({ item }) => <Text>{item}</Text>} onLoad={load} />);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('上拉加载更多')).toBeTruthy();
   });
 });

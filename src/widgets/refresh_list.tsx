@@ -1,9 +1,9 @@
-import React, { ReactElement, useEffect } from 'react';
-import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { FlashList, ListRenderItem } from '@shopify/flash-list';
+import React, { ReactElement, Ref, useEffect } from 'react';
+import { NativeScrollEvent, NativeSyntheticEvent, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlashList, FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { GifHeader } from '@/widgets/gif_header';
-import { FooterState, RefreshController } from '@/widgets/refresh_controller';
+import { FooterState, RefreshController } from '@/utils/refresh_controller';
 
 export const FOOTER_TEXTS: Record<FooterState, string> = {
   idle: '上拉加载更多',
@@ -17,26 +17,44 @@ export interface RefreshListProps<T> {
   data: readonly T[];
   renderItem: ListRenderItem<T>;
   keyExtractor?: (item: T, index: number) => string;
+  /** Rows of one type share their recycled cells (rows that are built alike). */
+  getItemType?: (item: T, index: number) => string | number;
   onRefresh?: () => Promise<unknown>;
   onLoad?: () => Promise<unknown>;
   header?: ReactElement | null;
   empty?: ReactElement | null;
   testID?: string;
+  /** Scroll callbacks for the list's scroll view (an in-view list watches them). */
+  scrollHandlers?: ScrollCallbacks;
+  /** The list itself, for scrolling it from outside. */
+  listRef?: Ref<FlashListRef<T>>;
 }
 
-function Footer({ controller }: { controller: RefreshController }) {
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+export interface ScrollCallbacks {
+  onScroll?: (e: ScrollEvent) => void;
+  onScrollBeginDrag?: (e: ScrollEvent) => void;
+  onScrollEndDrag?: (e: ScrollEvent) => void;
+  onMomentumScrollBegin?: (e: ScrollEvent) => void;
+  onMomentumScrollEnd?: (e: ScrollEvent) => void;
+}
+
+// An observer of its own: the list may hold on to the footer element, so the footer must redraw
+// itself when a load ends in "no more" or a failure.
+const Footer = observer(function Footer({ controller }: { controller: RefreshController }) {
   const state = controller.footer;
   return (
     <Pressable
       style={styles.footer}
       onPress={() => state === 'failed' && void controller.requestLoad()}
       disabled={state !== 'failed'}
+      accessibilityRole={state === 'failed' ? 'button' : 'text'}
       testID="refresh_list.footer"
     >
       <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>
     </Pressable>
   );
-}
+});
 
 /**
  * The app's pull-to-refresh list. The browser has no pull gesture on a list, so on the web a
@@ -67,10 +85,13 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
 
   return (
     <FlashList
+      ref={props.listRef}
+      {...props.scrollHandlers}
       testID={props.testID}
       data={props.data}
       renderItem={props.renderItem}
       keyExtractor={props.keyExtractor}
+      getItemType={props.getItemType}
       ListHeaderComponent={top}
       ListEmptyComponent={props.empty ?? null}
       ListFooterComponent={props.data.length > 0 && onLoad ? <Footer controller={controller} /> : null}

@@ -2,7 +2,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { isMute, videoControllers } from '@/http/constants';
 import { eventBus, FullScreenEvent, FullScreenOutEvent, TabChangeEvent } from '@/event/events';
 import { routeObserver } from '@/utils/navigation';
-import { FakeVideoController } from '@/widgets/fake_video_controller';
+import { FakeVideoController } from '@/test_support/fake_video_controller';
 import { formatVideoTime, VideoFileCache, VideoItemProps, VideoItemWidgetState } from '@/widgets/video_item_state';
 
 const props = (postId: number): VideoItemProps => ({

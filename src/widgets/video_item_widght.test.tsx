@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { isMute, videoControllers } from '@/http/constants';
-import { FakeVideoController } from '@/widgets/fake_video_controller';
+import { FakeVideoController } from '@/test_support/fake_video_controller';
 import { VideoItemWidget } from '@/widgets/video_item_widght';
 import type { VideoItemDeps } from '@/widgets/video_item_state';
 

@@ -7,6 +7,7 @@ import { mainColor } from '@/http/constants_styles';
 import { pop } from '@/utils/navigation';
 import { customAppBar } from '@/widgets/app_bar';
 import { GridImagesView } from '@/widgets/grid_images_view';
+import { fieldReset, useFieldFocus } from '@/widgets/field_focus';
 import { ComplainPageProps, ComplainPageState } from '@/pages/complain/page_complain_state';
 
 /** Reports a post, a circle, a user or a comment: a reason, a description and up to three pictures. */
@@ -14,6 +15,7 @@ export const ComplainPage = observer(function ComplainPage(props: ComplainPagePr
   const route = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
   const [state] = useState(() => new ComplainPageState(props, () => pop(undefined, route?.key)));
+  const focus = useFieldFocus();
   useEffect(() => {
     void state.getComplainType();
     return () => state.dispose();
@@ -29,7 +31,8 @@ export const ComplainPage = observer(function ComplainPage(props: ComplainPagePr
         <ReasonGrid state={state} />
         <Text style={styles.heading}>举报描述</Text>
         <TextInput
-          style={styles.input}
+          style={[fieldReset, styles.input, focus.focused ? styles.inputFocused : null]}
+          {...focus.handlers}
           multiline
           numberOfLines={5}
           value={state.description}
@@ -55,15 +58,15 @@ export const ComplainPage = observer(function ComplainPage(props: ComplainPagePr
 
 const ReasonGrid = observer(function ReasonGrid({ state }: { state: ComplainPageState }) {
   return (
-    <View style={styles.reasons} testID="complain_page.reasons">
+    <View style={styles.reasons} accessibilityRole="radiogroup" accessibilityLabel="举报类型" testID="complain_page.reasons">
       {state.reasons.map((entry, i) => (
         <View key={`${i}:${String(entry.type.report_type_id)}`} style={styles.reasonCell}>
           <Pressable
             style={[styles.reason, entry.isSelected ? styles.reasonOn : styles.reasonOff]}
             onPress={() => state.select(i)}
             accessibilityRole="radio"
-            accessibilityState={{ selected: entry.isSelected }}
-            aria-selected={entry.isSelected}
+            accessibilityState={{ checked: entry.isSelected }}
+            aria-checked={entry.isSelected}
             testID={`complain_page.reason_${i}`}
           >
             <Text numberOfLines={1}>{String(entry.type.report_type_name ?? '')}</Text>
@@ -85,7 +88,8 @@ const styles = StyleSheet.create({
   reason: { height: 30, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
   reasonOn: { backgroundColor: 'rgba(255, 0, 0, 0.3)' },
   reasonOff: { backgroundColor: 'rgba(158, 158, 158, 0.3)' },
-  input: { minHeight: 100, maxHeight: 110, textAlignVertical: 'top', fontSize: 14, color: '#000000', padding: 8, backgroundColor: '#F7F7F7', borderRadius: 5 },
+  input: { minHeight: 100, maxHeight: 110, textAlignVertical: 'top', fontSize: 14, color: '#000000', padding: 8, backgroundColor: '#F7F7F7', borderRadius: 5, borderWidth: 1, borderColor: 'transparent' },
+  inputFocused: { borderColor: mainColor() },
   submit: { height: 50, backgroundColor: mainColor(), alignItems: 'center', justifyContent: 'center' },
   submitText: { color: '#FFFFFF', fontSize: 16 },
 });

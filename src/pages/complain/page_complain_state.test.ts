@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInAction } from 'mobx';
 import { userId } from '@/http/constants';
-import { startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
+import { startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { ComplainPageState } from '@/pages/complain/page_complain_state';
 import { MyImage } from '@/widgets/grid_images_view_state';
 

@@ -1,84 +1,137 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { makeAutoObservable, runInAction } from 'mobx';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { userId } from '@/http/constants';
-import { Http } from '@/http/http';
-import { DeletePostEvent, eventBus } from '@/event/events';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { eventBus, TabChangeEvent } from '@/event/events';
+import { mainColor } from '@/http/constants_styles';
+import { FocusPostPage } from '@/pages/home/page_focus_post';
+import { LocalPostPage } from '@/pages/home/page_local_post';
+import { LOCAL_TITLE } from '@/pages/home/page_local_post_state';
+import { RandomPostPage } from '@/pages/home/page_random_post';
+import type { FeedHandle } from '@/pages/home/post_feed_view';
+import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
+import { MyTabBar, TabController, useTabLabel } from '@/widgets/my_tab_bar';
 import { afterFirstPaint } from '@/utils/after_first_paint';
 import { HOME_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
-import { downOnTap } from '@/widgets/post_sheet';
 
-// PLACEHOLDER: the home feeds arrive with their own change. This page already answers the shell's
-// re-tap of its tab (the feed shown refreshes, then calls back).
+// PLACEHOLDER: the home page (its app bar with search, the banners, the add-post button and the
+// recommended tab's categories) arrives with its own change. Until then the home tab shows the
+// three feeds under a plain tab bar: following, recommended (every category) and local.
+
+const FOLLOWING = 0;
+const RECOMMENDED = 1;
+const LOCAL = 2;
+
+class HomeTabs {
+  selected = RECOMMENDED;
+  /** Feeds shown at least once; they stay mounted (hidden) to keep their posts and scroll. */
+  built: number[] = [RECOMMENDED];
+  readonly feeds: { current: FeedHandle | null }[] = [{ current: null }, { current: null }, { current: null }];
+
+  constructor() {
+    makeAutoObservable(this, { feeds: false });
+  }
+
+  show(index: number): void {
+    this.selected = index;
+    if (!this.built.includes(index)) this.built.push(index);
+  }
+
+  /** Back to the top and page 1 again; `done` is called once the refresh is answered. */
+  refresh(index: number, done: () => void, hideVideos: boolean): void {
+    const feed = this.feeds[index]?.current;
+    if (!feed) return done();
+    if (hideVideos) feed.state.isRefresh = true;
+    feed.state.refreshComplete = done;
+    feed.scrollToTop();
+    void feed.state.refreshCtr.requestRefresh();
+  }
+}
+
+function DistrictTab({ district }: { district: () => string }) {
+  const look = useTabLabel();
+  return (
+    <Text style={[look.style, { color: look.color }]} numberOfLines={1}>
+      {district() || LOCAL_TITLE}
+    </Text>
+  );
+}
+const DistrictLabel = observer(DistrictTab);
+
 export const HomePage = observer(function HomePage(props: { entryType: number; district: () => string }) {
+  const [tabs] = useState(() => new HomeTabs());
+  const controller = useRef<TabController | null>(null);
+  const insets = useSafeAreaInsets();
+
   useEffect(() => {
     // The chat kit's chunk comes with the sign-in, once the first frame is painted.
     void afterFirstPaint()
       .then(() => import('@/my_home_page_chat'))
       .then((m) => m.signInToChat(), () => false);
   }, []);
-  useEffect(() => tabSoftReset.listen(HOME_TAB, (done) => done()), []);
+  // A re-tap of the home tab refreshes the feed shown.
+  useEffect(() => tabSoftReset.listen(HOME_TAB, (done) => tabs.refresh(tabs.selected, done, false)), [tabs]);
+
+  const onControllerCreated = (c: TabController) => {
+    controller.current = c;
+    c.addListener(() => {
+      if (c.indexIsChanging) return;
+      eventBus.fire(new TabChangeEvent());
+    });
+  };
+  const onTap = (index: number) => {
+    const c = controller.current;
+    if (c?.indexIsChanging) {
+      tabs.show(index);
+      return;
+    }
+    // The tab already shown: refresh it.
+    tabs.refresh(index, () => undefined, true);
+  };
+
   return (
-    <View style={styles.page} testID="home_page">
-      <Text style={styles.title}>首页</Text>
-      <Text style={styles.hint}>{props.district() || '本地'}</Text>
-      <PlaceholderPostList />
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="home_page">
+      <View style={styles.bar}>
+        <MyTabBar
+          onControllerCreated={onControllerCreated}
+          tabs={['关注', '推荐', <DistrictLabel key="local" district={props.district} />]}
+          initialIndex={RECOMMENDED}
+          labelColor="#000000"
+          labelStyle={styles.selectedLabel}
+          unselectedLabelColor="#9E9E9E"
+          unselectedLabelStyle={styles.label}
+          labelPadding={{ left: 10, right: 10, top: 10, bottom: 12 }}
+          indicator={new UnderlineTabIndicator({ color: mainColor(), width: 3, style: 'solid' })}
+          indicatorSize="label"
+          indicatorPadding={{ left: 0, right: 0, top: 0, bottom: 8 }}
+          onTap={onTap}
+          testID="home.tab_bar"
+        />
+      </View>
+      <View style={styles.feeds}>
+        {tabs.built.map((index) => (
+          <View key={index} style={[StyleSheet.absoluteFill, index === tabs.selected ? null : styles.hidden]}>
+            {index === FOLLOWING ? <FocusPostPage feedKey={tabs.feeds[FOLLOWING]} /> : null}
+            {index === RECOMMENDED ? <RandomPostPage typeId={0} feedKey={tabs.feeds[RECOMMENDED]} /> : null}
+            {index === LOCAL ? <LocalPostPage postCounty={props.district()} feedKey={tabs.feeds[LOCAL]} /> : null}
+          </View>
+        ))}
+      </View>
     </View>
   );
 });
 
-// PLACEHOLDER (replaced by the home feeds): the first page of recommended posts, each with the
-// "more" button that opens the post's sheet, so the sheet and the pages it opens can be reached.
-class PlaceholderPosts {
-  posts: Record<string, unknown>[] = [];
-  constructor() {
-    makeAutoObservable(this);
-  }
-  async load(): Promise<void> {
-    try {
-      const env = await Http.get(`index/commend${Http.query({ pageNum: 1, pageSize: 10, userId: userId.get(), type_id: 0 })}`);
-      const list = (env?.data as { commendVOS?: unknown } | null)?.commendVOS;
-      if (env?.code !== 200 || !Array.isArray(list)) return;
-      runInAction(() => (this.posts = list.filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')));
-    } catch (e) {
-      console.log('PlaceholderPosts', String(e));
-    }
-  }
-  remove(postId: unknown): void {
-    this.posts = this.posts.filter((p) => String(p.post_id) !== String(postId));
-  }
-}
-
-const PlaceholderPostList = observer(function PlaceholderPostList() {
-  const [list] = useState(() => new PlaceholderPosts());
-  useEffect(() => {
-    void list.load();
-    const sub = eventBus.on(DeletePostEvent, (e) => list.remove(e.postId));
-    return () => sub.cancel();
-  }, [list]);
-  return (
-    <ScrollView style={styles.list} testID="home_page.placeholder_posts">
-      {list.posts.map((post) => (
-        <View key={String(post.post_id)} style={styles.row} testID={`home_page.post_${String(post.post_id)}`}>
-          <Text style={styles.rowTitle} numberOfLines={1}>
-            {String(post.post_title ?? '')}
-          </Text>
-          <Pressable onPress={() => downOnTap(post)} hitSlop={8} accessibilityRole="button" testID={`home_page.post_${String(post.post_id)}.more`}>
-            <Text style={styles.more}>更多</Text>
-          </Pressable>
-        </View>
-      ))}
-    </ScrollView>
-  );
-});
-
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18 },
-  hint: { marginTop: 8, color: '#9E9E9E' },
-  list: { alignSelf: 'stretch', flexGrow: 0, marginTop: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 44 },
-  rowTitle: { flex: 1, fontSize: 15, color: '#000000' },
-  more: { color: '#5AC5AF', fontSize: 15 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: {
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  selectedLabel: { fontSize: 18, fontWeight: '700' },
+  label: { fontSize: 18, fontWeight: '400' },
+  feeds: { flex: 1 },
+  hidden: { display: 'none' },
 });

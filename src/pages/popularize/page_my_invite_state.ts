@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Http } from '@/http/http';
 import { userId } from '@/http/constants';
-import { RefreshController } from '@/widgets/refresh_controller';
+import { RefreshController } from '@/utils/refresh_controller';
 import type { InviteApi } from '@/pages/popularize/page_ad_state';
 
 export type Invitee = Record<string, unknown>;

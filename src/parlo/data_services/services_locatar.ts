@@ -5,6 +5,7 @@ import { PelSearchViewModel } from '@/parlo/business_logic/view_models/pel_searc
 import { PelSelfInfoViewModel } from '@/parlo/business_logic/view_models/pel_self_info_view_model';
 import { PelThemeViewModel, pelThemeViewModel } from '@/parlo/business_logic/view_models/pel_theme_view_model';
 import { PelGroupListenerModel } from '@/parlo/business_logic/listener_model/pel_group_listener_model';
+import { subscribeSharedViewModels } from '@/parlo/business_logic/core_subscriptions';
 import { ConversationService } from './conversation/conversation_services';
 import { ConversationServicesImpl } from './conversation/conversation_services_implements';
 import { CoreServicesImpl } from './core/core_services_implements';
@@ -26,12 +27,14 @@ export function isServiceLocatorSetUp(): boolean {
 
 /**
  * Registers one instance of every kit service and view model, on the first call only. The services
- * come first: the view models look them up as they are built.
+ * come first: the view models look them up as they are built. This is the one place that knows both
+ * sides: the core service tells, the shared view models subscribe.
  */
 export function setupServiceLocator(): void {
   if (boolIsInitailized) return;
   const l = serviceLocator;
-  l.registerSingleton(CoreServicesImpl, new CoreServicesImpl());
+  const core = new CoreServicesImpl();
+  l.registerSingleton(CoreServicesImpl, core);
   l.registerSingleton(PelSelfInfoViewModel, new PelSelfInfoViewModel());
   l.registerSingleton(ConversationService, new ConversationServicesImpl(l.get(CoreServicesImpl)));
   l.registerSingleton(MessageService, new MessageServiceImpl(l.get(CoreServicesImpl)));
@@ -43,5 +46,10 @@ export function setupServiceLocator(): void {
   l.registerSingleton(PelThemeViewModel, pelThemeViewModel());
   l.registerSingleton(PelSearchViewModel, new PelSearchViewModel());
   l.registerSingleton(PelGroupListenerModel, new PelGroupListenerModel());
+  subscribeSharedViewModels(core, {
+    selfInfo: l.get(PelSelfInfoViewModel),
+    friendShip: l.get(PelFriendShipViewModel),
+    conversation: l.get(PelConversationViewModel),
+  });
   boolIsInitailized = true;
 }

@@ -2,7 +2,7 @@ import { isMap, mapList } from './json';
 import type { ListenerSets } from './im_manager';
 import { ImGroupMemberInfo, ImMessage } from './message';
 import { ImConversation, ImFriendInfo, ImMessageReceipt, ImUserFullInfo, ImUserStatus } from './records';
-import type { ImEventFrame } from './service/protocol';
+import type { ImEventFrame } from './protocol';
 
 function safe(fn: () => void): void {
   try {

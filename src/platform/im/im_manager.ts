@@ -8,7 +8,7 @@ import {
   ImSDKListener,
 } from './listeners';
 import { ImCallback, ImUserFullInfo, ImUserStatus, ImValueCallback, LogLevelEnum } from './records';
-import type { ImEventFrame, ImResultJson } from './service/protocol';
+import type { ImEventFrame, ImResultJson } from './protocol';
 import type { ImTransport } from './transport';
 import { ImMessageManager } from './managers/message_manager';
 import { ImConversationManager } from './managers/conversation_manager';
@@ -35,6 +35,15 @@ export type ImMediaUploader = (
 ) => Promise<ImUploadedFile>;
 
 export type TransportFactory = () => ImTransport;
+
+export interface ImManagerOptions {
+  /**
+   * The id of the device this client runs on. The service keeps several connections of one device
+   * and user; without an id every client counts as a device of its own. An id known at once is sent
+   * at once, so the sign-in goes out before requests made after it.
+   */
+  deviceID?: () => string | null | Promise<string | null>;
+}
 
 /** Every listener the SDK calls, by kind. */
 export interface ListenerSets {
@@ -71,13 +80,17 @@ export class ImManagerImpl {
   private sdkAppID = 0;
   private loginUserID: string | null = null;
   private loginSig: string | null = null;
+  private loginDeviceID: string | null = null;
   private mediaUploader: ImMediaUploader | null = null;
   private readonly messageManager = new ImMessageManager(this);
   private readonly conversationManager = new ImConversationManager(this);
   private readonly friendshipManager = new ImFriendshipManager(this);
   private readonly groupManager = new ImGroupManager(this);
 
-  constructor(private readonly transportFactory?: TransportFactory) {}
+  constructor(
+    private readonly transportFactory?: TransportFactory,
+    private readonly options: ImManagerOptions = {},
+  ) {}
 
   // ---------------------------------------------------------------- entry
 
@@ -91,7 +104,7 @@ export class ImManagerImpl {
     }
     // A repeated initialisation without a listener keeps the one given before.
     if (args.listener) this.listeners.sdk = args.listener;
-    if (this.transport && this.sdkAppID === args.sdkAppID) return new ImValueCallback(0, '', true);
+    if (this.transport && this.sdkAppID === args.sdkAppID) return new ImValueCallback(ImCode.OK, '', true);
     this.stopTransport();
     this.sdkAppID = args.sdkAppID;
     const factory = this.transportFactory ?? defaultFactory;
@@ -108,7 +121,7 @@ export class ImManagerImpl {
       },
       onSessionLost: () => this.signInAgain(),
     });
-    return new ImValueCallback(0, '', true);
+    return new ImValueCallback(ImCode.OK, '', true);
   }
 
   async unInitSDK(): Promise<ImCallback> {
@@ -116,18 +129,21 @@ export class ImManagerImpl {
     this.sdkAppID = 0;
     this.loginUserID = null;
     this.loginSig = null;
-    return new ImCallback(0, '');
+    return new ImCallback(ImCode.OK, '');
   }
 
   async login(args: { userID: string; userSig: string }): Promise<ImCallback> {
     if (typeof args.userID !== 'string' || typeof args.userSig !== 'string') {
       return new ImCallback(ImCode.INVALID_PARAMETERS, codeText(ImCode.INVALID_PARAMETERS));
     }
-    const res = await this.call('login', { sdkAppID: this.sdkAppID, userID: args.userID, userSig: args.userSig });
-    if (res.code === 0) {
+    const known = this.deviceID();
+    const deviceID = known instanceof Promise ? await known : known;
+    const res = await this.call('login', this.loginParams(args.userID, args.userSig, deviceID));
+    if (res.code === ImCode.OK) {
       if (this.loginUserID !== args.userID) this.messageManager.forgetLocal();
       this.loginUserID = args.userID;
       this.loginSig = args.userSig;
+      this.loginDeviceID = deviceID;
     }
     return new ImCallback(res.code, res.desc);
   }
@@ -141,7 +157,7 @@ export class ImManagerImpl {
   }
 
   async getLoginUser(): Promise<ImValueCallback<string>> {
-    return new ImValueCallback(0, '', this.loginUserID ?? '');
+    return new ImValueCallback(ImCode.OK, '', this.loginUserID ?? '');
   }
 
   async getUsersInfo(args: { userIDList: string[] }): Promise<ImValueCallback<ImUserFullInfo[]>> {
@@ -226,13 +242,29 @@ export class ImManagerImpl {
     const userID = this.loginUserID;
     const userSig = this.loginSig;
     if (!userID || !userSig || !this.transport) return;
-    const res = await this.transport.request('login', { sdkAppID: this.sdkAppID, userID, userSig });
-    if (res.code === 0) return;
+    const res = await this.transport.request('login', this.loginParams(userID, userSig, this.loginDeviceID));
+    if (res.code === ImCode.OK) return;
     this.loginUserID = null;
     this.loginSig = null;
     const l = this.listeners.sdk;
     if (res.code === ImCode.SIG_EXPIRED) safe(() => l?.onUserSigExpired?.());
     else safe(() => l?.onConnectFailed?.(res.code, res.desc));
+  }
+
+  /** This client's device id; none when it has none or it cannot be read (a device of its own, then). */
+  private deviceID(): string | null | Promise<string | null> {
+    try {
+      const id = this.options.deviceID?.() ?? null;
+      return id instanceof Promise ? id.catch(() => null) : id;
+    } catch {
+      return null;
+    }
+  }
+
+  private loginParams(userID: string, userSig: string, deviceID: string | null): JsonMap {
+    const params: JsonMap = { sdkAppID: this.sdkAppID, userID, userSig };
+    if (deviceID) params.deviceID = deviceID;
+    return params;
   }
 
   private stopTransport(): void {

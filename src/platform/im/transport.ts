@@ -1,4 +1,4 @@
-import type { ImEventFrame, ImResultJson } from './service/protocol';
+import type { ImEventFrame, ImResultJson } from './protocol';
 
 export type ConnectionState = 'connecting' | 'connected' | 'failed';
 

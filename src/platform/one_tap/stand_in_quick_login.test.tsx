@@ -134,6 +134,28 @@ describe('the login page', () => {
     expect(result.answer).toBeNull();
   });
 
+  it('asked again while its page is still up after an answer, the next tap answers without a second page', async () => {
+    const first = await openPage();
+    fireEvent.press(screen.getByTestId('one_tap_page.login_button'));
+    await flush();
+    expect(first.answer?.success).toBe(true);
+    // The app's sign-in failed; it asks again and the page stays the same one.
+    let again: OnePassAnswer | null = null;
+    void sdk.onePassLogin().then((a) => (again = a));
+    await flush();
+    expect(modalStore.entries).toHaveLength(1);
+    expect(again).toBeNull();
+    fireEvent.press(screen.getByTestId('one_tap_page.login_button'));
+    await flush();
+    expect(again).toEqual({ success: true, accessToken: 'mobile:13800000001' });
+    // Asked once more and then closed by the user: answered as cancelled.
+    let third: OnePassAnswer | null = null;
+    void sdk.onePassLogin().then((a) => (third = a));
+    fireEvent.press(screen.getByTestId('one_tap_page.back'));
+    await flush();
+    expect(third).toEqual({ success: false, msg: '用户取消登录' });
+  });
+
   it('a second page is refused while one is open', async () => {
     await openPage();
     expect(await sdk.onePassLogin()).toEqual({ success: false, msg: '授权页已打开' });

@@ -100,8 +100,16 @@ export class StandInQuickLogin implements QuickLoginPlugin {
 
   onePassLogin(): Promise<OnePassAnswer> {
     const script = currentScript();
+    const open = this.page;
+    if (open && !open.answered) return Promise.resolve({ success: false, msg: '授权页已打开' });
+    if (open) {
+      // The app's sign-in failed and left the page up: its next confirmation answers this call.
+      return new Promise<OnePassAnswer>((resolve) => {
+        open.answer = resolve;
+        open.answered = false;
+      });
+    }
     if (!this.token) return Promise.resolve({ success: false, msg: '请先预取号' });
-    if (this.page) return Promise.resolve({ success: false, msg: '授权页已打开' });
     if (script.login?.beforePage && !script.login.success) {
       this.token = null;
       return Promise.resolve({ success: false, msg: script.login.msg });

@@ -46,7 +46,11 @@ export interface QuickLoginPlugin {
   /** Asks the carrier for the number and a token for it. */
   preFetchNumber(): Promise<PreFetchAnswer>;
   setUiConfig(config: { uiConfig: UiConfig }): Promise<void>;
-  /** Shows the login page; answers once the user has confirmed there or the SDK has failed. */
+  /**
+   * Shows the login page; answers once the user has confirmed there or the SDK has failed. Called
+   * again while the page is still up after an answer (the app's sign-in failed), it shows no second
+   * page: the page's next confirmation answers it.
+   */
   onePassLogin(): Promise<OnePassAnswer>;
   /** Closes the login page if it is open. */
   closeLoginPage(): void;

@@ -24,7 +24,8 @@ export interface ShareParams {
   contentType: 'webpage';
 }
 
-export type ShareState = 'success' | 'fail' | 'cancel';
+/** The SDK's outcomes, and ours where no share sheet exists: "copied", the link went to the clipboard. */
+export type ShareState = 'success' | 'fail' | 'cancel' | 'copied';
 
 /** iOS answers a boolean; Android (and the web) a map whose "state" is "installed". */
 export type InstalledAnswer = boolean | { state: string };
@@ -53,7 +54,7 @@ async function shareThroughSystem(params: ShareParams): Promise<ShareState> {
     }
     try {
       await Clipboard.setStringAsync(params.url);
-      return 'success';
+      return 'copied';
     } catch {
       return 'fail';
     }

@@ -4,7 +4,7 @@ import { isLogin } from '@/http/constants';
 import { eventBus, FullScreenOutEvent } from '@/event/events';
 import { MyApp } from '@/main';
 import { navigatorKey } from '@/utils/navigation';
-import { FakeVideoController } from '@/widgets/fake_video_controller';
+import { FakeVideoController } from '@/test_support/fake_video_controller';
 import { openVideoPage } from '@/widgets/video_item_widght';
 
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));

@@ -2,7 +2,7 @@
 import { runInAction, toJS } from 'mobx';
 import { accounts, box, isAutoLogin, isLogin, user, userId } from '@/http/constants';
 import { ERROR_TOAST } from '@/http/http_interceptor';
-import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
+import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import type { OnePassAnswer, PreFetchAnswer, QuickLoginPlugin } from '@/platform/one_tap';
 import { loadingFlag } from '@/utils/loading_dialog_state';
 import * as navigation from '@/utils/navigation';
@@ -15,20 +15,28 @@ const logged: string[] = [];
 let pushTo: jest.SpyInstance;
 let replaceAll: jest.SpyInstance;
 
-/** An SDK whose every answer the test sets; it logs the calls it gets. */
+/**
+ * An SDK whose every answer the test sets; it logs the calls it gets. `login` answers the first
+ * one-pass login; a later one (the page left open after a failed sign-in) is answered by `again`,
+ * or never: the user does not tap again.
+ */
 function fakeSdk(answers: {
   init?: () => Promise<{ success: boolean }>;
   verify?: () => Promise<{ success: boolean }>;
   preFetch?: () => Promise<PreFetchAnswer>;
   login?: () => Promise<OnePassAnswer>;
+  again?: () => Promise<OnePassAnswer>;
 }) {
   const calls: string[] = [];
+  let logins = 0;
+  const firstLogin = answers.login ?? (async () => ({ success: true, accessToken: 'mobile:13800000001' }));
+  const laterLogin = answers.again ?? (() => new Promise<OnePassAnswer>(() => undefined));
   const plugin: QuickLoginPlugin = {
     init: jest.fn(async () => (calls.push('init'), answers.init ? answers.init() : { success: true })),
     checkVerifyEnable: jest.fn(async () => (calls.push('verify'), answers.verify ? answers.verify() : { success: true })),
     preFetchNumber: jest.fn(async () => (calls.push('preFetch'), answers.preFetch ? answers.preFetch() : { success: true, token: 'sdk-token' })),
     setUiConfig: jest.fn(async () => void calls.push('setUiConfig')),
-    onePassLogin: jest.fn(async () => (calls.push('login'), answers.login ? answers.login() : { success: true, accessToken: 'mobile:13800000001' })),
+    onePassLogin: jest.fn(async () => (calls.push('login'), (logins++ === 0 ? firstLogin : laterLogin)())),
     closeLoginPage: jest.fn(() => void calls.push('close')),
     eventChannel: { listen: () => ({ cancel: () => undefined }) },
   };
@@ -36,6 +44,14 @@ function fakeSdk(answers: {
 }
 
 const simDialogShown = () => modalStore.entries.length === 1;
+
+/** Resolves once `done` holds (checked every few ms, for at most two seconds). */
+async function until(done: () => boolean): Promise<void> {
+  for (const end = Date.now() + 2000; !done(); ) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await settle();
+  }
+}
 
 beforeAll(async () => {
   standIn = await startStandInForClient();
@@ -160,6 +176,36 @@ describe('a failing step', () => {
     expect(calls).not.toContain('close');
     expect(watch.toasts()).toEqual(['一键登录校验失败，请使用其他方式登录']);
     expect([isLogin.get(), box.has('userId')]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a refusal by the server', { body: { code: 500, data: null, msg: '一键登录校验失败，请使用其他方式登录' } }, '一键登录校验失败，请使用其他方式登录'],
+    ['a transport failure', { drop: true }, ERROR_TOAST],
+  ])("after %s the page's login button signs in on the next tap", async (_what, failure, toast) => {
+    await standIn.rule({ path: 'app/login/numberAuthenticationLogin', times: 1, ...failure });
+    let tapAgain: (a: OnePassAnswer) => void = () => undefined;
+    const { calls, deps } = fakeSdk({ again: () => new Promise((r) => (tapAgain = r)) });
+    await isInitSuccess(deps);
+    await until(() => calls.filter((c) => c === 'login').length === 2);
+    expect(calls).not.toContain('close');
+    expect(watch.toasts()).toEqual([toast]);
+
+    tapAgain({ success: true, accessToken: 'mobile:13800000001' });
+    await until(() => isLogin.get());
+    expect(watch.toasts()).toEqual([toast, '登录成功']);
+    expect([isLogin.get(), box.read('userId', 'string')]).toEqual([true, '10001']);
+    expect(calls.at(-1)).toBe('close');
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing the page left open after a refusal ends the chain as cancelled', async () => {
+    await standIn.rule({ path: 'app/login/numberAuthenticationLogin', times: 1, body: { code: 500, data: null, msg: '拒绝' } });
+    const { calls, deps } = fakeSdk({ again: async () => ({ success: false, msg: '用户取消登录' }) });
+    await isInitSuccess(deps);
+    await until(() => calls.at(-1) === 'close');
+    expect(watch.toasts()).toEqual(['拒绝', '取号失败, 出错原因:用户取消登录']);
+    expect(calls.at(-1)).toBe('close');
+    expect(isLogin.get()).toBe(false);
   });
 
   it('a refusal without msg toasts the empty text', async () => {

@@ -160,31 +160,50 @@ export async function preLogin(deps: OneTapDeps = defaultDeps()): Promise<void> 
 }
 
 export async function quickLogin(token: string, deps: OneTapDeps = defaultDeps()): Promise<void> {
+  try {
+    await deps.plugin.setUiConfig({ uiConfig: buildUiConfig(deps.configKind) });
+  } catch (e) {
+    return loginFailed(errorText(e), deps);
+  }
+  // From here the SDK's page guards itself: it refuses a second page while one is open.
+  startingRun = null;
+  await loginOnPage(token, deps);
+}
+
+/**
+ * Waits for the SDK page's answer and signs in with it. A sign-in that fails leaves the page up,
+ * and its login button then answers the next call, so the user can try again from the page.
+ */
+async function loginOnPage(token: string, deps: OneTapDeps): Promise<void> {
   let accessToken: string | undefined;
   let msg: string | undefined;
   try {
-    await deps.plugin.setUiConfig({ uiConfig: buildUiConfig(deps.configKind) });
-    // From here the SDK's page guards itself: it refuses a second page while one is open.
-    startingRun = null;
     const answer = await deps.plugin.onePassLogin();
     if (answer?.success && answer.accessToken) accessToken = answer.accessToken;
     else msg = answer?.msg;
   } catch (e) {
     msg = errorText(e);
   }
-  if (!accessToken) {
-    console.log('quickLogin: 取号失败');
-    // The page may have failed before it appeared, with the loading dialog still up.
-    hiddenLoadingDialog();
-    showToast(`${GET_NUMBER_FAILED}${msg ?? ''}`);
-    deps.plugin.closeLoginPage();
-    return;
-  }
-  await appQuickLogin(token, accessToken, deps);
+  if (!accessToken) return loginFailed(msg, deps);
+  const pageLeftOpen = await appQuickLogin(token, accessToken, deps);
+  // Not awaited: the next try waits for the user, who may never tap again.
+  if (pageLeftOpen) void loginOnPage(token, deps);
 }
 
-/** Exchanges the tokens for the user record and completes the sign-in. */
-export async function appQuickLogin(token: string, accessToken: string, deps: OneTapDeps = defaultDeps()): Promise<void> {
+/** The SDK gave no access code: the page closes and the user starts again from the start page. */
+function loginFailed(msg: string | undefined, deps: OneTapDeps): void {
+  console.log('quickLogin: 取号失败');
+  // The page may have failed before it appeared, with the loading dialog still up.
+  hiddenLoadingDialog();
+  showToast(`${GET_NUMBER_FAILED}${msg ?? ''}`);
+  deps.plugin.closeLoginPage();
+}
+
+/**
+ * Exchanges the tokens for the user record and completes the sign-in. Resolves true when the
+ * sign-in failed and the SDK's page stays open for another try.
+ */
+export async function appQuickLogin(token: string, accessToken: string, deps: OneTapDeps = defaultDeps()): Promise<boolean> {
   let envelope: ResponseEnvelope;
   try {
     envelope = await Http.post('login/numberAuthenticationLogin', { token, accessToken });
@@ -192,23 +211,24 @@ export async function appQuickLogin(token: string, accessToken: string, deps: On
     // The REST client has told the user; the SDK's page stays for another try.
     if (!(e instanceof HttpException)) console.log('appQuickLogin', errorText(e));
     hiddenLoadingDialog();
-    return;
+    return true;
   }
   hiddenLoadingDialog();
   const record = envelope?.code === 200 ? readUserRecord(envelope.data) : null;
   if (!record) {
     // The SDK's page stays open.
     showToast(envelope?.msg ?? '');
-    return;
+    return true;
   }
   if (isIncompleteAccount(record)) {
     deps.plugin.closeLoginPage();
     // The record waits in the form until the account is complete; nothing is signed in yet.
     void pushTo('LoginChoose', { pendingUser: record });
-    return;
+    return false;
   }
   commitSignIn(record);
   showToast('登录成功');
   deps.plugin.closeLoginPage();
   openShell(0);
+  return false;
 }

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { mainColor } from '@/http/constants_styles';
 import { LoginBackgroundVideo } from '@/pages/me/login/login_background_video';
 import { LoginPageState, PASSWORD_MODE } from '@/pages/me/login/page_loging_state';
+import { fieldReset, useFieldFocus } from '@/widgets/field_focus';
 
 const APP_ICON = require('../../../../assets/app_icon.png');
 const PHONE = require('../../../../assets/loging_phone.png');
@@ -25,11 +26,13 @@ interface FieldRowProps {
 }
 
 function FieldRow({ icon, value, onChange, hint, testID, maxLength, keyboardType = 'default', secure = false, children }: FieldRowProps) {
+  const focus = useFieldFocus();
   return (
-    <View style={styles.fieldRow}>
+    <View style={[styles.fieldRow, focus.focused ? styles.fieldRowFocused : null]}>
       <Image source={icon} style={styles.fieldIcon} />
       <TextInput
-        style={styles.field}
+        style={[fieldReset, styles.field]}
+        {...focus.handlers}
         value={value}
         onChangeText={onChange}
         placeholder={hint}
@@ -63,7 +66,7 @@ export const LoginPage = observer(function LoginPage() {
     <View style={styles.page} testID="login_page">
       <LoginBackgroundVideo testID="login_page.background_video" />
       <KeyboardAvoidingView style={styles.content} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Image source={APP_ICON} style={styles.icon} />
+        <Image source={APP_ICON} style={styles.icon} accessibilityLabel="禾舟圈子" />
         <FieldRow
           icon={PHONE}
           value={state.phone}
@@ -126,10 +129,13 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255, 255, 255, 0.5)',
     marginBottom: 12,
   },
+  // The focused field's line turns solid white.
+  fieldRowFocused: { borderBottomColor: '#FFFFFF' },
   fieldIcon: { width: 20, height: 20, marginRight: 12 },
   field: { flex: 1, color: '#FFFFFF', fontSize: 16, paddingVertical: 8 },
-  clear: { width: 16, height: 16, marginHorizontal: 6 },
-  codeButton: { marginLeft: 8, paddingHorizontal: 8, height: 30, borderRadius: 15, justifyContent: 'center', backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  // Light on the dark video; the shared picture is drawn dark for light pages.
+  clear: { width: 16, height: 16, marginHorizontal: 6, tintColor: 'rgba(255, 255, 255, 0.85)' },
+  codeButton: { flexShrink: 0, marginLeft: 8, paddingHorizontal: 8, height: 30, borderRadius: 15, justifyContent: 'center', backgroundColor: 'rgba(255, 255, 255, 0.5)' },
   codeButtonText: { color: '#FFFFFF', fontSize: 12 },
   linkRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   link: { color: '#FFFFFF', fontSize: 14 },

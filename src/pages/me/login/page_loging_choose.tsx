@@ -7,6 +7,7 @@ import { cosPre, JsonMap } from '@/http/constants';
 import { mainColor } from '@/http/constants_styles';
 import { LoginChoosePageState } from '@/pages/me/login/page_loging_choose_state';
 import type { AvatarPicker } from '@/pages/me/login/avatar_picker';
+import { fieldReset, useFieldFocus } from '@/widgets/field_focus';
 
 const GIRL = require('../../../../assets/loging_girl.png');
 const BOY = require('../../../../assets/loging_boys.png');
@@ -27,6 +28,7 @@ const SexChoice = observer(function SexChoice({ state, value }: { state: LoginCh
       onPress={() => state.setSex(value)}
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       testID={`login_choose_page.sex.${value === 1 ? 'female' : 'male'}`}
     >
       <RNImage source={value === 1 ? GIRL : BOY} style={[styles.sexPicture, { opacity: chosen ? 1 : 0.5 }]} />
@@ -39,12 +41,14 @@ const SexChoice = observer(function SexChoice({ state, value }: { state: LoginCh
 export const LoginChoosePage = observer(function LoginChoosePage({ pendingUser, picker }: LoginChoosePageProps) {
   const [state] = useState(() => new LoginChoosePageState(pendingUser, picker));
   const insets = useSafeAreaInsets();
+  const nicknameFocus = useFieldFocus();
+  const inviteCodeFocus = useFieldFocus();
   useEffect(() => () => state.dispose(), [state]);
   const ready = state.looksComplete;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="login_choose_page">
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-        <View style={styles.sexRow}>
+        <View style={styles.sexRow} accessibilityRole="radiogroup" accessibilityLabel="性别">
           <SexChoice state={state} value={1} />
           <SexChoice state={state} value={0} />
         </View>
@@ -54,18 +58,19 @@ export const LoginChoosePage = observer(function LoginChoosePage({ pendingUser, 
             {state.idName}
           </Text>
         </View>
-        <Pressable style={styles.row} onPress={() => state.showImagePicker()} testID="login_choose_page.avatar_row">
+        <Pressable style={styles.row} onPress={() => state.showImagePicker()} accessibilityRole="button" testID="login_choose_page.avatar_row">
           <Text style={styles.label}>我的头像</Text>
           {state.avatarName === '' ? (
             <RNImage source={ADD} style={styles.avatar} testID="login_choose_page.avatar_empty" />
           ) : (
-            <Image source={{ uri: `${cosPre()}${state.avatarName}` }} style={styles.avatar} testID="login_choose_page.avatar" />
+            <Image source={{ uri: `${cosPre()}${state.avatarName}` }} style={styles.avatar} accessibilityLabel="" testID="login_choose_page.avatar" />
           )}
         </Pressable>
-        <View style={styles.row}>
+        <View style={[styles.row, nicknameFocus.focused ? styles.rowFocused : null]}>
           <Text style={styles.label}>昵称</Text>
           <TextInput
-            style={styles.field}
+            {...nicknameFocus.handlers}
+            style={[fieldReset, styles.field]}
             value={state.nickname}
             onChangeText={(t) => state.setNickname(t)}
             placeholder="请输入昵称"
@@ -73,16 +78,17 @@ export const LoginChoosePage = observer(function LoginChoosePage({ pendingUser, 
             testID="login_choose_page.nickname_field"
           />
         </View>
-        <Pressable style={styles.row} onPress={() => state.openBirthdayPicker()} testID="login_choose_page.birthday_row">
+        <Pressable style={styles.row} onPress={() => state.openBirthdayPicker()} accessibilityRole="button" testID="login_choose_page.birthday_row">
           <Text style={styles.label}>生日</Text>
           <Text style={[styles.value, { color: state.birthday ? '#000000' : '#9E9E9E' }]} testID="login_choose_page.birthday">
             {state.birthday ? state.birthdayText : '请选择生日'}
           </Text>
         </Pressable>
-        <View style={styles.row}>
+        <View style={[styles.row, inviteCodeFocus.focused ? styles.rowFocused : null]}>
           <Text style={styles.label}>邀请码</Text>
           <TextInput
-            style={styles.field}
+            {...inviteCodeFocus.handlers}
+            style={[fieldReset, styles.field]}
             value={state.inviteCode}
             onChangeText={(t) => state.setInviteCode(t)}
             placeholder="选填"
@@ -123,10 +129,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#F2F2F2',
   },
-  label: { fontSize: 16, color: '#000000' },
-  value: { fontSize: 16, color: '#707070' },
+  rowFocused: { borderBottomColor: mainColor() },
+  // One fixed line height for labels and values: left to the fonts, a line of Latin letters or
+  // digits is shorter than a Chinese one, and its text sits higher than the label beside it.
+  label: { fontSize: 16, lineHeight: 22, color: '#000000' },
+  value: { fontSize: 16, lineHeight: 22, color: '#707070' },
   avatar: { width: 70, height: 70, borderRadius: 35, marginVertical: 10 },
-  field: { flex: 1, marginLeft: 20, fontSize: 16, textAlign: 'right', paddingVertical: 12 },
+  field: { flex: 1, marginLeft: 20, fontSize: 16, lineHeight: 22, textAlign: 'right', paddingVertical: 12 },
   bottom: { paddingHorizontal: 20, paddingTop: 10, alignItems: 'center' },
   submit: { alignSelf: 'stretch', height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   submitText: { fontSize: 17 },

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { runInAction, toJS } from 'mobx';
 import { accounts, box, isLogin, JsonMap, user, userId } from '@/http/constants';
 import { ERROR_TOAST } from '@/http/http_interceptor';
-import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
+import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import type { AvatarPicker } from '@/pages/me/login/avatar_picker';
 import { LoginChoosePageState } from '@/pages/me/login/page_loging_choose_state';
 import * as navigation from '@/utils/navigation';

@@ -2,7 +2,7 @@
 import { runInAction, toJS } from 'mobx';
 import { accounts, box, isLogin, user, userId } from '@/http/constants';
 import { ERROR_TOAST } from '@/http/http_interceptor';
-import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/http/http_test_support';
+import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { CODE_MODE, isPhoneNumber, LoginPageState } from '@/pages/me/login/page_loging_state';
 import { loadingFlag } from '@/utils/loading_dialog_state';
 import * as navigation from '@/utils/navigation';

@@ -1,5 +1,5 @@
 import { ImGroupListener, ImGroupMemberInfo, ImManager, ImSDKListener, setDefaultTransportFactory } from '@/platform/im';
-import { inProcess, seededService, settle, sigFor, signedInClient, TEST_APP_ID } from '@/platform/im/test_support';
+import { inProcess, seededService, settle, sigFor, signedInClient, TEST_APP_ID } from '@/test_support/im_test_support';
 import { ParloCore } from '@/parlo/parlo';
 import type { UserSwitchListener } from '@/parlo/data_services/core/core_services_implements';
 import { ParloConfig } from '@/parlo/data_services/core/parlo_config';

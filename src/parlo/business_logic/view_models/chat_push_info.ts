@@ -1,4 +1,4 @@
-import type { ImMessage } from '@/platform/im';
+import { MessageElemType, type ImMessage } from '@/platform/im';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 
 // What a sent message's offline push says about it.
@@ -6,25 +6,25 @@ import { kitText } from '@/parlo/ui/utils/kit_text';
 /** The push text by element type; a text message shows its text. */
 export function pushDescOf(message: ImMessage): string {
   switch (message.elemType) {
-    case 1:
+    case MessageElemType.text:
       return message.textElem?.text ?? '';
-    case 2:
+    case MessageElemType.custom:
       return kitText('自定义消息');
-    case 3:
+    case MessageElemType.image:
       return kitText('图片消息');
-    case 4:
+    case MessageElemType.sound:
       return kitText('语音消息');
-    case 5:
+    case MessageElemType.video:
       return kitText('视频消息');
-    case 6:
+    case MessageElemType.file:
       return kitText('文件消息');
-    case 7:
+    case MessageElemType.location:
       return kitText('位置消息');
-    case 8:
+    case MessageElemType.face:
       return kitText('表情消息');
-    case 9:
+    case MessageElemType.groupTips:
       return kitText('群提示消息');
-    case 10:
+    case MessageElemType.merger:
       return kitText('合并转发消息');
     default:
       return '';

@@ -1,8 +1,8 @@
 import { performance } from 'node:perf_hooks';
-import { settle, sigFor, TEST_APP_ID } from '@/platform/im/test_support';
-import type { ImService } from '@/platform/im/service/im_service';
+import { settle, sigFor, TEST_APP_ID } from '@/test_support/im_test_support';
+import type { ImService } from '@/test_support/im_test_support';
 import { HistoryMessagePosition } from '@/parlo/ui/constants/history_message_constant';
-import { chatHarness } from './chat_test_support';
+import { chatHarness } from '@/test_support/chat_test_support';
 
 // Benchmark of the chat view model (npm run bench:chat): a one-to-one conversation of 10,000 messages
 // held by the service, opened and paged back 50 times as the chat screen does (each page followed by

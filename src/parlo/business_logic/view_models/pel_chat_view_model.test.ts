@@ -17,13 +17,13 @@ import {
   ImVideoElem,
   OfflinePushInfo,
 } from '@/platform/im';
-import { settle, sigFor } from '@/platform/im/test_support';
+import { settle, sigFor } from '@/test_support/im_test_support';
 import { preferences } from '@/platform/preferences/preferences';
 import { ChatLifeCycle } from '@/parlo/business_logic/life_cycle/chat_life_cycle';
 import { HistoryMessagePosition } from '@/parlo/ui/constants/history_message_constant';
 import { GroupReceptAllowType, ParloChatConfig } from '@/parlo/ui/views/ParloChat/parlo_chat_config';
 import { CONVERSATION_LIST_KEY, CONVERSATION_STORED_KEY_PREFIX } from './chat_message_cache';
-import { chatHarness, openChat, sendText, texts, type ChatHarness } from './chat_test_support';
+import { chatHarness, openChat, sendText, texts, type ChatHarness } from '@/test_support/chat_test_support';
 
 const PEER = '10002';
 const GROUP = 'hezhou_lounge';

@@ -9,11 +9,11 @@ import {
   ImMessage,
   type ImMediaUploader,
 } from '@/platform/im';
-import { settle, type TestClient } from '@/platform/im/test_support';
+import { settle, type TestClient } from '@/test_support/im_test_support';
 import { preferences } from '@/platform/preferences/preferences';
 import { ChatLifeCycle, type DeleteMessageCheck } from '@/parlo/business_logic/life_cycle/chat_life_cycle';
 import { CONVERSATION_STORED_KEY_PREFIX } from './chat_message_cache';
-import { chatHarness, openChat, sendText, texts, type ChatHarness } from './chat_test_support';
+import { chatHarness, openChat, sendText, texts, type ChatHarness } from '@/test_support/chat_test_support';
 import { ConvType } from './pel_chat_view_model';
 
 const ME = '10001';

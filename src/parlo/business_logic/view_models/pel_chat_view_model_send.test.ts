@@ -1,4 +1,3 @@
-import fixtures from '../../../../server/im/fixtures.json';
 import {
   GetGroupMessageReadMemberListFilter,
   ImManager,
@@ -7,13 +6,12 @@ import {
   ImValueCallback,
   type ImMediaUploader,
 } from '@/platform/im';
-import type { ImFixtures } from '@/platform/im/service/service_types';
-import { settle, sigFor, TEST_APP_ID, type TestClient } from '@/platform/im/test_support';
+import { type ImFixtures, settle, sigFor, standInFixtures, TEST_APP_ID, type TestClient } from '@/test_support/im_test_support';
 import { preferences } from '@/platform/preferences/preferences';
 import { ChatLifeCycle } from '@/parlo/business_logic/life_cycle/chat_life_cycle';
 import { GroupReceptAllowType, ParloChatConfig } from '@/parlo/ui/views/ParloChat/parlo_chat_config';
 import { CONVERSATION_STORED_KEY_PREFIX } from './chat_message_cache';
-import { chatHarness, openChat, sendText, texts, type ChatHarness } from './chat_test_support';
+import { chatHarness, openChat, sendText, texts, type ChatHarness } from '@/test_support/chat_test_support';
 import { MESSAGE_FEATURE_CLOUD_DATA, typingStatusData } from './chat_typing_status';
 import { ConvType, type PelChatViewModel } from './pel_chat_view_model';
 
@@ -419,7 +417,7 @@ describe('read receipts', () => {
   it('a group\'s readers page by 100', async () => {
     await h.close();
     const many = Array.from({ length: 130 }, (_, i) => String(20001 + i));
-    const base = fixtures as ImFixtures;
+    const base: ImFixtures = standInFixtures;
     h = await chatHarness({
       fixtures: {
         users: [...base.users!, ...many.map((userID) => ({ userID, nickName: `成员${userID}` }))],

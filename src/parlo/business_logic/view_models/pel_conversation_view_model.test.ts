@@ -7,8 +7,8 @@ import {
   ImSDKListener,
   setDefaultTransportFactory,
 } from '@/platform/im';
-import { inProcess, seededService, settle, sigFor, signedInClient, TEST_APP_ID } from '@/platform/im/test_support';
-import type { ImService } from '@/platform/im/service/im_service';
+import { inProcess, seededService, settle, sigFor, signedInClient, TEST_APP_ID } from '@/test_support/im_test_support';
+import type { ImService } from '@/test_support/im_test_support';
 import { ParloCore } from '@/parlo/parlo';
 import { ConversationService } from '@/parlo/data_services/conversation/conversation_services';
 import { ParloConfig } from '@/parlo/data_services/core/parlo_config';

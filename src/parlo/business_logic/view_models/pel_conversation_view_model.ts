@@ -25,7 +25,7 @@ const sameConversation = (a: ImConversation, b: ImConversation) => a.conversatio
 
 /**
  * The signed-in user's conversations, kept current from the SDK's conversation events. The locator
- * holds the shared instance that the core service starts after each sign-in; views may make their own.
+ * holds the shared instance, which loads again after each sign-in; views may make their own.
  */
 export class PelConversationViewModel extends ChangeNotifier {
   private readonly _conversationService: ConversationService;
@@ -64,7 +64,7 @@ export class PelConversationViewModel extends ChangeNotifier {
     return this._conversationService.setConversationListener(this._conversationListener);
   }
 
-  /** Empties the list and loads the first page again; the core service calls it after each sign-in. */
+  /** Empties the list and loads the first page again; the shared instance does so after each sign-in. */
   initConversation(): void {
     this.clear();
     void this.loadData().catch(logFailure('load'));

@@ -8,7 +8,7 @@ import {
   ImUserStatus,
   setDefaultTransportFactory,
 } from '@/platform/im';
-import { inProcess, seededService, settle, sigFor, TEST_APP_ID } from '@/platform/im/test_support';
+import { inProcess, seededService, settle, sigFor, TEST_APP_ID } from '@/test_support/im_test_support';
 import { ParloCore } from '@/parlo/parlo';
 import type { UserSwitchListener } from '@/parlo/data_services/core/core_services_implements';
 import { ParloConfig } from '@/parlo/data_services/core/parlo_config';

@@ -80,7 +80,7 @@ export class PelFriendShipViewModel extends ChangeNotifier {
     return this._friendshipServices.setFriendshipListener(this.friendShipListener);
   }
 
-  /** Loads everything again; the core service calls it after each sign-in. */
+  /** Loads everything again; the shared instance does so after each sign-in. */
   initFriendShipModel(): void {
     void this.loadData().catch(logFailure('load'));
   }
@@ -148,6 +148,22 @@ export class PelFriendShipViewModel extends ChangeNotifier {
   set userStatusList(list: ImUserStatus[]) {
     this._userStatusList = list;
     this.notifyListeners();
+  }
+
+  /**
+   * Merges status changes into the held list: a held user's entry is replaced in place, a new one is
+   * appended, a user listed twice ends with the later status. Nothing happens while online status is
+   * switched off.
+   */
+  mergeUserStatus(statusList: readonly ImUserStatus[]): void {
+    if (!showsOnlineStatus(this._selfInfoViewModel.globalConfig)) return;
+    const held = [...this.userStatusList];
+    for (const status of statusList) {
+      const at = held.findIndex((s) => s.userID === status.userID);
+      if (at >= 0) held[at] = status;
+      else held.push(status);
+    }
+    this.userStatusList = held;
   }
 
   private dropPreviousUser(): void {

@@ -25,7 +25,7 @@ import { FriendshipServices } from '@/parlo/data_services/friendShip/friendship_
 import { GroupServices } from '@/parlo/data_services/group/group_services';
 import { ConversationServicesImpl } from '@/parlo/data_services/conversation/conversation_services_implements';
 import { preferences } from '@/platform/preferences/preferences';
-import { inProcess, seededService, settle, sigFor, TEST_APP_ID } from '@/platform/im/test_support';
+import { inProcess, seededService, settle, sigFor, TEST_APP_ID } from '@/test_support/im_test_support';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 const apiError = (code: number, desc = `错误 ${code}`) => new KitCallback({ type: KitCallbackType.apiError, errorCode: code, errorMessage: desc });

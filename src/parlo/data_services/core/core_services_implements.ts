@@ -1,5 +1,6 @@
 import {
   ImCallback,
+  ImCode,
   ImManager,
   ImSDKListener,
   ImUserFullInfo,
@@ -8,12 +9,9 @@ import {
   LogLevelEnum,
 } from '@/platform/im';
 import { preferences } from '@/platform/preferences/preferences';
-import { PelConversationViewModel } from '@/parlo/business_logic/view_models/pel_conversation_view_model';
-import { PelFriendShipViewModel } from '@/parlo/business_logic/view_models/pel_friendship_view_model';
-import { PelSelfInfoViewModel } from '@/parlo/business_logic/view_models/pel_self_info_view_model';
-import { serviceLocator } from '@/parlo/data_services/locator';
+import { CoreEventListener, CoreEventName, CoreEvents } from './core_events';
 import { KitCallback, KitCallbackListener, KitCallbackType } from './kit_callback';
-import { ParloConfig, showsOnlineStatus } from './parlo_config';
+import type { ParloConfig } from './parlo_config';
 
 /** The values a sign-in used, rebuilt on every read. */
 export class LoginInfo {
@@ -56,7 +54,10 @@ export abstract class CoreServices {
   abstract callOnCallback(callback: KitCallback): void;
 }
 
-/** The kit's core: SDK set-up and sign-in, the own profile, and the one road of reports to the host. */
+/**
+ * The kit's core: SDK set-up and sign-in, the own profile, and the one road of reports to the host.
+ * It holds none of the view models' data: they subscribe to what it learns (`on`, `addUserSwitchListener`).
+ */
 export class CoreServicesImpl extends CoreServices {
   loginUserInfo: ImUserFullInfo | null = null;
   private _sdkAppID: number | undefined;
@@ -64,6 +65,7 @@ export class CoreServicesImpl extends CoreServices {
   private _userSig: string | undefined;
   onKitCallbackListener: KitCallbackListener | null = null;
   private readonly userSwitchListeners = new Set<UserSwitchListener>();
+  private readonly events = new CoreEvents();
 
   constructor(private readonly sdk: ImManager = ImManager) {
     super();
@@ -101,7 +103,7 @@ export class CoreServicesImpl extends CoreServices {
       onUserSigExpired: () => host.onUserSigExpired?.(),
       onSelfInfoUpdated: (info) => {
         host.onSelfInfoUpdated?.(info);
-        serviceLocator.get(PelSelfInfoViewModel).setLoginInfo(info);
+        this.events.emit('selfInfo', info);
         this.loginUserInfo = info;
       },
       onUserStatusChanged: (list) => this.updateUserStatusList(list),
@@ -115,7 +117,7 @@ export class CoreServicesImpl extends CoreServices {
     this._userID = userID;
     this._userSig = userSig;
     const answer = await this.sdk.login({ userID, userSig });
-    if (answer.code !== 0) {
+    if (answer.code !== ImCode.OK) {
       this.callOnCallback(
         new KitCallback({ type: KitCallbackType.apiError, errorMessage: answer.desc, errorCode: answer.code }),
       );
@@ -125,14 +127,19 @@ export class CoreServicesImpl extends CoreServices {
     this.initDataModel();
     void this.getUsersInfo([userID]).then(
       (res) => {
-        const profile = res.code === 0 ? res.data?.[0] : undefined;
+        const profile = res.code === ImCode.OK ? res.data?.[0] : undefined;
         if (!profile) return;
         this.loginUserInfo = profile;
-        serviceLocator.get(PelSelfInfoViewModel).setLoginInfo(profile);
+        this.events.emit('selfInfo', profile);
       },
       () => {},
     );
     return answer;
+  }
+
+  /** Adds a listener for what the core learns (see `CoreEventMap`); returns its removal. */
+  on<K extends CoreEventName>(name: K, listener: CoreEventListener<K>): () => void {
+    return this.events.on(name, listener);
   }
 
   /** Adds a listener for a sign-in of a different user; returns its removal. */
@@ -151,7 +158,7 @@ export class CoreServicesImpl extends CoreServices {
     if (previous === userID) return;
     // The previous user's profile must not stamp the new user's messages.
     this.loginUserInfo = null;
-    serviceLocator.get(PelSelfInfoViewModel).clear();
+    this.events.emit('selfInfo', null);
     for (const listener of [...this.userSwitchListeners]) {
       try {
         await listener(previous, userID);
@@ -177,29 +184,22 @@ export class CoreServicesImpl extends CoreServices {
     return this.sdk.getUsersInfo({ userIDList });
   }
 
+  /** Hands status changes to whoever holds the statuses; never fails, an error is printed. */
   updateUserStatusList(statusList: ImUserStatus[]): void {
     try {
-      if (!showsOnlineStatus(serviceLocator.get(PelSelfInfoViewModel).globalConfig)) return;
-      const friendShip = serviceLocator.get(PelFriendShipViewModel);
-      const held = [...friendShip.userStatusList];
-      for (const status of statusList) {
-        const at = held.findIndex((s) => s.userID === status.userID);
-        if (at >= 0) held[at] = status;
-        else held.push(status);
-      }
-      friendShip.userStatusList = held;
+      this.events.emit('userStatus', statusList);
     } catch (e) {
       console.log(e instanceof Error ? e.message : String(e));
     }
   }
 
   setGlobalConfig(config: ParloConfig): void {
-    serviceLocator.get(PelSelfInfoViewModel).globalConfig = config;
+    this.events.emit('globalConfig', config);
   }
 
+  /** Has the signed-in user's lists load again (the friends first, then the conversations). */
   initDataModel(): void {
-    serviceLocator.get(PelFriendShipViewModel).initFriendShipModel();
-    serviceLocator.get(PelConversationViewModel).initConversation();
+    this.events.emit('signedIn', this.userID);
   }
 
   callOnCallback(callback: KitCallback): void {

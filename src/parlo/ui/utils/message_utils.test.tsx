@@ -41,6 +41,22 @@ describe('getAbstractMessage', () => {
   });
 });
 
+describe('getAbstractMessage with the host\'s texts', () => {
+  const host = { customMessageText: () => '[主机的自定义]', groupTipsText: () => '[主机的群提示]' };
+  it.each<[string, KitMessage, string]>([
+    ['custom', { elemType: 2, customElem: { data: callData(1, 75) } }, '[主机的自定义]'],
+    ['group tips', { elemType: 9, groupTipsElem: { type: 3, opMember: { userID: 'u9' } } }, '[主机的群提示]'],
+    ['every other kind as the kit words it', { elemType: 6, fileElem: { fileName: 'a.pdf' } }, '[文件] a.pdf'],
+  ])('%s', (_name, message, abstract) => {
+    expect(MessageUtils.getAbstractMessage(message, host)).toBe(abstract);
+  });
+
+  it('keeps the kit\'s text for a kind the host leaves out', () => {
+    const message: KitMessage = { elemType: 9, groupTipsElem: { type: 3, opMember: { userID: 'u9' } } };
+    expect(MessageUtils.getAbstractMessage(message, { customMessageText: () => 'x' })).toBe('u9退出群聊');
+  });
+});
+
 describe('groupTipsMessageAbstract', () => {
   const op = { userID: 'op1', nickName: '老王', friendRemark: '', nameCard: 'ignored card' };
   const alice = { userID: 'a1', nickName: 'Alice', nameCard: '小爱' };

@@ -27,7 +27,7 @@ import {
   ImMsgCreateInfoResult,
   ImValueCallback,
 } from '../records';
-import type { ImResultJson } from '../service/protocol';
+import type { ImResultJson } from '../protocol';
 
 interface Created {
   message: ImMessage;
@@ -77,8 +77,8 @@ function fail<T>(code: number, desc = codeText(code)): ImValueCallback<T> {
 }
 
 function list<T>(res: ImResultJson, read: (json: JsonMap) => T): ImValueCallback<T[]> {
-  if (res.code !== 0) return new ImValueCallback<T[]>(res.code, res.desc, null);
-  return new ImValueCallback<T[]>(0, '', Array.isArray(res.data) ? res.data.filter(isMap).map(read) : []);
+  if (res.code !== ImCode.OK) return new ImValueCallback<T[]>(res.code, res.desc, null);
+  return new ImValueCallback<T[]>(ImCode.OK, '', Array.isArray(res.data) ? res.data.filter(isMap).map(read) : []);
 }
 
 /**
@@ -114,7 +114,7 @@ export class ImMessageManager {
       ...fill,
     });
     this.created.set(id, { message, ...extra });
-    return new ImValueCallback(0, '', new ImMsgCreateInfoResult(id, message.clone()));
+    return new ImValueCallback(ImCode.OK, '', new ImMsgCreateInfoResult(id, message.clone()));
   }
 
   private invalid<T>(): Promise<ImValueCallback<T>> {
@@ -209,7 +209,7 @@ export class ImMessageManager {
   /** A new message with the content of an existing one, sent again as the user's own. */
   async createForwardMessage(args: { msgID: string }): Promise<ImValueCallback<ImMsgCreateInfoResult>> {
     const found = await this.findMessages({ messageIDList: [args.msgID] });
-    if (found.code !== 0) return fail(found.code, found.desc);
+    if (found.code !== ImCode.OK) return fail(found.code, found.desc);
     const original = found.data?.[0];
     if (!original || original.elemType === MessageElemType.groupTips) return fail(ImCode.MESSAGE_NOT_FOUND);
     const copy = original.clone();
@@ -287,7 +287,7 @@ export class ImMessageManager {
       isExcludedFromLastMessage: args.isExcludedFromLastMessage ?? false,
       forwardFromMsgID: held.forwardFromMsgID ?? null,
     });
-    if (res.code !== 0 || !isMap(res.data)) return failWith(res.code || ImCode.INVALID_PARAMETERS, res.desc);
+    if (res.code !== ImCode.OK || !isMap(res.data)) return failWith(res.code || ImCode.INVALID_PARAMETERS, res.desc);
     const sent = ImMessage.fromJson(res.data);
     sent.id = args.id;
     if (sent.imageElem && message.imageElem) sent.imageElem.path = message.imageElem.path;
@@ -299,7 +299,7 @@ export class ImMessageManager {
     }
     this.created.delete(args.id);
     this.failed.delete(message.msgID);
-    return new ImValueCallback(0, '', sent);
+    return new ImValueCallback(ImCode.OK, '', sent);
   }
 
   /** Sends a created message as a reply: its cloud custom data names the message it answers. */
@@ -398,7 +398,7 @@ export class ImMessageManager {
     let found: ImMessage[] = [];
     if (remote.length > 0) {
       const res = list(await this.im.call('findMessages', { messageIDList: remote }), ImMessage.fromJson);
-      if (res.code !== 0) return res;
+      if (res.code !== ImCode.OK) return res;
       found = res.data ?? [];
     }
     const byId = new Map(found.map((m) => [m.msgID, m]));
@@ -407,14 +407,14 @@ export class ImMessageManager {
       const m = this.failed.get(id)?.clone() ?? byId.get(id);
       if (m) out.push(m);
     }
-    return new ImValueCallback(0, '', out);
+    return new ImValueCallback(ImCode.OK, '', out);
   }
 
   async modifyMessage(args: { message: ImMessage }): Promise<ImValueCallback<ImMessageChangeInfo>> {
     if (!(args.message instanceof ImMessage)) return fail(ImCode.INVALID_PARAMETERS);
     const res = await this.im.call('modifyMessage', { message: args.message.toJson() });
-    if (res.code !== 0) return new ImValueCallback<ImMessageChangeInfo>(res.code, res.desc, null);
-    return new ImValueCallback(0, '', ImMessageChangeInfo.fromJson(res.data));
+    if (res.code !== ImCode.OK) return new ImValueCallback<ImMessageChangeInfo>(res.code, res.desc, null);
+    return new ImValueCallback(ImCode.OK, '', ImMessageChangeInfo.fromJson(res.data));
   }
 
   async revokeMessage(args: { msgID: string }): Promise<ImCallback> {
@@ -424,12 +424,12 @@ export class ImMessageManager {
   async deleteMessages(args: { msgIDs: string[] }): Promise<ImCallback> {
     const ids = Array.isArray(args.msgIDs) ? args.msgIDs.filter((x) => typeof x === 'string') : [];
     const remote = ids.filter((id) => !this.failed.delete(id));
-    if (remote.length === 0 && ids.length > 0) return new ImCallback(0, '');
+    if (remote.length === 0 && ids.length > 0) return new ImCallback(ImCode.OK, '');
     return this.callback('deleteMessages', { msgIDs: remote });
   }
 
   async deleteMessageFromLocalStorage(args: { msgID: string }): Promise<ImCallback> {
-    if (this.failed.delete(args.msgID)) return new ImCallback(0, '');
+    if (this.failed.delete(args.msgID)) return new ImCallback(ImCode.OK, '');
     return this.callback('deleteMessageFromLocalStorage', { msgID: args.msgID });
   }
 
@@ -437,7 +437,7 @@ export class ImMessageManager {
     const local = this.failed.get(args.msgID);
     if (local) {
       local.localCustomInt = args.localCustomInt;
-      return new ImCallback(0, '');
+      return new ImCallback(ImCode.OK, '');
     }
     return this.callback('setLocalCustomInt', { msgID: args.msgID, localCustomInt: args.localCustomInt });
   }
@@ -446,7 +446,7 @@ export class ImMessageManager {
     const local = this.failed.get(args.msgID);
     if (local) {
       local.localCustomData = args.localCustomData;
-      return new ImCallback(0, '');
+      return new ImCallback(ImCode.OK, '');
     }
     return this.callback('setLocalCustomData', { msgID: args.msgID, localCustomData: args.localCustomData });
   }
@@ -475,8 +475,8 @@ export class ImMessageManager {
       nextSeq: args.nextSeq ?? 0,
       count: args.count ?? 100,
     });
-    if (res.code !== 0) return new ImValueCallback<ImGroupMessageReadMemberList>(res.code, res.desc, null);
-    return new ImValueCallback(0, '', ImGroupMessageReadMemberList.fromJson(res.data));
+    if (res.code !== ImCode.OK) return new ImValueCallback<ImGroupMessageReadMemberList>(res.code, res.desc, null);
+    return new ImValueCallback(ImCode.OK, '', ImGroupMessageReadMemberList.fromJson(res.data));
   }
 
   async markC2CMessageAsRead(args: { userID: string }): Promise<ImCallback> {
