@@ -4,6 +4,7 @@ import type { LocalSetting } from '@/pages/msg/provider/local_setting';
 import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
 import { emojiData } from '@/parlo/ui/widgets/emoji/emoji';
 import { buildCustomStickerPackages, registerShareTargets } from '@/my_home_page_services';
+import { laterModules } from '@/routes/later';
 import { afterFirstPaint } from '@/utils/after_first_paint';
 import { InviteBubbleController } from '@/widgets/invite_bubble';
 
@@ -40,8 +41,8 @@ export function startShellServices(input: ShellStartupInput): () => void {
     undo.push(() => clearTimeout(timer));
   };
 
-  // The chat kit comes in a chunk of its own, fetched once the shell's first frame is painted.
-  const chat = afterFirstPaint().then(() => import('@/my_home_page_chat'));
+  // The chat kit comes with the later chunk, fetched once the shell's first frame is painted.
+  const chat = afterFirstPaint().then(() => laterModules.load());
   void chat.then((m) => m.initIMSDKAndAddIMListeners(input.localSetting, input.loginUserInfo), reportLoadFailure);
   later(500, () => setCustomSticker(input.stickerData));
   void chat
@@ -49,10 +50,8 @@ export function startShellServices(input: ShellStartupInput): () => void {
     .then((stop) => stop && (disposed ? stop() : undo.push(stop)), reportLoadFailure);
   const bubble = new InviteBubbleController();
   undo.push(bubble.attach(input.routeKey));
-  // The update check and its dialog come after the first frame, in a chunk of their own.
-  void afterFirstPaint()
-    .then(() => import('@/widgets/app_update'))
-    .then((m) => (disposed ? undefined : undo.push(m.checkUpdateAfterFirstFrame())), reportLoadFailure);
+  // The update check and its dialog come with the same chunk.
+  void chat.then((m) => (disposed ? undefined : undo.push(m.checkUpdateAfterFirstFrame())), reportLoadFailure);
   void registerShareTargets().catch((e) => console.log('registerShareTargets', String(e)));
 
   return () => {

@@ -1,8 +1,19 @@
-// Every page that is not on the first screen, one line each, in one module: on the web this is one
-// chunk, fetched when the first of these pages opens or when the browser is idle after the first
-// page. (Expo's bundle splitting loads whatever two lazily loaded chunks share together with the
-// first page, so pages in chunks of their own would bring the media libraries they share, the
-// gesture handler and the animation library, back into the first load.)
+// Every page that is not on the first screen, and what the first screen draws after its first
+// frame, one line each, in one module: on the web this is one chunk, fetched when the first of
+// these is needed or when the browser is idle after the first page (later.tsx). (Expo's bundle
+// splitting loads whatever two lazily loaded chunks share together with the first page, so pages
+// in chunks of their own would bring the media libraries they share, the gesture handler and the
+// animation library, back into the first load.)
+
+// The tab pages behind the first, and the feeds' lists.
+export { GroupPage } from '@/pages/circle/page_group';
+export { MsgPage } from '@/pages/msg/page_msg';
+export { PersonalCenter2Page } from '@/pages/me/page_personal_center2';
+export { PostFeedView } from '@/pages/home/post_feed_view';
+
+// The tab shell's start-up after its first frame: the chat kit and the update check.
+export { followUnreadCount, initIMSDKAndAddIMListeners, signInToChat } from '@/my_home_page_chat';
+export { checkUpdateAfterFirstFrame } from '@/widgets/app_update';
 
 // Sign-in.
 export { LoginPage } from '@/pages/me/login/page_loging';
@@ -15,6 +26,8 @@ export { QrCodePage } from '@/pages/popularize/page_qr_code';
 
 // People, posts and reports.
 export { InviteeProfilePlaceholder } from '@/pages/popularize/invitee_profile';
+export { PostDetailPageB } from '@/pages/home/page_post_detail_planb';
+export { ChannelDetailPage } from '@/pages/circle/page_channel_detail';
 export { ComplainPage } from '@/pages/complain/page_complain';
 
 // Web pages.
@@ -27,6 +40,7 @@ export { LegalWebPage, WebPage } from '@/pages/web/page_web';
 // Profiles, relations and settings.
 
 // Messages and chat.
+export { ChatPlaceholderPage } from '@/pages/msg/conversion/page_chat_placeholder';
 
 // Media over the current page.
 export { ImageViewer } from '@/widgets/image/image_viewer';

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { MyHomePage } from '@/my_home_page';
 import { LongingStartPage } from '@/pages/me/login/page_loging_start';
 import { idParam, intParam, oneOfParam } from '@/routes/address_params';
+import { laterModules } from '@/routes/later';
 import type { PageProps, RouteName } from '@/routes/route_params';
 import { LEGAL_PAGE_NAMES } from '@/pages/web/legal_pages';
 
@@ -31,7 +32,7 @@ import { LEGAL_PAGE_NAMES } from '@/pages/web/legal_pages';
 type Page<N extends RouteName> = ComponentType<PageProps<N>>;
 
 /** The pages loaded when first needed (one chunk on the web). */
-const later = () => import('@/routes/later_pages');
+const later = () => laterModules.load();
 
 interface Presentation {
   /** false: only a swipe from the leading edge closes the page (pages that take sideways drags). */
@@ -86,12 +87,12 @@ export const routeTable: RouteTable = {
     parse: (p) => ({ userId: idParam(p.userId) }),
   },
   PostDetail: {
-    load: () => import('@/pages/home/page_post_detail_planb').then((m) => m.PostDetailPageB),
+    load: () => later().then((m) => m.PostDetailPageB),
     path: 'post/:postId',
     parse: (p) => ({ postId: idParam(p.postId) }),
   },
   CircleDetail: {
-    load: () => import('@/pages/circle/page_channel_detail').then((m) => m.ChannelDetailPage),
+    load: () => later().then((m) => m.ChannelDetailPage),
     path: 'circle/:circleId',
     parse: (p) => ({ circleId: idParam(p.circleId) }),
   },
@@ -103,7 +104,7 @@ export const routeTable: RouteTable = {
 
   // Chat.
   Chat: {
-    load: () => import('@/pages/msg/conversion/page_chat_placeholder').then((m) => m.ChatPlaceholderPage),
+    load: () => later().then((m) => m.ChatPlaceholderPage),
   },
 
   // Web pages.

@@ -12,6 +12,7 @@ import { RandomPostPage } from '@/pages/home/page_random_post';
 import type { FeedHandle } from '@/pages/home/post_feed_view';
 import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
 import { MyTabBar, TabController, useTabLabel } from '@/widgets/my_tab_bar';
+import { laterModules } from '@/routes/later';
 import { afterFirstPaint } from '@/utils/after_first_paint';
 import { HOME_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
 
@@ -65,9 +66,9 @@ export const HomePage = observer(function HomePage(props: { entryType: number; d
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    // The chat kit's chunk comes with the sign-in, once the first frame is painted.
+    // The chat kit comes with the later chunk, once the first frame is painted.
     void afterFirstPaint()
-      .then(() => import('@/my_home_page_chat'))
+      .then(() => laterModules.load())
       .then((m) => m.signInToChat(), () => false);
   }, []);
   // A re-tap of the home tab refreshes the feed shown.
