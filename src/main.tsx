@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { box } from '@/http/constants';
 import { AppNavigator, APP_TITLE } from '@/app_navigator';
 import { ChatProviders } from '@/pages/msg/provider/providers';
@@ -8,6 +8,7 @@ import { firstRoute } from '@/routes/first_route';
 import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
 import { JhScreenUtils } from '@/utils/screen_utils';
+import { firstWindowMetrics } from '@/utils/window_metrics';
 import { AlertDialogHost } from '@/widgets/alert_dialog';
 import { GestureRoot } from '@/widgets/gesture_root';
 import { LoadingDialogHost } from '@/widgets/loading_dialog';
@@ -41,7 +42,7 @@ export function MyApp() {
   const [initialRoute] = React.useState(firstRoute);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={firstWindowMetrics}>
         <ChatProviders>
           <View style={styles.fill}>
             {/* Taps that no inner handler takes close the keyboard. */}
