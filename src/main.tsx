@@ -5,6 +5,7 @@ import { box } from '@/http/constants';
 import { AppNavigator, APP_TITLE } from '@/app_navigator';
 import { ChatProviders } from '@/pages/msg/provider/providers';
 import { firstRoute } from '@/routes/first_route';
+import { afterFirstPaint } from '@/utils/after_first_paint';
 import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
 import { JhScreenUtils } from '@/utils/screen_utils';
@@ -27,10 +28,10 @@ function applyWebDocument(): void {
   document.title = APP_TITLE;
 }
 
-/** Start-up: pre-load the tab icons, open the store, restore the signed-in state. */
+/** Start-up: pre-load the tab icons (once the first page is painted), open the store, restore the signed-in state. */
 export async function main(): Promise<void> {
   applyWebDocument();
-  preloadTabIcons();
+  void afterFirstPaint().then(preloadTabIcons);
   await box.open();
   restoreLoginState(box);
 }
