@@ -1,5 +1,5 @@
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import type { ServerSettings } from './settings';
 import { envelope } from './envelope';
@@ -27,6 +27,7 @@ import { accountRoutes } from './routes/account';
 import { register as registerDistribution } from './routes/distribution';
 import { register as registerSite } from './routes/site';
 import { attachImService } from './im/attach';
+import { registerWebBuild, sendAppPage } from './web_build';
 
 export { envelope } from './envelope';
 
@@ -74,6 +75,8 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   };
 
   attachImService(app, settings);
+  // Every answer that compresses well goes out compressed (brotli or gzip, as the browser accepts).
+  await app.register(fastifyCompress, { threshold: 1024 });
   const control = settings.testMode ? registerControl(app, ctx) : null;
   if (control) app.addHook('onRequest', control.applyRules);
 
@@ -108,13 +111,11 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   registerMap(app, loadPlaces(settings.fixturesDir));
   registerLinkPreview(app, { testMode: settings.testMode });
 
-  if (existsSync(settings.webRoot)) {
-    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: false });
-  }
+  if (existsSync(settings.webRoot)) await registerWebBuild(app, settings.webRoot);
 
   // Anything that is not an API or a file falls back to the web app's page.
   app.setNotFoundHandler(async (request, reply) => {
-    if (request.method === 'GET' && existsSync(settings.webRoot)) return reply.sendFile('index.html');
+    if (request.method === 'GET' && existsSync(settings.webRoot)) return sendAppPage(reply);
     return reply.code(404).send('Not Found');
   });
 

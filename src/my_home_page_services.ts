@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { signOut } from '@/pages/me/login/sign_in_completion';
 import { Const } from '@/pages/msg/provider/const';
-import { ImCode } from '@/platform/im';
+import { ImCode } from '@/platform/im/codes';
 import type { CustomStickerPackage } from '@/platform/sticker/sticker_types';
 import { ShareSdk } from '@/platform/share/share_sdk';
 import { showToast } from '@/utils/toast_utils';

@@ -61,6 +61,14 @@ export type RouteParams = {
   Legal: { page: LegalPage };
   Web: { title: string; url: string };
 
+  // Home feeds and posts.
+
+  // Circles.
+
+  // Profiles, relations and settings.
+
+  // Messages and chat.
+
   // Media over the current page.
   ImageViewer: ImageViewerProps;
   GridGallery: { images: MyImage[]; initialIndex: number };
