@@ -16,6 +16,8 @@ import { messageRoutes } from './routes/messages';
 import { popularizeRoutes } from './routes/popularize';
 import { postRoutes } from './routes/posts';
 import { feedRoutes } from './routes/feeds';
+import { commentRoutes } from './routes/comments';
+import { postDetailRoutes } from './routes/post_detail';
 import { registerMap } from './routes/map';
 import { reportRoutes } from './routes/report';
 import { TicketBook, uploadRoutes } from './routes/upload';
@@ -30,6 +32,8 @@ export { envelope } from './envelope';
 const AREAS: AreaRoutes[] = [
   postRoutes,
   feedRoutes,
+  postDetailRoutes,
+  commentRoutes,
   userRoutes,
   circleRoutes,
   messageRoutes,

@@ -27,6 +27,7 @@ export type RouteParams = {
   UserProfile: { userId: string };
   PostDetail: { postId: string; jumpToComments?: boolean };
   CircleDetail: { circleId: string };
+  CircleUsers: { circleId: string };
   Complain: { reportContentType: number; reportedContentId: string };
 
   // Web pages.
