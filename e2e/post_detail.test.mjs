@@ -133,7 +133,7 @@ test('a card opens the post; its comments page to the end and a thread unfolds a
   assert.equal(await text(thread.getByTestId(`${D}.comment_f31004_000.expand`)), '-展开21条回复');
 
   // To the end of the 47 comments: pages 2, 3, then an empty page.
-  assert.ok(await wheelList(page, async () => (await page.getByText('- The End -').count()) > 0), 'the end of the comments');
+  assert.ok(await wheelList(page, async () => (await page.getByTestId(`${D}.list`).getByText('- The End -').count()) > 0), 'the end of the comments');
   const pages = (await received('comments/getComment')).filter((r) => r.body.post_id !== undefined).map((r) => r.body.pageNum);
   assert.deepEqual(pages, [1, 2, 3, 4]);
   assert.equal(await page.locator(`[data-testid^="${D}.comment_f31004_0"][data-testid$="_046"]`).count(), 1);
