@@ -9,20 +9,10 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { random } from './lib/seeded_random.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** A small seeded generator (mulberry32), so every run writes the same data. */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const rnd = random(20240627);
 const pick = (list) => list[Math.floor(rnd() * list.length)];
 

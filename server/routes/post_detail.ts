@@ -1,7 +1,7 @@
 import { cosUrl, ok, refuse } from '../envelope';
 import { bodyParams, queryParams } from '../params';
 import type { AreaRoutes } from './context';
-import { isReviewed, postForViewer } from './post_view';
+import { isReviewed, postForViewer, toggleRelation } from './post_view';
 
 // One post for its detail page, and the collection toggle.
 export const postDetailRoutes: AreaRoutes = (api, { store }) => {
@@ -31,13 +31,8 @@ export const postDetailRoutes: AreaRoutes = (api, { store }) => {
     const post = store.post(body.value('post_id'));
     if (!user) return refuse('用户不存在');
     if (!post) return refuse('帖子不存在');
-    const postId = post.post_id as number;
-    const userId = user.user_id as number;
-    const collections = store.data.post_collections;
-    const at = collections.findIndex((c) => c.post_id === postId && c.user_id === userId);
-    if (at >= 0) collections.splice(at, 1);
-    else collections.push({ post_id: postId, user_id: userId });
-    const count = collections.filter((c) => c.post_id === postId).length;
-    return ok({ collectionStatus: at >= 0 ? 0 : 1, post_collection: count }, at >= 0 ? '取消收藏' : '收藏成功');
+    const collected = toggleRelation(store.data.post_collections, post.post_id as number, user.user_id as number);
+    const count = store.data.post_collections.filter((c) => c.post_id === post.post_id).length;
+    return ok({ collectionStatus: collected ? 1 : 0, post_collection: count }, collected ? '收藏成功' : '取消收藏');
   });
 };

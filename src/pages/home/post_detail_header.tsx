@@ -99,20 +99,24 @@ export const AuthorRow = observer(function AuthorRow({ state, small = false, tes
 /** The expanded header: the circle's picture, name, member faces and count, and "逛逛该圈". */
 export const CircleHeader = observer(function CircleHeader({ state, routeKey, testID }: { state: PostDetailPageBState; routeKey?: string; testID: string }) {
   const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [placeholder] = useState(() => Constants.randomPlaceholder());
   const post = state.post;
   if (!post) return null;
+  // 110 high with the status bar, the circle 40 from the top: below a taller status bar, lower.
+  const rowTop = Math.max(40, insets.top + 4);
+  const height = Math.max(HEADER_HEIGHT, rowTop + 70);
   const circleId = post.circleId;
   const toCircle = () => circleId !== null && openCircle(circleId);
   const toMembers = () => circleId !== null && void pushTo('CircleUsers', { circleId: String(circleId) });
   const faces = memberFaces((post.otherUserPostVOS ?? []).map((e) => e.userAvatar));
   return (
-    <View style={{ width, height: HEADER_HEIGHT }} testID={`${testID}.circle_header`}>
+    <View style={{ width, height }} testID={`${testID}.circle_header`}>
       <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" />
-      <Svg width={width} height={HEADER_HEIGHT} style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Path d={outsideOvalPath(width, HEADER_HEIGHT)} fill="#FFFFFF" fillRule="evenodd" />
+      <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Path d={outsideOvalPath(width, height)} fill="#FFFFFF" fillRule="evenodd" />
       </Svg>
-      <Pressable style={styles.circleRow} onPress={toCircle} accessibilityRole="link" testID={`${testID}.circle`}>
+      <Pressable style={[styles.circleRow, { top: rowTop }]} onPress={toCircle} accessibilityRole="link" testID={`${testID}.circle`}>
         <BackButton routeKey={routeKey} testID={`${testID}.back_button`} />
         <Image
           source={{ uri: thumbnailW(post.circleAvatar) }}
@@ -157,7 +161,7 @@ export const DetailToolbar = observer(function DetailToolbar({ state, routeKey, 
 const styles = StyleSheet.create({
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 20, height: 20 },
-  circleRow: { position: 'absolute', top: 40, left: 0, right: 10, height: 44, flexDirection: 'row', alignItems: 'center' },
+  circleRow: { position: 'absolute', left: 0, right: 10, height: 44, flexDirection: 'row', alignItems: 'center' },
   circleAvatar: { width: 40, height: 40, borderRadius: 5 },
   circleColumn: { flex: 1, marginLeft: 8, minWidth: 0 },
   circleName: { fontSize: 18, fontWeight: '700', color: '#000000' },

@@ -21,6 +21,7 @@ import type { BottomInputViewState, Candidate, ReplySheetHandle } from '@/pages/
 import { formatCharCount, thumbnailW } from '@/utils/format_utils';
 import { ExtendedTextField } from '@/widgets/extend_textfield/extended_text_field';
 import { BubblesColor, CircleColor, CountPostion, LikeButton, LikeCountAnimationType } from '@/widgets/likebutton/like_button';
+import { fieldReset, useFieldFocus } from '@/widgets/field_focus';
 import { showModal } from '@/widgets/modal_state';
 
 const likedIcon = require('../../../../assets/dianzanshixin_ee4669.png');
@@ -176,6 +177,7 @@ const Picker = observer(function Picker({ bar }: { bar: BottomInputViewState }) 
 const ReplySheet = observer(function ReplySheet({ bar }: { bar: BottomInputViewState }) {
   const field = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();
+  const { focused, handlers } = useFieldFocus();
   // The field has the keyboard whenever the sheet is up, and again after a user is picked.
   const focusRequest = bar.focusRequest;
   useEffect(() => {
@@ -188,14 +190,15 @@ const ReplySheet = observer(function ReplySheet({ bar }: { bar: BottomInputViewS
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="reply_sheet">
         {bar.pickerOpen ? <Picker bar={bar} /> : null}
         <View style={styles.sheetRow}>
-          <View style={styles.fieldBox}>
+          <View style={[styles.fieldBox, focused ? styles.fieldBoxFocused : null]}>
             <ExtendedTextField
+              {...handlers}
               ref={field}
               controller={bar.textController}
               onEdited={bar.onEdited}
               placeholder={bar.hint}
               placeholderTextColor={HINT}
-              style={styles.field}
+              style={[fieldReset, styles.field]}
               numberOfLines={1}
               returnKeyType="send"
               onSubmitEditing={() => void bar.send()}
@@ -229,7 +232,7 @@ export function showReplySheet(bar: BottomInputViewState): ReplySheetHandle {
 const styles = StyleSheet.create({
   divider: { height: 0.5, backgroundColor: '#E0E0E0' },
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingVertical: 6 },
-  pill: { flex: 1, height: 42, borderRadius: 21, justifyContent: 'center', paddingHorizontal: 16, minWidth: 0 },
+  pill: { flex: 1, height: 42, borderRadius: 21, justifyContent: 'center', paddingHorizontal: 12, minWidth: 0 },
   pillText: { color: HINT, fontSize: 15 },
   gap10: { width: 10 },
   gap13: { width: 13 },
@@ -237,9 +240,29 @@ const styles = StyleSheet.create({
   countBox: { width: 45, height: 20, alignItems: 'center', justifyContent: 'center' },
   countText: { color: '#000000', fontSize: 14 },
   layer: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
   sheetRow: { height: 62, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
-  fieldBox: { flex: 1, height: 42, borderRadius: 21, backgroundColor: PILL, justifyContent: 'center', paddingHorizontal: 16, minWidth: 0 },
+  fieldBox: {
+    flex: 1,
+    height: 42,
+    borderRadius: 21,
+    borderWidth: 1,
+    borderColor: PILL,
+    backgroundColor: PILL,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    minWidth: 0,
+  },
+  fieldBoxFocused: { borderColor: '#5AC5AF' },
   field: { fontSize: 15, color: '#000000', padding: 0 },
   send: { paddingHorizontal: 12, height: 42, justifyContent: 'center' },
   sendText: { fontSize: 15 },
