@@ -240,3 +240,10 @@ jest.mock('expo-file-system', () => {
     Container: class Container extends NativeStandIn {},
   };
 }
+
+// expo-video-thumbnails writes the frame through its native module; a test sets the answer on
+// `getThumbnailAsync` (by default a 1280×720 JPEG in the cache folder).
+jest.mock('expo-video-thumbnails', () => ({
+  __esModule: true,
+  getThumbnailAsync: jest.fn(async () => ({ uri: 'file:///cache/VideoThumbnails/frame.jpg', width: 1280, height: 720 })),
+}));

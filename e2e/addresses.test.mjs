@@ -3,7 +3,8 @@
 // page below them.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, seedStore, startStandIn } from './harness.mjs';
+import { control, launchBrowser, openPage, seedStore, startStandIn } from './harness.mjs';
+import { openSheet, seedFixturePosts } from './feeds_screen.mjs';
 
 let server;
 let browser;
@@ -18,6 +19,7 @@ const signedIn = {
 before(async () => {
   server = await startStandIn();
   browser = await launchBrowser();
+  await seedFixturePosts(control(server));
 });
 
 after(async () => {
@@ -42,7 +44,7 @@ async function shows(page, testID, goneTestID) {
 
 test('the report page keeps its address through a reload, and back closes it', async () => {
   const { page, problems, context } = await open(signedIn);
-  await page.getByTestId('home_page.post_30004.more').click();
+  await openSheet(page, 30004);
   await page.getByTestId('post_sheet.report').click();
   await shows(page, 'complain_page');
   assert.equal(pathOf(page), '/report/0/30004');

@@ -1,5 +1,7 @@
 // The home feeds as a person drives them: which feed is shown, its cards, scrolling with the wheel.
-import { openPage, seedStore } from './harness.mjs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { openPage, root, seedStore } from './harness.mjs';
 
 export const FEEDS = {
   following: { tab: 0, id: 'home.feed_following' },
@@ -61,4 +63,19 @@ export async function scrollToCard(page, feed, postId) {
   if (!found) throw new Error(`post ${postId} not found in the ${feed} feed`);
   await target.scrollIntoViewIfNeeded();
   return target;
+}
+
+/** The posts of posts.json only, so the original seeded posts open the recommended feed. */
+export const fixturePosts = JSON.parse(readFileSync(join(root, 'server/fixtures/posts.json'), 'utf8'));
+
+/** Seeds the stand-in with the original posts only (the generated feed posts left out). */
+export function seedFixturePosts(stand) {
+  return stand.seed({ posts: fixturePosts });
+}
+
+/** The card's share button opens the post's sheet. */
+export async function openSheet(page, postId) {
+  const target = await scrollToCard(page, 'recommended', postId);
+  await target.getByTestId(`home.feed_recommended_0.post_${postId}.share_button`).click();
+  await page.getByTestId('post_sheet').waitFor();
 }

@@ -5,6 +5,7 @@ import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { PNG } from 'pngjs';
 import { control, launchBrowser, openPage, seedStore, startStandIn, typeInto } from './harness.mjs';
+import { openSheet, seedFixturePosts } from './feeds_screen.mjs';
 
 let server;
 let browser;
@@ -97,7 +98,9 @@ test('a tap beside a field closes the keyboard, on every page with fields', asyn
   const report = await openPage(browser);
   await seedStore(report.page, server.url, signedIn);
   await report.page.reload();
-  await report.page.getByTestId('home_page.post_30004.more').click();
+  await seedFixturePosts(stand);
+  await report.page.reload();
+  await openSheet(report.page, 30004);
   await report.page.getByTestId('post_sheet.report').click();
   await report.page.getByTestId('complain_page.reason_0').waitFor();
   await typeInto(report.page, 'complain_page.description', '搬运');

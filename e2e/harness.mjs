@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { watchAccessibility } from './a11y.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -98,6 +99,14 @@ export async function openPage(browser, options = {}) {
       problems.push(`outside request: ${req.url()}`);
     }
   });
+  // Every page the window shows is checked for accessibility; closing the window fails on a fault.
+  const accessibility = await watchAccessibility(page, problems);
+  const close = context.close.bind(context);
+  context.close = async (...args) => {
+    const faults = await accessibility.finish();
+    await close(...args);
+    if (faults.length) throw new Error(`accessibility faults:\n${faults.join('\n')}`);
+  };
   return { context, page, problems };
 }
 

@@ -4,6 +4,7 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { control, launchBrowser, openPage, seedStore, startStandIn, typeInto } from './harness.mjs';
+import { card, openSheet, seedFixturePosts } from './feeds_screen.mjs';
 
 let server;
 let browser;
@@ -122,23 +123,23 @@ test('no landed page is wider than a 320 px window', async () => {
 
   {
     const { page, problems, context } = await openPage(browser, at(320, 640));
+    await seedFixturePosts(stand);
     await seedStore(page, server.url, signedIn);
     await page.reload();
-    await page.getByTestId('home_page.post_30004').waitFor();
+    await card(page, 'recommended', 30004).waitFor();
     await check(page, 'home tab');
     for (const tab of ['quanzi', 'xiaoxi', 'wode']) {
       await page.getByTestId(`my_home_page.tab_bar.${tab}`).click();
       await check(page, `${tab} tab`);
     }
     await page.getByTestId('my_home_page.tab_bar.shouye').click();
-    await page.getByTestId('home_page.post_30001.more').click();
-    await page.getByTestId('post_sheet').waitFor();
+    await openSheet(page, 30001);
     await check(page, 'more sheet');
     await page.getByTestId('post_sheet.delete').click();
     await page.getByTestId('delete_dialog').waitFor();
     await check(page, 'delete dialog');
     await page.getByTestId('delete_dialog.cancel').click();
-    await page.getByTestId('home_page.post_30004.more').click();
+    await openSheet(page, 30004);
     await page.getByTestId('post_sheet.report').click();
     await page.getByTestId('complain_page.reason_0').waitFor();
     await typeInto(page, 'complain_page.description', '搬运了我的视频，还改了标题');
@@ -214,9 +215,10 @@ test('the message badge stands with its own 40 % point at 40 % of its item', asy
 
 test('no border of the delete dialog runs along its rounded edge', async () => {
   const { page, problems, context } = await openPage(browser, at(390, 844));
+  await seedFixturePosts(stand);
   await seedStore(page, server.url, signedIn);
   await page.reload();
-  await page.getByTestId('home_page.post_30001.more').click();
+  await openSheet(page, 30001);
   await page.getByTestId('post_sheet.delete').click();
   await page.getByTestId('delete_dialog').waitFor();
   const onEdge = await page.getByTestId('delete_dialog').evaluate((dialog) => {

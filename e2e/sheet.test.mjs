@@ -2,12 +2,12 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { launchBrowser, openPage, root, seedStore, startStandIn, typeInto } from './harness.mjs';
-import { card, scrollToCard } from './feeds_screen.mjs';
+import { card, fixturePosts, openSheet } from './feeds_screen.mjs';
 
 let server;
 let browser;
@@ -63,9 +63,6 @@ after(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The posts of posts.json only, so the posts these tests use open the recommended feed. */
-const fixturePosts = JSON.parse(readFileSync(join(root, 'server/fixtures/posts.json'), 'utf8'));
-
 async function openHome() {
   await control('POST', 'reset');
   await control('POST', 'seed', { posts: fixturePosts });
@@ -75,13 +72,6 @@ async function openHome() {
   await opened.page.reload();
   await card(opened.page, 'recommended', 30004).waitFor();
   return opened;
-}
-
-/** The card's share button opens the post's sheet. */
-async function openSheet(page, postId) {
-  const target = await scrollToCard(page, 'recommended', postId);
-  await target.getByTestId(`home.feed_recommended_0.post_${postId}.share_button`).click();
-  await page.getByTestId('post_sheet').waitFor();
 }
 
 const toast = (page, text) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10000 });
@@ -170,7 +160,7 @@ test('in a browser without a share sheet, each share row copies the post link, s
 test('a shared post link opens the app at its home page', async () => {
   const { page, problems, context } = await openHome();
   await page.goto(`${server.url}/index?postId=30002`);
-  await page.getByTestId('home_page.post_30002').waitFor();
+  await card(page, 'recommended', 30002).waitFor();
   assert.equal(await page.getByTestId('my_home_page').isVisible(), true);
   assert.deepEqual(problems, []);
   await context.close();

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { circle, minus, or, rect, roundRect } from './lib/raster.mjs';
+import { and, canvas, circle, ellipse, fill, line, minus, or, rect, roundRect, writePng } from './lib/raster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SIZE = 150; // drawn at 50 × 50, so three device pixels per point
@@ -47,3 +47,47 @@ draw(
   'chat_permission_icon_file.png',
   minus(or(roundRect(5, 14, 45, 42, 3), roundRect(5, 9, 21, 17, 2.5)), rect(9, 19, 41, 20.5)),
 );
+
+// The chat screen's pictures, drawn in colour at three device pixels per point.
+const out = (name) => join(root, 'assets', 'parlo', 'images', name);
+
+// Default heads: a light person (or two, for a group) on a soft blue-grey tile, 40 × 40.
+{
+  const c = canvas(120, 120, [0xdf, 0xe6, 0xef, 255]);
+  const person = [0xa9, 0xb8, 0xcc, 255];
+  fill(c, person, circle(60, 46, 20));
+  fill(c, person, and(ellipse(60, 112, 40, 34), rect(0, 0, 120, 120)));
+  writePng(out('default_c2c_head.png'), c);
+}
+{
+  const c = canvas(120, 120, [0xdc, 0xe9, 0xe4, 255]);
+  const back = [0xb7, 0xcc, 0xc3, 255];
+  const front = [0x95, 0xb3, 0xa6, 255];
+  fill(c, back, circle(80, 44, 15));
+  fill(c, back, ellipse(84, 104, 30, 28));
+  fill(c, front, circle(48, 52, 18));
+  fill(c, front, ellipse(48, 116, 36, 32));
+  writePng(out('default_group_head.png'), c);
+}
+
+// The sending mark: a grey arc with a darker head, turned by the view, 14 × 14.
+{
+  const c = canvas(42, 42);
+  const arc = (from, to) => (x, y) => {
+    const d = Math.hypot(x - 21, y - 21);
+    if (d > 19 || d < 14) return false;
+    const a = (Math.atan2(y - 21, x - 21) + 2 * Math.PI) % (2 * Math.PI);
+    return a >= from && a <= to;
+  };
+  fill(c, [0xc8, 0xc8, 0xc8, 255], arc(0, 1.5 * Math.PI));
+  fill(c, [0x8a, 0x8a, 0x8a, 255], arc(1.1 * Math.PI, 1.5 * Math.PI));
+  writePng(out('message_sending.png'), c);
+}
+
+// The chat bar's back arrow: a white chevron, 34 × 34.
+{
+  const c = canvas(102, 102);
+  const white = [255, 255, 255, 255];
+  fill(c, white, or(line(60, 30, 39, 51, 7), line(39, 51, 60, 72, 7)));
+  writePng(out('arrow_back.png'), c);
+}

@@ -15,6 +15,7 @@ import {
   routeParams,
 } from '@/utils/navigation';
 import { fadeRouteOptions, SwipeBackGestureDetector, swipeBackPageRouteOptions } from '@/widgets/back_route';
+import { CoveredPage } from '@/widgets/covered_page';
 
 const Stack = createStackNavigator<NavigationParams>();
 
@@ -77,7 +78,11 @@ export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
       onReady={() => onNavigationStateChange(navigatorKey.getRootState())}
       onStateChange={(state) => onNavigationStateChange(state)}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={swipeBackPageRouteOptions(true)}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={swipeBackPageRouteOptions(true)}
+        screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
+      >
         {routeNames.map((name) => (
           <Stack.Screen key={name} name={name} component={RouteScreen} options={screenOptions(name)} />
         ))}

@@ -7,8 +7,13 @@ function env(value: string | undefined): string {
   return (value ?? '').trim();
 }
 
-/** Origin of the local stand-in: the page's own origin on the web, loopback on a phone. */
+/**
+ * Origin of the local stand-in: EXPO_PUBLIC_STAND_IN_URL when set (a phone reaches the developer's
+ * machine by its network address), else the page's own origin on the web and loopback on a phone.
+ */
 function standInOrigin(): string {
+  const given = env(process.env.EXPO_PUBLIC_STAND_IN_URL).replace(/\/+$/, '');
+  if (given) return given;
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return window.location.origin;
   }

@@ -56,7 +56,7 @@ const AnimatedTabIcon = observer(function AnimatedTabIcon({ state, strip }: { st
 const TabBar = observer(function TabBar({ state }: { state: MyHomePageState }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="my_home_page.tab_bar">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="my_home_page.tab_bar">
       {TABS.map((tab, index) => {
         const selected = state.currentIndex === index;
         return (
@@ -66,6 +66,7 @@ const TabBar = observer(function TabBar({ state }: { state: MyHomePageState }) {
             onPress={() => state.onTabTap(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`my_home_page.tab_bar.${tab.name}`}
           >
             <View style={styles.iconRow}>

@@ -25,6 +25,7 @@ export const AddressPicker = observer(function AddressPicker({ onSelectedAddress
     <View style={styles.row} testID="address_picker">
       <Wheel
         testID="address_picker.province"
+        label="省份"
         items={state.provinces.map((p) => p.province)}
         index={state.provinceIndex}
         onSelect={(i) => state.selectProvince(i)}
@@ -32,6 +33,7 @@ export const AddressPicker = observer(function AddressPicker({ onSelectedAddress
       />
       <Wheel
         testID="address_picker.city"
+        label="城市"
         items={state.cities.map((c) => c.city)}
         index={state.cityIndex}
         onSelect={(i) => state.selectCity(i)}
@@ -39,6 +41,7 @@ export const AddressPicker = observer(function AddressPicker({ onSelectedAddress
       />
       <Wheel
         testID="address_picker.district"
+        label="区县"
         items={state.districts.map((d) => d.area)}
         index={state.districtIndex}
         onSelect={(i) => state.selectDistrict(i)}

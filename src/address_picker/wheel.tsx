@@ -15,6 +15,8 @@ export interface WheelProps {
   /** The wheel settled on another row. */
   onSelect: (index: number) => void;
   textStyle?: TextStyle;
+  /** What the wheel chooses ("年", "省份"), as a screen reader says it. */
+  label: string;
   testID: string;
 }
 
@@ -23,7 +25,7 @@ export function rowAt(offsetY: number, count: number): number {
   return Math.max(0, Math.min(count - 1, Math.round(offsetY / ROW_HEIGHT)));
 }
 
-export function Wheel({ items, index, onSelect, textStyle, testID }: WheelProps) {
+export function Wheel({ items, index, onSelect, textStyle, label, testID }: WheelProps) {
   const scroll = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const placed = useRef(false);
@@ -60,6 +62,12 @@ export function Wheel({ items, index, onSelect, textStyle, testID }: WheelProps)
       <ScrollView
         ref={scroll}
         testID={testID}
+        // In the keyboard's reach: the arrow keys scroll it a row on, and it settles there.
+        focusable
+        accessibilityRole="spinbutton"
+        accessibilityLabel={label}
+        aria-valuenow={index + 1}
+        aria-valuetext={items[index]}
         showsVerticalScrollIndicator={false}
         snapToInterval={ROW_HEIGHT}
         decelerationRate="fast"

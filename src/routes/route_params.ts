@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/http/constants';
+import type { ImConversation } from '@/platform/im';
 import type { VideoPageViewProps } from '@/pages/home/video/page_video_view';
 import type { LegalPage } from '@/pages/web/legal_pages';
 import type { ConfirmationBottomSheetAction } from '@/widgets/confirmation_bottom_sheet';
@@ -29,6 +30,9 @@ export type RouteParams = {
   CircleDetail: { circleId: string };
   CircleUsers: { circleId: string };
   Complain: { reportContentType: number; reportedContentId: string };
+
+  // Chat.
+  Chat: { conversation: ImConversation };
 
   // Web pages.
   Legal: { page: LegalPage };

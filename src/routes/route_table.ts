@@ -104,6 +104,11 @@ export const routeTable: RouteTable = {
     parse: (p) => ({ reportContentType: intParam(p.reportContentType), reportedContentId: idParam(p.reportedContentId) }),
   },
 
+  // Chat.
+  Chat: {
+    load: () => import('@/pages/msg/conversion/page_chat_placeholder').then((m) => m.ChatPlaceholderPage),
+  },
+
   // Web pages.
   Legal: {
     load: () => import('@/pages/web/page_web').then((m) => m.LegalWebPage),

@@ -51,14 +51,14 @@ const Balloon = observer(function Balloon(props: {
   const arrowLeft = Math.max(8, Math.min(props.width - 8 - ARROW * 2, props.anchor.x - left - ARROW));
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.cover]} onPress={props.onCover} testID={`${props.testID}.cover`} />
+      <Pressable style={[StyleSheet.absoluteFill, styles.cover]} onPress={props.onCover} tabIndex={-1} testID={`${props.testID}.cover`} />
       <View style={[styles.balloon, { left, top: props.anchor.y + ARROW, width: props.width }]} testID={`${props.testID}.balloon`}>
         <View style={[styles.arrow, { left: arrowLeft }]} />
         <View style={[styles.box, { height: props.height }]}>
           {props.rows.map((row, i) => (
             <React.Fragment key={row}>
               {i > 0 ? <View style={styles.divider} /> : null}
-              <Pressable style={styles.row} onPress={() => props.onRow(row)} testID={`${props.testID}.row_${i}`}>
+              <Pressable style={styles.row} onPress={() => props.onRow(row)} accessibilityRole="button" testID={`${props.testID}.row_${i}`}>
                 <Text style={styles.rowText}>{row}</Text>
               </Pressable>
             </React.Fragment>
@@ -99,7 +99,7 @@ export function ChoicePop({ rows, width, height, onChoose, children, testID }: C
   };
 
   return (
-    <Pressable ref={target} onPress={toggle} testID={testID}>
+    <Pressable ref={target} onPress={toggle} accessibilityRole="button" testID={testID}>
       {children}
     </Pressable>
   );

@@ -67,7 +67,7 @@ export function ConfirmationBottomSheet({ actions }: ConfirmationBottomSheetProp
     <View style={styles.fill} testID="confirmation_sheet">
       <View style={[StyleSheet.absoluteFill, styles.barrier]} />
       <View style={[StyleSheet.absoluteFill, styles.dim]} />
-      <Tapper style={StyleSheet.absoluteFill} onTap={askToClose} testID="confirmation_sheet.barrier" />
+      <Tapper style={StyleSheet.absoluteFill} onTap={askToClose} accessibilityLabel="关闭" testID="confirmation_sheet.barrier" />
       <View style={styles.bottom} pointerEvents="box-none">
         <DismissWrapper ref={wrapper} onDismissed={closeNow} surfaceColor={SURFACE} testID="confirmation_sheet.panel">
           {actions.map((action, i) => (

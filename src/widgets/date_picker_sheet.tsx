@@ -81,7 +81,7 @@ const DatePickerSheet = observer(function DatePickerSheet({ initial, latest, onC
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.layer} testID="date_picker">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID="date_picker.barrier" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID="date_picker.barrier" tabIndex={-1} />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         <View style={styles.bar}>
           <Pressable style={styles.action} onPress={onClose} accessibilityRole="button" testID="date_picker.cancel">
@@ -100,9 +100,9 @@ const DatePickerSheet = observer(function DatePickerSheet({ initial, latest, onC
           </Pressable>
         </View>
         <View style={styles.wheels}>
-          <Wheel testID="date_picker.year" items={state.years.map((y) => `${y}年`)} index={state.years.indexOf(state.year)} onSelect={(i) => state.selectYear(i)} />
-          <Wheel testID="date_picker.month" items={state.months.map((m) => `${m}月`)} index={state.month - 1} onSelect={(i) => state.selectMonth(i)} />
-          <Wheel testID="date_picker.day" items={state.days.map((d) => `${d}日`)} index={state.day - 1} onSelect={(i) => state.selectDay(i)} />
+          <Wheel testID="date_picker.year" label="年" items={state.years.map((y) => `${y}年`)} index={state.years.indexOf(state.year)} onSelect={(i) => state.selectYear(i)} />
+          <Wheel testID="date_picker.month" label="月" items={state.months.map((m) => `${m}月`)} index={state.month - 1} onSelect={(i) => state.selectMonth(i)} />
+          <Wheel testID="date_picker.day" label="日" items={state.days.map((d) => `${d}日`)} index={state.day - 1} onSelect={(i) => state.selectDay(i)} />
         </View>
       </View>
     </View>

@@ -11,7 +11,7 @@ export const GIF_HEADER_HEIGHT = 80;
 export function GifHeader() {
   return (
     <View style={styles.box} testID="gif_header">
-      <Image source={ballFrame} style={styles.ball} contentFit="contain" />
+      <Image source={ballFrame} style={styles.ball} contentFit="contain" accessibilityLabel="" />
     </View>
   );
 }

@@ -220,7 +220,7 @@ export function GridGallery({ images, initialIndex }: { images: MyImage[]; initi
 
 /** A picture of the gallery: the file, centred and fitted inside the screen. */
 export function DemoImageItem({ image }: { image: MyImage }) {
-  return <Image source={{ uri: image.path }} style={styles.fill} contentFit="contain" testID="grid_gallery.image" />;
+  return <Image source={{ uri: image.path }} style={styles.fill} contentFit="contain" accessibilityLabel="图片" testID="grid_gallery.image" />;
 }
 
 /** A video of the gallery: plays in a loop while its page is shown; a tap plays or pauses it. */
@@ -276,7 +276,7 @@ export function DemoVideoItem({
       <VideoSurface controller={controller} style={styles.fill} />
       {!controller.isInitialized ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator size={30} color="#999999" testID="grid_gallery.video.loading" />
+          <ActivityIndicator size={30} color="#999999" accessibilityLabel="加载中" testID="grid_gallery.video.loading" />
         </View>
       ) : !controller.isPlaying ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none" testID="grid_gallery.video.play_icon">

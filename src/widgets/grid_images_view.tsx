@@ -135,7 +135,7 @@ export const GridImagesView = observer(function GridImagesView({ widget, deps, t
           accessibilityLabel="添加图片"
           testID={`${testID}.add`}
         >
-          <Image source={CAMERA} style={styles.camera} />
+          <Image source={CAMERA} style={styles.camera} accessibilityLabel="" />
         </Pressable>
       ) : null}
       <Feedback state={state} feedback={feedback} side={side} />
@@ -217,7 +217,8 @@ const Tile = observer(function Tile({
       <View
         style={[{ width: side, height: side }, positionOf(index, side), styles.tileBack]}
         testID={`${testID}_${index}`}
-        accessibilityLabel={image.type === 'video' ? '视频' : '图片'}
+        accessibilityRole="image"
+        accessibilityLabel={image.type === 'video' ? '视频' : `第${index + 1}张图片`}
       >
         <BaseItem state={state} image={image} side={side} closeTap={closeTap} testID={testID} />
       </View>
@@ -255,9 +256,9 @@ const BaseItem = observer(function BaseItem({
       {/* Not a touch target: a browser would start dragging the <img> itself. */}
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         {image.type === 'image' ? (
-          <Image source={{ uri: image.path }} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}.picture`} />
+          <Image source={{ uri: image.path }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" testID={`${testID}.picture`} />
         ) : widget.coverName !== '' ? (
-          <Image source={{ uri: widget.coverPath }} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}.cover`} />
+          <Image source={{ uri: widget.coverPath }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" testID={`${testID}.cover`} />
         ) : null}
       </View>
       {image.type === 'video' ? (

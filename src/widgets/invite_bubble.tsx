@@ -12,10 +12,23 @@ export function InviteBubble({ onOpen, onClose }: { onOpen: () => void; onClose:
   const guard = useContext(DragGuard);
   return (
     <View style={styles.stack} testID="invite_bubble">
-      <Pressable style={styles.circle} onPress={() => !guard.dragged() && onOpen()} testID="invite_bubble.open">
+      <Pressable
+        style={styles.circle}
+        onPress={() => !guard.dragged() && onOpen()}
+        accessibilityRole="button"
+        accessibilityLabel="邀请好友"
+        testID="invite_bubble.open"
+      >
         <Image source={GIFT} style={styles.gift} />
       </Pressable>
-      <Pressable style={styles.close} onPress={() => !guard.dragged() && onClose()} hitSlop={6} testID="invite_bubble.close">
+      <Pressable
+        style={styles.close}
+        onPress={() => !guard.dragged() && onClose()}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        testID="invite_bubble.close"
+      >
         <Image source={CLOSE} style={styles.closeIcon} />
       </Pressable>
     </View>

@@ -6,10 +6,10 @@ import { dismissLoadingDialogByUser, loadingDialogState } from '@/utils/loading_
 /** The modal spinner: a white rounded surface in the middle of a transparent layer. */
 export function LoadingDialog({ onDismiss }: { onDismiss: () => void }) {
   return (
-    <Pressable style={styles.layer} onPress={onDismiss} testID="loading_dialog" accessibilityRole="none">
+    <Pressable style={styles.layer} onPress={onDismiss} testID="loading_dialog" accessibilityRole="none" tabIndex={-1}>
       {/* The surface takes its own taps so that they do not close the dialog. */}
-      <Pressable style={styles.surface} onPress={() => undefined} testID="loading_dialog.surface">
-        <ActivityIndicator size="large" color="#999999" />
+      <Pressable style={styles.surface} onPress={() => undefined} tabIndex={-1} testID="loading_dialog.surface">
+        <ActivityIndicator size="large" color="#999999" accessibilityLabel="加载中" />
       </Pressable>
     </Pressable>
   );

@@ -135,6 +135,7 @@ export const MyTabBar = observer(function MyTabBar(props: MyTabBarProps) {
       showsHorizontalScrollIndicator={false}
       onLayout={(e) => (barWidth.current = e.nativeEvent.layout.width)}
       contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
       testID={props.testID ?? 'tab_bar'}
     >
       {indicator}

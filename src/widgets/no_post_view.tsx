@@ -15,7 +15,7 @@ const closePicture = require('../../assets/a-quxiaochacha.png');
 export function NoPostView() {
   return (
     <View style={[styles.white, styles.centred]} testID="no_post_view">
-      <Image source={noPostPicture} style={styles.picture} contentFit="contain" />
+      <Image source={noPostPicture} style={styles.picture} contentFit="contain" accessibilityLabel="" />
       <Text>空空如也～</Text>
     </View>
   );
@@ -25,7 +25,7 @@ export function NoMsgView() {
   return (
     <View style={[styles.white, styles.fromTop]} testID="no_msg_view">
       <View style={styles.gap100} />
-      <Image source={noMsgPicture} style={styles.picture} contentFit="contain" />
+      <Image source={noMsgPicture} style={styles.picture} contentFit="contain" accessibilityLabel="" />
       <View style={styles.gap20} />
       <Text>暂无消息～</Text>
     </View>
@@ -35,7 +35,7 @@ export function NoMsgView() {
 export function NoCommentView() {
   return (
     <View style={styles.comment} testID="no_comment_view">
-      <Image source={noPostPicture} style={styles.smallPicture} contentFit="contain" />
+      <Image source={noPostPicture} style={styles.smallPicture} contentFit="contain" accessibilityLabel="" />
       <Text>抢先评论～</Text>
     </View>
   );
@@ -55,9 +55,10 @@ export function NetErrorView({ showClose = false }: NetErrorViewProps) {
       <Pressable
         style={[styles.white, styles.centred]}
         onPress={() => eventBus.fire(new RetryEvent())}
+        accessibilityRole="button"
         testID="net_error_view.retry"
       >
-        <Image source={noPostPicture} style={styles.picture} contentFit="contain" />
+        <Image source={noPostPicture} style={styles.picture} contentFit="contain" accessibilityLabel="" />
         <Text>点击重试</Text>
       </Pressable>
       {showClose ? (
@@ -67,9 +68,10 @@ export function NetErrorView({ showClose = false }: NetErrorViewProps) {
             if (route) pop(undefined, route.key);
           }}
           accessibilityRole="button"
+          accessibilityLabel="关闭"
           testID="net_error_view.close"
         >
-          <Image source={closePicture} style={styles.closePicture} contentFit="contain" />
+          <Image source={closePicture} style={styles.closePicture} contentFit="contain" accessibilityLabel="" />
         </Pressable>
       ) : null}
     </View>

@@ -88,7 +88,7 @@ function MoreSheet({ post, close }: { post: PostMap; close: () => void }) {
   };
   return (
     <View style={styles.layer}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={close} testID="post_sheet.barrier" />
+      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={close} tabIndex={-1} testID="post_sheet.barrier" />
       <BottomPanel height={270} testID="post_sheet">
         <View style={[styles.row, { marginTop: 30 }]}>
           {SHARES.map((s) =>
@@ -103,7 +103,7 @@ function MoreSheet({ post, close }: { post: PostMap; close: () => void }) {
         </View>
         <View style={styles.grow} />
         <View style={styles.divider} />
-        <Pressable style={styles.cancel} onPress={close} testID="post_sheet.cancel">
+        <Pressable style={styles.cancel} onPress={close} accessibilityRole="button" testID="post_sheet.cancel">
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
       </BottomPanel>
@@ -134,13 +134,13 @@ export function downProgress(progress: IObservableValue<number>, cancel: () => v
     () => (
       <View style={styles.layer}>
         {/* Takes taps beside the panel without closing it. */}
-        <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={() => undefined} testID="save_video.barrier" />
+        <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={() => undefined} tabIndex={-1} testID="save_video.barrier" />
         <BottomPanel height={160} testID="save_video">
           <Text style={styles.progressTitle}>保存视频中...</Text>
           <ProgressBar progress={progress} />
           <View style={styles.grow} />
           <View style={styles.divider} />
-          <Pressable style={styles.cancel} onPress={() => handle.close()} testID="save_video.cancel">
+          <Pressable style={styles.cancel} onPress={() => handle.close()} accessibilityRole="button" testID="save_video.cancel">
             <Text style={styles.cancelText}>取消保存</Text>
           </Pressable>
         </BottomPanel>
@@ -169,13 +169,13 @@ export function deleteDialog(postId: Id): ModalHandle {
 export function confirmDeleteDialog(text: string, onConfirm: () => void): ModalHandle {
   const handle: ModalHandle = showModal(() => (
     <View style={[styles.layer, styles.centre]}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={() => handle.close()} testID="delete_dialog.barrier" />
+      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={() => handle.close()} tabIndex={-1} testID="delete_dialog.barrier" />
       <View style={styles.dialog} testID="delete_dialog" accessibilityRole="alert">
         <Text style={styles.dialogTitle}>警告</Text>
         <Text style={styles.dialogText}>{text}</Text>
         <View style={styles.grow} />
         <View style={styles.dialogBar}>
-          <Pressable style={styles.dialogButton} onPress={() => handle.close()} testID="delete_dialog.cancel">
+          <Pressable style={styles.dialogButton} onPress={() => handle.close()} accessibilityRole="button" testID="delete_dialog.cancel">
             <Text>取消</Text>
           </Pressable>
           <Pressable
@@ -185,6 +185,7 @@ export function confirmDeleteDialog(text: string, onConfirm: () => void): ModalH
               onConfirm();
               handle.close();
             }}
+            accessibilityRole="button"
             testID="delete_dialog.confirm"
           >
             <Text>确定</Text>

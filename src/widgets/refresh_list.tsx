@@ -48,6 +48,7 @@ const Footer = observer(function Footer({ controller }: { controller: RefreshCon
       style={styles.footer}
       onPress={() => state === 'failed' && void controller.requestLoad()}
       disabled={state !== 'failed'}
+      accessibilityRole={state === 'failed' ? 'button' : 'text'}
       testID="refresh_list.footer"
     >
       <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>

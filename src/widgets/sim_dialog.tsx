@@ -9,7 +9,7 @@ function SimDialog({ onClose }: { onClose: () => void }) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.layer} testID="sim_dialog">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="sim_dialog.barrier" accessible={false} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="sim_dialog.barrier" accessible={false} tabIndex={-1} />
       <View style={[styles.panel, { width: width - 40 }]}>
         <Text style={styles.title}>请确认已插卡并打开移动网络</Text>
         <View style={styles.middle}>

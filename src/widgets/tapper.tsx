@@ -9,7 +9,7 @@ export interface TapperProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
-  /** Marks the chosen one of a row of tappers (the current thumbnail). */
+  /** Marks the chosen one of a row of tappers (the current thumbnail): the tappers are then tabs. */
   selected?: boolean;
 }
 
@@ -19,7 +19,7 @@ export function Tapper({ onTap, children, style, testID, accessibilityLabel, sel
     <Pressable
       style={style}
       testID={testID}
-      accessibilityRole={accessibilityLabel ? 'button' : undefined}
+      accessibilityRole={selected === undefined ? 'button' : 'tab'}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={selected === undefined ? undefined : { selected }}
       aria-selected={selected}

@@ -123,12 +123,12 @@ function CoverLayer({ aspectRatio, cover }: { aspectRatio: number; cover: string
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="video_item.cover">
       {portrait ? (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="fill" blurRadius={10} />
+          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="fill" blurRadius={10} accessibilityLabel="" />
         </View>
       ) : null}
       <View style={styles.centre}>
         <View style={[styles.placeholder, { aspectRatio: aspectRatio > 0 ? aspectRatio : 1 }, portrait ? styles.tall : styles.wide]}>
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="视频封面" />
         </View>
       </View>
     </View>
@@ -166,7 +166,13 @@ const PlayIcon = observer(function PlayIcon({ state }: { state: VideoItemWidgetS
   let inner: React.ReactNode;
   if (state.initialized) {
     inner = (
-      <Pressable style={styles.playButton} onPress={() => state.onPlayIconTap()} testID="video_item.play_icon">
+      <Pressable
+        style={styles.playButton}
+        onPress={() => state.onPlayIconTap()}
+        accessibilityRole="button"
+        accessibilityLabel={state.isPlaying ? '暂停' : '播放'}
+        testID="video_item.play_icon"
+      >
         <Svg width={40} height={40} viewBox="0 0 24 24">
           <Path d={state.isPlaying ? 'M6 5 H10 V19 H6 Z M14 5 H18 V19 H14 Z' : 'M8 5 L19 12 L8 19 Z'} fill="#FFFFFF" />
         </Svg>
@@ -208,7 +214,13 @@ const ControlRow = observer(function ControlRow({ state }: { state: VideoItemWid
       <Text style={styles.time}>{formatVideoTime(state.position)}</Text>
       <CardSlider value={state.sliderValue} onChange={(v) => state.onSliderChange(v)} />
       <Text style={styles.time}>{formatVideoTime(state.duration)}</Text>
-      <Pressable onPress={() => state.openFullScreen()} testID="video_item.full_screen" hitSlop={6}>
+      <Pressable
+        onPress={() => state.openFullScreen()}
+        testID="video_item.full_screen"
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel="全屏"
+      >
         <Svg width={30} height={30} viewBox="0 0 24 24">
           <Path
             d="M4 9 V4 H9 V6 H6 V9 Z M15 4 H20 V9 H18 V6 H15 Z M20 15 V20 H15 V18 H18 V15 Z M9 20 H4 V15 H6 V18 H9 Z"
@@ -259,9 +271,10 @@ function ShareOverlay({ post, onShare }: { post: Record<string, unknown>; onShar
             key={t.platform}
             style={styles.shareTarget}
             onPress={() => onShare?.(post, t.platform)}
+            accessibilityRole="button"
             testID={`video_item.share.${t.platform}`}
           >
-            <Image source={t.icon} style={styles.shareIcon} />
+            <Image source={t.icon} style={styles.shareIcon} accessibilityLabel="" />
             <Text style={styles.shareLabel}>{t.label}</Text>
           </Pressable>
         ))}
@@ -289,7 +302,7 @@ const MuteIcon = observer(function MuteIcon({ state }: { state: VideoItemWidgetS
       accessibilityLabel={muted ? '打开声音' : '静音'}
       accessibilityState={{ checked: muted }}
     >
-      <Image source={muted ? muteIcon : soundIcon} style={styles.muteIcon} />
+      <Image source={muted ? muteIcon : soundIcon} style={styles.muteIcon} accessibilityLabel="" />
     </Pressable>
   );
 });

@@ -58,15 +58,15 @@ export const ComplainPage = observer(function ComplainPage(props: ComplainPagePr
 
 const ReasonGrid = observer(function ReasonGrid({ state }: { state: ComplainPageState }) {
   return (
-    <View style={styles.reasons} testID="complain_page.reasons">
+    <View style={styles.reasons} accessibilityRole="radiogroup" accessibilityLabel="举报类型" testID="complain_page.reasons">
       {state.reasons.map((entry, i) => (
         <View key={`${i}:${String(entry.type.report_type_id)}`} style={styles.reasonCell}>
           <Pressable
             style={[styles.reason, entry.isSelected ? styles.reasonOn : styles.reasonOff]}
             onPress={() => state.select(i)}
             accessibilityRole="radio"
-            accessibilityState={{ selected: entry.isSelected }}
-            aria-selected={entry.isSelected}
+            accessibilityState={{ checked: entry.isSelected }}
+            aria-checked={entry.isSelected}
             testID={`complain_page.reason_${i}`}
           >
             <Text numberOfLines={1}>{String(entry.type.report_type_name ?? '')}</Text>

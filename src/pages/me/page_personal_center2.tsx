@@ -1,7 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
-import { PlaceholderPage } from '@/widgets/placeholder_page';
 
 // PLACEHOLDER: the personal centre arrives with its own change. This page already answers the
 // shell's re-tap of its tab: its post pages are marked for refresh and it scrolls to the top.
@@ -17,10 +16,6 @@ export function PersonalCenter2Page(props: { isOther?: boolean; userId?: string 
       done();
     });
   }, [isOther]);
-  if (props.isOther) {
-    // Another user's profile, opened from a post card, until the profile pages land.
-    return <PlaceholderPage title="个人主页" lines={[`用户 ${props.userId ?? ''}`]} testID="personal_center_page" />;
-  }
   return (
     <ScrollView ref={scroll} style={styles.page} contentContainerStyle={styles.content} testID="personal_center_page">
       <Text style={styles.title}>我的</Text>

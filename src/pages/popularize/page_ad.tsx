@@ -52,11 +52,11 @@ const InviteLists = observer(function InviteLists({ state, width, props }: { sta
   };
   return (
     <View style={styles.listsInner}>
-      <View style={styles.tabBar}>
+      <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map((label, i) => {
           const selected = state.tabIndex === i;
           return (
-            <Pressable key={label} style={styles.tab} onPress={() => go(i)} testID={`ad_page.tab_${i}`} accessibilityRole="tab">
+            <Pressable key={label} style={styles.tab} onPress={() => go(i)} testID={`ad_page.tab_${i}`} accessibilityRole="tab" aria-selected={selected}>
               <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
               <View style={[styles.indicator, { opacity: selected ? 1 : 0 }]} />
             </Pressable>
@@ -124,7 +124,7 @@ export const AdPage = observer(function AdPage(props: AdPageProps) {
           <ImageBackground source={img.ad09} style={styles.ribbon} resizeMode="stretch">
             <Text style={styles.ribbonText}>邀请好友得积分</Text>
           </ImageBackground>
-          <Pressable style={styles.codeRow} onPress={() => void state.copyCode()} testID="ad_page.code_row">
+          <Pressable style={styles.codeRow} onPress={() => void state.copyCode()} accessibilityRole="button" testID="ad_page.code_row">
             <Image source={img.ad08} style={styles.icon} />
             <Text style={styles.codeLabel}>我的邀请码：</Text>
             <Text style={styles.code} testID="ad_page.invite_code">
@@ -133,11 +133,11 @@ export const AdPage = observer(function AdPage(props: AdPageProps) {
             <Text style={styles.copy}>复制</Text>
           </Pressable>
           <View style={styles.buttons}>
-            <Pressable style={[styles.button, styles.qrButton]} onPress={() => void pushTo('InviteQrCode')} testID="ad_page.qr_button">
+            <Pressable style={[styles.button, styles.qrButton]} onPress={() => void pushTo('InviteQrCode')} accessibilityRole="button" testID="ad_page.qr_button">
               <Image source={img.ad11} style={styles.icon} />
               <Text style={styles.buttonText}>二维码邀请</Text>
             </Pressable>
-            <Pressable style={[styles.button, styles.wechatButton]} onPress={() => void state.inviteByWechat()} testID="ad_page.wechat_button">
+            <Pressable style={[styles.button, styles.wechatButton]} onPress={() => void state.inviteByWechat()} accessibilityRole="button" testID="ad_page.wechat_button">
               <Image source={img.ad07} style={styles.icon} />
               <Text style={styles.buttonText}>微信邀请</Text>
             </Pressable>

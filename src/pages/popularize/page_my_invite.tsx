@@ -25,13 +25,14 @@ function InviteeRow({ item, listType, onOpen, index }: { item: Invitee; listType
   const avatar = typeof item.target_avatar === 'string' ? item.target_avatar : '';
   const prefix = `my_invite_${listType}.row_${index}`;
   return (
-    <Pressable style={styles.row} onPress={() => onOpen(String(item.target_id ?? ''))} testID={prefix}>
+    <Pressable style={styles.row} onPress={() => onOpen(String(item.target_id ?? ''))} accessibilityRole="button" testID={prefix}>
       <View style={[styles.avatar, { backgroundColor: placeholder }]}>
         {avatar && !failed ? (
           <Image
             source={{ uri: thumbnailW(avatar) }}
             style={styles.avatar}
             recyclingKey={String(item.target_id ?? index)}
+            accessibilityLabel=""
             onError={() => setFailed(true)}
           />
         ) : null}

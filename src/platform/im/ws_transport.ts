@@ -2,6 +2,7 @@ import { ImCode } from './codes';
 import { isMap } from './json';
 import { MAX_UNANSWERED_REQUESTS, type ImClientFrame, type ImEventFrame, type ImResultJson } from './protocol';
 import type { ImTransport, TransportHandlers } from './transport';
+import { platformNetworkState, type NetworkState } from './network_state';
 
 /** The part of a WebSocket this transport uses: the browser's, React Native's or the `ws` package's. */
 export interface WebSocketLike {
@@ -25,6 +26,8 @@ export interface WsTransportOptions {
   reconnectDelaysMs?: number[];
   /** Most requests sent and not yet answered; later ones wait their turn. */
   maxUnanswered?: number;
+  /** Defaults to what the platform reports. */
+  network?: NetworkState;
 }
 
 interface Pending {
@@ -73,22 +76,35 @@ export class WsTransport implements ImTransport {
   private readonly timeoutMs: number;
   private readonly delays: number[];
   private readonly maxUnanswered: number;
+  private readonly network: NetworkState;
+  private unwatchNetwork: (() => void) | null = null;
 
   constructor(private readonly options: WsTransportOptions) {
     this.createSocket = options.createSocket ?? defaultFactory;
     this.timeoutMs = options.requestTimeoutMs ?? 30000;
     this.delays = options.reconnectDelaysMs?.length ? options.reconnectDelaysMs : [500, 1000, 2000, 5000, 10000];
     this.maxUnanswered = Math.min(options.maxUnanswered ?? MAX_UNANSWERED_REQUESTS, MAX_UNANSWERED_REQUESTS);
+    this.network = options.network ?? platformNetworkState;
   }
 
   start(handlers: TransportHandlers): void {
     this.handlers = handlers;
     this.stopped = false;
-    this.open();
+    this.unwatchNetwork?.();
+    this.unwatchNetwork = this.network.subscribe((online) => (online ? this.onNetworkBack() : this.onNetworkLost()));
+    if (this.network.isOnline()) this.open();
+    else this.handlers.onState('failed', ImCode.NETWORK_DISCONNECTED, '网络连接已断开');
   }
 
+  /**
+   * Without a network a new request fails at once (a message is then marked failed and can be sent
+   * again) instead of waiting to go out later behind the user's back. Requests already sent stay
+   * pending: the service may have them, and answers each of them once after the reconnect.
+   */
   request(op: string, params: unknown): Promise<ImResultJson> {
-    if (this.stopped) return Promise.resolve({ code: ImCode.NETWORK_DISCONNECTED, desc: '网络连接已断开', data: null });
+    if (this.stopped || !this.network.isOnline()) {
+      return Promise.resolve({ code: ImCode.NETWORK_DISCONNECTED, desc: '网络连接已断开', data: null });
+    }
     const id = this.nextId++;
     const frame: ImClientFrame = { t: 'req', id, op, params: params ?? {} };
     return new Promise((resolve) => {
@@ -105,9 +121,36 @@ export class WsTransport implements ImTransport {
     this.socket?.close();
   }
 
+  /** The network went away: the connection is dropped now rather than when a heartbeat would notice. */
+  private onNetworkLost(): void {
+    if (this.stopped) return;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    const s = this.socket;
+    if (!s) return;
+    // Let go of it at once: its closing may finish only after the network is back.
+    this.socket = null;
+    this.ready = false;
+    s.onclose = null;
+    s.onmessage = null;
+    s.close();
+    this.handlers?.onState('failed', ImCode.NETWORK_DISCONNECTED, '网络连接已断开');
+  }
+
+  /** The network is back: connect again at once. */
+  private onNetworkBack(): void {
+    if (this.stopped || this.socket) return;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.attempt = 0;
+    this.open();
+  }
+
   stop(): void {
     this.stopped = true;
     this.ready = false;
+    this.unwatchNetwork?.();
+    this.unwatchNetwork = null;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     const s = this.socket;
@@ -156,7 +199,8 @@ export class WsTransport implements ImTransport {
   }
 
   private scheduleReconnect(): void {
-    if (this.stopped || this.reconnectTimer) return;
+    // Without a network the next attempt waits for it to come back.
+    if (this.stopped || this.reconnectTimer || !this.network.isOnline()) return;
     const wait = this.delays[Math.min(this.attempt, this.delays.length - 1)]!;
     this.attempt++;
     this.reconnectTimer = setTimeout(() => {

@@ -56,6 +56,7 @@ export function OneTapPage({ look, maskedNumber, onAppear, onLogin, onBack, onWi
               style={[styles.widget, { top: w.top, height: w.height }]}
               disabled={!w.action}
               onPress={() => w.action && onWidget(w.action)}
+              accessibilityRole={w.action ? 'button' : 'text'}
               testID={`one_tap_page.widget.${i}`}
             >
               <Text style={{ color: w.color, fontSize: 14 }}>{w.text}</Text>

@@ -277,13 +277,14 @@ const ViewerPicture = observer(function ViewerPicture({
         style={styles.fill}
         contentFit="contain"
         pointerEvents="none"
+        accessibilityLabel={`第${index + 1}张图片`}
         testID={`image_viewer.picture.${index}`}
         onLoad={(e) => state.onLoaded(index, { width: e.source.width, height: e.source.height })}
         onError={() => setFailed(true)}
       />
       {!loaded && !failed ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator size="small" color="#FFFFFF" testID={`image_viewer.loading.${index}`} />
+          <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="加载中" testID={`image_viewer.loading.${index}`} />
         </View>
       ) : null}
       {failed ? (
@@ -314,10 +315,10 @@ const ViewAppBar = observer(function ViewAppBar({
     >
       <VerticalGradient id="image_viewer_top" from="rgba(0,0,0,0.54)" to="rgba(0,0,0,0)" />
       <Tapper style={styles.barButton} onTap={onBack} accessibilityLabel="返回" testID="image_viewer.back">
-        <Image source={clearIcon} style={styles.clearIcon} tintColor="#FFFFFF" />
+        <Image source={clearIcon} style={styles.clearIcon} tintColor="#FFFFFF" accessibilityLabel="" />
       </Tapper>
       <Tapper style={styles.barButton} onTap={onMore} accessibilityLabel="更多" testID="image_viewer.more">
-        <Image source={moreIcon} style={styles.moreIcon} tintColor="#FFFFFF" />
+        <Image source={moreIcon} style={styles.moreIcon} tintColor="#FFFFFF" accessibilityLabel="" />
       </Tapper>
     </View>
   );
@@ -340,7 +341,7 @@ const ImageList = observer(function ImageList({
         testID="image_viewer.thumbnails"
       >
         <VerticalGradient id="image_viewer_bottom" from="rgba(0,0,0,0)" to="rgba(0,0,0,0.26)" />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.stripScroll}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.stripScroll} accessibilityRole="tablist">
           {state.fodderPaths.map((url, i) => (
             <ThumbnailCell key={i} url={url} index={i} current={i === state.currentIndex} onSelect={onSelect} />
           ))}
@@ -375,10 +376,11 @@ function ThumbnailCell({
       style={styles.cell}
       onTap={() => onSelect(index)}
       selected={current}
+      accessibilityLabel={`第${index + 1}张`}
       testID={`image_viewer.thumbnail.${index}`}
     >
       <Animated.View style={[styles.cellBox, boxStyle]}>
-        <Image source={{ uri: thumbnailW(url) }} style={styles.cellPicture} contentFit="cover" />
+        <Image source={{ uri: thumbnailW(url) }} style={styles.cellPicture} contentFit="cover" accessibilityLabel="" />
       </Animated.View>
     </Tapper>
   );

@@ -292,6 +292,7 @@ export function LikeButton(props: LikeButtonProps) {
       ]}
       accessibilityRole="button"
       accessibilityState={{ selected: shown.isLiked === true }}
+      accessibilityLabel={`${shown.isLiked ? '已点赞' : '点赞'}${shown.count === null ? '' : ` ${shown.count}`}`}
       testID={testID}
     >
       {countFirst ? countPart : icon}

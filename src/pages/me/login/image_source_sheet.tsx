@@ -13,7 +13,7 @@ function ImageSourceSheet({ onChoose, onClose }: { onChoose: (source: AvatarSour
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.layer} testID="image_source_sheet">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID="image_source_sheet.barrier" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID="image_source_sheet.barrier" tabIndex={-1} />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         {ROWS.map((row, i) => (
           <Pressable

@@ -4,7 +4,10 @@ import { createVideoPlayer, VideoView } from 'expo-video';
 
 const VIDEO = require('../../../../assets/loging.mp4');
 
-/** The sign-in pages' full-screen background: their video, muted and looping, under a dark tint. */
+/**
+ * The sign-in pages' full-screen background: their video, muted and looping, under a dark tint. It
+ * carries no speech or meaning, so it has no controls and is hidden from screen readers.
+ */
 export function LoginBackgroundVideo({ testID }: { testID: string }) {
   const [player] = useState(() => {
     const p = createVideoPlayer(VIDEO);
@@ -24,7 +27,7 @@ export function LoginBackgroundVideo({ testID }: { testID: string }) {
     };
   }, [player]);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
       <VideoView
         player={player}
         // A <video> does not stretch between its offsets; give it the full size.

@@ -28,6 +28,7 @@ const SexChoice = observer(function SexChoice({ state, value }: { state: LoginCh
       onPress={() => state.setSex(value)}
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       testID={`login_choose_page.sex.${value === 1 ? 'female' : 'male'}`}
     >
       <RNImage source={value === 1 ? GIRL : BOY} style={[styles.sexPicture, { opacity: chosen ? 1 : 0.5 }]} />
@@ -47,7 +48,7 @@ export const LoginChoosePage = observer(function LoginChoosePage({ pendingUser, 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="login_choose_page">
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-        <View style={styles.sexRow}>
+        <View style={styles.sexRow} accessibilityRole="radiogroup" accessibilityLabel="性别">
           <SexChoice state={state} value={1} />
           <SexChoice state={state} value={0} />
         </View>
@@ -57,12 +58,12 @@ export const LoginChoosePage = observer(function LoginChoosePage({ pendingUser, 
             {state.idName}
           </Text>
         </View>
-        <Pressable style={styles.row} onPress={() => state.showImagePicker()} testID="login_choose_page.avatar_row">
+        <Pressable style={styles.row} onPress={() => state.showImagePicker()} accessibilityRole="button" testID="login_choose_page.avatar_row">
           <Text style={styles.label}>我的头像</Text>
           {state.avatarName === '' ? (
             <RNImage source={ADD} style={styles.avatar} testID="login_choose_page.avatar_empty" />
           ) : (
-            <Image source={{ uri: `${cosPre()}${state.avatarName}` }} style={styles.avatar} testID="login_choose_page.avatar" />
+            <Image source={{ uri: `${cosPre()}${state.avatarName}` }} style={styles.avatar} accessibilityLabel="" testID="login_choose_page.avatar" />
           )}
         </Pressable>
         <View style={[styles.row, nicknameFocus.focused ? styles.rowFocused : null]}>
@@ -77,7 +78,7 @@ export const LoginChoosePage = observer(function LoginChoosePage({ pendingUser, 
             testID="login_choose_page.nickname_field"
           />
         </View>
-        <Pressable style={styles.row} onPress={() => state.openBirthdayPicker()} testID="login_choose_page.birthday_row">
+        <Pressable style={styles.row} onPress={() => state.openBirthdayPicker()} accessibilityRole="button" testID="login_choose_page.birthday_row">
           <Text style={styles.label}>生日</Text>
           <Text style={[styles.value, { color: state.birthday ? '#000000' : '#9E9E9E' }]} testID="login_choose_page.birthday">
             {state.birthday ? state.birthdayText : '请选择生日'}

@@ -22,7 +22,7 @@ export const LongingStartPage = observer(function LongingStartPage() {
     <View style={styles.page} testID="longing_start_page">
       <LoginBackgroundVideo testID="longing_start_page.background_video" />
       <View style={styles.content}>
-        <Image source={APP_ICON} style={styles.icon} />
+        <Image source={APP_ICON} style={styles.icon} accessibilityLabel="禾舟圈子" />
         <Pressable
           style={[styles.oneTap, { backgroundColor: mainColor() }]}
           onPress={() => state.onOneTapTap()}
@@ -47,10 +47,10 @@ export const LongingStartPage = observer(function LongingStartPage() {
             <Text style={styles.agreementText}>登录即同意</Text>
           </Pressable>
           {/* The links sit beside the toggle, not in it, so a tap on one leaves the box as it was. */}
-          <Text style={[styles.agreementText, { color: mainColor() }]} onPress={() => state.openUserAgreement()} testID="longing_start_page.user_agreement">
+          <Text style={[styles.agreementText, { color: mainColor() }]} onPress={() => state.openUserAgreement()} accessibilityRole="link" testID="longing_start_page.user_agreement">
             《用户协议》
           </Text>
-          <Text style={[styles.agreementText, { color: mainColor() }]} onPress={() => state.openPrivacyPolicy()} testID="longing_start_page.privacy_policy">
+          <Text style={[styles.agreementText, { color: mainColor() }]} onPress={() => state.openPrivacyPolicy()} accessibilityRole="link" testID="longing_start_page.privacy_policy">
             《隐私政策》
           </Text>
         </View>

@@ -10,7 +10,7 @@ function PrivacyNotice({ onAgree, onClose }: { onAgree: () => void; onClose: () 
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.layer} testID="privacy_notice">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID="privacy_notice.barrier" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID="privacy_notice.barrier" tabIndex={-1} />
       <View style={[styles.box, { width: width * 0.9, height: height * 0.5 }]}>
         <View style={styles.document}>
           <AppWebView url={legalPageUrl('privacyPolicy')} testID="privacy_notice.web_view" />

@@ -17,13 +17,13 @@ export interface PermissionConfirmDialogProps {
 export const PermissionConfirmDialog = parloView<PermissionConfirmDialogProps>(
   'PermissionConfirmDialog',
   ({ permissionIndex, appName, onAnswer, onOpenSettings }, { theme }) => (
-    <Pressable style={styles.barrier} onPress={() => onAnswer(undefined)} testID="parlo.permission.confirm_dialog.barrier">
+    <Pressable style={styles.barrier} onPress={() => onAnswer(undefined)} tabIndex={-1} testID="parlo.permission.confirm_dialog.barrier">
       {/* The dialog takes its own taps so they do not count as taps outside. */}
-      <Pressable style={styles.dialog} onPress={() => undefined} testID="parlo.permission.confirm_dialog">
+      <Pressable style={styles.dialog} onPress={() => undefined} tabIndex={-1} testID="parlo.permission.confirm_dialog">
         <Text style={styles.content}>{permissionConfirmText(permissionIndex, appName)}</Text>
         <View style={styles.divider} />
         <View style={styles.buttons}>
-          <Pressable style={styles.button} onPress={() => onAnswer(false)} testID="parlo.permission.confirm_dialog.later_button">
+          <Pressable style={styles.button} onPress={() => onAnswer(false)} accessibilityRole="button" testID="parlo.permission.confirm_dialog.later_button">
             <Text style={styles.laterText}>{kitText('以后再说')}</Text>
           </Pressable>
           <View style={styles.verticalDivider} />
@@ -33,6 +33,7 @@ export const PermissionConfirmDialog = parloView<PermissionConfirmDialogProps>(
               onAnswer(false);
               onOpenSettings();
             }}
+            accessibilityRole="button"
             testID="parlo.permission.confirm_dialog.open_settings_button"
           >
             <Text style={{ color: argbToCss(theme.primaryColor ?? 0xff000000), fontSize: 16 }}>{kitText('去开启')}</Text>

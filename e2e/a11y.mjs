@@ -1,0 +1,169 @@
+// The accessibility check of the browser tests: axe-core with the WCAG 2.1 A and AA rules over every
+// page a test visits. A page counts as visited when the address changes (a page pushed, the browser's
+// back button, a reload), when an element whose test id ends in "_page" or "_page_view" enters the
+// document (a tab page built on its first visit), or when the modal layer shows a dialog or sheet.
+// Each check waits for the page to settle, then reports every serious or critical violation once,
+// as a problem of the window. Closing the window checks it a last time and fails when anything was
+// found.
+import { AxeBuilder } from '@axe-core/playwright';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const FAILING = new Set(['serious', 'critical']);
+
+// The design's own colour pairs, below 4.5:1 and kept as they are.
+export const KNOWN_CONTRAST = [
+  { fg: '#9e9e9e', bg: '#ffffff' }, // "不同意" and the other grey texts on white
+  { fg: '#ffffff', bg: '#5ac5af' }, // "一键登录/注册" and the other main-colour buttons
+  { fg: '#5ac5af', bg: '#ffffff' }, // main-colour text on white: the selected tab, links
+  { fg: '#ffffff', bg: '#ff0000' }, // the unread badge
+  { fg: '#707070', bg: '#f1f1f1' }, // "完成" of the new-account form before it is filled in
+];
+
+const SETTLE_QUIET_MS = 150;
+const SETTLE_MAX_MS = 1500;
+
+function isKnown(ruleId, node) {
+  if (ruleId !== 'color-contrast') return false;
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data;
+  if (!data) return false;
+  return KNOWN_CONTRAST.some((known) => data.fgColor === known.fg && data.bgColor === known.bg);
+}
+
+/**
+ * Controls in the keyboard's reach that a screen reader cannot name in Chinese (an icon button
+ * without a label, a control named only by an English word or a number). Runs in the page after
+ * axe-core has been injected, with its own name computation.
+ */
+function controlsWithoutChineseName() {
+  const { axe } = window;
+  if (!axe) throw new Error('axe is not defined');
+  axe.setup(document.documentElement);
+  try {
+    const out = [];
+    for (const el of document.querySelectorAll('*')) {
+      if (el.tabIndex < 0 || !axe.commons.dom.isFocusable(el)) continue;
+      const node = axe.utils.getNodeFromTree(el);
+      if (!node || !axe.commons.dom.isVisibleToScreenReaders(node) || !axe.commons.dom.isVisibleOnScreen(node)) continue;
+      const name = axe.commons.text.accessibleTextVirtual(node).trim();
+      if (/[\u4e00-\u9fff]/.test(name)) continue;
+      out.push(`control-name (serious) at ${axe.utils.getSelector(el)}: ${el.outerHTML.slice(0, 160)} — named ${JSON.stringify(name)}, not in Chinese`);
+    }
+    return out;
+  } finally {
+    axe.teardown();
+  }
+}
+
+/** The serious and critical violations on the page now, one line per element, known colours left out. */
+export async function accessibilityViolations(page) {
+  // Legacy mode runs inside the page itself; the default opens a blank window in the test's context.
+  const results = await new AxeBuilder({ page }).withTags(TAGS).setLegacyMode().analyze();
+  const lines = await page.evaluate(controlsWithoutChineseName);
+  for (const violation of results.violations) {
+    if (!FAILING.has(violation.impact)) continue;
+    for (const node of violation.nodes) {
+      if (isKnown(violation.id, node)) continue;
+      lines.push(`${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.html.slice(0, 160)} — ${violation.help}`);
+    }
+  }
+  return lines;
+}
+
+/**
+ * Resolves once the document has not changed for a moment (animations done), or after a bound; from
+ * then on the document counts as unchanged until it changes again.
+ */
+function settle(page) {
+  return page.evaluate(
+    ({ quiet, max }) =>
+      new Promise((resolve) => {
+        let timer;
+        const done = () => {
+          observer.disconnect();
+          clearTimeout(timer);
+          clearTimeout(bound);
+          window.__a11yChanged = false;
+          resolve();
+        };
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, quiet);
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        timer = setTimeout(done, quiet);
+        const bound = setTimeout(done, max);
+      }),
+    { quiet: SETTLE_QUIET_MS, max: SETTLE_MAX_MS },
+  );
+}
+
+// A check cut short by a reload or a closing window says nothing about the page: the next one will.
+// (A new document loaded between injecting axe-core and running it has no `axe`.)
+const GONE =
+  /Execution context was destroyed|Target page, context or browser has been closed|Target closed|frame was detached|navigat|reading 'run'|axe is not defined/i;
+
+/** Tells Node whenever a page element enters the document, and notes any change of the document. */
+function watchPagesScript() {
+  const PAGE = [
+    '[data-testid$="_page"]',
+    '[data-testid$="_page_view"]',
+    '[data-testid^="modal_host.entry_"]',
+    '[data-testid="overlay_host.entry"]',
+    '[data-testid="alert_dialog"]',
+  ].join(', ');
+  new MutationObserver((records) => {
+    window.__a11yChanged = true;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType === 1 && (node.matches(PAGE) || node.querySelector(PAGE))) {
+          window.__a11yPageShown?.();
+          return;
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+/**
+ * Checks every page that `page` shows; found violations go into `problems`. `finish()` waits for
+ * the checks under way, checks once more if the document changed since, and returns everything found.
+ */
+export async function watchAccessibility(page, problems) {
+  const found = new Set();
+  let chain = Promise.resolve();
+  let queued = false;
+  const checkNow = async () => {
+    queued = false;
+    try {
+      await settle(page);
+      for (const line of await accessibilityViolations(page)) {
+        if (found.has(line)) continue;
+        found.add(line);
+        problems.push(`accessibility: ${line}`);
+      }
+    } catch (e) {
+      if (!GONE.test(String(e?.message ?? e))) problems.push(`accessibility check failed: ${e?.message ?? e}`);
+    }
+  };
+  const schedule = () => {
+    if (queued || page.isClosed()) return chain;
+    queued = true;
+    chain = chain.then(checkNow);
+    return chain;
+  };
+  await page.exposeBinding('__a11yPageShown', () => void schedule());
+  await page.addInitScript(watchPagesScript);
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() && frame.url() !== 'about:blank') void schedule();
+  });
+  return {
+    async finish() {
+      await chain;
+      if (!page.isClosed() && page.url() !== 'about:blank') {
+        const changed = await page.evaluate(() => window.__a11yChanged !== false).catch(() => true);
+        if (changed) await checkNow();
+      }
+      return [...found];
+    },
+  };
+}

@@ -1,0 +1,330 @@
+// The chat screen between the two seeded users, each in a browser window of their own: sending and
+// receiving, paging back with the mouse wheel, messages held back while reading older ones, a send
+// without network and its re-send, and the history shown from the local cache after a reload.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { launchBrowser, openPage, seedStore, startStandIn } from './harness.mjs';
+
+let server;
+let browser;
+
+const USERS = {
+  xiaohe: { userId: '10001', user: { user_id: 10001, user_name: '小禾', user_phone: '13800000001' } },
+  azhou: { userId: '10002', user: { user_id: 10002, user_name: '阿舟', user_phone: '13800000002' } },
+};
+/** The oldest message of the seeded conversation between the two. */
+const OLDEST = '小禾，好久没一起出去拍照了';
+const NEWEST_SEEDED = '好的，我带三脚架';
+
+before(async () => {
+  server = await startStandIn();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/**
+ * Stands between a window and the messaging service: while `holding`, the service's answers to
+ * history requests wait until `release()`; everything else passes at once.
+ */
+async function historyGate(page) {
+  const gate = { holding: false, held: [], requests: 0 };
+  const waiting = [];
+  gate.release = () => {
+    gate.holding = false;
+    for (const send of waiting.splice(0)) send();
+  };
+  await page.routeWebSocket(/\/im$/, (ws) => {
+    const service = ws.connectToServer();
+    const historyIds = new Set();
+    ws.onMessage((message) => {
+      try {
+        const frame = JSON.parse(message);
+        if (frame.t === 'req' && frame.op === 'getHistoryMessageList') {
+          historyIds.add(frame.id);
+          gate.requests++;
+        }
+      } catch {
+        // not a frame of ours
+      }
+      service.send(message);
+    });
+    service.onMessage((message) => {
+      let frame = null;
+      try {
+        frame = JSON.parse(message);
+      } catch {
+        // passed on as it is
+      }
+      if (gate.holding && frame?.t === 'res' && historyIds.has(frame.id)) {
+        gate.held.push(frame.id);
+        waiting.push(() => ws.send(message));
+        return;
+      }
+      ws.send(message);
+    });
+  });
+  return gate;
+}
+
+/** A window signed in as `who`, on its messages tab, with its chat connection up. */
+async function signedIn(who, { gated = false } = {}) {
+  const opened = await openPage(browser);
+  const { page } = opened;
+  if (gated) opened.gate = await historyGate(page);
+  const connected = new Promise((resolve) => {
+    page.on('console', (msg) => msg.text().includes('即时通信服务连接成功') && resolve());
+  });
+  const { userId, user } = USERS[who];
+  await seedStore(page, server.url, { userId, isLogin: true, user, accountsStr: JSON.stringify([user]) });
+  await page.reload();
+  await page.getByTestId('my_home_page').waitFor();
+  await connected;
+  await page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
+  return opened;
+}
+
+async function openChat(page, peerId) {
+  await page.getByTestId(`msg_page.conversation.c2c_${peerId}`).click();
+  await page.getByTestId('parlo.chat').waitFor();
+  await page.getByTestId('parlo.history_list.scroller').waitFor();
+}
+
+const scroller = (page) => page.getByTestId('parlo.history_list.scroller');
+/** The bubbles of the chat with exactly this text (the messages tab below shows last messages too). */
+const inChat = (page, text) => scroller(page).getByTestId('parlo.text_elem').filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
+/** The bubble texts, oldest first; rows out of sight are not rendered, so their text is read, not their look. */
+const texts = (page) => scroller(page).getByTestId('parlo.text_elem').evaluateAll((els) => els.map((e) => e.textContent));
+const messageRows = (page) =>
+  page.locator('[data-testid="parlo.message_item.own"], [data-testid="parlo.message_item.other"]').count();
+const dividers = (page) => page.getByTestId('parlo.message_item.time').count();
+
+async function send(page, text) {
+  await page.getByTestId('parlo.input.field').click();
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
+
+/** Waits until the last texts of the chat are `expected`, in that order. */
+async function lastTexts(page, expected) {
+  await page.waitForFunction(
+    (want) => {
+      const all = [...document.querySelectorAll('[data-testid="parlo.history_list.scroller"] [data-testid="parlo.text_elem"]')].map(
+        (e) => e.textContent,
+      );
+      return JSON.stringify(all.slice(-want.length)) === JSON.stringify(want);
+    },
+    expected,
+    { timeout: 10000 },
+  );
+}
+
+/** Wheels the history up by `dy` pixels over its middle, as a reader does. */
+async function wheelUp(page, dy = 600) {
+  const box = await page.getByTestId('parlo.history_list.scroller').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -dy);
+}
+
+test('each user sends text to the other and sees it at once, in order', async () => {
+  const a = await signedIn('xiaohe');
+  const b = await signedIn('azhou');
+  await openChat(a.page, '10002');
+  await openChat(b.page, '10001');
+  await lastTexts(a.page, [NEWEST_SEEDED]);
+
+  await send(a.page, '阿舟，今晚一起吃饭吗？');
+  // The sender sees it at once, and so does the other window.
+  await lastTexts(a.page, ['阿舟，今晚一起吃饭吗？']);
+  await lastTexts(b.page, ['阿舟，今晚一起吃饭吗？']);
+
+  await send(b.page, '好啊，七点老地方');
+  await lastTexts(a.page, ['阿舟，今晚一起吃饭吗？', '好啊，七点老地方']);
+
+  // A quick run of messages arrives whole and in the order written.
+  const run = ['第一句', '第二句', '第三句', '<b>不是粗体</b> <img src=x onerror=alert(1)>'];
+  for (const text of run) await send(a.page, text);
+  await lastTexts(b.page, run);
+  await lastTexts(a.page, run);
+  // Markup from the other user is shown as the text it is, and nothing is fetched for it.
+  const last = scroller(b.page).getByTestId('parlo.text_elem').last();
+  assert.equal(await last.locator('b, img').count(), 0);
+  // The other user's window has seen it: the sender's own one-to-one message reads "已读" or "未读".
+  const ownLast = a.page.getByTestId('parlo.message_item.own').last();
+  await ownLast.getByTestId('parlo.message_item.read_status').waitFor();
+  assert.deepEqual(a.problems, []);
+  assert.deepEqual(b.problems, []);
+  await a.context.close();
+  await b.context.close();
+});
+
+test('scrolling up loads older pages of 20 with their time labels, keeping the view still', async () => {
+  const a = await signedIn('xiaohe', { gated: true });
+  await openChat(a.page, '10002');
+  const { page } = a;
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="parlo.text_elem"]').length >= 20);
+  assert.equal(await messageRows(page), 20);
+  const firstDividers = await dividers(page);
+  assert.ok(firstDividers >= 1);
+  // The newest message is in view at the bottom without any scrolling.
+  const box = await page.getByTestId('parlo.history_list.scroller').boundingBox();
+  const newest = await page.getByTestId('parlo.text_elem').last().boundingBox();
+  assert.ok(newest.y + newest.height <= box.y + box.height + 1 && newest.y >= box.y);
+
+  let rows = 20;
+  for (let pageNo = 2; rows < 60; pageNo++) {
+    // Wheel up until the next page has come in.
+    for (let i = 0; i < 40 && (await messageRows(page)) === rows; i++) {
+      await wheelUp(page);
+      await page.waitForTimeout(100);
+    }
+    const now = await messageRows(page);
+    assert.equal(now, 20 * pageNo, `page ${pageNo} brings 20 more messages`);
+    rows = now;
+  }
+  assert.ok((await dividers(page)) > firstDividers, 'older pages carry their own time labels');
+
+  // When a page comes in, what the reader looks at stays where it is: the page is held back until
+  // the wheel has stopped, then let in.
+  a.gate.holding = true;
+  const asked = a.gate.requests;
+  for (let i = 0; i < 40 && a.gate.requests === asked; i++) {
+    await wheelUp(page, 150);
+    await page.waitForTimeout(100);
+  }
+  assert.ok(a.gate.requests > asked, 'wheeling up asked for the next page');
+  await page.waitForTimeout(300);
+  const anchorText = await page.getByTestId('parlo.text_elem').first().innerText();
+  const before = await page.getByText(anchorText, { exact: true }).boundingBox();
+  const rowsBefore = await messageRows(page);
+  a.gate.release();
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="parlo.message_item.own"], [data-testid="parlo.message_item.other"]').length > n, rowsBefore);
+  await page.waitForTimeout(200);
+  const after = await page.getByText(anchorText, { exact: true }).boundingBox();
+  assert.ok(Math.abs(after.y - before.y) <= 1, `the view stayed still (${before.y} → ${after.y})`);
+  // The last page holds the rest of the conversation, its first message included.
+  await page.getByText(OLDEST, { exact: true }).waitFor({ state: 'attached' });
+
+  // With the history exhausted, wheeling on asks for nothing more.
+  const total = await messageRows(page);
+  for (let i = 0; i < 5; i++) await wheelUp(page, 2000);
+  await page.waitForTimeout(500);
+  assert.equal(await messageRows(page), total);
+  assert.deepEqual(a.problems, []);
+  await a.context.close();
+});
+
+test('a message arriving while the reader is scrolled up is held back with its indicator and joins in order', async () => {
+  const a = await signedIn('xiaohe');
+  const b = await signedIn('azhou');
+  await openChat(a.page, '10002');
+  await openChat(b.page, '10001');
+  await a.page.waitForFunction(() => document.querySelectorAll('[data-testid="parlo.text_elem"]').length >= 20);
+  await wheelUp(a.page, 300);
+  await a.page.waitForTimeout(300);
+  const shownBefore = (await texts(a.page)).slice(-5);
+
+  await send(b.page, '你在看以前的消息吗');
+  await send(b.page, '看完回我一下');
+  const tongue = a.page.getByTestId('parlo.history_list.tongue.showUnread');
+  await tongue.getByText('2条新消息').waitFor();
+  // Held back: the list the reader looks at has not changed.
+  assert.deepEqual((await texts(a.page)).slice(-5), shownBefore);
+  assert.equal(await inChat(a.page, '看完回我一下').count(), 0);
+
+  await tongue.click();
+  await lastTexts(a.page, ['你在看以前的消息吗', '看完回我一下']);
+  await tongue.waitFor({ state: 'detached' });
+  // Back at the newest end: the next message comes straight in.
+  await a.page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="parlo.history_list.scroller"]');
+    return box && Math.abs(box.scrollTop) < 2;
+  });
+  await send(b.page, '好的');
+  await lastTexts(a.page, ['你在看以前的消息吗', '看完回我一下', '好的']);
+  assert.deepEqual(a.problems, []);
+  assert.deepEqual(b.problems, []);
+  await a.context.close();
+  await b.context.close();
+});
+
+test('a message sent without network is marked failed and sent again from the dialog, once', async () => {
+  const a = await signedIn('xiaohe');
+  const b = await signedIn('azhou');
+  await openChat(a.page, '10002');
+  await openChat(b.page, '10001');
+  const reconnected = new Promise((resolve) => {
+    a.page.on('console', (msg) => msg.text().includes('即时通信服务连接成功') && resolve());
+  });
+
+  await a.context.setOffline(true);
+  await send(a.page, '断网时写的这一句');
+  const failedRow = a.page.getByTestId('parlo.message_item.own').filter({ hasText: '断网时写的这一句' });
+  await failedRow.getByTestId('parlo.message_item.failed').waitFor();
+  await a.context.setOffline(false);
+  await reconnected;
+  // Nothing went out behind the user's back.
+  await b.page.waitForTimeout(1000);
+  assert.equal(await inChat(b.page, '断网时写的这一句').count(), 0);
+
+  // Cancelling sends nothing.
+  await failedRow.getByTestId('parlo.message_item.failed').click();
+  await a.page.getByText('您确定要重发这条消息么？').waitFor();
+  await a.page.getByTestId('parlo.resend_dialog.cancel').click();
+  await a.page.getByTestId('parlo.resend_dialog').waitFor({ state: 'detached' });
+  assert.equal(await failedRow.getByTestId('parlo.message_item.failed').count(), 1);
+
+  await failedRow.getByTestId('parlo.message_item.failed').click();
+  await a.page.getByTestId('parlo.resend_dialog.confirm').click();
+  await lastTexts(b.page, ['断网时写的这一句']);
+  const sentRow = a.page.getByTestId('parlo.message_item.own').filter({ hasText: '断网时写的这一句' });
+  await sentRow.getByTestId('parlo.message_item.read_status').waitFor();
+  // Once, never twice: on either side, also after a while.
+  await a.page.waitForTimeout(1500);
+  assert.equal(await inChat(b.page, '断网时写的这一句').count(), 1);
+  assert.equal(await inChat(a.page, '断网时写的这一句').count(), 1);
+  assert.equal(await a.page.getByTestId('parlo.message_item.failed').count(), 0);
+  // Requests of the app made while the network was cut fail as they should; nothing else may.
+  assert.deepEqual(
+    a.problems.filter((p) => !p.includes('net::ERR_INTERNET_DISCONNECTED')),
+    [],
+  );
+  assert.deepEqual(b.problems, []);
+  await a.context.close();
+  await b.context.close();
+});
+
+test('after a reload the conversation shows from the local cache before the network answers', async () => {
+  const a = await signedIn('xiaohe');
+  const { page } = a;
+  await openChat(page, '10002');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="parlo.text_elem"]').length >= 20);
+  const shown = (await texts(page)).slice(-5);
+  // Let the cache write finish before the page goes.
+  await page.waitForTimeout(500);
+
+  // From now on the service's answers to history requests are held back until released.
+  const gate = await historyGate(page);
+  gate.holding = true;
+  const connected = new Promise((resolve) => {
+    page.on('console', (msg) => msg.text().includes('即时通信服务连接成功') && resolve());
+  });
+  await page.reload();
+  await page.getByTestId('my_home_page').waitFor();
+  await connected;
+  await page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
+  await openChat(page, '10002');
+  // The service has answered the history request, and the answer is still held back: what the
+  // chat shows now comes from the cache.
+  while (gate.held.length === 0) await page.waitForTimeout(20);
+  await lastTexts(page, shown);
+  gate.release();
+  await page.waitForTimeout(500);
+  await lastTexts(page, shown);
+  assert.equal(await messageRows(page) >= 20, true);
+  assert.deepEqual(a.problems, []);
+  await a.context.close();
+});

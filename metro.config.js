@@ -1,0 +1,22 @@
+// Metro's settings: Expo's defaults, plus a warning when our own code imports a module that does
+// not resolve. Metro drops such an import silently when it sits in a try block; the phone-bundle
+// check fails on the warning.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const ownFolders = ['src', 'index.ts'].map((name) => path.join(__dirname, name));
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  try {
+    return context.resolveRequest(context, moduleName, platform);
+  } catch (error) {
+    const origin = context.originModulePath;
+    if (ownFolders.some((own) => origin === own || origin.startsWith(own + path.sep))) {
+      console.warn(`Missing module: "${moduleName}" imported by ${path.relative(__dirname, origin)} (${platform})`);
+    }
+    throw error;
+  }
+};
+
+module.exports = config;

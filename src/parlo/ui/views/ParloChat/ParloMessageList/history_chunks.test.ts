@@ -1,0 +1,34 @@
+import { ImMessage } from '@/platform/im';
+import { chunkRows, sameChunk, type HistoryRow } from './history_chunks';
+
+const row = (key: string, signature = key): HistoryRow => ({ key, message: new ImMessage({ msgID: key }), signature });
+// The same records throughout, as the view model keeps them.
+const pool = Array.from({ length: 200 }, (_, i) => row(`m${i}`));
+const rows = (from: number, to: number) => pool.slice(from, to);
+const shape = (chunks: ReturnType<typeof chunkRows>) => chunks.map((c) => `${c.key}:${c.rows.length}`);
+
+describe('history chunks', () => {
+  it('keeps every chunk as it was when a page arrives at the oldest end or messages at the newest', () => {
+    const starts = new Set<string>();
+    const first = chunkRows(rows(100, 120), starts, 8);
+    expect(shape(first)).toEqual(['m100:8', 'm108:8', 'm116:4']);
+    // An older page comes before the oldest row: it makes chunks of its own.
+    const older = chunkRows([...rows(80, 100), ...rows(100, 120)], starts, 8);
+    expect(shape(older)).toEqual(['m80:8', 'm88:8', 'm96:4', 'm100:8', 'm108:8', 'm116:4']);
+    // New messages fill the newest chunk, then start another.
+    const newer = chunkRows([...rows(80, 100), ...rows(100, 126)], starts, 8);
+    expect(shape(newer)).toEqual(['m80:8', 'm88:8', 'm96:4', 'm100:8', 'm108:8', 'm116:8', 'm124:2']);
+    older.slice(0, 5).forEach((chunk, i) => expect(sameChunk(chunk, newer[i]!)).toBe(true));
+  });
+
+  it('sees a chunk as changed when one of its rows shows something else or is another record', () => {
+    const starts = new Set<string>();
+    const [before] = chunkRows(rows(0, 3), starts);
+    const [same] = chunkRows(before!.rows.map((r) => ({ ...r })), starts);
+    expect(sameChunk(before!, same!)).toBe(true);
+    const changed = before!.rows.map((r, i) => (i === 1 ? { ...r, signature: 'read' } : r));
+    expect(sameChunk(before!, chunkRows(changed, starts)[0]!)).toBe(false);
+    const replaced = before!.rows.map((r, i) => (i === 2 ? { ...r, message: new ImMessage({ msgID: r.key }) } : r));
+    expect(sameChunk(before!, chunkRows(replaced, starts)[0]!)).toBe(false);
+  });
+});

@@ -1,0 +1,160 @@
+import React, { memo, ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ImMessage } from '@/platform/im';
+import { chunkRows, sameChunk, type HistoryChunk, type HistoryRow } from './history_chunks';
+import type { HistoryScrollerProps } from './history_scroller_types';
+
+// In the browser the history is a plain scroll box laid out bottom-up (column-reverse), not an
+// inverted list: an inverted list is mirrored, so the mouse wheel and the scroll bar would run
+// backwards. In a column-reverse box the scroll origin is the bottom edge, so the chat opens at
+// its newest message without a jump, and older pages added at the top leave what the reader sees
+// where it is. Every loaded row stays mounted, in chunks that skip layout and painting while out
+// of sight.
+
+/** How close to the oldest loaded row the reader may come before older history is asked for. */
+const CACHE_EXTENT = 400;
+/** A row's height before it was first drawn, for the size of a chunk not drawn yet. */
+const ESTIMATED_ROW_HEIGHT = 64;
+
+interface ScrollBox {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+  querySelector(selector: string): { scrollIntoView(options: unknown): void } | null;
+  scrollTo(options: { top: number; behavior: 'auto' | 'smooth' }): void;
+  addEventListener(name: 'scroll', listener: () => void, options?: { passive: boolean }): void;
+  removeEventListener(name: 'scroll', listener: () => void): void;
+}
+
+function scrollBoxOf(view: ScrollView | null): ScrollBox | null {
+  return (view?.getScrollableNode?.() as ScrollBox | undefined) ?? null;
+}
+
+function offsetOf(box: ScrollBox): number {
+  return Math.max(0, -box.scrollTop);
+}
+
+function cssEscape(text: string): string {
+  const css = (globalThis as { CSS?: { escape(t: string): string } }).CSS;
+  return css ? css.escape(text) : text.replace(/["\\]/g, '\\$&');
+}
+
+/** react-native-web writes `dataSet` as data attributes; the rows are found by theirs. */
+function rowData(key: string): object {
+  return { dataSet: { historyKey: key } };
+}
+
+interface ScrollerRowProps {
+  row: HistoryRow;
+  renderItem: (message: ImMessage) => ReactElement;
+}
+
+const ScrollerRow = memo(
+  function ScrollerRow({ row, renderItem }: ScrollerRowProps) {
+    return <View {...rowData(row.key)}>{renderItem(row.message)}</View>;
+  },
+  (a, b) =>
+    a.renderItem === b.renderItem && a.row.key === b.row.key && a.row.signature === b.row.signature && a.row.message === b.row.message,
+);
+
+interface ScrollerChunkProps {
+  chunk: HistoryChunk;
+  renderItem: (message: ImMessage) => ReactElement;
+}
+
+/**
+ * A run of rows drawn together: it renders again only when one of its rows changed, and while it
+ * is out of sight the browser skips laying it out and painting it. Paging back then costs the same
+ * at any depth.
+ */
+const ScrollerChunk = memo(
+  function ScrollerChunk({ chunk, renderItem }: ScrollerChunkProps) {
+    return (
+      <View style={[styles.chunk, { containIntrinsicSize: `auto ${chunk.rows.length * ESTIMATED_ROW_HEIGHT}px` } as object]}>
+        {chunk.rows.map((row) => (
+          <ScrollerRow key={row.key} row={row} renderItem={renderItem} />
+        ))}
+      </View>
+    );
+  },
+  (a, b) => a.renderItem === b.renderItem && sameChunk(a.chunk, b.chunk),
+);
+
+export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, controller, onOldestNear, testID }: HistoryScrollerProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const keys = useRef<readonly string[]>([]);
+  const chunkStarts = useRef(new Set<string>());
+  keys.current = messages.map(keyOf);
+  const onOldestNearRef = useRef(onOldestNear);
+  onOldestNearRef.current = onOldestNear;
+  const checkOldestNear = (box: ScrollBox) => {
+    if (box.scrollHeight - box.clientHeight - offsetOf(box) < CACHE_EXTENT) onOldestNearRef.current();
+  };
+
+  useEffect(() => {
+    const box = scrollBoxOf(scrollRef.current);
+    if (!box) return;
+    const onScroll = () => {
+      // Offsets grow upwards from the newest end; a scroll box never bounces past its ends.
+      controller.report({ offset: offsetOf(box), outOfRange: false });
+      checkOldestNear(box);
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    const detach = controller.attach({
+      scrollToPosition(position, placement) {
+        const key = keys.current[position];
+        const row = key === undefined ? null : box.querySelector(`[data-history-key="${cssEscape(key)}"]`);
+        if (!row) return false;
+        row.scrollIntoView({ block: placement === 'middle' ? 'center' : 'start', behavior: 'auto' });
+        return true;
+      },
+      animateToNewest() {
+        // After the frame that draws rows just added at the newest end, or the glide stops short.
+        requestAnimationFrame(() => box.scrollTo({ top: 0, behavior: 'smooth' }));
+      },
+      jumpToNewest() {
+        box.scrollTo({ top: 0, behavior: 'auto' });
+      },
+      recheckOldestNear() {
+        checkOldestNear(box);
+      },
+    });
+    return () => {
+      box.removeEventListener('scroll', onScroll);
+      detach();
+    };
+  }, [controller]);
+
+  // A list that does not reach far enough past the visible area asks for older history at once,
+  // as the oldest row of a list built on demand would when it comes into its cache extent.
+  useLayoutEffect(() => {
+    const box = scrollBoxOf(scrollRef.current);
+    if (box && messages.length > 0) checkOldestNear(box);
+  }, [messages]);
+
+  const rows: HistoryRow[] = [];
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const message = messages[i]!;
+    rows.push({ key: keys.current[i]!, message, signature: signatureOf(message) });
+  }
+  const chunks = chunkRows(rows, chunkStarts.current);
+
+  return (
+    <ScrollView ref={scrollRef} style={styles.box} contentContainerStyle={styles.content} testID={testID}>
+      {chunks.map((chunk) => (
+        <ScrollerChunk key={chunk.key} chunk={chunk} renderItem={renderItem} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The box keeps its offset from the bottom when rows arrive at the top; the browser's own scroll
+  // anchoring would instead hold on to the top edge and pull each new page into view, which asks
+  // for the next one at once.
+  box: { flex: 1, flexDirection: 'column-reverse', overflowAnchor: 'none' } as object,
+  // A short chat rests at the top of the area, as a list shrink-wrapped to its rows does.
+  content: { marginBottom: 'auto', paddingVertical: 6, display: 'block' } as object,
+  // Chunks out of sight are skipped by layout and paint; their last size keeps the scroll height.
+  chunk: { contentVisibility: 'auto' } as object,
+});

@@ -1,0 +1,41 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { argbToCss } from '@/parlo/base_widgets/pel_theme';
+import { parloView } from '@/parlo/base_widgets/parlo_state';
+
+export interface CheckBoxButtonProps {
+  isChecked: boolean;
+  onChanged?: (value: boolean) => void;
+  testID?: string;
+}
+
+/** The circular tick box of the multi-select lists. */
+export const CheckBoxButton = parloView<CheckBoxButtonProps>('CheckBoxButton', ({ isChecked, onChanged, testID }, { theme }) => {
+  const primary = argbToCss(theme.primaryColor ?? 0xff147aff);
+  return (
+    <Pressable
+      onPress={() => onChanged?.(!isChecked)}
+      style={[styles.box, isChecked ? { backgroundColor: primary, borderColor: primary } : null]}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: isChecked }}
+      hitSlop={8}
+      testID={testID}
+    >
+      {isChecked ? <Text style={styles.tick}>✓</Text> : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#C8C8C8',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  tick: { color: '#FFFFFF', fontSize: 13, lineHeight: 16, fontWeight: '700' },
+});
