@@ -22,6 +22,7 @@ export function ImageStackView({ urls, size, testID = 'image_stack' }: { urls: r
             contentFit="cover"
             recyclingKey={`${i}:${url ?? ''}`}
             transition={0}
+            accessibilityLabel=""
           />
         </View>
       ))}

@@ -45,7 +45,7 @@ export const PostCardMedia = observer(function PostCardMedia({ post, onOpenPost 
     <Pressable
       style={[styles.box, { width: size.width + 20, height: size.height + 20 }]}
       onPress={video ? onOpenPost : () => void openImageViewer({ index: 0, fodderPaths: [...post.fodderPaths] })}
-      accessibilityRole={video ? 'button' : 'imagebutton'}
+      accessibilityRole="button"
       accessibilityLabel={video ? '播放视频' : '查看图片'}
       testID="post_card.media"
     >
@@ -56,6 +56,7 @@ export const PostCardMedia = observer(function PostCardMedia({ post, onOpenPost 
         contentFit={video ? 'contain' : 'cover'}
         recyclingKey={source}
         transition={0}
+        accessibilityLabel=""
       />
       {video ? (
         <View style={styles.play} pointerEvents="none">

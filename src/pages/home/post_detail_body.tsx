@@ -59,7 +59,7 @@ export const PostDetailBody = observer(function PostDetailBody({
       </View>
       {place !== null ? (
         <View style={styles.place} testID={`${testID}.place`}>
-          <Image source={pinIcon} style={styles.pin} contentFit="contain" />
+          <Image source={pinIcon} style={styles.pin} contentFit="contain" accessibilityLabel="" />
           <Text style={styles.placeText} numberOfLines={1}>
             {place}
           </Text>

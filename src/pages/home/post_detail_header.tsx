@@ -50,7 +50,7 @@ function BackButton({ routeKey, opacity = 1, testID }: { routeKey?: string; opac
       accessibilityLabel="返回"
       testID={testID}
     >
-      <Image source={backIcon} style={styles.backIcon} contentFit="contain" />
+      <Image source={backIcon} style={styles.backIcon} contentFit="contain" accessibilityLabel="" />
     </Pressable>
   );
 }
@@ -81,6 +81,7 @@ export const AuthorRow = observer(function AuthorRow({ state, small = false, tes
           style={[styles.authorAvatar, { backgroundColor: placeholder }]}
           contentFit="cover"
           transition={0}
+          accessibilityLabel=""
         />
         <View style={styles.authorColumn}>
           <Text style={[styles.authorName, small ? styles.authorNameSmall : null]} numberOfLines={1}>
@@ -112,7 +113,7 @@ export const CircleHeader = observer(function CircleHeader({ state, routeKey, te
   const faces = memberFaces((post.otherUserPostVOS ?? []).map((e) => e.userAvatar));
   return (
     <View style={{ width, height }} testID={`${testID}.circle_header`}>
-      <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
       <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
         <Path d={outsideOvalPath(width, height)} fill="#FFFFFF" fillRule="evenodd" />
       </Svg>
@@ -123,6 +124,7 @@ export const CircleHeader = observer(function CircleHeader({ state, routeKey, te
           style={[styles.circleAvatar, { backgroundColor: placeholder }]}
           contentFit="cover"
           transition={0}
+          accessibilityLabel=""
         />
         <View style={styles.circleColumn}>
           <Text style={styles.circleName} numberOfLines={1}>

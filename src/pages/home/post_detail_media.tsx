@@ -96,7 +96,7 @@ function Carousel({ paths, width, height, testID }: { paths: readonly string[]; 
               key={`${i}:${path}`}
               style={[styles.page, { width, height }]}
               onPress={() => void openImageViewer({ index: i, fodderPaths: [...paths], heroTag: tags[i] })}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`查看第${i + 1}张图片`}
               testID={`${testID}.picture_${i}`}
             >
@@ -106,6 +106,7 @@ function Carousel({ paths, width, height, testID }: { paths: readonly string[]; 
                 contentFit="cover"
                 recyclingKey={uri}
                 transition={0}
+                accessibilityLabel=""
               />
             </Pressable>
           );
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   counterText: { color: '#FFFFFF', fontSize: 12 },
   video: { marginHorizontal: 10, borderRadius: 5, overflow: 'hidden' },

@@ -38,6 +38,7 @@ function Avatar({ url, size, radius, testID }: { url: string; size: number; radi
       contentFit="cover"
       recyclingKey={url}
       transition={0}
+      accessibilityLabel=""
       testID={testID}
     />
   );
@@ -54,7 +55,7 @@ function CircleChip({ name, big, onPress, testID }: { name: string; big: boolean
       <Text style={[big ? circleNameTs() : styles.chipText]} numberOfLines={1}>
         {name}
       </Text>
-      <Image source={circleIcon} style={big ? styles.chipIconBig : styles.chipIcon} contentFit="contain" />
+      <Image source={circleIcon} style={big ? styles.chipIconBig : styles.chipIcon} contentFit="contain" accessibilityLabel="" />
     </>
   );
   if (!onPress) {
@@ -141,7 +142,7 @@ const Likers = observer(function Likers({ state, testID }: Part) {
   if (!state.hasLikes) {
     return (
       <View style={styles.likers} testID={`${testID}.likers`}>
-        <Image source={firstLikeIcon} style={styles.firstLikeIcon} contentFit="contain" />
+        <Image source={firstLikeIcon} style={styles.firstLikeIcon} contentFit="contain" accessibilityLabel="" />
         <Text style={[dczTs(), styles.likersText]} numberOfLines={1}>
           快来抢首赞吧！
         </Text>
@@ -170,7 +171,7 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
       <View style={styles.actions}>
         <Likers state={state} post={post} testID={testID} />
         <Pressable onPress={state.onShareTap} hitSlop={8} accessibilityRole="button" accessibilityLabel="分享" testID={`${testID}.share_button`}>
-          <Image source={shareIcon} style={styles.actionIcon} contentFit="contain" />
+          <Image source={shareIcon} style={styles.actionIcon} contentFit="contain" accessibilityLabel="" />
         </Pressable>
         <View style={styles.gap20} />
         <Pressable
@@ -178,10 +179,10 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
           onPress={() => state.openPost(true, MEDIA_PLAYS_IN_PLACE)}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="评论"
+          accessibilityLabel={comments !== null ? `评论 ${comments}` : '评论'}
           testID={`${testID}.comment_button`}
         >
-          <Image source={commentIcon} style={styles.actionIcon} contentFit="contain" />
+          <Image source={commentIcon} style={styles.actionIcon} contentFit="contain" accessibilityLabel="" />
           {comments !== null ? (
             <Text style={styles.commentCount} testID={`${testID}.comment_count`}>
               {comments}
@@ -196,7 +197,7 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
           isLiked={state.isLiked}
           // The count is shown by the likers ("等…次赞"), so the button shows none.
           likeCount={null}
-          likeBuilder={(liked) => <Image source={liked ? likedIcon : likeIcon} style={styles.actionIcon} contentFit="contain" />}
+          likeBuilder={(liked) => <Image source={liked ? likedIcon : likeIcon} style={styles.actionIcon} contentFit="contain" accessibilityLabel="" />}
           bubblesSize={LIKE_SIZE * 2}
           circleSize={LIKE_SIZE * 0.8}
           bubblesColor={bubbles}
@@ -236,7 +237,7 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
       ) : null}
       {place !== null ? (
         <View style={styles.place} testID={`${testID}.place`}>
-          <Image source={pinIcon} style={styles.pin} contentFit="contain" />
+          <Image source={pinIcon} style={styles.pin} contentFit="contain" accessibilityLabel="" />
           <Text style={[postAddrTs(), styles.placeText]} numberOfLines={1}>
             {place}
           </Text>

@@ -36,7 +36,8 @@ const bubbles = new BubblesColor(ORANGE, DEEP_ORANGE);
 const ring = new CircleColor(ORANGE, DEEP_ORANGE);
 const ACTION_SIZE = 22;
 const PILL = '#F1F1F1';
-const HINT = '#9D9D9D';
+/** The hint's grey, dark enough to read on the pill. */
+const HINT = '#6B6B6B';
 
 /** One action of the bar: a 22 icon over its count, or its label while the count is 0. */
 function ActionButton(props: {
@@ -44,16 +45,18 @@ function ActionButton(props: {
   count: number;
   label: string;
   icons: [number, number];
+  /** The names a screen reader gives it, not done and done. */
+  names: { off: string; on: string };
   onTap?: (liked: boolean) => Promise<boolean>;
   testID: string;
 }) {
-  const { liked, count, label, icons, onTap, testID } = props;
+  const { liked, count, label, icons, names, onTap, testID } = props;
   return (
     <LikeButton
       size={ACTION_SIZE}
       isLiked={liked}
       likeCount={count}
-      likeBuilder={(on) => <Image source={on ? icons[0] : icons[1]} style={styles.actionIcon} contentFit="contain" />}
+      likeBuilder={(on) => <Image source={on ? icons[0] : icons[1]} style={styles.actionIcon} contentFit="contain" accessibilityLabel="" />}
       countBuilder={(n) => (
         <View style={styles.countBox}>
           <Text style={styles.countText} numberOfLines={1}>
@@ -70,6 +73,7 @@ function ActionButton(props: {
       circleColor={ring}
       animationDuration={1000}
       onTap={onTap}
+      accessibilityNames={names}
       testID={testID}
     />
   );
@@ -86,11 +90,19 @@ const Actions = observer(function Actions({ bar, testID }: { bar: BottomInputVie
         count={post.laudableCount ?? 0}
         label="点赞"
         icons={[likedIcon, likeIcon]}
+        names={{ off: '点赞', on: '已点赞' }}
         onTap={bar.likeTap}
         testID={`${testID}.like_button`}
       />
       <View style={styles.gap13} />
-      <ActionButton liked={false} count={bar.commentCount} label="评论" icons={[commentIcon, commentIcon]} testID={`${testID}.comment_count`} />
+      <ActionButton
+        liked={false}
+        count={bar.commentCount}
+        label="评论"
+        icons={[commentIcon, commentIcon]}
+        names={{ off: '评论', on: '评论' }}
+        testID={`${testID}.comment_count`}
+      />
       <View style={styles.gap13} />
       <ActionButton
         key={`collect:${String(post.postId)}`}
@@ -98,6 +110,7 @@ const Actions = observer(function Actions({ bar, testID }: { bar: BottomInputVie
         count={post.postCollection ?? 0}
         label="收藏"
         icons={[collectedIcon, collectIcon]}
+        names={{ off: '收藏', on: '已收藏' }}
         onTap={bar.collectionTap}
         testID={`${testID}.collection_button`}
       />
@@ -142,7 +155,14 @@ const CandidateItem = function CandidateItem({ candidate, onPick }: { candidate:
   const uri = thumbnailW(`${cosPre()}${candidate.userAvatar}`);
   return (
     <Pressable style={styles.candidate} onPress={onPick} accessibilityRole="button" testID={`reply_sheet.picker.user_${candidate.userId}`}>
-      <Image source={{ uri }} style={[styles.candidateAvatar, { backgroundColor: placeholder }]} contentFit="cover" recyclingKey={uri} transition={0} />
+      <Image
+        source={{ uri }}
+        style={[styles.candidateAvatar, { backgroundColor: placeholder }]}
+        contentFit="cover"
+        recyclingKey={uri}
+        transition={0}
+        accessibilityLabel=""
+      />
       <Text style={styles.candidateName} numberOfLines={1}>
         {candidate.userName}
       </Text>
@@ -186,7 +206,7 @@ const ReplySheet = observer(function ReplySheet({ bar }: { bar: BottomInputViewS
   }, [focusRequest]);
   return (
     <KeyboardAvoidingView style={styles.layer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => bar.closeSheet()} accessibilityLabel="关闭" testID="reply_sheet.barrier" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => bar.closeSheet()} accessibilityRole="button" accessibilityLabel="关闭" testID="reply_sheet.barrier" />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="reply_sheet">
         {bar.pickerOpen ? <Picker bar={bar} /> : null}
         <View style={styles.sheetRow}>

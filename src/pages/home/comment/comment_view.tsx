@@ -27,6 +27,8 @@ const ring = new CircleColor(ORANGE, DEEP_ORANGE);
 const LIKE_SIZE = 17;
 const ACCENT = '#5AC5AF';
 const GREY = '#9E9E9E';
+/** The liked count's orange, dark enough to read on white. */
+const LIKED_COUNT = '#C75000';
 
 /** A tapped mention opens that user's profile; a topic or an emoji opens nothing. */
 function onSpecialTap(raw: string): void {
@@ -44,6 +46,7 @@ function Avatar({ url, size }: { url: string | null; size: number }) {
       contentFit="cover"
       recyclingKey={uri}
       transition={0}
+      accessibilityLabel=""
     />
   );
 }
@@ -56,9 +59,9 @@ const CommentLike = observer(function CommentLike({ record, onTap, testID }: { r
       size={LIKE_SIZE}
       isLiked={(record.laudableStatus ?? 0) !== 0}
       likeCount={record.thumbup ?? 0}
-      likeBuilder={(liked) => <Image source={liked ? likedIcon : likeIcon} style={styles.likeIcon} contentFit="contain" />}
+      likeBuilder={(liked) => <Image source={liked ? likedIcon : likeIcon} style={styles.likeIcon} contentFit="contain" accessibilityLabel="" />}
       countBuilder={(count, liked, text) => (
-        <Text style={[styles.likeCount, { color: liked ? '#FF9800' : '#000000' }]}>
+        <Text style={[styles.likeCount, { color: liked ? LIKED_COUNT : '#000000' }]}>
           {count === 0 ? '' : count >= 10000 ? (text === String(count) ? formatCharCount(count) : '') : text}
         </Text>
       )}
@@ -85,7 +88,6 @@ function HeaderRow({ record, name, size, onLike, testID }: { record: Comment_b; 
         style={styles.author}
         onPress={() => record.userId !== null && openProfile(record.userId)}
         accessibilityRole="link"
-        accessibilityLabel={`${record.userName ?? ''}的主页`}
         testID={`${testID}.author`}
       >
         <Avatar url={record.userAvatar} size={size} />
@@ -104,7 +106,7 @@ function HeaderRow({ record, name, size, onLike, testID }: { record: Comment_b; 
 
 const ReplyRow = observer(function ReplyRow({ state, reply, testID }: { state: CommentViewState; reply: Comment_b; testID: string }) {
   return (
-    <Pressable style={styles.reply} onPress={() => state.replyToReply(reply)} accessibilityRole="button" testID={testID}>
+    <Pressable style={styles.reply} onPress={() => state.replyToReply(reply)} focusable={false} testID={testID}>
       <HeaderRow record={reply} name={state.nameLine(reply)} size={20} onLike={state.likeTap(reply)} testID={testID} />
       <SpecialText text={reply.content ?? ''} style={[styles.text, styles.replyText]} onTap={onSpecialTap} testID={`${testID}.content`} />
     </Pressable>
@@ -150,7 +152,7 @@ export function showCommentActions(state: CommentViewState): ModalHandle {
         }, 'comment_sheet.report');
     return (
       <View style={styles.layer}>
-        <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={close} testID="comment_sheet.barrier" />
+        <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={close} accessibilityRole="button" accessibilityLabel="关闭" testID="comment_sheet.barrier" />
         <BottomPanel height={160} testID="comment_sheet">
           <View style={styles.sheetRow}>{action}</View>
           <View style={styles.grow} />
@@ -200,8 +202,8 @@ const CommentRow = observer(function CommentRow({ testID, ...props }: CommentVie
       onPress={state.replyToComment}
       onLongPress={() => showCommentActions(state)}
       delayLongPress={500}
-      accessibilityRole="button"
-      accessibilityHint="长按举报或删除"
+      // Not a control of its own: the links and buttons inside it are (an interactive row around them would nest them).
+      focusable={false}
       testID={id}
     >
       <HeaderRow record={comment} name={comment.userName ?? ''} size={30} onLike={state.likeTap(comment)} testID={id} />
