@@ -286,7 +286,7 @@ test('a mention opens that user\'s profile, a topic opens nothing, and markup in
   await context.close();
 });
 
-test('a shared post link opens the post; a failed load shows the retry view, which loads it', async () => {
+test('a shared post link opens the post; a failed load shows the retry view, which loads it; a post that is gone says so', async () => {
   const { page, problems, context } = await openPage(browser);
   await seedStore(page, server.url, signedIn(server));
   await stand.rule({ path: 'app/selectPosts/postById', status: 502, times: 1 });
@@ -296,6 +296,9 @@ test('a shared post link opens the post; a failed load shows the retry view, whi
   await page.getByTestId('net_error_view.retry').click();
   await page.getByTestId(`${D}.title`).getByText('六月书单').waitFor();
   assert.match(page.url(), new RegExp(`/post/${POST}$`));
+  // A link to a post that is gone says so, and the page closes like any other.
+  await page.goto(`${server.url}/index?postId=99999`);
+  await page.getByTestId(`${D}.refused`).getByText('帖子不存在').waitFor();
   assert.deepEqual(problems.filter((p) => !/502/.test(p)), []);
   await context.close();
 });

@@ -10,11 +10,14 @@ import { CommentView } from '@/pages/home/comment/comment_view';
 import { PostDetailPageBProps, PostDetailPageBState, TOOLBAR_HEIGHT } from '@/pages/home/page_post_detail_planb_state';
 import { PostDetailBody } from '@/pages/home/post_detail_body';
 import { DetailToolbar } from '@/pages/home/post_detail_header';
+import { Image } from 'expo-image';
+import { CustomAppBar } from '@/widgets/app_bar';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { NetErrorView, NoCommentView } from '@/widgets/no_post_view';
 import { RefreshList } from '@/widgets/refresh_list';
 
 const TEST_ID = 'post_detail_page';
+const noPostPicture = require('../../../assets/empty/no_post.png');
 
 /** Below the comments of a first page that could not be loaded: a tap asks again. */
 const CommentsEmpty = observer(function CommentsEmpty({ state }: { state: PostDetailPageBState }) {
@@ -92,6 +95,16 @@ export const PostDetailPageB = observer(function PostDetailPageB(props: PostDeta
     content = <PostView state={state} routeKey={route?.key} />;
   } else if (state.netError) {
     content = <NetErrorView showClose />;
+  } else if (state.refusal !== null) {
+    content = (
+      <View style={styles.fill} testID={`${TEST_ID}.refused`}>
+        <CustomAppBar title="帖子详情" testID={`${TEST_ID}.app_bar`} />
+        <View style={[styles.fill, styles.loading]}>
+          <Image source={noPostPicture} style={styles.refusedPicture} contentFit="contain" accessibilityLabel="" />
+          <Text style={styles.refusedText}>{state.refusal}</Text>
+        </View>
+      </View>
+    );
   } else {
     content = (
       <View style={[styles.fill, styles.loading]} testID={`${TEST_ID}.loading`}>
@@ -114,5 +127,7 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   commentsLoading: { marginVertical: 30 },
   retry: { paddingVertical: 30, alignItems: 'center' },
-  retryText: { color: '#9E9E9E', fontSize: 14 },
+  retryText: { color: '#757575', fontSize: 14 },
+  refusedPicture: { width: 100, height: 100 },
+  refusedText: { marginTop: 12, fontSize: 15, color: '#757575' },
 });

@@ -200,11 +200,14 @@ describe('PostDetailPageBState', () => {
     expect(records.get(31004)).toBeUndefined();
   });
 
-  it('stays loading, without a toast, when the server refuses the post', async () => {
-    const page = open('99999');
-    await until(() => page.comments.loaded, 'the comment answer');
+  it.each([
+    ['a post that is gone', '99999', '帖子不存在'],
+    ['a post under review, to another user', '30006', '帖子不存在'],
+  ])('says so, without a toast, instead of loading for ever: %s', async (_name, postId, text) => {
+    const page = open(postId);
+    await until(() => page.refusal !== null, 'the refusal');
     await settle();
-    expect([page.post, page.netError, toastStore.history]).toEqual([null, false, []]);
+    expect([page.post, page.refusal, page.netError, toastStore.history]).toEqual([null, text, false, []]);
   });
 
   it('shows the error view after a failed post request and loads again on its retry', async () => {

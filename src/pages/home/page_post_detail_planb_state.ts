@@ -5,6 +5,7 @@ import { DeleteCommentEvent, eventBus, NetErrorEvent, RetryEvent, Subscription }
 import { getTopComments, listRows } from '@/http/api/comment';
 import { getPostDetail, postRecordOf } from '@/http/api/post';
 import { HttpException } from '@/http/http_exception';
+import { refusalText } from '@/http/response_envelope';
 import type { JsonMap } from '@/http/constants';
 import { userId } from '@/http/constants';
 import { addAttentionUser } from '@/http/request_helpers';
@@ -13,6 +14,9 @@ import { sendComment } from '@/pages/home/comment/comment_send';
 import { LogUtils } from '@/utils/log_utils';
 import { PagedList } from '@/utils/paged_list';
 import { PostRecords, postRecords } from '@/utils/post_records';
+
+/** Shown for a refused post whose answer names no reason. */
+export const POST_UNAVAILABLE = '帖子不存在或已删除';
 
 /** The scroll offset over which the header collapses into the tool bar. */
 export const TOOLBAR_HEIGHT = 56;
@@ -53,6 +57,8 @@ export class PostDetailPageBState {
   /** Members of the post's circle (a key only the detail answer has). */
   circleUserCount = 0;
   netError = false;
+  /** The server's text when it refused the post (deleted, or under review); the page says so instead of loading on. */
+  refusal: string | null = null;
   scrollOffset = 0;
   /** The comment text as the bar last reported it. */
   content = '';
@@ -144,13 +150,20 @@ export class PostDetailPageBState {
   private async loadPost(): Promise<void> {
     const generation = ++this.postGeneration;
     let json: JsonMap | null = null;
+    let refusal: string | null = null;
     try {
-      json = postRecordOf(await getPostDetail(this.postId));
+      const env = await getPostDetail(this.postId);
+      json = postRecordOf(env);
+      if (json === null) refusal = refusalText(env) || POST_UNAVAILABLE;
     } catch (e) {
       if (!(e instanceof HttpException)) LogUtils.e(e);
     }
-    // A refused post is not shown: the page stays on its loading view.
-    if (this.disposed || generation !== this.postGeneration || json === null) return;
+    if (this.disposed || generation !== this.postGeneration) return;
+    if (json === null) {
+      // A refused post is not shown; the page says why rather than loading for ever.
+      if (refusal !== null) this.setRefusal(refusal);
+      return;
+    }
     const record = this.records.hold(detailAsListRecord(json));
     runInAction(() => {
       if (this.post && this.post !== record) this.records.release(this.post);
@@ -171,6 +184,10 @@ export class PostDetailPageBState {
 
   setCommentsFailed(value: boolean): void {
     this.commentsFailed = value;
+  }
+
+  setRefusal(text: string | null): void {
+    this.refusal = text;
   }
 
   setNetError(value: boolean): void {
