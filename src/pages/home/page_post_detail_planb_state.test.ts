@@ -181,6 +181,16 @@ describe('PostDetailPageBState', () => {
     expect(page.showFollow).toBe(true);
   });
 
+  it('takes the author from the detail answer\'s own keys when it names no user_id', async () => {
+    const data = { post_id: 31004, circle_id: 20004, author_id: 10003, author_name: '西湖边的猫', author_avatar: 'a.png', attentionStatus: 0, circle_usercount: 12 };
+    await standIn.rule({ path: 'app/selectPosts/postById', body: { code: 200, data, msg: '' }, times: 1 });
+    const page = await opened();
+    expect([page.post!.userId, page.post!.userName, page.post!.userAvatar, page.circleUserCount, page.showFollow]).toEqual([10003, '西湖边的猫', 'a.png', 12, true]);
+    eventBus.fire(new FocusEvent('10003', 1));
+    await settle();
+    expect(page.showFollow).toBe(false);
+  });
+
   it('shows no follow button on the user\'s own post', async () => {
     const page = await opened('31001');
     expect(page.showFollow).toBe(false);
