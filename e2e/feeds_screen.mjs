@@ -1,7 +1,7 @@
 // The home feeds as a person drives them: which feed is shown, its cards, scrolling with the wheel.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openPage, root, seedStore } from './harness.mjs';
+import { openSignedIn, root } from './harness.mjs';
 
 export const FEEDS = {
   following: { tab: 0, id: 'home.feed_following' },
@@ -9,18 +9,9 @@ export const FEEDS = {
   local: { tab: 2, id: 'home.feed_local' },
 };
 
-export const signedIn = (server) => ({
-  userId: '10001',
-  isLogin: true,
-  user: { user_id: 10001, user_name: '小禾', user_avatar: `${server.url}/cos/avatar/u10001.png` },
-  accountsStr: JSON.stringify([{ user_id: 10001, user_name: '小禾' }]),
-});
-
 /** A signed-in window on the home tab, the recommended feed loaded. `context` takes Playwright's context options. */
 export async function openHome(browser, server, context = {}) {
-  const opened = await openPage(browser, { context });
-  await seedStore(opened.page, server.url, signedIn(server));
-  await opened.page.reload();
+  const opened = await openSignedIn(browser, server, { context });
   await opened.page.getByTestId(`${FEEDS.recommended.id}.list`).waitFor({ timeout: 20000 });
   return opened;
 }

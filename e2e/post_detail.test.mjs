@@ -6,8 +6,8 @@ import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, launchBrowser, openPage, root, seedStore, startStandIn } from './harness.mjs';
-import { card, FEEDS, openHome, scrollToCard, signedIn } from './feeds_screen.mjs';
+import { control, launchBrowser, nextFrames, openSignedIn, root, startStandIn, untilQuiet } from './harness.mjs';
+import { card, FEEDS, openHome, scrollToCard } from './feeds_screen.mjs';
 
 let server;
 let browser;
@@ -211,7 +211,7 @@ test('likes a comment once for a quick double tap, deletes an own comment and re
   await stand.rule({ path: 'app/comments/commentLaudable', headersDelayMs: 300, times: 1 });
   await like.dblclick();
   await like.getByText('1', { exact: true }).waitFor();
-  await page.waitForTimeout(400);
+  await untilQuiet(stand);
   assert.equal((await received('comments/commentLaudable')).length, 1);
   const liked = (await rest('POST', 'comments/getComment', { pageNum: 1, pageSize: 20, post_id: POST, user_id: '10001' })).data.find((c) => c._id === 'f31004_001');
   assert.deepEqual([liked.laudableStatus, liked.thumbup], [1, 1]);
@@ -274,7 +274,7 @@ test('a mention opens that user\'s profile, a topic opens nothing, and markup in
   // The topic: nothing opens, not even the reply sheet.
   const id = `${D}.comment_${top.id}.content`;
   await page.getByTestId(`${id}.topic`).click();
-  await page.waitForTimeout(300);
+  await nextFrames(page, 5);
   assert.deepEqual([await page.getByTestId('reply_sheet').count(), await page.getByTestId('invitee_profile').count()], [0, 0]);
   await page.getByTestId(`${id}.at`).click();
   await page.getByTestId('invitee_profile').getByText('用户 10002').waitFor();
@@ -287,8 +287,7 @@ test('a mention opens that user\'s profile, a topic opens nothing, and markup in
 });
 
 test('a shared post link opens the post; a failed load shows the retry view, which loads it; a post that is gone says so', async () => {
-  const { page, problems, context } = await openPage(browser);
-  await seedStore(page, server.url, signedIn(server));
+  const { page, problems, context } = await openSignedIn(browser, server);
   await stand.rule({ path: 'app/selectPosts/postById', status: 502, times: 1 });
   await page.goto(`${server.url}/index?postId=${POST}`);
   await page.getByTestId('net_error_view').waitFor();

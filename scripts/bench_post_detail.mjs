@@ -6,8 +6,8 @@
 // five openings; the first also fetches the page's script, which it prints), or when any task
 // while paging runs over 50 ms.
 import { chromium } from 'playwright-core';
-import { control, findChromium, seedStore, startStandIn } from '../e2e/harness.mjs';
-import { card, FEEDS, scrollToCard, signedIn } from '../e2e/feeds_screen.mjs';
+import { control, findChromium, seedStore, signedInStore, startStandIn } from '../e2e/harness.mjs';
+import { card, FEEDS, scrollToCard } from '../e2e/feeds_screen.mjs';
 
 const COMMENTS = Number(process.env.COMMENTS) || 2000;
 const POST = 31004;
@@ -60,7 +60,7 @@ try {
     }).observe({ type: 'longtask', buffered: true });
   });
   const page = await context.newPage();
-  await seedStore(page, server.url, signedIn(server));
+  await seedStore(page, server.url, signedInStore(server));
   await page.reload();
   await page.getByTestId(`${FEEDS.recommended.id}.list`).waitFor({ timeout: 30000 });
 

@@ -24,8 +24,8 @@ export interface TestStandIn {
   clearRules(): Promise<void>;
   requests(): Promise<ReceivedRequest[]>;
   clearRequests(): Promise<void>;
-  /** The SMS code last issued to `phone`, or null. */
-  captcha(phone: string): Promise<string | null>;
+  /** The SMS code last issued to `phone` (for signing in, or with 'secure' for a password change), or null. */
+  captcha(phone: string, purpose?: 'login' | 'secure'): Promise<string | null>;
   close(): Promise<void>;
 }
 
@@ -68,7 +68,8 @@ export async function startTestStandIn(): Promise<TestStandIn> {
     clearRules: async () => void (await call('DELETE', 'rules')),
     requests: async () => (await call('GET', 'requests')) as ReceivedRequest[],
     clearRequests: async () => void (await call('DELETE', 'requests')),
-    captcha: async (phone) => ((await call('GET', `captcha?phone=${encodeURIComponent(phone)}`)) as { code: string | null }).code,
+    captcha: async (phone, purpose = 'login') =>
+      ((await call('GET', `captcha?phone=${encodeURIComponent(phone)}&purpose=${purpose}`)) as { code: string | null }).code,
     close: async () => {
       await app.close();
       rmSync(uploadDir, { recursive: true, force: true });

@@ -9,6 +9,7 @@ import {
 import { imMsgTotalCount, isLogin, msgCountList, msgTotalCount, msgTotalCountWithIm, userId } from '@/http/constants';
 import type { JsonMap } from '@/http/constants';
 import { HOME_TAB, PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
+import { LogUtils } from '@/utils/log_utils';
 
 export const TAB_COUNT = 4;
 /** The selected tab's icon plays frames 0 to 24 once in 500 ms. */
@@ -58,11 +59,11 @@ export class MyHomePageState {
   start(): void {
     this.subscriptions.push(
       eventBus.on(TotalUnreadMessageCountChangedEvent, () => {
-        console.log('CleanMessageUnReadEvent');
+        LogUtils.d('CleanMessageUnReadEvent');
         void this.getMsgCount();
       }),
       eventBus.on(LocationEvent, (e) => {
-        console.log('LocationEvent');
+        LogUtils.d('LocationEvent');
         runInAction(() => {
           this.city = e.city;
           this.district = e.district;
@@ -107,13 +108,15 @@ export class MyHomePageState {
   /** Reloads the notice counts; an answer older than one already applied is dropped. */
   async getMsgCount(): Promise<void> {
     const request = ++this.countRequests;
+    const asked = userId.get();
     let reply: ShellEnvelope;
     try {
-      reply = await this.deps.getMessageCount(userId.get());
+      reply = await this.deps.getMessageCount(asked);
     } catch {
       return; // the REST client has reported it
     }
-    if (request < this.countApplied) return;
+    // Another account's counts must not show for the one signed in now.
+    if (request < this.countApplied || asked !== userId.get()) return;
     if (reply.code !== 200 || !Array.isArray(reply.data)) return;
     this.countApplied = request;
     const list = reply.data.filter((e): e is JsonMap => e !== null && typeof e === 'object');

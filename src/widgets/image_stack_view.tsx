@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { Constants } from '@/http/constants_styles';
 import { thumbnailW } from '@/utils/format_utils';
 
@@ -21,8 +21,8 @@ export function ImageStackView({ urls, size, testID = 'image_stack' }: { urls: r
             style={[styles.face, { width: size, height: size, backgroundColor: placeholder }]}
             contentFit="cover"
             recyclingKey={`${i}:${url ?? ''}`}
-            transition={0}
             accessibilityLabel=""
+            transition={0}
           />
         </View>
       ))}

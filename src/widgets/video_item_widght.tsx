@@ -1,6 +1,6 @@
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { observer } from 'mobx-react-lite';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -272,6 +272,7 @@ function ShareOverlay({ post, onShare }: { post: Record<string, unknown>; onShar
             style={styles.shareTarget}
             onPress={() => onShare?.(post, t.platform)}
             accessibilityRole="button"
+            accessibilityLabel={`分享到${t.label}`}
             testID={`video_item.share.${t.platform}`}
           >
             <Image source={t.icon} style={styles.shareIcon} accessibilityLabel="" />

@@ -10,7 +10,7 @@ import { CommentView } from '@/pages/home/comment/comment_view';
 import { PostDetailPageBProps, PostDetailPageBState, TOOLBAR_HEIGHT } from '@/pages/home/page_post_detail_planb_state';
 import { PostDetailBody } from '@/pages/home/post_detail_body';
 import { DetailToolbar } from '@/pages/home/post_detail_header';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { NetErrorView, NoCommentView } from '@/widgets/no_post_view';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { PostItem } from '@/bean/post_item';
@@ -56,6 +56,7 @@ export const PostCardMedia = observer(function PostCardMedia({ post, onOpenPost 
         contentFit={video ? 'contain' : 'cover'}
         recyclingKey={source}
         transition={0}
+        // The button around it names it.
         accessibilityLabel=""
       />
       {video ? (

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
 import { circleNameTs, Constants, dczTs, fblTs, mainColor, postAddrTs, postTextTs, postTitleTs, userNameTs } from '@/http/constants_styles';
@@ -28,7 +28,10 @@ const ring = new CircleColor(ORANGE, DEEP_ORANGE);
 
 type Part = { state: PostViewPlanBState; post: PostItem; testID: string };
 
-/** A round or rounded picture with the list's placeholder colour while it loads or when it fails. */
+/**
+ * A round or rounded picture with the list's placeholder colour while it loads or when it fails;
+ * the name beside it says whose it is.
+ */
 function Avatar({ url, size, radius, testID }: { url: string; size: number; radius: number; testID?: string }) {
   const [placeholder] = useState(() => Constants.randomPlaceholder());
   return (
@@ -179,6 +182,7 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
           onPress={() => state.openPost(true, MEDIA_PLAYS_IN_PLACE)}
           hitSlop={8}
           accessibilityRole="button"
+          // The count it shows is part of its name.
           accessibilityLabel={comments !== null ? `评论 ${comments}` : '评论'}
           testID={`${testID}.comment_button`}
         >
@@ -260,7 +264,6 @@ export const PostViewPlanB = observer(function PostViewPlanB(
   state.props = props;
   const { post } = props;
   const testID = props.testID ?? `post_card_${String(post.postId)}`;
-  if (__DEV__) console.log('PostViewPlanBState.build', props.index);
   const part: Part = { state, post, testID };
   return (
     <Pressable style={styles.card} onPress={() => state.openPost(false, MEDIA_PLAYS_IN_PLACE)} focusable={false} testID={testID}>

@@ -9,6 +9,7 @@ import { openCircle, openPostDetail, openProfile, openVideoFeed } from '@/pages/
 import { formatCharCount, thumbnailW } from '@/utils/format_utils';
 import { downOnTap } from '@/widgets/post_sheet';
 import { postTimeLabel } from '@/utils/relative_time';
+import { LogUtils } from '@/utils/log_utils';
 
 /** What a list hands each card. */
 export interface PostViewPlanBProps {
@@ -169,7 +170,7 @@ export class PostViewPlanBState {
       const accepted = await this.actions.like(p.circleId, p.postId, p.laudableStatus ?? 0);
       return accepted ? !isLiked : isLiked;
     } catch (e) {
-      if (!(e instanceof HttpException)) console.log('PostViewPlanB.like', String(e));
+      if (!(e instanceof HttpException)) LogUtils.w('PostViewPlanB.like', String(e));
       return isLiked;
     }
   };

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 
 const DEFAULT_C2C_HEAD = require('../../../../assets/parlo/images/default_c2c_head.png');
@@ -43,6 +43,8 @@ export const Avatar = parloView<AvatarProps>('Avatar', ({ faceUrl, type = 1, tes
         contentFit="cover"
         onError={() => setFailedUrl(faceUrl)}
         accessibilityIgnoresInvertColors
+        // The name beside it says whose it is.
+        accessibilityLabel=""
         testID="parlo.avatar.picture"
       />
     </View>
