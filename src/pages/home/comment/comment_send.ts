@@ -1,6 +1,7 @@
 import { CommentEvent, eventBus, Id } from '@/event/events';
 import { addComment } from '@/http/api/comment';
 import { HttpException } from '@/http/http_exception';
+import { refusalText } from '@/http/response_envelope';
 import { EMPTY_COMMENT, type BottomInputViewState } from '@/pages/home/comment/bottom_input_view_state';
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
@@ -28,7 +29,8 @@ export async function sendComment(host: CommentHost, grandparentid: string, pare
   try {
     const env = await addComment({ content: host.content, atIds, grandparentid, parentid, postId: host.postId });
     if (env?.code !== 200) {
-      showToast(typeof env?.msg === 'string' ? env.msg : '');
+      // The refusal's text is in `msg`; an answer without one shows its `data`.
+      showToast(typeof env?.msg === 'string' && env.msg !== '' ? env.msg : refusalText(env));
       return false;
     }
   } catch (e) {
