@@ -87,10 +87,12 @@ try {
       const requests = performance
         .getEntriesByType('resource')
         .filter((e) => /\/app\/(selectPosts\/postById|comments\/getComment)/.test(e.name))
-        .map((e) => ({ name: e.name.replace(/^.*\/app\//, '').replace(/\?.*$/, ''), ms: e.responseEnd - e.startTime }));
+        .map((e) => ({ name: e.name.replace(/^.*\/app\//, '').replace(/\?.*$/, ''), ms: e.responseEnd - e.startTime, start: e.startTime, end: e.responseEnd }));
       // The page's own script, fetched the first time it opens.
       const scripts = performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name));
-      return { tapToComments: window.__open.drawn - window.__open.tap, requests, scriptMs: scripts.reduce((t, e) => t + e.responseEnd - e.startTime, 0) };
+      const asked = Math.min(...requests.map((r) => r.start)) - window.__open.tap;
+      const answered = window.__open.drawn - Math.max(...requests.map((r) => r.end));
+      return { tapToComments: window.__open.drawn - window.__open.tap, requests, asked, answered, scriptMs: scripts.reduce((t, e) => t + e.responseEnd - e.startTime, 0) };
     });
     opens.push(open);
     await page.goBack();
@@ -125,7 +127,7 @@ try {
   console.log(`post ${POST} with ${COMMENTS} comments`);
   for (const [i, o] of opens.entries()) {
     console.log(
-      `open ${i + 1}: first comments ${o.tapToComments.toFixed(0)} ms after the tap; requests ${o.requests.map((r) => `${r.name} ${r.ms.toFixed(0)} ms`).join(', ')}${o.scriptMs > 0 ? `, the page's script ${o.scriptMs.toFixed(0)} ms` : ''}; ${over[i].toFixed(0)} ms beyond the slowest request`,
+      `open ${i + 1}: first comments ${o.tapToComments.toFixed(0)} ms after the tap; requests ${o.requests.map((r) => `${r.name} ${r.ms.toFixed(0)} ms`).join(', ')}${o.scriptMs > 0 ? `, the page's script ${o.scriptMs.toFixed(0)} ms` : ''}; asked ${o.asked.toFixed(0)} ms after the tap, drawn ${o.answered.toFixed(0)} ms after the last answer; ${over[i].toFixed(0)} ms beyond the slowest request`,
     );
   }
   console.log(`median: ${median(over).toFixed(0)} ms beyond one request's time (budget ${OPEN_BUDGET_MS} ms)`);
