@@ -17,6 +17,8 @@ import { messageRoutes } from './routes/messages';
 import { popularizeRoutes } from './routes/popularize';
 import { postRoutes } from './routes/posts';
 import { feedRoutes } from './routes/feeds';
+import { commentRoutes } from './routes/comments';
+import { postDetailRoutes } from './routes/post_detail';
 import { loadPlaces, registerMap } from './routes/map';
 import { registerLinkPreview } from './routes/link_preview';
 import { reportRoutes } from './routes/report';
@@ -35,6 +37,8 @@ export { envelope } from './envelope';
 const AREAS: AreaRoutes[] = [
   postRoutes,
   feedRoutes,
+  postDetailRoutes,
+  commentRoutes,
   userRoutes,
   circleRoutes,
   messageRoutes,

@@ -38,6 +38,7 @@ export { AddPostPage } from '@/pages/home/page_add_post';
 export { SelectLocationFromMapPage } from '@/pages/home/page_select_location_from_map';
 
 // Circles.
+export { CircleUsersPage } from '@/pages/circle/page_circle_users';
 export { UploadRings } from '@/pages/circle/upload_rings';
 export { openAddPost } from '@/pages/circle/open_add_post';
 export { pendingPosts } from '@/pages/circle/pending_posts';

@@ -44,6 +44,7 @@ export type RouteParams = {
   UserProfile: { userId: string };
   PostDetail: { postId: string; jumpToComments?: boolean };
   CircleDetail: { circleId: string };
+  CircleUsers: { circleId: string };
   Complain: { reportContentType: number; reportedContentId: string };
 
   // Publishing: the compose page (a circle to post in or none, the section's position or -1, a

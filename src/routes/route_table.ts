@@ -27,7 +27,9 @@ import { LEGAL_PAGE_NAMES } from '@/pages/web/legal_pages';
 // 4. Open it from anywhere with `pushTo('PostDetail', { postId })`; never import the page to open it.
 //
 // Addresses in use: '' (the tab shell), 'login', 'invite', 'invite/qr', 'user/:userId',
-// 'report/:type/:id', 'legal/:page', 'post/:postId', 'circle/:circleId'; keep to this shape ('post/:postId', 'circle/:circleId').
+// 'report/:type/:id', 'legal/:page', 'post/:postId', 'circle/:circleId', 'circle/:circleId/users'; keep to
+// this shape ('post/:postId', 'circle/:circleId'). A shared post link ("/index?postId=…", the form the
+// share host writes) opens 'post/:postId' (web_addresses.ts).
 
 type Page<N extends RouteName> = ComponentType<PageProps<N>>;
 
@@ -127,6 +129,11 @@ export const routeTable: RouteTable = {
   CircleDetail: {
     load: () => later().then((m) => m.ChannelDetailPage),
     path: 'circle/:circleId',
+    parse: (p) => ({ circleId: idParam(p.circleId) }),
+  },
+  CircleUsers: {
+    load: () => later().then((m) => m.CircleUsersPage),
+    path: 'circle/:circleId/users',
     parse: (p) => ({ circleId: idParam(p.circleId) }),
   },
   AddPost: {
