@@ -22,7 +22,7 @@ import { TicketBook, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
 import { register as registerDistribution } from './routes/distribution';
 import { register as registerSite } from './routes/site';
-import { attachImService } from './im/attach';
+import { attachImService, ImServiceSwitch } from './im/attach';
 
 export { envelope } from './envelope';
 
@@ -61,8 +61,9 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   app.setErrorHandler(answerError);
   const ctx: RouteContext = { store, settings, tickets: new TicketBook(), captchas: new CaptchaBook() };
 
-  attachImService(app, settings);
-  const control = settings.testMode ? registerControl(app, ctx) : null;
+  const imSwitch = new ImServiceSwitch();
+  attachImService(app, settings, {}, imSwitch);
+  const control = settings.testMode ? registerControl(app, ctx, imSwitch) : null;
   if (control) app.addHook('onRequest', control.applyRules);
 
   // Bodies keep their raw text beside the parsed value, for the test log.

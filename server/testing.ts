@@ -26,6 +26,9 @@ export interface TestStandIn {
   clearRequests(): Promise<void>;
   /** The SMS code last issued to `phone`, or null. */
   captcha(phone: string): Promise<string | null>;
+  /** Drops the messaging service's connections and refuses new ones, until `startIm`. */
+  stopIm(): Promise<void>;
+  startIm(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -69,6 +72,8 @@ export async function startTestStandIn(): Promise<TestStandIn> {
     requests: async () => (await call('GET', 'requests')) as ReceivedRequest[],
     clearRequests: async () => void (await call('DELETE', 'requests')),
     captcha: async (phone) => ((await call('GET', `captcha?phone=${encodeURIComponent(phone)}`)) as { code: string | null }).code,
+    stopIm: async () => void (await call('POST', 'im/stop', {})),
+    startIm: async () => void (await call('POST', 'im/start', {})),
     close: async () => {
       await app.close();
       rmSync(uploadDir, { recursive: true, force: true });

@@ -51,11 +51,34 @@ export function seed(state: ServiceState, f: ImFixtures): void {
   for (const m of ordered) {
     const timestamp = nowSec - Math.max(0, Math.round((m.minutesAgo ?? 0) * 60));
     if (!state.users.has(m.from)) continue;
-    const elem = { text: m.text };
+    const [elemType, elem] = m.location
+      ? [MessageElemType.location, { desc: m.location.desc, longitude: m.location.longitude ?? 0, latitude: m.location.latitude ?? 0 }]
+      : [MessageElemType.text, { text: m.text ?? '' }];
     if (m.to && state.users.has(m.to) && m.to !== m.from) {
-      state.store(state.thread1(m.from, m.to), m.from, m.to, null, MessageElemType.text, elem, { timestamp });
+      state.store(state.thread1(m.from, m.to), m.from, m.to, null, elemType, elem, { timestamp });
     } else if (m.group && state.groups.get(m.group)?.members.has(m.from)) {
-      state.store(state.thread2(m.group), m.from, null, m.group, MessageElemType.text, elem, { timestamp });
+      state.store(state.thread2(m.group), m.from, null, m.group, elemType, elem, { timestamp });
+    }
+  }
+  countSeededUnread(state);
+  for (const p of f.pinned ?? []) {
+    const c = state.users.get(p.user)?.convs.get(p.conversationID);
+    if (c?.visible) c.isPinned = true;
+  }
+}
+
+/**
+ * Whoever wrote in a chat has read it up to their message: a seeded conversation counts as unread
+ * only what others wrote after the user's own last message.
+ */
+function countSeededUnread(state: ServiceState): void {
+  for (const u of state.users.values()) {
+    for (const c of u.convs.values()) {
+      const t = state.threads.get(c.threadKey);
+      if (!t) continue;
+      const read = t.readSeq.get(u.userID) ?? 0;
+      c.unreadCount = t.messages.filter((m) => m.seq > read && m.sender !== u.userID && !m.excludedFromUnread).length;
+      c.atInfos = c.atInfos.filter((a) => Number(a.seq) > read);
     }
   }
 }

@@ -143,8 +143,20 @@ export interface ImFixtures {
     /** A user seen for the first time joins this group. */
     autoJoin?: boolean;
   }[];
-  /** Chats to start from; `minutesAgo` places each message in the past. */
-  messages?: { from: string; to?: string; group?: string; text: string; minutesAgo?: number }[];
+  /**
+   * Chats to start from; `minutesAgo` places each message in the past. A message is a text, or a
+   * place (its description the place name and the address joined by "/////").
+   */
+  messages?: {
+    from: string;
+    to?: string;
+    group?: string;
+    text?: string;
+    location?: { desc: string; longitude?: number; latitude?: number };
+    minutesAgo?: number;
+  }[];
+  /** Conversations a user has pinned ("c2c_" or "group_" followed by the id). */
+  pinned?: { user: string; conversationID: string }[];
   /** A message a user seen for the first time receives. */
   welcome?: { from: string; text: string };
   /** Texts a message may not contain (answered with 80001). */
