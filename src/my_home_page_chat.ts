@@ -20,6 +20,8 @@ export const USER_SIG_LIFETIME = 10_080_000;
 // The home page signs in as soon as it is built, while the shell may still be initialising the kit:
 // the sign-in waits for that initialisation instead of racing it.
 let kitReady: Promise<void> = Promise.resolve();
+// Pages that read the user's chats wait for the home page's sign-in, which may still be on its way.
+let signInAttempt: Promise<boolean> = Promise.resolve(false);
 
 /** Brings the chat kit up; never throws to the shell, which does not wait for it. */
 export function initIMSDKAndAddIMListeners(
@@ -101,8 +103,18 @@ export async function followUnreadCount(getMsgCount: () => void): Promise<() => 
   return stop;
 }
 
+/** Resolves once the last sign-in to the chat kit has answered: true when it succeeded. */
+export function chatSignedIn(): Promise<boolean> {
+  return signInAttempt;
+}
+
 /** Signs the signed-in user in to the chat kit with a signature made on the device. */
-export async function signInToChat(): Promise<boolean> {
+export function signInToChat(): Promise<boolean> {
+  signInAttempt = signIn();
+  return signInAttempt;
+}
+
+async function signIn(): Promise<boolean> {
   await kitReady;
   const id = userId.get();
   if (!id) return false;

@@ -6,8 +6,8 @@ import {
   TabChangeEvent,
   TotalUnreadMessageCountChangedEvent,
 } from '@/event/events';
-import { imMsgTotalCount, isLogin, msgCountList, msgTotalCount, msgTotalCountWithIm, userId } from '@/http/constants';
-import type { JsonMap } from '@/http/constants';
+import { isLogin, userId } from '@/http/constants';
+import { loadMsgCount } from '@/utils/msg_count';
 import { HOME_TAB, PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
 
 export const TAB_COUNT = 4;
@@ -45,14 +45,9 @@ export class MyHomePageState {
 
   private subscriptions: Subscription[] = [];
   private iconTimer: ReturnType<typeof setInterval> | null = null;
-  private countRequests = 0;
-  private countApplied = 0;
 
   constructor(private readonly deps: ShellDeps) {
-    makeAutoObservable<MyHomePageState, 'deps' | 'subscriptions' | 'iconTimer' | 'countRequests' | 'countApplied'>(
-      this,
-      { deps: false, subscriptions: false, iconTimer: false, countRequests: false, countApplied: false },
-    );
+    makeAutoObservable<MyHomePageState, 'deps' | 'subscriptions' | 'iconTimer'>(this, { deps: false, subscriptions: false, iconTimer: false });
   }
 
   start(): void {
@@ -105,28 +100,8 @@ export class MyHomePageState {
   }
 
   /** Reloads the notice counts; an answer older than one already applied is dropped. */
-  async getMsgCount(): Promise<void> {
-    const request = ++this.countRequests;
-    let reply: ShellEnvelope;
-    try {
-      reply = await this.deps.getMessageCount(userId.get());
-    } catch {
-      return; // the REST client has reported it
-    }
-    if (request < this.countApplied) return;
-    if (reply.code !== 200 || !Array.isArray(reply.data)) return;
-    this.countApplied = request;
-    const list = reply.data.filter((e): e is JsonMap => e !== null && typeof e === 'object');
-    runInAction(() => {
-      msgCountList.replace(list);
-      let notices = 0;
-      for (const entry of list) {
-        const n = Number(entry.messageCount);
-        if (Number.isFinite(n)) notices += n;
-      }
-      msgTotalCount.set(notices);
-      msgTotalCountWithIm.set(imMsgTotalCount.get() + notices);
-    });
+  getMsgCount(): Promise<void> {
+    return loadMsgCount(() => this.deps.getMessageCount(userId.get()));
   }
 
   private playTabIcon(): void {

@@ -30,8 +30,11 @@ export type RouteParams = {
   CircleDetail: { circleId: string };
   Complain: { reportContentType: number; reportedContentId: string };
 
-  // Chat.
+  // Messages and chat.
   Chat: { conversation: ImConversation };
+  CreateTalk: { index: number };
+  InsideMsg: undefined;
+  MyFans: { index: number; user: JsonMap };
 
   // Web pages.
   Legal: { page: LegalPage };

@@ -97,9 +97,18 @@ export const routeTable: RouteTable = {
     parse: (p) => ({ reportContentType: intParam(p.reportContentType), reportedContentId: idParam(p.reportedContentId) }),
   },
 
-  // Chat.
+  // Messages and chat.
   Chat: {
-    load: () => import('@/pages/msg/conversion/page_chat_placeholder').then((m) => m.ChatPlaceholderPage),
+    load: () => import('@/pages/msg/conversion/page_chat').then((m) => m.Chat),
+  },
+  CreateTalk: {
+    load: () => import('@/pages/msg/page_create_talk').then((m) => m.CreateTalkPage),
+  },
+  InsideMsg: {
+    load: () => import('@/pages/msg/page_inside_msg_placeholder').then((m) => m.InsideMsgPlaceholderPage),
+  },
+  MyFans: {
+    load: () => import('@/pages/msg/page_my_fans_placeholder').then((m) => m.MyFansPlaceholderPage),
   },
 
   // Web pages.

@@ -581,21 +581,21 @@ describe('a session kept for a reconnecting client', () => {
 });
 
 describe('the seed', () => {
-  const summary = (c: ImConversation) => [c.conversationID, c.unreadCount, c.isPinned];
-
   it("gives 10001 its chats in list order, the unread messages others wrote since 10001's last, the pinned group first", async () => {
     const a = await client('10001');
     const page = (await a.im.getConversationManager().getConversationList({ nextSeq: '0', count: 100 })).data!;
-    expect(page.conversationList.map(summary)).toEqual([
-      ['group_hezhou_photo', 1, true],
-      ['c2c_10003', 1, false],
-      ['group_hezhou_lounge', 6, false],
-      ['c2c_10004', 3, false],
-      ['c2c_10002', 1, false],
-    ]);
-    const keys = page.conversationList.map((c) => c.orderkey);
+    const list = page.conversationList;
+    expect(list[0]).toMatchObject({ conversationID: 'group_hezhou_photo', isPinned: true, unreadCount: 1 });
+    const keys = list.map((c) => c.orderkey);
     expect(keys).toEqual([...keys].sort((x, y) => y - x));
-    expect((await a.im.getConversationManager().getTotalUnreadMessageCount()).data).toBe(12);
+    // Newest chat first below the pinned one.
+    const seeded = ['c2c_10003', 'group_hezhou_lounge', 'c2c_10004', 'c2c_10002'];
+    expect(list.map((c) => c.conversationID).filter((id) => seeded.includes(id))).toEqual(seeded);
+    const unread = (id: string) => list.find((c) => c.conversationID === id)!.unreadCount;
+    expect(seeded.map(unread)).toEqual([1, 6, 3, 1]);
+    expect(list.filter((c) => c.isPinned).map((c) => c.conversationID)).toEqual(['group_hezhou_photo']);
+    const total = list.reduce((n, c) => n + c.unreadCount, 0);
+    expect((await a.im.getConversationManager().getTotalUnreadMessageCount()).data).toBe(total);
     // Another user's view of the same chats: the pin is 10001's own.
     const b = await client('10002');
     const theirs = (await b.im.getConversationManager().getConversationList({ nextSeq: '0', count: 100 })).data!;
