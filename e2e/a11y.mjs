@@ -13,6 +13,8 @@ const FAILING = new Set(['serious', 'critical']);
 // The design's own colour pairs, below 4.5:1 and kept as they are.
 export const KNOWN_CONTRAST = [
   { fg: '#9e9e9e', bg: '#ffffff' }, // "不同意" and the other grey texts on white
+  { fg: '#999999', bg: '#ffffff' }, // the chat's time lines, read statuses and sender names
+  { fg: '#147aff', bg: '#ffffff' }, // the chat kit's own blue: "回到最新位置" and its links
   { fg: '#ffffff', bg: '#5ac5af' }, // "一键登录/注册" and the other main-colour buttons
   { fg: '#5ac5af', bg: '#ffffff' }, // main-colour text on white: the selected tab, links
   { fg: '#ffffff', bg: '#ff0000' }, // the unread badge

@@ -44,8 +44,8 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ChatProviders>
           <View style={styles.fill}>
-            {/* Taps that no inner handler takes close the keyboard. */}
-            <TouchableWithoutFeedback onPress={hideKeyboard} accessible={false}>
+            {/* Taps that no inner handler takes close the keyboard; it is no control of its own. */}
+            <TouchableWithoutFeedback onPress={hideKeyboard} accessible={false} focusable={false}>
               <View style={styles.fill}>
                 <AppNavigator initialRoute={initialRoute} />
               </View>

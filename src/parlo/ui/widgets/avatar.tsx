@@ -42,6 +42,8 @@ export const Avatar = parloView<AvatarProps>('Avatar', ({ faceUrl, type = 1, tes
         transition={0}
         contentFit="cover"
         onError={() => setFailedUrl(faceUrl)}
+        // The name is told by the message or the row around it.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         testID="parlo.avatar.picture"
       />

@@ -88,7 +88,7 @@ const ListArea = observer(function ListArea({ state, props, onPointerMove }: { s
     [conversationType, state],
   );
   return (
-    <TouchableWithoutFeedback onPress={() => state.textFieldController.hideAllPanel()} accessible={false}>
+    <TouchableWithoutFeedback onPress={() => state.textFieldController.hideAllPanel()} accessible={false} focusable={false}>
       <View style={styles.list} onTouchMove={onPointerMove}>
         <ParloHistoryMessageListContainer
           autoController={state.autoController}

@@ -221,7 +221,7 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
           <Pressable
             onPress={() => onTapAvatar?.(message.sender || '')}
             onLongPress={() => onLongPressAvatar?.(message.sender || '', message.nickName ?? '')}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={MessageUtils.getDisplayName(message)}
             style={styles.fill}
           >
