@@ -12,6 +12,42 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The app logs through LogUtils only; requests go through the typed functions of src/http/api/, and
+    // pictures through the labelled image.
+    files: ['src/**'],
+    ignores: ['src/utils/log_utils.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.bench.ts', 'src/test_support/**'],
+    rules: {
+      'no-console': 'error',
+      // Roles the web build drops: the element would be named but have no role.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityRole'][value.value=/^(imagebutton|keyboardkey|label)$/]",
+          message: "react-native-web gives this role nothing on the web; use 'button' (or 'text').",
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/http/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.bench.ts', 'src/test_support/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/http/http', message: 'Call a typed request of src/http/api/<area>.ts instead.' },
+            {
+              name: 'expo-image',
+              importNames: ['Image'],
+              message: "Use Image of '@/widgets/labelled_image', which makes every picture say what it shows (or '' when decorative).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require what they use.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -18,12 +18,24 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// The navigator settles its linking state in a promise of its own after the first render; its
-// act() warning says nothing about the code under test.
+// The app's log lines are collected by the tests that read them, never printed.
+require('./src/utils/log_utils').LogUtils.setSink(() => undefined);
+
+// React Navigation's stack still reaches for React Native's deprecated InteractionManager when it
+// loads; the deprecation notice is the library's, not ours.
+const consoleWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
+  consoleWarn(...args);
+};
+
+// The navigator settles its linking state in a promise of its own after the first render, and the
+// stack ends a card's transition (and hides the covered card from screen readers) on a timer of its
+// own; their act() warnings say nothing about the code under test.
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {
   const text = args.map(String).join(' ');
-  if (text.includes('not wrapped in act') && text.includes('NavigationContainer')) return;
+  if (text.includes('not wrapped in act') && /NavigationContainer|StackView|CardA11yWrapper/.test(text)) return;
   consoleError(...args);
 };
 

@@ -13,12 +13,16 @@ const FAILING = new Set(['serious', 'critical']);
 // The design's own colour pairs, below 4.5:1 and kept as they are.
 export const KNOWN_CONTRAST = [
   { fg: '#9e9e9e', bg: '#ffffff' }, // "不同意" and the other grey texts on white
-  { fg: '#999999', bg: '#ffffff' }, // the chat's time lines, read statuses and sender names
-  { fg: '#147aff', bg: '#ffffff' }, // the chat kit's own blue: "回到最新位置" and its links
   { fg: '#ffffff', bg: '#5ac5af' }, // "一键登录/注册" and the other main-colour buttons
   { fg: '#5ac5af', bg: '#ffffff' }, // main-colour text on white: the selected tab, links
   { fg: '#ffffff', bg: '#ff0000' }, // the unread badge
   { fg: '#707070', bg: '#f1f1f1' }, // "完成" of the new-account form before it is filled in
+  { fg: '#5ac5af', bg: '#f2f3f5' }, // the post card's circle name on its grey chip
+  { fg: '#2196f3', bg: '#ffffff' }, // "展开" and "收起" of a folded post text, in blue
+  { fg: '#ff9800', bg: '#ffffff' }, // "邀请新用户获取积分奖励" on the QR invite card, in orange
+  { fg: '#999999', bg: '#ffffff' }, // the chat kit's weak text: the time labels and "已读" of the history
+  { fg: '#147aff', bg: '#ffffff' }, // the chat kit's primary colour: "回到最新位置" and the other jump labels
+  { fg: '#d4d4d4', bg: '#ffffff' }, // the compose page's light grey: "选择圈子才可以发圈帖哦", "您在哪里？"
 ];
 
 const SETTLE_QUIET_MS = 150;
@@ -29,6 +33,12 @@ function isKnown(ruleId, node) {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data;
   if (!data) return false;
   return KNOWN_CONTRAST.some((known) => data.fgColor === known.fg && data.bgColor === known.bg);
+}
+
+/** The colours a contrast fault found, as KNOWN_CONTRAST would list them. */
+function contrastOf(node) {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data;
+  return data ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1, ${data.fontSize} ${data.fontWeight})` : '';
 }
 
 /**
@@ -65,7 +75,8 @@ export async function accessibilityViolations(page) {
     if (!FAILING.has(violation.impact)) continue;
     for (const node of violation.nodes) {
       if (isKnown(violation.id, node)) continue;
-      lines.push(`${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.html.slice(0, 160)} — ${violation.help}`);
+      const colours = violation.id === 'color-contrast' ? contrastOf(node) : '';
+      lines.push(`${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.html.slice(0, 160)} — ${violation.help}${colours}`);
     }
   }
   return lines;
@@ -138,6 +149,8 @@ export async function watchAccessibility(page, problems) {
     queued = false;
     try {
       await settle(page);
+      // The app's document only: a queued check may find the window already left for a blank page.
+      if (page.url() === 'about:blank' || !(await page.evaluate(() => !!document.getElementById('root')))) return;
       for (const line of await accessibilityViolations(page)) {
         if (found.has(line)) continue;
         found.add(line);

@@ -2,7 +2,7 @@
 // tab bar's selected tab, a covered page out of the focus order, the decorative start video.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, seedStore, startStandIn } from './harness.mjs';
+import { launchBrowser, openPage, openSignedIn, seedStore, startStandIn } from './harness.mjs';
 
 let server;
 let browser;
@@ -35,8 +35,10 @@ async function focusedPages(page, count) {
 }
 
 test('the tab bar is a tab list whose selected tab follows the taps', async () => {
-  const { page, problems, context } = await open({ userId: '10001', isLogin: true, user: { user_id: 10001, user_name: '小禾' } });
-  const bar = page.getByRole('tablist');
+  const { page, problems, context } = await openSignedIn(browser, server);
+  // The shell's own bar: the home page holds a tab list of its feeds too.
+  const bar = page.getByTestId('my_home_page.tab_bar');
+  assert.equal(await bar.getAttribute('role'), 'tablist');
   await bar.getByRole('tab', { name: '首页', selected: true }).waitFor({ timeout: 10000 });
   assert.equal(await bar.getByRole('tab').count(), 4);
   await bar.getByRole('tab', { name: '圈子' }).click();

@@ -3,18 +3,11 @@
 // page below them.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, launchBrowser, openPage, seedStore, startStandIn } from './harness.mjs';
+import { control, launchBrowser, openPage, openSignedIn, seedStore, startStandIn } from './harness.mjs';
 import { openSheet, seedFixturePosts } from './feeds_screen.mjs';
 
 let server;
 let browser;
-
-const signedIn = {
-  userId: '10001',
-  isLogin: true,
-  user: { user_id: 10001, user_name: '小禾' },
-  accountsStr: JSON.stringify([{ user_id: 10001, user_name: '小禾' }]),
-};
 
 before(async () => {
   server = await startStandIn();
@@ -43,7 +36,7 @@ async function shows(page, testID, goneTestID) {
 }
 
 test('the report page keeps its address through a reload, and back closes it', async () => {
-  const { page, problems, context } = await open(signedIn);
+  const { page, problems, context } = await openSignedIn(browser, server);
   await openSheet(page, 30004);
   await page.getByTestId('post_sheet.report').click();
   await shows(page, 'complain_page');
@@ -64,7 +57,7 @@ test('the report page keeps its address through a reload, and back closes it', a
 });
 
 test('the invite page keeps its address through a reload; back closes it and forward opens it again', async () => {
-  const { page, problems, context } = await open(signedIn);
+  const { page, problems, context } = await openSignedIn(browser, server);
   await page.getByTestId('invite_bubble.open').click();
   await shows(page, 'ad_page');
   assert.equal(pathOf(page), '/invite');
@@ -99,7 +92,7 @@ test('a legal page keeps its address through a reload, and back returns to the s
 });
 
 test('a pasted address opens its page above the first page, whose back button leads to it', async () => {
-  const { page, problems, context } = await open(signedIn);
+  const { page, problems, context } = await openSignedIn(browser, server);
   await page.goto(`${server.url}/legal/privacyPolicy`);
   await shows(page, 'web_page');
   assert.equal(await page.getByTestId('web_page.app_bar.title').innerText(), '隐私政策');

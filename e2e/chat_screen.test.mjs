@@ -3,15 +3,11 @@
 // without network and its re-send, and the history shown from the local cache after a reload.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, seedStore, startStandIn } from './harness.mjs';
+import { launchBrowser, nextFrames, openSignedIn, startStandIn, USERS } from './harness.mjs';
 
 let server;
 let browser;
 
-const USERS = {
-  xiaohe: { userId: '10001', user: { user_id: 10001, user_name: '小禾', user_phone: '13800000001' } },
-  azhou: { userId: '10002', user: { user_id: 10002, user_name: '阿舟', user_phone: '13800000002' } },
-};
 /** The oldest message of the seeded conversation between the two. */
 const OLDEST = '小禾，好久没一起出去拍照了';
 const NEWEST_SEEDED = '好的，我带三脚架';
@@ -72,18 +68,10 @@ async function historyGate(page) {
 
 /** A window signed in as `who`, on its messages tab, with its chat connection up. */
 async function signedIn(who, { gated = false } = {}) {
-  const opened = await openPage(browser);
-  const { page } = opened;
-  if (gated) opened.gate = await historyGate(page);
-  const connected = new Promise((resolve) => {
-    page.on('console', (msg) => msg.text().includes('即时通信服务连接成功') && resolve());
-  });
-  const { userId, user } = USERS[who];
-  await seedStore(page, server.url, { userId, isLogin: true, user, accountsStr: JSON.stringify([user]) });
-  await page.reload();
-  await page.getByTestId('my_home_page').waitFor();
-  await connected;
-  await page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
+  const prepare = gated ? async (opened) => void (opened.gate = await historyGate(opened.page)) : undefined;
+  const opened = await openSignedIn(browser, server, { user: USERS[who], prepare });
+  await opened.chatConnected;
+  await opened.page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
   return opened;
 }
 
@@ -119,6 +107,27 @@ async function lastTexts(page, expected) {
     },
     expected,
     { timeout: 10000 },
+  );
+}
+
+/** Resolves once the history has not moved for `frames` frames in a row: the wheel's scroll has come to rest. */
+function scrollRests(page, frames = 6) {
+  return page.waitForFunction(
+    (n) =>
+      new Promise((resolve) => {
+        const box = document.querySelector('[data-testid="parlo.history_list.scroller"]');
+        let last = box?.scrollTop;
+        let still = 0;
+        const step = () => {
+          const now = box?.scrollTop;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= n) resolve(true);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    frames,
   );
 }
 
@@ -179,7 +188,7 @@ test('scrolling up loads older pages of 20 with their time labels, keeping the v
     // Wheel up until the next page has come in.
     for (let i = 0; i < 40 && (await messageRows(page)) === rows; i++) {
       await wheelUp(page);
-      await page.waitForTimeout(100);
+      await nextFrames(page, 6);
     }
     const now = await messageRows(page);
     assert.equal(now, 20 * pageNo, `page ${pageNo} brings 20 more messages`);
@@ -193,16 +202,16 @@ test('scrolling up loads older pages of 20 with their time labels, keeping the v
   const asked = a.gate.requests;
   for (let i = 0; i < 40 && a.gate.requests === asked; i++) {
     await wheelUp(page, 150);
-    await page.waitForTimeout(100);
+    await nextFrames(page, 6);
   }
   assert.ok(a.gate.requests > asked, 'wheeling up asked for the next page');
-  await page.waitForTimeout(300);
+  await scrollRests(page);
   const anchorText = await page.getByTestId('parlo.text_elem').first().innerText();
   const before = await page.getByText(anchorText, { exact: true }).boundingBox();
   const rowsBefore = await messageRows(page);
   a.gate.release();
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="parlo.message_item.own"], [data-testid="parlo.message_item.other"]').length > n, rowsBefore);
-  await page.waitForTimeout(200);
+  await scrollRests(page);
   const after = await page.getByText(anchorText, { exact: true }).boundingBox();
   assert.ok(Math.abs(after.y - before.y) <= 1, `the view stayed still (${before.y} → ${after.y})`);
   // The last page holds the rest of the conversation, its first message included.
@@ -210,8 +219,11 @@ test('scrolling up loads older pages of 20 with their time labels, keeping the v
 
   // With the history exhausted, wheeling on asks for nothing more.
   const total = await messageRows(page);
+  const askedBefore = a.gate.requests;
   for (let i = 0; i < 5; i++) await wheelUp(page, 2000);
-  await page.waitForTimeout(500);
+  await scrollRests(page);
+  await nextFrames(page);
+  assert.equal(a.gate.requests, askedBefore);
   assert.equal(await messageRows(page), total);
   assert.deepEqual(a.problems, []);
   await a.context.close();
@@ -224,7 +236,7 @@ test('a message arriving while the reader is scrolled up is held back with its i
   await openChat(b.page, '10001');
   await a.page.waitForFunction(() => document.querySelectorAll('[data-testid="parlo.text_elem"]').length >= 20);
   await wheelUp(a.page, 300);
-  await a.page.waitForTimeout(300);
+  await scrollRests(a.page);
   const shownBefore = (await texts(a.page)).slice(-5);
 
   await send(b.page, '你在看以前的消息吗');
@@ -303,8 +315,12 @@ test('after a reload the conversation shows from the local cache before the netw
   await openChat(page, '10002');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="parlo.text_elem"]').length >= 20);
   const shown = (await texts(page)).slice(-5);
-  // Let the cache write finish before the page goes.
-  await page.waitForTimeout(500);
+  // The cache write has finished before the page goes: the stored conversation holds what is shown.
+  await page.waitForFunction(
+    (want) =>
+      Object.keys(localStorage).some((k) => k.endsWith('PelKit_conversation_stored_10002') && want.every((t) => localStorage.getItem(k).includes(t))),
+    shown,
+  );
 
   // From now on the service's answers to history requests are held back until released.
   const gate = await historyGate(page);

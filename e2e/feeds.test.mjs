@@ -4,7 +4,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, launchBrowser, root, startStandIn } from './harness.mjs';
+import { control, launchBrowser, nextFrames, root, startStandIn, untilQuiet } from './harness.mjs';
 import { FEEDS, card, openHome, scrollToCard, showFeed, shownPosts, wheelUntil } from './feeds_screen.mjs';
 
 let server;
@@ -156,7 +156,7 @@ test('a deleted post leaves every feed that showed it', async () => {
   await page.getByText('删除成功').first().waitFor();
   await card(page, 'recommended', own.post_id).waitFor({ state: 'detached' });
   await showFeed(page, 'local');
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   assert.equal(await card(page, 'local', own.post_id).count(), 0);
   assert.ok(!(await shownPosts(page, 'local')).includes(own.post_id));
   assert.deepEqual(problems, []);
@@ -189,7 +189,9 @@ test('a refused or failed location keeps the local feed on "本地", shown and w
     await showFeed(page, 'local');
     await page.getByTestId('no_post_view').waitFor();
     if (how === 'failed') await page.getByText('网络请求错误,请稍后重试!').first().waitFor();
-    await page.waitForTimeout(500);
+    // Nothing more is asked for, and what the last answer changed is drawn.
+    await untilQuiet(stand);
+    await nextFrames(page);
     assert.equal(await page.getByTestId('home.tab_bar.tab_2').innerText(), '本地', how);
     assert.equal(await page.getByTestId(`${FEEDS.local.id}.loading`).count(), 0, how);
     assert.equal(await page.getByText('空空如也～').isVisible(), true, how);
@@ -257,7 +259,7 @@ test('a card opens its post, its comments, its author and its circle, and the fe
   assert.ok(await wheelUntil(page, async () => (await toggle.count()) > 0 && (await toggle.isVisible())), 'a folded text');
   await toggle.click();
   await page.getByText('收起', { exact: true }).first().waitFor();
-  await page.waitForTimeout(300);
+  await nextFrames(page, 4);
   assert.equal(await page.getByTestId('post_detail_page').count(), 0);
   assert.deepEqual(problems, []);
   await context.close();

@@ -1,7 +1,7 @@
 // The home feeds as a person drives them: which feed is shown, its cards, scrolling with the wheel.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openPage, root, seedStore } from './harness.mjs';
+import { openSignedIn, root } from './harness.mjs';
 
 export const FEEDS = {
   following: { tab: 0, id: 'home.feed_following' },
@@ -9,18 +9,17 @@ export const FEEDS = {
   local: { tab: 2, id: 'home.feed_local' },
 };
 
-export const signedIn = (server) => ({
-  userId: '10001',
-  isLogin: true,
-  user: { user_id: 10001, user_name: '小禾', user_avatar: `${server.url}/cos/avatar/u10001.png` },
-  accountsStr: JSON.stringify([{ user_id: 10001, user_name: '小禾' }]),
-});
-
-/** A signed-in window on the home tab, the recommended feed loaded. `context` takes Playwright's context options. */
-export async function openHome(browser, server, context = {}) {
-  const opened = await openPage(browser, { context });
-  await seedStore(opened.page, server.url, signedIn(server));
-  await opened.page.reload();
+/**
+ * A signed-in window on the home tab, the recommended feed loaded. `context` takes Playwright's
+ * context options; `initScripts` run in the page before the app's own scripts.
+ */
+export async function openHome(browser, server, context = {}, { initScripts = [] } = {}) {
+  const opened = await openSignedIn(browser, server, {
+    context,
+    prepare: async ({ page }) => {
+      for (const script of initScripts) await page.addInitScript(script);
+    },
+  });
   await opened.page.getByTestId(`${FEEDS.recommended.id}.list`).waitFor({ timeout: 20000 });
   return opened;
 }
@@ -64,6 +63,48 @@ export async function scrollToCard(page, feed, postId) {
   await target.scrollIntoViewIfNeeded();
   return target;
 }
+
+/** Wheels the feed until the card's middle stands on the list's middle line, and waits for the list to settle. */
+export async function wheelToMiddle(page, feed, target) {
+  const list = await page.getByTestId(`${FEEDS[feed].id}.list`).boundingBox();
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let i = 0; i < 5; i++) {
+    const box = await target.boundingBox();
+    const delta = box.y + box.height / 2 - (list.y + list.height / 2);
+    if (Math.abs(delta) < 20) break;
+    await page.mouse.wheel(0, delta);
+    await page.waitForTimeout(150);
+  }
+  // The in-view list speaks 120 ms after the scroll rests, at the end of a 200 ms window.
+  await page.waitForTimeout(500);
+}
+
+/** The page's <video> elements: whose card they are in, and how they play. */
+export async function videos(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('video')].map((v) => {
+      const card = v.closest('[data-testid*=".post_"]')?.getAttribute('data-testid') ?? '';
+      return { post: Number(/\.post_(\d+)/.exec(card)?.[1] ?? 0), playing: !v.paused && !v.ended, muted: v.muted || v.volume === 0, volume: v.volume, time: v.currentTime };
+    }),
+  );
+}
+
+/** The posts whose videos play now. */
+export const playing = async (page) => (await videos(page)).filter((v) => v.playing).map((v) => v.post);
+
+/**
+ * Counts, in the page, the most videos that ever played at one time (read it with `mostPlaying`).
+ * Pass it to `openHome` as an init script.
+ */
+export function watchPlayingScript() {
+  window.__mostPlaying = 0;
+  const count = () => {
+    const now = [...document.querySelectorAll('video')].filter((v) => !v.paused && !v.ended).length;
+    window.__mostPlaying = Math.max(window.__mostPlaying, now);
+  };
+  for (const type of ['playing', 'play', 'pause', 'ended', 'emptied']) document.addEventListener(type, count, true);
+}
+export const mostPlaying = (page) => page.evaluate(() => window.__mostPlaying);
 
 /** The posts of posts.json only, so the original seeded posts open the recommended feed. */
 export const fixturePosts = JSON.parse(readFileSync(join(root, 'server/fixtures/posts.json'), 'utf8'));

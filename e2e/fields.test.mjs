@@ -4,20 +4,12 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { PNG } from 'pngjs';
-import { control, launchBrowser, openPage, seedStore, startStandIn, typeInto } from './harness.mjs';
+import { control, launchBrowser, openPage, openSignedIn, seedStore, startStandIn, typeInto } from './harness.mjs';
 import { openSheet, seedFixturePosts } from './feeds_screen.mjs';
 
 let server;
 let browser;
 let stand;
-
-const signedIn = {
-  isFirst: true,
-  userId: '10001',
-  isLogin: true,
-  user: { user_id: 10001, user_name: '小禾' },
-  accountsStr: JSON.stringify([{ user_id: 10001, user_name: '小禾' }]),
-};
 
 before(async () => {
   server = await startStandIn();
@@ -95,11 +87,8 @@ test('a tap beside a field closes the keyboard, on every page with fields', asyn
   await login.context.close();
 
   // The report page.
-  const report = await openPage(browser);
-  await seedStore(report.page, server.url, signedIn);
-  await report.page.reload();
   await seedFixturePosts(stand);
-  await report.page.reload();
+  const report = await openSignedIn(browser, server);
   await openSheet(report.page, 30004);
   await report.page.getByTestId('post_sheet.report').click();
   await report.page.getByTestId('complain_page.reason_0').waitFor();

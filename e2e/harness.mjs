@@ -79,6 +79,18 @@ export async function launchBrowser() {
   });
 }
 
+/** The address (below the stand-in's origin) of the seeded post picture that is missing on purpose. */
+export const BROKEN_PICTURE = '/cos/feed/missing.png';
+
+/** Whether a console message's address is the seeded broken picture (its 404 is expected). */
+export function isBrokenPicture(url) {
+  try {
+    return new URL(url).pathname === BROKEN_PICTURE;
+  } catch {
+    return false;
+  }
+}
+
 /** A phone-sized page whose console errors and outside requests are collected as problems. */
 export async function openPage(browser, options = {}) {
   const context = await browser.newContext({
@@ -90,7 +102,8 @@ export async function openPage(browser, options = {}) {
   const page = await context.newPage();
   const problems = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+    // The seeded feeds name one picture that is not in the store on purpose; its 404 is expected.
+    if (msg.type() === 'error' && !isBrokenPicture(msg.location().url)) problems.push(`console error: ${msg.text()}`);
   });
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
   page.on('request', (req) => {
@@ -137,8 +150,8 @@ export function control(server) {
     clearRules: () => call('DELETE', 'rules'),
     requests: () => call('GET', 'requests'),
     clearRequests: () => call('DELETE', 'requests'),
-    /** The SMS code last issued to `phone`, as the user would read it off the SMS; null when none. */
-    captcha: async (phone) => (await call('GET', `captcha?phone=${encodeURIComponent(phone)}`)).code,
+    /** The SMS code last issued to `phone` ('secure': for a password change), as the user would read it off the SMS; null when none. */
+    captcha: async (phone, purpose = 'login') => (await call('GET', `captcha?phone=${encodeURIComponent(phone)}&purpose=${purpose}`)).code,
     /** An outage of the messaging service: its connections drop and new ones are refused until `startIm`. */
     stopIm: () => call('POST', 'im/stop', {}),
     startIm: () => call('POST', 'im/start', {}),
@@ -177,4 +190,76 @@ export async function typeInto(page, testId, text, { replace = false, tap = fals
   const focused = await field.evaluate((el) => el === document.activeElement);
   if (!focused) throw new Error(`${testId} lost the focus while the user typed`);
   return field;
+}
+
+/** The seeded users as the app stores a signed-in one. */
+export const USERS = {
+  xiaohe: { user_id: 10001, user_name: '小禾', user_phone: '13800000001' },
+  azhou: { user_id: 10002, user_name: '阿舟', user_phone: '13800000002' },
+};
+
+/** The store of a user signed in on this stand-in (the seeded 小禾 unless `user` says otherwise), as a sign-in writes it. */
+export function signedInStore(server, user = USERS.xiaohe) {
+  const record = { ...user, user_avatar: `${server.url}/cos/avatar/u${user.user_id}.png` };
+  return { userId: String(user.user_id), isLogin: true, user: record, accountsStr: JSON.stringify([user]) };
+}
+
+/**
+ * The one sign-in fixture: a phone-sized page signed in (as `options.user`, the seeded 小禾 by
+ * default, or with the whole `options.store`), on its tab shell. `options.prepare(opened)` runs before
+ * the app first loads (routes, socket watchers). `chatConnected` resolves once this window's chat
+ * connection reports itself up.
+ */
+export async function openSignedIn(browser, server, options = {}) {
+  const opened = await openPage(browser, options);
+  opened.chatConnected = new Promise((resolve) => {
+    opened.page.on('console', (msg) => msg.text().includes('即时通信服务连接成功') && resolve());
+  });
+  await options.prepare?.(opened);
+  await seedStore(opened.page, server.url, options.store ?? signedInStore(server, options.user));
+  await opened.page.reload();
+  await opened.page.getByTestId('my_home_page').waitFor();
+  return opened;
+}
+
+// Absence is proven by what comes next, never by a fixed pause.
+
+/**
+ * Resolves once the page has drawn `count` more frames: what a handler or a zero-delay timer changed
+ * is on screen by then.
+ */
+export function nextFrames(page, count = 2) {
+  return page.evaluate(
+    (n) =>
+      new Promise((resolve) => {
+        const step = (left) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/**
+ * Resolves once the stand-in has received no request for `quietMs`: what the app was going to send
+ * in answer to the last action has been sent. Gives up after `timeoutMs`.
+ */
+export async function untilQuiet(stand, { quietMs = 300, timeoutMs = 10000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  let count = (await stand.requests()).length;
+  let since = Date.now();
+  while (Date.now() - since < quietMs) {
+    if (Date.now() > deadline) throw new Error('the stand-in never went quiet');
+    await new Promise((r) => setTimeout(r, 50));
+    const now = (await stand.requests()).length;
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    }
+  }
+}
+
+/** The browser's back button, from the app's first history entry: the page leaves the app. */
+export async function backLeavesTheApp(page) {
+  await page.goBack();
+  await page.waitForURL('about:blank');
 }

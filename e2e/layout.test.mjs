@@ -3,20 +3,12 @@
 // dialog's corners.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, launchBrowser, openPage, seedStore, startStandIn, typeInto } from './harness.mjs';
+import { control, launchBrowser, openPage, openSignedIn, seedStore, startStandIn, typeInto } from './harness.mjs';
 import { card, openSheet, seedFixturePosts } from './feeds_screen.mjs';
 
 let server;
 let browser;
 let stand;
-
-const signedIn = {
-  isFirst: true,
-  userId: '10001',
-  isLogin: true,
-  user: { user_id: 10001, user_name: '小禾' },
-  accountsStr: JSON.stringify([{ user_id: 10001, user_name: '小禾' }]),
-};
 
 before(async () => {
   server = await startStandIn();
@@ -122,10 +114,8 @@ test('no landed page is wider than a 320 px window', async () => {
   }
 
   {
-    const { page, problems, context } = await openPage(browser, at(320, 640));
     await seedFixturePosts(stand);
-    await seedStore(page, server.url, signedIn);
-    await page.reload();
+    const { page, problems, context } = await openSignedIn(browser, server, at(320, 640));
     await card(page, 'recommended', 30004).waitFor();
     await check(page, 'home tab');
     for (const tab of ['quanzi', 'xiaoxi', 'wode']) {
@@ -197,9 +187,7 @@ for (const width of [360, 390]) {
 }
 
 test('the message badge stands with its own 40 % point at 40 % of its item', async () => {
-  const { page, problems, context } = await openPage(browser, at(390, 844));
-  await seedStore(page, server.url, signedIn);
-  await page.reload();
+  const { page, problems, context } = await openSignedIn(browser, server, at(390, 844));
   const badge = page.getByTestId('my_home_page.tab_bar.badge');
   await badge.waitFor();
   const item = await page.getByTestId('my_home_page.tab_bar.xiaoxi').boundingBox();
@@ -214,10 +202,8 @@ test('the message badge stands with its own 40 % point at 40 % of its item', asy
 });
 
 test('no border of the delete dialog runs along its rounded edge', async () => {
-  const { page, problems, context } = await openPage(browser, at(390, 844));
   await seedFixturePosts(stand);
-  await seedStore(page, server.url, signedIn);
-  await page.reload();
+  const { page, problems, context } = await openSignedIn(browser, server, at(390, 844));
   await openSheet(page, 30001);
   await page.getByTestId('post_sheet.delete').click();
   await page.getByTestId('delete_dialog').waitFor();

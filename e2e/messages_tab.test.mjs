@@ -5,17 +5,15 @@
 // messaging service.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, launchBrowser, openPage, seedStore, startStandIn } from './harness.mjs';
+import { control, launchBrowser, openSignedIn, startStandIn, USERS } from './harness.mjs';
 
 let server;
 let browser;
 let stand;
 
-const USERS = {
-  xiaohe: { userId: '10001', user: { user_id: 10001, user_name: '小禾', user_phone: '13800000001' } },
-  azhou: { userId: '10002', user: { user_id: 10002, user_name: '阿舟', user_phone: '13800000002' } },
-  kafei: { userId: '10005', user: { user_id: 10005, user_name: '咖啡不加糖', user_phone: '13800000005' } },
-};
+/** 10001 follows her and has never written to her. */
+const KAFEI = { user_id: 10005, user_name: '咖啡不加糖', user_phone: '13800000005' };
+const WHO = { xiaohe: USERS.xiaohe, azhou: USERS.azhou, kafei: KAFEI };
 /** The seeded notices of 10001 that are unread. */
 const NOTICES_OF_XIAOHE = 5;
 
@@ -30,20 +28,12 @@ after(async () => {
   await server?.stop();
 });
 
-/** A window signed in as `who`, on its messages tab, its conversations listed. */
+/** A window signed in as `who`, on its messages tab, its chat connection up. */
 async function signedIn(who) {
-  const opened = await openPage(browser);
-  const { page } = opened;
-  const connected = new Promise((resolve) => {
-    page.on('console', (msg) => msg.text().includes('即时通信服务连接成功') && resolve());
-  });
-  const { userId, user } = USERS[who];
-  await seedStore(page, server.url, { userId, isLogin: true, user, accountsStr: JSON.stringify([user]) });
-  await page.reload();
-  await page.getByTestId('my_home_page').waitFor();
-  await connected;
-  await page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
-  await page.getByTestId('msg_page.list').waitFor();
+  const opened = await openSignedIn(browser, server, { user: WHO[who] });
+  await opened.chatConnected;
+  await opened.page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
+  await opened.page.getByTestId('msg_page.list').waitFor();
   return opened;
 }
 

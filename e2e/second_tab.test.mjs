@@ -2,7 +2,7 @@
 // signed in together with the first, and both keep receiving the user's chats.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, readStore, seedStore, startStandIn } from './harness.mjs';
+import { isBrokenPicture, launchBrowser, openSignedIn, readStore, startStandIn } from './harness.mjs';
 import { chatClient } from './im_client.mjs';
 
 let server;
@@ -52,27 +52,16 @@ function watchChat(page) {
 }
 
 
-// Signed in as the seeded user 小禾, the way the shell's own tests start.
-const signedIn = {
-  userId: '10001',
-  isLogin: true,
-  user: { user_id: 10001, user_name: '小禾' },
-  accountsStr: JSON.stringify([{ user_id: 10001, user_name: '小禾' }]),
-};
-
 test('a second tab of the same browser stays signed in together with the first', { timeout: 90000 }, async () => {
-  const { page, context, problems } = await openPage(browser);
-  const first = watchChat(page);
-  await seedStore(page, server.url, signedIn);
-  await page.reload();
-  await page.getByTestId('my_home_page').waitFor();
+  let first;
+  const { page, context, problems } = await openSignedIn(browser, server, { prepare: ({ page }) => void (first = watchChat(page)) });
   assert.equal(await first.signedInOnce, 0);
 
   // The user opens a copied link in a second tab of the same browser.
   const second = await context.newPage();
   const secondChat = watchChat(second);
   const secondProblems = [];
-  second.on('console', (msg) => msg.type() === 'error' && secondProblems.push(msg.text()));
+  second.on('console', (msg) => msg.type() === 'error' && !isBrokenPicture(msg.location().url) && secondProblems.push(msg.text()));
   await second.goto(`${server.url}/`);
   await second.getByTestId('my_home_page').waitFor();
   // Were the first tab to be signed out, the service would have told it before this answer.

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { launchBrowser, openPage, root, seedStore, startStandIn, typeInto } from './harness.mjs';
+import { launchBrowser, openSignedIn, root, startStandIn, typeInto } from './harness.mjs';
 import { card, fixturePosts, openSheet } from './feeds_screen.mjs';
 
 let server;
@@ -14,13 +14,6 @@ let browser;
 let dir;
 const pictures = {};
 let video;
-
-const signedIn = {
-  userId: '10001',
-  isLogin: true,
-  user: { user_id: 10001, user_name: '小禾' },
-  accountsStr: JSON.stringify([{ user_id: 10001, user_name: '小禾' }]),
-};
 
 /** A PNG of one colour; the sizes differ so that each upload can be told by its byte count. */
 function writePicture(name, size, rgb) {
@@ -66,10 +59,8 @@ after(async () => {
 async function openHome() {
   await control('POST', 'reset');
   await control('POST', 'seed', { posts: fixturePosts });
-  const opened = await openPage(browser, { context: { acceptDownloads: true } });
+  const opened = await openSignedIn(browser, server, { context: { acceptDownloads: true } });
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-  await seedStore(opened.page, server.url, signedIn);
-  await opened.page.reload();
   await card(opened.page, 'recommended', 30004).waitFor();
   return opened;
 }

@@ -1,16 +1,9 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, seedStore, startStandIn } from './harness.mjs';
+import { launchBrowser, openSignedIn, startStandIn } from './harness.mjs';
 
 let server;
 let browser;
-
-const signedIn = {
-  userId: '10001',
-  isLogin: true,
-  user: { user_id: 10001, user_name: '小禾' },
-  accountsStr: JSON.stringify([{ user_id: 10001, user_name: '小禾' }]),
-};
 
 before(async () => {
   server = await startStandIn();
@@ -22,17 +15,7 @@ after(async () => {
   await server?.stop();
 });
 
-async function openShell() {
-  const opened = await openPage(browser);
-  // Resolves once this window's chat connection reports itself up.
-  opened.chatConnected = new Promise((resolve) => {
-    opened.page.on('console', (msg) => msg.text().includes('即时通信服务连接成功') && resolve());
-  });
-  await seedStore(opened.page, server.url, signedIn);
-  await opened.page.reload();
-  await opened.page.getByTestId('my_home_page').waitFor();
-  return opened;
-}
+const openShell = () => openSignedIn(browser, server);
 
 test('the four tabs switch pages, keep the shown one and badge the unread count', async () => {
   const { page, problems, context } = await openShell();

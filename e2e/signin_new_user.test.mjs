@@ -3,7 +3,7 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { control, launchBrowser, openPage, readStore, root, seedStore, startStandIn, typeInto } from './harness.mjs';
+import { backLeavesTheApp, control, launchBrowser, nextFrames, openPage, readStore, root, seedStore, startStandIn, typeInto, untilQuiet } from './harness.mjs';
 
 let server;
 let browser;
@@ -53,7 +53,8 @@ async function pickYear(page, year) {
     el.dispatchEvent(new Event('scroll'));
   }, index * 44);
   await standsAt(index * 44);
-  await page.waitForTimeout(400);
+  // Settled once the wheel tells a screen reader the year as its value.
+  await page.locator(`[data-testid="date_picker.year"][aria-valuetext="${year}年"]`).waitFor();
 }
 
 test('a new number completes its account in the form and lands on the shell', async () => {
@@ -136,9 +137,7 @@ test('a new number completes its account in the form and lands on the shell', as
   // The avatar is stored where the record points.
   assert.equal((await fetch(`${server.url}/cos/${avatarName}`)).status, 200);
 
-  await page.goBack();
-  await page.waitForTimeout(500);
-  for (const id of ['login_choose_page', 'login_page', 'longing_start_page']) assert.equal(await page.getByTestId(id).count(), 0);
+  await backLeavesTheApp(page);
   assert.deepEqual(problems, []);
   await context.close();
 });
@@ -152,13 +151,13 @@ test('leaving the form signs nobody in and keeps the login page as it was', asyn
   await page.goBack();
   await page.getByTestId('login_choose_page').waitFor({ state: 'detached' });
   await page.getByTestId('login_page').waitFor();
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   const store = await readStore(page);
   assert.deepEqual([store.userId, store.isLogin, store.user, JSON.parse(store.accountsStr)], [undefined, undefined, EARLIER, [EARLIER]]);
 
   // The login page is as the user left it: still counting down, so no second SMS.
   await page.getByTestId('login_page.code_button').click();
-  await page.waitForTimeout(200);
+  await untilQuiet(stand);
   assert.equal(await stand.captcha(NEW_PHONE), null, 'no new code during the countdown');
   await context.close();
   assert.deepEqual(problems, []);

@@ -2,7 +2,7 @@
 // `window.__hezhouOneTapScript` (see src/platform/one_tap/one_tap_script.ts).
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, launchBrowser, openPage, readStore, seedStore, startStandIn } from './harness.mjs';
+import { backLeavesTheApp, control, launchBrowser, nextFrames, openPage, readStore, seedStore, startStandIn } from './harness.mjs';
 
 let server;
 let browser;
@@ -57,9 +57,7 @@ test('a known number signs in with one tap and lands on the shell', async () => 
   const [exchange] = (await stand.requests()).filter((r) => r.path === '/app/login/numberAuthenticationLogin');
   assert.deepEqual(Object.keys(exchange.body), ['token', 'accessToken']);
 
-  await page.goBack();
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByTestId('longing_start_page').count(), 0);
+  await backLeavesTheApp(page);
   assert.deepEqual(problems, []);
   await context.close();
 });
@@ -90,7 +88,7 @@ for (const [why, script] of [
     await noSpinner(page);
     // "去设置网络" leaves the dialog up; "知道了" closes it.
     await page.getByTestId('sim_dialog.settings').click();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     assert.equal(await page.getByTestId('sim_dialog').count(), 1);
     await page.getByTestId('sim_dialog.ok').click();
     await page.getByTestId('sim_dialog').waitFor({ state: 'detached' });
@@ -141,7 +139,7 @@ test('a refusal by the server toasts its msg and leaves the page open', async ()
   await page.getByTestId('longing_start_page.one_tap_button').click();
   await page.getByTestId('one_tap_page.login_button').click();
   await toast(page, '一键登录校验失败，请使用其他方式登录').waitFor();
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   assert.equal(await page.getByTestId('one_tap_page').count(), 1);
   assert.equal(await page.getByTestId('loading_dialog').count(), 0);
   assert.equal('isLogin' in (await readStore(page)), false);
@@ -175,7 +173,7 @@ test('the page\'s "其他方式登录" closes it and opens one login page', asyn
   await page.getByTestId('one_tap_page').waitFor();
   await page.getByTestId('one_tap_page').getByText('其他方式登录').click();
   await page.getByTestId('login_page').waitFor();
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   assert.equal(await page.getByTestId('login_page').count(), 1);
   assert.equal(await page.getByTestId('one_tap_page').count(), 0);
   assert.equal(await page.getByTestId('toast.system').filter({ hasText: '取号失败' }).count(), 0);

@@ -1,7 +1,7 @@
 // Password and SMS-code login on the login page, as a user with an account signs in.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, launchBrowser, openPage, readStore, seedStore, startStandIn, typeInto } from './harness.mjs';
+import { backLeavesTheApp, control, launchBrowser, nextFrames, openPage, readStore, seedStore, startStandIn, typeInto, untilQuiet } from './harness.mjs';
 
 let server;
 let browser;
@@ -56,10 +56,7 @@ test('a known user signs in by password and lands on the tab shell for good', as
   assert.deepEqual(JSON.parse(store.accountsStr).map((a) => a.user_id), [10001]);
 
   // The browser's back button leaves the app rather than returning to a login page.
-  await page.goBack();
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByTestId('login_page').count(), 0);
-  assert.equal(await page.getByTestId('longing_start_page').count(), 0);
+  await backLeavesTheApp(page);
   assert.deepEqual(problems, []);
   await context.close();
 });
@@ -136,7 +133,7 @@ test('the code button counts down and asks for nothing meanwhile; the code signs
   await page.waitForFunction(() => /^5[0-8]s后重新获取$/.test(document.querySelector('[data-testid="login_page.code_button"]')?.textContent ?? ''));
   await button.click();
   await button.click();
-  await page.waitForTimeout(300);
+  await untilQuiet(stand);
   const asked = (await stand.requests()).filter((r) => r.path === '/app/login/getCaptcha');
   assert.deepEqual(asked.map((r) => r.query.phone), ['13800000002']);
 
@@ -157,8 +154,10 @@ test('a refused code request starts no countdown', async () => {
   await page.getByTestId('login_page.mode_link').click();
   await stand.rule({ path: 'app/login/getCaptcha', body: { code: 500, data: '发送过于频繁', msg: '' } });
   await typeInto(page, 'login_page.phone_field', '13800000002');
+  const answered = page.waitForResponse((r) => r.url().includes('/app/login/getCaptcha'));
   await page.getByTestId('login_page.code_button').click();
-  await page.waitForTimeout(600);
+  await answered;
+  await nextFrames(page);
   assert.equal(await page.getByTestId('login_page.code_button').textContent(), '获取验证码');
   assert.equal(await page.getByTestId('toast.system').count(), 0);
   await context.close();

@@ -4,7 +4,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, launchBrowser, openPage, readStore, root, seedStore, startStandIn } from './harness.mjs';
+import { control, launchBrowser, nextFrames, openPage, readStore, root, seedStore, startStandIn, untilQuiet } from './harness.mjs';
 
 let server;
 let browser;
@@ -40,7 +40,8 @@ test('"同意" stores isFirst and the notice does not come back', async () => {
   await page.waitForFunction(() => localStorage.getItem('isFirst') === 'true');
   await page.reload();
   await page.getByTestId('longing_start_page').waitFor();
-  await page.waitForTimeout(500);
+  // The notice would go up on the page's first frames.
+  await nextFrames(page, 4);
   assert.equal(await page.getByTestId('privacy_notice').count(), 0);
   assert.deepEqual(problems, []);
   await context.close();
@@ -56,7 +57,7 @@ for (const [how, act] of [
     await page.getByTestId('privacy_notice').waitFor();
     await act(page);
     await page.getByTestId('privacy_notice').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     assert.equal('isFirst' in (await readStore(page)), false);
     await page.reload();
     await page.getByTestId('privacy_notice').waitFor();
@@ -72,7 +73,8 @@ test('with the box unticked both ways in only toast "请勾选服务条款"', as
     await page.getByTestId(id).click();
     await page.getByTestId('toast.system').filter({ hasText: '请勾选服务条款' }).first().waitFor();
   }
-  await page.waitForTimeout(300);
+  await untilQuiet(stand);
+  await nextFrames(page);
   assert.equal(await page.getByTestId('login_page').count(), 0);
   assert.equal(await page.getByTestId('loading_dialog').count(), 0);
   assert.equal(await page.getByTestId('one_tap_page').count(), 0);

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, seedStore, startStandIn } from './harness.mjs';
+import { launchBrowser, openPage, openSignedIn, seedStore, startStandIn } from './harness.mjs';
 
 let server;
 let browser;
@@ -27,10 +27,7 @@ test('a first start shows the login start page in Chinese', async () => {
 });
 
 test('a stored sign-in opens the tab shell after a reload', async () => {
-  const { page, problems, context } = await openPage(browser);
-  await seedStore(page, server.url, { userId: '10001', isLogin: true, user: { user_id: 10001, user_name: '小禾' } });
-  await page.reload();
-  await page.getByTestId('my_home_page').waitFor();
+  const { page, problems, context } = await openSignedIn(browser, server);
   assert.equal(await page.getByTestId('longing_start_page').count(), 0);
   assert.deepEqual(problems, []);
   await context.close();

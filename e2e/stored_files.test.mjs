@@ -58,17 +58,28 @@ async function appPage() {
 /** Opens the stored file every way a page can: as the page itself, framed, embedded, as a script, as a picture. */
 async function openEveryWay(context, page, url) {
   const top = await context.newPage();
-  await top.goto(url).catch(() => undefined); // an attachment starts a download instead
-  await top.waitForTimeout(200);
+  // Loaded means its scripts and load handlers have had their turn; an attachment starts a download instead.
+  await top.goto(url, { waitUntil: 'load' }).catch(() => undefined);
   await top.close();
-  await page.evaluate((src) => {
+  await page.evaluate(async (src) => {
+    const probes = [];
     for (const [tag, attr] of [['iframe', 'src'], ['object', 'data'], ['embed', 'src'], ['script', 'src'], ['img', 'src']]) {
       const el = document.createElement(tag);
       el.setAttribute(attr, src);
-      document.body.appendChild(el);
+      probes.push(el);
     }
+    // Each probe has run whatever it would once it reports loaded or failed (an embed may report
+    // neither, so the wait is bounded).
+    const reported = probes.map((el) => new Promise((resolve) => ['load', 'error'].forEach((name) => el.addEventListener(name, resolve, { once: true }))));
+    // The probes are the test's, not the app's: hidden from the accessibility tree, and gone
+    // again once they have had their turn.
+    const box = document.createElement('div');
+    box.setAttribute('aria-hidden', 'true');
+    probes.forEach((el) => box.appendChild(el));
+    document.body.appendChild(box);
+    await Promise.race([Promise.all(reported), new Promise((resolve) => setTimeout(resolve, 3000))]);
+    box.remove();
   }, url);
-  await page.waitForTimeout(500);
 }
 
 const cases = [

@@ -1,6 +1,6 @@
 // Draws the post card's icons into assets/: the likers' thumb, share, comment, the heart pair, the
-// circle mark and the place pin. Run with `node scripts/gen_card_assets.mjs`; the outputs are
-// committed. Shapes are drawn in coordinates 0..1 and filled at three times the shown size.
+// circle mark, the place pin and the own post's more dots. Run with `node scripts/gen_card_assets.mjs`;
+// the outputs are committed. Shapes are drawn in coordinates 0..1 and filled at three times the shown size.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { canvas, circle, fill, line, minus, or, polygon, ring, roundRect, writePng } from './lib/raster.mjs';
@@ -69,4 +69,9 @@ icon('quanzi_maincolor.png', 15, (paint) => {
 icon('dingwei-2.png', 10, (paint) => {
   const pin = or(circle(0.5, 0.38, 0.3), polygon([[0.23, 0.5], [0.77, 0.5], [0.5, 0.96]]));
   paint(GREY, minus(pin, circle(0.5, 0.38, 0.12)));
+});
+
+icon('diandiandianhengpai.png', 35, (paint) => {
+  // Three dots in a row: the own post's more button.
+  for (const x of [0.34, 0.5, 0.66]) paint(GREY, circle(x, 0.5, 0.055));
 });

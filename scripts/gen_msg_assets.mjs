@@ -1,9 +1,9 @@
-// Draws the messages tab's pictures (the three shortcuts, the notice row, the search glass) and the
+// Draws the messages tab's pictures (the three shortcuts and the notice row) and the
 // chat page's "more" button into assets/, under the names the pages use. Run with
 // `npm run assets:msg`; the outputs are committed.
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { canvas, circle, fill, line, minus, or, polygon, rect, ring, roundRect, writePng } from './lib/raster.mjs';
+import { canvas, circle, fill, line, minus, or, polygon, rect, roundRect, writePng } from './lib/raster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = (name) => join(root, 'assets', name);
@@ -42,11 +42,6 @@ writePng(out('组 9930.png'), tile([0x5a, 0xc5, 0xaf, 255], follow));
 writePng(out('组 9931.png'), tile([0xff, 0x7a, 0x7a, 255], heart));
 writePng(out('组 9932.png'), tile([0x5b, 0x9b, 0xf2, 255], book));
 writePng(out('组 9929.png'), tile([0xfa, 0xa9, 0x4e, 255], bell));
-
-// The search box's glass, grey, 16 × 16 at three pixels a point.
-const glass = canvas(48, 48);
-fill(glass, [0x99, 0x99, 0x99, 255], or(ring(20, 20, 14, 4.5), line(30, 30, 42, 42, 5)));
-writePng(out('search2.png'), glass);
 
 // The chat bar's "more": three white dots, 34 × 34 at three pixels a point.
 const more = canvas(102, 102);

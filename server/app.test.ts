@@ -232,14 +232,15 @@ describe('the seed data', () => {
     expect(JSON.stringify(data.users)).not.toMatch(/hezhou123|hezhou456/);
   });
 
-  it('names only pictures and videos that are there', () => {
+  it('names only pictures and videos that are there, but for the one broken picture address of the feeds', () => {
     const names = [
       ...data.users.flatMap((u) => [u.user_avatar, u.bg_img]),
       ...data.circles.flatMap((c) => [c.circle_avatar, c.bg_img]),
       ...data.posts.flatMap((p) => [...(p.fodder_paths as string[]), p.audioCovers]),
     ].filter((n): n is string => typeof n === 'string' && n !== '');
     expect(names.length).toBeGreaterThan(15);
-    expect(names.filter((n) => !existsSync(join(files, n)))).toEqual([]);
+    // Left broken on purpose, so that a card shows what a missing picture looks like.
+    expect(names.filter((n) => !existsSync(join(files, n)))).toEqual(['feed/missing.png']);
   });
 
   it('has a video post, replies three levels deep and mentions', () => {

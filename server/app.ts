@@ -7,6 +7,7 @@ import { answerError, errorText } from './errors';
 import { parseForm } from './params';
 import { Store } from './store';
 import { CaptchaBook } from './captcha';
+import { PasswordGrants } from './password_grants';
 import type { AreaRoutes, RouteContext } from './routes/context';
 import { registerControl } from './routes/control';
 import { registerCos } from './routes/cos';
@@ -16,10 +17,12 @@ import { messageRoutes } from './routes/messages';
 import { popularizeRoutes } from './routes/popularize';
 import { postRoutes } from './routes/posts';
 import { feedRoutes } from './routes/feeds';
-import { registerMap } from './routes/map';
+import { loadPlaces, registerMap } from './routes/map';
 import { reportRoutes } from './routes/report';
 import { TicketBook, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
+import { userSetRoutes } from './routes/user_set';
+import { accountRoutes } from './routes/account';
 import { register as registerDistribution } from './routes/distribution';
 import { register as registerSite } from './routes/site';
 import { attachImService, ImServiceSwitch } from './im/attach';
@@ -37,6 +40,8 @@ const AREAS: AreaRoutes[] = [
   uploadRoutes,
   reportRoutes,
   popularizeRoutes,
+  userSetRoutes,
+  accountRoutes,
 ];
 
 /** The fixed header, checked on every route of the API, however its path was spelled. */
@@ -59,7 +64,13 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   });
   // Set before any scope is registered, so that every scope has it.
   app.setErrorHandler(answerError);
-  const ctx: RouteContext = { store, settings, tickets: new TicketBook(), captchas: new CaptchaBook() };
+  const ctx: RouteContext = {
+    store,
+    settings,
+    tickets: new TicketBook(),
+    captchas: new CaptchaBook(),
+    passwordGrants: new PasswordGrants(),
+  };
 
   const imSwitch = new ImServiceSwitch();
   attachImService(app, settings, {}, imSwitch);
@@ -94,7 +105,7 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   await registerCos(app, ctx);
   registerDistribution(app, store, { testMode: settings.testMode });
   registerSite(app);
-  registerMap(app);
+  registerMap(app, loadPlaces(settings.fixturesDir));
 
   if (existsSync(settings.webRoot)) {
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: false });

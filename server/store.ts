@@ -32,6 +32,10 @@ export interface StoreData {
   notices: Row[];
   report_types: Row[];
   reports: Row[];
+  /** One settings record per user: `user_id`, `set_id` and the "set_" values. */
+  user_settings: Row[];
+  /** Account-deletion requests waiting for review. */
+  deletion_requests: Row[];
   post_likes: PostLike[];
   post_collections: PostLike[];
   comment_likes: CommentLike[];
@@ -47,6 +51,8 @@ export const COLLECTIONS: readonly (keyof StoreData)[] = [
   'notices',
   'report_types',
   'reports',
+  'user_settings',
+  'deletion_requests',
   'post_likes',
   'post_collections',
   'comment_likes',
@@ -71,6 +77,8 @@ export function loadFixtures(dir: string): StoreData {
     notices: readJson(dir, 'notices.json', []) as Row[],
     report_types: readJson(dir, 'report_types.json', []) as Row[],
     reports: [],
+    user_settings: readJson(dir, 'user_settings.json', []) as Row[],
+    deletion_requests: [],
     post_likes: [...(relations.post_likes ?? []), ...feed.post_likes],
     post_collections: relations.post_collections ?? [],
     comment_likes: relations.comment_likes ?? [],

@@ -24,8 +24,8 @@ export interface TestStandIn {
   clearRules(): Promise<void>;
   requests(): Promise<ReceivedRequest[]>;
   clearRequests(): Promise<void>;
-  /** The SMS code last issued to `phone`, or null. */
-  captcha(phone: string): Promise<string | null>;
+  /** The SMS code last issued to `phone` (for signing in, or with 'secure' for a password change), or null. */
+  captcha(phone: string, purpose?: 'login' | 'secure'): Promise<string | null>;
   /** Drops the messaging service's connections and refuses new ones, until `startIm`. */
   stopIm(): Promise<void>;
   startIm(): Promise<void>;
@@ -71,7 +71,8 @@ export async function startTestStandIn(): Promise<TestStandIn> {
     clearRules: async () => void (await call('DELETE', 'rules')),
     requests: async () => (await call('GET', 'requests')) as ReceivedRequest[],
     clearRequests: async () => void (await call('DELETE', 'requests')),
-    captcha: async (phone) => ((await call('GET', `captcha?phone=${encodeURIComponent(phone)}`)) as { code: string | null }).code,
+    captcha: async (phone, purpose = 'login') =>
+      ((await call('GET', `captcha?phone=${encodeURIComponent(phone)}&purpose=${purpose}`)) as { code: string | null }).code,
     stopIm: async () => void (await call('POST', 'im/stop', {})),
     startIm: async () => void (await call('POST', 'im/start', {})),
     close: async () => {

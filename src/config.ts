@@ -67,8 +67,22 @@ export const config = {
   get appDistributionAppKey(): string {
     return env(process.env.EXPO_PUBLIC_APP_DISTRIBUTION_APP_KEY);
   },
+  /** The about page's own check keys; the shell's when not set. */
+  get aboutDistributionApiKey(): string {
+    return env(process.env.EXPO_PUBLIC_ABOUT_APP_DISTRIBUTION_API_KEY) || this.appDistributionApiKey;
+  },
+  get aboutDistributionAppKey(): string {
+    return env(process.env.EXPO_PUBLIC_ABOUT_APP_DISTRIBUTION_APP_KEY) || this.appDistributionAppKey;
+  },
   get mapKey(): string {
     return env(process.env.EXPO_PUBLIC_MAP_KEY);
+  },
+  /** Keys of the map web service's two place searches: nearby, and by keyword. */
+  get mapAroundKey(): string {
+    return env(process.env.EXPO_PUBLIC_MAP_AROUND_KEY);
+  },
+  get mapKeywordKey(): string {
+    return env(process.env.EXPO_PUBLIC_MAP_KEYWORD_KEY);
   },
   /** Keys of the device-location service, one per phone platform. */
   get locationAndroidKey(): string {

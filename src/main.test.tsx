@@ -6,10 +6,16 @@ import { StackActions } from '@react-navigation/native';
 import { navigatorKey, PAGE_REF, pop, pushTo, replaceAll } from '@/utils/navigation';
 import { hiddenLoadingDialog, loadingFlag, showLoadingDialog } from '@/utils/loading_dialog_state';
 import { showCenterToast, showErrorToast, showToast, toastStore } from '@/utils/toast_utils';
+import { untilShown, untilTabIconPlayed } from '@/test_support/screen_test_support';
 
 // The shell's chat and start-up services have their own tests; here they stay quiet.
 jest.mock('@/my_home_page_startup', () => ({ startShellServices: () => () => undefined, setCustomSticker: () => undefined }));
 jest.mock('@/my_home_page_chat', () => ({ signInToChat: async () => false }));
+// So is the home tab: its feeds have their own tests, and their requests would answer after a test.
+jest.mock('@/pages/home/page_home', () => {
+  const { View } = jest.requireActual('react-native');
+  return { HomePage: () => <View testID="home_page" /> };
+});
 // Stand-in pages under real route names: a profile shows its user id as its label; the phone page has a field.
 jest.mock('@/pages/popularize/invitee_profile', () => {
   const { Text, View } = jest.requireActual('react-native');
@@ -38,7 +44,13 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 async function renderApp(signedIn: boolean) {
   isLogin.set(signedIn);
   const result = render(<MyApp />);
-  await settle();
+  // Each first page settles with its own last change: the shell's tab icon has played, or the
+  // start page has put up the privacy notice of a first start.
+  if (signedIn) await untilTabIconPlayed();
+  else {
+    await untilShown('privacy_notice');
+    await settle();
+  }
   return result;
 }
 
@@ -118,7 +130,7 @@ describe('MyApp', () => {
     await settle();
     const before = navigatorKey.getRootState()!.key;
     act(() => replaceAll('Home', { entryType: 0 }));
-    await settle();
+    await untilTabIconPlayed();
     const after = navigatorKey.getRootState()!;
     expect([after.key, after.routes.length]).toEqual([before, 1]);
     expect(screen.queryByTestId('longing_start_page')).toBeNull();

@@ -14,6 +14,7 @@ import { LoadingDialogHost } from '@/widgets/loading_dialog';
 import { ParloPermissionHost } from '@/parlo/ui/widgets/permission/parlo_permission_host';
 import { ModalHost } from '@/widgets/modal_host';
 import { OverlayHost } from '@/widgets/overlay_host';
+import { UploadOverlayHost } from '@/pages/circle/upload_overlay_host';
 import { ToastHost } from '@/widgets/toast_host';
 import { preloadTabIcons } from '@/utils/tab_icons';
 
@@ -36,7 +37,6 @@ export async function main(): Promise<void> {
 
 /** The root view. The first page is chosen once, from `isLogin` at the moment of the build. */
 export function MyApp() {
-  console.log('MyApp.build');
   JhScreenUtils.init();
   const [initialRoute] = React.useState(firstRoute);
   return (
@@ -44,13 +44,14 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ChatProviders>
           <View style={styles.fill}>
-            {/* Taps that no inner handler takes close the keyboard; it is no control of its own. */}
+            {/* Taps that no inner handler takes close the keyboard. It is no control: out of the tab order. */}
             <TouchableWithoutFeedback onPress={hideKeyboard} accessible={false} focusable={false}>
               <View style={styles.fill}>
                 <AppNavigator initialRoute={initialRoute} />
               </View>
             </TouchableWithoutFeedback>
             <OverlayHost />
+            <UploadOverlayHost />
             <ModalHost />
             <LoadingDialogHost />
             <ParloPermissionHost />

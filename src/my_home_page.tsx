@@ -44,7 +44,7 @@ export const MsgCountBadge = observer(function MsgCountBadge() {
 const AnimatedTabIcon = observer(function AnimatedTabIcon({ state, strip }: { state: MyHomePageState; strip: number }) {
   const frame = Math.min(TAB_ICON_LAST_FRAME, state.tabIconFrame);
   return (
-    <View style={styles.iconBox}>
+    <View style={styles.iconBox} testID={frame === TAB_ICON_LAST_FRAME ? 'my_home_page.tab_icon.played' : 'my_home_page.tab_icon.playing'}>
       <Image
         source={strip}
         style={{ width: ICON * (TAB_ICON_LAST_FRAME + 1), height: ICON, transform: [{ translateX: -frame * ICON }] }}
@@ -125,7 +125,6 @@ export const MyHomePageView = observer(function MyHomePageView({ entryType = 0, 
       state.dispose();
     };
   }, [state, startServices, route.key]);
-  console.log('_MyHomePageState.build');
   return (
     <View style={styles.shell} testID="my_home_page">
       <TabPages state={state} entryType={entryType} />

@@ -1,16 +1,17 @@
 import { runInAction } from 'mobx';
 import { config } from '@/config';
-import { imMsgTotalCount, isImConn, userId } from '@/http/constants';
+import { ImConnState, imMsgTotalCount, isImConn, userId } from '@/http/constants';
 import type { KitCallbackLike } from '@/my_home_page_services';
 import { onKickedOffline, onKitCallback } from '@/my_home_page_services';
 import { ParloCore } from '@/parlo/parlo';
 import { ParloConfig } from '@/parlo/data_services/core/parlo_config';
 import type { LocalSetting } from '@/pages/msg/provider/local_setting';
 import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
-import { ImConversationListener, ImSDKListener } from '@/platform/im';
+import { ImConversationListener, ImSDKListener, ImCode } from '@/platform/im';
 import { IMSDK } from '@/utils/imsdk';
 import { showToast } from '@/utils/toast_utils';
 import { UserSigGenerator } from '@/utils/user_sig_generator';
+import { LogUtils } from '@/utils/log_utils';
 
 // The shell's chat start-up: the kit with its connection listener, and the unread count.
 
@@ -41,19 +42,19 @@ async function initKit(
   try {
     const kitConfig = new ParloConfig({ isShowOnlineStatus: localSetting.isShowOnlineStatus ?? true });
     const listener = new ImSDKListener({
-      onConnecting: () => runInAction(() => isImConn.set(3)),
+      onConnecting: () => runInAction(() => isImConn.set(ImConnState.connecting)),
       onConnectSuccess: () => {
-        console.log('即时通信服务连接成功');
-        runInAction(() => isImConn.set(2));
+        LogUtils.i('即时通信服务连接成功');
+        runInAction(() => isImConn.set(ImConnState.connected));
       },
       onConnectFailed: (code, error) => {
-        console.log(`code:${code},error:${error}`);
-        runInAction(() => isImConn.set(1));
+        LogUtils.w(`code:${code},error:${error}`);
+        runInAction(() => isImConn.set(ImConnState.failed));
       },
       onKickedOffline: () => kickedOffline(),
       onUserSigExpired: () => kickedOffline(),
       onSelfInfoUpdated: (info) => {
-        console.log('信息已变更');
+        LogUtils.d('信息已变更');
         loginUserInfo.setLoginUserInfo(info);
       },
     });
@@ -65,12 +66,12 @@ async function initKit(
     );
     if (answer !== true) {
       showToast('即时通信 SDK初始化失败');
-      runInAction(() => isImConn.set(4));
+      runInAction(() => isImConn.set(ImConnState.initFailed));
     }
   } catch (e) {
-    console.log('initIMSDKAndAddIMListeners', String(e));
+    LogUtils.w('initIMSDKAndAddIMListeners', String(e));
     showToast('即时通信 SDK初始化失败');
-    runInAction(() => isImConn.set(4));
+    runInAction(() => isImConn.set(ImConnState.initFailed));
   }
 }
 
@@ -86,19 +87,19 @@ export async function followUnreadCount(getMsgCount: () => void): Promise<() => 
   const stop = () => IMSDK.setConversationListener(new ImConversationListener({}));
   try {
     const init = await IMSDK.init();
-    if (init.code !== 0) {
+    if (init.code !== ImCode.OK) {
       showToast(init.desc);
       return stop;
     }
     const total = await IMSDK.getTotalUnreadMessageCount();
-    if (total.code !== 0) {
+    if (total.code !== ImCode.OK) {
       showToast(total.desc);
       return stop;
     }
     runInAction(() => imMsgTotalCount.set(total.data ?? 0));
     getMsgCount();
   } catch (e) {
-    console.log('followUnreadCount', String(e));
+    LogUtils.w('followUnreadCount', String(e));
   }
   return stop;
 }
@@ -121,9 +122,9 @@ async function signIn(): Promise<boolean> {
   const sig = new UserSigGenerator(config.imAppId, config.imSigningKey).genSig(USER_SIG_LIFETIME, id);
   try {
     const answer = await ParloCore.getInstance().login(id, sig);
-    return answer.code === 0;
+    return answer.code === ImCode.OK;
   } catch (e) {
-    console.log('signInToChat', String(e));
+    LogUtils.w('signInToChat', String(e));
     return false;
   }
 }

@@ -2,11 +2,14 @@ import { accounts, box, isLogin, userId } from '@/http/constants';
 import { buildCustomStickerPackages, onKickedOffline, onKitCallback, registerShareTargets } from '@/my_home_page_services';
 import { shareRecord } from '@/platform/share/share_sdk';
 import { toastStore } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 import * as navigation from '@/utils/navigation';
 
+let logged: string[] = [];
 beforeEach(() => {
   toastStore.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged = [];
+  LogUtils.setSink((e) => void logged.push(e.text));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -26,7 +29,7 @@ describe('onKitCallback', () => {
   it('a toolkit error without a caught error only logs its stack', () => {
     onKitCallback({ type: 'toolkitError', stackTrace: 'at view' });
     expect(toastStore.history).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('at view');
+    expect(logged).toEqual(['at view']);
   });
 });
 

@@ -1,21 +1,18 @@
-import { runInAction } from 'mobx';
 import { config } from '@/config';
-import { box, isLogin, StoreKeys } from '@/http/constants';
+import { signOut } from '@/pages/me/login/sign_in_completion';
 import { Const } from '@/pages/msg/provider/const';
+import { ImCode } from '@/platform/im';
 import type { CustomStickerPackage } from '@/platform/sticker/sticker_types';
 import { ShareSdk } from '@/platform/share/share_sdk';
-import { replaceAll } from '@/utils/navigation';
 import { showToast } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 // Start-up work of the tab shell that does not depend on a page being on screen.
 
 /** Signed out by the messaging service (elsewhere, or the signature expired). */
 export function onKickedOffline(): void {
   showToast('账号在别处登录');
-  runInAction(() => isLogin.set(false));
-  box.remove(StoreKeys.userId);
-  box.remove(StoreKeys.isLogin);
-  replaceAll('LoginStart');
+  signOut();
 }
 
 export interface KitCallbackLike {
@@ -34,10 +31,10 @@ export function onKitCallback(callback: KitCallbackLike): void {
     return;
   }
   if (callback.type === 'apiError') {
-    console.log(`Error from PelKit: ${callback.errorMessage ?? ''}, Code: ${callback.errorCode ?? ''}`);
+    LogUtils.w(`Error from PelKit: ${callback.errorMessage ?? ''}, Code: ${callback.errorCode ?? ''}`);
     const text = callback.errorMessage ?? '';
-    if (callback.errorCode === 10004 && text.includes('not support @all')) showToast('当前群组不支持@全体成员');
-    else if (callback.errorCode === 80001) showToast('发言中有非法语句');
+    if (callback.errorCode === ImCode.AT_ALL_NOT_SUPPORTED && text.includes('not support @all')) showToast('当前群组不支持@全体成员');
+    else if (callback.errorCode === ImCode.CONTENT_REFUSED) showToast('发言中有非法语句');
     else showToast(text || String(callback.errorCode ?? ''));
     return;
   }
@@ -45,7 +42,7 @@ export function onKitCallback(callback: KitCallbackLike): void {
     const e = callback.caughtError;
     showToast(e instanceof Error ? e.message : String(e));
   } else {
-    console.log(callback.stackTrace ?? '');
+    LogUtils.w(callback.stackTrace ?? '');
   }
 }
 
@@ -77,5 +74,5 @@ export async function registerShareTargets(): Promise<void> {
     qq: { app_id: config.qqAppId, app_key: config.qqAppKey },
   });
   await ShareSdk.uploadPrivacyPermissionStatus(1);
-  console.log('隐私协议授权提交结果');
+  LogUtils.d('隐私协议授权提交结果');
 }

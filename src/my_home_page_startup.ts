@@ -7,6 +7,7 @@ import { followUnreadCount, initIMSDKAndAddIMListeners } from '@/my_home_page_ch
 import { buildCustomStickerPackages, registerShareTargets } from '@/my_home_page_services';
 import { checkUpdateAfterFirstFrame } from '@/widgets/app_update';
 import { InviteBubbleController } from '@/widgets/invite_bubble';
+import { LogUtils } from '@/utils/log_utils';
 
 export interface ShellStartupInput {
   localSetting: LocalSetting;
@@ -43,7 +44,7 @@ export function startShellServices(input: ShellStartupInput): () => void {
   const bubble = new InviteBubbleController();
   undo.push(bubble.attach(input.routeKey));
   undo.push(checkUpdateAfterFirstFrame());
-  void registerShareTargets().catch((e) => console.log('registerShareTargets', String(e)));
+  void registerShareTargets().catch((e) => LogUtils.w('registerShareTargets', String(e)));
 
   return () => {
     disposed = true;

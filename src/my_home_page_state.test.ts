@@ -134,6 +134,18 @@ describe('getMsgCount', () => {
     expect(msgTotalCountWithIm.get()).toBe(5);
   });
 
+  it('drops the counts of an account that is no longer the signed-in one', async () => {
+    msgTotalCountWithIm.set(2);
+    let answer!: (v: ShellEnvelope) => void;
+    const { state } = makeState(() => new Promise((r) => (answer = r)));
+    const asked = state.getMsgCount();
+    userId.set('10002');
+    answer(counts(40));
+    await asked;
+    expect(msgTotalCountWithIm.get()).toBe(2);
+    expect(msgCountList.length).toBe(0);
+  });
+
   it('reloads on TotalUnreadMessageCountChangedEvent until disposed', async () => {
     const { state, deps } = makeState();
     state.start();

@@ -9,6 +9,7 @@ import {
 import { isLogin, userId } from '@/http/constants';
 import { loadMsgCount } from '@/utils/msg_count';
 import { HOME_TAB, PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
+import { LogUtils } from '@/utils/log_utils';
 
 export const TAB_COUNT = 4;
 /** The selected tab's icon plays frames 0 to 24 once in 500 ms. */
@@ -53,11 +54,11 @@ export class MyHomePageState {
   start(): void {
     this.subscriptions.push(
       eventBus.on(TotalUnreadMessageCountChangedEvent, () => {
-        console.log('CleanMessageUnReadEvent');
+        LogUtils.d('CleanMessageUnReadEvent');
         void this.getMsgCount();
       }),
       eventBus.on(LocationEvent, (e) => {
-        console.log('LocationEvent');
+        LogUtils.d('LocationEvent');
         runInAction(() => {
           this.city = e.city;
           this.district = e.district;

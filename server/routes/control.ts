@@ -153,7 +153,7 @@ function readRule(body: unknown): ControlRule | null {
 
 export function registerControl(
   app: FastifyInstance,
-  { store, settings, captchas }: RouteContext,
+  { store, settings, captchas, passwordGrants }: RouteContext,
   imSwitch?: ImServiceSwitch,
 ): { applyRules: (request: FastifyRequest, reply: FastifyReply) => Promise<void> } {
   let rules: ControlRule[] = [];
@@ -210,6 +210,7 @@ export function registerControl(
   app.post('/__stand_in/reset', async () => {
     store.reset();
     captchas.clear();
+    passwordGrants.clear();
     rules = [];
     received = [];
     return { ok: true };
@@ -231,8 +232,9 @@ export function registerControl(
   app.get('/__stand_in/requests', async () => received);
   // The SMS code last issued to a phone (null when none is good), as the user would read it off the SMS.
   app.get('/__stand_in/captcha', async (request) => {
-    const phone = (request.query as Record<string, unknown>).phone;
-    return { code: typeof phone === 'string' ? captchas.peek(phone) : null };
+    const { phone, purpose } = request.query as Record<string, unknown>;
+    const kind = purpose === 'secure' ? 'secure' : 'login';
+    return { code: typeof phone === 'string' ? captchas.peek(phone, kind) : null };
   });
   app.delete('/__stand_in/requests', async () => {
     received = [];

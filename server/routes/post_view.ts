@@ -56,7 +56,8 @@ export function pagingOf(params: Params): Paging | null {
 /** Newest first, then one page, each post as the viewer sees it. */
 export function pageOf(request: FastifyRequest, store: Store, posts: Row[], { pageNum, pageSize }: Paging, viewerId: number): Row[] {
   return [...posts]
-    .sort((a, b) => String(b.create_time).localeCompare(String(a.create_time)))
+    // Posts of the same second: the later one (the higher id) first.
+    .sort((a, b) => String(b.create_time).localeCompare(String(a.create_time)) || Number(b.post_id) - Number(a.post_id))
     .slice((pageNum - 1) * pageSize, pageNum * pageSize)
     .map((p) => postForViewer(request, store, p, viewerId));
 }

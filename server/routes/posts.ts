@@ -1,10 +1,37 @@
 import { ok, refuse } from '../envelope';
-import { bodyParams, queryParams } from '../params';
+import { bodyParams, Params, queryParams, Refusal } from '../params';
+import { dateTimeText, Row } from '../store';
+import { isStoredFile } from '../stored_files';
+import type { ServerSettings } from '../settings';
 import type { AreaRoutes } from './context';
+import { sectionsOf } from './circles';
 import { isReviewed, kindFilter, likeCount, pageOf, pagingOf } from './post_view';
 
-// Posts: the recommended feed, liking and deleting.
-export const postRoutes: AreaRoutes = (api, { store }) => {
+/** Longest title, in characters. */
+const MAX_TITLE = 20;
+/** Most pictures of one post. */
+const MAX_PICTURES = 18;
+
+/** The stored media of a post of this kind: none, 1 to 18 pictures, or one video. */
+function mediaOf(body: Params, kind: number, settings: ServerSettings): string[] {
+  const given = body.list('fodder_paths') ?? (body.has('fodder_paths') ? null : []);
+  if (given === null) throw new Refusal('媒体文件无效');
+  const names = given.filter((n): n is string => typeof n === 'string');
+  const count = names.length;
+  const fits = kind === 0 ? count === 0 : kind === 1 ? count >= 1 && count <= MAX_PICTURES : count === 1;
+  const kinds = kind === 2 ? (['video'] as const) : (['picture'] as const);
+  if (names.length !== given.length || !fits || !names.every((n) => isStoredFile(settings, n, kinds))) throw new Refusal('媒体文件无效');
+  return names;
+}
+
+/** A size as a number (0 when absent or not one). */
+function size(body: Params, key: string): number {
+  const n = Number(body.value(key) ?? 0);
+  return Number.isFinite(n) && n >= 0 ? n : 0;
+}
+
+// Posts: the recommended feed, publishing, liking and deleting.
+export const postRoutes: AreaRoutes = (api, { store, settings }) => {
   // Reviewed posts, newest first; a category's type id keeps the posts of its circles (0: all).
   api.get('/index/commend', async (request) => {
     const q = queryParams(request);
@@ -18,6 +45,56 @@ export const postRoutes: AreaRoutes = (api, { store }) => {
       (p) => isReviewed(p) && keep(p) && (typeId === 0 || store.circle(p.circle_id)?.type_id === typeId),
     );
     return ok({ commendVOS: pageOf(request, store, posts, paging, viewer.user_id as number) });
+  });
+
+  // A member publishes a post in the circle (and one of its sections). There is no reviewer here:
+  // a post is reviewed as it arrives, so it shows in the feeds at once.
+  api.post('/setPosts/postPublic', async (request) => {
+    const body = bodyParams(request);
+    const user = store.user(body.value('user_id'));
+    const circle = store.circle(body.value('circle_id'));
+    if (!user) return refuse('用户不存在');
+    if (!circle) return refuse('圈子不存在');
+    const circleId = circle.circle_id as number;
+    if (store.membership(circleId, user.user_id as number)?.status !== 1) return refuse('加入圈子，才可以发帖');
+    const kind = body.id('post_content_type');
+    if (kind !== 0 && kind !== 1 && kind !== 2) return refuse('帖子类型错误');
+    const fodder = mediaOf(body, kind, settings);
+    const cover = body.text('audioCovers') ?? '';
+    if (cover !== '' && !isStoredFile(settings, cover, ['picture'])) return refuse('封面文件无效');
+    const typeId = body.text('type_id') ?? '';
+    const section = typeId === '' ? null : sectionsOf(circle).find((t) => String(t.type_id) === typeId);
+    if (typeId !== '' && !section) return refuse('版块不存在');
+    const title = body.text('post_title') ?? '';
+    const text = body.text('post_text') ?? '';
+    if ([...title].length > MAX_TITLE) return refuse('标题最多20个字');
+    if (title === '' && text === '' && fodder.length === 0) return refuse('请输入圈帖内容');
+    const place = (key: string) => body.text(key) ?? '';
+    const d = store.data;
+    const post: Row = {
+      post_id: store.nextId(d.posts, 'post_id', 30001),
+      user_id: user.user_id,
+      circle_id: circleId,
+      type_id: section ? section.type_id : '',
+      type_name: section ? section.type_name : '',
+      post_title: title,
+      post_text: text,
+      fodder_paths: fodder,
+      post_content_type: kind,
+      image_width: size(body, 'image_width'),
+      image_height: size(body, 'image_height'),
+      audioCovers: cover,
+      audit_flag: 1,
+      post_provincial: place('post_provincial'),
+      post_burg: place('post_burg'),
+      post_county: place('post_county'),
+      post_latitude: place('post_latitude'),
+      post_longitude: place('post_longitude'),
+      post_forward: 0,
+      create_time: dateTimeText(),
+    };
+    d.posts.push(post);
+    return ok('发布成功');
   });
 
   // Toggles the viewer's like; the client decides the new state from what it showed.

@@ -17,7 +17,7 @@ export class AddressManager {
   /** Where the data comes from; tests replace it. */
   static source: AddressSource = bundledSource;
 
-  /** The provinces; an empty list when the file is not a list. Fails when a record has a wrong type. */
+  /** The provinces; an empty list when the file is not a list. Fails when a record holds a wrong type. */
   static async loadAddressData(): Promise<AddressProvince[]> {
     const kept = AddressManager._provinces;
     if (kept && kept.length > 0) return kept;
@@ -26,7 +26,12 @@ export class AddressManager {
     const provinces = new Map<string, AddressProvince>();
     const cities = new Map<string, AddressCity>();
     const districts = new Map<string, AddressDistrict>();
-    const list = json.map((p) => AddressProvince.fromJson(p, { provinces, cities, districts }));
+    const list: AddressProvince[] = [];
+    for (const item of json) {
+      const province = AddressProvince.fromJson(item, { provinces, cities, districts });
+      if (!province) throw new TypeError('address data: a record holds a value of another type');
+      list.push(province);
+    }
     AddressManager._provinceMap = provinces;
     AddressManager._cityMap = cities;
     AddressManager._districtMap = districts;

@@ -1,31 +1,35 @@
 // The records of the address data: provinces with their cities with their districts. Every key is
-// read with exactly the type the data file uses; another type makes the whole load fail.
+// read with exactly the type the data file uses; a record holding another type (or a nested record
+// that does) reads as null, so the whole load can fail instead of showing half the data.
 
 type Json = Record<string, unknown>;
 
-function asMap(value: unknown, what: string): Json {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`${what}: not an object`);
-  return value as Json;
+function asMap(value: unknown): Json | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : null;
 }
 
-function int(map: Json, key: string, what: string): number {
-  const v = map[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${what}.${key}: not an integer`);
-  return v;
+function int(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
-function text(map: Json, key: string, what: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new TypeError(`${what}.${key}: not a string`);
-  return v;
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
-/** The list under `key`: absent or null gives undefined; anything else but a list is an error. */
-function list(map: Json, key: string, what: string): unknown[] | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw new TypeError(`${what}.${key}: not a list`);
-  return v;
+/**
+ * The records of a list: undefined when absent or null, null when it is not a list or one of its
+ * records does not read.
+ */
+function records<T>(value: unknown, read: (json: unknown) => T | null): T[] | undefined | null {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) return null;
+  const out: T[] = [];
+  for (const item of value) {
+    const record = read(item);
+    if (record === null) return null;
+    out.push(record);
+  }
+  return out;
 }
 
 export class AddressDistrict {
@@ -38,16 +42,14 @@ export class AddressDistrict {
     readonly lat: string,
   ) {}
 
-  static fromJson(json: unknown, index?: Map<string, AddressDistrict>): AddressDistrict {
-    const m = asMap(json, 'AddressDistrict');
-    const d = new AddressDistrict(
-      int(m, 'id', 'AddressDistrict'),
-      text(m, 'area', 'AddressDistrict'),
-      text(m, 'areaid', 'AddressDistrict'),
-      text(m, 'cityid', 'AddressDistrict'),
-      text(m, 'lng', 'AddressDistrict'),
-      text(m, 'lat', 'AddressDistrict'),
-    );
+  /** The district, or null when the map holds a key of another type. */
+  static fromJson(json: unknown, index?: Map<string, AddressDistrict>): AddressDistrict | null {
+    const m = asMap(json);
+    if (!m) return null;
+    const id = int(m.id);
+    const [area, areaid, cityid, lng, lat] = [m.area, m.areaid, m.cityid, m.lng, m.lat].map(text);
+    if (id === null || area == null || areaid == null || cityid == null || lng == null || lat == null) return null;
+    const d = new AddressDistrict(id, area, areaid, cityid, lng, lat);
     index?.set(d.areaid, d);
     return d;
   }
@@ -74,18 +76,17 @@ export class AddressCity {
     readonly district: AddressDistrict[] | undefined,
   ) {}
 
-  static fromJson(json: unknown, indexes: AddressIndexes = {}): AddressCity {
-    const m = asMap(json, 'AddressCity');
-    const districts = list(m, 'district', 'AddressCity')?.map((d) => AddressDistrict.fromJson(d, indexes.districts));
-    const c = new AddressCity(
-      int(m, 'id', 'AddressCity'),
-      text(m, 'city', 'AddressCity'),
-      text(m, 'cityid', 'AddressCity'),
-      text(m, 'provinceid', 'AddressCity'),
-      text(m, 'lng', 'AddressCity'),
-      text(m, 'lat', 'AddressCity'),
-      districts,
-    );
+  /** The city with its districts, or null when it or one of them holds a key of another type. */
+  static fromJson(json: unknown, indexes: AddressIndexes = {}): AddressCity | null {
+    const m = asMap(json);
+    if (!m) return null;
+    const districts = records(m.district, (d) => AddressDistrict.fromJson(d, indexes.districts));
+    const id = int(m.id);
+    const [city, cityid, provinceid, lng, lat] = [m.city, m.cityid, m.provinceid, m.lng, m.lat].map(text);
+    if (districts === null || id === null || city == null || cityid == null || provinceid == null || lng == null || lat == null) {
+      return null;
+    }
+    const c = new AddressCity(id, city, cityid, provinceid, lng, lat, districts);
     indexes.cities?.set(c.cityid, c);
     return c;
   }
@@ -107,17 +108,15 @@ export class AddressProvince {
     readonly cities: AddressCity[] | undefined,
   ) {}
 
-  static fromJson(json: unknown, indexes: AddressIndexes = {}): AddressProvince {
-    const m = asMap(json, 'AddressProvince');
-    const cities = list(m, 'cities', 'AddressProvince')?.map((c) => AddressCity.fromJson(c, indexes));
-    const p = new AddressProvince(
-      int(m, 'id', 'AddressProvince'),
-      text(m, 'provinceid', 'AddressProvince'),
-      text(m, 'province', 'AddressProvince'),
-      text(m, 'lng', 'AddressProvince'),
-      text(m, 'lat', 'AddressProvince'),
-      cities,
-    );
+  /** The province with its cities, or null when it or a record in it holds a key of another type. */
+  static fromJson(json: unknown, indexes: AddressIndexes = {}): AddressProvince | null {
+    const m = asMap(json);
+    if (!m) return null;
+    const cities = records(m.cities, (c) => AddressCity.fromJson(c, indexes));
+    const id = int(m.id);
+    const [provinceid, province, lng, lat] = [m.provinceid, m.province, m.lng, m.lat].map(text);
+    if (cities === null || id === null || provinceid == null || province == null || lng == null || lat == null) return null;
+    const p = new AddressProvince(id, provinceid, province, lng, lat, cities);
     indexes.provinces?.set(p.provinceid, p);
     return p;
   }

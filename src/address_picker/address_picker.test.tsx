@@ -27,11 +27,20 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 afterEach(() => AddressManager.reset());
 
+/** The second province with one district whose name is a number. */
+function withBrokenDistrict(): Record<string, unknown> {
+  const copy = JSON.parse(JSON.stringify(SMALL[1]));
+  copy.cities[0].district[0].area = 7;
+  return copy;
+}
+
 describe('the address file', () => {
   const provinces = data as unknown as Record<string, unknown>[];
 
   it('decodes with the record types and has cities in every province and districts in every city', () => {
-    const list = provinces.map((p) => AddressProvince.fromJson(p));
+    const read = provinces.map((p) => AddressProvince.fromJson(p));
+    expect(read).not.toContain(null);
+    const list = read as AddressProvince[];
     expect(list.length).toBeGreaterThanOrEqual(31);
     for (const p of list) {
       expect(p.cities?.length).toBeGreaterThan(0);
@@ -44,7 +53,7 @@ describe('the address file', () => {
   });
 
   it('has unique codes and names the city level of a municipality after the city', () => {
-    const list = provinces.map((p) => AddressProvince.fromJson(p));
+    const list = provinces.map((p) => AddressProvince.fromJson(p)!);
     const cityIds = list.flatMap((p) => p.cities!.map((c) => c.cityid));
     const areaIds = list.flatMap((p) => p.cities!.flatMap((c) => c.district!.map((d) => d.areaid)));
     expect(new Set(cityIds).size).toBe(cityIds.length);
@@ -58,11 +67,11 @@ describe('the address file', () => {
 
 describe('records', () => {
   it('write themselves back with the same keys in the same order, the list key only when there is a list', () => {
-    const p = AddressProvince.fromJson(SMALL[0]);
+    const p = AddressProvince.fromJson(SMALL[0])!;
     expect(p.toJson()).toEqual(SMALL[0]);
     expect(Object.keys(p.toJson())).toEqual(['id', 'provinceid', 'province', 'lng', 'lat', 'cities']);
     expect(Object.keys(p.cities![0]!.toJson())).toEqual(['id', 'city', 'cityid', 'provinceid', 'lng', 'lat', 'district']);
-    const bare = AddressProvince.fromJson({ ...SMALL[1], cities: null });
+    const bare = AddressProvince.fromJson({ ...SMALL[1], cities: null })!;
     expect(bare.cities).toBeUndefined();
     expect('cities' in bare.toJson()).toBe(false);
   });
@@ -71,8 +80,11 @@ describe('records', () => {
     ['an id as text', { ...SMALL[0], id: '1' }],
     ['a code as a number', { ...SMALL[0], provinceid: 11 }],
     ['cities as an object', { ...SMALL[0], cities: {} }],
-  ])('fail on %s', (_label, json) => {
-    expect(() => AddressProvince.fromJson(json)).toThrow(TypeError);
+    ['a district without its name, deep inside', withBrokenDistrict()],
+    ['a list instead of a map', []],
+    ['no record at all', null],
+  ])('read as nothing, without throwing, on %s', (_label, json) => {
+    expect(AddressProvince.fromJson(json)).toBeNull();
   });
 
   it('names the mode', () => {
@@ -90,6 +102,15 @@ describe('AddressManager', () => {
     expect(source).toHaveBeenCalledTimes(1);
     expect(AddressManager._cityMap.get('c3')?.city).toBe('南京市');
     expect(AddressManager._districtMap.size).toBe(5);
+  });
+
+  it('fails the load on a record of another type, keeps nothing and reads again next time', async () => {
+    const source = jest.fn(async () => [SMALL[0], withBrokenDistrict()]);
+    AddressManager.reset(source);
+    await expect(AddressManager.loadAddressData()).rejects.toThrow(TypeError);
+    expect(AddressManager._cityMap.size).toBe(0);
+    await expect(AddressManager.loadAddressData()).rejects.toThrow(TypeError);
+    expect(source).toHaveBeenCalledTimes(2);
   });
 
   it('gives an empty list for a file that is not a list, and reads it again next time', async () => {

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ADDRESS_ASSET, AddressManager } from '@/address_picker/address_manager';
 import { Address, AddressCity, AddressDistrict, AddressProvince } from '@/address_picker/address_model';
+import { LogUtils } from '@/utils/log_utils';
 
 /** The three linked wheels: a province change resets city and district, a city change resets district. */
 export class AddressPickerState {
@@ -26,7 +27,7 @@ export class AddressPickerState {
         this.districtIndex = 0;
       });
     } catch (e) {
-      console.log(`AddressPicker: ${ADDRESS_ASSET}`, String(e));
+      LogUtils.w(`AddressPicker: ${ADDRESS_ASSET}`, String(e));
     }
   }
 

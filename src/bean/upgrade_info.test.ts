@@ -3,7 +3,7 @@ import { compareVersions, isNewerVersion } from '@/utils/version_compare';
 
 describe('UpgradeInfo', () => {
   it('reads only the keys given and leaves every other field empty', () => {
-    const info = UpgradeInfo.fromJson({ buildVersion: '1.3.0', buildFileSize: '2048' });
+    const info = UpgradeInfo.fromJson({ buildVersion: '1.3.0', buildFileSize: '2048' })!;
     expect(info.buildVersion).toBe('1.3.0');
     expect(info.buildFileSize).toBe('2048');
     const json = info.toJson();
@@ -18,7 +18,7 @@ describe('UpgradeInfo', () => {
     const full = Object.fromEntries(
       UPGRADE_INFO_KEYS.map((k) => [k, k === 'needForceUpdate' || k === 'buildHaveNewVersion' ? true : `v-${k}`]),
     );
-    expect(UpgradeInfo.fromJson(full).toJson()).toEqual(full);
+    expect(UpgradeInfo.fromJson(full)!.toJson()).toEqual(full);
   });
 
   it.each([
@@ -28,12 +28,12 @@ describe('UpgradeInfo', () => {
     ['a list instead of an object', []],
     ['a text instead of an object', 'data'],
     ['no data at all', null],
-  ])('fails as a whole on %s', (_label, json) => {
-    expect(() => UpgradeInfo.fromJson(json)).toThrow(TypeError);
+  ])('fails as a whole, without throwing, on %s', (_label, json) => {
+    expect(UpgradeInfo.fromJson(json)).toBeNull();
   });
 
   it('treats null like a missing key', () => {
-    expect(UpgradeInfo.fromJson({ downloadURL: null }).downloadURL).toBeNull();
+    expect(UpgradeInfo.fromJson({ downloadURL: null })!.downloadURL).toBeNull();
   });
 });
 

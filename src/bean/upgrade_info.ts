@@ -25,13 +25,12 @@ const BOOLEAN_KEYS = new Set<string>(['needForceUpdate', 'buildHaveNewVersion'])
 
 export type UpgradeInfoJson = Record<(typeof UPGRADE_INFO_KEYS)[number], string | boolean | null>;
 
-function read(map: Record<string, unknown>, key: string): string | boolean | null {
+/** The value under `key`; undefined when it has another type than the key's. */
+function read(map: Record<string, unknown>, key: string): string | boolean | null | undefined {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  const expected = BOOLEAN_KEYS.has(key) ? 'boolean' : 'string';
   // A value of another type is a broken answer, not something to convert.
-  if (typeof value !== expected) throw new TypeError(`UpgradeInfo.${key}: expected ${expected}, got ${typeof value}`);
-  return value as string | boolean;
+  return typeof value === (BOOLEAN_KEYS.has(key) ? 'boolean' : 'string') ? (value as string | boolean) : undefined;
 }
 
 export class UpgradeInfo {
@@ -51,15 +50,17 @@ export class UpgradeInfo {
   buildFileKey: Text = null;
   buildFileSize: Text = null;
 
-  /** Throws when `json` is not an object or a field has the wrong type. */
-  static fromJson(json: unknown): UpgradeInfo {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('UpgradeInfo: data is not an object');
-    }
+  /** The record, or null (no record at all) when `json` is not an object or a field has the wrong type. */
+  static fromJson(json: unknown): UpgradeInfo | null {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
     const map = json as Record<string, unknown>;
     const info = new UpgradeInfo();
     const target = info as unknown as Record<string, unknown>;
-    for (const key of UPGRADE_INFO_KEYS) target[key] = read(map, key);
+    for (const key of UPGRADE_INFO_KEYS) {
+      const value = read(map, key);
+      if (value === undefined) return null;
+      target[key] = value;
+    }
     return info;
   }
 

@@ -1,3 +1,4 @@
+import { LogUtils } from '@/utils/log_utils';
 // The app-wide event bus and its events. Pages keep their copies of shared data in step by firing
 // and listening to these; events carry ids and new states, never whole pages of data.
 
@@ -52,7 +53,7 @@ export class EventBus {
         try {
           listener(event);
         } catch (e) {
-          console.log('eventBus listener', String(e));
+          LogUtils.w('eventBus listener', String(e));
         }
       }
     }

@@ -17,8 +17,17 @@ export const accounts = observable.array<JsonMap>([]);
 export const accountsStr = observable.box('[]');
 /** The signed-in user's settings record (keys beginning "set_"). */
 export const config = observable.box<JsonMap>({});
-/** 0 unknown, 1 connection failed, 2 connected, 3 connecting, 4 SDK initialisation failed. */
-export const isImConn = observable.box(0);
+/** The chat connection as `isImConn` holds it. */
+export const ImConnState = {
+  unknown: 0,
+  failed: 1,
+  connected: 2,
+  connecting: 3,
+  /** The SDK did not initialise. */
+  initFailed: 4,
+} as const;
+export type ImConnState = (typeof ImConnState)[keyof typeof ImConnState];
+export const isImConn = observable.box<ImConnState>(ImConnState.unknown);
 export const msgCountList = observable.array<JsonMap>([]);
 export const imMsgTotalCount = observable.box(0);
 export const msgTotalCount = observable.box(0);

@@ -225,48 +225,49 @@ describe('failures', () => {
 });
 
 describe('the pending post overlay', () => {
-  const entry = { remove: jest.fn() };
+  const run = { id: 'p1', cancel: jest.fn() };
   beforeEach(() => {
-    entry.remove.mockClear();
+    run.cancel.mockClear();
     runInAction(() => isOut.set(true));
   });
   afterEach(() => TestOverLay.remove({ type: 0 }));
 
-  it('an unrelated failure leaves the overlay and isOut alone', async () => {
-    TestOverLay.register(entry);
-    await standIn.rule({ path: 'app/x', status: 500 });
-    await failure(Http.get('x'));
-    expect(entry.remove).not.toHaveBeenCalled();
+  it.each([
+    ['another page', () => Http.get('x')],
+    ['the publication path itself, sent by another caller', () => Http.post('setPosts/postPublic', { user_id: '10001' })],
+  ])('a failed request of %s leaves the overlay and isOut alone', async (_what, send) => {
+    TestOverLay.show(run);
+    await standIn.rule({ path: 'app/*', status: 500 });
+    await failure(send());
+    expect(run.cancel).not.toHaveBeenCalled();
     expect(TestOverLay.isShowing).toBe(true);
     expect(isOut.get()).toBe(true);
     expect(watch.toasts()).toEqual([ERROR_TOAST]);
   });
 
-  it("a failure of the pending post's own request removes the overlay and offers the retry banner", async () => {
-    TestOverLay.register(entry);
-    await standIn.rule({ path: 'app/setPosts/postPublic', status: 500 });
-    await failure(Http.post('setPosts/postPublic', { user_id: '10001' }, { pendingPost: true }));
-    expect(entry.remove).toHaveBeenCalledTimes(1);
+  it('remove with type 0 (published) sets isOut true; the default (failed) sets it false; nothing shown changes nothing', () => {
+    TestOverLay.show(run);
+    TestOverLay.remove();
+    expect(isOut.get()).toBe(false);
+    expect(run.cancel).toHaveBeenCalledTimes(1);
+    TestOverLay.show(run);
+    TestOverLay.remove({ type: 0 });
+    expect(isOut.get()).toBe(true);
+    TestOverLay.remove();
+    expect(isOut.get()).toBe(true);
+  });
+
+  it("a run removes only its own overlay: an older run of the same post leaves the newer one's", () => {
+    const older = { id: 'p1', cancel: jest.fn() };
+    TestOverLay.show(older);
+    TestOverLay.show(run);
+    expect(older.cancel).toHaveBeenCalledTimes(1);
+    TestOverLay.remove({ run: older });
+    expect(TestOverLay.runOf('p1')).toBe(run);
+    expect(isOut.get()).toBe(true);
+    TestOverLay.remove({ run });
     expect(TestOverLay.isShowing).toBe(false);
     expect(isOut.get()).toBe(false);
   });
-
-  it('a tagged failure while no overlay is shown changes nothing but the toast', async () => {
-    await standIn.rule({ path: 'app/x', status: 500 });
-    await failure(Http.get('x', { pendingPost: true }));
-    expect(isOut.get()).toBe(true);
-    expect(watch.toasts()).toEqual([ERROR_TOAST]);
-  });
-
-  it('remove with type 0 (published) sets isOut true; the default (failed) sets it false', () => {
-    TestOverLay.register(entry);
-    TestOverLay.remove();
-    expect(isOut.get()).toBe(false);
-    TestOverLay.register(entry);
-    TestOverLay.remove({ type: 0 });
-    expect(isOut.get()).toBe(true);
-    expect(entry.remove).toHaveBeenCalledTimes(2);
-    TestOverLay.remove();
-    expect(isOut.get()).toBe(true);
-  });
 });
+

@@ -4,6 +4,7 @@ import { eventBus, NetErrorEvent } from '@/event/events';
 import { HttpException } from '@/http/http_exception';
 import '@/http/request_tag';
 import { showToast } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 export const TIMEOUT_TOAST = '网络请求超时,请稍后重试!';
 export const ERROR_TOAST = '网络请求错误,请稍后重试!';
@@ -17,20 +18,12 @@ function isTimeout(e: HttpException): boolean {
   return e.code === -1 && (e.message === '连接超时' || e.message === '响应超时');
 }
 
-const pendingPostFailureHooks = new Set<() => void>();
-
 /**
- * The one place transport failures are reported: one toast, the pending post's overlay (only for
- * that post's own requests), `NetErrorEvent` with the caller's path, then the caller's promise
- * fails with an `HttpException`.
+ * The one place transport failures are reported: one toast and `NetErrorEvent` with the caller's
+ * path, then the caller's promise fails with an `HttpException`. A pending post's upload owns its
+ * requests and fails itself on their failures; no other request touches it.
  */
 export class HttpInterceptor {
-  /** What a failure of the pending post's own requests also does (its overlay registers here); returns the undo. */
-  static onPendingPostFailure(hook: () => void): () => void {
-    pendingPostFailureHooks.add(hook);
-    return () => pendingPostFailureHooks.delete(hook);
-  }
-
   /** The map web service is not our REST server: it gets none of the REST server's headers. */
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     if (isMapServiceUrl(config.url)) config.headers.delete('appauthorization');
@@ -46,9 +39,8 @@ export class HttpInterceptor {
     if (!group?.reported) {
       if (group) group.reported = true;
       // The error's own text only: never the address, which may be a pre-signed one.
-      console.log('err:', exception.toString());
+      LogUtils.w('err:', exception.toString());
       showToast(isTimeout(exception) ? TIMEOUT_TOAST : ERROR_TOAST);
-      if (meta?.pendingPost) pendingPostFailureHooks.forEach((hook) => hook());
       eventBus.fire(new NetErrorEvent(meta?.path ?? ''));
     }
     return Promise.reject(exception);

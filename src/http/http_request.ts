@@ -62,7 +62,7 @@ export class HttpRequest {
       timeout,
       // Only a batch passes a signal: an AbortController per request would cost ~5 % per request.
       signal: tag.signal,
-      requestMeta: new RequestMeta(path, tag.pendingPost, tag.group, Date.now() + timeout),
+      requestMeta: new RequestMeta(path, tag.group, Date.now() + timeout),
       ...extra,
     });
     return response.data;

@@ -8,7 +8,10 @@ import {
   TotalUnreadMessageCountChangedEvent,
 } from '@/event/events';
 import { userId } from '@/http/constants';
-import { Http } from '@/http/http';
+import * as circleApi from '@/http/api/circle';
+import * as messageApi from '@/http/api/message';
+import * as postApi from '@/http/api/post';
+import * as userApi from '@/http/api/user';
 import { HttpException } from '@/http/http_exception';
 import { refusalText, ResponseEnvelope } from '@/http/response_envelope';
 import { showToast } from '@/utils/toast_utils';
@@ -47,11 +50,7 @@ const isOk = (env: ResponseEnvelope | undefined) => env?.code === 200;
  */
 export function postLaudable(circleId: Id, postId: Id, laudableStatus: number): Promise<boolean> {
   return once(`like:${postId}`, false, async () => {
-    const env = await Http.post('laudable/postLaudable', {
-      circle_id: circleId,
-      post_id: postId,
-      user_id: userId.get(),
-    });
+    const env = await postApi.postLaudable(circleId, postId, userId.get());
     if (!isOk(env)) {
       showToast(refusalText(env));
       return false;
@@ -65,7 +64,7 @@ export function postLaudable(circleId: Id, postId: Id, laudableStatus: number): 
 export function addAttentionUser(targetId: Id, focusStatus: number): Promise<void> {
   return once(`follow:${targetId}`, undefined, async () => {
     try {
-      const env = await Http.get(`search/addAttention${Http.query({ targetId, user_id: userId.get() })}`);
+      const env = await userApi.addAttention(targetId, userId.get());
       if (!isOk(env)) return showToast(refusalText(env));
       const followed = focusStatus === 1 ? 0 : 1;
       showToast(followed ? '关注成功' : '取消关注');
@@ -84,7 +83,7 @@ export function addAttentionUser(targetId: Id, focusStatus: number): Promise<voi
 export function addAttention(circleId: Id, enjoyStatus: number, circleWay: number): Promise<void> {
   return once(`join:${circleId}`, undefined, async () => {
     try {
-      const env = await Http.post('userCircle/addAttention', { circle_id: String(circleId), user_id: userId.get() });
+      const env = await circleApi.addAttention(circleId, userId.get());
       if (!isOk(env)) return showToast(refusalText(env));
       if (enjoyStatus === 1) {
         showToast('退圈成功');
@@ -107,7 +106,7 @@ export function addAttention(circleId: Id, enjoyStatus: number, circleWay: numbe
 /** Deletes one notice of a kind (1 to 7), or all of them with `id` "". */
 export async function deleteMessage(type: number, { id = '' }: { id?: string } = {}): Promise<void> {
   try {
-    const env = await Http.get(`message/deleteMessage${Http.query({ user_id: userId.get(), message_type: type, _id: id })}`);
+    const env = await messageApi.deleteMessage(userId.get(), type, id);
     if (!isOk(env)) return showToast(refusalText(env));
     eventBus.fire(new DeleteMsgEvent(type, id));
   } catch (e) {
@@ -118,7 +117,7 @@ export async function deleteMessage(type: number, { id = '' }: { id?: string } =
 /** Marks one notice of a kind read, or all of them with `id` "". */
 export async function cleanMessageUnRead(type: number, { id = '' }: { id?: string } = {}): Promise<void> {
   try {
-    const env = await Http.get(`message/cleanMessageUnRead${Http.query({ user_id: userId.get(), messageType: type, _id: id })}`);
+    const env = await messageApi.cleanMessageUnRead(userId.get(), type, id);
     if (!isOk(env)) return showToast(refusalText(env));
     eventBus.fire(new TotalUnreadMessageCountChangedEvent(type));
   } catch (e) {

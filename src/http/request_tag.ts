@@ -5,8 +5,6 @@ export interface FailureGroup {
 
 /** What a caller may say about one request, besides what it sends. */
 export interface RequestTag {
-  /** The request belongs to the pending post's upload or publication: its failure fails that post. */
-  pendingPost?: boolean;
   /** A failure already reported for the group is passed on silently. */
   group?: FailureGroup;
   /** Cancels the request (a batch that has already failed). */
@@ -21,7 +19,6 @@ export class RequestMeta {
   constructor(
     /** The path exactly as the caller passed it; it goes with `NetErrorEvent`. */
     readonly path: string,
-    readonly pendingPost = false,
     readonly group?: FailureGroup,
     /** When the request's time-out runs out (ms since the epoch); none for transfers. */
     readonly deadline?: number,

@@ -14,3 +14,9 @@ export function refusalText(envelope: ResponseEnvelope | null | undefined): stri
   if (typeof data === 'string') return data;
   return typeof data === 'number' || typeof data === 'boolean' ? String(data) : '';
 }
+
+/**
+ * What an endpoint answers: `data` is `T` when `code` is 200 and otherwise the refusal's text. The
+ * server's word is not a type check: readers still check the shape before using it.
+ */
+export type Reply<T> = ResponseEnvelope<T | string>;

@@ -1,3 +1,5 @@
+import type { IObservableValue } from 'mobx';
+import type { PendingPost } from '@/bean/pending_post';
 import type { JsonMap } from '@/http/constants';
 import type { ImConversation } from '@/platform/im';
 import type { VideoPageViewProps } from '@/pages/home/video/page_video_view';
@@ -18,7 +20,21 @@ export type RouteParams = {
   // Sign-in.
   Login: undefined;
   LoginChoose: { pendingUser: JsonMap };
-  VerifyMobilePhoneNumber: { phoneNumber: string };
+  /** `userId`: the signed-in account whose number is verified; without it, the account of the number typed. */
+  VerifyMobilePhoneNumber: { phoneNumber: string; userId?: string };
+  /** `mode` 0 after a phone verification, any other value asks for the current password first. */
+  NewPassword: { mode: number; userId: string };
+
+  // Settings: the menu and the pages it leads to.
+  SetUp: undefined;
+  NotificationSettings: undefined;
+  Universal: undefined;
+  UniversalChild: { index: number };
+  AboutTheTavlo: undefined;
+  PersonalizedOptions: undefined;
+  AccountManagement: undefined;
+  AccountAndSecurity: undefined;
+  ModifyAccountInformation: undefined;
 
   // Invitations.
   Invite: undefined;
@@ -29,6 +45,13 @@ export type RouteParams = {
   PostDetail: { postId: string; jumpToComments?: boolean };
   CircleDetail: { circleId: string };
   Complain: { reportContentType: number; reportedContentId: string };
+
+  // Publishing: the compose page (a circle to post in or none, the section's position or -1, a
+  // failed post to edit), its place picker (the chosen row, which it reads and writes) and its
+  // circle picker ("请选择圈子" picks a circle).
+  AddPost: { circle: JsonMap | null; index: number; draft: PendingPost | null };
+  PlacePicker: { selected: IObservableValue<number> };
+  GroupMore: { title: string };
 
   // Messages and chat.
   Chat: { conversation: ImConversation };
@@ -50,7 +73,17 @@ export type RouteParams = {
 /** What a route's push resolves with when its page is popped with a result; routes not listed: unknown. */
 export type RouteResults = {
   ConfirmationSheet: boolean;
+  VerifyMobilePhoneNumber: boolean;
+  NewPassword: boolean;
+  /** A post with media, to store and send; none after a post without media was published. */
+  AddPost: PendingPost;
+  PlacePicker: PlaceChoice;
+  /** The row of the circle picked. */
+  GroupMore: JsonMap;
 };
+
+/** The place picker's answer: "不显示位置" (its text and 0), or a place (its name, its row, its record). */
+export type PlaceChoice = [name: string, row: number] | [name: string, row: number, place: JsonMap];
 
 export type RouteName = keyof RouteParams;
 

@@ -64,6 +64,39 @@ export const routeTable: RouteTable = {
   VerifyMobilePhoneNumber: {
     load: () => import('@/pages/me/page_verify_mobile_phone_number').then((m) => m.VerifyMobilePhoneNumber),
   },
+  NewPassword: {
+    load: () => import('@/pages/me/page_new_password').then((m) => m.NewPasswordPage),
+  },
+
+  // Settings. They belong to the signed-in user and the table has no sign-in check for an address,
+  // so none of them is opened from one (a reload shows the page below).
+  SetUp: {
+    load: () => import('@/pages/me/page_set_up').then((m) => m.SetUp),
+  },
+  NotificationSettings: {
+    load: () => import('@/pages/me/page_notification').then((m) => m.NotificationPage),
+  },
+  Universal: {
+    load: () => import('@/pages/me/page_universal').then((m) => m.Universal),
+  },
+  UniversalChild: {
+    load: () => import('@/pages/me/page_universal_child').then((m) => m.UniversalChild),
+  },
+  AboutTheTavlo: {
+    load: () => import('@/pages/me/page_about_the_tavlo').then((m) => m.AboutTheTavlo),
+  },
+  PersonalizedOptions: {
+    load: () => import('@/pages/me/page_set_up').then((m) => m.PersonalizedOptions),
+  },
+  AccountManagement: {
+    load: () => import('@/pages/me/page_account_management').then((m) => m.AccountManagement),
+  },
+  AccountAndSecurity: {
+    load: () => import('@/pages/me/page_account_and_security').then((m) => m.AccountAndSecurity),
+  },
+  ModifyAccountInformation: {
+    load: () => import('@/pages/me/page_modify_account_information').then((m) => m.ModifyAccountInformation),
+  },
 
   // Invitations.
   Invite: {
@@ -90,6 +123,15 @@ export const routeTable: RouteTable = {
     load: () => import('@/pages/circle/page_channel_detail').then((m) => m.ChannelDetailPage),
     path: 'circle/:circleId',
     parse: (p) => ({ circleId: idParam(p.circleId) }),
+  },
+  AddPost: {
+    load: () => import('@/pages/home/page_add_post').then((m) => m.AddPostPage),
+  },
+  PlacePicker: {
+    load: () => import('@/pages/home/page_select_location_from_map').then((m) => m.SelectLocationFromMapPage),
+  },
+  GroupMore: {
+    load: () => import('@/pages/circle/page_group_more').then((m) => m.GroupMorePage),
   },
   Complain: {
     load: () => import('@/pages/complain/page_complain').then((m) => m.ComplainPage),

@@ -23,6 +23,8 @@ export class InViewState {
   private order: string[];
   private readonly ids = observable.map<string, true>();
   private evaluation = 0;
+  /** Evaluations applied so far; observed by an item whose own choice holds only until the next one. */
+  evaluations = 0;
 
   constructor(
     initialIds: readonly string[],
@@ -31,7 +33,7 @@ export class InViewState {
   ) {
     this.order = [...new Set(initialIds)];
     for (const id of this.order) this.ids.set(id, true);
-    makeObservable<InViewState, 'mark'>(this, { mark: action });
+    makeObservable<InViewState, 'mark' | 'apply'>(this, { evaluations: observable, mark: action, apply: action });
   }
 
   /** Registers an item's element under `id`; an older entry of that id is replaced. */
@@ -70,7 +72,12 @@ export class InViewState {
       ...items.map((item) => item.element.measure().catch(() => null)),
     ]);
     if (run !== this.evaluation || !viewport) return;
-    items.forEach((item, i) => this.mark(item.id, this.judge(extents[i] ?? null, viewport)));
+    this.apply(items.map((item, i) => [item.id, this.judge(extents[i] ?? null, viewport)]));
+  }
+
+  private apply(marks: [string, boolean | null][]): void {
+    for (const [id, inView] of marks) this.mark(id, inView);
+    this.evaluations++;
   }
 
   private judge(extent: Extent | null, viewport: Extent): boolean | null {

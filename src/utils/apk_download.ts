@@ -1,4 +1,5 @@
 import type { UpgradeInfo } from '@/bean/upgrade_info';
+import { LogUtils } from '@/utils/log_utils';
 
 // Downloading the Android package: into a temporary file, renamed only when the download finished
 // and its size is what the version check announced, so a broken or partial file is never installed.
@@ -42,7 +43,7 @@ function safeRemove(files: ApkFiles, path: string): void {
   try {
     if (files.size(path) !== null) files.remove(path);
   } catch (e) {
-    console.log('apk remove', String(e));
+    LogUtils.w('apk remove', String(e));
   }
 }
 

@@ -1,5 +1,6 @@
 import type { LocationClient, LocationOption } from '@/platform/location';
 import { requestPermission as askSystem } from '@/utils/permission_requests';
+import { LogUtils } from '@/utils/log_utils';
 
 // What the local feed and the place picker share of device location: the permission and the
 // option every start applies.
@@ -24,7 +25,7 @@ export async function requestLocationPermission(): Promise<boolean> {
   try {
     return await askSystem('location');
   } catch (e) {
-    console.log('requestLocationPermission', String(e));
+    LogUtils.w('requestLocationPermission', String(e));
     return false;
   }
 }
@@ -35,6 +36,6 @@ export async function requestPermission(client: LocationClient, ask: () => Promi
     client.setLocationOption(LOCATION_OPTION);
     client.startLocation();
   } else {
-    console.log('定位权限申请不通过');
+    LogUtils.i('定位权限申请不通过');
   }
 }

@@ -1,9 +1,16 @@
+import { cosPre } from '@/http/constants';
 import { fColor, rColor, xColor } from '@/http/constants_styles';
 
 // Pure formatting helpers: thumbnails, sizes, counters, dates and the hot badge's colour.
 
 const THUMBNAIL_QUERY = 'imageMogr2/thumbnail/';
 const THUMBNAIL_TAIL = 'x/format/webp/ignore-error/1';
+
+/** The address of a stored file: `cosPre` and its name; a full address stays as it is, none gives "". */
+export function storedFileUrl(name: unknown): string {
+  if (typeof name !== 'string' || name === '') return '';
+  return /^https?:\/\//i.test(name) ? name : cosPre() + name;
+}
 
 /**
  * The object store's thumbnail of a picture at `width` (200 unless given). An address that already

@@ -1,7 +1,8 @@
+import { LogUtils } from '@/utils/log_utils';
 export const JsonUtil = {
   /** Prints the value as JSON indented by two blanks; an unencodable value prints the error. */
   printJson(value: unknown): void {
-    console.log(JsonUtil.encode(value));
+    LogUtils.d(JsonUtil.encode(value));
   },
   encode(value: unknown): string {
     try {

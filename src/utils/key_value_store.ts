@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { LogUtils } from '@/utils/log_utils';
 
 export type StoredKind = 'string' | 'boolean' | 'map' | 'list' | 'number';
 
@@ -62,7 +63,7 @@ export class KeyValueStore {
         if (value !== undefined) this.values.set(key, value);
       }
     } catch (e) {
-      console.log('KeyValueStore.open', String(e));
+      LogUtils.w('KeyValueStore.open', String(e));
     }
     this.opened = true;
   }
@@ -106,7 +107,7 @@ export class KeyValueStore {
 
   private enqueue(step: () => Promise<void>): void {
     this.pending = this.pending.then(step).catch((e) => {
-      console.log('KeyValueStore.persist', String(e));
+      LogUtils.w('KeyValueStore.persist', String(e));
     });
   }
 }

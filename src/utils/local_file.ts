@@ -1,6 +1,15 @@
-// The web: a picked file is a blob: or data: address (or one the page may fetch); read it whole.
-export async function readLocalFile(uri: string): Promise<ArrayBuffer> {
+/** A local file ready to be sent as one request body. */
+export interface LocalBody {
+  body: Blob | ArrayBuffer;
+  size: number;
+}
+
+// The web: a picked file is a blob: or data: address (or one the page may fetch). Its blob is sent
+// as it is, so the browser streams it from the file and the page never holds its bytes. A blob
+// address does not outlive the page that made it: after a reload the fetch fails.
+export async function readLocalBody(uri: string): Promise<LocalBody> {
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`读取文件失败 (${response.status})`);
-  return response.arrayBuffer();
+  const blob = await response.blob();
+  return { body: blob, size: blob.size };
 }

@@ -1,6 +1,7 @@
 import { IObservableArray, makeObservable, observable, runInAction } from 'mobx';
 import type { JsonMap } from '@/http/constants';
 import { RefreshController } from '@/utils/refresh_controller';
+import { LogUtils } from '@/utils/log_utils';
 
 // A paged list of rows from the server: pages count from 1, page 1 replaces the rows and a later
 // page appends them, only an empty later page means there is no more. Each request carries the
@@ -79,7 +80,7 @@ export class PagedList<T> {
       records = await this.options.fetch(page);
     } catch (e) {
       // The REST client has shown the failure; the list only stops its indicators.
-      console.log(`${this.options.name}.getPosts`, String(e));
+      LogUtils.w(`${this.options.name}.getPosts`, String(e));
       failed = true;
     }
     if (generation !== this.generation) return;

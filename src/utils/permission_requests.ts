@@ -4,6 +4,7 @@ import * as Linking from 'expo-linking';
 import * as Location from 'expo-location';
 import * as MediaLibrary from 'expo-media-library';
 import type { PermissionKind } from '@/utils/permission_kinds';
+import { LogUtils } from '@/utils/log_utils';
 
 // The phone's runtime permissions through the Expo modules the app has. Kinds that none of them
 // covers (calendar, SMS, Bluetooth, ...) are never used by the app and read as not granted.
@@ -45,6 +46,6 @@ export async function openAppSettings(): Promise<void> {
   try {
     await Linking.openSettings();
   } catch (e) {
-    console.log('openAppSettings', String(e));
+    LogUtils.w('openAppSettings', String(e));
   }
 }

@@ -14,6 +14,7 @@ import {
   Subscription,
 } from '@/event/events';
 import { JsonMap, user, userId } from '@/http/constants';
+import { LogUtils } from '@/utils/log_utils';
 
 // One observable record per post, whichever lists show it: a like, a comment or a follow changes
 // that one record, so every feed, card and page that shows the post redraws at once. The events
@@ -48,7 +49,7 @@ export class PostRecords {
       bus.on(DeleteCommentEvent, (e) => this.onDeleteComment(e)),
       bus.on(FocusEvent, (e) => this.onFocus(e)),
       // A circle join says nothing about following the post's author: it changes no record.
-      bus.on(JoinEvent, () => console.log('JoinEvent')),
+      bus.on(JoinEvent, () => LogUtils.d('JoinEvent')),
       bus.on(ChangeUserInfoEvent, (e) => this.onUserInfo(e)),
     ];
   }
@@ -137,7 +138,7 @@ export class PostRecords {
   }
 
   private onFocus({ userId: target, focusStatus }: FocusEvent): void {
-    console.log('FocusEvent');
+    LogUtils.d('FocusEvent');
     this.each(
       (r) => sameId(r.userId, target),
       (r) => (r.attentionStatus = focusStatus),

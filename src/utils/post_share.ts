@@ -3,6 +3,7 @@ import { ShareParams, ShareSdk, SharePlatform as SdkPlatform, ShareState, isInst
 import { thumbnailW } from '@/utils/format_utils';
 import { showAlert } from '@/utils/share_alert';
 import { showToast } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 /** The four share targets of the end-of-video row. */
 export type SharePlatform = 'wechat' | 'qq' | 'wechatTimeline' | 'qqZone';
@@ -65,7 +66,7 @@ export async function shareToWechat(
   try {
     installed = isInstalled(await ShareSdk.isClientInstalled(target));
   } catch (e) {
-    console.log('shareToWechat installed', String(e));
+    LogUtils.w('shareToWechat installed', String(e));
   }
   if (!installed) {
     showToast('未安装客户端');
@@ -75,7 +76,7 @@ export async function shareToWechat(
   try {
     state = await ShareSdk.share(target, params);
   } catch (e) {
-    console.log('shareToWechat', String(e));
+    LogUtils.w('shareToWechat', String(e));
     state = 'fail';
   }
   showAlert(state);

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { userId } from '@/http/constants';
-import { Http } from '@/http/http';
+import * as postApi from '@/http/api/post';
 import { HttpException } from '@/http/http_exception';
 import { refusalText } from '@/http/response_envelope';
 import { DeletePostEvent, eventBus, Id } from '@/event/events';
@@ -9,6 +9,7 @@ import { postLink } from '@/utils/post_share';
 import { showToast } from '@/utils/toast_utils';
 import { uuidV1 } from '@/utils/uuid_v1';
 import type { VideoFiles } from '@/utils/video_download_types';
+import { LogUtils } from '@/utils/log_utils';
 
 // What the post's more sheet does, apart from drawing it.
 
@@ -38,7 +39,7 @@ export async function copyPostLink(post: PostMap): Promise<void> {
     await Clipboard.setStringAsync(postLink(post));
     showToast('链接复制成功');
   } catch (e) {
-    console.log('copyPostLink', String(e));
+    LogUtils.w('copyPostLink', String(e));
   }
 }
 
@@ -48,7 +49,7 @@ export async function copyPostLink(post: PostMap): Promise<void> {
  */
 export async function deletePost(postId: Id): Promise<boolean> {
   try {
-    const env = await Http.post('setPosts/deletePost', { user_id: userId.get(), post_id: postId });
+    const env = await postApi.deletePost(postId, userId.get());
     if (env?.code === 200) {
       showToast('删除成功');
       eventBus.fire(new DeletePostEvent(postId));
@@ -56,7 +57,7 @@ export async function deletePost(postId: Id): Promise<boolean> {
     }
     showToast(refusalText(env));
   } catch (e) {
-    if (!(e instanceof HttpException)) console.log('deletePost', String(e));
+    if (!(e instanceof HttpException)) LogUtils.w('deletePost', String(e));
   }
   return false;
 }
@@ -87,8 +88,8 @@ export class VideoDownload {
     // An unknown total leaves the bar where it is until the save finishes.
     if (!(total > 0)) return;
     const value = Math.min(1, Math.max(0, received / total));
-    this.progress.set(value);
-    console.log(`${(value * 100).toFixed(0)}%`);
+    runInAction(() => this.progress.set(value));
+    LogUtils.d(`${(value * 100).toFixed(0)}%`);
   }
 }
 
@@ -114,7 +115,7 @@ export async function runSaveVideo(
     local = await files.download(url, name, (r, t) => download.report(r, t), download.signal);
   } catch (e) {
     if (download.cancelled) return 'cancelled';
-    console.log('saveVideo download', String(e instanceof Error ? e.message : e));
+    LogUtils.w('saveVideo download', String(e instanceof Error ? e.message : e));
     sheet.close();
     showToast(SAVE_FAILED);
     return 'failed';

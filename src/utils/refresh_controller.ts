@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { LogUtils } from '@/utils/log_utils';
 
 export type FooterState = 'idle' | 'loading' | 'failed' | 'noMore';
 
@@ -30,7 +31,7 @@ export class RefreshController {
     try {
       await this.onRefresh();
     } catch (e) {
-      console.log('RefreshController.refresh', String(e));
+      LogUtils.w('RefreshController.refresh', String(e));
     } finally {
       runInAction(() => {
         this.refreshing = false;
@@ -47,7 +48,7 @@ export class RefreshController {
         if (this.footer === 'loading') this.footer = 'idle';
       });
     } catch (e) {
-      console.log('RefreshController.load', String(e));
+      LogUtils.w('RefreshController.load', String(e));
       runInAction(() => {
         this.footer = 'failed';
       });

@@ -1,4 +1,5 @@
 import { showToast } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 export type ShareResultState = 'success' | 'fail' | 'cancel' | 'copied' | (string & {});
 
@@ -7,6 +8,6 @@ const texts: Record<string, string> = { success: '成功', fail: '失败', cance
 
 /** Toasts the outcome of a social share; an unknown state shows its own name. */
 export function showAlert(state: ShareResultState): void {
-  console.log('--------------------------> state:', state);
+  LogUtils.d('--------------------------> state:', state);
   showToast(texts[state] ?? String(state));
 }

@@ -46,7 +46,9 @@ class ToastStore {
 export const toastStore = new ToastStore();
 
 function schedule(entry: ToastEntry): void {
-  setTimeout(() => toastStore.remove(entry.id), entry.durationMs);
+  const timer: unknown = setTimeout(() => toastStore.remove(entry.id), entry.durationMs);
+  // Under Node (the tests) a toast still waiting to go is no reason to keep the process running.
+  (timer as { unref?: () => void }).unref?.();
 }
 
 /** The system-style toast that carries nearly every message; null shows an empty toast. */

@@ -4,12 +4,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { runInAction } from 'mobx';
-import { isOut } from '@/http/constants';
 import { ERROR_TOAST } from '@/http/http_interceptor';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
 import { extensionOf, sourceOf, UPLOAD_FAILED, uploadAllByTicket, uploadByTicket, UploadPurpose } from '@/utils/upload';
+import { LogUtils } from '@/utils/log_utils';
 
 const FIXTURES = join(__dirname, '../../server/fixtures/files');
 const picture = readFileSync(join(FIXTURES, 'post/p30001_1.png'));
@@ -39,6 +37,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'hezhou-upload-test-'));
   watch.start();
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+  LogUtils.setSink((e) => void logged.push(e.text));
 });
 afterAll(async () => {
   watch.stop();
@@ -73,11 +72,28 @@ describe('uploadByTicket', () => {
     expect(watch.toasts()).toEqual([]);
   });
 
-  it('keeps the case of the extension and finds the MIME type whatever the case', async () => {
+  it('takes the extension from the base name, lower-cased, and finds the MIME type', async () => {
     const stored = await uploadByTicket(file('PHOTO.JPG', picture), UploadPurpose.userAvatar, false);
-    expect(stored).toMatch(/^avatar\/.*\.JPG$/);
-    expect((await tickets())[0]!.query).toEqual({ prefix: '.JPG', code: '835' });
+    expect(stored).toMatch(/^avatar\/.*\.jpg$/);
+    expect((await tickets())[0]!.query).toEqual({ prefix: '.jpg', code: '835' });
     expect((await puts())[0]!.contentType).toBe('image/jpeg');
+  });
+
+  it.each([
+    ['a page named as a picture of a post', 'a.html', UploadPurpose.postMedia],
+    ['a video as an avatar', 'clip.mp4', UploadPurpose.userAvatar],
+    ['a script as a chat picture', 'x.js', UploadPurpose.chatImage],
+    ['an extension with a space', 'a.p ng', UploadPurpose.chatFile],
+  ])('refuses %s before reading it or asking for a ticket', async (_what, name, purpose) => {
+    await expect(uploadByTicket(file(name, picture), purpose, true)).resolves.toBeNull();
+    expect(watch.toasts()).toEqual(['不支持的文件类型']);
+    expect(await standIn.requests()).toEqual([]);
+  });
+
+  it('a file that is gone fails with "上传失败，请重试。" before any ticket is asked for', async () => {
+    await expect(uploadByTicket(join(dir, 'gone.png'), UploadPurpose.postMedia, true)).resolves.toBeNull();
+    expect(watch.toasts()).toEqual([UPLOAD_FAILED]);
+    expect(await standIn.requests()).toEqual([]);
   });
 
   it('sends no content type for an extension without a MIME type', async () => {
@@ -155,29 +171,7 @@ describe('uploadByTicket', () => {
     expect([...sent].sort((a, b) => a - b)).toEqual(sent);
   });
 
-  describe('for the pending post', () => {
-    const entry = { remove: jest.fn() };
-    beforeEach(() => {
-      entry.remove.mockClear();
-      runInAction(() => isOut.set(true));
-      TestOverLay.register(entry);
-    });
-    afterEach(() => TestOverLay.remove({ type: 0 }));
 
-    it("a failed transfer of the pending post's media removes its overlay", async () => {
-      await standIn.rule({ path: 'cos/*', method: 'PUT', status: 403 });
-      await uploadByTicket(file('a.png', picture), UploadPurpose.postMedia, true, { pendingPost: true });
-      expect(entry.remove).toHaveBeenCalledTimes(1);
-      expect(isOut.get()).toBe(false);
-    });
-
-    it("a report picture's failed transfer leaves the pending post's overlay alone", async () => {
-      await standIn.rule({ path: 'cos/*', method: 'PUT', status: 403 });
-      await uploadByTicket(file('a.png', picture), UploadPurpose.postMedia, true);
-      expect(entry.remove).not.toHaveBeenCalled();
-      expect(isOut.get()).toBe(true);
-    });
-  });
 });
 
 describe('uploadAllByTicket', () => {
@@ -222,6 +216,19 @@ describe('uploadAllByTicket', () => {
     expect(watch.netErrors).toHaveLength(1);
   });
 
+  it('a cancelled batch stops its transfers, resolves null and tells the user nothing', async () => {
+    await standIn.rule({ path: 'cos/*', method: 'PUT', headersDelayMs: 3000 });
+    const controller = new AbortController();
+    const files = [file('a.png', picture), file('b.png', picture)];
+    const done = uploadAllByTicket(files, UploadPurpose.postMedia, true, { signal: controller.signal });
+    await new Promise((r) => setTimeout(r, 300));
+    controller.abort();
+    await expect(done).resolves.toBeNull();
+    await settle();
+    expect(watch.toasts()).toEqual([]);
+    expect(watch.netErrors).toEqual([]);
+  });
+
   it('an empty list needs no upload', async () => {
     await expect(uploadAllByTicket([], UploadPurpose.postMedia, true)).resolves.toEqual([]);
   });
@@ -230,7 +237,7 @@ describe('uploadAllByTicket', () => {
 describe('file names', () => {
   it.each([
     ['/data/clip.final.mp4', '.mp4'],
-    ['file:///data/PHOTO.JPG', '.JPG'],
+    ['file:///data/PHOTO.JPG', '.jpg'],
     ['/data/dir.v2/README', ''],
     ['/data/.hidden', '.hidden'],
     ['blob:http://127.0.0.1:8080/5c1e', ''],

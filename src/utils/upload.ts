@@ -1,14 +1,15 @@
 import axios, { AxiosInstance, AxiosProgressEvent } from 'axios';
 import mime from 'mime/lite';
 import { Platform } from 'react-native';
-import { Http } from '@/http/http';
+import { readTicket, uploadTicket, UploadTicket } from '@/http/api/upload';
 import { HttpException } from '@/http/http_exception';
 import { HttpInterceptor } from '@/http/http_interceptor';
 import { FailureGroup, RequestMeta, RequestTag } from '@/http/request_tag';
 import { refusalText } from '@/http/response_envelope';
 import { getPrintSize } from '@/utils/format_utils';
-import { readLocalFile } from '@/utils/local_file';
+import { LocalBody, readLocalBody } from '@/utils/local_file';
 import { showToast } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 /** What a stored file is for; the server files it accordingly. */
 export const UploadPurpose = {
@@ -29,10 +30,6 @@ export const UploadPurpose = {
 export type UploadPurpose = (typeof UploadPurpose)[keyof typeof UploadPurpose];
 
 /** The `data` of a granted ticket: the stored name to keep, and a pre-signed address for one PUT. */
-export interface UploadTicket {
-  fileName: string;
-  requestUrl: string;
-}
 
 /** A local file: its path or address, with the picker's name and type where the address has none (web). */
 export type LocalFile = string | { uri: string; name?: string | null; mimeType?: string | null };
@@ -46,6 +43,32 @@ export interface UploadOptions extends RequestTag {
 export const UPLOAD_FAILED = '上传失败，请重试。';
 const UNSUPPORTED = '不支持的文件类型';
 
+const PICTURES = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic', '.heif', '.avif'];
+const VIDEOS = ['.mp4', '.m4v', '.mov', '.3gp', '.webm', '.mkv'];
+const SOUNDS = ['.m4a', '.aac', '.mp3', '.wav', '.ogg', '.oga', '.opus', '.amr', '.flac', '.webm'];
+/** A chat's files may be of any plain extension. */
+const PLAIN_EXTENSION = /^\.[a-z0-9]{1,10}$/;
+
+/** The extensions each purpose takes; the server checks the same. */
+const EXTENSIONS: Record<UploadPurpose, readonly string[] | 'any'> = {
+  [UploadPurpose.userAvatar]: PICTURES,
+  [UploadPurpose.userBackground]: PICTURES,
+  [UploadPurpose.circleAvatar]: PICTURES,
+  [UploadPurpose.circleBackground]: PICTURES,
+  [UploadPurpose.postMedia]: [...PICTURES, ...VIDEOS],
+  [UploadPurpose.videoCover]: PICTURES,
+  [UploadPurpose.chatImage]: PICTURES,
+  [UploadPurpose.chatVoice]: SOUNDS,
+  [UploadPurpose.chatVideo]: VIDEOS,
+  [UploadPurpose.chatFile]: 'any',
+};
+
+/** Whether a file with this (lower-case) extension may be stored for the purpose. */
+export function takesExtension(purpose: UploadPurpose, ext: string): boolean {
+  const allowed = EXTENSIONS[purpose];
+  return PLAIN_EXTENSION.test(ext) && (allowed === 'any' || allowed.includes(ext));
+}
+
 /** The last segment of a path or address, without its query or fragment. */
 function baseName(path: string): string {
   if (/^data:/i.test(path)) return '';
@@ -53,11 +76,11 @@ function baseName(path: string): string {
   return plain.slice(plain.lastIndexOf('/') + 1);
 }
 
-/** ".jpg" of "clip.final.jpg", case kept; "" when the name has no extension. */
+/** ".jpg" of "clip.final.JPG": from the base name's last ".", lower-cased; "" when it has none. */
 export function extensionOf(name: string): string {
   const base = baseName(name);
   const dot = base.lastIndexOf('.');
-  return dot > 0 || (dot === 0 && base.length > 1) ? base.slice(dot) : '';
+  return dot > 0 || (dot === 0 && base.length > 1) ? base.slice(dot).toLowerCase() : '';
 }
 
 export interface Source {
@@ -75,14 +98,6 @@ export function sourceOf(file: LocalFile): Source {
   const type = file.mimeType ?? /^data:([^;,]+)/i.exec(file.uri)?.[1];
   const ext = type ? mime.getExtension(type) : null;
   return { uri: file.uri, name: ext ? `${named || 'file'}.${ext}` : named };
-}
-
-function readTicket(data: unknown): UploadTicket | null {
-  if (data === null || typeof data !== 'object') return null;
-  const { fileName, requestUrl } = data as Record<string, unknown>;
-  return typeof fileName === 'string' && fileName && typeof requestUrl === 'string' && /^https?:/i.test(requestUrl)
-    ? { fileName, requestUrl }
-    : null;
 }
 
 /** Shows a failure unless its group has reported one already. */
@@ -124,6 +139,8 @@ function stepped(onSendProgress: SendProgress | undefined, total: number) {
     onSendProgress(sent, total);
   };
   return {
+    /** Tells the size before anything is sent. */
+    start: () => emit(0),
     onUploadProgress: (e: AxiosProgressEvent) => emit(Math.min(e.loaded, total)),
     done: () => emit(total),
   };
@@ -134,9 +151,13 @@ function stepped(onSendProgress: SendProgress | undefined, total: number) {
  * pre-signed address), then PUTs the raw bytes to that address. Resolves with the stored name, or
  * null after a failure the user has been told of. Never rejects.
  *
+ * The file is read first (a file that is gone fails before any ticket is asked for) and sent as
+ * one body: on the web the picked blob itself, which the page never copies. Its size is reported
+ * as `onSendProgress(0, size)` once it is known.
+ *
  * With `useInterceptor` a failed transfer gets the REST client's central handling (toast,
- * `NetErrorEvent`, the pending post's overlay when tagged); without it the upload toasts
- * "上传失败，请重试。" itself. The pre-signed address is never logged.
+ * `NetErrorEvent`); without it the upload toasts "上传失败，请重试。" itself. The pre-signed
+ * address is never logged.
  */
 export async function uploadByTicket(
   file: LocalFile,
@@ -147,22 +168,35 @@ export async function uploadByTicket(
   const { onSendProgress, ...tag } = options;
   const { uri, name } = sourceOf(file);
   const prefix = extensionOf(name);
-  if (!prefix) {
+  if (!takesExtension(purpose, prefix)) {
     report(tag.group, UNSUPPORTED);
     return null;
   }
-  console.log(`prefix:${prefix}`);
+  LogUtils.d(`prefix:${prefix}`);
+
+  let local: LocalBody;
+  try {
+    local = await readLocalBody(uri);
+  } catch (e) {
+    LogUtils.w('uploadByTicket read', String(e));
+    report(tag.group, UPLOAD_FAILED);
+    return null;
+  }
+  if (tag.signal?.aborted) return null;
+  const { body, size: length } = local;
+  const progress = stepped(onSendProgress, length);
+  progress.start();
 
   let ticket: UploadTicket | null;
   try {
-    const env = await Http.get(`upload/uploadTicket${Http.query({ prefix, code: purpose })}`, tag);
+    const env = await uploadTicket(prefix, purpose, tag);
     if (env?.code !== 200) {
       report(tag.group, refusalText(env));
       return null;
     }
     ticket = readTicket(env.data);
   } catch (e) {
-    if (!(e instanceof HttpException)) console.log('uploadByTicket ticket', String(e));
+    if (!(e instanceof HttpException)) LogUtils.w('uploadByTicket ticket', String(e));
     return null;
   }
   if (!ticket) {
@@ -170,36 +204,25 @@ export async function uploadByTicket(
     return null;
   }
 
-  let bytes: ArrayBuffer;
-  try {
-    bytes = await readLocalFile(uri);
-  } catch (e) {
-    console.log('uploadByTicket read', String(e));
-    report(tag.group, UPLOAD_FAILED);
-    return null;
-  }
-
-  const length = bytes.byteLength;
   const type = mime.getType(name);
-  console.log(`content-length:${length}`);
-  console.log(`${ticket.fileName}:${getPrintSize(length)}`);
-  console.log(`mimetype:${type}`);
+  LogUtils.d(`content-length:${length}`);
+  LogUtils.d(`${ticket.fileName}:${getPrintSize(length)}`);
+  LogUtils.d(`mimetype:${type}`);
   const headers: Record<string, string | false> = {};
   // Browsers set the length themselves and refuse to be told it.
   if (Platform.OS !== 'web') headers['content-length'] = String(length);
   // Without a type axios would claim a form body; say nothing instead.
   headers['content-type'] = type ?? false;
 
-  const progress = stepped(onSendProgress, length);
   try {
-    const response = await transferClient(useInterceptor).put(ticket.requestUrl, bytes, {
+    const response = await transferClient(useInterceptor).put(ticket.requestUrl, body, {
       headers,
       signal: tag.signal,
       onUploadProgress: onSendProgress ? progress.onUploadProgress : undefined,
       // The failure handling names the address without its query: the signature stays out.
-      requestMeta: new RequestMeta(ticket.requestUrl.replace(/[?#].*$/, ''), tag.pendingPost, tag.group),
+      requestMeta: new RequestMeta(ticket.requestUrl.replace(/[?#].*$/, ''), tag.group),
     });
-    console.log(`${ticket.fileName}:上传成功`);
+    LogUtils.d(`${ticket.fileName}:上传成功`);
     if (response.status !== 200) {
       report(tag.group, UPLOAD_FAILED);
       return null;
@@ -216,19 +239,20 @@ export async function uploadByTicket(
 export interface UploadAllOptions {
   /** Progress of the file at `index`, in steps. */
   onSendProgress?: (index: number, sent: number, total: number) => void;
-  pendingPost?: boolean;
+  /** Cancels the batch: what is still under way stops, and nothing more is reported. */
+  signal?: AbortSignal;
 }
 
 /**
  * Stores several files at once. Resolves with their names in the order of `files`, however the
  * transfers finish, or null as soon as one fails: the others are then cancelled and the failure
- * is reported once.
+ * is reported once. A cancelled batch resolves with null and reports nothing.
  */
 export function uploadAllByTicket(
   files: readonly LocalFile[],
   purpose: UploadPurpose,
   useInterceptor: boolean,
-  { onSendProgress, pendingPost }: UploadAllOptions = {},
+  { onSendProgress, signal }: UploadAllOptions = {},
 ): Promise<string[] | null> {
   if (files.length === 0) return Promise.resolve([]);
   const group: FailureGroup = { reported: false };
@@ -244,9 +268,10 @@ export function uploadAllByTicket(
       controller.abort();
       resolve(null);
     };
+    if (signal?.aborted) return fail();
+    signal?.addEventListener('abort', fail, { once: true });
     files.forEach((file, index) => {
       uploadByTicket(file, purpose, useInterceptor, {
-        pendingPost,
         group,
         signal: controller.signal,
         onSendProgress: onSendProgress ? (sent, total) => onSendProgress(index, sent, total) : undefined,

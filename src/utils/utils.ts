@@ -7,4 +7,5 @@ export { showAlert } from '@/utils/share_alert';
 export { getAbstractMessage, handleCustomMessageString } from '@/utils/message_abstract';
 export { thumbnailW, getPrintSize, formatCharCount, getYmd, getAge, getTimeLine, getHotStatusColor } from '@/utils/format_utils';
 export { uploadByTicket, uploadAllByTicket, UploadPurpose } from '@/utils/upload';
-export type { UploadTicket, LocalFile } from '@/utils/upload';
+export type { UploadTicket } from '@/http/api/upload';
+export type { LocalFile } from '@/utils/upload';

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { alertDialogState } from '@/widgets/alert_dialog_state';
+import { DialogBackdrop, DialogCard } from '@/widgets/dialog_frame';
 
 const ACTION_BLUE = '#147AFF';
 
@@ -19,8 +20,8 @@ export const AlertDialogHost = observer(function AlertDialogHost() {
   }, [id]);
   if (!dialog) return null;
   return (
-    <View style={styles.layer} testID="alert_dialog">
-      <View style={styles.box} accessibilityRole="alert">
+    <DialogBackdrop style={styles.layer} testID="alert_dialog">
+      <DialogCard style={styles.box} accessibilityRole="alert">
         <View style={styles.texts}>
           <Text style={styles.title} testID="alert_dialog.title">
             {dialog.title}
@@ -44,20 +45,14 @@ export const AlertDialogHost = observer(function AlertDialogHost() {
             </Pressable>
           ))}
         </View>
-      </View>
-    </View>
+      </DialogCard>
+    </DialogBackdrop>
   );
 });
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    zIndex: 950,
-  },
-  box: { width: 270, borderRadius: 14, backgroundColor: '#F8F8F8', overflow: 'hidden' },
+  layer: { zIndex: 950 },
+  box: { width: 270, borderRadius: 14, backgroundColor: '#F8F8F8' },
   texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
   content: { marginTop: 4, fontSize: 13, color: '#000000', textAlign: 'center' },

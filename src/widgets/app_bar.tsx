@@ -11,11 +11,13 @@ export interface CustomAppBarProps {
   title?: string | null;
   actions?: ReactNode[] | null;
   elevation?: number;
+  /** Centres the title between the back button and the actions. */
+  centerTitle?: boolean;
   testID?: string;
 }
 
 /** The app bar of secondary pages: back button, bold title, optional actions. */
-export function CustomAppBar({ title, actions = null, elevation = 0.5, testID = 'app_bar' }: CustomAppBarProps) {
+export function CustomAppBar({ title, actions = null, elevation = 0.5, centerTitle = false, testID = 'app_bar' }: CustomAppBarProps) {
   const route = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
   return (
@@ -23,7 +25,8 @@ export function CustomAppBar({ title, actions = null, elevation = 0.5, testID = 
       style={[
         styles.bar,
         { paddingTop: insets.top },
-        elevation > 0 ? { borderBottomWidth: elevation, elevation, shadowOpacity: 0.12, shadowRadius: elevation } : null,
+        // Without elevation no shadow at all: the browser would draw the shadow colour as a solid line.
+        elevation > 0 ? { borderBottomWidth: elevation, elevation, shadowOpacity: 0.12, shadowRadius: elevation } : styles.flat,
       ]}
       testID={testID}
     >
@@ -39,10 +42,10 @@ export function CustomAppBar({ title, actions = null, elevation = 0.5, testID = 
         >
           <Image source={BACK} style={styles.backIcon} />
         </Pressable>
-        <Text style={[textFont(), styles.title]} numberOfLines={1} testID={`${testID}.title`}>
+        <Text style={[textFont(), styles.title, centerTitle ? styles.centred : null]} numberOfLines={1} testID={`${testID}.title`}>
           {title ?? '标题'}
         </Text>
-        <View style={styles.actions}>{actions}</View>
+        <View style={[styles.actions, centerTitle ? styles.balance : null]}>{actions}</View>
       </View>
     </View>
   );
@@ -50,11 +53,15 @@ export function CustomAppBar({ title, actions = null, elevation = 0.5, testID = 
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', borderBottomColor: 'rgba(0,0,0,0.12)', shadowColor: '#000000', shadowOffset: { width: 0, height: 0.5 } },
+  flat: { shadowOpacity: 0 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 20, height: 20 },
   title: { flex: 1, fontSize: 18, fontWeight: '700', color: '#000000' },
-  actions: { flexDirection: 'row', alignItems: 'center', minWidth: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minWidth: 16 },
+  centred: { textAlign: 'center' },
+  // As wide as the back button, so a centred title sits in the middle of the bar.
+  balance: { minWidth: 56 },
 });
 
 /** The app bar of a secondary page, by the name pages call it with. */

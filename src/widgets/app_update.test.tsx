@@ -17,7 +17,7 @@ function info(overrides: Record<string, unknown> = {}): UpgradeInfo {
     buildUpdateDescription: '修复了一些问题',
     needForceUpdate: false,
     ...overrides,
-  });
+  })!;
 }
 
 type Step = { received: number; total: number };

@@ -13,6 +13,7 @@ import { isNewerVersion } from '@/utils/version_compare';
 import { ModalHandle, showModal } from '@/widgets/modal_state';
 import { UpdateDialog } from '@/widgets/update_dialog';
 import { UpdateDialogState } from '@/widgets/update_dialog_state';
+import { LogUtils } from '@/utils/log_utils';
 
 export const DOWNLOAD_FAILED_TEXT = '更新包下载失败，请重试';
 export const OPEN_FAILED_TEXT = '打开失败~';
@@ -31,20 +32,30 @@ function redacted(value: unknown): unknown {
   return value;
 }
 
+/** The two keys a version check is made with; the shell and the about page each have their own. */
+export interface DistributionKeys {
+  apiKey: string;
+  appKey: string;
+}
+
+const shellKeys = (): DistributionKeys => ({ apiKey: config.appDistributionApiKey, appKey: config.appDistributionAppKey });
+
 /** The version check, with a one-off client: no REST base address, header or failure toasts. */
-export const fetchUpgradeInfo: FetchUpgradeInfo = async () => {
+export const fetchUpgradeInfo = async (keys: DistributionKeys = shellKeys()): Promise<UpgradeInfo | null> => {
   try {
     const reply = await axios.post(
       config.appCheckUrl,
-      { _api_key: config.appDistributionApiKey, appKey: config.appDistributionAppKey },
+      { _api_key: keys.apiKey, appKey: keys.appKey },
       { headers: { 'content-type': 'application/json; charset=utf-8' }, timeout: 10_000 },
     );
     const body: unknown = reply.data;
     JsonUtil.printJson(redacted(body));
     if (!body || typeof body !== 'object') return null;
-    return UpgradeInfo.fromJson((body as Record<string, unknown>).data);
+    const info = UpgradeInfo.fromJson((body as Record<string, unknown>).data);
+    if (!info) LogUtils.w('checkUpdate', 'the answer is not a version record');
+    return info;
   } catch (e) {
-    console.log('checkUpdate', String(e instanceof Error ? e.message : e));
+    LogUtils.w('checkUpdate', String(e instanceof Error ? e.message : e));
     return null;
   }
 };
@@ -56,7 +67,7 @@ export async function openUpdatePage(url: string = config.downloadPage): Promise
     await WebBrowser.openBrowserAsync(url);
     return true;
   } catch (e) {
-    console.log('openUpdatePage', String(e));
+    LogUtils.w('openUpdatePage', String(e));
     return false;
   }
 }
@@ -84,7 +95,7 @@ export class AppUpdater {
   apkPath: string | null = null;
 
   constructor(deps: AppUpdaterDeps = {}) {
-    this.fetchInfo = deps.fetchInfo ?? fetchUpgradeInfo;
+    this.fetchInfo = deps.fetchInfo ?? (() => fetchUpgradeInfo());
     this.packageInfo = deps.packageInfo ?? readPackageInfo;
     this.apkFiles = deps.apkFiles === undefined ? createApkFiles() : deps.apkFiles;
     this.openPage = deps.openPage ?? (() => openUpdatePage());
@@ -93,13 +104,18 @@ export class AppUpdater {
   /** Resolves true when the dialog was offered. */
   async checkUpdate(): Promise<boolean> {
     const pkg = this.packageInfo();
-    console.log(
+    LogUtils.d(
       `appName:${pkg.appName},packageName:${pkg.packageName},version:${pkg.version},buildNumber:${pkg.buildNumber}`,
     );
     const info = await this.fetchInfo();
     if (!info || !isNewerVersion(pkg.version, info.buildVersion)) return false;
     this.showUpdateDialog(info);
     return true;
+  }
+
+  /** Closes the dialog this updater shows, if any (its download stops with it). */
+  closeDialog(): void {
+    this.handle?.close();
   }
 
   get isDialogOpen(): boolean {
@@ -154,7 +170,7 @@ export class AppUpdater {
       this.dialog?.setProgress(100);
       await this.installApk();
     } catch (e) {
-      console.log('downloadApk', String(e instanceof Error ? e.message : e));
+      LogUtils.w('downloadApk', String(e instanceof Error ? e.message : e));
       if (!(e instanceof DownloadCancelled) && this.isDialogOpen) {
         this.dialog?.setProgress(0);
         showToast(DOWNLOAD_FAILED_TEXT);
@@ -165,7 +181,7 @@ export class AppUpdater {
   }
 
   updateProgress(p: number): void {
-    console.log(`下载进度${p}%`);
+    LogUtils.d(`下载进度${p}%`);
     if (!this.isDialogOpen) {
       this.download?.cancel();
       return;
@@ -179,11 +195,11 @@ export class AppUpdater {
     if (!files || !path) return;
     // Close our own dialog, never whatever page happens to be on top.
     this.handle?.close();
-    console.log(path);
+    LogUtils.d(path);
     try {
       await files.open(path);
     } catch (e) {
-      console.log('installApk', String(e));
+      LogUtils.w('installApk', String(e));
     }
   }
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Image, ImageRef } from 'expo-image';
+import { LogLevel, LogUtils } from '@/utils/log_utils';
 import {
   AspectRatioImage,
   AspectRatioImageType,
@@ -10,12 +11,13 @@ import {
 
 // The picture loader is the image library's own; here it answers as a decoded picture or a failure would.
 const loadAsync = jest.spyOn(Image, 'loadAsync');
-const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+/** The log's error entries, each with its stack. */
+const errors: string[] = [];
+LogUtils.setSink((e) => void (e.level === LogLevel.error && errors.push(`${e.text} ${e.stack ?? ''}`)));
 afterEach(() => {
   loadAsync.mockReset();
-  errors.mockClear();
+  errors.length = 0;
 });
-afterAll(() => errors.mockRestore());
 
 const settle = () => act(async () => {});
 
@@ -42,8 +44,8 @@ describe('AspectRatioImage', () => {
     await settle();
     expect(builder).not.toHaveBeenCalled();
     expect(screen.getByTestId('aspect_ratio_image.empty')).toBeTruthy();
-    expect(errors).toHaveBeenCalledTimes(1);
-    const logged = errors.mock.calls[0]!.join(' ');
+    expect(errors).toHaveLength(1);
+    const logged = errors[0]!;
     expect(logged).toContain('image failed to precache');
     expect(logged).not.toContain('missing.jpg');
   });

@@ -1,6 +1,7 @@
 import React, { ReactNode, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { Image, ImageRef } from 'expo-image';
+import type { ImageRef } from 'expo-image';
+import { loadImageAsync } from '@/widgets/labelled_image';
 import { LogUtils } from '@/utils/log_utils';
 
 export enum AspectRatioImageType {
@@ -35,7 +36,7 @@ export function AspectRatioImage({ url, builder }: AspectRatioImageProps) {
   const [snapshot, setSnapshot] = useState<{ url: string; value: AspectRatioImageSnapshot } | null>(null);
   useEffect(() => {
     let live = true;
-    Image.loadAsync({ uri: url })
+    loadImageAsync({ uri: url })
       .then((image) => {
         if (!image || !(image.width > 0) || !(image.height > 0)) throw new Error('no picture decoded');
         if (live) setSnapshot({ url, value: { image, width: image.width, height: image.height } });

@@ -6,6 +6,8 @@ import { MyApp } from '@/main';
 import * as keyboard from '@/utils/keyboard';
 import { pushTo } from '@/utils/navigation';
 import { shouldPopOnDragEnd } from '@/widgets/back_gesture_math';
+import { untilTabIconPlayed } from '@/test_support/screen_test_support';
+import { ImManager } from '@/platform/im';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
@@ -51,10 +53,13 @@ jest.mock('@/pages/me/page_verify_mobile_phone_number', () => {
   };
 });
 
+// The shell's chat connection is stopped when the file is done.
+afterAll(() => ImManager.unInitSDK());
+
 async function openForm(canSwipeBack: boolean) {
   isLogin.set(true);
   render(<MyApp />);
-  await settle();
+  await untilTabIconPlayed();
   act(() => {
     void pushTo('VerifyMobilePhoneNumber', { phoneNumber: canSwipeBack ? 'swipe' : 'fixed' }, { fullScreen: false });
   });

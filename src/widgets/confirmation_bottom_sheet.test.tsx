@@ -6,13 +6,18 @@ import { isLogin } from '@/http/constants';
 import { MyApp } from '@/main';
 import { navigatorKey, pop, pushTo } from '@/utils/navigation';
 import { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';
+import { untilTabIconPlayed } from '@/test_support/screen_test_support';
+import { ImManager } from '@/platform/im';
 
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+// The shell's chat connection is stopped when the file is done.
+afterAll(() => ImManager.unInitSDK());
 
 async function openSheet(onTap = jest.fn()) {
   isLogin.set(true);
   render(<MyApp />);
-  await wait(50);
+  await untilTabIconPlayed();
   const result = { value: 'pending' as unknown };
   act(() => {
     void ConfirmationBottomSheet.show([{ title: '保存图片', onTap }]).then((v) => (result.value = v));
@@ -71,7 +76,7 @@ describe('ConfirmationBottomSheet', () => {
   it('two quick back presses close the sheet once and leave the page under it', async () => {
     isLogin.set(true);
     render(<MyApp />);
-    await wait(50);
+    await untilTabIconPlayed();
     act(() => {
       void pushTo('UserProfile', { userId: '10002' });
     });

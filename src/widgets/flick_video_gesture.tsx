@@ -12,6 +12,7 @@ import {
   heartScale,
   Point,
 } from '@/widgets/flick_video_gesture_math';
+import { LogUtils } from '@/utils/log_utils';
 
 export interface FlickVideoGestureProps {
   onAddFavorite?: () => void;
@@ -38,7 +39,7 @@ export function FlickVideoGesture({ onAddFavorite, onSingleTap, child, children 
     () =>
       new FlickTapTracker(() => ({
         onHeart: (p) => {
-          console.log(`添加爱心，当前爱心数量:${live.current.length}`);
+          LogUtils.d(`添加爱心，当前爱心数量:${live.current.length}`);
           if (!live.current.some((q) => samePoint(q, p))) {
             live.current = [...live.current, p];
             setIcons(live.current);
@@ -62,7 +63,7 @@ export function FlickVideoGesture({ onAddFavorite, onSingleTap, child, children 
           if (success) tracker.tapUp();
         })
         .onFinalize((_e, success) => {
-          if (!success) console.log('onTapCancel');
+          if (!success) LogUtils.d('onTapCancel');
         }),
     [tracker],
   );

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 
 // The refresh header shows one still frame of the ball animation in every refresh state; the frame
 // is extracted at build time (scripts/gen_assets.mjs) so that every platform shows the same picture.

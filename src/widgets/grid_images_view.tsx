@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image, loadImageAsync } from '@/widgets/labelled_image';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -24,7 +24,7 @@ const GAP = 5;
 const COLUMNS = 3;
 
 function imageSize(uri: string): Promise<{ width: number; height: number } | null> {
-  return Image.loadAsync(uri).then(
+  return loadImageAsync(uri).then(
     (ref) => ({ width: ref.width, height: ref.height }),
     () => null,
   );

@@ -1,6 +1,7 @@
 import { makeAutoObservable, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { LocalFile } from '@/utils/upload';
 import { uuidV1 } from '@/utils/uuid_v1';
+import { LogUtils } from '@/utils/log_utils';
 
 export type MediaKind = 'image' | 'video';
 
@@ -35,6 +36,15 @@ export class MyImage {
   }
 }
 
+/** What a grid starts with when a page hands it media picked earlier (a post being edited). */
+export interface GridContent {
+  images: MyImage[];
+  coverName: string;
+  coverPath: string;
+  imageWidth: number;
+  imageHeight: number;
+}
+
 /**
  * The grid's configuration, which the page makes once and keeps: the grid writes the picked media
  * and the video cover into it, and the page reads them when it sends its request.
@@ -52,9 +62,16 @@ export class ImagesGridViewWidget {
   images: MyImage[] = [];
   readonly onChanged: (kind: number) => void;
 
-  constructor({ maxCount, onChanged }: { maxCount: number; onChanged: (kind: number) => void }) {
+  constructor({ maxCount, onChanged, initial }: { maxCount: number; onChanged: (kind: number) => void; initial?: GridContent }) {
     this.maxCount = maxCount;
     this.onChanged = onChanged;
+    if (initial) {
+      this.images = initial.images.slice(0, maxCount);
+      this.coverName = initial.coverName;
+      this.coverPath = initial.coverPath;
+      this.imageWidth = initial.imageWidth;
+      this.imageHeight = initial.imageHeight;
+    }
     makeObservable(this, {
       coverName: observable,
       coverPath: observable,
@@ -141,6 +158,13 @@ export class ImagesGridViewWidgetState {
       disposed: false,
       coverSize: false,
     });
+    // Media the grid starts with count as picked, in their order.
+    for (const image of widget.images) {
+      const asset: PickedAsset = { uri: image.path, kind: image.type, width: image.width, height: image.height, name: image.name, mimeType: image.mimeType };
+      this.pickedAssets.push(asset);
+      this.entries.push({ asset, uuid: image.uuid });
+    }
+    if (widget.images[0]?.type === 'video' && widget.coverName) this.coverSize = { width: widget.imageWidth, height: widget.imageHeight };
   }
 
   get images(): MyImage[] {
@@ -168,11 +192,11 @@ export class ImagesGridViewWidgetState {
     try {
       picked = await this.deps.pick({ maxCount: this.room, imagesOnly });
     } catch (e) {
-      console.log('ImagesGridView pick', String(e));
+      LogUtils.w('ImagesGridView pick', String(e));
       return;
     }
     if (!picked || picked.length === 0 || this.disposed) return;
-    console.log('ImagesGridView picked', picked.length);
+    LogUtils.d('ImagesGridView picked', picked.length);
     this.accept(picked);
   }
 
@@ -234,7 +258,7 @@ export class ImagesGridViewWidgetState {
       height = size?.height ?? 0;
     }
     const uuid = this.deps.uuid();
-    console.log('value.path:', asset.uri);
+    LogUtils.d('value.path:', asset.uri);
     return new MyImage(asset.uri, uuid, asset.kind, width, height, asset.name, asset.mimeType);
   }
 
@@ -244,7 +268,7 @@ export class ImagesGridViewWidgetState {
     try {
       cover = await this.deps.makeCover(video.path);
     } catch (e) {
-      console.log('ImagesGridView cover', String(e));
+      LogUtils.w('ImagesGridView cover', String(e));
     }
     if (!cover || !stillThere()) return;
     const name = await this.deps.uploadCover(cover);

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { Constants } from '@/http/constants_styles';
 import { thumbnailW } from '@/utils/format_utils';
 
@@ -22,6 +22,8 @@ export function ImageStackView({ urls, size, testID = 'image_stack' }: { urls: r
             contentFit="cover"
             recyclingKey={`${i}:${url ?? ''}`}
             transition={0}
+            // Faces beside the count they stand for.
+            accessibilityLabel=""
           />
         </View>
       ))}

@@ -2,6 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';
 import type { PickedAsset, PickOptions } from '@/widgets/grid_images_view_state';
 import { toPickedAsset } from '@/widgets/media_picker_asset';
+import { LogUtils } from '@/utils/log_utils';
 
 // Phones: the system picker has no camera tile of its own, so the add button first offers the
 // camera or the gallery. The camera takes a photo or a video of at most 15 s with the back camera.
@@ -40,7 +41,7 @@ export function pickMedia(options: PickOptions): Promise<PickedAsset[] | null> {
     const run = (source: (o: PickOptions) => Promise<PickedAsset[] | null>) => () => {
       chosen = true;
       source(options).then(resolve, (e: unknown) => {
-        console.log('pickMedia', String(e));
+        LogUtils.w('pickMedia', String(e));
         resolve(null);
       });
     };

@@ -86,7 +86,6 @@ export const MyTabBar = observer(function MyTabBar(props: MyTabBarProps) {
   const [boxes, setBoxes] = useState<(TabBox | undefined)[]>(() => tabs.map(() => undefined));
   const scroll = useRef<ScrollView>(null);
   const barWidth = useRef(0);
-  console.log('_MyTabBarState.build');
 
   const selected = controller.index;
   useEffect(() => {

@@ -1,6 +1,6 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { eventBus, RetryEvent } from '@/event/events';
 import { pop } from '@/utils/navigation';

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { observer } from 'mobx-react-lite';
 import { TestOverLay2 } from '@/widgets/test_over_lay2';
+import { LogUtils } from '@/utils/log_utils';
 
 /** Tells a floating view's taps that the touch was a drag, so a drop does not also count as a tap. */
 export const DragGuard = React.createContext<{ dragged: () => boolean }>({ dragged: () => false });
@@ -30,7 +31,7 @@ export const OverlayHost = observer(function OverlayHost() {
         })
         .onStart(() => {
           dragged.current = true;
-          console.log('onDragStarted:');
+          LogUtils.d('onDragStarted:');
         })
         .onUpdate((e) => drag.setValue({ x: e.translationX, y: e.translationY }))
         .onEnd((e) => {

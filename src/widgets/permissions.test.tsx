@@ -1,6 +1,7 @@
 import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LogLevel, LogUtils } from '@/utils/log_utils';
 import { checkPermissions, permissionDisplayName, Permissions } from '@/widgets/permissions';
 import { AlertDialogHost } from '@/widgets/alert_dialog';
 import { alertDialogState } from '@/widgets/alert_dialog_state';
@@ -14,7 +15,9 @@ const mediaLibrary = (globalThis as unknown as {
 const answer = (granted: boolean) => ({ status: granted ? 'granted' : 'denied', granted, canAskAgain: !granted, expires: 'never' });
 
 const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined as never);
-const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+/** The error entries of the log. */
+const errors: string[] = [];
+LogUtils.setSink((e) => void (e.level === LogLevel.error && errors.push(e.text)));
 
 /** Runs a permission check inside act, so the dialog it puts up is drawn. */
 async function check(index: number): Promise<boolean> {
@@ -28,10 +31,9 @@ async function check(index: number): Promise<boolean> {
 beforeEach(() => {
   mediaLibrary.requestPermissionsAsync.mockReset().mockResolvedValue(answer(true));
   openSettings.mockClear();
-  errors.mockClear();
+  errors.length = 0;
   alertDialogState.dialogs.slice().forEach((d) => alertDialogState.close(d.id));
 });
-afterAll(() => errors.mockRestore());
 
 describe('Permissions.checkPermission', () => {
   it('answers true for a granted permission with no dialog', async () => {
@@ -69,7 +71,7 @@ describe('Permissions.checkPermission', () => {
     mediaLibrary.requestPermissionsAsync.mockRejectedValue(new Error('no activity'));
     render(<AlertDialogHost />);
     expect(await check(9)).toBe(false);
-    expect(errors.mock.calls.flat().join(' ')).toContain('Error when requesting permission: Error: no activity');
+    expect(errors.join(' ')).toContain('Error when requesting permission: Error: no activity');
     expect(screen.queryByTestId('alert_dialog')).toBeNull();
   });
 
@@ -115,7 +117,7 @@ describe('checkPermissions', () => {
   it('logs a failed request and answers false', async () => {
     mediaLibrary.requestPermissionsAsync.mockRejectedValue(new Error('boom'));
     await expect(checkPermissions(['photos'])).resolves.toBe(false);
-    expect(errors.mock.calls.flat().join(' ')).toContain('Error when requesting permission: Error: boom');
+    expect(errors.join(' ')).toContain('Error when requesting permission: Error: boom');
   });
 });
 

@@ -18,6 +18,7 @@ import {
 import { SharePlatform, shareToWechat } from '@/utils/post_share';
 import { videoFiles } from '@/widgets/video_download';
 import type { VideoFiles } from '@/utils/video_download_types';
+import { DialogBackdrop, DialogCard } from '@/widgets/dialog_frame';
 import { ModalHandle, showModal } from '@/widgets/modal_state';
 
 // The "more" sheet of a post and what it opens: sharing, reporting, copying the link, saving the
@@ -40,10 +41,13 @@ const ACTIONS: Record<SheetAction, { label: string; icon: ImageSourcePropType }>
   delete: { label: '删除', icon: require('../../assets/shanchu.png') },
 };
 
-/** One icon button of the sheet: the picture 45 × 45, a gap of 10, the label in 10 pt. */
-export function buildItem(label: string, icon: ImageSourcePropType, onTap: () => void, testID?: string) {
+/**
+ * One icon button of the sheet: the picture 45 × 45, a gap of 10, the label in 10 pt. `name` is what
+ * a screen reader says when the label alone does not say it in Chinese; it contains the label.
+ */
+export function buildItem(label: string, icon: ImageSourcePropType, onTap: () => void, testID?: string, name?: string) {
   return (
-    <Pressable key={label} onPress={onTap} style={styles.item} accessibilityRole="button" testID={testID}>
+    <Pressable key={label} onPress={onTap} style={styles.item} accessibilityRole="button" accessibilityLabel={name} testID={testID}>
       <Image source={icon} style={styles.itemIcon} />
       <Text style={styles.itemLabel}>{label}</Text>
     </Pressable>
@@ -91,7 +95,7 @@ function MoreSheet({ post, close }: { post: PostMap; close: () => void }) {
       <BottomPanel height={270} testID="post_sheet">
         <View style={[styles.row, { marginTop: 30 }]}>
           {SHARES.map((s) =>
-            buildItem(s.label, s.icon, () => void share(s.platform), `post_sheet.share.${s.platform}`),
+            buildItem(s.label, s.icon, () => void share(s.platform), `post_sheet.share.${s.platform}`, `分享到${s.label}`),
           )}
         </View>
         <View style={[styles.row, { marginTop: 20 }]}>
@@ -162,9 +166,8 @@ export function saveVideo(url: string, files: VideoFiles = videoFiles): Promise<
 /** Asks before deleting a post; "确定" sends the request and closes the dialog at once. */
 export function deleteDialog(postId: Id): ModalHandle {
   const handle: ModalHandle = showModal(() => (
-    <View style={[styles.layer, styles.centre]}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={() => handle.close()} tabIndex={-1} testID="delete_dialog.barrier" />
-      <View style={styles.dialog} testID="delete_dialog" accessibilityRole="alert">
+    <DialogBackdrop dim={0.54} onBarrierPress={() => handle.close()} barrierTestID="delete_dialog.barrier">
+      <DialogCard style={styles.dialog} testID="delete_dialog" accessibilityRole="alert">
         <Text style={styles.dialogTitle}>警告</Text>
         <Text style={styles.dialogText}>删除后无法恢复，确定删除该圈帖吗？</Text>
         <View style={styles.grow} />
@@ -185,15 +188,14 @@ export function deleteDialog(postId: Id): ModalHandle {
             <Text>确定</Text>
           </Pressable>
         </View>
-      </View>
-    </View>
+      </DialogCard>
+    </DialogBackdrop>
   ));
   return handle;
 }
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  centre: { justifyContent: 'center', alignItems: 'center' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   panel: {
     width: '100%',
@@ -213,7 +215,7 @@ const styles = StyleSheet.create({
   progressTitle: { fontSize: 20, padding: 10, color: '#000000' },
   track: { margin: 10, minHeight: 12, borderRadius: 5, overflow: 'hidden', backgroundColor: 'transparent' },
   bar: { height: 12, backgroundColor: '#F44336', borderRadius: 5 },
-  dialog: { width: 200, height: 200, borderRadius: 15, paddingTop: 20, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  dialog: { width: 200, height: 200, borderRadius: 15, paddingTop: 20 },
   dialogTitle: { fontSize: 18, textAlign: 'center', color: '#000000' },
   dialogText: { fontSize: 16, marginHorizontal: 20, marginTop: 20, color: '#000000' },
   dialogBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#9E9E9E' },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { openSystemSettings } from '@/utils/open_system_settings';
+import { DialogBackdrop, DialogCard } from '@/widgets/dialog_frame';
 import { ModalHandle, showModal } from '@/widgets/modal_state';
 
 const LINE = '#E0E0E0';
@@ -8,9 +9,8 @@ const LINE = '#E0E0E0';
 function SimDialog({ onClose }: { onClose: () => void }) {
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.layer} testID="sim_dialog">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="sim_dialog.barrier" accessible={false} tabIndex={-1} />
-      <View style={[styles.panel, { width: width - 40 }]}>
+    <DialogBackdrop testID="sim_dialog" onBarrierPress={onClose} barrierTestID="sim_dialog.barrier">
+      <DialogCard style={[styles.panel, { width: width - 40 }]}>
         <Text style={styles.title}>请确认已插卡并打开移动网络</Text>
         <View style={styles.middle}>
           <Text style={styles.content}>插卡并打开移动网络才能一键登录</Text>
@@ -23,8 +23,8 @@ function SimDialog({ onClose }: { onClose: () => void }) {
             <Text style={styles.buttonText}>去设置网络</Text>
           </Pressable>
         </View>
-      </View>
-    </View>
+      </DialogCard>
+    </DialogBackdrop>
   );
 }
 
@@ -35,8 +35,7 @@ export function showSimDialog(): ModalHandle {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  panel: { height: 200, borderRadius: 10, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { height: 200 },
   title: { marginTop: 20, marginBottom: 7, fontSize: 20, textAlign: 'center', color: '#000000' },
   middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 25 },
   content: { fontSize: 16, textAlign: 'center', color: '#333333' },

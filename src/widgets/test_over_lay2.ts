@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { makeAutoObservable } from 'mobx';
+import { LogUtils } from '@/utils/log_utils';
 
 // The holder of the one floating entry above every page (the invite bubble). At most one entry is
 // ever shown: `show` and `createDragTarget` both take the previous one out first.
@@ -59,7 +60,7 @@ class OverlayHolder {
 
   /** A drag of the floating view ended with its top-left corner at `offset`. */
   onDragEnd(offset: Offset): void {
-    console.log('onDragEnd:', offset);
+    LogUtils.d('onDragEnd:', offset);
     if (this.draggable) this.createDragTarget(offset);
   }
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { DialogBackdrop } from '@/widgets/dialog_frame';
 import type { UpdateDialogState } from '@/widgets/update_dialog_state';
 
 const HEADER = require('../../assets/tc_head.png');
@@ -9,9 +10,9 @@ const HEADER = require('../../assets/tc_head.png');
 export const UpdateDialog = observer(function UpdateDialog({ state }: { state: UpdateDialogState }) {
   const { width, height } = useWindowDimensions();
   const contentWidth = Math.min(width - 48, 420);
-  console.log('_downloadProgress:', state.progress);
   return (
-    <View style={styles.layer} testID="update_dialog">
+    // The dim takes taps so nothing below reacts, and a tap on it does not close the dialog.
+    <DialogBackdrop dim={0.54} testID="update_dialog">
       <View style={[styles.content, { width: contentWidth, height: height / 2 }]}>
         <View>
           <Image
@@ -49,18 +50,11 @@ export const UpdateDialog = observer(function UpdateDialog({ state }: { state: U
           </Pressable>
         </View>
       </View>
-    </View>
+    </DialogBackdrop>
   );
 });
 
 const styles = StyleSheet.create({
-  // The barrier: it takes taps so nothing below reacts, and a tap on it does not close the dialog.
-  layer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
   content: { backgroundColor: 'transparent', overflow: 'hidden' },
   headerText: { position: 'absolute', left: 16, bottom: 8, color: '#FFFFFF', fontSize: 12 },
   notes: { flex: 1, backgroundColor: '#FFFFFF' },

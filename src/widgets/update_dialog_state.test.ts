@@ -21,7 +21,7 @@ describe('getPrintSize', () => {
 describe('UpdateDialogState', () => {
   const make = () => {
     const calls: string[] = [];
-    const state = new UpdateDialogState(UpgradeInfo.fromJson({ buildVersion: '1.3.0' }), {
+    const state = new UpdateDialogState(UpgradeInfo.fromJson({ buildVersion: '1.3.0' })!, {
       onMessage: (t) => calls.push(`message:${t}`),
       onUpdate: () => calls.push('update'),
       onLater: () => calls.push('later'),

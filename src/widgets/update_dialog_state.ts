@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { UpgradeInfo } from '@/bean/upgrade_info';
 import { packageBytes } from '@/utils/apk_download';
+import { LogUtils } from '@/utils/log_utils';
 
 const UNITS: [number, string][] = [
   [1024 ** 3, 'GB'],
@@ -49,7 +50,7 @@ export class UpdateDialogState {
     try {
       ready = await isDownloaded();
     } catch (e) {
-      console.log('UpdateDialog.start', String(e));
+      LogUtils.w('UpdateDialog.start', String(e));
     }
     runInAction(() => {
       if (ready) this.progress = 100;

@@ -1,4 +1,5 @@
 import type { VideoFiles } from '@/utils/video_download_types';
+import { LogUtils } from '@/utils/log_utils';
 
 // A browser has no photo album: the video is fetched with progress into memory and handed to the
 // browser as a download under its file name.
@@ -36,7 +37,7 @@ export const videoFiles: VideoFiles = {
       link.remove();
       return true;
     } catch (e) {
-      console.log('saveVideo download', String(e));
+      LogUtils.w('saveVideo download', String(e));
       return false;
     } finally {
       // Give the download a moment to start before the memory goes.

@@ -30,7 +30,7 @@ function fakeCache(hit: string | null = null) {
 
 const cards: VideoItemWidgetState[] = [];
 
-function card(postId: number, options: { routeKey?: string; hit?: string | null } = {}) {
+function card(postId: number, options: { routeKey?: string; hit?: string | null; mayPlayAudible?: () => boolean } = {}) {
   const created: FakeVideoController[] = [];
   const opened: unknown[] = [];
   const { cache, downloads } = fakeCache(options.hit ?? null);
@@ -43,6 +43,7 @@ function card(postId: number, options: { routeKey?: string; hit?: string | null 
     },
     openFullScreen: (_p, c) => opened.push(c),
     routeKey: options.routeKey,
+    mayPlayAudible: options.mayPlayAudible,
   });
   cards.push(state);
   state.start();
@@ -57,7 +58,7 @@ async function settle() {
   }
 }
 
-async function readyCard(postId: number, options: { routeKey?: string } = {}) {
+async function readyCard(postId: number, options: { routeKey?: string; mayPlayAudible?: () => boolean } = {}) {
   const c = card(postId, options);
   await settle();
   c.player().becomeReady(10000);
@@ -101,10 +102,21 @@ describe('VideoItemWidgetState: playing', () => {
     expect(videoControllers).toEqual([a.player(), b.player()]);
   });
 
-  it('sets the volume from isMute when ready', async () => {
-    isMute.set(true);
-    const a = await readyCard(1);
-    expect(a.player().volume).toBe(0);
+  it.each([
+    ['muted by the user', true, true, 0, true],
+    ['with sound allowed', false, true, 0.5, false],
+    // A browser before the user's first tap: muted rather than left standing, and the icon says so.
+    ['where sound may not start yet', false, false, 0, true],
+  ])('sets the volume from isMute when ready: %s', async (_name, muted, audible, volume, mutedAfter) => {
+    isMute.set(muted);
+    const a = await readyCard(1, { mayPlayAudible: () => audible });
+    expect([a.player().volume, a.player().isPlaying, isMute.get()]).toEqual([volume, true, mutedAfter]);
+  });
+
+  it('a covered card that may not play sound yet leaves the mute flag alone', async () => {
+    stack('feed', 'detail');
+    await readyCard(1, { routeKey: 'feed', mayPlayAudible: () => false });
+    expect(isMute.get()).toBe(false);
   });
 
   it('stays paused when its page is covered as it becomes ready', async () => {

@@ -11,6 +11,7 @@ import {
 import { routeObserver } from '@/utils/navigation';
 import type { CachedFile } from '@/widgets/file_cache';
 import type { VideoController } from '@/widgets/video_controller';
+import { LogUtils } from '@/utils/log_utils';
 
 /** Every card is built from the network. */
 export enum VideoPageEnum {
@@ -40,6 +41,8 @@ export interface VideoItemDeps {
   openFullScreen(props: VideoItemProps, controller: VideoController | null): void;
   /** Key of the page route the card is on; absent outside a navigator. */
   routeKey?: string;
+  /** Whether a video with sound may start now (a browser refuses it before the user has used the page). */
+  mayPlayAudible?: () => boolean;
 }
 
 const sameId = (a: Id, b: Id) => String(a) === String(b);
@@ -53,7 +56,7 @@ export function pauseAllVideos(except?: VideoController): void {
     try {
       player.pause();
     } catch (e) {
-      console.log('pause', String(e));
+      LogUtils.w('pause', String(e));
     }
   }
 }
@@ -128,12 +131,12 @@ export class VideoItemWidgetState {
     if (this.disposed) return;
     let controller: VideoController;
     if (file) {
-      console.log(`本地缓存视频：${file.path}`);
+      LogUtils.d(`本地缓存视频：${file.path}`);
       controller = this.deps.createController(file.path);
     } else {
       controller = this.deps.createController(url);
       // The next card for this video plays from the file.
-      this.deps.cache.downloadFile(url).catch((e) => console.log('video cache', String(e)));
+      this.deps.cache.downloadFile(url).catch((e) => LogUtils.w('video cache', String(e)));
     }
     this.setController(controller);
     this.initVideoPlayerController(controller);
@@ -161,13 +164,22 @@ export class VideoItemWidgetState {
   private ready(controller: VideoController): void {
     if (this.disposed || this.controller !== controller) return;
     videoControllers.push(controller);
-    controller.setVolume(isMute.get() ? 0 : VOLUME);
-    pauseAllVideos();
     this.isCurrent = this.checkCurrent();
-    console.log(`是否当前界面: ${this.isCurrent}`);
+    controller.setVolume(this.startVolume());
+    pauseAllVideos();
+    LogUtils.d(`是否当前界面: ${this.isCurrent}`);
     if (this.isCurrent) controller.play();
     this.initialized = true;
     this.duration = controller.durationMs;
+  }
+
+  /**
+   * The volume a ready player starts at. Where sound may not start yet (a browser before the user's
+   * first tap or key), the feed plays muted rather than not at all, and the mute icon says so.
+   */
+  private startVolume(): number {
+    if (!isMute.get() && this.isCurrent && !(this.deps.mayPlayAudible?.() ?? true)) isMute.set(true);
+    return isMute.get() ? 0 : VOLUME;
   }
 
   private checkCurrent(): boolean {
@@ -240,7 +252,7 @@ export class VideoItemWidgetState {
   }
 
   private onTabChange(): void {
-    console.log('TabChangeEvent');
+    LogUtils.d('TabChangeEvent');
     const c = this.controller;
     if (!c) return;
     c.pause();
@@ -255,12 +267,12 @@ export class VideoItemWidgetState {
   }
 
   private onFullScreenOut(value: Id): void {
-    console.log(`FullScreenOutEvent+${String(value)}`);
+    LogUtils.d(`FullScreenOutEvent+${String(value)}`);
     const mine = sameId(value, this.props.postId);
     const wasHidden = this.surfaceHidden;
     if (mine) this.surfaceHidden = false;
     this.isCurrent = this.checkCurrent();
-    console.log(`current route: ${this.isCurrent}`);
+    LogUtils.d(`current route: ${this.isCurrent}`);
     if (!this.controller || !mine || !this.isCurrent) return;
     // A player handed back from the full-screen page plays once the card shows it again.
     if (wasHidden) this.resumeWhenShown = true;

@@ -1,6 +1,6 @@
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { observer } from 'mobx-react-lite';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -10,6 +10,7 @@ import { isMute } from '@/http/constants';
 import { Constants } from '@/http/constants_styles';
 import { pushTo } from '@/utils/navigation';
 import { CustomCacheManager } from '@/widgets/custom_cache_manager';
+import { mayStartPlayback } from '@/widgets/autoplay_policy';
 import { ExpoVideoController } from '@/widgets/expo_video_controller';
 import { SharePlatform, ShareToPlatform, thumbnailW } from '@/widgets/media_links';
 import { sharePost } from '@/utils/post_share';
@@ -59,6 +60,7 @@ const defaultDeps: Omit<VideoItemDeps, 'routeKey'> = {
   cache: CustomCacheManager.instance,
   createController: (source) => new ExpoVideoController(source),
   openFullScreen: openVideoPage,
+  mayPlayAudible: () => mayStartPlayback(true),
 };
 
 /** The inline player of a video post in a feed card. */
@@ -82,7 +84,7 @@ export const VideoItemWidget = observer(function VideoItemWidget(props: VideoIte
           <CardPicture state={state} controller={controller} aspectRatio={props.aspectRatio} cover={props.cover} />
         </CardTaps>
       ) : (
-        <CoverLayer aspectRatio={props.aspectRatio} cover={props.cover} />
+        <VideoCover aspectRatio={props.aspectRatio} cover={props.cover} />
       )}
       {controller && state.showPlayIcon ? <PlayIcon state={state} /> : null}
       {controller && state.showControls ? <ControlRow state={state} /> : null}
@@ -114,8 +116,8 @@ function CardTaps({ state, children }: { state: VideoItemWidgetState; children: 
   );
 }
 
-/** The cover, with a blurred square behind a portrait one. */
-function CoverLayer({ aspectRatio, cover }: { aspectRatio: number; cover: string }) {
+/** A video's cover over its box, with a blurred square behind a portrait one; the feed cards show it too. */
+export function VideoCover({ aspectRatio, cover }: { aspectRatio: number; cover: string }) {
   const { width } = useWindowDimensions();
   const uri = thumbnailW(cover, { width: width - 20 });
   const portrait = aspectRatio < 1;
@@ -123,12 +125,12 @@ function CoverLayer({ aspectRatio, cover }: { aspectRatio: number; cover: string
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="video_item.cover">
       {portrait ? (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="fill" blurRadius={10} accessibilityLabel="" />
+          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="fill" blurRadius={10} accessibilityLabel="" recyclingKey={uri} transition={0} />
         </View>
       ) : null}
       <View style={styles.centre}>
         <View style={[styles.placeholder, { aspectRatio: aspectRatio > 0 ? aspectRatio : 1 }, portrait ? styles.tall : styles.wide]}>
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="视频封面" />
+          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="视频封面" recyclingKey={uri} transition={0} />
         </View>
       </View>
     </View>
@@ -157,7 +159,7 @@ const CardPicture = observer(function CardPicture({
           onMounted={() => state.onSurfaceMounted()}
         />
       ) : null}
-      {!state.initialized || state.surfaceHidden ? <CoverLayer aspectRatio={aspectRatio} cover={cover} /> : null}
+      {!state.initialized || state.surfaceHidden ? <VideoCover aspectRatio={aspectRatio} cover={cover} /> : null}
     </View>
   );
 });
@@ -272,6 +274,8 @@ function ShareOverlay({ post, onShare }: { post: Record<string, unknown>; onShar
             style={styles.shareTarget}
             onPress={() => onShare?.(post, t.platform)}
             accessibilityRole="button"
+            // "QQ" alone is no Chinese name for a screen reader; the shown label stays part of it.
+            accessibilityLabel={`分享到${t.label}`}
             testID={`video_item.share.${t.platform}`}
           >
             <Image source={t.icon} style={styles.shareIcon} accessibilityLabel="" />

@@ -1,6 +1,20 @@
 import { PostListSource } from '@/bean/post_list_source';
+import type { Id } from '@/event/events';
 import { JsonMap, userId } from '@/http/constants';
 import { Http, ResponseEnvelope } from '@/http/http';
+import type { Reply } from '@/http/response_envelope';
+
+// ---- One post ----
+
+/** Likes or unlikes a post as `user` (the server toggles). The ids go as they are. */
+export function postLaudable(circleId: Id, postId: Id, user: string): Promise<Reply<unknown>> {
+  return Http.post('laudable/postLaudable', { circle_id: circleId, post_id: postId, user_id: user });
+}
+
+/** Deletes a post of `user`; only its author may. */
+export function deletePost(postId: Id, user: string): Promise<Reply<unknown>> {
+  return Http.post('setPosts/deletePost', { user_id: user, post_id: postId });
+}
 
 // ---- Feeds and the post lists the video feed continues ----
 // Each function sends one request exactly as the server names it and resolves with the envelope;

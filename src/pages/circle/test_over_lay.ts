@@ -1,38 +1,60 @@
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { isOut } from '@/http/constants';
-import { HttpInterceptor } from '@/http/http_interceptor';
 
-/** What the overlay host puts on screen for the pending post's upload; removing it takes it away. */
-export interface OverlayEntry {
-  remove(): void;
+/** What the overlay shows and owns: one run of a pending post's upload. */
+export interface OverlayRun {
+  /** The pending post's id. */
+  readonly id: string;
+  /** Stops what the run still has under way. */
+  cancel(): void;
 }
 
-/** Holds the one upload overlay of a pending post. */
+/**
+ * The upload overlays on screen, kept by pending-post id. Each run owns its entry: a run removes
+ * only the entry it was shown with, so an old run that ends late never takes away the overlay of
+ * a retry of the same post.
+ */
 export class TestOverLay {
-  private static holder: OverlayEntry | null = null;
+  static readonly entries = observable.map<string, OverlayRun>({}, { deep: false });
 
-  /** Keeps `entry` as the held overlay; an entry held before is forgotten, not removed. */
-  static register(entry: OverlayEntry): void {
-    TestOverLay.holder = entry;
+  /** Shows the run's overlay; an earlier run of the same post is stopped and its overlay replaced. */
+  static show(run: OverlayRun): void {
+    const earlier = TestOverLay.entries.get(run.id);
+    runInAction(() => TestOverLay.entries.set(run.id, run));
+    if (earlier && earlier !== run) earlier.cancel();
   }
 
   static get isShowing(): boolean {
-    return TestOverLay.holder !== null;
+    return TestOverLay.entries.size > 0;
+  }
+
+  /** The run whose overlay is shown for the pending post `id`. */
+  static runOf(id: string): OverlayRun | undefined {
+    return TestOverLay.entries.get(id);
   }
 
   /**
-   * Removes the held overlay: `type` 1 (the default) after a failure sets `isOut` false so the
-   * home page offers its retry banner; any other type (a successful publication) sets it true.
-   * Without a held overlay nothing changes.
+   * Removes an overlay. `type` 1 (the default) after a failure sets `isOut` false so the home page
+   * offers its retry banner; any other type (a successful publication) sets it true. With `run`,
+   * only that run's own overlay goes, and nothing changes when it is no longer shown; without it
+   * (the connection was lost) every overlay goes and its run is stopped. With nothing shown nothing
+   * changes.
    */
-  static remove({ type = 1 }: { type?: number } = {}): void {
-    const entry = TestOverLay.holder;
-    if (!entry) return;
-    TestOverLay.holder = null;
-    runInAction(() => isOut.set(type !== 1));
-    entry.remove();
+  static remove({ type = 1, run }: { type?: number; run?: OverlayRun } = {}): void {
+    if (run) {
+      if (TestOverLay.entries.get(run.id) !== run) return;
+      runInAction(() => {
+        TestOverLay.entries.delete(run.id);
+        isOut.set(type !== 1);
+      });
+      return;
+    }
+    if (TestOverLay.entries.size === 0) return;
+    const runs = [...TestOverLay.entries.values()];
+    runInAction(() => {
+      TestOverLay.entries.clear();
+      isOut.set(type !== 1);
+    });
+    runs.forEach((r) => r.cancel());
   }
 }
-
-// A failed request of the pending post takes its overlay away (the REST client knows no pages).
-HttpInterceptor.onPendingPostFailure(() => TestOverLay.remove());

@@ -1,11 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { userId } from '@/http/constants';
-import { Http } from '@/http/http';
+import { addReport, reportList } from '@/http/api/report';
 import { HttpException } from '@/http/http_exception';
 import { refusalText } from '@/http/response_envelope';
 import { showToast } from '@/utils/toast_utils';
 import { uploadAllByTicket, UploadPurpose } from '@/utils/upload';
 import { ImagesGridViewWidget } from '@/widgets/grid_images_view_state';
+import { LogUtils } from '@/utils/log_utils';
 
 export const REPORT_TITLES: Record<number, string> = { 0: '举报帖子', 1: '举报圈子', 2: '举报用户', 3: '举报评论' };
 
@@ -53,9 +54,9 @@ export class ComplainPageState {
   async getComplainType(): Promise<void> {
     let env;
     try {
-      env = await Http.get(`report/reportList${Http.query({ report_type_type: this.reportContentType })}`);
+      env = await reportList(this.reportContentType);
     } catch (e) {
-      if (!(e instanceof HttpException)) console.log('getComplainType', String(e));
+      if (!(e instanceof HttpException)) LogUtils.w('getComplainType', String(e));
       return;
     }
     if (env?.code !== 200 || !Array.isArray(env.data) || this.disposed) return;
@@ -104,16 +105,16 @@ export class ComplainPageState {
   private async send(names: string[], reason: string): Promise<void> {
     let env;
     try {
-      env = await Http.post('report/addReport', {
-        reportFodderList: names,
-        report_content_type: this.reportContentType,
-        report_reason: reason,
-        report_type_id: this.reportTypeId,
-        report_user_id: userId.get(),
-        reported_content_id: this.reportedContentId,
+      env = await addReport({
+        fodderNames: names,
+        reportContentType: this.reportContentType,
+        reason,
+        reportTypeId: this.reportTypeId,
+        userId: userId.get(),
+        reportedContentId: this.reportedContentId,
       });
     } catch (e) {
-      if (!(e instanceof HttpException)) console.log('addReport', String(e));
+      if (!(e instanceof HttpException)) LogUtils.w('addReport', String(e));
       return;
     }
     if (env?.code === 200) {

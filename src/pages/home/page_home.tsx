@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,10 @@ import type { FeedHandle } from '@/pages/home/post_feed_view';
 import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
 import { MyTabBar, TabController, useTabLabel } from '@/widgets/my_tab_bar';
 import { HOME_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
+import { isLogin } from '@/http/constants';
+import { pushTo } from '@/utils/navigation';
+import { openAddPost } from '@/pages/circle/open_add_post';
+import { pendingPosts } from '@/pages/circle/pending_posts';
 
 // PLACEHOLDER: the home page (its app bar with search, the banners, the add-post button and the
 // recommended tab's categories) arrives with its own change. Until then the home tab shows the
@@ -66,6 +70,8 @@ export const HomePage = observer(function HomePage(props: { entryType: number; d
 
   useEffect(() => {
     void signInToChat();
+    // A post whose upload a reload or a closed app cut off is sent again.
+    pendingPosts.resume();
   }, []);
   // A re-tap of the home tab refreshes the feed shown.
   useEffect(() => tabSoftReset.listen(HOME_TAB, (done) => tabs.refresh(tabs.selected, done, false)), [tabs]);
@@ -105,6 +111,15 @@ export const HomePage = observer(function HomePage(props: { entryType: number; d
           onTap={onTap}
           testID="home.tab_bar"
         />
+        {/* PLACEHOLDER: the home page's own add-post button comes with the home page. */}
+        <Pressable
+          style={styles.addPost}
+          onPress={() => (isLogin.get() ? void openAddPost({ circle: null, index: -1 }) : void pushTo('LoginStart'))}
+          accessibilityRole="button"
+          testID="home.add_post"
+        >
+          <Text style={styles.addPostText}>发帖</Text>
+        </Pressable>
       </View>
       <View style={styles.feeds}>
         {tabs.built.map((index) => (
@@ -123,12 +138,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: {
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E5E5E5',
   },
   selectedLabel: { fontSize: 18, fontWeight: '700' },
   label: { fontSize: 18, fontWeight: '400' },
+  addPost: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 8 },
+  addPostText: { fontSize: 15, color: '#2F8F7B', fontWeight: '600' },
   feeds: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -8,6 +8,7 @@ import { createLocationClient, LocationClient, LocationFix } from '@/platform/lo
 import type { Subscription } from '@/event/events';
 import { requestLocationPermission, requestPermission } from '@/utils/device_location';
 import type { PostRecords } from '@/utils/post_records';
+import { LogUtils } from '@/utils/log_utils';
 
 export const LOCAL_TITLE = '本地';
 
@@ -60,7 +61,7 @@ export class LocalPostPageState extends PostFeedState {
     this.client.updatePrivacyAgree(true);
     void requestPermission(this.client, this.askPermission);
     this.client.setApiKey(config.locationAndroidKey, config.locationIosKey);
-    void this.client.getSystemAccuracyAuthorization().then((a) => console.log('精度定位权限', a));
+    void this.client.getSystemAccuracyAuthorization().then((a) => LogUtils.d('精度定位权限', a));
     this.fixes = this.client.onLocationChanged((fix) => this.onFix(fix));
   }
 
@@ -69,7 +70,7 @@ export class LocalPostPageState extends PostFeedState {
     const district = text(fix.district);
     if (district === null) {
       if (fix.errorCode !== undefined && fix.errorInfo !== undefined) {
-        console.log(`errorCode: ${String(fix.errorCode)},${String(fix.errorInfo)}`);
+        LogUtils.w(`errorCode: ${String(fix.errorCode)},${String(fix.errorInfo)}`);
       }
       return;
     }

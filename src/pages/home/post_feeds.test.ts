@@ -8,8 +8,8 @@ import { FocusPostPageState } from '@/pages/home/page_focus_post_state';
 import { LocalPostPageState } from '@/pages/home/page_local_post_state';
 import { RandomPostPageState } from '@/pages/home/page_random_post_state';
 import type { PostFeedState } from '@/pages/home/post_feed_state';
-import type { LocationClient, LocationFix } from '@/platform/location';
 import { PostRecords } from '@/utils/post_records';
+import { fakeLocationClient } from '@/test_support/fake_location_client';
 
 let standIn: TestStandIn;
 let records: PostRecords;
@@ -43,26 +43,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
   throw new Error(`timed out: ${what}`);
 }
 
-/** A location client that the test feeds with fixes. */
-function fakeClient() {
-  const listeners: ((fix: LocationFix) => void)[] = [];
-  const calls: string[] = [];
-  const client: LocationClient = {
-    updatePrivacyShow: () => void calls.push('privacyShow'),
-    updatePrivacyAgree: () => void calls.push('privacyAgree'),
-    setApiKey: () => void calls.push('apiKey'),
-    setLocationOption: () => void calls.push('option'),
-    startLocation: () => void calls.push('start'),
-    onLocationChanged: (l) => {
-      calls.push('subscribe');
-      listeners.push(l);
-      return { cancel: () => void listeners.splice(listeners.indexOf(l), 1) };
-    },
-    getSystemAccuracyAuthorization: async () => 'full',
-    destroy: () => void calls.push('destroy'),
-  };
-  return { client, calls, fix: (f: LocationFix) => listeners.forEach((l) => l(f)), listeners };
-}
+const fakeClient = fakeLocationClient;
 
 function started<T extends PostFeedState>(feed: T): T {
   live.push(feed);

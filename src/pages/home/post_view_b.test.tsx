@@ -5,7 +5,8 @@ import { PostListSource } from '@/bean/post_list_source';
 import { CommentEvent, eventBus, FocusEvent, FullScreenEvent, LikePostEvent } from '@/event/events';
 import { user, userId } from '@/http/constants';
 import { PostViewPlanB } from '@/pages/home/post_view_b';
-import { PostCardActions, PostViewPlanBState } from '@/pages/home/post_view_b_state';
+import { PostViewPlanBState } from '@/pages/home/post_view_b_state';
+import { fakeCardActions } from '@/test_support/post_card_actions';
 import { PostRecords } from '@/utils/post_records';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
@@ -24,18 +25,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function actions(over: Partial<PostCardActions> = {}): jest.Mocked<PostCardActions> {
-  return {
-    openPostDetail: jest.fn(),
-    openVideoFeed: jest.fn(),
-    openProfile: jest.fn(),
-    openCircle: jest.fn(),
-    share: jest.fn(),
-    like: jest.fn(async () => true),
-    follow: jest.fn(async () => undefined),
-    ...over,
-  } as jest.Mocked<PostCardActions>;
-}
+const actions = fakeCardActions;
 
 const base = {
   post_id: 31001,
@@ -245,7 +235,7 @@ describe('taps', () => {
     const sub = eventBus.on(FullScreenEvent, (e) => fired.push(e.postId));
     const post = records.get(31001)!;
     const inView = new PostViewPlanBState({ post, index: 0, isInView: true, listSource: 3 }, a);
-    inView.openPost(false, true);
+    inView.openPost(false);
     await settle();
     expect(fired).toEqual([31001]);
     expect(a.openVideoFeed).toHaveBeenCalledTimes(1);

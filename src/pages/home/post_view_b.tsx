@@ -1,11 +1,13 @@
-import React, { useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
 import { circleNameTs, Constants, dczTs, fblTs, mainColor, postAddrTs, postTextTs, postTitleTs, userNameTs } from '@/http/constants_styles';
-import { MEDIA_PLAYS_IN_PLACE, PostCardMedia } from '@/pages/home/post_card_media';
+import { PostCardMedia } from '@/pages/home/post_card_media';
+import { MoreBtn } from '@/pages/home/more_btn';
 import { PostCardActions, PostViewPlanBProps, PostViewPlanBState } from '@/pages/home/post_view_b_state';
+import { InheritedInViewWidget } from '@/sightline_list/inherited_inview_widget';
 import { ExpandableText } from '@/widgets/expandable_text';
 import { ImageStackView } from '@/widgets/image_stack_view';
 import { BubblesColor, CircleColor, LikeButton } from '@/widgets/likebutton/like_button';
@@ -28,7 +30,10 @@ const ring = new CircleColor(ORANGE, DEEP_ORANGE);
 
 type Part = { state: PostViewPlanBState; post: PostItem; testID: string };
 
-/** A round or rounded picture with the list's placeholder colour while it loads or when it fails. */
+/**
+ * A round or rounded picture with the list's placeholder colour while it loads or when it fails;
+ * the name beside it says whose it is.
+ */
 function Avatar({ url, size, radius, testID }: { url: string; size: number; radius: number; testID?: string }) {
   const [placeholder] = useState(() => Constants.randomPlaceholder());
   return (
@@ -38,14 +43,11 @@ function Avatar({ url, size, radius, testID }: { url: string; size: number; radi
       contentFit="cover"
       recyclingKey={url}
       transition={0}
+      // Beside the name it stands for: a screen reader reads the name.
+      accessibilityLabel=""
       testID={testID}
     />
   );
-}
-
-/** The slot of the own-post more button, which comes with the card's next change: a 10-wide gap for now. */
-function MoreSlot() {
-  return <View style={styles.moreGap} />;
 }
 
 function CircleChip({ name, big, onPress, testID }: { name: string; big: boolean; onPress?: () => void; testID: string }) {
@@ -54,7 +56,7 @@ function CircleChip({ name, big, onPress, testID }: { name: string; big: boolean
       <Text style={[big ? circleNameTs() : styles.chipText]} numberOfLines={1}>
         {name}
       </Text>
-      <Image source={circleIcon} style={big ? styles.chipIconBig : styles.chipIcon} contentFit="contain" />
+      <Image source={circleIcon} style={big ? styles.chipIconBig : styles.chipIcon} contentFit="contain" accessibilityLabel="" />
     </>
   );
   if (!onPress) {
@@ -85,7 +87,7 @@ const AuthorHeader = observer(function AuthorHeader({ state, post, testID }: Par
           <CircleChip name={post.circleName ?? ''} big={false} onPress={state.onCircleTap} testID={`${testID}.header.circle_chip`} />
         </View>
       </Pressable>
-      <MoreSlot />
+      <MoreBtn post={post} byAuthorId={0} testID={`${testID}.more_button`} />
     </View>
   );
 });
@@ -108,7 +110,7 @@ const CircleHeader = observer(function CircleHeader({ state, post, testID }: Par
           </Pressable>
         </View>
       </Pressable>
-      <MoreSlot />
+      <MoreBtn post={post} byAuthorId={1} testID={`${testID}.more_button`} />
     </View>
   );
 });
@@ -132,7 +134,7 @@ const CircleListHeader = observer(function CircleListHeader({ state, post, testI
           <Text style={styles.followText}>+ 关注</Text>
         </Pressable>
       ) : null}
-      <MoreSlot />
+      <MoreBtn post={post} byAuthorId={0} testID={`${testID}.more_button`} />
     </View>
   );
 });
@@ -141,7 +143,7 @@ const Likers = observer(function Likers({ state, testID }: Part) {
   if (!state.hasLikes) {
     return (
       <View style={styles.likers} testID={`${testID}.likers`}>
-        <Image source={firstLikeIcon} style={styles.firstLikeIcon} contentFit="contain" />
+        <Image source={firstLikeIcon} style={styles.firstLikeIcon} contentFit="contain" accessibilityLabel="" />
         <Text style={[dczTs(), styles.likersText]} numberOfLines={1}>
           快来抢首赞吧！
         </Text>
@@ -170,18 +172,19 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
       <View style={styles.actions}>
         <Likers state={state} post={post} testID={testID} />
         <Pressable onPress={state.onShareTap} hitSlop={8} accessibilityRole="button" accessibilityLabel="分享" testID={`${testID}.share_button`}>
-          <Image source={shareIcon} style={styles.actionIcon} contentFit="contain" />
+          <Image source={shareIcon} style={styles.actionIcon} contentFit="contain" accessibilityLabel="" />
         </Pressable>
         <View style={styles.gap20} />
         <Pressable
           style={styles.comment}
-          onPress={() => state.openPost(true, MEDIA_PLAYS_IN_PLACE)}
+          onPress={() => state.openPost(true)}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="评论"
+          // The shown count is part of the name, as a screen reader user hears it.
+          accessibilityLabel={comments !== null ? `评论 ${comments}` : '评论'}
           testID={`${testID}.comment_button`}
         >
-          <Image source={commentIcon} style={styles.actionIcon} contentFit="contain" />
+          <Image source={commentIcon} style={styles.actionIcon} contentFit="contain" accessibilityLabel="" />
           {comments !== null ? (
             <Text style={styles.commentCount} testID={`${testID}.comment_count`}>
               {comments}
@@ -196,7 +199,7 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
           isLiked={state.isLiked}
           // The count is shown by the likers ("等…次赞"), so the button shows none.
           likeCount={null}
-          likeBuilder={(liked) => <Image source={liked ? likedIcon : likeIcon} style={styles.actionIcon} contentFit="contain" />}
+          likeBuilder={(liked) => <Image source={liked ? likedIcon : likeIcon} style={styles.actionIcon} contentFit="contain" accessibilityLabel="" />}
           bubblesSize={LIKE_SIZE * 2}
           circleSize={LIKE_SIZE * 0.8}
           bubblesColor={bubbles}
@@ -236,7 +239,7 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
       ) : null}
       {place !== null ? (
         <View style={styles.place} testID={`${testID}.place`}>
-          <Image source={pinIcon} style={styles.pin} contentFit="contain" />
+          <Image source={pinIcon} style={styles.pin} contentFit="contain" accessibilityLabel="" />
           <Text style={[postAddrTs(), styles.placeText]} numberOfLines={1}>
             {place}
           </Text>
@@ -257,15 +260,15 @@ export const PostViewPlanB = observer(function PostViewPlanB(
   const [state] = useState(() => new PostViewPlanBState(props, props.actions));
   // A recycled row brings another post: the state reads whatever it was handed last.
   state.props = props;
+  state.inViewList = useContext(InheritedInViewWidget);
   const { post } = props;
   const testID = props.testID ?? `post_card_${String(post.postId)}`;
-  if (__DEV__) console.log('PostViewPlanBState.build', props.index);
   const part: Part = { state, post, testID };
   return (
-    <Pressable style={styles.card} onPress={() => state.openPost(false, MEDIA_PLAYS_IN_PLACE)} focusable={false} testID={testID}>
+    <Pressable style={styles.card} onPress={() => state.openPost(false)} focusable={false} testID={testID}>
       <View style={styles.gap8} />
       {state.headerKind === 'author' ? <AuthorHeader {...part} /> : state.headerKind === 'circle' ? <CircleHeader {...part} /> : <CircleListHeader {...part} />}
-      <PostCardMedia post={post} onOpenPost={() => state.openPost(false, MEDIA_PLAYS_IN_PLACE)} />
+      <PostCardMedia state={state} post={post} isInView={state.isInView} testID={testID} />
       <View style={styles.gap10} />
       <Bottom {...part} />
     </Pressable>
@@ -280,7 +283,6 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   gap10: { height: 10 },
   gap20: { width: 20 },
-  moreGap: { width: 10 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
   headerMain: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   headerColumn: { flex: 1, marginLeft: 8, minWidth: 0, alignItems: 'flex-start' },

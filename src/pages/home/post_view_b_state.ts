@@ -1,14 +1,17 @@
-import { observable } from 'mobx';
+import { IObservableValue, observable } from 'mobx';
 import { PostListSource } from '@/bean/post_list_source';
 import type { PostItem } from '@/bean/post_item';
-import { eventBus, FullScreenEvent } from '@/event/events';
+import { eventBus, FullScreenEvent, TabChangeEvent } from '@/event/events';
 import { userId } from '@/http/constants';
 import { addAttentionUser, postLaudable } from '@/http/request_helpers';
 import { HttpException } from '@/http/http_exception';
 import { openCircle, openPostDetail, openProfile, openVideoFeed } from '@/pages/home/post_card_routes';
+import type { InViewState } from '@/sightline_list/inview_state';
 import { formatCharCount, thumbnailW } from '@/utils/format_utils';
+import { showToast } from '@/utils/toast_utils';
 import { downOnTap } from '@/widgets/post_sheet';
 import { postTimeLabel } from '@/utils/relative_time';
+import { LogUtils } from '@/utils/log_utils';
 
 /** What a list hands each card. */
 export interface PostViewPlanBProps {
@@ -68,10 +71,25 @@ export function headerKindOf(listSource: number): HeaderKind {
  * anywhere shows at once.
  */
 export class PostViewPlanBState {
+  /** The in-view list around the card, when there is one. */
+  inViewList: InViewState | null = null;
+  /**
+   * A tap on a video's cover plays it in this card: that holds for this post until the list next
+   * says which card is in view.
+   */
+  private readonly coverTap: IObservableValue<{ postId: number | null; evaluation: number } | null> = observable.box(null, { deep: false });
+
   constructor(
     public props: PostViewPlanBProps,
     private readonly actions: PostCardActions = defaultCardActions,
   ) {}
+
+  /** Whether the card counts as in view: the list's word, or a tap on its cover since the list last spoke. */
+  get isInView(): boolean {
+    if (this.props.isInView) return true;
+    const tap = this.coverTap.get();
+    return tap !== null && tap.postId === this.post.postId && tap.evaluation === (this.inViewList?.evaluations ?? 0);
+  }
 
   get post(): PostItem {
     return this.props.post;
@@ -169,7 +187,7 @@ export class PostViewPlanBState {
       const accepted = await this.actions.like(p.circleId, p.postId, p.laudableStatus ?? 0);
       return accepted ? !isLiked : isLiked;
     } catch (e) {
-      if (!(e instanceof HttpException)) console.log('PostViewPlanB.like', String(e));
+      if (!(e instanceof HttpException)) LogUtils.w('PostViewPlanB.like', String(e));
       return isLiked;
     }
   };
@@ -193,18 +211,28 @@ export class PostViewPlanBState {
     if (this.post.circleId !== null) this.actions.openCircle(this.post.circleId);
   };
 
+  /** A video's cover: plays it in the card and pauses every other player; a video without a cover cannot play. */
+  onCoverTap = (): void => {
+    if (this.post.audioCovers === '') {
+      showToast('视频加载错误');
+      return;
+    }
+    this.coverTap.set({ postId: this.post.postId, evaluation: this.inViewList?.evaluations ?? 0 });
+    eventBus.fire(new TabChangeEvent());
+  };
+
   /**
    * Opens the post: a picture or text post on its detail page; a video in view is handed to the
-   * player that plays it in the card (when the card has one), any other video opens the video feed.
+   * player that plays it in the card, any other video opens the video feed.
    */
-  openPost = (jumpToComments: boolean, mediaPlaysInPlace = false): void => {
+  openPost = (jumpToComments: boolean): void => {
     const p = this.post;
     if (p.postId === null) return;
     if (!this.isVideo) {
       this.actions.openPostDetail(p.postId, jumpToComments);
       return;
     }
-    if (this.props.isInView && mediaPlaysInPlace) {
+    if (this.isInView) {
       eventBus.fire(new FullScreenEvent(p.postId));
       return;
     }

@@ -4,7 +4,8 @@ import { ParloCore } from '@/parlo/parlo';
 import { ParloConversationController } from '@/parlo/ui/controller/parlo_conversation_controller';
 import { chatSignedIn } from '@/my_home_page_chat';
 import { IMSDK } from '@/utils/imsdk';
-import { getMessageCount } from './msg_requests';
+import { getMessageCount } from '@/http/api/message';
+import { userId } from '@/http/constants';
 import type { MsgPageDeps } from './page_msg_state';
 
 // The messages tab's road to the messaging SDK, the chat kit and the REST server; loaded with the
@@ -27,7 +28,7 @@ export const msgPageDeps: MsgPageDeps = {
   getTotalUnreadMessageCount: () => IMSDK.getTotalUnreadMessageCount(),
   getConversationList: (nextSeq) => IMSDK.getConversationList(nextSeq),
   addConversationListener: (callbacks) => IMSDK.addConversationListener(new ImConversationListener(callbacks)),
-  getMessageCount,
+  getMessageCount: () => getMessageCount(userId.get()),
   signedIn: chatSignedIn,
   controller: msgPageController,
 };

@@ -11,8 +11,7 @@ import { fieldReset, useFieldFocus } from '@/widgets/field_focus';
 import { MyTabBar } from '@/widgets/my_tab_bar';
 import { RefreshList } from '@/widgets/refresh_list';
 import { openC2cChat } from './conversion/open_chat';
-import { getTalkUserList } from './msg_requests';
-import { CreateTalkPageState, talkUserCounts, type TalkUserListTabState } from './page_create_talk_state';
+import { CreateTalkPageState, getTalkUserList, talkUserCounts, type TalkUserListTabState } from './page_create_talk_state';
 import { RoundAvatar } from './round_avatar';
 
 const SEARCH = require('../../../assets/search2.png');

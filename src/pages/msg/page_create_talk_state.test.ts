@@ -7,8 +7,7 @@ import { ParloCore } from '@/parlo/parlo';
 import { startStandInForClient, type TestStandIn } from '@/test_support/http_test_support';
 import { inProcess, seededService, sigFor, type ImService } from '@/test_support/im_test_support';
 import { c2cConversation } from './conversion/open_chat';
-import { getTalkUserList } from './msg_requests';
-import { CreateTalkPageState, talkUserCounts } from './page_create_talk_state';
+import { CreateTalkPageState, getTalkUserList, talkUserCounts } from './page_create_talk_state';
 
 let standIn: TestStandIn;
 

@@ -1,10 +1,15 @@
 import { makeAutoObservable } from 'mobx';
-import type { JsonMap } from '@/http/constants';
-import type { ResponseEnvelope } from '@/http/http';
+import { getRelationList } from '@/http/api/user';
+import { type JsonMap, userId } from '@/http/constants';
+import type { ResponseEnvelope } from '@/http/response_envelope';
 import { PagedList } from '@/utils/paged_list';
 import type { TabController } from '@/widgets/tab_controller';
 
 export type TalkUserFetch = (index: number, pageNum: number, userName: string) => Promise<ResponseEnvelope>;
+
+/** Tab 0 the users the signed-in user follows, tab 1 the fans, one page filtered by `userName`. */
+export const getTalkUserList: TalkUserFetch = (index, pageNum, userName) =>
+  getRelationList(index === 0 ? 'attention' : 'groupie', userId.get(), pageNum, userName);
 
 /** The users of an answer with `code` 200; null for anything else (a refusal's `data` is a text). */
 export function talkUsers(env: ResponseEnvelope): JsonMap[] | null {

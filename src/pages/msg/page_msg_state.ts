@@ -3,6 +3,7 @@ import { eventBus, TotalUnreadMessageCountChangedEvent } from '@/event/events';
 import { imMsgTotalCount } from '@/http/constants';
 import type { ImCallback, ImConversation, ImConversationListener, ImConversationResult, ImValueCallback } from '@/platform/im';
 import type { ParloConversationController } from '@/parlo/ui/controller/parlo_conversation_controller';
+import { LogUtils } from '@/utils/log_utils';
 import { loadMsgCount, type MsgCountEnvelope } from '@/utils/msg_count';
 import { RefreshController } from '@/utils/refresh_controller';
 import { showToast } from '@/utils/toast_utils';
@@ -118,7 +119,7 @@ export class MsgPageState {
     try {
       answer = await deps.getConversationList(marker);
     } catch (e) {
-      console.log('MsgPage.getConversationList', String(e));
+      LogUtils.w('MsgPage.getConversationList', String(e));
       return;
     }
     if (generation !== this.generation) return;
@@ -211,7 +212,7 @@ export class MsgPageState {
       this.controller ??= deps.controller();
       return await action(this.controller);
     } catch (e) {
-      console.log('MsgPage conversation action', String(e));
+      LogUtils.w('MsgPage conversation action', String(e));
       return null;
     } finally {
       this.busy.delete(id);

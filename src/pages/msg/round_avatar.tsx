@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ImageSourcePropType, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { Constants } from '@/http/constants_styles';
 import { thumbnailW } from '@/utils/format_utils';
 

@@ -2,10 +2,9 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { config } from '@/config';
-import type { ResponseEnvelope } from '@/http/http';
 import { AdPage } from '@/pages/popularize/page_ad';
 import { inviteLink, inviteShareRecord, InviteShare } from '@/pages/popularize/invite_share';
-import { AdPageState } from '@/pages/popularize/page_ad_state';
+import { AdPageState, InviteApi } from '@/pages/popularize/page_ad_state';
 import { QrCodePage, qrValue } from '@/pages/popularize/page_qr_code';
 import { toastStore } from '@/utils/toast_utils';
 
@@ -20,17 +19,10 @@ const record = (i: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function fakeApi(records: Record<string, unknown>[]) {
-  const paths: string[] = [];
+function fakeApi(records: Record<string, unknown>[]): InviteApi {
   return {
-    paths,
-    async get(path: string): Promise<ResponseEnvelope> {
-      paths.push(path);
-      if (path.startsWith('popularize/getPopularizeCode')) {
-        return { code: 200, data: { invite_code: 'HZ1', count_invite: 3, invite_reward: 40 }, msg: '' };
-      }
-      return { code: 200, data: { records: path.includes('pageNum=1&') ? records : [] }, msg: '' };
-    },
+    getPopularizeCode: async () => ({ code: 200, data: { invite_code: 'HZ1', count_invite: 3, invite_reward: 40 }, msg: '' }),
+    getPopularizeList: async (pageNum) => ({ code: 200, data: { records: pageNum === 1 ? records : [] }, msg: '' }),
   };
 }
 

@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NavigationRouteContext } from '@react-navigation/native';
-import { pop, pushTo } from '@/utils/navigation';
+import { pushTo } from '@/utils/navigation';
+import { FloatingBackButton } from '@/widgets/floating_back_button';
 import { AdPageDeps, AdPageState } from '@/pages/popularize/page_ad_state';
 import { MyInvitePage } from '@/pages/popularize/page_my_invite';
 
@@ -27,7 +27,6 @@ const img = {
   ad07: require('../../../assets/ad/ad07.png'),
   ad08: require('../../../assets/ad/ad08.png'),
   ad09: require('../../../assets/ad/ad09.png'),
-  ad10: require('../../../assets/ad/ad10.png'),
   ad11: require('../../../assets/ad/ad11.png'),
 };
 
@@ -87,7 +86,6 @@ export const AdPage = observer(function AdPage(props: AdPageProps) {
   const [state] = useState(() => new AdPageState(props));
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const route = React.useContext(NavigationRouteContext);
   useEffect(() => {
     void state.getPopularizeCode();
   }, [state]);
@@ -148,15 +146,7 @@ export const AdPage = observer(function AdPage(props: AdPageProps) {
           <InviteLists state={state} width={cardWidth} props={props} />
         </ImageBackground>
       </ScrollView>
-      <Pressable
-        style={[styles.back, { top: insets.top + 8 }]}
-        onPress={() => pop(undefined, route?.key)}
-        testID="ad_page.back_button"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-      >
-        <Image source={img.ad10} style={styles.backIcon} />
-      </Pressable>
+      <FloatingBackButton testID="ad_page.back_button" />
     </View>
   );
 });
@@ -189,8 +179,9 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', marginTop: 15, gap: 12 },
   button: { flex: 1, height: 42, borderRadius: 21, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  qrButton: { backgroundColor: '#FF9800' },
-  wechatButton: { backgroundColor: '#1AAD19' },
+  // Deep enough for the white label to read (4.5:1).
+  qrButton: { backgroundColor: '#B45309' },
+  wechatButton: { backgroundColor: '#2E7D32' },
   buttonText: { color: '#FFFFFF', fontSize: 15 },
   lists: { height: 300, padding: 0 },
   listsInner: { flex: 1 },
@@ -200,6 +191,4 @@ const styles = StyleSheet.create({
   tabLabelSelected: { fontWeight: '700', color: '#000000' },
   indicator: { marginTop: 4, height: 2, alignSelf: 'stretch', backgroundColor: ACCENT },
   pager: { flex: 1 },
-  back: { position: 'absolute', left: 12 },
-  backIcon: { width: 32, height: 32 },
 });

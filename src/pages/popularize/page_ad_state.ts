@@ -1,16 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import * as Clipboard from 'expo-clipboard';
-import { Http } from '@/http/http';
-import type { ResponseEnvelope } from '@/http/http';
+import * as popularizeApi from '@/http/api/popularize';
 import { userId } from '@/http/constants';
 import { showAlert } from '@/utils/share_alert';
 import { showToast } from '@/utils/toast_utils';
 import { InviteShare, inviteShareRecord, wechatShare } from '@/pages/popularize/invite_share';
+import { LogUtils } from '@/utils/log_utils';
 
-/** The part of the REST facade the invite pages use. */
-export interface InviteApi {
-  get(path: string): Promise<ResponseEnvelope>;
-}
+/** The requests the invite pages send. */
+export type InviteApi = Pick<typeof popularizeApi, 'getPopularizeCode' | 'getPopularizeList'>;
 
 export interface AdPageDeps {
   api?: InviteApi;
@@ -32,7 +30,7 @@ export class AdPageState {
   private readonly copy: (text: string) => Promise<unknown>;
 
   constructor(deps: AdPageDeps = {}) {
-    this.api = deps.api ?? Http;
+    this.api = deps.api ?? popularizeApi;
     this.share = deps.share ?? wechatShare;
     this.copy = deps.copy ?? ((text) => Clipboard.setStringAsync(text));
     makeAutoObservable<AdPageState, 'api' | 'share' | 'copy'>(this, { api: false, share: false, copy: false });
@@ -40,7 +38,7 @@ export class AdPageState {
 
   async getPopularizeCode(): Promise<void> {
     try {
-      const reply = await this.api.get(`popularize/getPopularizeCode?user_id=${encodeURIComponent(userId.get())}`);
+      const reply = await this.api.getPopularizeCode(userId.get());
       if (reply?.code === 200 && reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data)) {
         const data = reply.data as Record<string, unknown>;
         runInAction(() => {
@@ -49,7 +47,7 @@ export class AdPageState {
       }
     } catch (e) {
       // The REST client has already told the user.
-      console.log('AdPage.getPopularizeCode', String(e));
+      LogUtils.w('AdPage.getPopularizeCode', String(e));
     }
   }
 

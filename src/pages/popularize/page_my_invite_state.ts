@@ -1,8 +1,9 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { Http } from '@/http/http';
+import * as popularizeApi from '@/http/api/popularize';
 import { userId } from '@/http/constants';
 import { RefreshController } from '@/utils/refresh_controller';
 import type { InviteApi } from '@/pages/popularize/page_ad_state';
+import { LogUtils } from '@/utils/log_utils';
 
 export type Invitee = Record<string, unknown>;
 
@@ -33,18 +34,18 @@ export class MyInvitePageState {
     readonly listType: number,
     api?: InviteApi,
   ) {
-    this.api = api ?? Http;
+    this.api = api ?? popularizeApi;
     makeAutoObservable<MyInvitePageState, 'api'>(this, { api: false, controller: false, listType: false });
     this.controller.bind(null, this.loadMore);
   }
 
-  private path(page: number): string {
-    return `popularize/getPopularizeList?pageNum=${page}&pageSize=${this.pageSize}&user_id=${encodeURIComponent(userId.get())}`;
+  private requestPage(page: number) {
+    return this.api.getPopularizeList(page, this.pageSize, userId.get());
   }
 
   async start(): Promise<void> {
     try {
-      const records = recordsOf(await this.api.get(this.path(1)));
+      const records = recordsOf(await this.requestPage(1));
       runInAction(() => {
         if (records) {
           this.records.replace(records);
@@ -52,7 +53,7 @@ export class MyInvitePageState {
         }
       });
     } catch (e) {
-      console.log('MyInvitePage.getPopularizeList', String(e));
+      LogUtils.w('MyInvitePage.getPopularizeList', String(e));
     } finally {
       runInAction(() => {
         this.firstLoading = false;
@@ -66,9 +67,9 @@ export class MyInvitePageState {
     const page = this.pageNum + 1;
     let records: Invitee[] | null = null;
     try {
-      records = recordsOf(await this.api.get(this.path(page)));
+      records = recordsOf(await this.requestPage(page));
     } catch (e) {
-      console.log('MyInvitePage.getPopularizeList', String(e));
+      LogUtils.w('MyInvitePage.getPopularizeList', String(e));
     }
     runInAction(() => {
       if (!records) {

@@ -1,10 +1,9 @@
 import React from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NavigationRouteContext } from '@react-navigation/native';
-import { pop } from '@/utils/navigation';
 import { inviteLink } from '@/pages/popularize/invite_share';
+import { FloatingBackButton } from '@/widgets/floating_back_button';
 
 const img = {
   qr01: require('../../../assets/qr/qr01.png'),
@@ -16,7 +15,6 @@ const img = {
   qr12: require('../../../assets/qr/qr12.png'),
   qr13: require('../../../assets/qr/qr13.png'),
   qr14: require('../../../assets/qr/qr14.png'),
-  ad10: require('../../../assets/ad/ad10.png'),
 };
 
 /** 200 × 200 with a 10-pixel quiet margin inside. */
@@ -41,7 +39,6 @@ const STEPS = [
 export function QrCodePage() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const route = React.useContext(NavigationRouteContext);
   const link = inviteLink();
   return (
     <View style={styles.page} testID="qr_code_page">
@@ -52,7 +49,7 @@ export function QrCodePage() {
           <Image source={img.qr04} style={{ width, height: width * 0.19 }} resizeMode="contain" />
           <View style={styles.card}>
             <Text style={styles.cardTitle}>邀请新用户获取积分奖励</Text>
-            <View style={styles.qr} testID="qr_code_page.qr" accessibilityLabel={link}>
+            <View style={styles.qr} testID="qr_code_page.qr" accessibilityRole="image" accessibilityLabel={link}>
               <QRCode
                 value={qrValue(link)}
                 size={QR_SIZE - QR_MARGIN * 2}
@@ -82,15 +79,7 @@ export function QrCodePage() {
           ))}
         </View>
       </ScrollView>
-      <Pressable
-        style={[styles.back, { top: insets.top + 8 }]}
-        onPress={() => pop(undefined, route?.key)}
-        testID="qr_code_page.back_button"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-      >
-        <Image source={img.ad10} style={styles.backIcon} />
-      </Pressable>
+      <FloatingBackButton testID="qr_code_page.back_button" />
     </View>
   );
 }
@@ -112,6 +101,4 @@ const styles = StyleSheet.create({
   stepIcon: { width: 40, height: 40 },
   stepText: { width: 40, marginTop: 6, color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
   arrow: { width: 24, height: 12, marginTop: 14 },
-  back: { position: 'absolute', left: 12 },
-  backIcon: { width: 32, height: 32 },
 });

@@ -1,16 +1,20 @@
 /** @jest-environment node */
-import axios from 'axios';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/app';
 import { serverSettings } from '../../../server/settings';
 import { Store } from '../../../server/store';
+import * as popularizeApi from '@/http/api/popularize';
 import { userId } from '@/http/constants';
+import { ERROR_TOAST } from '@/http/http_interceptor';
 import { AdPageState, InviteApi } from '@/pages/popularize/page_ad_state';
 import { MyInvitePageState } from '@/pages/popularize/page_my_invite_state';
 import { toastStore } from '@/utils/toast_utils';
 
 let app: FastifyInstance;
-let base = '';
+/** What the server received, path and query below "app/", in order. */
+const received: string[] = [];
+/** How many of the next requests the server drops without an answer. */
+let drops = 0;
 
 const settings = serverSettings({ webRoot: '/nonexistent', testMode: false });
 
@@ -28,9 +32,17 @@ beforeAll(async () => {
     });
   }
   app = await buildServer(settings, store);
+  app.addHook('onRequest', async (request, reply) => {
+    received.push(request.url.replace(/^\/app\//, ''));
+    if (drops > 0) {
+      drops--;
+      reply.hijack();
+      request.raw.socket.destroy();
+    }
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/app/`;
+  process.env.EXPO_PUBLIC_BASE_URL = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/app/`;
 });
 afterAll(() => app.close());
 beforeEach(() => {
@@ -38,21 +50,25 @@ beforeEach(() => {
   toastStore.clear();
 });
 
-/** A REST client over the stand-in that records each path and can be told to fail the next calls. */
+/**
+ * The invite requests, sent through the REST client to the server; `paths` are what the server
+ * received from this client, and `failNext` has the server drop the next requests unanswered.
+ */
 function client() {
   const paths: string[] = [];
-  let failures = 0;
+  const recorded = async <T>(send: () => Promise<T>): Promise<T> => {
+    const before = received.length;
+    try {
+      return await send();
+    } finally {
+      paths.push(...received.slice(before));
+    }
+  };
   const api: InviteApi & { paths: string[]; failNext(n?: number): void } = {
     paths,
-    failNext: (n = 1) => void (failures = n),
-    async get(path) {
-      paths.push(path);
-      if (failures > 0) {
-        failures--;
-        throw new Error('网络请求错误,请稍后重试!');
-      }
-      return (await axios.get(base + path, { headers: { appauthorization: settings.appAuthorization } })).data;
-    },
+    failNext: (n = 1) => void (drops = n),
+    getPopularizeCode: (id) => recorded(() => popularizeApi.getPopularizeCode(id)),
+    getPopularizeList: (page, size, id) => recorded(() => popularizeApi.getPopularizeList(page, size, id)),
   };
   return api;
 }
@@ -69,9 +85,10 @@ describe('AdPageState', () => {
   });
 
   it.each([
-    ['a refusal', () => userId.set('not-a-number')],
-    ['a transport failure', (api: ReturnType<typeof client>) => api.failNext()],
-  ])('after %s shows zeros and the copy row does nothing', async (_label, arrange) => {
+    ['a refusal', () => userId.set('not-a-number'), []],
+    // The REST client's own toast only; the page adds none.
+    ['a transport failure', (api: ReturnType<typeof client>) => api.failNext(), [ERROR_TOAST]],
+  ])('after %s shows zeros and the copy row does nothing', async (_label, arrange, toasts) => {
     const api = client();
     arrange(api);
     const copied: string[] = [];
@@ -80,7 +97,7 @@ describe('AdPageState', () => {
     await state.copyCode();
     expect([state.inviteCode, state.countInvite, state.inviteReward]).toEqual(['', 0, 0]);
     expect(copied).toEqual([]);
-    expect(toastStore.history).toEqual([]);
+    expect(toastStore.history).toEqual(toasts);
   });
 
   it('copies a loaded code and says so', async () => {

@@ -6,7 +6,11 @@ import { MyApp } from '@/main';
 import { LEGAL_PAGES, LegalPage, legalPageUrl } from '@/pages/web/legal_pages';
 import { pushTo } from '@/utils/navigation';
 import { isWebAddress } from '@/widgets/app_web_view_types';
+import { untilTabIconPlayed } from '@/test_support/screen_test_support';
+import { ImManager } from '@/platform/im';
 
+// The shell's chat connection is stopped when the file is done.
+afterAll(() => ImManager.unInitSDK());
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 describe('WebPage', () => {
@@ -23,7 +27,7 @@ describe('WebPage', () => {
   it('shows its title over the address and closes with the app bar back button', async () => {
     isLogin.set(true);
     render(<MyApp />);
-    await settle();
+    await untilTabIconPlayed();
     let closed: unknown = 'open';
     act(() => {
       void pushTo('Legal', { page: 'serviceAgreement' }).then((r) => (closed = r));

@@ -1,4 +1,5 @@
 import { KitCallback, KitCallbackType } from '@/parlo/data_services/core/kit_callback';
+import { LogUtils } from '@/utils/log_utils';
 
 // What the kit's views hand to the host: view errors and notices for the user. The core service
 // delivers them; until it is connected (setKitCallbackReporter) a report is only printed.
@@ -24,5 +25,5 @@ export function reportKitCallback(callback: KitCallback | KitCallbackInit): void
     reporter(record);
     return;
   }
-  console.log(`PelKit Callback: ${record.type}`);
+  LogUtils.d(`PelKit Callback: ${record.type}`);
 }

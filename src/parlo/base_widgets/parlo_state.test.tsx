@@ -7,6 +7,7 @@ import { KitCallback, KitCallbackType, setKitCallbackReporter } from './kit_call
 import { PelTheme } from './pel_theme';
 import { pelThemeViewModel } from './pel_theme_view_model';
 import { parloView, ParloState, ParloStatelessWidget, PelKitBuildValue, TOOLKIT_ERROR_MESSAGE } from './parlo_state';
+import { LogUtils } from '@/utils/log_utils';
 
 const reports: KitCallback[] = [];
 
@@ -125,7 +126,8 @@ describe('kit base views', () => {
 
   it('print a record when no reporter is connected', () => {
     setKitCallbackReporter(null);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.fn();
+    LogUtils.setSink((e) => log(e.text));
     const ref = React.createRef<Counter>();
     render(<Counter ref={ref} />);
     ref.current!.onKitCallback({ type: KitCallbackType.info, infoText: 'x' });

@@ -1,3 +1,4 @@
+import { LogUtils } from '@/utils/log_utils';
 // The base of the kit's view models: listeners are called synchronously, in the order added, on every
 // notification. Views subscribe while they are shown and unsubscribe when they go.
 
@@ -23,7 +24,7 @@ export class ChangeNotifier {
       try {
         listener();
       } catch (e) {
-        console.log(`${this.constructor.name} listener failed:`, e instanceof Error ? e.message : String(e));
+        LogUtils.w(`${this.constructor.name} listener failed:`, e instanceof Error ? e.message : String(e));
       }
     }
   }

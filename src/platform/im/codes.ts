@@ -21,6 +21,8 @@ export const ImCode = {
   MEMBER_LIST_GROUP_NOT_FOUND: 20020,
   MEMBER_LIST_NOT_MEMBER: 20014,
   ALREADY_GROUP_MEMBER: 10013,
+  /** A group that cannot mention all its members. */
+  AT_ALL_NOT_SUPPORTED: 10004,
   CONTENT_REFUSED: 80001,
   CONTENT_TOO_LONG: 80002,
 } as const;

@@ -3,12 +3,13 @@ import type { ListenerSets } from './im_manager';
 import { ImGroupMemberInfo, ImMessage } from './message';
 import { ImConversation, ImFriendInfo, ImMessageReceipt, ImUserFullInfo, ImUserStatus } from './records';
 import type { ImEventFrame } from './protocol';
+import { LogUtils } from '@/utils/log_utils';
 
 function safe(fn: () => void): void {
   try {
     fn();
   } catch (e) {
-    console.log('ImManager listener failed:', e instanceof Error ? e.message : String(e));
+    LogUtils.w('ImManager listener failed:', e instanceof Error ? e.message : String(e));
   }
 }
 

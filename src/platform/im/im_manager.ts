@@ -16,6 +16,7 @@ import { ImFriendshipManager } from './managers/friendship_manager';
 import { ImGroupManager } from './managers/group_manager';
 import { dispatchEvent } from './dispatch';
 import { valueOf } from './results';
+import { LogUtils } from '@/utils/log_utils';
 
 /** Kinds of file a message carries. */
 export type ImMediaKind = 'image' | 'sound' | 'video' | 'videoSnapshot' | 'file';
@@ -277,6 +278,6 @@ export function safe(fn: () => void): void {
   try {
     fn();
   } catch (e) {
-    console.log('ImManager listener failed:', e instanceof Error ? e.message : String(e));
+    LogUtils.w('ImManager listener failed:', e instanceof Error ? e.message : String(e));
   }
 }

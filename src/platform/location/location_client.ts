@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 import { LocationClientBase } from '@/platform/location/location_stream';
 import { reverseGeocode } from '@/platform/location/reverse_geocode';
 import { AccuracyAuthorization, LocationClient, LocationError, LocationFix } from '@/platform/location/types';
+import { LogUtils } from '@/utils/log_utils';
 
 // On a phone: the system's location service through expo-location, the address from the system's
 // geocoder and, where it names no district, from the map web service.
@@ -12,7 +13,7 @@ async function addressOf(latitude: number, longitude: number): Promise<LocationF
     const district = first?.district ?? first?.subregion ?? null;
     if (first && district) return { province: first.region ?? '', city: first.city ?? first.subregion ?? '', district };
   } catch (e) {
-    console.log('location.reverseGeocodeAsync', String(e));
+    LogUtils.w('location.reverseGeocodeAsync', String(e));
   }
   try {
     const address = await reverseGeocode(longitude, latitude);

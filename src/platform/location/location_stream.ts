@@ -1,5 +1,6 @@
 import type { Subscription } from '@/event/events';
 import { AccuracyAuthorization, LocationClient, LocationError, LocationFix, LocationOption } from '@/platform/location/types';
+import { LogUtils } from '@/utils/log_utils';
 
 /** What both the phone and the browser client share: the settings and the stream of fixes. */
 export class LocationStream {
@@ -34,7 +35,7 @@ export class LocationStream {
       try {
         l(fix);
       } catch (e) {
-        console.log('LocationStream listener', String(e));
+        LogUtils.w('LocationStream listener', String(e));
       }
     }
   }

@@ -1,5 +1,4 @@
-import { config } from '@/config';
-import { Http } from '@/http/http';
+import { reverseGeocode as askMapService } from '@/http/api/map';
 
 /** The address of a position as the map web service names it. */
 export interface Address {
@@ -14,11 +13,7 @@ export interface Address {
  * client has reported.
  */
 export async function reverseGeocode(longitude: number, latitude: number): Promise<Address | null> {
-  const query = Http.query({ key: config.mapKey, location: `${longitude},${latitude}` });
-  const answer = (await Http.get(`${config.mapServiceUrl}v3/geocode/reverse${query}`)) as unknown as {
-    status?: unknown;
-    address?: Partial<Record<keyof Address, unknown>>;
-  };
+  const answer = await askMapService(longitude, latitude);
   const a = answer?.address;
   if (answer?.status !== '1' || !a || typeof a.district !== 'string' || a.district === '') return null;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -9,15 +9,20 @@ import { MyApp } from '@/main';
 import { navigatorKey } from '@/utils/navigation';
 import { openImageViewer } from '@/widgets/image/image_viewer';
 import type { ImageSaver } from '@/widgets/image/image_saver_types';
+import { untilTabIconPlayed } from '@/test_support/screen_test_support';
+import { ImManager } from '@/platform/im';
 
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const routes = () => navigatorKey.getRootState()?.routes.length ?? 0;
 const urls = ['http://h/cos/1.jpg', 'http://h/cos/2.jpg', 'http://h/cos/3.jpg'];
 
+// The shell's chat connection is stopped when the file is done.
+afterAll(() => ImManager.unInitSDK());
+
 async function open(fodderPaths: string[], index = 0, saver?: ImageSaver) {
   isLogin.set(true);
   render(<MyApp />);
-  await wait(50);
+  await untilTabIconPlayed();
   act(() => {
     void openImageViewer({ index, fodderPaths, heroTag: 'post1', saver });
   });

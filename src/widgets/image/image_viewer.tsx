@@ -1,15 +1,10 @@
-import React, { useContext, useMemo, useRef, useState } from 'react';
+import React, { useContext, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop, pushTo } from '@/utils/navigation';
@@ -18,31 +13,13 @@ import { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';
 import { thumbnailW } from '@/widgets/media_links';
 import { ImageViewerProps, ImageViewerState } from '@/widgets/image/image_viewer_state';
 import { VerticalGradient } from '@/widgets/image/vertical_gradient';
-import {
-  barOpacity,
-  clampTranslation,
-  containSize,
-  doubleTapTarget,
-  PAGE_MS,
-  pageAfterDrag,
-  pagerOffset,
-  pinchScale,
-  settledScale,
-  SLIDE_BACK_MS,
-  slideScale,
-  thumbnailCellStyle,
-  Vec,
-  zoomAbout,
-  ZOOM_MS,
-} from '@/widgets/image/image_viewer_math';
+import { barOpacity, containSize, thumbnailCellStyle } from '@/widgets/image/image_viewer_math';
+import { usePanZoomPager } from '@/widgets/image/use_pan_zoom_pager';
 
 const clearIcon = require('../../../assets/clear.svg');
 const moreIcon = require('../../../assets/more.svg');
 
-const easeOutQuart = Easing.bezier(0.165, 0.84, 0.44, 1);
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-
-type DragMode = 'none' | 'undecided' | 'zoom' | 'page' | 'slide';
 
 /** Opens the viewer over the current page in a fading, transparent route. */
 export function openImageViewer(props: ImageViewerProps): Promise<unknown> {
@@ -59,16 +36,6 @@ export const ImageViewer = observer(function ImageViewer(props: ImageViewerProps
   const { width, height } = useWindowDimensions();
   const page = useMemo(() => ({ width, height }), [width, height]);
 
-  const pagerX = useSharedValue(-state.currentIndex * width);
-  const zoomScale = useSharedValue(1);
-  const zoomX = useSharedValue(0);
-  const zoomY = useSharedValue(0);
-  const slideX = useSharedValue(0);
-  const slideY = useSharedValue(0);
-  const background = useSharedValue(1);
-  const drag = useRef({ mode: 'none' as DragMode, start: { x: 0, y: 0 }, overflow: 0 });
-  const pinch = useRef({ startScale: 1, start: { x: 0, y: 0 }, focal: { x: 0, y: 0 } });
-
   const closeRoute = () => {
     state.pop();
     if (route) pop(undefined, route.key);
@@ -80,153 +47,19 @@ export const ImageViewer = observer(function ImageViewer(props: ImageViewerProps
     void ConfirmationBottomSheet.show([{ title: '保存图片', onTap: () => void state.saveImage(index) }]);
   };
 
-  const content = () => containSize(state.sizes[state.currentIndex] ?? null, page);
-
-  const resetZoom = () => {
-    zoomScale.value = 1;
-    zoomX.value = 0;
-    zoomY.value = 0;
-  };
-
-  const goToPage = (target: number) => {
-    pagerX.value = withTiming(-target * width, { duration: PAGE_MS, easing: fastOutSlowIn });
-    if (target !== state.currentIndex) {
-      state.onPageChanged(target);
-      resetZoom();
-    }
-  };
-
-  const zoomTo = (scale: number, translation: Vec, durationMs: number) => {
-    const config = { duration: durationMs, easing: easeOutQuart };
-    zoomScale.value = withTiming(scale, config);
-    zoomX.value = withTiming(translation.x, config);
-    zoomY.value = withTiming(translation.y, config);
-  };
-
-  const gesture = useMemo(() => {
-    const fromCentre = (x: number, y: number): Vec => ({ x: x - page.width / 2, y: y - page.height / 2 });
-
-    const pan = Gesture.Pan()
-      .withTestId('image_viewer.pan')
-      .runOnJS(true)
-      .onStart(() => {
-        drag.current = { mode: 'undecided', start: { x: zoomX.value, y: zoomY.value }, overflow: 0 };
-      })
-      .onUpdate((e) => {
-        if (e.numberOfPointers > 1) return;
-        if (drag.current.mode === 'undecided') {
-          // Decided by the first movement: some platforms report none at activation.
-          if (e.translationX === 0 && e.translationY === 0) return;
-          if (zoomScale.value > 1) drag.current.mode = 'zoom';
-          else if (Math.abs(e.translationX) > Math.abs(e.translationY)) drag.current.mode = 'page';
-          else drag.current.mode = 'slide';
-        }
-        const { mode, start } = drag.current;
-        const index = state.currentIndex;
-        if (mode === 'zoom') {
-          const wanted = { x: start.x + e.translationX, y: start.y + e.translationY };
-          const kept = clampTranslation(wanted, zoomScale.value, content(), page);
-          zoomX.value = kept.x;
-          zoomY.value = kept.y;
-          // Past its edge, a zoomed picture hands the drag to the pages.
-          drag.current.overflow = wanted.x - kept.x;
-          pagerX.value = pagerOffset(index, state.count, drag.current.overflow, width);
-        } else if (mode === 'page') {
-          pagerX.value = pagerOffset(index, state.count, e.translationX, width);
-        } else if (mode === 'slide') {
-          slideX.value = e.translationX;
-          slideY.value = e.translationY;
-          background.value = state.slidePageBackground({ x: e.translationX, y: e.translationY }, page);
-        }
-      })
-      .onEnd((e) => {
-        const { mode, overflow } = drag.current;
-        drag.current.mode = 'none';
-        const index = state.currentIndex;
-        if (mode === 'zoom') {
-          goToPage(pageAfterDrag(index, state.count, overflow, overflow === 0 ? 0 : e.velocityX, width));
-        } else if (mode === 'page') {
-          goToPage(pageAfterDrag(index, state.count, e.translationX, e.velocityX, width));
-        } else if (mode === 'slide') {
-          if (state.slideEnd({ x: e.translationX, y: e.translationY }, page)) {
-            closeRoute();
-            return;
-          }
-          const back = { duration: SLIDE_BACK_MS, easing: fastOutSlowIn };
-          slideX.value = withTiming(0, back);
-          slideY.value = withTiming(0, back);
-          background.value = withTiming(1, back);
-          state.slideRestored();
-        }
-      });
-
-    const pinchGesture = Gesture.Pinch()
-      .withTestId('image_viewer.pinch')
-      .runOnJS(true)
-      .onStart((e) => {
-        pinch.current = {
-          startScale: zoomScale.value,
-          start: { x: zoomX.value, y: zoomY.value },
-          focal: fromCentre(e.focalX, e.focalY),
-        };
-      })
-      .onUpdate((e) => {
-        const { startScale, start, focal } = pinch.current;
-        const s = pinchScale(startScale, e.scale);
-        const t = clampTranslation(zoomAbout(focal, start, startScale, s), s, content(), page);
-        zoomScale.value = s;
-        zoomX.value = t.x;
-        zoomY.value = t.y;
-      })
-      .onEnd(() => {
-        const s = zoomScale.value;
-        const settled = settledScale(s);
-        if (settled === s) return;
-        const t = zoomAbout(pinch.current.focal, { x: zoomX.value, y: zoomY.value }, s, settled);
-        zoomTo(settled, clampTranslation(t, settled, content(), page), ZOOM_MS);
-      });
-
-    const doubleTap = Gesture.Tap()
-      .withTestId('image_viewer.double_tap')
-      .runOnJS(true)
-      .numberOfTaps(2)
-      .onEnd((e, success) => {
-        if (!success) return;
-        const s = zoomScale.value;
-        const target = doubleTapTarget(s);
-        const t = zoomAbout(fromCentre(e.x, e.y), { x: zoomX.value, y: zoomY.value }, s, target);
-        zoomTo(target, clampTranslation(t, target, content(), page), ZOOM_MS);
-      });
-
-    const singleTap = Gesture.Tap()
-      .withTestId('image_viewer.tap')
-      .runOnJS(true)
-      .onEnd((_e, success) => {
-        if (success) closeRoute();
-      });
-
-    const longPress = Gesture.LongPress()
-      .withTestId('image_viewer.long_press')
-      .runOnJS(true)
-      .onStart(() => openActions());
-
-    return Gesture.Race(
-      Gesture.Simultaneous(pinchGesture, pan),
-      Gesture.Exclusive(longPress, doubleTap, singleTap),
-    );
-    // The gestures read the state and shared values when they run; they only change with the page size.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [page, width]);
-
-  const pagerStyle = useAnimatedStyle(() => ({ transform: [{ translateX: pagerX.value }] }));
-  const backgroundStyle = useAnimatedStyle(() => ({ opacity: background.value }));
-  const currentStyle = useAnimatedStyle(() => ({
-    transform: [
-      { translateX: slideX.value + zoomX.value },
-      { translateY: slideY.value + zoomY.value },
-      { scale: slideScale({ x: slideX.value, y: slideY.value }, page) * zoomScale.value },
-    ],
-  }));
+  const { gesture, pagerStyle, backgroundStyle, currentStyle, goToPage } = usePanZoomPager({
+    testIDPrefix: 'image_viewer',
+    page,
+    count: state.count,
+    currentIndex: () => state.currentIndex,
+    onPageChanged: (index) => state.onPageChanged(index),
+    contentSize: () => containSize(state.sizes[state.currentIndex] ?? null, page),
+    onSlide: (offset) => state.slidePageBackground(offset, page),
+    onSlideRestored: () => state.slideRestored(),
+    onClose: closeRoute,
+    onTap: closeRoute,
+    onLongPress: openActions,
+  });
 
   const current = state.currentIndex;
   return (

@@ -73,22 +73,22 @@ export function shouldCloseOnRelease(offset: Vec, windowSize: Size): boolean {
   return length(offset) > diagonal(windowSize) / 7;
 }
 
-/** Double tap: zoom in to 3 from exactly 1, otherwise back to 1. */
-export function doubleTapTarget(scale: number): number {
+/** Double tap: zoom in to `max` (3) from exactly 1, otherwise back to 1. */
+export function doubleTapTarget(scale: number, max: number = DOUBLE_TAP_SCALE): number {
   'worklet';
-  return scale === 1 ? DOUBLE_TAP_SCALE : MIN_SCALE;
+  return scale === 1 ? max : MIN_SCALE;
 }
 
-/** Scale while the fingers are down. */
-export function pinchScale(startScale: number, gestureScale: number): number {
+/** Scale while the fingers are down: up to `limit` (4, an overshoot of the maximum). */
+export function pinchScale(startScale: number, gestureScale: number, limit: number = PINCH_OVERSHOOT_SCALE): number {
   'worklet';
-  return clamp(startScale * gestureScale, MIN_SCALE, PINCH_OVERSHOOT_SCALE);
+  return clamp(startScale * gestureScale, MIN_SCALE, limit);
 }
 
-/** Scale once the fingers have lifted. */
-export function settledScale(scale: number): number {
+/** Scale once the fingers have lifted: back within `max` (3). */
+export function settledScale(scale: number, max: number = MAX_SCALE): number {
   'worklet';
-  return clamp(scale, MIN_SCALE, MAX_SCALE);
+  return clamp(scale, MIN_SCALE, max);
 }
 
 /**

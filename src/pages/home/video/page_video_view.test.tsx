@@ -6,14 +6,17 @@ import { MyApp } from '@/main';
 import { navigatorKey } from '@/utils/navigation';
 import { FakeVideoController } from '@/test_support/fake_video_controller';
 import { openVideoPage } from '@/widgets/video_item_widght';
+import { until, untilTabIconPlayed } from '@/test_support/screen_test_support';
+import { ImManager } from '@/platform/im';
 
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+// The shell's chat connection is stopped when the file is done.
+afterAll(() => ImManager.unInitSDK());
 
 describe('VideoPageView (placeholder)', () => {
   it('loops and plays the handed player, and on close says so without disposing it', async () => {
     isLogin.set(true);
     render(<MyApp />);
-    await wait(50);
+    await untilTabIconPlayed();
     const player = new FakeVideoController();
     player.becomeReady();
     const out: unknown[] = [];
@@ -24,12 +27,11 @@ describe('VideoPageView (placeholder)', () => {
         player,
       ),
     );
-    await wait(400);
+    // It plays once its page is in place, after the opening transition.
+    await until(() => player.isPlaying, 'the handed player playing');
     expect(player.isLooping).toBe(true);
-    expect(player.isPlaying).toBe(true);
     fireEvent.press(screen.getByTestId('video_page_view.close'));
-    await wait(400);
-    expect(navigatorKey.getRootState()?.routes.length).toBe(1);
+    await until(() => navigatorKey.getRootState()?.routes.length === 1 && out.length > 0, 'the page closing');
     expect(out).toEqual([9]);
     expect(player.disposed).toBe(false);
     sub.cancel();

@@ -2,6 +2,7 @@ import { CameraType, launchCameraAsync, launchImageLibraryAsync, requestCameraPe
 import type { ImagePickerAsset } from 'expo-image-picker';
 import type { LocalFile } from '@/utils/upload';
 import { savePhotoToAlbum } from '@/pages/me/login/save_photo_to_album';
+import { LogUtils } from '@/utils/log_utils';
 
 export type AvatarSource = 'camera' | 'gallery';
 
@@ -33,7 +34,7 @@ export const systemAvatarPicker: AvatarPicker = {
       void savePhotoToAlbum(asset.uri);
       return toLocalFile(asset);
     } catch (e) {
-      console.log('avatar pick', String(e));
+      LogUtils.w('avatar pick', String(e));
       return null;
     }
   },

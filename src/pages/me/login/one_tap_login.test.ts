@@ -8,6 +8,7 @@ import { loadingFlag } from '@/utils/loading_dialog_state';
 import * as navigation from '@/utils/navigation';
 import { buildUiConfig, configKindFor, isInitSuccess } from '@/pages/me/login/one_tap_login';
 import { modalStore } from '@/widgets/modal_state';
+import { LogUtils } from '@/utils/log_utils';
 
 let standIn: TestStandIn;
 const watch = watchFailures();
@@ -57,6 +58,7 @@ beforeAll(async () => {
   standIn = await startStandInForClient();
   watch.start();
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+  LogUtils.setSink((e) => void logged.push(e.text));
 });
 afterAll(async () => {
   watch.stop();

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { config } from '@/config';
 import { isAutoLogin } from '@/http/constants';
-import { Http } from '@/http/http';
+import { numberAuthenticationLogin } from '@/http/api/login';
 import { HttpException } from '@/http/http_exception';
 import type { ResponseEnvelope } from '@/http/response_envelope';
 import { commitSignIn, isIncompleteAccount, openShell, readUserRecord } from '@/pages/me/login/sign_in_completion';
@@ -10,6 +10,7 @@ import { hiddenLoadingDialog, showLoadingDialog } from '@/utils/loading_dialog_s
 import { pushTo } from '@/utils/navigation';
 import { showSimDialog } from '@/widgets/sim_dialog';
 import { showToast } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 // The one-tap login chain: initialise the SDK, check that one-tap works here, pre-fetch the number
 // token, show the SDK's login page, and exchange its two tokens at the REST server for the user
@@ -113,9 +114,9 @@ export async function isInitSuccess(deps: OneTapDeps = defaultDeps()): Promise<v
     // The availability check needs an initialised SDK, so it waits for the initialisation's answer.
     try {
       const answer = await deps.plugin.init(config.oneTapBusinessId, INIT_TIMEOUT);
-      console.log(`一键登录初始化${answer?.success ? '成功' : '失败'}`);
+      LogUtils.w(`一键登录初始化${answer?.success ? '成功' : '失败'}`);
     } catch (e) {
-      console.log('一键登录初始化失败', errorText(e));
+      LogUtils.w('一键登录初始化失败', errorText(e));
     }
     await checkVerifyEnable(deps);
   } finally {
@@ -128,7 +129,7 @@ export async function checkVerifyEnable(deps: OneTapDeps = defaultDeps()): Promi
   try {
     available = (await deps.plugin.checkVerifyEnable())?.success === true;
   } catch (e) {
-    console.log('checkVerifyEnable', errorText(e));
+    LogUtils.w('checkVerifyEnable', errorText(e));
   }
   if (!available) {
     hiddenLoadingDialog();
@@ -150,7 +151,7 @@ export async function preLogin(deps: OneTapDeps = defaultDeps()): Promise<void> 
     desc = errorText(e);
   }
   if (!token) {
-    console.log('preLogin: 预取号失败');
+    LogUtils.w('preLogin: 预取号失败');
     hiddenLoadingDialog();
     showToast(desc ?? '');
     return;
@@ -192,7 +193,7 @@ async function loginOnPage(token: string, deps: OneTapDeps): Promise<void> {
 
 /** The SDK gave no access code: the page closes and the user starts again from the start page. */
 function loginFailed(msg: string | undefined, deps: OneTapDeps): void {
-  console.log('quickLogin: 取号失败');
+  LogUtils.w('quickLogin: 取号失败');
   // The page may have failed before it appeared, with the loading dialog still up.
   hiddenLoadingDialog();
   showToast(`${GET_NUMBER_FAILED}${msg ?? ''}`);
@@ -206,10 +207,10 @@ function loginFailed(msg: string | undefined, deps: OneTapDeps): void {
 export async function appQuickLogin(token: string, accessToken: string, deps: OneTapDeps = defaultDeps()): Promise<boolean> {
   let envelope: ResponseEnvelope;
   try {
-    envelope = await Http.post('login/numberAuthenticationLogin', { token, accessToken });
+    envelope = await numberAuthenticationLogin(token, accessToken);
   } catch (e) {
     // The REST client has told the user; the SDK's page stays for another try.
-    if (!(e instanceof HttpException)) console.log('appQuickLogin', errorText(e));
+    if (!(e instanceof HttpException)) LogUtils.w('appQuickLogin', errorText(e));
     hiddenLoadingDialog();
     return true;
   }

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { JsonMap } from '@/http/constants';
-import { Http } from '@/http/http';
+import type { Id } from '@/event/events';
+import { insertUser, ProfileFields } from '@/http/api/user';
 import { refusalText } from '@/http/response_envelope';
 import { AvatarPicker, AvatarSource, systemAvatarPicker } from '@/pages/me/login/avatar_picker';
 import { showImageSourceSheet } from '@/pages/me/login/image_source_sheet';
@@ -104,14 +105,13 @@ export class LoginChoosePageState {
     });
   }
 
-  /** The request body, in the server's key order. */
-  requestBody(birthday: Date): JsonMap {
+  /** The new account's profile; the place and introduction start empty. */
+  profile(birthday: Date): ProfileFields {
     return {
       age: getYmd(birthday),
       sex: this.sex,
       user_avatar: this.avatarName,
       invite_code: this.inviteCode,
-      user_id: this.pendingUser.user_id,
       user_introduction: '',
       user_location_area: '',
       user_location_municipal: '',
@@ -129,7 +129,8 @@ export class LoginChoosePageState {
     this.submitting = true;
     let envelope;
     try {
-      envelope = await Http.post('managerUser/insertUser', this.requestBody(birthday));
+      // The login reply's id, checked when the record was read; sent back as the server sent it.
+      envelope = await insertUser(this.pendingUser.user_id as Id, this.profile(birthday));
     } catch {
       // The REST client has told the user; the form stays as it is.
       return;

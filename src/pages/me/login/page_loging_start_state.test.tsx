@@ -9,6 +9,7 @@ import * as navigation from '@/utils/navigation';
 import { toastStore } from '@/utils/toast_utils';
 import { ModalHost } from '@/widgets/modal_host';
 import { modalStore } from '@/widgets/modal_state';
+import { LogUtils } from '@/utils/log_utils';
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -28,6 +29,7 @@ beforeEach(async () => {
   pushTo = jest.spyOn(navigation, 'pushTo').mockResolvedValue(null);
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
+  LogUtils.setSink((e) => void logs.push(e.text));
   box.write('isFirst', true);
   state = new LongingStartPageState(undefined, { plugin: sdk, startOneTap });
   state.start();

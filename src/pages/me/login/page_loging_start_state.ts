@@ -7,6 +7,7 @@ import { hiddenLoadingDialog } from '@/utils/loading_dialog_state';
 import { pushTo, routeObserver } from '@/utils/navigation';
 import { isInitSuccess } from '@/pages/me/login/one_tap_login';
 import { showToast } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 export const AGREE_FIRST = '请勾选服务条款';
 
@@ -115,7 +116,7 @@ export class LongingStartPageState {
     const action = (event as Record<string, unknown>).action;
     const line = typeof action === 'string' ? EVENT_LINES[action] : undefined;
     if (line === undefined) return;
-    console.log(line);
+    LogUtils.d(line);
     // Every start page alive hears the channel; only the one on top acts on it.
     if (!this.isCurrent()) return;
     if (action === 'handleCustomLabel') {
@@ -129,7 +130,7 @@ export class LongingStartPageState {
   onError = (error: unknown): void => {
     if (error == null) return;
     const text = error instanceof Error ? error.message : String(error);
-    console.log(text);
+    LogUtils.w(text);
     showToast(text);
   };
 }

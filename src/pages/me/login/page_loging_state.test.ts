@@ -6,6 +6,7 @@ import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/tes
 import { CODE_MODE, isPhoneNumber, LoginPageState } from '@/pages/me/login/page_loging_state';
 import { loadingFlag } from '@/utils/loading_dialog_state';
 import * as navigation from '@/utils/navigation';
+import { LogUtils } from '@/utils/log_utils';
 
 let standIn: TestStandIn;
 const watch = watchFailures();
@@ -20,6 +21,7 @@ beforeAll(async () => {
   standIn = await startStandInForClient();
   watch.start();
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+  LogUtils.setSink((e) => void logged.push(e.text));
 });
 afterAll(async () => {
   watch.stop();

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { eventBus, NetErrorEvent, Subscription } from '@/event/events';
-import { Http } from '@/http/http';
+import { accountLogin, getCaptcha, phoneLogin } from '@/http/api/login';
 import { refusalText } from '@/http/response_envelope';
 import { commitSignIn, isIncompleteAccount, openShell, readUserRecord } from '@/pages/me/login/sign_in_completion';
 import { hiddenLoadingDialog, showLoadingDialog } from '@/utils/loading_dialog_state';
@@ -100,8 +100,8 @@ export class LoginPageState {
     showLoadingDialog();
     const request =
       this.loginMode === PASSWORD_MODE
-        ? Http.post('login/accountLogin', { phone_number: this.phone, user_password: this.password })
-        : Http.post('login/phoneLogin', { phone: this.phone, code: this.code });
+        ? accountLogin(this.phone, this.password)
+        : phoneLogin(this.phone, this.code);
     let envelope;
     try {
       envelope = await request;
@@ -140,7 +140,7 @@ export class LoginPageState {
     if (this.countdown >= 1 || this.askingCode) return;
     this.askingCode = true;
     try {
-      const envelope = await Http.get(`login/getCaptcha${Http.query({ phone: this.phone })}`);
+      const envelope = await getCaptcha(this.phone);
       // A refusal changes nothing and shows nothing.
       if (envelope?.code === 200 && !this.disposed) this.startCountdown();
     } catch {

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { legalPageUrl } from '@/pages/web/legal_pages';
 import { AppWebView } from '@/widgets/app_web_view';
+import { DialogBackdrop, DialogCard } from '@/widgets/dialog_frame';
 import { ModalHandle, showModal } from '@/widgets/modal_state';
 
 const GREY_LINE = '#E0E0E0';
@@ -9,9 +10,8 @@ const GREY_LINE = '#E0E0E0';
 function PrivacyNotice({ onAgree, onClose }: { onAgree: () => void; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
   return (
-    <View style={styles.layer} testID="privacy_notice">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID="privacy_notice.barrier" tabIndex={-1} />
-      <View style={[styles.box, { width: width * 0.9, height: height * 0.5 }]}>
+    <DialogBackdrop testID="privacy_notice" onBarrierPress={onClose} barrierTestID="privacy_notice.barrier">
+      <DialogCard style={[styles.box, { width: width * 0.9, height: height * 0.5 }]}>
         <View style={styles.document}>
           <AppWebView url={legalPageUrl('privacyPolicy')} testID="privacy_notice.web_view" />
         </View>
@@ -27,8 +27,8 @@ function PrivacyNotice({ onAgree, onClose }: { onAgree: () => void; onClose: () 
         <Pressable style={styles.close} onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="关闭" testID="privacy_notice.close">
           <Text style={styles.closeText}>×</Text>
         </Pressable>
-      </View>
-    </View>
+      </DialogCard>
+    </DialogBackdrop>
   );
 }
 
@@ -50,8 +50,7 @@ export function showPrivacyNotice(onAgree: () => void): ModalHandle {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  box: { borderRadius: 8 },
   document: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: GREY_LINE },
   buttons: { height: 50, flexDirection: 'row' },

@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { Asset } from 'expo-media-library';
 import { timeUuid } from '@/pages/me/login/time_uuid';
+import { LogUtils } from '@/utils/log_utils';
 
 /** Copies a photo just taken into the album under a new time-based UUID followed by ".jpg". */
 export async function savePhotoToAlbum(uri: string): Promise<void> {
@@ -9,6 +10,6 @@ export async function savePhotoToAlbum(uri: string): Promise<void> {
     new File(uri).copy(copy);
     await Asset.create(copy.uri);
   } catch (e) {
-    console.log('savePhotoToAlbum', String(e));
+    LogUtils.w('savePhotoToAlbum', String(e));
   }
 }

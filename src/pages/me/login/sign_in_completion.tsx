@@ -51,3 +51,30 @@ export function commitSignIn(record: JsonMap): void {
 export function openShell(newUserFlag: 0 | 1): void {
   replaceAll('Home', { entryType: newUserFlag });
 }
+
+/**
+ * Switches to a saved account without signing in again: `userId` and `user`, then "userId" and
+ * "user" in the store, and the tab shell afresh. `isLogin` and the saved accounts stay as they are.
+ */
+export function switchToAccount(record: JsonMap): void {
+  const id = String(record.user_id);
+  const copy = toJS(record);
+  runInAction(() => {
+    userId.set(id);
+    user.set(copy);
+  });
+  box.write(StoreKeys.userId, id);
+  box.write(StoreKeys.user, copy);
+  openShell(0);
+}
+
+/**
+ * Ends the stored sign-in: `isLogin` false, "userId" and "isLogin" removed ("user" and
+ * "accountsStr" stay, so the saved accounts survive), and the login start page alone on the stack.
+ */
+export function signOut(): void {
+  runInAction(() => isLogin.set(false));
+  box.remove(StoreKeys.userId);
+  box.remove(StoreKeys.isLogin);
+  replaceAll('LoginStart');
+}

@@ -2,6 +2,7 @@ import { ImConversation } from '@/platform/im';
 import { ConversationService } from '@/parlo/data_services/conversation/conversation_services';
 import { serviceLocator } from '@/parlo/data_services/locator';
 import { ParloCore } from '@/parlo/parlo';
+import { LogUtils } from '@/utils/log_utils';
 import { pushTo } from '@/utils/navigation';
 
 /** Opens a conversation's chat page; the one place the message pages push it from. */
@@ -20,7 +21,7 @@ export async function c2cConversation(userID: string): Promise<ImConversation> {
   try {
     found = await serviceLocator.get(ConversationService).getConversation(conversationID);
   } catch (e) {
-    console.log('c2cConversation', String(e));
+    LogUtils.w('c2cConversation', String(e));
   }
   return found ?? new ImConversation({ conversationID, groupAtInfoList: [] });
 }

@@ -7,6 +7,7 @@ import { GroupServices } from '@/parlo/data_services/group/group_services';
 import { serviceLocator } from '@/parlo/data_services/services_locatar';
 import type { ChatViewModelPort } from '@/parlo/business_logic/view_models/chat_view_model_port';
 import { NeedUpdate, PelGroupListenerModel } from './pel_group_listener_model';
+import { LogUtils } from '@/utils/log_utils';
 
 const member = (userID: string) => new ImGroupMemberInfo({ userID });
 
@@ -101,13 +102,13 @@ describe('PelGroupListenerModel', () => {
 
   it('survives a reload that fails', async () => {
     const h = harness();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.fn();
+    LogUtils.setSink((e) => log(e.text));
     h.chat.refreshGroupApplicationList.mockRejectedValue(new Error('断开'));
     h.sdk().onReceiveJoinApplication!('A', member('1'), '');
     jest.advanceTimersByTime(500);
     await settle();
-    expect(log).toHaveBeenCalledWith('PelGroupListenerModel join applications:', '断开');
-    log.mockRestore();
+    expect(log).toHaveBeenCalledWith('PelGroupListenerModel join applications: 断开');
   });
 
   it('notifies nobody when the mark is set back to none, and drops it for a different user', async () => {

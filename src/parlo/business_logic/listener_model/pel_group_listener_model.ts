@@ -5,12 +5,13 @@ import { ChatViewModelPort, chatViewModelPort } from '@/parlo/business_logic/vie
 import { CoreServicesImpl } from '@/parlo/data_services/core/core_services_implements';
 import { GroupServices } from '@/parlo/data_services/group/group_services';
 import { serviceLocator } from '@/parlo/data_services/locator';
+import { LogUtils } from '@/utils/log_utils';
 
 /** How long after a join application the pending applications are reloaded. */
 export const JOIN_APPLICATION_RELOAD_DELAY_MS = 500;
 
 function logFailure(step: string) {
-  return (e: unknown) => console.log(`PelGroupListenerModel ${step}:`, e instanceof Error ? e.message : String(e));
+  return (e: unknown) => LogUtils.w(`PelGroupListenerModel ${step}:`, e instanceof Error ? e.message : String(e));
 }
 
 /** Names the group whose members or profile changed most recently. */

@@ -1,6 +1,7 @@
 import { ImMessage } from '@/platform/im';
 import { preferences } from '@/platform/preferences/preferences';
 import { isTimeDivider } from './chat_time_divider';
+import { LogUtils } from '@/utils/log_utils';
 
 // The kit's small copy of each conversation's newest messages in the preferences store, so that a chat
 // shows its last messages before the service answers. Other builds of the kit read the same keys and
@@ -32,7 +33,7 @@ export function decodeMessages(texts: readonly string[]): ImMessage[] {
       const json: unknown = JSON.parse(text);
       if (json !== null && typeof json === 'object' && !Array.isArray(json)) out.push(ImMessage.fromJson(json));
     } catch {
-      console.log('PelKit cache: a stored message could not be read');
+      LogUtils.w('PelKit cache: a stored message could not be read');
     }
   }
   return out;

@@ -6,6 +6,7 @@ import type { GroupServices } from '@/parlo/data_services/group/group_services';
 import type { MessageService } from '@/parlo/data_services/message/message_services';
 import type { HistoryMessagePosition } from '@/parlo/ui/constants/history_message_constant';
 import type { GroupReceptAllowType, ParloChatConfig } from '@/parlo/ui/views/ParloChat/parlo_chat_config';
+import { LogUtils } from '@/utils/log_utils';
 
 // What the parts of the chat view model share: the state the chat screen reads, which the view model
 // holds, and the tags that date an answer. Each part (history, incoming, cache, sending, receipts,
@@ -85,5 +86,5 @@ export function errorText(e: unknown): string {
 }
 
 export function logFailure(step: string): (e: unknown) => void {
-  return (e) => console.log(`PelChatViewModel ${step}:`, errorText(e));
+  return (e) => LogUtils.w(`PelChatViewModel ${step}:`, errorText(e));
 }

@@ -8,6 +8,7 @@ import {
   TYPING_STATUS_WINDOW_MS,
   typingStatusData,
 } from './chat_typing_status';
+import { LogUtils } from '@/utils/log_utils';
 
 /** Typing status of one-to-one chats: telling an active peer, and showing what a peer tells. */
 export class ChatTyping {
@@ -21,7 +22,7 @@ export class ChatTyping {
     const model = this.model;
     if (!model.showC2cEditStatus) return;
     if (model.peerActiveMap.get(key) !== true) {
-      console.log('to user is not online');
+      LogUtils.d('to user is not online');
       return;
     }
     const created = await model.messageService.createCustomMessage(typingStatusData(typing));
@@ -86,9 +87,8 @@ export class ChatTyping {
       if (message.groupID || !message.cloudCustomData) return;
       const feature = readFeatureAnnouncement(message.cloudCustomData);
       if (!feature) return;
-      console.log('看看对方带来的数据是啥', feature.decoded);
       if (!feature.needTyping) return;
-      console.log('设置对方在线状态');
+      LogUtils.d('设置对方在线状态');
       const model = this.model;
       const peer = message.sender || '';
       model.peerActiveMap.set(peer, true);

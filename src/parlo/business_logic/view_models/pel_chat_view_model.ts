@@ -30,6 +30,7 @@ import { ChatOperations } from './chat_operations';
 import { ChatReadReceipts } from './chat_read_receipts';
 import { ChatSending, type SendAnswer } from './chat_sending';
 import { ChatTyping } from './chat_typing';
+import { LogUtils } from '@/utils/log_utils';
 
 export { ConvType, HISTORY_PAGE_SIZE } from './chat_model';
 export type { SendTarget } from './chat_model';
@@ -124,7 +125,7 @@ export class PelChatViewModel extends ChangeNotifier implements ChatModel {
       onRecvMessageRevoked: (msgID) => this.incoming.onMessageRevoked(msgID),
       onRecvC2CReadReceipt: (receipts) => this.receipts.onC2CReceipts(receipts),
       onRecvMessageReadReceipts: (receipts) => this.receipts.onGroupReceipts(receipts),
-      onSendMessageProgress: (_message, progress) => console.log(`message progress: ${progress}`),
+      onSendMessageProgress: (_message, progress) => LogUtils.d(`message progress: ${progress}`),
     });
     void this.messageService.addAdvancedMsgListener(this.advancedMsgListener).catch(logFailure('listener'));
     this.coreServices.addUserSwitchListener(() => this.forgetPreviousUser());
@@ -494,6 +495,11 @@ export class PelChatViewModel extends ChangeNotifier implements ChatModel {
   /** Writes a conversation's newest messages to the cache; with `addToIndex` its key is indexed once. */
   storeMsgToLocal(list: readonly ImMessage[] | null | undefined, key: string, addToIndex?: boolean): Promise<void> {
     return this.cache.store(list, key, addToIndex ?? false);
+  }
+
+  /** Removes the stored copies of every conversation (the app's clear-cache action); the open lists stay. */
+  clearLocalMessageCache(): Promise<void> {
+    return this.cache.clear();
   }
 
   // ---------------------------------------------------------------- a different user

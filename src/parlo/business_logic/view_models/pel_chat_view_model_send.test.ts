@@ -14,6 +14,7 @@ import { CONVERSATION_STORED_KEY_PREFIX } from './chat_message_cache';
 import { chatHarness, openChat, sendText, texts, type ChatHarness } from '@/test_support/chat_test_support';
 import { MESSAGE_FEATURE_CLOUD_DATA, typingStatusData } from './chat_typing_status';
 import { ConvType, type PelChatViewModel } from './pel_chat_view_model';
+import { LogUtils } from '@/utils/log_utils';
 
 const ME = '10001';
 const PEER = '10002';
@@ -26,8 +27,16 @@ let peer: TestClient;
 
 const uploader: ImMediaUploader = async (path, kind) => ({ url: `https://cos.example/${kind}/${path.split('/').pop()}`, size: 1234 });
 
+let logged: string[] = [];
+// Texts the tests send; none of them may reach the log.
+const SENT_TEXTS = ['你好', '看这里', '第一条', '第二条', '原文', '违禁词', '发不出去', '推送'];
+afterEach(() => {
+  expect(logged.filter((line) => SENT_TEXTS.some((t) => line.includes(t)))).toEqual([]);
+});
+
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = [];
+  LogUtils.setSink((e) => void logged.push(e.text));
   h = await chatHarness();
   ImManager.setMediaUploader(uploader);
   peer = await h.client(PEER);
@@ -488,7 +497,7 @@ describe('typing status', () => {
     jest.useFakeTimers();
     const create = jest.spyOn(h.vm.messageService, 'createCustomMessage');
     await h.vm.sendEditStatusMessage(true, PEER);
-    expect(console.log).toHaveBeenCalledWith('to user is not online');
+    expect(logged).toContain('to user is not online');
 
     await peerWrites(MESSAGE_FEATURE_CLOUD_DATA);
     jest.advanceTimersByTime(20_000);

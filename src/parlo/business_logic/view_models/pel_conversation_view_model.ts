@@ -1,15 +1,16 @@
-import { ImCallback, ImConversation, ImConversationListener } from '@/platform/im';
+import { ImCallback, ImConversation, ImConversationListener, ImCode } from '@/platform/im';
 import { ChangeNotifier } from '@/parlo/business_logic/change_notifier';
 import { ConversationService } from '@/parlo/data_services/conversation/conversation_services';
 import { CoreServicesImpl } from '@/parlo/data_services/core/core_services_implements';
 import { serviceLocator } from '@/parlo/data_services/locator';
 import type { UserSwitchSource } from '@/parlo/business_logic/user_switch_source';
 import { ChatViewModelPort, chatViewModelPort } from './chat_view_model_port';
+import { LogUtils } from '@/utils/log_utils';
 
 const PAGE_SIZE = 100;
 
 function logFailure(step: string) {
-  return (e: unknown) => console.log(`PelConversationViewModel ${step}:`, e instanceof Error ? e.message : String(e));
+  return (e: unknown) => LogUtils.w(`PelConversationViewModel ${step}:`, e instanceof Error ? e.message : String(e));
 }
 
 /** A new list with the first of every group of equal elements, in input order; `list` is untouched. */
@@ -97,7 +98,7 @@ export class PelConversationViewModel extends ChangeNotifier {
 
   async deleteConversation(conversationID: string): Promise<ImCallback> {
     const answer = await this._conversationService.deleteConversation(conversationID);
-    if (answer.code === 0) {
+    if (answer.code === ImCode.OK) {
       this._conversationList = this._conversationList.filter((c) => c.conversationID !== conversationID);
       this.notifyListeners();
     }

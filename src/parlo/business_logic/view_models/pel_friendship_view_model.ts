@@ -6,6 +6,7 @@ import { FriendshipServices } from '@/parlo/data_services/friendShip/friendship_
 import { serviceLocator } from '@/parlo/data_services/locator';
 import { PelSelfInfoViewModel } from './pel_self_info_view_model';
 import type { UserSwitchSource } from '@/parlo/business_logic/user_switch_source';
+import { LogUtils } from '@/utils/log_utils';
 
 /** The most user IDs that one status request may carry. */
 export const USER_STATUS_BATCH_LIMIT = 500;
@@ -14,7 +15,7 @@ export const USER_STATUS_BATCH_LIMIT = 500;
 const RECEIVED_APPLICATION = 1;
 
 function logFailure(step: string) {
-  return (e: unknown) => console.log(`PelFriendShipViewModel ${step}:`, e instanceof Error ? e.message : String(e));
+  return (e: unknown) => LogUtils.w(`PelFriendShipViewModel ${step}:`, e instanceof Error ? e.message : String(e));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { ImCallback, ImConversation, ImConversationListener, ImConversationResult, ImManager } from '@/platform/im';
+import { ImCallback, ImConversation, ImConversationListener, ImConversationResult, ImManager, ImCode } from '@/platform/im';
 import type { CoreServicesImpl } from '@/parlo/data_services/core/core_services_implements';
 import { reportApiError } from '@/parlo/data_services/core/report';
 import { ConversationService } from './conversation_services';
@@ -18,19 +18,19 @@ export class ConversationServicesImpl extends ConversationService {
   async getConversationList(count: number, nextSeq: string): Promise<ImConversationResult | null> {
     const res = await this.manager.getConversationList({ nextSeq, count });
     reportApiError(this.core, res);
-    return res.code === 0 ? res.data : null;
+    return res.code === ImCode.OK ? res.data : null;
   }
 
   async getConversation(conversationID: string): Promise<ImConversation | null> {
     const res = await this.manager.getConversation({ conversationID });
     reportApiError(this.core, res);
-    return res.code === 0 ? res.data : null;
+    return res.code === ImCode.OK ? res.data : null;
   }
 
   async getTotalUnreadCount(): Promise<number> {
     const res = await this.manager.getTotalUnreadMessageCount();
     reportApiError(this.core, res);
-    return res.code === 0 ? (res.data ?? 0) : 0;
+    return res.code === ImCode.OK ? (res.data ?? 0) : 0;
   }
 
   async deleteConversation(conversationID: string): Promise<ImCallback> {

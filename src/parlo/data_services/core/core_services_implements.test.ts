@@ -27,6 +27,7 @@ import { ConversationServicesImpl } from '@/parlo/data_services/conversation/con
 import { preferences } from '@/platform/preferences/preferences';
 import { inProcess, seededService, settle, sigFor, TEST_APP_ID } from '@/test_support/im_test_support';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { LogUtils } from '@/utils/log_utils';
 
 const apiError = (code: number, desc = `错误 ${code}`) => new KitCallback({ type: KitCallbackType.apiError, errorCode: code, errorMessage: desc });
 
@@ -73,7 +74,8 @@ describe('ParloCore and the service locator', () => {
 
 describe('callOnCallback', () => {
   it('prints the type name and calls nobody while no listener is kept', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.fn();
+    LogUtils.setSink((e) => log(e.text));
     new CoreServicesImpl().callOnCallback(apiError(6014));
     expect(log).toHaveBeenCalledWith('PelKit Callback: apiError');
     expect(JSON.stringify(log.mock.calls)).not.toContain('6014');
@@ -302,12 +304,13 @@ describe('updateUserStatusList', () => {
   it('never fails: an error is printed', () => {
     const core = ParloCore.getInstance();
     core.setGlobalConfig(new ParloConfig());
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.fn();
+    LogUtils.setSink((e) => log(e.text));
     jest.spyOn(serviceLocator.get(PelFriendShipViewModel), 'userStatusList', 'get').mockImplementation(() => {
       throw new Error('broken list');
     });
     expect(() => core.updateUserStatusList([s('a', 1)])).not.toThrow();
-    expect(log).toHaveBeenCalledWith('broken list');
+    expect(log).toHaveBeenCalledWith('PelKit user status: broken list');
   });
 });
 

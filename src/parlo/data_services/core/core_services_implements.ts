@@ -12,6 +12,7 @@ import { preferences } from '@/platform/preferences/preferences';
 import { CoreEventListener, CoreEventName, CoreEvents } from './core_events';
 import { KitCallback, KitCallbackListener, KitCallbackType } from './kit_callback';
 import type { ParloConfig } from './parlo_config';
+import { LogUtils } from '@/utils/log_utils';
 
 /** The values a sign-in used, rebuilt on every read. */
 export class LoginInfo {
@@ -163,13 +164,13 @@ export class CoreServicesImpl extends CoreServices {
       try {
         await listener(previous, userID);
       } catch (e) {
-        console.log('PelKit user switch:', e instanceof Error ? e.message : String(e));
+        LogUtils.w('PelKit user switch:', e instanceof Error ? e.message : String(e));
       }
     }
     try {
       await preferences.setString(LAST_LOGIN_USER_KEY, userID);
     } catch (e) {
-      console.log('PelKit user switch:', e instanceof Error ? e.message : String(e));
+      LogUtils.w('PelKit user switch:', e instanceof Error ? e.message : String(e));
     }
   }
 
@@ -189,7 +190,7 @@ export class CoreServicesImpl extends CoreServices {
     try {
       this.events.emit('userStatus', statusList);
     } catch (e) {
-      console.log(e instanceof Error ? e.message : String(e));
+      LogUtils.w('PelKit user status:', e instanceof Error ? e.message : String(e));
     }
   }
 
@@ -204,7 +205,7 @@ export class CoreServicesImpl extends CoreServices {
 
   callOnCallback(callback: KitCallback): void {
     if (!this.onKitCallbackListener) {
-      console.log(`PelKit Callback: ${callback.type}`);
+      LogUtils.d(`PelKit Callback: ${callback.type}`);
       return;
     }
     setTimeout(() => this.onKitCallbackListener?.(callback), 500);

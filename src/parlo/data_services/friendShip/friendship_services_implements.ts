@@ -7,6 +7,7 @@ import {
   ImUserFullInfo,
   ImUserStatus,
   ImValueCallback,
+  ImCode,
 } from '@/platform/im';
 import type { CoreServicesImpl } from '@/parlo/data_services/core/core_services_implements';
 import { reportApiError } from '@/parlo/data_services/core/report';
@@ -27,7 +28,7 @@ export class FriendshipServicesImpl extends FriendshipServices {
   private async dataOrNone<T>(call: Promise<ImValueCallback<T>>): Promise<T | null> {
     const res = await call;
     reportApiError(this.core, res);
-    return res.code === 0 ? res.data : null;
+    return res.code === ImCode.OK ? res.data : null;
   }
 
   getFriendList(): Promise<ImFriendInfo[] | null> {

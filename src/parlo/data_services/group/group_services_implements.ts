@@ -8,6 +8,7 @@ import {
   ImGroupMemberSearchParam,
   ImManager,
   ImValueCallback,
+  ImCode,
 } from '@/platform/im';
 import type { CoreServicesImpl } from '@/parlo/data_services/core/core_services_implements';
 import { reportApiError } from '@/parlo/data_services/core/report';
@@ -33,7 +34,7 @@ export class GroupServicesImpl extends GroupServices {
 
   async getGroupsInfo(groupIDList: string[]): Promise<ImGroupInfoResult[] | null> {
     const res = await this.answer(this.manager.getGroupsInfo({ groupIDList }));
-    return res.code === 0 ? res.data : null;
+    return res.code === ImCode.OK ? res.data : null;
   }
 
   getGroupMemberList(args: GroupMemberListArgs): Promise<ImValueCallback<ImGroupMemberInfoResult>> {

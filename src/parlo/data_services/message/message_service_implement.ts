@@ -9,6 +9,7 @@ import {
   ImMessageReceipt,
   ImMsgCreateInfoResult,
   ImValueCallback,
+  ImCode,
 } from '@/platform/im';
 import type { CoreServicesImpl } from '@/parlo/data_services/core/core_services_implements';
 import { reportApiError } from '@/parlo/data_services/core/report';
@@ -38,7 +39,7 @@ export class MessageServiceImpl extends MessageService {
 
   private async dataOrNone<T>(call: Promise<ImValueCallback<T>>): Promise<T | null> {
     const res = await this.answer(call);
-    return res.code === 0 ? res.data : null;
+    return res.code === ImCode.OK ? res.data : null;
   }
 
   createTextMessage(text: string): Promise<ImMsgCreateInfoResult | null> {

@@ -4,16 +4,17 @@ import { render, screen } from '@testing-library/react-native';
 import { DEFAULT_IMAGE_ORDER, IM_IMAGE_TYPES_ENUM, imgPriorMap } from '@/parlo/ui/constants/history_message_constant';
 import type { KitGroupTipsElem, KitMessage } from './message_shape';
 import { MessageUtils } from './message_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 const call = (record: object) => JSON.stringify({ inviteeList: ['u2'], data: '{}', ...record });
 const callData = (actionType: number | undefined, callEnd?: number) =>
   call({ actionType, data: JSON.stringify(callEnd === undefined ? {} : { call_end: callEnd }) });
 
-let log: jest.SpyInstance;
+let log: jest.Mock;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = jest.fn();
+  LogUtils.setSink((e) => log(e.text));
 });
-afterEach(() => log.mockRestore());
 
 describe('getAbstractMessage', () => {
   it.each<[string, KitMessage, string]>([

@@ -10,6 +10,7 @@ import {
   present,
   type MessageSummaryTexts,
 } from './message_summary';
+import { LogUtils } from '@/utils/log_utils';
 
 export class MessageUtils {
   /** Waits for a message operation and gives its result unchanged. */
@@ -39,7 +40,7 @@ export class MessageUtils {
       }
       return picked;
     } catch (e) {
-      console.log(`getImageFromImgList error ${String(e)}`);
+      LogUtils.w(`getImageFromImgList error ${String(e)}`);
       return null;
     }
   }
@@ -87,7 +88,7 @@ export class MessageUtils {
       }
       return (decoded as Record<string, unknown>).businessID === 1;
     } catch {
-      console.log('isCallingData json parse error');
+      LogUtils.d('isCallingData json parse error');
       return false;
     }
   }

@@ -4,6 +4,7 @@ import { Camera } from 'expo-camera';
 import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
 import * as MediaLibrary from 'expo-media-library';
 import type { PermissionResponse } from 'expo-modules-core';
+import { LogUtils } from '@/utils/log_utils';
 
 // The runtime permissions the kit's views ask for, by index: 1 camera, 7 microphone, 9 photos,
 // 10 adding to the photo library, 15 storage (the photo library on Android). No kit view asks for
@@ -36,7 +37,7 @@ export const kitPermissionPlatform = {
     try {
       await Linking.openSettings();
     } catch (e) {
-      console.log('openAppSettings', String(e));
+      LogUtils.w('openAppSettings', String(e));
     }
   },
 

@@ -7,6 +7,7 @@ import {
 } from 'expo-audio';
 import type { Subscription } from '@/event/events';
 import { createVoiceRecorder } from './voice_recorder_factory';
+import { LogUtils } from '@/utils/log_utils';
 
 /** One report of the recorder: "onStart" when recording began, "onStop" with the file and its length. */
 export interface RecordResult {
@@ -47,7 +48,7 @@ class Channel<T> {
       try {
         listener(value);
       } catch (e) {
-        console.log('SoundPlayer listener', String(e));
+        LogUtils.w('SoundPlayer listener', String(e));
       }
     }
   }
@@ -79,7 +80,7 @@ export class SoundPlayerEngine {
     });
     this.player = player;
     this.recorder = this.makeRecorder();
-    setAudioModeAsync({ playsInSilentMode: true }).catch((e) => console.log('SoundPlayer mode', String(e)));
+    setAudioModeAsync({ playsInSilentMode: true }).catch((e) => LogUtils.w('SoundPlayer mode', String(e)));
   }
 
   /** Stops what plays, then plays `url`. */
@@ -138,7 +139,7 @@ export class SoundPlayerEngine {
 
   private enqueue(step: string, run: () => Promise<void>): void {
     this.steps = this.steps.then(run).catch((e) => {
-      console.log(`SoundPlayer ${step}Record failed`, String(e));
+      LogUtils.w(`SoundPlayer ${step}Record failed`, String(e));
       if (step === 'start') {
         this.stopMeter();
         this.recording = false;

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/labelled_image';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 
 const DEFAULT_C2C_HEAD = require('../../../../assets/parlo/images/default_c2c_head.png');
@@ -42,9 +42,9 @@ export const Avatar = parloView<AvatarProps>('Avatar', ({ faceUrl, type = 1, tes
         transition={0}
         contentFit="cover"
         onError={() => setFailedUrl(faceUrl)}
-        // The name is told by the message or the row around it.
-        accessibilityLabel=""
         accessibilityIgnoresInvertColors
+        // The name beside it says whose it is.
+        accessibilityLabel=""
         testID="parlo.avatar.picture"
       />
     </View>

@@ -28,6 +28,7 @@ import {
   ImValueCallback,
 } from '../records';
 import type { ImResultJson } from '../protocol';
+import { LogUtils } from '@/utils/log_utils';
 
 interface Created {
   message: ImMessage;
@@ -259,7 +260,7 @@ export class ImMessageManager {
     try {
       await this.uploadMedia(message);
     } catch (e) {
-      console.log('sendMessage upload failed:', e instanceof Error ? e.message : String(e));
+      LogUtils.w('sendMessage upload failed:', e instanceof Error ? e.message : String(e));
       return failWith(ImCode.MEDIA_UPLOAD_FAILED, codeText(ImCode.MEDIA_UPLOAD_FAILED));
     }
     const payload = message.toJson();

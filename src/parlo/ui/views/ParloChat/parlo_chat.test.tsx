@@ -102,7 +102,7 @@ describe('the chat screen', () => {
       h.vm.listPosition = HistoryMessagePosition.inTwoScreen;
     });
     await flush();
-    await peerWrites(1);
+    await act(async () => void (await peerWrites(1)));
     await flush();
     expect(h.vm.unreadCountForConversation).toBe(1);
     const field = screen.getByTestId('parlo.input.field');

@@ -1,0 +1,78 @@
+import type { Id } from '@/event/events';
+import { Http } from '@/http/http';
+import type { Reply } from '@/http/response_envelope';
+
+/** Profile keys "managerUser/insertUser" stores; a call sends only those it is given. */
+export interface ProfileFields {
+  /** Birthday as "yyyy-MM-dd". */
+  age?: string;
+  /** 0 male, 1 female. */
+  sex?: number;
+  /** A stored file name, without the object-store prefix. */
+  user_avatar?: string;
+  invite_code?: string;
+  user_introduction?: string;
+  user_location_area?: string;
+  user_location_municipal?: string;
+  user_location_provincial?: string;
+  user_location_county?: string;
+  user_name?: string;
+  user_background?: string;
+}
+
+// The order the new-account form sends; keys a call leaves out are not sent.
+const KEY_ORDER = [
+  'age',
+  'sex',
+  'user_avatar',
+  'invite_code',
+  'user_id',
+  'user_introduction',
+  'user_location_area',
+  'user_location_municipal',
+  'user_location_provincial',
+  'user_location_county',
+  'user_name',
+  'user_background',
+] as const;
+
+/** Stores profile fields of `userId` (as the server sent the id); `code` 200 means stored. */
+export function insertUser(userId: Id, fields: ProfileFields): Promise<Reply<unknown>> {
+  const given: Record<string, unknown> = { ...fields, user_id: userId };
+  const body: Record<string, unknown> = {};
+  for (const key of KEY_ORDER) if (given[key] !== undefined) body[key] = given[key];
+  return Http.post('managerUser/insertUser', body);
+}
+
+/** Follows or unfollows `targetId` as `userId` (the server toggles). */
+export function addAttention(targetId: Id, userId: string): Promise<Reply<unknown>> {
+  return Http.get(`search/addAttention${Http.query({ targetId, user_id: userId })}`);
+}
+
+/** Users per page of the lists of followed users and of fans. */
+export const RELATION_PAGE_SIZE = 30;
+
+/** A user of the lists of followed users and of fans, as the server sends one. */
+export interface RelationUser {
+  user_id: number;
+  user_name: string | null;
+  user_avatar: string;
+  /** The user's fan count. */
+  vermicelli: number;
+  post_count: number;
+  /** 1 when the asking user follows them. */
+  attentionStatus: number;
+}
+
+/** One page of the users `userId` follows, or of `userId`'s fans; `userName` filters the names ("" none). */
+export function getRelationList(
+  kind: 'attention' | 'groupie',
+  userId: string,
+  pageNum: number,
+  userName: string,
+): Promise<Reply<RelationUser[]>> {
+  const path = kind === 'attention' ? 'search/getAttentionList' : 'search/getGroupieList';
+  return Http.get(`${path}${Http.query({ pageNum, pageSize: RELATION_PAGE_SIZE, user_id: userId, target_id: 0, user_name: userName })}`) as Promise<
+    Reply<RelationUser[]>
+  >;
+}

@@ -1,0 +1,15 @@
+// Shared by the post card tests: the pages and requests a card reaches, recorded instead of run.
+import type { PostCardActions } from '@/pages/home/post_view_b_state';
+
+export function fakeCardActions(over: Partial<PostCardActions> = {}): jest.Mocked<PostCardActions> {
+  return {
+    openPostDetail: jest.fn(),
+    openVideoFeed: jest.fn(),
+    openProfile: jest.fn(),
+    openCircle: jest.fn(),
+    share: jest.fn(),
+    like: jest.fn(async () => true),
+    follow: jest.fn(async () => undefined),
+    ...over,
+  } as unknown as jest.Mocked<PostCardActions>;
+}
