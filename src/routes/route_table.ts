@@ -152,6 +152,9 @@ export const routeTable: RouteTable = {
   MyFans: {
     load: () => import('@/pages/msg/page_my_fans_placeholder').then((m) => m.MyFansPlaceholderPage),
   },
+  ParloAtText: {
+    load: () => import('@/parlo/ui/views/ParloChat/ParloTextField/parlo_at_text').then((m) => m.ParloAtText),
+  },
 
   // Web pages.
   Legal: {

@@ -4,6 +4,9 @@ import { ID_PATTERN } from './params';
 import type { ImFixtures, MemberState } from './service_types';
 import type { ServiceState } from './state';
 
+/** How long a member the fixtures name as muted stays muted. */
+const MUTE_SEED_SECONDS = 30 * 24 * 3600;
+
 /** Fills a new service from its fixtures: users, friendships, groups and the chats to start from. */
 export function seed(state: ServiceState, f: ImFixtures): void {
   const nowSec = state.nowSec();
@@ -29,7 +32,8 @@ export function seed(state: ServiceState, f: ImFixtures): void {
       if (!state.users.has(id) || members.has(id)) continue;
       const role =
         id === g.owner ? GroupMemberRole.owner : g.admins?.includes(id) ? GroupMemberRole.admin : GroupMemberRole.member;
-      members.set(id, { role, joinTime: nowSec, nameCard: null, muteUntil: 0 });
+      const muteUntil = g.muted?.includes(id) ? nowSec + MUTE_SEED_SECONDS : 0;
+      members.set(id, { role, joinTime: nowSec, nameCard: null, muteUntil });
     }
     state.groups.set(g.groupID, {
       groupID: g.groupID,

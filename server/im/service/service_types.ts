@@ -142,6 +142,8 @@ export interface ImFixtures {
     faceUrl?: string;
     /** A user seen for the first time joins this group. */
     autoJoin?: boolean;
+    /** Members who may not write in the group (muted for 30 days from the start). */
+    muted?: string[];
   }[];
   /**
    * Chats to start from; `minutesAgo` places each message in the past. A message is a text, or a

@@ -122,7 +122,15 @@ function ConversationRow({ conversation, state }: { conversation: ImConversation
             {name}
           </Text>
           <Text style={styles.abstract} numberOfLines={1} testID={`${prefix}.abstract`}>
-            {getAbstractMessage(last)}
+            {conversation.draftText ? (
+              // What the user left unsent in the chat stands in for its last message.
+              <>
+                <Text style={styles.draftMark}>[草稿] </Text>
+                {conversation.draftText}
+              </>
+            ) : (
+              getAbstractMessage(last)
+            )}
           </Text>
         </View>
         <View style={styles.end}>
@@ -197,6 +205,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, marginLeft: 12, marginRight: 8, justifyContent: 'center' },
   name: { fontSize: 16, fontWeight: '700', color: '#1F1F1F' },
   abstract: { marginTop: 5, fontSize: 13, color: '#757575' },
+  draftMark: { color: '#D32F2F' },
   end: { alignItems: 'flex-end', justifyContent: 'center', minHeight: 44 },
   time: { fontSize: 12, color: '#9E9E9E', marginBottom: 6 },
   badge: {

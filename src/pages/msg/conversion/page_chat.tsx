@@ -5,11 +5,12 @@ import type { ImMessage } from '@/platform/im';
 import { ChatLifeCycle } from '@/parlo/business_logic/life_cycle/chat_life_cycle';
 import { ParloChat, type ParloChatHandle } from '@/parlo/ui/views/ParloChat/parlo_chat';
 import type { ParloHostAppBar } from '@/parlo/ui/views/ParloChat/parlo_app_bar';
-import type { MessageItemBuilder, MorePanelConfig, MorePanelItem } from '@/parlo/ui/views/ParloChat/parlo_chat_records';
+import type { MessageItemBuilder, MorePanelConfig, MorePanelItem, StickerPanelBuilder } from '@/parlo/ui/views/ParloChat/parlo_chat_records';
+import { StickerPanel } from '@/platform/sticker/sticker_panel';
 import type { PageProps } from '@/routes/route_params';
 import { pushTo } from '@/utils/navigation';
 import { JhScreenUtils } from '@/utils/screen_utils';
-import { useLocalSetting } from '@/pages/msg/provider/providers';
+import { useCustomStickerPackageData, useLocalSetting } from '@/pages/msg/provider/providers';
 import { appChatConfig } from './chat_config';
 import { chatTarget } from './chat_target';
 import { LocationMessageItem } from './location_message_item';
@@ -39,6 +40,7 @@ function openProfile(userID: string): void {
 export const Chat = observer(function Chat({ conversation }: PageProps<'Chat'>) {
   JhScreenUtils.init();
   const localSetting = useLocalSetting();
+  const stickerData = useCustomStickerPackageData();
   const chatRef = useRef<ParloChatHandle>(null);
   const { conversationID, conversationType } = chatTarget(conversation);
   const readStatus = localSetting.isShowReadingStatus;
@@ -51,6 +53,13 @@ export const Chat = observer(function Chat({ conversation }: PageProps<'Chat'>) 
       extraItems: callItems(() => chatRef.current?.textFieldController.hideAllPanel()),
     }),
     [],
+  );
+  // The input's four callbacks, the app's packages, and the panel's own ground and selected tab colours.
+  const renderCustomStickerPanel = useMemo<StickerPanelBuilder>(
+    () => (callbacks) => (
+      <StickerPanel {...callbacks} customStickerPackageList={stickerData.customStickerPackageList} backgroundColor="#EDEDED" selectedColor="#C0E1FF" />
+    ),
+    [stickerData],
   );
   const appBar = useMemo<ParloHostAppBar>(
     () => ({
@@ -89,6 +98,7 @@ export const Chat = observer(function Chat({ conversation }: PageProps<'Chat'>) 
       morePanelConfig={morePanelConfig}
       appBar={appBar}
       onTapAvatar={openProfile}
+      stickerPanelBuilder={renderCustomStickerPanel}
     />
   );
 });
