@@ -56,9 +56,12 @@ export const Chat = observer(function Chat({ conversation }: PageProps<'Chat'>) 
   );
   // The input's four callbacks, the app's packages, and the panel's own ground and selected tab colours.
   const renderCustomStickerPanel = useMemo<StickerPanelBuilder>(
-    () => (callbacks) => (
-      <StickerPanel {...callbacks} customStickerPackageList={stickerData.customStickerPackageList} backgroundColor="#EDEDED" selectedColor="#C0E1FF" />
-    ),
+    () =>
+      function renderCustomStickerPanel(callbacks) {
+        return (
+          <StickerPanel {...callbacks} customStickerPackageList={stickerData.customStickerPackageList} backgroundColor="#EDEDED" selectedColor="#C0E1FF" />
+        );
+      },
     [stickerData],
   );
   const appBar = useMemo<ParloHostAppBar>(
