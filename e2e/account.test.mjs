@@ -241,7 +241,8 @@ test('switching between the two saved accounts shows each one\'s profile and cha
   await byId(page, 'my_home_page.tab_bar.wode').click();
   await page.getByTestId('personal_center_page.user_name').filter({ hasText: '阿舟' }).waitFor();
   await byId(page, 'my_home_page.tab_bar.xiaoxi').click();
-  await byId(page, 'msg_page.conversation.c2c_10004').waitFor();
+  // 阿舟's chat with 小禾, which only 阿舟 has.
+  await byId(page, 'msg_page.conversation.c2c_10001').waitFor();
   assert.equal(await byId(page, 'msg_page.conversation.c2c_10003').count(), 0);
   let store = await readStore(page);
   assert.equal(store.userId, '10002');
@@ -260,7 +261,7 @@ test('switching between the two saved accounts shows each one\'s profile and cha
   await byId(page, 'my_home_page').waitFor();
   await byId(page, 'my_home_page.tab_bar.xiaoxi').click();
   await byId(page, 'msg_page.conversation.c2c_10003').waitFor();
-  assert.equal(await byId(page, 'msg_page.conversation.c2c_10004').count(), 0);
+  assert.equal(await byId(page, 'msg_page.conversation.c2c_10001').count(), 0);
   store = await readStore(page);
   assert.equal(store.userId, '10001');
   assert.deepEqual(problems, []);

@@ -28,7 +28,7 @@ import { userSetRoutes } from './routes/user_set';
 import { accountRoutes } from './routes/account';
 import { register as registerDistribution } from './routes/distribution';
 import { register as registerSite } from './routes/site';
-import { attachImService } from './im/attach';
+import { attachImService, ImServiceSwitch } from './im/attach';
 import { registerWebBuild, sendAppPage } from './web_build';
 
 export { envelope } from './envelope';
@@ -78,10 +78,11 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
     passwordGrants: new PasswordGrants(),
   };
 
-  attachImService(app, settings);
+  const imSwitch = new ImServiceSwitch();
+  attachImService(app, settings, {}, imSwitch);
   // Every answer that compresses well goes out compressed (brotli or gzip, as the browser accepts).
   await app.register(fastifyCompress, { threshold: 1024 });
-  const control = settings.testMode ? registerControl(app, ctx) : null;
+  const control = settings.testMode ? registerControl(app, ctx, imSwitch) : null;
   if (control) app.addHook('onRequest', control.applyRules);
 
   // Bodies keep their raw text beside the parsed value, for the test log.

@@ -21,8 +21,7 @@ export const USER_SIG_LIFETIME = 10_080_000;
 // The home page signs in as soon as it is built, while the shell may still be initialising the kit:
 // the sign-in waits for that initialisation instead of racing it.
 let kitReady: Promise<void> = Promise.resolve();
-// The unread total can be read once the user is signed in to the chat; the home page's sign-in may
-// still be on its way (its signature code is fetched with it).
+// Pages that read the user's chats wait for the home page's sign-in, which may still be on its way.
 let signInAttempt: Promise<boolean> = Promise.resolve(false);
 
 /** Brings the chat kit up; never throws to the shell, which does not wait for it. */
@@ -106,6 +105,11 @@ export async function followUnreadCount(getMsgCount: () => void): Promise<() => 
     LogUtils.w('followUnreadCount', String(e));
   }
   return stop;
+}
+
+/** Resolves once the last sign-in to the chat kit has answered: true when it succeeded. */
+export function chatSignedIn(): Promise<boolean> {
+  return signInAttempt;
 }
 
 /** Signs the signed-in user in to the chat kit with a signature made on the device. */

@@ -3,7 +3,7 @@ import type { CustomStickerPackageData } from '@/pages/msg/provider/custom_stick
 import type { LocalSetting } from '@/pages/msg/provider/local_setting';
 import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
 import { emojiData } from '@/parlo/ui/widgets/emoji/emoji';
-import { buildCustomStickerPackages, registerShareTargets } from '@/my_home_page_services';
+import { buildCustomStickerPackages } from '@/my_home_page_services';
 import { laterModules } from '@/routes/later';
 import { afterFirstPaint } from '@/utils/after_first_paint';
 import { InviteBubbleController } from '@/widgets/invite_bubble';
@@ -53,7 +53,7 @@ export function startShellServices(input: ShellStartupInput): () => void {
   undo.push(bubble.attach(input.routeKey));
   // The update check and its dialog come with the same chunk.
   void chat.then((m) => (disposed ? undefined : undo.push(m.checkUpdateAfterFirstFrame())), reportLoadFailure);
-  void registerShareTargets().catch((e) => LogUtils.w('registerShareTargets', String(e)));
+  void chat.then((m) => m.registerShareTargets()).catch((e) => LogUtils.w('registerShareTargets', String(e)));
 
   return () => {
     disposed = true;

@@ -14,6 +14,7 @@ export { PostFeedView } from '@/pages/home/post_feed_view';
 // The tab shell's start-up after its first frame: the chat kit and the update check.
 export { followUnreadCount, initIMSDKAndAddIMListeners, signInToChat } from '@/my_home_page_chat';
 export { checkUpdateAfterFirstFrame } from '@/widgets/app_update';
+export { registerShareTargets } from '@/my_home_page_share';
 
 // Sign-in.
 export { LoginPage } from '@/pages/me/login/page_loging';
@@ -57,7 +58,10 @@ export { ModifyAccountInformation } from '@/pages/me/page_modify_account_informa
 
 // Messages and chat.
 export { ParloAtText } from '@/parlo/ui/views/ParloChat/ParloTextField/parlo_at_text';
-export { ChatPlaceholderPage } from '@/pages/msg/conversion/page_chat_placeholder';
+export { Chat } from '@/pages/msg/conversion/page_chat';
+export { CreateTalkPage } from '@/pages/msg/page_create_talk';
+export { InsideMsgPlaceholderPage } from '@/pages/msg/page_inside_msg_placeholder';
+export { MyFansPlaceholderPage } from '@/pages/msg/page_my_fans_placeholder';
 
 // Media over the current page.
 export { ImageViewer } from '@/widgets/image/image_viewer';

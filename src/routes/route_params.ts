@@ -54,8 +54,11 @@ export type RouteParams = {
   PlacePicker: { selected: IObservableValue<number> };
   GroupMore: { title: string };
 
-  // Chat.
+  // Messages and chat.
   Chat: { conversation: ImConversation };
+  CreateTalk: { index: number };
+  InsideMsg: undefined;
+  MyFans: { index: number; user: JsonMap };
   ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
 
   // Web pages.

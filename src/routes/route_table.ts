@@ -151,9 +151,18 @@ export const routeTable: RouteTable = {
     parse: (p) => ({ reportContentType: intParam(p.reportContentType), reportedContentId: idParam(p.reportedContentId) }),
   },
 
-  // Chat.
+  // Messages and chat.
   Chat: {
-    load: () => later().then((m) => m.ChatPlaceholderPage),
+    load: () => later().then((m) => m.Chat),
+  },
+  CreateTalk: {
+    load: () => later().then((m) => m.CreateTalkPage),
+  },
+  InsideMsg: {
+    load: () => later().then((m) => m.InsideMsgPlaceholderPage),
+  },
+  MyFans: {
+    load: () => later().then((m) => m.MyFansPlaceholderPage),
   },
   ParloAtText: {
     load: () => later().then((m) => m.ParloAtText),
