@@ -170,4 +170,16 @@ export const routeTable: RouteTable = {
     fade: true,
   },
   ConfirmationSheet: { page: ConfirmationBottomSheet, fade: true },
+  ParloImageScreen: {
+    load: () => import('@/parlo/ui/views/ParloChat/ParloMessageItem/parlo_image_screen').then((m) => m.ParloImageScreen),
+    fade: true,
+  },
+  VideoScreen: {
+    load: () => import('@/parlo/ui/views/ParloChat/ParloMessageItem/video_screen').then((m) => m.VideoScreen),
+    fade: true,
+  },
+  ImageScreen: {
+    load: () => import('@/pages/msg/page_image_screen').then((m) => m.ImageScreen),
+    fade: true,
+  },
 };

@@ -15,6 +15,9 @@ import { Loading } from '@/parlo/ui/widgets/loading';
 import { CheckBoxButton } from '../check_box_button';
 import { ParloResendDialog } from '../parlo_resend_dialog';
 import type { MessageItemBuilder } from '../parlo_chat_records';
+import { ParloFileElem } from '../ParloMessageItem/parlo_chat_file_elem';
+import { ParloImageElem } from '../ParloMessageItem/parlo_chat_image_elem';
+import { ParloVideoElem } from '../ParloMessageItem/parlo_chat_video_elem';
 import { ParloSummaryElem } from '../ParloMessageItem/parlo_summary_elem';
 import { ParloTextElem } from '../ParloMessageItem/parlo_text_elem';
 
@@ -105,11 +108,25 @@ function messageBubble(
       if (location) return location(message, isShowJump, clearJump);
       return <ParloSummaryElem summary={kitText('[位置]')} isFromSelf={isFromSelf} isShowJump={isShowJump} clearJump={clearJump} />;
     }
-    case 2:
     case 3:
-    case 4:
+      return <ParloImageElem message={message} isShowJump={isShowJump} clearJump={clearJump} isShowMessageReaction />;
     case 5:
+      return <ParloVideoElem message={message} isShowJump={isShowJump} clearJump={clearJump} isShowMessageReaction />;
     case 6:
+      return (
+        <ParloFileElem
+          key={message.msgID}
+          msgID={message.msgID}
+          fileElem={message.fileElem}
+          isSelf={isFromSelf}
+          isShowJump={isShowJump}
+          clearJump={clearJump}
+          message={message}
+          isShowMessageReaction
+        />
+      );
+    case 2:
+    case 4:
     case 8:
     case 10:
       return (

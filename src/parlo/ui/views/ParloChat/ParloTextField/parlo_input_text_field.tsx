@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { NativeSyntheticEvent, StyleSheet, Text, TextInput, TextInputKeyPressEventData, View } from 'react-native';
+import { NativeSyntheticEvent, Pressable, StyleSheet, Text, TextInput, TextInputKeyPressEventData, View } from 'react-native';
+import { Image } from '@/widgets/labelled_image';
 import type { ImGroupInfo, ImGroupMemberFullInfo } from '@/platform/im';
 import { argbToCss } from '@/parlo/base_widgets/pel_theme';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
@@ -13,10 +14,12 @@ import { useChangeNotifier } from '@/parlo/ui/utils/use_change_notifier';
 import type { HistoryScrollController } from '../ParloMessageList/history_scroll_controller';
 import type { MorePanelConfig } from '../parlo_chat_records';
 import { FIELD_OUTLINE } from './field_outline';
+import { MorePanel } from './parlo_more_panel';
 import { ActionType, type ParloInputTextFieldController } from './parlo_input_text_field_controller';
 
-// PLACEHOLDER: the text line of the composer. The voice, emoji and more panels, mentions, replies
-// bar and typing state arrive with the composer; until then this sends plain text.
+// PLACEHOLDER: the text line of the composer. The voice and emoji panels, mentions, replies bar and
+// typing state arrive with the composer; until then this sends plain text, and its "+" opens the
+// more panel (the composer's own more button takes over that toggle).
 
 /** The invisible mark a pending reply keeps in front of the text. */
 export const REPLY_TAG = '\uFEFF';
@@ -40,18 +43,21 @@ export interface ParloInputTextFieldProps {
 /** In a browser a click bubbles up past the responder system; the bar stops it (phones ignore the prop). */
 const KEEP_CLICKS = { onClick: (e: { stopPropagation(): void }) => e.stopPropagation() } as object;
 
+const ADD_ICON = require('../../../../../../assets/parlo/images/add.svg');
+
 /** How long after a send the list glides to its newest message. */
 const GO_DOWN_DELAY_MS = 50;
 
 export const ParloInputTextField = parloView<ParloInputTextFieldProps>(
   'ParloInputTextField',
-  ({ conversationID, conversationType, draftText, listScrollController, textFieldController }, { theme }) => {
+  ({ conversationID, conversationType, draftText, listScrollController, textFieldController, morePanelConfig }, { theme }) => {
     const model = useChatViewModel();
     useChangeNotifier(model);
     const editing = textFieldController.textEditingController;
     useChangeNotifier(editing);
     const inputRef = useRef<TextInput>(null);
     const [focused, setFocused] = useState(false);
+    const [isMorePanelShown, setMorePanelShown] = useState(false);
     // The saved draft goes into the field once, when it starts.
     useState(() => {
       if (draftText) editing.text = draftText;
@@ -59,7 +65,9 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>(
 
     useEffect(() => {
       const onAction = () => {
-        if (textFieldController.actionType === ActionType.hideAllPanel) inputRef.current?.blur();
+        if (textFieldController.actionType !== ActionType.hideAllPanel) return;
+        inputRef.current?.blur();
+        setMorePanelShown(false);
       };
       textFieldController.addListener(onAction);
       return () => textFieldController.removeListener(onAction);
@@ -124,10 +132,16 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>(
         </View>
       );
     }
+    const toggleMorePanel = () => {
+      if (!isMorePanelShown) inputRef.current?.blur();
+      setMorePanelShown(!isMorePanelShown);
+      goDownBottom();
+    };
     return (
       // The bar keeps its taps and clicks to itself, so the one that focuses the field is not taken
       // for a tap outside, which would close the keyboard again.
-      <View style={styles.bar} onStartShouldSetResponder={() => true} {...KEEP_CLICKS} testID="parlo.input">
+      <View onStartShouldSetResponder={() => true} {...KEEP_CLICKS} testID="parlo.input">
+      <View style={styles.bar}>
         <TextInput
           ref={inputRef}
           style={[styles.field, focused ? { borderColor: argbToCss(theme.primaryColor ?? 0xff147aff) } : null]}
@@ -144,12 +158,27 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>(
           onKeyPress={onKeyPress}
           onFocus={() => {
             setFocused(true);
+            setMorePanelShown(false);
             goDownBottom();
           }}
           onBlur={() => setFocused(false)}
           accessibilityLabel={kitText('输入消息')}
           testID="parlo.input.field"
         />
+        <Pressable
+          onPress={toggleMorePanel}
+          style={styles.moreButton}
+          accessibilityRole="button"
+          accessibilityLabel={kitText('更多功能')}
+          accessibilityState={{ expanded: isMorePanelShown }}
+          testID="parlo.input.more"
+        >
+          <Image source={ADD_ICON} style={styles.moreIcon} accessibilityLabel="" />
+        </Pressable>
+      </View>
+      {isMorePanelShown ? (
+        <MorePanel conversationID={conversationID} conversationType={conversationType} morePanelConfig={morePanelConfig} />
+      ) : null}
       </View>
     );
   },
@@ -180,6 +209,8 @@ const styles = StyleSheet.create({
     borderColor: '#E2E3E6',
     ...FIELD_OUTLINE,
   },
+  moreButton: { width: 38, height: 38, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
+  moreIcon: { width: 28, height: 28 },
   forbidden: { flex: 1, height: 35, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E6E6E6', borderRadius: 4 },
   forbiddenText: { fontSize: 14, fontWeight: '700', color: '#666666' },
 });
