@@ -144,7 +144,12 @@ export const VideoScreen = parloView<VideoScreenProps>('VideoScreen', ({ message
       <Animated.View style={[StyleSheet.absoluteFill, styles.black, backgroundStyle]} />
       <GestureDetector gesture={slide}>
         <Animated.View style={[styles.fill, styles.centred, contentStyle]} collapsable={false}>
-          {playerReady ? <VideoSurface controller={controller} style={frame} testID="parlo.video_screen.player" /> : null}
+          {/* Mounted from the start: in a browser the player loads only into a shown surface. */}
+          <VideoSurface
+            controller={controller}
+            style={[frame, playerReady ? null : styles.unseen]}
+            testID={playerReady ? 'parlo.video_screen.player' : 'parlo.video_screen.loading_player'}
+          />
           {showControls ? (
             <VideoCustomControls controller={controller} onDownload={() => void saveVideoOfMessage(message)} onClose={close} />
           ) : (
@@ -163,4 +168,5 @@ const styles = StyleSheet.create({
   black: { backgroundColor: '#000000' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  unseen: { opacity: 0 },
 });
