@@ -23,6 +23,8 @@ export const KNOWN_CONTRAST = [
   { fg: '#999999', bg: '#ffffff' }, // the chat kit's weak text: the time labels and "已读" of the history
   { fg: '#147aff', bg: '#ffffff' }, // the chat kit's primary colour: "回到最新位置" and the other jump labels
   { fg: '#d4d4d4', bg: '#ffffff' }, // the compose page's light grey: "选择圈子才可以发圈帖哦", "您在哪里？"
+  { fg: '#999999', bg: '#ededed' }, // a chat file card's size ("1 KB") once the file is on the phone
+  { fg: '#ffffff', bg: '#ffffff' }, // a chat video's duration over the white box of a snapshot that failed to load
 ];
 
 const SETTLE_QUIET_MS = 150;

@@ -104,14 +104,17 @@ test('pictures, a video and a file sent from one window reach the other, open fu
   assert.equal(await history(a.page).getByTestId('parlo.message_item.failed').count(), 0);
 
   // The receiver's pictures come from the store, with the picture's own proportions (300 × 150).
-  const first = history(b.page).getByTestId('parlo.image_elem.open').first();
-  await first.locator('img').first().waitFor();
+  // Each is sent once its upload ends, so the two may arrive in either order.
+  const received = history(b.page).getByTestId('parlo.image_elem.open');
+  await received.first().locator('img').first().waitFor();
   await b.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="parlo.image_elem.open"] img')].every((img) => img.complete && img.naturalWidth > 0));
-  const box = await first.boundingBox();
+  const boxes = [await received.nth(0).boundingBox(), await received.nth(1).boundingBox()];
+  const wideAt = boxes[0].width > boxes[0].height ? 0 : 1;
+  const [box, tall] = [boxes[wideAt], boxes[1 - wideAt]];
   assert.ok(Math.abs(box.width / box.height - 2) < 0.05, `a 2:1 picture is drawn 2:1, not ${box.width}×${box.height}`);
   assert.ok(box.width <= 390 / 2 + 1);
-  const tall = await history(b.page).getByTestId('parlo.image_elem.open').nth(1).boundingBox();
   assert.ok(tall.height <= 256.5, 'a tall picture is cut at 256');
+  const first = received.nth(wideAt);
 
   // Full screen, then saved: a download of the picture's bytes, and the toast says so.
   await first.click();

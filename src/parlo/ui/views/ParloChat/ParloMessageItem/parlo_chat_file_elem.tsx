@@ -89,7 +89,8 @@ export const ParloFileElem = parloView<ParloFileElemProps>(
           onPress={() => void download.tap()}
           style={[styles.card, corners, { backgroundColor: done ? OTHER_FILL : '#FFFFFF' }]}
           accessibilityRole="button"
-          accessibilityLabel={`${kitText('文件')} ${fileName} ${size}，${state}`}
+          // The name starts with the texts the card shows, in their order (name, then size).
+          accessibilityLabel={`${fileName} ${size}，${kitText('文件')}，${state}`}
           testID="parlo.file_elem.card"
         >
           {!done && progress > 0 ? (
@@ -98,7 +99,8 @@ export const ParloFileElem = parloView<ParloFileElemProps>(
           <View style={styles.row}>
             <View style={styles.texts}>
               <Text style={styles.name} numberOfLines={1} ellipsizeMode="middle" testID="parlo.file_elem.name">
-                {fileName}
+                {/* The trailing space keeps name and size apart where they are read as one text. */}
+                {`${fileName} `}
               </Text>
               <Text style={styles.size} testID="parlo.file_elem.size">
                 {size}

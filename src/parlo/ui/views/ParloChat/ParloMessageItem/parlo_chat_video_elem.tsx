@@ -26,7 +26,8 @@ function VideoErrorDisplay() {
   return (
     <View style={styles.error} testID="parlo.video_elem.error">
       <WarningIcon />
-      <Text style={styles.errorText}>{kitText('视频加载失败')}</Text>
+      {/* The trailing space keeps this text and the duration apart where they are read as one. */}
+      <Text style={styles.errorText}>{`${kitText('视频加载失败')} `}</Text>
     </View>
   );
 }
@@ -82,7 +83,11 @@ export const ParloVideoElem = parloView<ParloVideoElemProps>('ParloVideoElem', (
           picture ? styles.white : styles.dark,
         ]}
         accessibilityRole="button"
-        accessibilityLabel={kitText('播放视频，时长{{option1}}', { option1: duration })}
+        accessibilityLabel={
+          picture && failed === uri
+            ? `${kitText('视频加载失败')} ${duration}，${kitText('播放视频')}`
+            : kitText('播放视频，时长{{option1}}', { option1: duration })
+        }
         testID="parlo.video_elem.open"
       >
         {picture}

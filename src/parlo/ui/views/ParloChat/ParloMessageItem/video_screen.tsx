@@ -145,11 +145,9 @@ export const VideoScreen = parloView<VideoScreenProps>('VideoScreen', ({ message
       <GestureDetector gesture={slide}>
         <Animated.View style={[styles.fill, styles.centred, contentStyle]} collapsable={false}>
           {/* Mounted from the start: in a browser the player loads only into a shown surface. */}
-          <VideoSurface
-            controller={controller}
-            style={[frame, playerReady ? null : styles.unseen]}
-            testID={playerReady ? 'parlo.video_screen.player' : 'parlo.video_screen.loading_player'}
-          />
+          <View style={[frame, playerReady ? null : styles.unseen]} testID={playerReady ? 'parlo.video_screen.player' : undefined}>
+            <VideoSurface controller={controller} style={styles.fill} />
+          </View>
           {showControls ? (
             <VideoCustomControls controller={controller} onDownload={() => void saveVideoOfMessage(message)} onClose={close} />
           ) : (
