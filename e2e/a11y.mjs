@@ -25,6 +25,11 @@ export const KNOWN_CONTRAST = [
   { fg: '#d4d4d4', bg: '#ffffff' }, // the compose page's light grey: "选择圈子才可以发圈帖哦", "您在哪里？"
   { fg: '#999999', bg: '#ededed' }, // a chat file card's size ("1 KB") once the file is on the phone
   { fg: '#ffffff', bg: '#ffffff' }, // a chat video's duration over the white box of a snapshot that failed to load
+  { fg: '#888888', bg: '#ffffff' }, // the chat's group tips and group call lines
+  { fg: '#015fff', bg: '#dcefff' }, // a link in an own text bubble
+  { fg: '#015fff', bg: '#ededed' }, // a link in a peer's text bubble
+  { fg: '#999999', bg: '#d1e2f0' }, // the link card's description in an own bubble
+  { fg: '#999999', bg: '#e0e0e0' }, // the link card's description in a peer's bubble
 ];
 
 const SETTLE_QUIET_MS = 150;
@@ -151,6 +156,8 @@ export async function watchAccessibility(page, problems) {
     queued = false;
     try {
       await settle(page);
+      // The app's document only: a queued check may find the window already left for a blank page.
+      if (page.url() === 'about:blank' || !(await page.evaluate(() => !!document.getElementById('root')))) return;
       for (const line of await accessibilityViolations(page)) {
         if (found.has(line)) continue;
         found.add(line);

@@ -67,7 +67,7 @@ const toast = (page, text) => page.getByText(text, { exact: true }).first().wait
 
 /** Opens the more panel and picks `files` through the tile `tile`'s file chooser. */
 async function sendThrough(page, tile, files) {
-  if (!(await page.getByTestId('parlo.more_panel').isVisible())) await page.getByTestId('parlo.input.more').click();
+  if (!(await page.getByTestId('parlo.more_panel').isVisible())) await page.getByTestId('parlo.input.more_button').click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(`parlo.more_panel.${tile}`).click()]);
   await chooser.setFiles(files);
 }

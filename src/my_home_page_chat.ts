@@ -38,6 +38,8 @@ async function initKit(
   loginUserInfo: LoginUserInfo,
   kickedOffline: () => void = onKickedOffline,
 ): Promise<void> {
+  // Picture, voice, video and file messages store their files through the app's upload tickets.
+  ImManager.setMediaUploader(chatMediaUploader);
   try {
     const kitConfig = new ParloConfig({ isShowOnlineStatus: localSetting.isShowOnlineStatus ?? true });
     const listener = new ImSDKListener({

@@ -13,16 +13,25 @@ const ADD = require('../../../assets/add.png');
 const AccountRow = observer(function AccountRow({ record, index, state }: { record: JsonMap; index: number; state: AccountManagementState }) {
   const name = typeof record.user_name === 'string' ? record.user_name : '';
   const prefix = `account_management_page.account_${index}`;
+  // The delete button sits beside the row's own button, not inside it: controls never nest.
   return (
-    <Pressable style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]} onPress={() => state.switchTo(index)} accessibilityRole="button" testID={prefix}>
-      <AvatarImage address={storedFileUrl(record.user_avatar)} />
-      <Text style={styles.name} numberOfLines={1} testID={`${prefix}.name`}>
-        {name}
-      </Text>
+    <View style={styles.row}>
+      <Pressable
+        style={({ pressed }) => [styles.switch, pressed ? styles.pressed : null]}
+        onPress={() => state.switchTo(index)}
+        accessibilityRole="button"
+        accessibilityLabel={`切换到${name}`}
+        testID={prefix}
+      >
+        <AvatarImage address={storedFileUrl(record.user_avatar)} />
+        <Text style={styles.name} numberOfLines={1} testID={`${prefix}.name`}>
+          {name}
+        </Text>
+      </Pressable>
       <Pressable style={styles.delete} onPress={() => state.remove(index)} hitSlop={8} accessibilityRole="button" accessibilityLabel={`删除${name}`} testID={`${prefix}.delete`}>
         <TrashIcon />
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
@@ -51,6 +60,7 @@ export const AccountManagement = observer(function AccountManagement() {
 const styles = StyleSheet.create({
   list: { marginTop: 10, backgroundColor: '#FFFFFF' },
   row: { height: 64, paddingHorizontal: 18, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  switch: { flex: 1, height: 64, flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: '#F7F7F7' },
   name: { flex: 1, marginLeft: 12, fontSize: 16, color: '#000000' },
   delete: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
