@@ -8,6 +8,7 @@ import { Image } from '@/widgets/labelled_image';
 import { containSize, Size } from '@/widgets/image/image_viewer_math';
 import { useZoomablePicture } from '@/widgets/image/use_zoomable_picture';
 import { pop } from '@/utils/navigation';
+import { useAllOrientationsWhileShown } from '@/utils/screen_orientation';
 
 const closeIcon = require('../../../assets/close.png');
 const downloadIcon = require('../../../assets/download.png');
@@ -35,6 +36,7 @@ function wheelProps(onWheel: (e: WheelEvent) => void): object {
 
 /** A circle's or a user's picture full screen: pinch to zoom, tap to close, and a download button. */
 export function ImageScreen({ url, onDownload }: ImageScreenProps) {
+  useAllOrientationsWhileShown();
   const route = useContext(NavigationRouteContext);
   const { width, height } = useWindowDimensions();
   const page = useMemo<Size>(() => ({ width, height }), [width, height]);

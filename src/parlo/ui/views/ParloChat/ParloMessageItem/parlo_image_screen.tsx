@@ -8,6 +8,7 @@ import { Image } from '@/widgets/labelled_image';
 import { containSize, Size } from '@/widgets/image/image_viewer_math';
 import { useZoomablePicture } from '@/widgets/image/use_zoomable_picture';
 import { pop } from '@/utils/navigation';
+import { useAllOrientationsWhileShown } from '@/utils/screen_orientation';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import { CenterLoading } from '@/parlo/ui/widgets/center_loading';
@@ -73,6 +74,7 @@ export function ViewerCornerButton({
  * close, and save it with the download button, whose progress shows as a ring.
  */
 export const ParloImageScreen = parloView<ParloImageScreenProps>('ParloImageScreen', ({ picture, messageID, onDownload }) => {
+  useAllOrientationsWhileShown();
   const route = useContext(NavigationRouteContext);
   const { width, height } = useWindowDimensions();
   const page = useMemo<Size>(() => ({ width, height }), [width, height]);

@@ -18,6 +18,7 @@ import { kitText } from '@/parlo/ui/utils/kit_text';
 import { aspectRatioOf, videoSourceOf } from './media_elem_utils';
 import { slideBackground, slideBeyondSixth } from './parlo_image_screen_math';
 import { VideoCustomControls } from './video_custom_controls';
+import { useAllOrientationsWhileShown } from '@/utils/screen_orientation';
 
 export interface VideoScreenProps {
   message: ImMessage;
@@ -54,6 +55,7 @@ export function saveVideoOfMessage(message: ImMessage): Promise<boolean | null> 
  * picture, and saved to the gallery with the download button.
  */
 export const VideoScreen = parloView<VideoScreenProps>('VideoScreen', ({ message }) => {
+  useAllOrientationsWhileShown();
   const route = useContext(NavigationRouteContext);
   const { width, height } = useWindowDimensions();
   const page = useMemo<Size>(() => ({ width, height }), [width, height]);
