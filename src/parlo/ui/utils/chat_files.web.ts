@@ -1,3 +1,4 @@
+import { handToBrowser } from '@/utils/browser_media';
 import { pickedFiles } from '@/utils/picked_files';
 import type { ChatFiles } from './chat_files_types';
 
@@ -17,16 +18,6 @@ const held = new Map<string, string>();
 /** The address a path's bytes can be read from: a held file, or a file the page picked itself. */
 function addressOf(path: string): string | null {
   return held.get(path) ?? (pickedFiles.has(path) ? path : null);
-}
-
-function handToBrowser(address: string, fileName: string): void {
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = fileName;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
 }
 
 export const chatFiles: ChatFiles = {

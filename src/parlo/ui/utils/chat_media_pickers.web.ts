@@ -1,6 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import type { ChatMediaPickers, PickedMedia, VideoSnapshot } from './chat_media_pickers_types';
+import { mediaEvent } from '@/utils/browser_media';
 
 export type { ChatMediaPickers, PickedDocument, PickedMedia, VideoSnapshot } from './chat_media_pickers_types';
 
@@ -23,23 +24,6 @@ function toPicked(a: ImagePicker.ImagePickerAsset): PickedMedia {
     // The browser's picker reads a video's length from its element, in seconds.
     duration: typeof a.duration === 'number' && Number.isFinite(a.duration) ? a.duration : null,
   };
-}
-
-function waitFor(target: HTMLVideoElement, ok: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => done(new Error(`video ${ok} timed out`)), LOAD_TIMEOUT_MS);
-    const onOk = () => done(null);
-    const onError = () => done(new Error('video could not be read'));
-    function done(error: Error | null) {
-      clearTimeout(timer);
-      target.removeEventListener(ok, onOk);
-      target.removeEventListener('error', onError);
-      if (error) reject(error);
-      else resolve();
-    }
-    target.addEventListener(ok, onOk);
-    target.addEventListener('error', onError);
-  });
 }
 
 export const chatMediaPickers: ChatMediaPickers = {
@@ -74,7 +58,7 @@ export const chatMediaPickers: ChatMediaPickers = {
     video.muted = true;
     video.playsInline = true;
     video.preload = 'auto';
-    const loaded = waitFor(video, 'loadeddata');
+    const loaded = mediaEvent(video, 'loadeddata', LOAD_TIMEOUT_MS);
     video.src = uri;
     try {
       await loaded;
