@@ -153,6 +153,15 @@ describe('tapping a file card', () => {
     expect(t.files.downloads.map((d) => d.path)).toEqual([chatFilePath(TMP, 'a', 'a.txt'), chatFilePath(TMP, 'b', 'b.txt')]);
   });
 
+  it('starts one file of two cards tapped together', async () => {
+    const t = setUp();
+    void t.bubble('a', elem('a.txt')).tap();
+    void t.bubble('b', elem('b.txt')).tap();
+    await flush();
+    expect(t.files.downloads.map((d) => d.path)).toEqual([chatFilePath(TMP, 'a', 'a.txt')]);
+    expect(t.texts()).toEqual(['其他文件正在接收中']);
+  });
+
   it('keeps two messages with one file name, and a climbing name, in folders of their own', async () => {
     const t = setUp();
     void t.bubble('m1', elem('../../x')).tap();

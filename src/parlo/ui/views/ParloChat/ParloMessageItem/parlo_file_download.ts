@@ -102,6 +102,11 @@ export class ParloFileDownload {
       this.deps.confirmOpen(this.filePath, this.fileName);
       return;
     }
+    // Another card may have started its file while the permission was asked.
+    if (model.isOtherDownloading(this.msgID)) {
+      this.deps.report({ type: KitCallbackType.info, infoText: kitText('其他文件正在接收中') });
+      return;
+    }
     const url = this.fileElem?.url;
     const path = this.savePath;
     try {
