@@ -64,6 +64,9 @@ export { InsideMsgPlaceholderPage } from '@/pages/msg/page_inside_msg_placeholde
 export { MyFansPlaceholderPage } from '@/pages/msg/page_my_fans_placeholder';
 
 // Media over the current page.
+export { ParloImageScreen } from '@/parlo/ui/views/ParloChat/ParloMessageItem/parlo_image_screen';
+export { VideoScreen } from '@/parlo/ui/views/ParloChat/ParloMessageItem/video_screen';
+export { ImageScreen } from '@/pages/msg/page_image_screen';
 export { ImageViewer } from '@/widgets/image/image_viewer';
 export { GridGallery } from '@/widgets/grid_images_gallery';
 export { VideoPageView } from '@/pages/home/video/page_video_view';

@@ -205,4 +205,16 @@ export const routeTable: RouteTable = {
     load: () => later().then((m) => m.ConfirmationBottomSheet),
     fade: true,
   },
+  ParloImageScreen: {
+    load: () => later().then((m) => m.ParloImageScreen),
+    fade: true,
+  },
+  VideoScreen: {
+    load: () => later().then((m) => m.VideoScreen),
+    fade: true,
+  },
+  ImageScreen: {
+    load: () => later().then((m) => m.ImageScreen),
+    fade: true,
+  },
 };
