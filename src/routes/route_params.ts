@@ -44,7 +44,15 @@ export type RouteParams = {
   UserProfile: { userId: string };
   PostDetail: { postId: string; jumpToComments?: boolean };
   CircleDetail: { circleId: string };
+  CircleUsers: { circleId: string };
   Complain: { reportContentType: number; reportedContentId: string };
+
+  // A circle's pages besides its home page: its information page (opened with the record it shows)
+  // and its editor (by id).
+  CircleInfo: { circle: JsonMap };
+  CircleEdit: { circleId: string };
+  /** The search screen: history, hot circles and posts, result tabs. */
+  Search: undefined;
 
   // Publishing: the compose page (a circle to post in or none, the section's position or -1, a
   // failed post to edit), its place picker (the chosen row, which it reads and writes) and its
@@ -62,6 +70,8 @@ export type RouteParams = {
 
   // Media over the current page.
   ImageViewer: ImageViewerProps;
+  /** One network picture full screen; `heroTag` is its address or "", `onDownload` the caller's saving. */
+  ImageScreen: { image: string; heroTag: string; onDownload: () => void };
   GridGallery: { images: MyImage[]; initialIndex: number };
   VideoPage: VideoPageViewProps;
   ConfirmationSheet: { actions: ConfirmationBottomSheetAction[] };

@@ -25,7 +25,8 @@ import { LEGAL_PAGE_NAMES } from '@/pages/web/legal_pages';
 // 3. Open it from anywhere with `pushTo('PostDetail', { postId })`; never import the page to open it.
 //
 // Addresses in use: '' (the tab shell), 'login', 'invite', 'invite/qr', 'user/:userId',
-// 'report/:type/:id', 'legal/:page', 'post/:postId', 'circle/:circleId'; keep to this shape ('post/:postId', 'circle/:circleId').
+// 'report/:type/:id', 'legal/:page', 'post/:postId', 'circle/:circleId', 'circle/:circleId/users'; keep to
+// this shape ('post/:postId', 'circle/:circleId').
 
 type Page<N extends RouteName> = ComponentType<PageProps<N>>;
 
@@ -124,6 +125,20 @@ export const routeTable: RouteTable = {
     path: 'circle/:circleId',
     parse: (p) => ({ circleId: idParam(p.circleId) }),
   },
+  CircleUsers: {
+    load: () => import('@/pages/circle/page_circle_users').then((m) => m.CircleUsersPage),
+    path: 'circle/:circleId/users',
+    parse: (p) => ({ circleId: idParam(p.circleId) }),
+  },
+  CircleInfo: {
+    load: () => import('@/pages/circle/page_circle_detail').then((m) => m.CircleDetail),
+  },
+  CircleEdit: {
+    load: () => import('@/pages/circle/page_circle_edit_placeholder').then((m) => m.CircleEditPlaceholderPage),
+  },
+  Search: {
+    load: () => import('@/pages/home/page_search_placeholder').then((m) => m.SearchPlaceholderPage),
+  },
   AddPost: {
     load: () => import('@/pages/home/page_add_post').then((m) => m.AddPostPage),
   },
@@ -159,6 +174,10 @@ export const routeTable: RouteTable = {
   // Media over the current page.
   ImageViewer: {
     load: () => import('@/widgets/image/image_viewer').then((m) => m.ImageViewer),
+    fade: true,
+  },
+  ImageScreen: {
+    load: () => import('@/pages/msg/page_image_screen_placeholder').then((m) => m.ImageScreenPlaceholder),
     fade: true,
   },
   GridGallery: {
