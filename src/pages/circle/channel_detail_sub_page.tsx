@@ -86,7 +86,7 @@ export const ChannelDetailSubPage = observer(function ChannelDetailSubPage(props
       <ShimmerView />
     </View>
   ) : state.showsRetry ? (
-    <View style={[styles.white, styles.centred, fill]} testID={`${testID}.failed`}>
+    <View style={[styles.white, styles.fromTop, fill]} testID={`${testID}.failed`}>
       <Text style={styles.failedText}>加载失败</Text>
       <Pressable style={styles.retry} onPress={() => void state.list.refresh()} accessibilityRole="button" testID={`${testID}.retry`}>
         <Text style={styles.retryText}>点击重试</Text>
@@ -94,7 +94,9 @@ export const ChannelDetailSubPage = observer(function ChannelDetailSubPage(props
     </View>
   ) : (
     <View style={[styles.white, fill]} testID={`${testID}.empty`}>
-      <NoPostView />
+      <View style={styles.emptyBox}>
+        <NoPostView />
+      </View>
     </View>
   );
 
@@ -127,7 +129,9 @@ export const ChannelDetailSubPage = observer(function ChannelDetailSubPage(props
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   white: { backgroundColor: '#FFFFFF' },
-  centred: { alignItems: 'center', justifyContent: 'center' },
+  // The header takes most of the first screen: what stands in for the posts sits near its top.
+  fromTop: { alignItems: 'center', paddingTop: 60 },
+  emptyBox: { height: 220 },
   band: { height: 5, backgroundColor: '#F5F5F5' },
   failedText: { fontSize: 14, color: '#666666' },
   retry: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: '#F2F2F2' },
