@@ -223,3 +223,24 @@ test('the report sheet opens the report page for this circle', async () => {
   await context.close();
   assert.deepEqual(problems, []);
 });
+
+test("the card opens the circle's information; the avatar opens full screen and saves the picture", async () => {
+  const { page, context, problems } = await openCircle(20001);
+  // The card's own button lies under its rows: a tap on the introduction reaches it.
+  const intro = await page.getByTestId('channel_detail.header.introduce').boundingBox();
+  await page.mouse.click(intro.x + 20, intro.y + intro.height / 2);
+  await page.getByTestId('circle_info_page').waitFor();
+  await page.getByTestId('circle_info.name').getByText('西湖骑行圈', { exact: true }).waitFor();
+  await page.getByTestId('circle_info.introduce').getByText('环西湖、九溪、龙井，周末一起骑车看风景。', { exact: true }).waitFor();
+  await page.goBack();
+
+  await page.getByTestId('channel_detail.header.avatar').click();
+  await page.getByTestId('image_screen').waitFor();
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('image_screen.download').click()]);
+  await toast(page, '保存成功');
+  assert.match(download.suggestedFilename(), /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\.\w+$/);
+  await page.getByTestId('image_screen.close').click();
+  await page.getByTestId('channel_detail_page').waitFor();
+  await context.close();
+  assert.deepEqual(problems, []);
+});
