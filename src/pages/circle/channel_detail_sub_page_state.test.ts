@@ -60,7 +60,7 @@ describe('what each tab asks for', () => {
     [3, 'getPostCircleId', 102],
   ])('tab %p: POST %s with type_id %p, 10 a page', async (index, path, typeId) => {
     const tab = await openTab(index);
-    const [request] = await sent();
+    const request = (await sent())[0]!;
     const body: JsonMap = { circle_id: 20001, pageNum: 1, pageSize: 10, user_id: '10002' };
     if (typeId !== undefined) body.type_id = typeId;
     expect([request.path, request.body]).toEqual([`/app/selectPosts/${path}`, body]);

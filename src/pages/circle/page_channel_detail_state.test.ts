@@ -89,7 +89,7 @@ describe('loading the circle', () => {
     expect(page.tabTitles).toEqual(['全部', '热门 🔥', '骑行路线', '装备交流']);
     await settle();
     expect(visits).toHaveLength(1);
-    const [load] = await requestsTo('postCircle/circleDetail');
+    const load = (await requestsTo('postCircle/circleDetail'))[0]!;
     expect(load.rawQuery).toBe('circle_id=20001&user_id=10002');
   });
 
@@ -125,7 +125,7 @@ describe('membership', () => {
     expect([joinButtonLabel(page.record), page.record.circle_usercount, watch.toasts().at(-1)]).toEqual(['已加入', count + 1, '加入成功']);
     page.addPost();
     expect(opened).toHaveLength(1);
-    expect(opened[0].circle.circle_id).toBe(20003);
+    expect(opened[0]!.circle!.circle_id).toBe(20003);
   });
 
   it('a JoinEvent applied twice counts once; one for another circle changes nothing', async () => {
@@ -202,7 +202,7 @@ describe("the manager's background", () => {
     await until(() => other.record.bg_img === page.record.bg_img, 'the other page');
     const shown = page.record.bg_img as string;
     expect(shown.startsWith(cosPre())).toBe(true);
-    const [update] = await requestsTo('circle/updateCircle');
+    const update = (await requestsTo('circle/updateCircle'))[0]!;
     expect(update.body).toEqual({ bg_img: shown.slice(cosPre().length), circle_id: 20001, user_id: '10001' });
     const again = await openCircle(20001);
     expect(again.record.bg_img).toBe(shown);

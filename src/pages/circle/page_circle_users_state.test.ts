@@ -51,8 +51,9 @@ describe('the member list', () => {
   it('pages 30 at a time, the owner first, to the end', async () => {
     const page = await openMembers(20003);
     expect(page.members).toHaveLength(30);
-    expect([page.members[0].userId, page.members[0].userName]).toEqual([10005, '咖啡不加糖']);
-    expect((await memberRequests())[0].rawQuery).toBe('circle_id=20003&pageNum=1&pageSize=30&user_id=10001');
+    const owner = page.members[0]!;
+    expect([owner.userId, owner.userName]).toEqual([10005, '咖啡不加糖']);
+    expect((await memberRequests())[0]!.rawQuery).toBe('circle_id=20003&pageNum=1&pageSize=30&user_id=10001');
     await page.list.controller.requestLoad();
     const count = page.members.length;
     expect(count).toBeGreaterThan(30);
@@ -85,8 +86,9 @@ describe('the member list', () => {
     await settle();
     expect((await standIn.requests()).filter((r) => r.path === '/app/search/addAttention')).toHaveLength(0);
     page.open(me);
-    page.open(page.members[1]);
-    expect(openProfile.mock.calls).toEqual([['10001'], [String(page.members[1].userId)]]);
+    const second = page.members[1]!;
+    page.open(second);
+    expect(openProfile.mock.calls).toEqual([['10001'], [String(second.userId)]]);
   });
 });
 
