@@ -242,15 +242,15 @@ test('a card opens its post, its comments, its author and its circle, and the fe
   const { page, problems, context } = await openHome(browser, server);
   const id = `${FEEDS.recommended.id}.post_${top.post_id}`;
   const opens = [
-    [`${id}.title`, 'post_detail_page', `帖子 ${top.post_id}`],
-    [`${id}.comment_button`, 'post_detail_page', `帖子 ${top.post_id}`],
-    [`${id}.header.author`, 'invitee_profile', `用户 ${top.user_id}`],
-    [`${id}.header.circle`, 'channel_detail_page', `圈子 ${top.circle_id}`],
+    [`${id}.title`, 'post_detail_page', `帖子 ${top.post_id}`, 'app_bar.back_button'],
+    [`${id}.comment_button`, 'post_detail_page', `帖子 ${top.post_id}`, 'app_bar.back_button'],
+    [`${id}.header.author`, 'invitee_profile', `用户 ${top.user_id}`, 'app_bar.back_button'],
+    [`${id}.header.circle`, 'channel_detail_page', top.circle_name, 'channel_detail.bar.back'],
   ];
-  for (const [tap, pageId, text] of opens) {
+  for (const [tap, pageId, text, back] of opens) {
     await page.getByTestId(tap).click({ position: { x: 5, y: 5 } });
-    await page.getByTestId(pageId).getByText(text).waitFor();
-    await page.getByTestId(pageId).getByTestId('app_bar.back_button').click();
+    await page.getByTestId(pageId).getByText(text, { exact: true }).first().waitFor();
+    await page.getByTestId(pageId).getByTestId(back).click();
     await page.getByTestId(pageId).waitFor({ state: 'detached' });
     assert.equal((await shownPosts(page, 'recommended'))[0], top.post_id);
   }
