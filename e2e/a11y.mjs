@@ -31,6 +31,7 @@ export const KNOWN_CONTRAST = [
   { fg: '#015fff', bg: '#ededed' }, // a link in a peer's text bubble
   { fg: '#999999', bg: '#d1e2f0' }, // the link card's description in an own bubble
   { fg: '#999999', bg: '#e0e0e0' }, // the link card's description in a peer's bubble
+  { fg: '#5ac5af', bg: '#ebf8f5' }, // the circle header's join button: main colour on its faint main colour
 ];
 
 const SETTLE_QUIET_MS = 150;

@@ -35,11 +35,14 @@ export { ComplainPage } from '@/pages/complain/page_complain';
 export { LegalWebPage, WebPage } from '@/pages/web/page_web';
 
 // Home feeds and posts.
+export { SearchPlaceholderPage } from '@/pages/home/page_search_placeholder';
 export { AddPostPage } from '@/pages/home/page_add_post';
 export { SelectLocationFromMapPage } from '@/pages/home/page_select_location_from_map';
 
 // Circles.
 export { CircleUsersPage } from '@/pages/circle/page_circle_users';
+export { CircleDetail } from '@/pages/circle/page_circle_detail';
+export { CircleEditPlaceholderPage } from '@/pages/circle/page_circle_edit_placeholder';
 export { UploadRings } from '@/pages/circle/upload_rings';
 export { openAddPost } from '@/pages/circle/open_add_post';
 export { pendingPosts } from '@/pages/circle/pending_posts';

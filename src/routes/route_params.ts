@@ -50,6 +50,13 @@ export type RouteParams = {
   CircleUsers: { circleId: string };
   Complain: { reportContentType: number; reportedContentId: string };
 
+  // A circle's pages besides its home page: its information page (opened with the record it shows)
+  // and its editor (by id).
+  CircleInfo: { circle: JsonMap };
+  CircleEdit: { circleId: string };
+  /** The search screen: history, hot circles and posts, result tabs. */
+  Search: undefined;
+
   // Publishing: the compose page (a circle to post in or none, the section's position or -1, a
   // failed post to edit), its place picker (the chosen row, which it reads and writes) and its
   // circle picker ("请选择圈子" picks a circle).

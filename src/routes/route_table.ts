@@ -136,6 +136,15 @@ export const routeTable: RouteTable = {
     path: 'circle/:circleId/users',
     parse: (p) => ({ circleId: idParam(p.circleId) }),
   },
+  CircleInfo: {
+    load: () => later().then((m) => m.CircleDetail),
+  },
+  CircleEdit: {
+    load: () => later().then((m) => m.CircleEditPlaceholderPage),
+  },
+  Search: {
+    load: () => later().then((m) => m.SearchPlaceholderPage),
+  },
   AddPost: {
     load: () => later().then((m) => m.AddPostPage),
   },
