@@ -76,7 +76,7 @@ describe('search/getSearch', () => {
 
   it('gives the first five of each kind together for status 0, the posts with their author', async () => {
     const env = await search('的', 0, 1, 5);
-    const { searchUserVOList, searchCircleVOList, searchPostVOList } = env.data as Record<string, Row[]>;
+    const { searchUserVOList, searchCircleVOList, searchPostVOList } = env.data as Record<'searchUserVOList' | 'searchCircleVOList' | 'searchPostVOList', Row[]>;
     expect(searchUserVOList.map((u) => u.user_name)).toEqual(['西湖边的猫']);
     expect(searchCircleVOList).toEqual([]);
     expect(searchPostVOList.length).toBe(5);
