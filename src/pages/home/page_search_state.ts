@@ -67,7 +67,11 @@ const TAB_KINDS: readonly (SearchTabKind | null)[] = [null, 'users', 'circles', 
  * The result view of one search: the all tab (which searches at once), the paged tabs made when
  * first shown, and the tab bar's controller. It goes when the search field is emptied.
  */
+let resultViews = 0;
+
 export class SearchResults {
+  /** Tells one result view from the next: each builds its tab bar anew, on the all tab. */
+  readonly id = ++resultViews;
   /** The tab bar's controller once the view is in place; a spinner stands until then. */
   controller: TabController | null = null;
   /** The result tab on screen, once a change of tab has come to rest. */
