@@ -49,7 +49,6 @@ export const HotCircleCell = observer(function HotCircleCell({ circle, testID }:
       style={styles.hotCircle}
       onPress={() => circle.circle_id != null && openCircle(circle.circle_id as number)}
       accessibilityRole="link"
-      accessibilityLabel={`圈子：${name}`}
       testID={testID}
     >
       <RoundedPicture address={textOf(circle.circle_avatar)} size={50} radius={5} />
@@ -82,7 +81,6 @@ export const SearchUserRow = observer(function SearchUserRow({ row, testID }: { 
         style={styles.rowMain}
         onPress={() => row.user_id != null && openProfile(row.user_id as number)}
         accessibilityRole="link"
-        accessibilityLabel={`用户：${name}`}
         testID={testID}
       >
         <AvatarImage address={textOf(row.user_avatar)} size={40} />
@@ -118,7 +116,6 @@ export const SearchCircleRow = observer(function SearchCircleRow({ row, testID }
       style={[styles.row, styles.rowMain]}
       onPress={() => row.circle_id != null && openCircle(row.circle_id as number)}
       accessibilityRole="link"
-      accessibilityLabel={`圈子：${name}`}
       testID={testID}
     >
       <RoundedPicture address={textOf(row.circle_avatar)} size={40} radius={5} />
@@ -146,6 +143,7 @@ const TileLike = observer(function TileLike({ row, testID }: { row: JsonMap; tes
       countBuilder={(count, _liked, text) => (
         <Text style={styles.likeCount}>{count === 0 ? '赞' : count >= 10000 ? formatCharCount(count) : text}</Text>
       )}
+      accessibilityCount={(count) => (count >= 10000 ? formatCharCount(count) : String(count))}
       countPosition={CountPostion.right}
       countPadding={{ left: 3 }}
       bubblesSize={20}
