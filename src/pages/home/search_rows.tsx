@@ -141,7 +141,8 @@ const TileLike = observer(function TileLike({ row, testID }: { row: JsonMap; tes
       likeCount={countOf(row.post_laudable)}
       likeBuilder={(liked) => <Image source={liked ? likedIcon : likeIcon} style={styles.likeIcon} contentFit="contain" accessibilityLabel="" />}
       countBuilder={(count, _liked, text) => (
-        <Text style={styles.likeCount}>{count === 0 ? '赞' : count >= 10000 ? formatCharCount(count) : text}</Text>
+        // Above 10,000 the count is written short and does not roll digit by digit: only the whole text is drawn.
+        <Text style={styles.likeCount}>{count === 0 ? '赞' : count >= 10000 ? (text === String(count) ? formatCharCount(count) : '') : text}</Text>
       )}
       accessibilityCount={(count) => (count >= 10000 ? formatCharCount(count) : String(count))}
       countPosition={CountPostion.right}
