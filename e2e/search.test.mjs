@@ -6,6 +6,7 @@ import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { card, FEEDS, openHome } from './feeds_screen.mjs';
 import { control, launchBrowser, nextFrames, openSignedIn, readStore, root, startStandIn, typeInto, untilQuiet, USERS } from './harness.mjs';
 
 let server;
@@ -43,6 +44,23 @@ async function openSearch(options = {}) {
   await opened.page.goto(`${server.url}/search`);
   await opened.page.getByTestId('search.field').waitFor();
   return opened;
+}
+
+/** Waits until the like button `id` reads liked (or not). */
+function likedShown(page, id, liked) {
+  return page.waitForFunction(
+    ([testId, on]) => document.querySelector(`[data-testid="${testId}"]`)?.getAttribute('aria-label')?.startsWith(on ? '已点赞' : '点赞'),
+    [id, liked],
+  );
+}
+
+/** Opens the search page from inside the app, over the page on screen (as a search icon does). */
+async function openSearchInApp(page) {
+  await page.evaluate(() => {
+    history.pushState(null, '', '/search');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByTestId('search.field').waitFor();
 }
 
 /** Types a keyword over what the field holds and presses the keyboard's search key. */
@@ -187,16 +205,42 @@ test('a follow from a user row and a like from a post tile show the state the se
   // A like on a hot post's tile.
   await page.getByTestId('search.clear').click();
   await page.getByTestId('search.hot_tabs.tab_1').click();
-  const like = page.getByTestId('search.hot_posts.tile_0.like');
-  await like.waitFor();
   const hot = (await rest('postCircle/hotCirclePost', { user_id: '10001' })).data[0];
-  const before = hot.laudableStatus;
+  const like = page.getByTestId(`search.hot_posts.post_${hot.post_id}.like`);
   await like.click();
-  await page.waitForFunction(
-    ([id, liked]) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label')?.startsWith(liked ? '已点赞' : '点赞'),
-    ['search.hot_posts.tile_0.like', before !== 1],
-  );
+  await likedShown(page, `search.hot_posts.post_${hot.post_id}.like`, hot.laudableStatus !== 1);
   const after = (await rest('selectPosts/postById', { post_id: String(hot.post_id), user_id: '10001' })).data;
-  assert.equal(after.laudableStatus, before === 1 ? 0 : 1);
+  assert.equal(after.laudableStatus, hot.laudableStatus === 1 ? 0 : 1);
+  await context.close();
+});
+
+test('a like on a result tile reaches the feed, and a like on the post page opened from a tile reaches the tile', async () => {
+  const POST = 31001;
+  const { page, problems, context } = await openHome(browser, server);
+  const likers = card(page, 'recommended', POST).getByTestId(`${FEEDS.recommended.id}.post_${POST}.likers`);
+  const { post_laudable: likes, laudableStatus } = (await rest('selectPosts/postById', { post_id: String(POST), user_id: '10001' })).data;
+  assert.equal(laudableStatus, 0);
+
+  await openSearchInApp(page);
+  await search(page, '环千岛湖');
+  const tile = `search.all.posts.post_${POST}`;
+  await page.getByTestId(`${tile}.like`).click();
+  await likedShown(page, `${tile}.like`, true);
+  await page.goBack();
+  await likers.getByText(`等${likes + 1}次赞`).waitFor();
+
+  // The post page opened from a tile takes the like back, and the tile follows.
+  await openSearchInApp(page);
+  await search(page, '环千岛湖');
+  await likedShown(page, `${tile}.like`, true);
+  await page.getByTestId(`${tile}.open`).click();
+  const bar = page.getByTestId('post_detail_page.comment_bar.like_button');
+  await bar.getByText(String(likes + 1), { exact: true }).waitFor();
+  await bar.click();
+  await bar.getByText(String(likes), { exact: true }).waitFor();
+  await page.goBack();
+  await likedShown(page, `${tile}.like`, false);
+  assert.equal((await rest('selectPosts/postById', { post_id: String(POST), user_id: '10001' })).data.laudableStatus, 0);
+  assert.deepEqual(problems, []);
   await context.close();
 });

@@ -71,7 +71,7 @@ export const SearchAllPage = observer(function SearchAllPage({ state, onSwitch }
       <View style={styles.squares}>
         {posts.map((row, i) => (
           <View key={rowKey('post_id')(row, i)} style={{ width: w, height: (w * 4) / 3 + 20, marginBottom: 10 }}>
-            <SearchPostTile row={row} screenWidth={width} variant="square" testID={`${id}.posts.tile_${i}`} />
+            <SearchPostTile row={row} screenWidth={width} variant="square" testID={`${id}.posts.post_${rowKey('post_id')(row, i)}`} />
           </View>
         ))}
       </View>
@@ -104,7 +104,7 @@ export const SearchTabPage = observer(function SearchTabPage({ state }: { state:
           keyExtractor={rowKey('post_id')}
           renderItem={({ item, index }) => (
             <View style={styles.cell}>
-              <SearchPostTile row={item} screenWidth={width} variant="grid" testID={`${id}.tile_${index}`} />
+              <SearchPostTile row={item} screenWidth={width} variant="grid" testID={`${id}.post_${rowKey('post_id')(item, index)}`} />
             </View>
           )}
           header={<View style={{ height: 10 }} />}

@@ -278,7 +278,7 @@ export function TileColumns({ rows, screenWidth, testID }: { rows: readonly Json
       {columns.map((column, c) => (
         <View key={c} style={{ width: w }}>
           {column.map(({ row, index }) => (
-            <SearchPostTile key={textOf(row.post_id) || index} row={row} screenWidth={screenWidth} variant="grid" testID={`${testID}.tile_${index}`} />
+            <SearchPostTile key={textOf(row.post_id) || index} row={row} screenWidth={screenWidth} variant="grid" testID={`${testID}.post_${textOf(row.post_id) || index}`} />
           ))}
         </View>
       ))}
