@@ -41,31 +41,41 @@ function SectionHeader({ title, more, onMore, testID }: { title: string; more: b
 }
 
 /** "全部": the first 3 users, 3 circles and 4 posts, each section linking to its full tab. */
+/** A section of the all tab: its header, then its first rows (or "无"), a divider between rows. */
+function RowSection({ title, rows, limit, tab, onSwitch, testID, idKey, Row }: {
+  title: string;
+  rows: readonly JsonMap[];
+  limit: number;
+  tab: number;
+  onSwitch: (tab: number) => void;
+  testID: string;
+  idKey: string;
+  Row: (props: { row: JsonMap; testID: string }) => React.ReactNode;
+}) {
+  return (
+    <>
+      <SectionHeader title={title} more={rows.length > limit} onMore={() => onSwitch(tab)} testID={testID} />
+      {rows.length === 0 ? <Nothing testID={`${testID}.none`} /> : null}
+      {rows.slice(0, limit).map((row, i) => (
+        <View key={rowKey(idKey)(row, i)}>
+          {i > 0 ? <Divider /> : null}
+          <Row row={row} testID={`${testID}.row_${i}`} />
+        </View>
+      ))}
+    </>
+  );
+}
+
+/** "全部": the first 3 users, 3 circles and 4 posts, each section linking to its full tab. */
 export const SearchAllPage = observer(function SearchAllPage({ state, onSwitch }: { state: SearchAllPageState; onSwitch: (tab: number) => void }) {
   const { width } = useWindowDimensions();
   const id = 'search.all';
-  const users = state.users.slice(0, 3);
-  const circles = state.circles.slice(0, 3);
   const posts = state.posts.slice(0, 4);
   const w = columnWidth(width);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.allContent} testID={id}>
-      <SectionHeader title="#相关用户" more={state.users.length > 3} onMore={() => onSwitch(1)} testID={`${id}.users`} />
-      {users.length === 0 ? <Nothing testID={`${id}.users.none`} /> : null}
-      {users.map((row, i) => (
-        <View key={rowKey('user_id')(row, i)}>
-          {i > 0 ? <Divider /> : null}
-          <SearchUserRow row={row} testID={`${id}.users.row_${i}`} />
-        </View>
-      ))}
-      <SectionHeader title="#相关圈子" more={state.circles.length > 3} onMore={() => onSwitch(2)} testID={`${id}.circles`} />
-      {circles.length === 0 ? <Nothing testID={`${id}.circles.none`} /> : null}
-      {circles.map((row, i) => (
-        <View key={rowKey('circle_id')(row, i)}>
-          {i > 0 ? <Divider /> : null}
-          <SearchCircleRow row={row} testID={`${id}.circles.row_${i}`} />
-        </View>
-      ))}
+      <RowSection title="#相关用户" rows={state.users.slice()} limit={3} tab={1} onSwitch={onSwitch} testID={`${id}.users`} idKey="user_id" Row={SearchUserRow} />
+      <RowSection title="#相关圈子" rows={state.circles.slice()} limit={3} tab={2} onSwitch={onSwitch} testID={`${id}.circles`} idKey="circle_id" Row={SearchCircleRow} />
       <SectionHeader title="#相关圈帖" more={state.posts.length > 4} onMore={() => onSwitch(3)} testID={`${id}.posts`} />
       {posts.length === 0 ? <Nothing testID={`${id}.posts.none`} /> : null}
       <View style={styles.squares}>
