@@ -141,7 +141,7 @@ test('the history is the signed-in user\'s own: it survives a reload, chips sear
   await page.getByTestId('search.history.chip_1').click();
   await page.getByTestId('search.all.users.row_0.name').filter({ hasText: '咖啡不加糖' }).waitFor();
   const field = page.getByTestId('search.field');
-  assert.equal(await field.inputValue(), '咖啡');
+  assert.deepEqual(await field.evaluate((el) => [el.value, el.selectionStart, el.selectionEnd]), ['咖啡', 2, 2]);
   // Deleting the last characters brings the history back at once, without a search.
   await field.click();
   await page.keyboard.press('End');
