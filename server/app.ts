@@ -26,6 +26,7 @@ import { TicketBook, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
 import { userSetRoutes } from './routes/user_set';
 import { accountRoutes } from './routes/account';
+import { searchRoutes } from './routes/search';
 import { register as registerDistribution } from './routes/distribution';
 import { register as registerSite } from './routes/site';
 import { attachImService, ImServiceSwitch } from './im/attach';
@@ -48,6 +49,7 @@ const AREAS: AreaRoutes[] = [
   popularizeRoutes,
   userSetRoutes,
   accountRoutes,
+  searchRoutes,
 ];
 
 /** The fixed header, checked on every route of the API, however its path was spelled. */

@@ -38,6 +38,7 @@ export { LegalWebPage, WebPage } from '@/pages/web/page_web';
 export { SearchPlaceholderPage } from '@/pages/home/page_search_placeholder';
 export { AddPostPage } from '@/pages/home/page_add_post';
 export { SelectLocationFromMapPage } from '@/pages/home/page_select_location_from_map';
+export { SearchPage } from '@/pages/home/page_search';
 
 // Circles.
 export { CircleUsersPage } from '@/pages/circle/page_circle_users';

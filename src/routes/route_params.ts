@@ -76,6 +76,8 @@ export type RouteParams = {
   Web: { title: string; url: string };
 
   // Home feeds and posts.
+  /** The search screen: history, hot circles and posts, result tabs. */
+  Search: undefined;
 
   // Circles.
 

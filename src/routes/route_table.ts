@@ -27,7 +27,7 @@ import { LEGAL_PAGE_NAMES } from '@/pages/web/legal_pages';
 // 4. Open it from anywhere with `pushTo('PostDetail', { postId })`; never import the page to open it.
 //
 // Addresses in use: '' (the tab shell), 'login', 'invite', 'invite/qr', 'user/:userId',
-// 'report/:type/:id', 'legal/:page', 'post/:postId', 'circle/:circleId', 'circle/:circleId/users'; keep to
+// 'report/:type/:id', 'legal/:page', 'post/:postId', 'circle/:circleId', 'circle/:circleId/users', 'search'; keep to
 // this shape ('post/:postId', 'circle/:circleId'). A shared post link ("/index?postId=…", the form the
 // share host writes) opens 'post/:postId' (web_addresses.ts).
 
@@ -190,6 +190,10 @@ export const routeTable: RouteTable = {
   },
 
   // Home feeds and posts.
+  Search: {
+    load: () => later().then((m) => m.SearchPage),
+    path: 'search',
+  },
 
   // Circles.
 
