@@ -35,7 +35,6 @@ export { ComplainPage } from '@/pages/complain/page_complain';
 export { LegalWebPage, WebPage } from '@/pages/web/page_web';
 
 // Home feeds and posts.
-export { SearchPlaceholderPage } from '@/pages/home/page_search_placeholder';
 export { AddPostPage } from '@/pages/home/page_add_post';
 export { SelectLocationFromMapPage } from '@/pages/home/page_select_location_from_map';
 export { SearchPage } from '@/pages/home/page_search';

@@ -54,8 +54,6 @@ export type RouteParams = {
   // and its editor (by id).
   CircleInfo: { circle: JsonMap };
   CircleEdit: { circleId: string };
-  /** The search screen: history, hot circles and posts, result tabs. */
-  Search: undefined;
 
   // Publishing: the compose page (a circle to post in or none, the section's position or -1, a
   // failed post to edit), its place picker (the chosen row, which it reads and writes) and its

@@ -142,9 +142,6 @@ export const routeTable: RouteTable = {
   CircleEdit: {
     load: () => later().then((m) => m.CircleEditPlaceholderPage),
   },
-  Search: {
-    load: () => later().then((m) => m.SearchPlaceholderPage),
-  },
   AddPost: {
     load: () => later().then((m) => m.AddPostPage),
   },
