@@ -23,6 +23,9 @@ import { TicketBook, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
 import { userSetRoutes } from './routes/user_set';
 import { accountRoutes } from './routes/account';
+import { categoryRoutes } from './routes/categories';
+import { profileRoutes } from './routes/profile';
+import { registerPush } from './push';
 import { register as registerDistribution } from './routes/distribution';
 import { register as registerSite } from './routes/site';
 import { attachImService } from './im/attach';
@@ -42,6 +45,8 @@ const AREAS: AreaRoutes[] = [
   popularizeRoutes,
   userSetRoutes,
   accountRoutes,
+  categoryRoutes,
+  profileRoutes,
 ];
 
 /** The fixed header, checked on every route of the API, however its path was spelled. */
@@ -105,6 +110,7 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   registerDistribution(app, store, { testMode: settings.testMode });
   registerSite(app);
   registerMap(app, loadPlaces(settings.fixturesDir));
+  registerPush(app, { testMode: settings.testMode });
 
   if (existsSync(settings.webRoot)) {
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: false });

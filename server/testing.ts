@@ -26,6 +26,8 @@ export interface TestStandIn {
   clearRequests(): Promise<void>;
   /** The SMS code last issued to `phone` (for signing in, or with 'secure' for a password change), or null. */
   captcha(phone: string, purpose?: 'login' | 'secure'): Promise<string | null>;
+  /** Sends a push to the devices bound to the user id; answers how many open streams got it. */
+  push(message: { user_id: string | number; title?: string; content?: string; kind?: 'notification' | 'message'; extras?: Record<string, unknown> }): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -70,6 +72,7 @@ export async function startTestStandIn(): Promise<TestStandIn> {
     clearRequests: async () => void (await call('DELETE', 'requests')),
     captcha: async (phone, purpose = 'login') =>
       ((await call('GET', `captcha?phone=${encodeURIComponent(phone)}&purpose=${purpose}`)) as { code: string | null }).code,
+    push: async (message) => ((await call('POST', 'push', message)) as { delivered: number }).delivered,
     close: async () => {
       await app.close();
       rmSync(uploadDir, { recursive: true, force: true });

@@ -52,6 +52,8 @@ export type RouteParams = {
   AddPost: { circle: JsonMap | null; index: number; draft: PendingPost | null };
   PlacePicker: { selected: IObservableValue<number> };
   GroupMore: { title: string };
+  Search: undefined;
+  Interest: undefined;
 
   // Chat.
   Chat: { conversation: ImConversation };
@@ -74,6 +76,8 @@ export type RouteResults = {
   NewPassword: boolean;
   /** A post with media, to store and send; none after a post without media was published. */
   AddPost: PendingPost;
+  /** The chosen interests' `type_id` values. */
+  Interest: unknown[];
   PlacePicker: PlaceChoice;
   /** The row of the circle picked. */
   GroupMore: JsonMap;

@@ -133,6 +133,15 @@ export const routeTable: RouteTable = {
   GroupMore: {
     load: () => import('@/pages/circle/page_group_more').then((m) => m.GroupMorePage),
   },
+  // The home page's own pages: search, and the interest picker a new account gets (only an edge
+  // swipe may reach it: it decides itself whether it may be left).
+  Search: {
+    load: () => import('@/pages/home/page_search').then((m) => m.SearchPage),
+  },
+  Interest: {
+    load: () => import('@/pages/home/page_interest').then((m) => m.InterestPage),
+    fullScreen: false,
+  },
   Complain: {
     load: () => import('@/pages/complain/page_complain').then((m) => m.ComplainPage),
     path: 'report/:reportContentType/:reportedContentId',

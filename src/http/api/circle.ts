@@ -6,3 +6,8 @@ import type { Reply } from '@/http/response_envelope';
 export function addAttention(circleId: Id, userId: string): Promise<Reply<unknown>> {
   return Http.post('userCircle/addAttention', { circle_id: String(circleId), user_id: userId });
 }
+
+/** GET "postCircle/getCircleTypeFirst": the circles' first-level categories. */
+export function getCircleTypeFirst(): Promise<Reply<unknown>> {
+  return Http.get('postCircle/getCircleTypeFirst');
+}
