@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { and, canvas, circle, ellipse, fill, line, minus, or, rect, roundRect, writePng } from './lib/raster.mjs';
+import { and, canvas, circle, ellipse, fill, line, minus, or, polygon, rect, roundRect, writePng } from './lib/raster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SIZE = 150; // drawn at 50 × 50, so three device pixels per point
@@ -90,4 +90,46 @@ const out = (name) => join(root, 'assets', 'parlo', 'images', name);
   const white = [255, 255, 255, 255];
   fill(c, white, or(line(60, 30, 39, 51, 7), line(39, 51, 60, 72, 7)));
   writePng(out('arrow_back.png'), c);
+}
+
+// The composer's pictures. The row's four buttons are outlined circles in one grey (SVG, drawn at
+// 28 × 28); the reply bar's clear mark and the emoji panel's delete key are pictures.
+{
+  const STROKE = '#2B2B2B';
+  const svg = (body) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28" fill="none" stroke="${STROKE}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">` +
+    `<circle cx="14" cy="14" r="12.2"/>${body}</svg>\n`;
+  const write = (name, text) => writeFileSync(out(name), text);
+  // Voice: a speaker's waves, opening to the right.
+  write('voice.svg', svg('<path d="M10.2 12.6a2 2 0 0 1 0 2.8"/><path d="M12.9 10.1a5.6 5.6 0 0 1 0 7.8"/><path d="M15.6 7.6a9.2 9.2 0 0 1 0 12.8"/>'));
+  // Keyboard: a key block with three rows of keys.
+  write(
+    'keyboard.svg',
+    svg(
+      '<rect x="7" y="9.5" width="14" height="9" rx="1.6"/>' +
+        '<path d="M9.8 12.3h.01M12.6 12.3h.01M15.4 12.3h.01M18.2 12.3h.01M9.8 15.1h.01M18.2 15.1h.01" stroke-width="1.9"/>' +
+        '<path d="M12.2 15.7h3.6"/>',
+    ),
+  );
+  // Face: two eyes and a smile.
+  write('face.svg', svg('<path d="M9.4 16.2a5.4 5.4 0 0 0 9.2 0"/><path d="M10.6 11.2h.01M17.4 11.2h.01" stroke-width="2.4"/>'));
+  // Add: a plus.
+  write('add.svg', svg('<path d="M14 8.6v10.8M8.6 14h10.8"/>'));
+}
+// The reply bar's clear mark: a white cross on a grey disc, 18 × 18.
+{
+  const c = canvas(54, 54);
+  fill(c, [0xb4, 0xb4, 0xb8, 255], circle(27, 27, 25));
+  fill(c, [255, 255, 255, 255], or(line(18.5, 18.5, 35.5, 35.5, 4.4), line(35.5, 18.5, 18.5, 35.5, 4.4)));
+  writePng(out('clear.png'), c);
+}
+// The emoji panel's delete key: a key pointing left with a cross in it, 35 × 20.
+{
+  const c = canvas(105, 60);
+  const key = or(polygon([[4, 30], [28, 6], [28, 54]]), roundRect(24, 6, 101, 54, 8));
+  fill(c, [0xff, 0xff, 0xff, 255], key);
+  const edge = minus(key, or(polygon([[9.5, 30], [30, 10.3], [30, 49.7]]), roundRect(27, 10, 97, 50, 5)));
+  fill(c, [0x5a, 0x5a, 0x60, 255], edge);
+  fill(c, [0x5a, 0x5a, 0x60, 255], or(line(52, 21, 70, 39, 4.2), line(70, 21, 52, 39, 4.2)));
+  writePng(out('delete_emoji.png'), c);
 }

@@ -1,7 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import type { PendingPost } from '@/bean/pending_post';
 import type { JsonMap } from '@/http/constants';
-import type { ImConversation } from '@/platform/im';
+import type { ImConversation, ImGroupMemberFullInfo } from '@/platform/im';
 import type { VideoPageViewProps } from '@/pages/home/video/page_video_view';
 import type { LegalPage } from '@/pages/web/legal_pages';
 import type { ConfirmationBottomSheetAction } from '@/widgets/confirmation_bottom_sheet';
@@ -57,6 +57,7 @@ export type RouteParams = {
 
   // Chat.
   Chat: { conversation: ImConversation };
+  ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
 
   // Web pages.
   Legal: { page: LegalPage };
@@ -81,6 +82,7 @@ export type RouteResults = {
   PlacePicker: PlaceChoice;
   /** The row of the circle picked. */
   GroupMore: JsonMap;
+  ParloAtText: ImGroupMemberFullInfo;
 };
 
 /** The place picker's answer: "不显示位置" (its text and 0), or a place (its name, its row, its record). */

@@ -152,6 +152,9 @@ export const routeTable: RouteTable = {
   Chat: {
     load: () => import('@/pages/msg/conversion/page_chat_placeholder').then((m) => m.ChatPlaceholderPage),
   },
+  ParloAtText: {
+    load: () => import('@/parlo/ui/views/ParloChat/ParloTextField/parlo_at_text').then((m) => m.ParloAtText),
+  },
 
   // Web pages.
   Legal: {

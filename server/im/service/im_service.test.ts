@@ -223,6 +223,21 @@ describe('two clients in one process', () => {
     expect(long.code).toBe(ImCode.CONTENT_TOO_LONG);
   });
 
+  it('refuses a muted member’s group message with the failed copy, and lets it through once the mute has run out', async () => {
+    const muted = await client('10002');
+    const members = await muted.im.getGroupManager().getGroupMemberList({ groupID: 'hezhou_hike', filter: 0, nextSeq: '0' });
+    const me = members.data!.memberInfoList.find((m) => m.userID === '10002')!;
+    expect(me.muteUntil * 1000).toBeGreaterThan(clock);
+    const refused = await sendText(muted, '我想说话', { groupID: 'hezhou_hike' });
+    expect(refused.code).toBe(ImCode.NO_PERMISSION);
+    expect(refused.desc).toBe('您已被禁言');
+    expect(refused.data).toMatchObject({ status: 3 });
+    // The same user writes elsewhere as before.
+    expect((await sendText(muted, '这里可以', { groupID: 'hezhou_lounge' })).code).toBe(0);
+    clock = me.muteUntil * 1000 + 1000;
+    expect((await sendText(muted, '我回来了', { groupID: 'hezhou_hike' })).code).toBe(0);
+  });
+
   it('answers 10015 for a gone group, 20020 and 20014 for member lists', async () => {
     const e = await client('10005');
     const mm = e.im.getMessageManager();

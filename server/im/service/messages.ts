@@ -77,7 +77,8 @@ export function messageOps(state: ServiceState): OpTable {
     if (!elem) refuse(ImCode.INVALID_PARAMETERS, '消息内容无效');
     const cloudCustomData = pOptStr(p, 'cloudCustomData', Number.MAX_SAFE_INTEGER);
     const onlineUserOnly = pBool(p, 'onlineUserOnly');
-    const failed = (code: number) => new SendRefusal(code, codeText(code), { ...msg, status: MessageStatus.sendFail, sender: me.userID });
+    const failed = (code: number, desc = codeText(code)) =>
+      new SendRefusal(code, desc, { ...msg, status: MessageStatus.sendFail, sender: me.userID });
     const text = typeof elem.text === 'string' ? elem.text : '';
     if (text.length > state.maxText || (cloudCustomData?.length ?? 0) > state.maxText) throw failed(ImCode.CONTENT_TOO_LONG);
     if (elemType === MessageElemType.custom && String(elem.data ?? '').length > state.maxText) throw failed(ImCode.CONTENT_TOO_LONG);
@@ -90,7 +91,10 @@ export function messageOps(state: ServiceState): OpTable {
       t = state.thread1(me.userID, receiver);
     } else {
       const g = state.group(groupID!);
-      state.memberOf(g, me.userID);
+      const member = state.memberOf(g, me.userID);
+      // A muted member, or anyone but the owner and admins of an all-muted group, may not write.
+      if (member.muteUntil > state.nowSec()) throw failed(ImCode.NO_PERMISSION, '您已被禁言');
+      if (g.isAllMuted && !state.manages(g, me.userID)) throw failed(ImCode.NO_PERMISSION, '全员禁言中');
       t = state.thread2(g.groupID);
     }
     const groupAtUserList = elemType === MessageElemType.text ? pStrList(msg, 'groupAtUserList', 100) : [];

@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, minWidth: 0 },
   name: { fontSize: 15, color: '#000000' },
-  chosen: { color: '#3A9E8A', fontWeight: '600' },
+  chosen: { color: '#2E7D6B', fontWeight: '600' },
   address: { marginTop: 3, fontSize: 12, color: '#757575' },
-  check: { marginLeft: 10, fontSize: 16, color: '#3A9E8A' },
+  check: { marginLeft: 10, fontSize: 16, color: '#2E7D6B' },
 });

@@ -40,7 +40,16 @@ function ConversationRow({ conversation }: { conversation: ImConversation }) {
           {conversation.showName ?? ''}
         </Text>
         <Text style={styles.last} numberOfLines={1}>
-          {last ? MessageUtils.getAbstractMessage(last) : ''}
+          {conversation.draftText ? (
+            <>
+              <Text style={styles.draftMark}>[草稿] </Text>
+              {conversation.draftText}
+            </>
+          ) : last ? (
+            MessageUtils.getAbstractMessage(last)
+          ) : (
+            ''
+          )}
         </Text>
       </View>
     </Pressable>
@@ -89,5 +98,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, color: '#1F1F1F', fontWeight: '500' },
   last: { fontSize: 13, color: '#999999', marginTop: 4 },
+  draftMark: { color: '#D32F2F' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E6E9', marginLeft: 76 },
 });

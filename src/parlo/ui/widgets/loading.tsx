@@ -18,6 +18,7 @@ export const Loading = parloView<LoadingProps>('Loading', ({ width, height }) =>
     <Animated.Image
       source={SENDING}
       style={{ width, height, transform: [{ rotate }] }}
+      accessibilityRole="image"
       accessibilityLabel="发送中"
       testID="parlo.loading"
     />

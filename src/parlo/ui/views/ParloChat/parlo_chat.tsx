@@ -18,7 +18,7 @@ import type { ParloInputTextFieldController } from './ParloTextField/parlo_input
 import { ParloAppBar, type ParloHostAppBar } from './parlo_app_bar';
 import type { ParloChatConfig } from './parlo_chat_config';
 import { ParloChatProviderScope } from './parlo_chat_provider_scope';
-import type { MessageItemBuilder, MorePanelConfig } from './parlo_chat_records';
+import type { MessageItemBuilder, MorePanelConfig, StickerPanelBuilder } from './parlo_chat_records';
 import { ParloChatState } from './parlo_chat_state';
 
 /** What a host reaches through the screen's handle: the input field's controller. */
@@ -43,6 +43,8 @@ export interface ParloChatProps {
   chatConfig: ParloChatConfig;
   onJoinRequestTap?: ((conversationID: string) => void) | null;
   lifeCycle?: ChatLifeCycle | null;
+  /** The host's sticker panel, in place of the kit's emoji panel. */
+  stickerPanelBuilder?: StickerPanelBuilder | null;
 }
 
 /** How long after the first pointer move over the list the input's panels close. */
@@ -73,6 +75,7 @@ const BottomArea = observer(function BottomArea({ state, props, multiSelect }: {
         morePanelConfig={props.morePanelConfig}
         groupInfo={state.groupInfo}
         groupMemberList={state.groupMemberList}
+        stickerPanelBuilder={props.stickerPanelBuilder}
       />
     </View>
   );

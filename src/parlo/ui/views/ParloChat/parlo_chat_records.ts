@@ -27,3 +27,18 @@ export interface MessageItemBuilder {
   /** The view of a location message (element type 7): the message, whether the list jumped to it, and the call that clears the jump. */
   locationMessageItemBuilder?: (message: ImMessage, isShowJump: boolean, clearJump: () => void) => ReactNode;
 }
+
+/** What the host's sticker panel may do to the input field. */
+export interface StickerPanelCallbacks {
+  /** Sends the field's text, as the emoji panel's send key does. */
+  sendTextMessage: () => void;
+  /** Sends a sticker: its index in its package and the picture it names. */
+  sendFaceMessage: (index: number, data: string) => void;
+  /** The emoji panel's delete key. */
+  deleteText: () => void;
+  /** Appends one character, by code point. */
+  addText: (codePoint: number) => void;
+}
+
+/** Builds the host's sticker panel, which takes the place of the kit's emoji panel. */
+export type StickerPanelBuilder = (callbacks: StickerPanelCallbacks) => ReactNode;

@@ -1,5 +1,6 @@
 import React, { memo, ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ImMessage } from '@/platform/im';
 import { argbToCss } from '@/parlo/base_widgets/pel_theme';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
@@ -15,8 +16,14 @@ import { Loading } from '@/parlo/ui/widgets/loading';
 import { CheckBoxButton } from '../check_box_button';
 import { ParloResendDialog } from '../parlo_resend_dialog';
 import type { MessageItemBuilder } from '../parlo_chat_records';
+import { ParloSoundElem } from '../ParloMessageItem/parlo_chat_sound_elem';
+import { ParloCustomElem } from '../ParloMessageItem/parlo_custom_elem';
+import { ParloFaceElem } from '../ParloMessageItem/parlo_face_elem';
+import { ParloGroupCallTipsElem, ParloGroupTipsElem } from '../ParloMessageItem/parlo_group_tips_elem';
+import { ParloReplyElem, repliedReference } from '../ParloMessageItem/parlo_reply_elem';
 import { ParloSummaryElem } from '../ParloMessageItem/parlo_summary_elem';
 import { ParloTextElem } from '../ParloMessageItem/parlo_text_elem';
+import { ParloMessageTooltipPopup, type BubbleFrame } from './parlo_chat_message_tooltip';
 
 const STATUS_SENDING = 1;
 const STATUS_SENT = 2;
@@ -79,9 +86,10 @@ export function messageRowSignature(m: ImMessage): string {
 
 const timeAgo = new TimeAgo();
 
-function CentredLine({ children, testID }: { children: ReactNode; testID: string }) {
+function CentredLine({ children, testID, spaced = true }: { children: ReactNode; testID: string; spaced?: boolean }) {
   return (
-    <View style={styles.centredLine} testID={testID}>
+    // Tips lines bring their own space above and below.
+    <View style={[styles.centredLine, spaced ? null : styles.unspaced]} testID={testID}>
       {children}
     </View>
   );
@@ -97,20 +105,38 @@ function messageBubble(
 ): ReactNode {
   const isFromSelf = message.isSelf;
   switch (message.elemType) {
-    case 1:
-      // A reply shows its own text until the quote bubble draws the quoted message above it.
+    case 1: {
+      const reference = repliedReference(message);
+      if (reference) {
+        return <ParloReplyElem message={message} reference={reference} chatModel={model} isFromSelf={isFromSelf} isShowJump={isShowJump} clearJump={clearJump} />;
+      }
       return <ParloTextElem message={message} isFromSelf={isFromSelf} isShowJump={isShowJump} clearJump={clearJump} chatModel={model} isShowMessageReaction />;
+    }
     case 7: {
       const location = messageItemBuilder?.locationMessageItemBuilder;
       if (location) return location(message, isShowJump, clearJump);
       return <ParloSummaryElem summary={kitText('[位置]')} isFromSelf={isFromSelf} isShowJump={isShowJump} clearJump={clearJump} />;
     }
     case 2:
-    case 3:
+      return <ParloCustomElem customElem={message.customElem} isSelf={isFromSelf} message={message} />;
     case 4:
+      return (
+        <ParloSoundElem
+          message={message}
+          soundElem={message.soundElem}
+          msgID={message.msgID ?? ''}
+          isFromSelf={isFromSelf}
+          localCustomInt={message.localCustomInt}
+          isShowJump={isShowJump}
+          clearJump={clearJump}
+          isShowMessageReaction
+        />
+      );
+    case 8:
+      return <ParloFaceElem path={message.faceElem?.data ?? ''} message={message} isShowJump={isShowJump} clearJump={clearJump} isShowMessageReaction />;
+    case 3:
     case 5:
     case 6:
-    case 8:
     case 10:
       return (
         <ParloSummaryElem
@@ -146,6 +172,7 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const model = useChatViewModel();
     const { width } = useWindowDimensions();
     const [askingResend, setAskingResend] = useState(false);
+    const [tooltipFrame, setTooltipFrame] = useState<BubbleFrame | null>(null);
 
     // Time dividers, group tips and revoked lines stand alone, centred.
     if (message.elemType === TIME_DIVIDER_ELEM_TYPE) {
@@ -157,15 +184,15 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     }
     if (message.elemType === 9) {
       return (
-        <CentredLine testID="parlo.message_item.group_tips">
-          <Text style={styles.smallGrey}>{MessageUtils.groupTipsMessageAbstract(message.groupTipsElem)}</Text>
+        <CentredLine testID="parlo.message_item.group_tips" spaced={false}>
+          <ParloGroupTipsElem groupTipsElem={message.groupTipsElem} />
         </CentredLine>
       );
     }
     if (MessageUtils.isGroupCallingMessage(message)) {
       return (
-        <CentredLine testID="parlo.message_item.group_call_tips">
-          <Text style={styles.smallGrey}>{MessageUtils.handleCustomMessageString(message)}</Text>
+        <CentredLine testID="parlo.message_item.group_call_tips" spaced={false}>
+          <ParloGroupCallTipsElem key={message.msgID} message={message} />
         </CentredLine>
       );
     }
@@ -241,11 +268,27 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const failed = own && message.status === STATUS_FAILED ? <FailedMark onPress={() => setAskingResend(true)} /> : null;
     const unplayedDot = !own && message.elemType === 4 && message.localCustomInt !== 1 ? <View style={styles.unplayedDot} testID="parlo.message_item.unplayed" /> : null;
 
+    // The menu stands by the finger. A gesture of its own, so that taps on a bubble still reach the
+    // list (they close the input's panels).
+    const longPress = Gesture.LongPress()
+      .runOnJS(true)
+      .enabled(!isMultiSelect)
+      .onStart((e) => setTooltipFrame({ x: e.absoluteX, y: e.absoluteY, width: 0, height: 0 }));
     const bubble = (
-      <View style={{ maxWidth: Math.max(0, width - 150) }} pointerEvents={isMultiSelect ? 'none' : 'auto'}>
-        {messageBubble(message, isShowJump, clearJump, model, messageItemBuilder)}
-      </View>
+      <GestureDetector gesture={longPress}>
+        <View
+          collapsable={false}
+          style={{ maxWidth: Math.max(0, width - 150) }}
+          pointerEvents={isMultiSelect ? 'none' : 'auto'}
+          testID="parlo.message_item.bubble"
+        >
+          {messageBubble(message, isShowJump, clearJump, model, messageItemBuilder)}
+        </View>
+      </GestureDetector>
     );
+    const tooltip = tooltipFrame ? (
+      <ParloMessageTooltipPopup frame={tooltipFrame} message={message} onLongPressAvatar={onLongPressAvatar} onCloseTooltip={() => setTooltipFrame(null)} />
+    ) : null;
 
     const row = (
       <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
@@ -269,7 +312,12 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     );
 
     const testID = own ? 'parlo.message_item.own' : 'parlo.message_item.other';
-    const dialog = askingResend ? <ParloResendDialog visible onClose={resend} /> : null;
+    const dialog = (
+      <>
+        {askingResend ? <ParloResendDialog visible onClose={resend} /> : null}
+        {tooltip}
+      </>
+    );
     if (!isMultiSelect) {
       return (
         <View style={styles.item} testID={testID}>
@@ -346,5 +394,6 @@ const styles = StyleSheet.create({
   failedText: { color: '#FFFFFF', fontSize: 13, lineHeight: 16, fontWeight: '700' },
   unplayedDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: CAUTION, marginBottom: 14 },
   centredLine: { alignItems: 'center', paddingHorizontal: 40, paddingVertical: 10 },
+  unspaced: { paddingVertical: 0 },
   smallGrey: { fontSize: 12, color: '#999999', textAlign: 'center' },
 });

@@ -29,6 +29,14 @@ export class ParloInputTextFieldController extends ChangeNotifier {
   actionType: ActionType | null = null;
   atNickName = '';
   atUserID = '';
+  private draftTaken = false;
+
+  /** True the first time only: the conversation's saved draft goes into the field once per screen. */
+  takeDraftOnce(): boolean {
+    if (this.draftTaken) return false;
+    this.draftTaken = true;
+    return true;
+  }
 
   hideAllPanel(): void {
     this.actionType = ActionType.hideAllPanel;
