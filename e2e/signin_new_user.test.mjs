@@ -110,6 +110,10 @@ test('a new number completes its account in the form and lands on the shell', as
 
   await stand.clearRequests();
   await submit.click();
+  // A new account picks its interests over the shell first.
+  await page.getByTestId('interest_page').waitFor();
+  for (const name of ['骑行', '跑步', '登山', '探店']) await page.getByRole('checkbox', { name, exact: true }).click();
+  await page.getByTestId('interest_page.confirm').click();
   await page.getByTestId('my_home_page').waitFor();
   const [insert] = (await stand.requests()).filter((r) => r.path === '/app/managerUser/insertUser');
   const avatarName = put.path.slice('/cos/'.length);

@@ -15,6 +15,8 @@ const unchecked = require('../../../assets/uncheck.png');
 const COLUMNS = 3;
 const NAME_HEIGHT = 22;
 const GAP = 8;
+/** The confirm button before four are chosen: a grey that white text can be read on. */
+const BUTTON_GREY = '#757575';
 
 const Cell = observer(function Cell({ entry, index, state, width }: { entry: InterestEntry; index: number; state: InterestPageState; width: number }) {
   const [placeholder] = useState(() => Constants.randomPlaceholder());
@@ -93,7 +95,7 @@ export const InterestPage = observer(function InterestPage() {
         ) : null}
       </ScrollView>
       <Pressable
-        style={[styles.button, { backgroundColor: state.enough ? mainColor() : '#9E9E9E' }]}
+        style={[styles.button, { backgroundColor: state.enough ? mainColor() : BUTTON_GREY }]}
         onPress={() => {
           const ids = state.confirm();
           if (ids) close(ids);
