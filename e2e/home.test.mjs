@@ -48,6 +48,17 @@ async function nextRequest(match, timeoutMs = 10000) {
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+/** Resolves once the switch to tab `index` of the bar has ended: its indicator stands under that tab's label. */
+async function switchEnded(page, bar, index) {
+  await page.waitForFunction(
+    ([barId, i]) => {
+      const tab = document.querySelector(`[data-testid="${barId}.tab_${i}"]`)?.getBoundingClientRect();
+      const line = document.querySelector(`[data-testid="${barId}.indicator"]`)?.getBoundingClientRect();
+      return !!tab && !!line && Math.abs(line.left - (tab.left + 10)) < 0.5 && Math.abs(line.right - (tab.right - 10)) < 0.5;
+    },
+    [bar, index],
+  );
+}
 const firstPageOf = (path, extra = () => true) => (r) =>
   r.path === `/app/${path}` && String(r.query?.pageNum ?? r.body?.pageNum) === '1' && extra(r);
 
@@ -70,6 +81,8 @@ test('the app opens on 首页 at "推荐" with its categories; a tap on the show
   await page.getByTestId('home.category_bar.tab_1').click();
   await page.getByTestId('home.feed_recommended_1').or(page.getByTestId('home.feed_recommended_1.loading')).first().waitFor();
   await page.getByTestId('home.feed_recommended_1.list').waitFor({ timeout: 10000 });
+  // A tap while the switch still runs does nothing; the next tap comes after it.
+  await switchEnded(page, 'home.category_bar', 1);
   await stand.clearRequests();
   await page.getByTestId('home.category_bar.tab_1').click();
   await nextRequest(firstPageOf('index/commend', (r) => r.query.type_id === '1'));
@@ -80,6 +93,7 @@ test('the app opens on 首页 at "推荐" with its categories; a tap on the show
   await page.getByTestId('home.tab_bar.tab_0').click();
   await page.getByTestId(`${FEEDS.following.id}.list`).waitFor({ timeout: 10000 });
   assert.equal(await selected(page.getByTestId('home.tab_bar.tab_0')), true);
+  await switchEnded(page, 'home.tab_bar', 0);
   await stand.clearRequests();
   await page.getByTestId('home.tab_bar.tab_0').click();
   await nextRequest(firstPageOf('index/attention'));

@@ -3,6 +3,7 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { control, launchBrowser, nextFrames, openPage, seedStore, startStandIn, typeInto } from './harness.mjs';
+import { signInBySms } from './sms_sign_in.mjs';
 
 let server;
 let browser;
@@ -25,14 +26,7 @@ beforeEach(() => stand.reset());
 
 /** A number the server has not seen, through the SMS code and the new-account form, to the shell. */
 async function createAccount(page) {
-  await page.getByTestId('longing_start_page.agreement').click();
-  await page.getByTestId('longing_start_page.other_login').click();
-  await page.getByTestId('login_page.mode_link').click();
-  await typeInto(page, 'login_page.phone_field', NEW_PHONE);
-  await page.getByTestId('login_page.code_button').click();
-  await page.waitForFunction(() => /s后重新获取$/.test(document.querySelector('[data-testid="login_page.code_button"]')?.textContent ?? ''));
-  await typeInto(page, 'login_page.code_field', await stand.captcha(NEW_PHONE));
-  await page.getByTestId('login_page.login_button').click();
+  await signInBySms(page, stand, NEW_PHONE);
   await page.getByTestId('login_choose_page').waitFor();
   await page.getByTestId('login_choose_page.sex.male').click();
   await typeInto(page, 'login_choose_page.nickname_field', '新来的');

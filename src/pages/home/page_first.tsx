@@ -1,10 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
-import { mainColor } from '@/http/constants_styles';
 import { FirstPageState } from '@/pages/home/page_first_state';
 import { RandomPostPage } from '@/pages/home/page_random_post';
+import { homeTabBarLook } from '@/pages/home/home_tab_bar_look';
 import { MyTabBar } from '@/widgets/my_tab_bar';
 import { NetErrorView } from '@/widgets/no_post_view';
 import { TabBarView } from '@/widgets/tab_bar_view';
@@ -41,14 +40,8 @@ export const FirstPage = observer(function FirstPage({ pageKey }: { pageKey?: { 
             onControllerCreated={(c) => state.onControllerCreated(c)}
             tabs={tabs.map((t) => t.title)}
             initialIndex={0}
-            labelColor="#000000"
-            labelStyle={styles.selectedLabel}
-            unselectedLabelColor="#9E9E9E"
-            unselectedLabelStyle={styles.label}
+            {...homeTabBarLook()}
             labelPadding={LABEL_PADDING}
-            indicator={new UnderlineTabIndicator({ color: mainColor(), width: 3, style: 'solid' })}
-            indicatorSize="label"
-            indicatorPadding={INDICATOR_PADDING}
             onTap={(i) => state.onTap(i)}
             testID="home.category_bar"
           />
@@ -70,11 +63,8 @@ export const FirstPage = observer(function FirstPage({ pageKey }: { pageKey?: { 
 });
 
 const LABEL_PADDING = { left: 10, right: 10, top: 8, bottom: 12 };
-const INDICATOR_PADDING = { left: 0, right: 0, top: 0, bottom: 10 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { backgroundColor: '#FFFFFF' },
-  selectedLabel: { fontSize: 18, fontWeight: '700' },
-  label: { fontSize: 18, fontWeight: '400' },
 });

@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
 import { isConn, isOut } from '@/http/constants';
 import { mainColor } from '@/http/constants_styles';
 import { FirstPage } from '@/pages/home/page_first';
@@ -12,6 +11,7 @@ import { LocalPostPage } from '@/pages/home/page_local_post';
 import { LOCAL_TITLE } from '@/pages/home/page_local_post_state';
 import { HOME_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
 import { Image } from '@/widgets/labelled_image';
+import { homeTabBarLook } from '@/pages/home/home_tab_bar_look';
 import { MyTabBar, useTabLabel } from '@/widgets/my_tab_bar';
 import { TabBarView } from '@/widgets/tab_bar_view';
 
@@ -96,14 +96,8 @@ export const HomePage = observer(function HomePage({ showInterest, district, dep
             onControllerCreated={(c) => state.onControllerCreated(c)}
             tabs={['关注', '推荐', <DistrictLabel key="local" district={district} />]}
             initialIndex={RECOMMENDED}
-            labelColor="#000000"
-            labelStyle={styles.selectedLabel}
-            unselectedLabelColor="#9E9E9E"
-            unselectedLabelStyle={styles.label}
+            {...homeTabBarLook()}
             labelPadding={LABEL_PADDING}
-            indicator={new UnderlineTabIndicator({ color: mainColor(), width: 3, style: 'solid' })}
-            indicatorSize="label"
-            indicatorPadding={INDICATOR_PADDING}
             onTap={(i) => state.onTap(i)}
             testID="home.tab_bar"
           />
@@ -147,7 +141,6 @@ const LocalFeed = observer(function LocalFeed({
 });
 
 const LABEL_PADDING = { left: 10, right: 10, top: 10, bottom: 12 };
-const INDICATOR_PADDING = { left: 0, right: 0, top: 0, bottom: 10 };
 const BAR_HEIGHT = 50;
 
 const styles = StyleSheet.create({
@@ -163,8 +156,6 @@ const styles = StyleSheet.create({
     elevation: 0.3,
   },
   barRow: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 44 },
-  selectedLabel: { fontSize: 18, fontWeight: '700' },
-  label: { fontSize: 18, fontWeight: '400' },
   search: { position: 'absolute', top: 0, right: 0, width: 44, height: BAR_HEIGHT, paddingTop: 13, paddingRight: 10, alignItems: 'flex-end' },
   searchIcon: { width: 20, height: 20 },
   noNetwork: { backgroundColor: '#FCE4EC', paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center' },
