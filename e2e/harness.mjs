@@ -155,6 +155,9 @@ export function control(server) {
     /** Sends a push to the devices bound to the user id, as the app's server would; answers how many streams got it. */
     push: async (message) => (await call('POST', 'push', message)).delivered,
     captcha: async (phone, purpose = 'login') => (await call('GET', `captcha?phone=${encodeURIComponent(phone)}&purpose=${purpose}`)).code,
+    /** An outage of the messaging service: its connections drop and new ones are refused until `startIm`. */
+    stopIm: () => call('POST', 'im/stop', {}),
+    startIm: () => call('POST', 'im/start', {}),
   };
 }
 

@@ -28,6 +28,9 @@ export interface TestStandIn {
   captcha(phone: string, purpose?: 'login' | 'secure'): Promise<string | null>;
   /** Sends a push to the devices bound to the user id; answers how many open streams got it. */
   push(message: { user_id: string | number; title?: string; content?: string; kind?: 'notification' | 'message'; extras?: Record<string, unknown> }): Promise<number>;
+  /** Drops the messaging service's connections and refuses new ones, until `startIm`. */
+  stopIm(): Promise<void>;
+  startIm(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -73,6 +76,8 @@ export async function startTestStandIn(): Promise<TestStandIn> {
     captcha: async (phone, purpose = 'login') =>
       ((await call('GET', `captcha?phone=${encodeURIComponent(phone)}&purpose=${purpose}`)) as { code: string | null }).code,
     push: async (message) => ((await call('POST', 'push', message)) as { delivered: number }).delivered,
+    stopIm: async () => void (await call('POST', 'im/stop', {})),
+    startIm: async () => void (await call('POST', 'im/start', {})),
     close: async () => {
       await app.close();
       rmSync(uploadDir, { recursive: true, force: true });

@@ -44,6 +44,7 @@ export type RouteParams = {
   UserProfile: { userId: string };
   PostDetail: { postId: string; jumpToComments?: boolean };
   CircleDetail: { circleId: string };
+  CircleUsers: { circleId: string };
   Complain: { reportContentType: number; reportedContentId: string };
 
   // Publishing: the compose page (a circle to post in or none, the section's position or -1, a
@@ -55,13 +56,24 @@ export type RouteParams = {
   Search: undefined;
   Interest: undefined;
 
-  // Chat.
+  // Messages and chat.
   Chat: { conversation: ImConversation };
+  CreateTalk: { index: number };
+  InsideMsg: undefined;
+  MyFans: { index: number; user: JsonMap };
   ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
 
   // Web pages.
   Legal: { page: LegalPage };
   Web: { title: string; url: string };
+
+  // Home feeds and posts.
+
+  // Circles.
+
+  // Profiles, relations and settings.
+
+  // Messages and chat.
 
   // Media over the current page.
   ImageViewer: ImageViewerProps;

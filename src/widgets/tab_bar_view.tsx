@@ -1,13 +1,13 @@
 import React, { createContext, ReactNode, useContext, useMemo, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { TabController } from '@/widgets/tab_controller';
 
 // The pages under a tab bar, driven by its controller: the selected page is shown, the others
 // that were shown once stay built (hidden) so they keep their lists and scroll. A sideways swipe
 // moves to the next or previous page; past the first or last page it goes to the tab view around
-// this one, so a swipe inside a nested row of tabs can still leave it.
+// this one, so a swipe inside a nested row of tabs can still leave it. React Native's own responder
+// serves for the swipe, so the first screen needs no gesture library in the browser.
 
 /** Where a released swipe goes: -1 back, 1 forward, 0 stays. */
 export function swipeStep(translationX: number, velocityX: number, width: number): -1 | 0 | 1 {
@@ -42,30 +42,28 @@ export const TabBarView = observer(function TabBarView({ controller, page, testI
     },
     [controller, outer],
   );
-  const gesture = useMemo(
+  const swipe = useMemo(
     () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX([-24, 24])
-        .failOffsetY([-12, 12])
-        .onEnd((e) => {
-          const dir = swipeStep(e.translationX, e.velocityX, width);
+      PanResponder.create({
+        // Sideways past 24 points while within 12 up or down: a swipe, not a scroll of the list.
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 24 && Math.abs(g.dy) < 12,
+        onPanResponderRelease: (_e, g) => {
+          const dir = swipeStep(g.dx, g.vx * 1000, width);
           if (dir !== 0) step(dir);
-        }),
+        },
+      }),
     [step, width],
   );
 
   return (
     <OuterStep.Provider value={step}>
-      <GestureDetector gesture={gesture}>
-        <View style={styles.fill} testID={testID}>
+      <View style={styles.fill} testID={testID} {...swipe.panHandlers}>
           {[...built.current].sort((a, b) => a - b).map((index) => (
             <View key={index} style={[StyleSheet.absoluteFill, index === selected ? null : styles.hidden]}>
               {page(index)}
             </View>
           ))}
-        </View>
-      </GestureDetector>
+      </View>
     </OuterStep.Provider>
   );
 });

@@ -58,3 +58,31 @@ export function getUserDetail(userId: string, targetId: string, status: 1 | 2): 
 export function getSecondaryClassification(): Promise<Reply<unknown>> {
   return Http.get('managerUser/getSecondaryClassification');
 }
+
+/** Users per page of the lists of followed users and of fans. */
+export const RELATION_PAGE_SIZE = 30;
+
+/** A user of the lists of followed users and of fans, as the server sends one. */
+export interface RelationUser {
+  user_id: number;
+  user_name: string | null;
+  user_avatar: string;
+  /** The user's fan count. */
+  vermicelli: number;
+  post_count: number;
+  /** 1 when the asking user follows them. */
+  attentionStatus: number;
+}
+
+/** One page of the users `userId` follows, or of `userId`'s fans; `userName` filters the names ("" none). */
+export function getRelationList(
+  kind: 'attention' | 'groupie',
+  userId: string,
+  pageNum: number,
+  userName: string,
+): Promise<Reply<RelationUser[]>> {
+  const path = kind === 'attention' ? 'search/getAttentionList' : 'search/getGroupieList';
+  return Http.get(`${path}${Http.query({ pageNum, pageSize: RELATION_PAGE_SIZE, user_id: userId, target_id: 0, user_name: userName })}`) as Promise<
+    Reply<RelationUser[]>
+  >;
+}

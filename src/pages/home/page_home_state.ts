@@ -1,12 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { eventBus, TabChangeEvent } from '@/event/events';
 import { isLogin, isOut, userId } from '@/http/constants';
-import { openAddPost } from '@/pages/circle/open_add_post';
-import { pendingPosts } from '@/pages/circle/pending_posts';
 import { refreshFeed } from '@/pages/home/feed_refresh';
-import { HomeServices } from '@/pages/home/home_services';
 import type { FirstPageHandle } from '@/pages/home/page_first';
 import type { FeedHandle } from '@/pages/home/post_feed_view';
+import { laterModules } from '@/routes/later';
+import { afterFirstPaint } from '@/utils/after_first_paint';
 import { pushTo, replaceAll } from '@/utils/navigation';
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
@@ -38,15 +37,39 @@ export interface HomePageDeps {
   resumePending(): void;
 }
 
+/** The services come with the later chunk, once the first frame is painted; the stop also cancels a start still on its way. */
+function laterServices(): HomePageDeps['services'] {
+  return {
+    start() {
+      let stopped = false;
+      let stop: (() => void) | null = null;
+      void afterFirstPaint()
+        .then(() => laterModules.load())
+        .then(
+          (m) => {
+            if (!stopped) stop = new m.HomeServices().start();
+          },
+          (e) => LogUtils.w('home services', String(e)),
+        );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
+const later = () => laterModules.load();
+
 export const defaultHomePageDeps = (): HomePageDeps => ({
-  services: new HomeServices(),
-  openAddPost: () => openAddPost({ circle: null, index: -1 }),
+  services: laterServices(),
+  openAddPost: () => later().then((m) => m.openAddPost({ circle: null, index: -1 })),
   openLogin: () => void pushTo('LoginStart'),
   replaceWithLogin: () => replaceAll('LoginStart'),
   openSearch: () => void pushTo('Search'),
   openInterest: () => pushTo('Interest'),
-  retryPending: () => void pendingPosts.retry(),
-  resumePending: () => void pendingPosts.resume(),
+  retryPending: () => void later().then((m) => m.pendingPosts.retry()),
+  resumePending: () => void afterFirstPaint().then(later).then((m) => m.pendingPosts.resume(), () => undefined),
 });
 
 export class HomePageState {
