@@ -28,6 +28,7 @@ export const KNOWN_CONTRAST = [
   { fg: '#015fff', bg: '#ededed' }, // a link in a peer's text bubble
   { fg: '#999999', bg: '#d1e2f0' }, // the link card's description in an own bubble
   { fg: '#999999', bg: '#e0e0e0' }, // the link card's description in a peer's bubble
+  { fg: '#9e9e9e', bg: '#f2f2f2' }, // the compose page's "发布" on the design's light grey before the post can go
 ];
 
 const SETTLE_QUIET_MS = 150;

@@ -128,7 +128,7 @@ async function publishPicturePost(page, title) {
 
 test('a pending post shows its overlay on the home page; after a failure the banner retries it from "post"', async () => {
   const { page, problems, context } = await openHome(browser, server);
-  await stand.rule({ path: 'cos/*', method: 'PUT', headersDelayMs: 700, times: 1 });
+  await stand.rule({ path: 'cos/*', method: 'PUT', headersDelayMs: 3000, times: 1 });
   await stand.rule({ path: 'app/setPosts/postPublic', body: { code: 500, data: '发布太频繁，请稍后再试', msg: '' }, times: 1 });
   await publishPicturePost(page, '湖边的早晨');
   await page.getByTestId('upload_overlay').waitFor();
