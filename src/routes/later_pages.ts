@@ -15,6 +15,8 @@ export { PostFeedView } from '@/pages/home/post_feed_view';
 export { followUnreadCount, initIMSDKAndAddIMListeners, signInToChat } from '@/my_home_page_chat';
 export { checkUpdateAfterFirstFrame } from '@/widgets/app_update';
 export { registerShareTargets } from '@/my_home_page_share';
+// The home page's start-up services after its first frame: push, settings, connectivity, the chat sign-in.
+export { HomeServices } from '@/pages/home/home_services';
 
 // Sign-in.
 export { LoginPage } from '@/pages/me/login/page_loging';
@@ -36,6 +38,7 @@ export { LegalWebPage, WebPage } from '@/pages/web/page_web';
 
 // Home feeds and posts.
 export { AddPostPage } from '@/pages/home/page_add_post';
+export { InterestPage } from '@/pages/home/page_interest';
 export { SelectLocationFromMapPage } from '@/pages/home/page_select_location_from_map';
 export { SearchPage } from '@/pages/home/page_search';
 

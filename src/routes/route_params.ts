@@ -61,6 +61,7 @@ export type RouteParams = {
   AddPost: { circle: JsonMap | null; index: number; draft: PendingPost | null };
   PlacePicker: { selected: IObservableValue<number> };
   GroupMore: { title: string };
+  Interest: undefined;
 
   // Messages and chat.
   Chat: { conversation: ImConversation };
@@ -102,6 +103,8 @@ export type RouteResults = {
   NewPassword: boolean;
   /** A post with media, to store and send; none after a post without media was published. */
   AddPost: PendingPost;
+  /** The chosen interests' `type_id` values. */
+  Interest: unknown[];
   PlacePicker: PlaceChoice;
   /** The row of the circle picked. */
   GroupMore: JsonMap;

@@ -151,6 +151,12 @@ export const routeTable: RouteTable = {
   GroupMore: {
     load: () => later().then((m) => m.GroupMorePage),
   },
+  // The interest picker a new account gets (only an edge swipe may reach it: it decides itself
+  // whether it may be left).
+  Interest: {
+    load: () => later().then((m) => m.InterestPage),
+    fullScreen: false,
+  },
   Complain: {
     load: () => later().then((m) => m.ComplainPage),
     path: 'report/:reportContentType/:reportedContentId',

@@ -1,0 +1,2 @@
+export { Calling, CallingError, calling } from './calling';
+export type { CallingLogin } from './calling';
