@@ -23,6 +23,11 @@ export const KNOWN_CONTRAST = [
   { fg: '#999999', bg: '#ffffff' }, // the chat kit's weak text: the time labels and "已读" of the history
   { fg: '#147aff', bg: '#ffffff' }, // the chat kit's primary colour: "回到最新位置" and the other jump labels
   { fg: '#d4d4d4', bg: '#ffffff' }, // the compose page's light grey: "选择圈子才可以发圈帖哦", "您在哪里？"
+  { fg: '#888888', bg: '#ffffff' }, // the chat's group tips and group call lines
+  { fg: '#015fff', bg: '#dcefff' }, // a link in an own text bubble
+  { fg: '#015fff', bg: '#ededed' }, // a link in a peer's text bubble
+  { fg: '#999999', bg: '#d1e2f0' }, // the link card's description in an own bubble
+  { fg: '#999999', bg: '#e0e0e0' }, // the link card's description in a peer's bubble
 ];
 
 const SETTLE_QUIET_MS = 150;

@@ -71,11 +71,12 @@ export async function startStandIn(extraEnv = {}) {
   };
 }
 
-export async function launchBrowser() {
+/** Debian's Chromium, headless; `args` adds switches (a fake microphone, say). */
+export async function launchBrowser({ args = [] } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   });
 }
 

@@ -18,6 +18,7 @@ import { popularizeRoutes } from './routes/popularize';
 import { postRoutes } from './routes/posts';
 import { feedRoutes } from './routes/feeds';
 import { loadPlaces, registerMap } from './routes/map';
+import { registerLinkPreview } from './routes/link_preview';
 import { reportRoutes } from './routes/report';
 import { TicketBook, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
@@ -105,6 +106,7 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   registerDistribution(app, store, { testMode: settings.testMode });
   registerSite(app);
   registerMap(app, loadPlaces(settings.fixturesDir));
+  registerLinkPreview(app, { testMode: settings.testMode });
 
   if (existsSync(settings.webRoot)) {
     await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: false });

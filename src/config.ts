@@ -49,6 +49,10 @@ export const config = {
     if (given) return given;
     return `${standInOrigin().replace(/^http/, 'ws')}/im`;
   },
+  /** The link-preview service, which fetches a page's preview for the browser. */
+  get linkPreviewUrl(): string {
+    return env(process.env.EXPO_PUBLIC_LINK_PREVIEW_URL).replace(/\/+$/, '') || `${standInOrigin()}/link-preview`;
+  },
   get postShareHost(): string {
     return env(process.env.EXPO_PUBLIC_POST_SHARE_HOST) || standInOrigin();
   },

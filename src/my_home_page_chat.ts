@@ -7,7 +7,8 @@ import { ParloCore } from '@/parlo/parlo';
 import { ParloConfig } from '@/parlo/data_services/core/parlo_config';
 import type { LocalSetting } from '@/pages/msg/provider/local_setting';
 import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
-import { ImConversationListener, ImSDKListener, ImCode } from '@/platform/im';
+import { ImConversationListener, ImManager, ImSDKListener, ImCode } from '@/platform/im';
+import { chatMediaUploader } from '@/utils/chat_media_upload';
 import { IMSDK } from '@/utils/imsdk';
 import { showToast } from '@/utils/toast_utils';
 import { UserSigGenerator } from '@/utils/user_sig_generator';
@@ -37,6 +38,8 @@ async function initKit(
   loginUserInfo: LoginUserInfo,
   kickedOffline: () => void = onKickedOffline,
 ): Promise<void> {
+  // Picture, voice, video and file messages store their files through the app's upload tickets.
+  ImManager.setMediaUploader(chatMediaUploader);
   try {
     const kitConfig = new ParloConfig({ isShowOnlineStatus: localSetting.isShowOnlineStatus ?? true });
     const listener = new ImSDKListener({

@@ -1,7 +1,8 @@
 import { MessageElemType } from '../../../src/platform/im/message';
 import { GroupAddOpt, GroupMemberRole, GroupType } from '../../../src/platform/im/records';
 import { ID_PATTERN } from './params';
-import type { ImFixtures, MemberState } from './service_types';
+import type { JsonMap } from '../../../src/platform/im/json';
+import type { GroupState, ImFixtures, MemberState, SeedMessage } from './service_types';
 import type { ServiceState } from './state';
 
 /** How long a member the fixtures name as muted stays muted. */
@@ -55,11 +56,41 @@ export function seed(state: ServiceState, f: ImFixtures): void {
   for (const m of ordered) {
     const timestamp = nowSec - Math.max(0, Math.round((m.minutesAgo ?? 0) * 60));
     if (!state.users.has(m.from)) continue;
-    const elem = { text: m.text };
+    const group = m.group ? state.groups.get(m.group) : undefined;
+    if (m.tips) {
+      if (group?.members.has(m.from)) storeTips(state, group, m.from, m.tips, timestamp);
+      continue;
+    }
+    const [elemType, elem] = seedElement(m);
     if (m.to && state.users.has(m.to) && m.to !== m.from) {
-      state.store(state.thread1(m.from, m.to), m.from, m.to, null, MessageElemType.text, elem, { timestamp });
-    } else if (m.group && state.groups.get(m.group)?.members.has(m.from)) {
-      state.store(state.thread2(m.group), m.from, null, m.group, MessageElemType.text, elem, { timestamp });
+      state.store(state.thread1(m.from, m.to), m.from, m.to, null, elemType, elem, { timestamp });
+    } else if (m.group && group?.members.has(m.from)) {
+      state.store(state.thread2(m.group), m.from, null, m.group, elemType, elem, { timestamp });
     }
   }
+}
+
+/** The element of a seeded message: a custom message's data, a sticker, or else its text. */
+function seedElement(m: SeedMessage): [number, JsonMap] {
+  if (m.custom !== undefined) {
+    const data = typeof m.custom === 'string' ? m.custom : JSON.stringify(m.custom);
+    return [MessageElemType.custom, { data, desc: '', extension: '' }];
+  }
+  if (m.face) return [MessageElemType.face, { index: m.face.index, data: m.face.data }];
+  return [MessageElemType.text, { text: m.text ?? '' }];
+}
+
+/** A group tips line of members who joined or were invited, as the service writes one. */
+function storeTips(state: ServiceState, g: GroupState, operator: string, tips: { type: number; members: string[] }, timestamp: number): void {
+  const v = state.views;
+  const elem = {
+    groupID: g.groupID,
+    type: tips.type,
+    opMember: v.memberInfo(null, g, operator),
+    memberList: tips.members.filter((id) => g.members.has(id)).map((id) => v.memberInfo(null, g, id)),
+    groupChangeInfoList: [],
+    memberChangeInfoList: [],
+    memberCount: g.members.size,
+  };
+  state.store(state.thread2(g.groupID), operator, null, g.groupID, MessageElemType.groupTips, elem, { timestamp, excludedFromUnread: true });
 }

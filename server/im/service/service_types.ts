@@ -125,6 +125,21 @@ export interface GroupState {
 }
 
 /** The seed the service starts from (server/im/fixtures.json). */
+/**
+ * A message to start from: a text, or a custom message (its data, a JSON object or text), a sticker,
+ * or a group tips line (members joined, type 1, or invited, type 2, by the sender).
+ */
+export interface SeedMessage {
+  from: string;
+  to?: string;
+  group?: string;
+  text?: string;
+  custom?: unknown;
+  face?: { index: number; data: string };
+  tips?: { type: number; members: string[] };
+  minutesAgo?: number;
+}
+
 export interface ImFixtures {
   users?: { userID: string; nickName?: string; faceUrl?: string; selfSignature?: string; gender?: number }[];
   /** Pairs of users who are each other's friends. */
@@ -146,7 +161,7 @@ export interface ImFixtures {
     muted?: string[];
   }[];
   /** Chats to start from; `minutesAgo` places each message in the past. */
-  messages?: { from: string; to?: string; group?: string; text: string; minutesAgo?: number }[];
+  messages?: SeedMessage[];
   /** A message a user seen for the first time receives. */
   welcome?: { from: string; text: string };
   /** Texts a message may not contain (answered with 80001). */

@@ -1,35 +1,52 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
-import { ImMessage } from '@/platform/im';
-import { STICKER_ASSETS } from '@/platform/sticker/sticker_assets';
+import { StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { ImFaceElem, ImMessage } from '@/platform/im';
+import { stickerPicture } from '@/platform/sticker/sticker_pictures';
 import { ParloFaceElem } from './parlo_face_elem';
-import { repliedReference } from './parlo_reply_elem';
 
-describe('a sticker message', () => {
-  const own = new ImMessage({ msgID: 'f1', isSelf: true, elemType: 8 });
-  const ASSET = 'assets/custom_face_resource/4351/ys02@2x.png';
+const STICKER = 'assets/custom_face_resource/4350/yz03@2x.png';
 
+function show(path: string, init: Partial<ImMessage> = {}, isShowJump = false) {
+  const message = new ImMessage({ msgID: 'f', elemType: 8, faceElem: new ImFaceElem({ index: 3, data: path }), ...init });
+  return render(<ParloFaceElem path={path} message={message} isShowJump={isShowJump} clearJump={() => undefined} />);
+}
+
+describe('sticker bubble', () => {
   it.each([
-    ['one of the app’s stickers, from its pictures', ASSET, STICKER_ASSETS[ASSET]],
-    ['an address, from the network ("https" counts)', 'https://example.test/face.png', { uri: 'https://example.test/face.png' }],
-  ])('draws %s', (_name, path, source) => {
-    render(<ParloFaceElem path={path} message={own} isShowJump={false} />);
-    expect(screen.getByTestId('parlo.face_elem.picture').props.source).toEqual([source]);
+    ['an https address from the network', 'https://cdn.hz.com/s/1.gif', { uri: 'https://cdn.hz.com/s/1.gif' }],
+    ['an http address from the network', 'http://cdn.hz.com/s/1.gif', { uri: 'http://cdn.hz.com/s/1.gif' }],
+    ["one of the app's own stickers", STICKER, stickerPicture(STICKER)],
+  ])('draws %s', (_what, path, expected) => {
+    expect(expected).not.toBeNull();
+    show(path);
+    expect(screen.getByTestId('parlo.face_elem.picture').props.source).toEqual([expected]);
   });
 
-  it('shows its summary when the app has no such picture', () => {
-    render(<ParloFaceElem path="assets/custom_face_resource/9999/x.png" message={own} isShowJump={false} />);
+  it.each([
+    ['a sticker the app does not have', 'assets/custom_face_resource/9999/x@2x.png'],
+    ['an address of another scheme that starts with "http"', 'httpx://cdn.hz.com/1.gif'],
+    ['no data', ''],
+  ])('shows "[表情]" for %s', (_what, path) => {
+    show(path);
     expect(screen.queryByTestId('parlo.face_elem')).toBeNull();
-    expect(screen.getByText('[表情]')).toBeTruthy();
+    expect(screen.getByTestId('parlo.summary_elem')).toHaveTextContent('[表情]');
   });
-});
 
-describe('the reference a reply carries', () => {
-  it.each([
-    ['a reference', JSON.stringify({ messageReply: { messageID: 'm1', messageAbstract: '[文本消息]', messageSender: '阿舟', messageType: 1, version: 1 } }), { messageID: 'm1', sender: '阿舟', abstract: '[文本消息]' }],
-    ['no reference', JSON.stringify({ messageFeature: { needTyping: 1 } }), null],
-    ['text that is not JSON', '{not json', null],
-    ['fields of the wrong kind', JSON.stringify({ messageReply: { messageID: 5, messageSender: null } }), { messageID: '', sender: '', abstract: '' }],
-    ['nothing', null, null],
-  ])('%s', (_name, cloudCustomData, reference) => expect(repliedReference({ cloudCustomData })).toEqual(reference));
+  it('draws no fill and no frame, at most 30 % of the screen wide', () => {
+    show(STICKER);
+    const box = StyleSheet.flatten(screen.getByTestId('parlo.face_elem').props.style);
+    expect(box.backgroundColor).toBeUndefined();
+    expect(box.padding).toBe(10);
+    const picture = StyleSheet.flatten(screen.getByTestId('parlo.face_elem.picture').props.style);
+    expect(picture.width + 2 * box.padding).toBeLessThanOrEqual(0.3 * 750 + 0.01);
+  });
+
+  it('blinks when the list jumps to it', () => {
+    jest.useFakeTimers();
+    show(STICKER, {}, true);
+    act(() => jest.advanceTimersByTime(0));
+    expect(StyleSheet.flatten(screen.getByTestId('parlo.face_elem').props.style).backgroundColor).toBe('rgba(245, 166, 35, 1)');
+    jest.useRealTimers();
+  });
 });

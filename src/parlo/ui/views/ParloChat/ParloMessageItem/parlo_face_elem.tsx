@@ -15,6 +15,8 @@ export interface ParloFaceElemProps {
   isShowJump: boolean;
   clearJump?: () => void;
   message: ImMessage;
+  /** Whether the reaction row may show (the reply quote and the merged screen pass false). */
+  isShowMessageReaction?: boolean;
 }
 
 const SHARE_OF_SCREEN = 0.3;
@@ -25,6 +27,12 @@ export function isFromNetwork(path: string): boolean {
   return path.startsWith('http');
 }
 
+/** Only web addresses of http(s) are loaded; anything else a sender names is looked up among ours. */
+function source(path: string): { uri: string } | number | null {
+  if (isFromNetwork(path)) return /^https?:\/\//i.test(path) ? { uri: path } : null;
+  return stickerPicture(path);
+}
+
 /**
  * A sticker message: its picture without a bubble, at most 30 % of the screen wide. A picture the
  * app does not have shows the message's summary instead.
@@ -33,14 +41,14 @@ export const ParloFaceElem = parloView<ParloFaceElemProps>('ParloFaceElem', ({ p
   const { width } = useWindowDimensions();
   const isShining = useJumpHighlight(isShowJump, clearJump ?? (() => undefined));
   const own = message.isSelf ?? true;
-  const source = isFromNetwork(path) ? { uri: path } : stickerPicture(path);
-  if (source === null) {
+  const picture = source(path);
+  if (picture === null) {
     return <ParloSummaryElem summary={kitText('[表情]')} isFromSelf={own} isShowJump={isShowJump} clearJump={clearJump ?? (() => undefined)} />;
   }
   const side = Math.max(0, width * SHARE_OF_SCREEN - 2 * PADDING);
   return (
     <View style={[styles.box, isShining ? styles.shining : null]} testID="parlo.face_elem">
-      <Image source={source} style={{ width: side, height: side }} contentFit="contain" accessibilityLabel={kitText('表情')} testID="parlo.face_elem.picture" />
+      <Image source={picture} style={{ width: side, height: side }} contentFit="contain" accessibilityLabel={kitText('表情')} testID="parlo.face_elem.picture" />
     </View>
   );
 });

@@ -1,10 +1,13 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
-import { ImMessage, ImTextElem } from '@/platform/im';
+import { Linking, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ImCallback, ImManager, ImMessage, ImTextElem } from '@/platform/im';
+import { fetchLinkPreview } from '@/platform/link_preview/page_preview_fetcher';
 import type { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
 import { ParloTextElem } from './parlo_text_elem';
 import { CLEAR_JUMP_DELAY_MS, SHINE_TICK_MS } from './use_jump_highlight';
+
+jest.mock('@/platform/link_preview/page_preview_fetcher', () => ({ fetchLinkPreview: jest.fn() }));
 
 const message = new ImMessage({ msgID: 'm', elemType: 1, textElem: new ImTextElem({ text: '周六见' }) });
 const chatModel = {} as PelChatViewModel;
@@ -53,5 +56,81 @@ describe('text bubble', () => {
     screen.unmount();
     act(() => jest.advanceTimersByTime(SHINE_TICK_MS));
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('links and the link preview', () => {
+  const fetcher = jest.mocked(fetchLinkPreview);
+  const PAGE = { title: '西湖', description: '断桥残雪', image: 'https://hz.com/p.png' };
+  let save: jest.SpyInstance;
+  const update = jest.fn(async () => undefined);
+  const model = { updateMessageFromController: update } as unknown as PelChatViewModel;
+
+  beforeEach(() => {
+    jest.useRealTimers();
+    fetcher.mockReset();
+    fetcher.mockResolvedValue(PAGE);
+    update.mockClear();
+    save = jest.spyOn(ImManager.getMessageManager(), 'setLocalCustomData').mockResolvedValue(new ImCallback(0, ''));
+  });
+  afterEach(() => save.mockRestore());
+
+  const linked = (init: Partial<ImMessage> = {}) =>
+    new ImMessage({ msgID: 'm2', elemType: 1, textElem: new ImTextElem({ text: '看 hz.com/spring **粗** <b>x</b>' }), ...init });
+  const show = (m: ImMessage) => render(<ParloTextElem message={m} isFromSelf={false} isShowJump={false} clearJump={() => undefined} chatModel={model} />);
+  const settled = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+  it('draws the text as written with its link tappable, fetches the preview and keeps it', async () => {
+    show(linked());
+    await settled();
+    expect(screen.getByTestId('parlo.link_text')).toHaveTextContent('看 hz.com/spring **粗** <b>x</b>');
+    expect(screen.getAllByTestId('parlo.link_text.link').map((l) => l.props.children)).toEqual(['hz.com/spring']);
+    expect(fetcher.mock.calls).toEqual([['http://hz.com/spring']]);
+    expect(save.mock.calls).toEqual([[{ msgID: 'm2', localCustomData: '{"url":"hz.com/spring","image":"https://hz.com/p.png","title":"西湖","description":"断桥残雪"}' }]]);
+    expect(update.mock.calls).toEqual([['m2']]);
+    expect(screen.queryByTestId('parlo.link_preview')).toBeNull();
+  });
+
+  it('shows the kept preview as a card that opens the link', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    show(linked({ localCustomData: JSON.stringify({ url: 'hz.com/spring', ...PAGE }) }));
+    await settled();
+    expect(fetcher).not.toHaveBeenCalled();
+    expect(screen.getByTestId('parlo.link_preview.title')).toHaveTextContent('西湖');
+    expect(screen.getByTestId('parlo.link_preview.description')).toHaveTextContent('断桥残雪');
+    fireEvent.press(screen.getByTestId('parlo.link_preview'));
+    await settled();
+    expect(open.mock.calls).toEqual([['http://hz.com/spring']]);
+    open.mockRestore();
+  });
+
+  it.each([
+    ['an empty preview fetches again', '{"url":"hz.com/spring","image":"","title":"","description":""}', 1],
+    ['other keys fetch', '{"note":1}', 1],
+    ['local data that is not JSON never fetches', 'oops', 0],
+    ['a preview key of the wrong kind never fetches', '{"title":3}', 0],
+  ])('%s', async (_what, localCustomData, fetches) => {
+    show(linked({ localCustomData }));
+    await settled();
+    expect(fetcher).toHaveBeenCalledTimes(fetches);
+    expect(screen.queryByTestId('parlo.link_preview')).toBeNull();
+  });
+
+  it('fetches again, and keeps it, once a message being sent receives its id', async () => {
+    show(linked({ msgID: '' }));
+    await settled();
+    expect([fetcher.mock.calls.length, save.mock.calls.length]).toEqual([1, 0]);
+    screen.rerender(<ParloTextElem message={linked({ msgID: 'sent' })} isFromSelf={false} isShowJump={false} clearJump={() => undefined} chatModel={model} />);
+    await settled();
+    expect([fetcher.mock.calls.length, save.mock.calls.length]).toEqual([2, 1]);
+    expect(update.mock.calls).toEqual([['sent']]);
+  });
+
+  it('shows the title beside the picture too when there is no description', async () => {
+    show(linked({ localCustomData: JSON.stringify({ url: 'hz.com/spring', title: '西湖', image: 'https://hz.com/p.png' }) }));
+    await settled();
+    expect(screen.getByTestId('parlo.link_preview.title')).toHaveTextContent('西湖');
+    expect(screen.getByTestId('parlo.link_preview.description')).toHaveTextContent('西湖');
+    expect(screen.getByTestId('parlo.link_preview.image')).toBeTruthy();
   });
 });

@@ -1,8 +1,11 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ImMessage } from '@/platform/im';
 import type { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
+import { LinkPreviewEntry } from '@/parlo/ui/widgets/link_preview/link_preview_entry';
+import { storedPreview } from '@/parlo/ui/widgets/link_preview/link_preview_model';
+import { LinkPreviewWidget } from '@/parlo/ui/widgets/link_preview/link_preview_widget';
 import { BUBBLE_MAX_WIDTH_SHARE, bubbleFrameStyle } from './parlo_bubble_frame';
 import { useJumpHighlight } from './use_jump_highlight';
 
@@ -16,20 +19,49 @@ export interface ParloTextElemProps {
 }
 
 /**
- * A plain text message in its bubble. The text is drawn as text: whatever markup or addresses a
- * sender puts in it are shown as typed and never fetched.
+ * Starts the preview fetch of a text's first link when none is stored: once when the bubble is
+ * created, and again when a message being sent receives its id (a preview is stored by id). Stored
+ * data that is not a preview object is left alone. The list re-reads the message once it is saved.
+ */
+function useLinkPreviewCheck(message: ImMessage, chatModel: PelChatViewModel): void {
+  const checkedId = useRef<string | null>(null);
+  useEffect(() => {
+    const id = message.msgID ?? '';
+    const previous = checkedId.current;
+    checkedId.current = id;
+    if (previous !== null && !(previous === '' && id !== '')) return;
+    if (storedPreview(message.localCustomData) !== null) return;
+    void LinkPreviewEntry.getFirstLinkPreviewContent(message, () => {
+      void chatModel.updateMessageFromController(id).catch(() => undefined);
+    }).catch(() => undefined);
+    // Only the id decides when to check again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [message.msgID]);
+}
+
+/**
+ * A plain text message in its bubble: the text with tappable links, and the preview card of its
+ * first link once one is stored. The text is drawn as text: markup a sender writes shows as written.
  */
 export const ParloTextElem = parloView<ParloTextElemProps>(
   'ParloTextElem',
-  ({ message, isFromSelf, isShowJump, clearJump }) => {
+  ({ message, isFromSelf, isShowJump, clearJump, chatModel }) => {
     const { width } = useWindowDimensions();
     const isShining = useJumpHighlight(isShowJump, clearJump);
+    useLinkPreviewCheck(message, chatModel);
+    const buildText = LinkPreviewEntry.getHyperlinksText(message);
+    const preview = storedPreview(message.localCustomData);
     return (
       <View
         style={[bubbleFrameStyle(isFromSelf, isShining), { maxWidth: width * BUBBLE_MAX_WIDTH_SHARE }]}
         testID="parlo.text_elem"
       >
-        <Text style={styles.text}>{message.textElem?.text ?? ''}</Text>
+        {buildText ? buildText(styles.text) : <Text style={styles.text} />}
+        {preview && preview !== 'unreadable' ? (
+          <View style={styles.preview}>
+            <LinkPreviewWidget model={preview} />
+          </View>
+        ) : null}
       </View>
     );
   },
@@ -37,4 +69,5 @@ export const ParloTextElem = parloView<ParloTextElemProps>(
 
 const styles = StyleSheet.create({
   text: { fontSize: 16, lineHeight: 22, color: '#1F1F1F' },
+  preview: { marginTop: 8, alignSelf: 'stretch' },
 });

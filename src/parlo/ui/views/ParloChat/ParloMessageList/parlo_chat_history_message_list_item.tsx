@@ -16,7 +16,10 @@ import { Loading } from '@/parlo/ui/widgets/loading';
 import { CheckBoxButton } from '../check_box_button';
 import { ParloResendDialog } from '../parlo_resend_dialog';
 import type { MessageItemBuilder } from '../parlo_chat_records';
+import { ParloSoundElem } from '../ParloMessageItem/parlo_chat_sound_elem';
+import { ParloCustomElem } from '../ParloMessageItem/parlo_custom_elem';
 import { ParloFaceElem } from '../ParloMessageItem/parlo_face_elem';
+import { ParloGroupCallTipsElem, ParloGroupTipsElem } from '../ParloMessageItem/parlo_group_tips_elem';
 import { ParloReplyElem, repliedReference } from '../ParloMessageItem/parlo_reply_elem';
 import { ParloSummaryElem } from '../ParloMessageItem/parlo_summary_elem';
 import { ParloTextElem } from '../ParloMessageItem/parlo_text_elem';
@@ -83,9 +86,10 @@ export function messageRowSignature(m: ImMessage): string {
 
 const timeAgo = new TimeAgo();
 
-function CentredLine({ children, testID }: { children: ReactNode; testID: string }) {
+function CentredLine({ children, testID, spaced = true }: { children: ReactNode; testID: string; spaced?: boolean }) {
   return (
-    <View style={styles.centredLine} testID={testID}>
+    // Tips lines bring their own space above and below.
+    <View style={[styles.centredLine, spaced ? null : styles.unspaced]} testID={testID}>
       {children}
     </View>
   );
@@ -108,16 +112,29 @@ function messageBubble(
       }
       return <ParloTextElem message={message} isFromSelf={isFromSelf} isShowJump={isShowJump} clearJump={clearJump} chatModel={model} isShowMessageReaction />;
     }
-    case 8:
-      return <ParloFaceElem path={message.faceElem?.data ?? ''} message={message} isShowJump={isShowJump} clearJump={clearJump} />;
     case 7: {
       const location = messageItemBuilder?.locationMessageItemBuilder;
       if (location) return location(message, isShowJump, clearJump);
       return <ParloSummaryElem summary={kitText('[位置]')} isFromSelf={isFromSelf} isShowJump={isShowJump} clearJump={clearJump} />;
     }
     case 2:
-    case 3:
+      return <ParloCustomElem customElem={message.customElem} isSelf={isFromSelf} message={message} />;
     case 4:
+      return (
+        <ParloSoundElem
+          message={message}
+          soundElem={message.soundElem}
+          msgID={message.msgID ?? ''}
+          isFromSelf={isFromSelf}
+          localCustomInt={message.localCustomInt}
+          isShowJump={isShowJump}
+          clearJump={clearJump}
+          isShowMessageReaction
+        />
+      );
+    case 8:
+      return <ParloFaceElem path={message.faceElem?.data ?? ''} message={message} isShowJump={isShowJump} clearJump={clearJump} isShowMessageReaction />;
+    case 3:
     case 5:
     case 6:
     case 10:
@@ -167,15 +184,15 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     }
     if (message.elemType === 9) {
       return (
-        <CentredLine testID="parlo.message_item.group_tips">
-          <Text style={styles.smallGrey}>{MessageUtils.groupTipsMessageAbstract(message.groupTipsElem)}</Text>
+        <CentredLine testID="parlo.message_item.group_tips" spaced={false}>
+          <ParloGroupTipsElem groupTipsElem={message.groupTipsElem} />
         </CentredLine>
       );
     }
     if (MessageUtils.isGroupCallingMessage(message)) {
       return (
-        <CentredLine testID="parlo.message_item.group_call_tips">
-          <Text style={styles.smallGrey}>{MessageUtils.handleCustomMessageString(message)}</Text>
+        <CentredLine testID="parlo.message_item.group_call_tips" spaced={false}>
+          <ParloGroupCallTipsElem key={message.msgID} message={message} />
         </CentredLine>
       );
     }
@@ -377,5 +394,6 @@ const styles = StyleSheet.create({
   failedText: { color: '#FFFFFF', fontSize: 13, lineHeight: 16, fontWeight: '700' },
   unplayedDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: CAUTION, marginBottom: 14 },
   centredLine: { alignItems: 'center', paddingHorizontal: 40, paddingVertical: 10 },
+  unspaced: { paddingVertical: 0 },
   smallGrey: { fontSize: 12, color: '#999999', textAlign: 'center' },
 });

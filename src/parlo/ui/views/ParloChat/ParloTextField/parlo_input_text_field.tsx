@@ -193,20 +193,19 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>('ParloInp
       </View>
     );
   } else {
-    const voice = SendSoundMessage;
     row = (
       <>
-        {voice ? (
+        {
           <RowButton
             icon={state.isVoiceMode ? ICONS.keyboard : ICONS.voice}
             label={state.isVoiceMode ? kitText('键盘') : kitText('语音')}
             onPress={() => void state.onVoiceButton()}
             testID="parlo.input.voice_button"
           />
-        ) : null}
-        {voice && state.isVoiceMode ? (
+        }
+        {state.isVoiceMode ? (
           <View style={styles.fieldSlot}>
-            {React.createElement(voice, { conversationID, conversationType, onDownBottom: ports.goDownBottom })}
+            <SendSoundMessage conversationID={conversationID} conversationType={conversationType} onDownBottom={ports.goDownBottom} />
           </View>
         ) : (
           <View style={styles.fieldSlot}>
