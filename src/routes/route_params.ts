@@ -56,6 +56,8 @@ export type RouteParams = {
   // Chat.
   Chat: { conversation: ImConversation };
   ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
+  /** Forwards the chat's selected messages; conversation type 1 one-to-one, 2 group. */
+  ForwardMessage: { isMergerForward: boolean; conversationType: number };
 
   // Web pages.
   Legal: { page: LegalPage };

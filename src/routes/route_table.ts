@@ -146,6 +146,9 @@ export const routeTable: RouteTable = {
   ParloAtText: {
     load: () => import('@/parlo/ui/views/ParloChat/ParloTextField/parlo_at_text').then((m) => m.ParloAtText),
   },
+  ForwardMessage: {
+    load: () => import('@/parlo/ui/views/ParloForward/forward_message_screen').then((m) => m.ForwardMessageScreen),
+  },
 
   // Web pages.
   Legal: {

@@ -7,6 +7,7 @@ import type { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_ch
 import { useChatViewModel } from '@/parlo/ui/utils/chat_view_model_context';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import { SoundPlayer } from '@/parlo/ui/utils/sound_player';
+import { ParloMessageReactionShowPanel } from './ParloMessageReaction/message_reaction_show_panel';
 import { bubbleFrameStyle } from './parlo_bubble_frame';
 import { useJumpHighlight } from './use_jump_highlight';
 
@@ -108,10 +109,10 @@ export const ParloSoundElem = parloView<ParloSoundElemProps>('ParloSoundElem', (
     />
   );
   return (
+    <View style={[bubbleFrameStyle(isFromSelf, isShining), styles.bubble]}>
     <Pressable
       onPress={() => playSound(model, props, isPlaying)}
       android_ripple={{ borderless: false }}
-      style={[bubbleFrameStyle(isFromSelf, isShining), styles.bubble]}
       accessibilityRole="button"
       accessibilityLabel={kitText(isPlaying ? '语音消息 {{option1}} 秒，正在播放' : '语音消息 {{option1}} 秒', { option1: duration })}
       testID="parlo.sound_elem"
@@ -132,6 +133,8 @@ export const ParloSoundElem = parloView<ParloSoundElemProps>('ParloSoundElem', (
         )}
       </View>
     </Pressable>
+    {props.isShowMessageReaction !== false ? <ParloMessageReactionShowPanel message={props.message} /> : null}
+    </View>
   );
 });
 

@@ -6,6 +6,7 @@ import { parloView } from '@/parlo/base_widgets/parlo_state';
 import { LinkPreviewEntry } from '@/parlo/ui/widgets/link_preview/link_preview_entry';
 import { storedPreview } from '@/parlo/ui/widgets/link_preview/link_preview_model';
 import { LinkPreviewWidget } from '@/parlo/ui/widgets/link_preview/link_preview_widget';
+import { ParloMessageReactionShowPanel } from './ParloMessageReaction/message_reaction_show_panel';
 import { BUBBLE_MAX_WIDTH_SHARE, bubbleFrameStyle } from './parlo_bubble_frame';
 import { useJumpHighlight } from './use_jump_highlight';
 
@@ -45,7 +46,7 @@ function useLinkPreviewCheck(message: ImMessage, chatModel: PelChatViewModel): v
  */
 export const ParloTextElem = parloView<ParloTextElemProps>(
   'ParloTextElem',
-  ({ message, isFromSelf, isShowJump, clearJump, chatModel }) => {
+  ({ message, isFromSelf, isShowJump, clearJump, chatModel, isShowMessageReaction = true }) => {
     const { width } = useWindowDimensions();
     const isShining = useJumpHighlight(isShowJump, clearJump);
     useLinkPreviewCheck(message, chatModel);
@@ -62,6 +63,7 @@ export const ParloTextElem = parloView<ParloTextElemProps>(
             <LinkPreviewWidget model={preview} />
           </View>
         ) : null}
+        {isShowMessageReaction ? <ParloMessageReactionShowPanel message={message} /> : null}
       </View>
     );
   },

@@ -20,7 +20,9 @@ import { ParloSoundElem } from '../ParloMessageItem/parlo_chat_sound_elem';
 import { ParloCustomElem } from '../ParloMessageItem/parlo_custom_elem';
 import { ParloFaceElem } from '../ParloMessageItem/parlo_face_elem';
 import { ParloGroupCallTipsElem, ParloGroupTipsElem } from '../ParloMessageItem/parlo_group_tips_elem';
-import { ParloReplyElem, repliedReference } from '../ParloMessageItem/parlo_reply_elem';
+import { isReplyMessage } from '../ParloMessageItem/ParloMessageReaction/cloud_custom_data';
+import { MessageReactionUtils, reactionDeps } from '../ParloMessageItem/ParloMessageReaction/message_reaction_utils';
+import { ParloReplyElem } from '../ParloMessageItem/parlo_reply_elem';
 import { ParloSummaryElem } from '../ParloMessageItem/parlo_summary_elem';
 import { ParloTextElem } from '../ParloMessageItem/parlo_text_elem';
 import { ParloMessageTooltipPopup, type BubbleFrame } from './parlo_chat_message_tooltip';
@@ -102,13 +104,13 @@ function messageBubble(
   clearJump: () => void,
   model: PelChatViewModel,
   messageItemBuilder: MessageItemBuilder | null | undefined,
+  onScrollToIndex: (message: ImMessage) => void,
 ): ReactNode {
   const isFromSelf = message.isSelf;
   switch (message.elemType) {
     case 1: {
-      const reference = repliedReference(message);
-      if (reference) {
-        return <ParloReplyElem message={message} reference={reference} chatModel={model} isFromSelf={isFromSelf} isShowJump={isShowJump} clearJump={clearJump} />;
+      if (isReplyMessage(message)) {
+        return <ParloReplyElem message={message} scrollToIndex={onScrollToIndex} chatModel={model} isShowJump={isShowJump} clearJump={clearJump} />;
       }
       return <ParloTextElem message={message} isFromSelf={isFromSelf} isShowJump={isShowJump} clearJump={clearJump} chatModel={model} isShowMessageReaction />;
     }
@@ -168,7 +170,7 @@ function FailedMark({ onPress }: { onPress: () => void }) {
 
 const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemProps>(
   'ParloHistoryMessageListItem',
-  ({ message, rowState, onTapAvatar, onLongPressAvatar, messageItemBuilder }, { theme }) => {
+  ({ message, rowState, onTapAvatar, onLongPressAvatar, onScrollToIndex, messageItemBuilder }, { theme }) => {
     const model = useChatViewModel();
     const { width } = useWindowDimensions();
     const [askingResend, setAskingResend] = useState(false);
@@ -282,12 +284,21 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
           pointerEvents={isMultiSelect ? 'none' : 'auto'}
           testID="parlo.message_item.bubble"
         >
-          {messageBubble(message, isShowJump, clearJump, model, messageItemBuilder)}
+          {messageBubble(message, isShowJump, clearJump, model, messageItemBuilder, onScrollToIndex)}
         </View>
       </GestureDetector>
     );
     const tooltip = tooltipFrame ? (
-      <ParloMessageTooltipPopup frame={tooltipFrame} message={message} onLongPressAvatar={onLongPressAvatar} onCloseTooltip={() => setTooltipFrame(null)} />
+      <ParloMessageTooltipPopup
+        frame={tooltipFrame}
+        message={message}
+        onLongPressAvatar={onLongPressAvatar}
+        onCloseTooltip={() => setTooltipFrame(null)}
+        onSelectSticker={(unicode) => {
+          setTooltipFrame(null);
+          void MessageReactionUtils.clickOnCurrentSticker(message, unicode, reactionDeps(model));
+        }}
+      />
     ) : null;
 
     const row = (

@@ -2,10 +2,9 @@ import { ImCode, type ImMessage } from '@/platform/im';
 import { KitCallbackType } from '@/parlo/base_widgets/kit_callback';
 import { onKitCallback } from '@/parlo/base_widgets/parlo_state';
 import type { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
-import { PelSelfInfoViewModel } from '@/parlo/business_logic/view_models/pel_self_info_view_model';
-import { serviceLocator } from '@/parlo/data_services/locator';
 import { LogUtils } from '@/utils/log_utils';
 import { CloudCustomData, readCloudCustomData, type JsonObject } from './cloud_custom_data';
+import { selfUserID } from './reaction_members';
 
 /** What a tap asks for: the user's reaction with that emoji added or withdrawn. */
 export type ReactionChoice = 'add' | 'withdraw';
@@ -25,7 +24,7 @@ export interface ReactionDeps {
 export function reactionDeps(chatModel: PelChatViewModel): ReactionDeps {
   return {
     chatModel,
-    selfUserID: () => (serviceLocator.isRegistered(PelSelfInfoViewModel) ? serviceLocator.get(PelSelfInfoViewModel).loginInfo?.userID : null) || null,
+    selfUserID,
   };
 }
 
