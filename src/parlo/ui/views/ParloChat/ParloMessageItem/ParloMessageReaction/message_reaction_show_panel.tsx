@@ -1,8 +1,10 @@
-import React, { useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ImMessage } from '@/platform/im';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
-import { useChatViewModel } from '@/parlo/ui/utils/chat_view_model_context';
+import { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
+import { serviceLocator } from '@/parlo/data_services/locator';
+import { ChatViewModelContext, useChatViewModel } from '@/parlo/ui/utils/chat_view_model_context';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import { PlatformUtils } from '@/parlo/ui/utils/platform_utils';
 import { ExtendedWrap } from '@/parlo/ui/widgets/extended_wrap/extended_wrap';
@@ -70,10 +72,12 @@ export interface ParloMessageReactionShowPanelProps {
 
 /** The chips of a message's reactions, under its bubble's content; nothing when it has none. */
 export const ParloMessageReactionShowPanel = parloView<ParloMessageReactionShowPanelProps>('ParloMessageReactionShowPanel', ({ message }) => {
-  const model = useChatViewModel();
+  const provided = useContext(ChatViewModelContext);
   const [detailFor, setDetailFor] = useState<number | null>(null);
   const reactions = MessageReactionUtils.messageReactions(message);
+  // A message without reactions needs no chat: bubbles drawn outside one show none.
   if (reactions.length === 0) return null;
+  const model = provided ?? serviceLocator.get(PelChatViewModel);
   const members = reactionMemberList(model);
   const android = new PlatformUtils().isAndroid;
   return (

@@ -1,4 +1,4 @@
-import { ImCode, ImMessage, ImValueCallback } from '@/platform/im';
+import { ImCode, ImMessage, ImValueCallback, type ImMessageChangeInfo } from '@/platform/im';
 import { chatHarness, openChat, sendText, type ChatHarness } from '@/test_support/chat_test_support';
 import { settle, type TestClient } from '@/test_support/im_test_support';
 import * as parloState from '@/parlo/base_widgets/parlo_state';
@@ -44,6 +44,9 @@ async function stored(msgID: string): Promise<string | null> {
   return (await peer.im.getMessageManager().findMessages({ messageIDList: [msgID] })).data![0]!.cloudCustomData;
 }
 
+/** A modify whose answer did not come back. */
+const lost = () => new ImValueCallback<ImMessageChangeInfo>(ImCode.NETWORK_DISCONNECTED, '网络连接已断开', null);
+
 const toggle = (message: ImMessage, unicode = LIKE) => MessageReactionUtils.clickOnCurrentSticker(message, unicode, reactionDeps(h.vm));
 
 describe('toggling a reaction', () => {
@@ -87,7 +90,7 @@ describe('toggling a reaction', () => {
       calls++;
       const answer = await real(m);
       // The first attempt is stored, but its answer is lost.
-      return calls === 1 ? new ImValueCallback(ImCode.NETWORK_DISCONNECTED, "网络连接已断开", null) : answer;
+      return calls === 1 ? lost() : answer;
     });
     expect(await toggle(message)).toBe(true);
     expect(calls).toBe(2);
@@ -96,7 +99,7 @@ describe('toggling a reaction', () => {
 
   it('gives up after five failed attempts and shows nothing changed', async () => {
     const message = await peerMessage();
-    const modify = jest.spyOn(h.vm.messageService, 'modifyMessage').mockResolvedValue(new ImValueCallback(ImCode.NETWORK_DISCONNECTED, "网络连接已断开", null));
+    const modify = jest.spyOn(h.vm.messageService, 'modifyMessage').mockResolvedValue(lost());
     expect(await toggle(message)).toBe(false);
     expect(modify).toHaveBeenCalledTimes(5);
     expect(MessageReactionUtils.isHaveMessageReaction(held(message.msgID))).toBe(false);

@@ -25,7 +25,11 @@ export const ParloMessageReactionWrapper = parloView<ParloMessageReactionWrapper
   ({ children, message, isFromSelf, isShowJump, clearJump, isShowMessageReaction }) => {
     const { width } = useWindowDimensions();
     const isShining = useJumpHighlight(isShowJump, clearJump);
-    const bordered = <View style={[styles.border, isShining ? styles.borderOn : null]}>{children}</View>;
+    const bordered = (
+      <View style={[styles.border, isShining ? styles.borderOn : null]} testID="parlo.reaction_wrapper.border">
+        {children}
+      </View>
+    );
     if (!isShowMessageReaction || !MessageReactionUtils.isHaveMessageReaction(message)) return bordered;
     const corners = {
       borderTopLeftRadius: isFromSelf ? BUBBLE_RADIUS : BUBBLE_AVATAR_CORNER_RADIUS,
