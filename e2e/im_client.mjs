@@ -43,6 +43,9 @@ export async function chatClient(baseUrl, userID) {
   await request('login', { sdkAppID: appId, userID, userSig: sig });
   return {
     sendText: (to, text) => request('sendMessage', { receiver: to, message: { elemType: 1, textElem: { text } } }),
+    /** A text to a group; `atUserList` names the members it mentions. */
+    sendGroupText: (groupID, text, atUserList = []) =>
+      request('sendMessage', { groupID, message: { elemType: 1, textElem: { text }, groupAtUserList: atUserList } }),
     close: () => ws.close(),
   };
 }

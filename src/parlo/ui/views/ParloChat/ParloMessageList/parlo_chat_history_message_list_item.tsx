@@ -1,5 +1,5 @@
 import React, { memo, ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ImMessage } from '@/platform/im';
 import { argbToCss } from '@/parlo/base_widgets/pel_theme';
@@ -276,9 +276,20 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
       .runOnJS(true)
       .enabled(!isMultiSelect)
       .onStart((e) => setTooltipFrame({ x: e.absoluteX, y: e.absoluteY, width: 0, height: 0 }));
+    // In a browser a right click opens the same menu where the pointer is.
+    const contextMenu =
+      Platform.OS === 'web' && !isMultiSelect
+        ? {
+            onContextMenu: (e: { preventDefault(): void; nativeEvent: { clientX: number; clientY: number } }) => {
+              e.preventDefault();
+              setTooltipFrame({ x: e.nativeEvent.clientX, y: e.nativeEvent.clientY, width: 0, height: 0 });
+            },
+          }
+        : null;
     const bubble = (
       <GestureDetector gesture={longPress}>
         <View
+          {...contextMenu}
           collapsable={false}
           style={{ maxWidth: Math.max(0, width - 150) }}
           pointerEvents={isMultiSelect ? 'none' : 'auto'}
