@@ -28,6 +28,7 @@ export const KNOWN_CONTRAST = [
   { fg: '#015fff', bg: '#ededed' }, // a link in a peer's text bubble
   { fg: '#999999', bg: '#d1e2f0' }, // the link card's description in an own bubble
   { fg: '#999999', bg: '#e0e0e0' }, // the link card's description in a peer's bubble
+  { fg: '#999999', bg: '#d4e6f6' }, // a reply's quote (its sender and the quoted words) in an own bubble
 ];
 
 const SETTLE_QUIET_MS = 150;

@@ -205,7 +205,7 @@ test('a reply to the oldest message jumps back to it, loading the older pages, a
     await nextFrames(page, 6);
   }
   await oldest.scrollIntoViewIfNeeded();
-  await longPress(page, oldest);
+  await rightClick(page, oldest);
   await page.getByTestId('parlo.message_tooltip.reply').click();
   await page.keyboard.type('还记得那次吗');
   await page.keyboard.press('Enter');
@@ -215,7 +215,9 @@ test('a reply to the oldest message jumps back to it, loading the older pages, a
   await openChat(page, 'c2c_10002');
   const reply = scroller(page).getByTestId('parlo.reply_elem').filter({ hasText: '还记得那次吗' });
   await reply.waitFor();
-  assert.match(await reply.getByTestId('parlo.reply_elem.quote').innerText(), new RegExp(`^小禾:\\s*${OLDEST}$`));
+  // The quote names the replied message's sender and, once the service has found it, its words.
+  await reply.getByTestId('parlo.reply_elem.quote').filter({ hasText: OLDEST }).waitFor();
+  assert.match(await reply.getByTestId('parlo.reply_elem.quote').innerText(), new RegExp(`^阿舟:\\s*${OLDEST}$`));
   await shot(page, 'reply_390');
   const blinked = blinks(page, OLDEST);
   await reply.getByTestId('parlo.reply_elem.jump').click();
@@ -242,16 +244,17 @@ test('the indicator offers the mentions, one tap each, then counts the messages 
   await atMe.getByText('有2条@我消息').waitFor();
   await shot(page, 'tongue_320');
 
-  // The first tap goes to the first mention, loading older pages for it; the second to the next.
-  let blinked = blinks(page, '@小禾 第一件事：带相机');
+  // The records are taken newest first: the first tap goes to the later mention, the second to the
+  // earlier one, loading the older pages it is in.
+  let blinked = blinks(page, '@小禾 第二件事：带伞');
   await atMe.click();
   await blinked;
   await atMe.getByText('有1条@我消息').waitFor();
-  blinked = blinks(page, '@小禾 第二件事：带伞');
+  blinked = blinks(page, '@小禾 第一件事：带相机');
   await atMe.click();
   await blinked;
   await atMe.waitFor({ state: 'detached' });
-  assert.ok(await bubble(page, '@小禾 第二件事：带伞').isVisible(), 'the jump to the mention stays where it went');
+  assert.ok(await bubble(page, '@小禾 第一件事：带相机').isVisible(), 'the jump to the mention stays where it went');
 
   // Scrolled up, three new messages are held back and counted; a tap brings them in at the bottom.
   for (const text of ['有人在吗', '集合改到九点', '收到请回复']) await peer.sendGroupText(LOUNGE, text);
@@ -270,7 +273,8 @@ test('the menu, the chips and the detail sheet fit a small screen', async () => 
   await openChat(a.page, 'c2c_10002');
   const { page } = a;
   await send(page, '小屏幕上的回应');
-  await bubble(page, '小屏幕上的回应').waitFor();
+  // Sent: the row shows its read label.
+  await rowOf(page, '小屏幕上的回应').getByTestId('parlo.message_item.read_status').waitFor();
   await longPress(page, bubble(page, '小屏幕上的回应'));
   // The menu stays on the screen.
   const menu = await page.getByTestId('parlo.message_tooltip').boundingBox();

@@ -52,6 +52,13 @@ function rawMessageBuilder(reference: MessageRepliedData, raw: ImMessage | null)
   }
 }
 
+/** Which chat the view model has open, and whether its list is in. */
+function openedKey(model: PelChatViewModel | null | undefined): string {
+  if (!model) return '';
+  const key = model.currentConversationID;
+  return `${key}\u0001${model.messageListMap.has(key) ? 1 : 0}`;
+}
+
 /**
  * A text that answers another message: the quote (who wrote the replied message and what), the
  * answer's own text, its link's preview card, and the reactions. A tap jumps to the replied message.
@@ -64,6 +71,14 @@ export const ParloReplyElem = parloView<ParloReplyElemProps>(
     const reference = repliedMessageData(message);
     const messageID = reference?.messageID ?? '';
     const [raw, setRaw] = useState<ImMessage | null>(null);
+    // The lookup needs the open chat's list; a bubble drawn before the chat has it looks again once it does.
+    const [opened, setOpened] = useState(() => openedKey(chatModel));
+    useEffect(() => {
+      if (!chatModel) return;
+      const onChange = () => setOpened(openedKey(chatModel));
+      chatModel.addListener(onChange);
+      return () => chatModel.removeListener(onChange);
+    }, [chatModel]);
 
     // The replied message, from the open chat or the service. Only the latest lookup is applied: a
     // slow earlier answer must not replace what a later one found.
@@ -79,7 +94,7 @@ export const ParloReplyElem = parloView<ParloReplyElemProps>(
       return () => {
         current = false;
       };
-    }, [chatModel, messageID, message.cloudCustomData]);
+    }, [chatModel, messageID, message.cloudCustomData, opened]);
 
     if (!reference) return null;
     const found = raw && raw.msgID === messageID ? raw : null;

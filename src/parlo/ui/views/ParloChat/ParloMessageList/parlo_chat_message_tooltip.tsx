@@ -207,8 +207,8 @@ export function ParloMessageTooltipPopup({ frame, ...props }: Omit<ParloMessageT
   const wanted = below ? frame.y + frame.height + GAP : frame.y - GAP - menuHeight;
   const top = Math.min(Math.max(wanted, 8), Math.max(8, height - menuHeight - 8));
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={props.onCloseTooltip}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={props.onCloseTooltip} accessibilityLabel={kitText('关闭')} testID="parlo.message_tooltip.barrier" />
+    <Modal transparent visible animationType="none" onRequestClose={props.onCloseTooltip}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={props.onCloseTooltip} accessibilityRole="button" accessibilityLabel={kitText('关闭')} testID="parlo.message_tooltip.barrier" />
       <View
         style={[styles.anchor, { top, left, opacity: size ? 1 : 0 }]}
         pointerEvents="box-none"

@@ -88,9 +88,9 @@ export interface ParloMessageReactionDetailSheetProps extends ParloMessageReacti
 export function ParloMessageReactionDetailSheet({ onClose, ...detail }: ParloMessageReactionDetailSheetProps) {
   const { height } = useWindowDimensions();
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible animationType="none" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={kitText('关闭')} testID="parlo.reaction_detail.barrier" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={kitText('关闭')} testID="parlo.reaction_detail.barrier" />
         <View style={[styles.panel, { minHeight: height * 0.2, maxHeight: height * 0.66, height: height * 0.5 }]} testID="parlo.reaction_detail">
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
