@@ -119,7 +119,6 @@ export const ParloReplyElem = parloView<ParloReplyElemProps>(
           onLongPress={() => undefined}
           style={styles.column}
           accessibilityRole="button"
-          accessibilityLabel={kitText('回复{{option1}}：{{option2}}', { option1: reference.messageSender, option2: text })}
           accessibilityHint={kitText('跳到原消息')}
           testID="parlo.reply_elem.jump"
         >

@@ -1,4 +1,4 @@
-import React, { memo, ReactNode, useState } from 'react';
+import React, { memo, ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ImMessage } from '@/platform/im';
@@ -25,7 +25,8 @@ import { MessageReactionUtils, reactionDeps } from '../ParloMessageItem/ParloMes
 import { ParloReplyElem } from '../ParloMessageItem/parlo_reply_elem';
 import { ParloSummaryElem } from '../ParloMessageItem/parlo_summary_elem';
 import { ParloTextElem } from '../ParloMessageItem/parlo_text_elem';
-import { ParloMessageTooltipPopup, type BubbleFrame } from './parlo_chat_message_tooltip';
+import { openMessageTooltip, type BubbleFrame } from './parlo_chat_message_tooltip';
+import type { ModalHandle } from '@/widgets/modal_state';
 
 const STATUS_SENDING = 1;
 const STATUS_SENT = 2;
@@ -174,7 +175,9 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const model = useChatViewModel();
     const { width } = useWindowDimensions();
     const [askingResend, setAskingResend] = useState(false);
-    const [tooltipFrame, setTooltipFrame] = useState<BubbleFrame | null>(null);
+    const tooltip = useRef<ModalHandle | null>(null);
+    // A row that leaves the list takes its menu with it.
+    useEffect(() => () => tooltip.current?.close(), []);
 
     // Time dividers, group tips and revoked lines stand alone, centred.
     if (message.elemType === TIME_DIVIDER_ELEM_TYPE) {
@@ -270,6 +273,14 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const failed = own && message.status === STATUS_FAILED ? <FailedMark onPress={() => setAskingResend(true)} /> : null;
     const unplayedDot = !own && message.elemType === 4 && message.localCustomInt !== 1 ? <View style={styles.unplayedDot} testID="parlo.message_item.unplayed" /> : null;
 
+    const setTooltipFrame = (frame: BubbleFrame) => {
+      tooltip.current?.close();
+      tooltip.current = openMessageTooltip(frame, {
+        message,
+        onLongPressAvatar,
+        onSelectSticker: (unicode) => void MessageReactionUtils.clickOnCurrentSticker(message, unicode, reactionDeps(model)),
+      });
+    };
     // The menu stands by the finger. A gesture of its own, so that taps on a bubble still reach the
     // list (they close the input's panels).
     const longPress = Gesture.LongPress()
@@ -299,19 +310,6 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
         </View>
       </GestureDetector>
     );
-    const tooltip = tooltipFrame ? (
-      <ParloMessageTooltipPopup
-        frame={tooltipFrame}
-        message={message}
-        onLongPressAvatar={onLongPressAvatar}
-        onCloseTooltip={() => setTooltipFrame(null)}
-        onSelectSticker={(unicode) => {
-          setTooltipFrame(null);
-          void MessageReactionUtils.clickOnCurrentSticker(message, unicode, reactionDeps(model));
-        }}
-      />
-    ) : null;
-
     const row = (
       <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
         {own ? null : avatar}
@@ -337,7 +335,6 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const dialog = (
       <>
         {askingResend ? <ParloResendDialog visible onClose={resend} /> : null}
-        {tooltip}
       </>
     );
     if (!isMultiSelect) {

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ImageSourcePropType, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ImageSourcePropType, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ImMessage } from '@/platform/im';
 import { Image } from '@/widgets/labelled_image';
@@ -9,6 +9,7 @@ import { useChatViewModel } from '@/parlo/ui/utils/chat_view_model_context';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import { isRevokable } from '@/parlo/ui/utils/revoke_window';
 import { pushTo } from '@/utils/navigation';
+import { showModal, type ModalHandle } from '@/widgets/modal_state';
 import { ParloMessageReactionEmojiSelectPanel, SelectEmojiPanelPosition } from '../ParloMessageItem/ParloMessageReaction/message_reaction_select_panel';
 
 /** Which actions the menu may offer. */
@@ -207,7 +208,7 @@ export function ParloMessageTooltipPopup({ frame, ...props }: Omit<ParloMessageT
   const wanted = below ? frame.y + frame.height + GAP : frame.y - GAP - menuHeight;
   const top = Math.min(Math.max(wanted, 8), Math.max(8, height - menuHeight - 8));
   return (
-    <Modal transparent visible animationType="none" onRequestClose={props.onCloseTooltip}>
+    <View style={StyleSheet.absoluteFill} testID="parlo.message_tooltip.layer">
       <Pressable style={StyleSheet.absoluteFill} onPress={props.onCloseTooltip} accessibilityRole="button" accessibilityLabel={kitText('关闭')} testID="parlo.message_tooltip.barrier" />
       <View
         style={[styles.anchor, { top, left, opacity: size ? 1 : 0 }]}
@@ -216,8 +217,29 @@ export function ParloMessageTooltipPopup({ frame, ...props }: Omit<ParloMessageT
       >
         <ParloMessageTooltip {...props} emojiPanelPosition={below ? SelectEmojiPanelPosition.down : SelectEmojiPanelPosition.up} />
       </View>
-    </Modal>
+    </View>
   );
+}
+
+/**
+ * Opens the menu in the app's layer above every page (so it covers the whole screen, and the
+ * system back action closes it). Every action ends with the menu closed.
+ */
+export function openMessageTooltip(frame: BubbleFrame, props: Omit<ParloMessageTooltipProps, 'emojiPanelPosition' | 'onCloseTooltip'>): ModalHandle {
+  let handle: ModalHandle | null = null;
+  const close = () => handle?.close();
+  handle = showModal(() => (
+    <ParloMessageTooltipPopup
+      frame={frame}
+      {...props}
+      onCloseTooltip={close}
+      onSelectSticker={(unicode) => {
+        close();
+        props.onSelectSticker(unicode);
+      }}
+    />
+  ));
+  return handle;
 }
 
 const styles = StyleSheet.create({

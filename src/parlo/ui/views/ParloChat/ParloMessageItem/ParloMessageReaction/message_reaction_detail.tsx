@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 import { kitText } from '@/parlo/ui/utils/kit_text';
+import { showModal, type ModalHandle } from '@/widgets/modal_state';
 import { Avatar } from '@/parlo/ui/widgets/avatar';
 import type { MessageReaction } from './message_reaction_utils';
 import { findMember, reactionUserName, selfUserID, type ReactionMember } from './reaction_members';
@@ -88,31 +89,36 @@ export interface ParloMessageReactionDetailSheetProps extends ParloMessageReacti
 export function ParloMessageReactionDetailSheet({ onClose, ...detail }: ParloMessageReactionDetailSheetProps) {
   const { height } = useWindowDimensions();
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={kitText('关闭')} testID="parlo.reaction_detail.barrier" />
-        <View style={[styles.panel, { minHeight: height * 0.2, maxHeight: height * 0.66, height: height * 0.5 }]} testID="parlo.reaction_detail">
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              {kitText('回应详情')}
-            </Text>
-            <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={kitText('关闭')} testID="parlo.reaction_detail.close">
-              <Svg width={20} height={20} viewBox="0 0 20 20">
-                <Path d="M5 5l10 10M15 5L5 15" stroke="#444444" strokeWidth={1.8} strokeLinecap="round" />
-              </Svg>
-            </Pressable>
-          </View>
-          <View style={styles.divider} />
-          <ParloMessageReactionDetail {...detail} />
+    <View style={styles.backdrop} testID="parlo.reaction_detail.layer">
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={kitText('关闭')} testID="parlo.reaction_detail.barrier" />
+      <View style={[styles.panel, { minHeight: height * 0.2, maxHeight: height * 0.66, height: height * 0.5 }]} testID="parlo.reaction_detail">
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {kitText('回应详情')}
+          </Text>
+          <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={kitText('关闭')} testID="parlo.reaction_detail.close">
+            <Svg width={20} height={20} viewBox="0 0 20 20">
+              <Path d="M5 5l10 10M15 5L5 15" stroke="#444444" strokeWidth={1.8} strokeLinecap="round" />
+            </Svg>
+          </Pressable>
         </View>
+        <View style={styles.divider} />
+        <ParloMessageReactionDetail {...detail} />
       </View>
-    </Modal>
+    </View>
   );
+}
+
+/** Opens the sheet in the app's layer above every page; the system back action closes it. */
+export function openReactionDetail(detail: ParloMessageReactionDetailProps): ModalHandle {
+  let handle: ModalHandle | null = null;
+  handle = showModal(() => <ParloMessageReactionDetailSheet {...detail} onClose={() => handle?.close()} />);
+  return handle;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   header: { height: 50, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: '700', color: '#000000' },

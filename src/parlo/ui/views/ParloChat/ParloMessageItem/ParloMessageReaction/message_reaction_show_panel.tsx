@@ -1,4 +1,4 @@
-import React, { useContext, useState } from 'react';
+import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ImMessage } from '@/platform/im';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
@@ -8,7 +8,7 @@ import { ChatViewModelContext, useChatViewModel } from '@/parlo/ui/utils/chat_vi
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import { PlatformUtils } from '@/parlo/ui/utils/platform_utils';
 import { ExtendedWrap } from '@/parlo/ui/widgets/extended_wrap/extended_wrap';
-import { CHIP_FILL, ParloMessageReactionDetailSheet } from './message_reaction_detail';
+import { CHIP_FILL, openReactionDetail } from './message_reaction_detail';
 import { MessageReactionUtils, reactionDeps, type MessageReaction } from './message_reaction_utils';
 import { reactionMemberList, reactionUserName, selfUserID, type ReactionMember } from './reaction_members';
 
@@ -73,27 +73,20 @@ export interface ParloMessageReactionShowPanelProps {
 /** The chips of a message's reactions, under its bubble's content; nothing when it has none. */
 export const ParloMessageReactionShowPanel = parloView<ParloMessageReactionShowPanelProps>('ParloMessageReactionShowPanel', ({ message }) => {
   const provided = useContext(ChatViewModelContext);
-  const [detailFor, setDetailFor] = useState<number | null>(null);
   const reactions = MessageReactionUtils.messageReactions(message);
   // A message without reactions needs no chat: bubbles drawn outside one show none.
   if (reactions.length === 0) return null;
   const model = provided ?? serviceLocator.get(PelChatViewModel);
   const members = reactionMemberList(model);
   const android = new PlatformUtils().isAndroid;
+  const showMore = (unicode: number) => {
+    openReactionDetail({ initialUnicode: unicode, memberList: members, reactions, onTapUser: model.onTapAvatar });
+  };
   return (
     <View style={[styles.row, { rowGap: android ? 12 : 8 }]} testID="parlo.reaction.panel">
       {reactions.map((reaction) => (
-        <ParloMessageReactionShowItem key={reaction.unicode} reaction={reaction} message={message} memberList={members} showMore={setDetailFor} />
+        <ParloMessageReactionShowItem key={reaction.unicode} reaction={reaction} message={message} memberList={members} showMore={showMore} />
       ))}
-      {detailFor !== null ? (
-        <ParloMessageReactionDetailSheet
-          initialUnicode={detailFor}
-          memberList={members}
-          reactions={reactions}
-          onTapUser={model.onTapAvatar}
-          onClose={() => setDetailFor(null)}
-        />
-      ) : null}
     </View>
   );
 });
