@@ -6,12 +6,11 @@ import { onKitCallback, parloView } from '@/parlo/base_widgets/parlo_state';
 import type { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import { MessageUtils } from '@/parlo/ui/utils/message_utils';
-import { storedPreview } from '@/parlo/ui/widgets/link_preview/link_preview_model';
-import { LinkPreviewWidget } from '@/parlo/ui/widgets/link_preview/link_preview_widget';
 import { repliedMessageData, type MessageRepliedData } from './ParloMessageReaction/cloud_custom_data';
 import { ParloMessageReactionShowPanel } from './ParloMessageReaction/message_reaction_show_panel';
 import { BUBBLE_MAX_WIDTH_SHARE, bubbleFrameStyle } from './parlo_bubble_frame';
 import { ParloFaceElem } from './parlo_face_elem';
+import { StoredPreviewCard } from './parlo_text_elem';
 import { useJumpHighlight } from './use_jump_highlight';
 
 export interface ParloReplyElemProps {
@@ -100,7 +99,6 @@ export const ParloReplyElem = parloView<ParloReplyElemProps>(
     const found = raw && raw.msgID === messageID ? raw : null;
     const own = message.isSelf ?? false;
     const text = message.textElem?.text ?? '';
-    const preview = chatModel ? storedPreview(message.localCustomData) : null;
 
     const jumpToRawMsg = () => {
       if (found && found.timestamp) {
@@ -132,11 +130,7 @@ export const ParloReplyElem = parloView<ParloReplyElemProps>(
           </Text>
         </Pressable>
         {/* The answer's own words stay; its link's card follows them. */}
-        {preview && preview !== 'unreadable' ? (
-          <View style={styles.preview}>
-            <LinkPreviewWidget model={preview} />
-          </View>
-        ) : null}
+        {chatModel ? <StoredPreviewCard localCustomData={message.localCustomData} /> : null}
         {isShowMessageReaction ? <ParloMessageReactionShowPanel message={message} /> : null}
       </View>
     );
@@ -158,5 +152,4 @@ const styles = StyleSheet.create({
   gap: { height: 4 },
   rawText: { fontSize: 12, fontWeight: '400', color: '#999999' },
   text: { fontSize: 16, lineHeight: 22, color: '#1F1F1F' },
-  preview: { marginTop: 8, alignSelf: 'stretch' },
 });

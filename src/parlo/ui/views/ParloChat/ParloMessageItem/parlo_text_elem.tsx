@@ -40,6 +40,17 @@ function useLinkPreviewCheck(message: ImMessage, chatModel: PelChatViewModel): v
   }, [message.msgID]);
 }
 
+/** The preview card stored in a message's local custom data, 8 below the text; nothing without one. */
+export function StoredPreviewCard({ localCustomData }: { localCustomData: string | null | undefined }) {
+  const preview = storedPreview(localCustomData);
+  if (!preview || preview === 'unreadable') return null;
+  return (
+    <View style={styles.preview}>
+      <LinkPreviewWidget model={preview} />
+    </View>
+  );
+}
+
 /**
  * A plain text message in its bubble: the text with tappable links, and the preview card of its
  * first link once one is stored. The text is drawn as text: markup a sender writes shows as written.
@@ -51,18 +62,13 @@ export const ParloTextElem = parloView<ParloTextElemProps>(
     const isShining = useJumpHighlight(isShowJump, clearJump);
     useLinkPreviewCheck(message, chatModel);
     const buildText = LinkPreviewEntry.getHyperlinksText(message);
-    const preview = storedPreview(message.localCustomData);
     return (
       <View
         style={[bubbleFrameStyle(isFromSelf, isShining), { maxWidth: width * BUBBLE_MAX_WIDTH_SHARE }]}
         testID="parlo.text_elem"
       >
         {buildText ? buildText(styles.text) : <Text style={styles.text} />}
-        {preview && preview !== 'unreadable' ? (
-          <View style={styles.preview}>
-            <LinkPreviewWidget model={preview} />
-          </View>
-        ) : null}
+        <StoredPreviewCard localCustomData={message.localCustomData} />
         {isShowMessageReaction ? <ParloMessageReactionShowPanel message={message} /> : null}
       </View>
     );
