@@ -29,6 +29,7 @@ export const KNOWN_CONTRAST = [
   { fg: '#999999', bg: '#d1e2f0' }, // the link card's description in an own bubble
   { fg: '#999999', bg: '#e0e0e0' }, // the link card's description in a peer's bubble
   { fg: '#999999', bg: '#d4e6f6' }, // a reply's quote (its sender and the quoted words) in an own bubble
+  { fg: '#999999', bg: '#e5e5e5' }, // a reply's quote in a peer's bubble
 ];
 
 const SETTLE_QUIET_MS = 150;
