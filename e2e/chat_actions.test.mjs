@@ -64,9 +64,21 @@ async function send(page, text) {
   await page.keyboard.press('Enter');
 }
 
-/** Holds the mouse down on a bubble as a finger would, until the menu opens. */
+/** The place of a bubble once it has not moved for a few frames (the list may still be scrolling). */
+async function restingBox(page, target) {
+  let box = await target.boundingBox();
+  for (let still = 0; still < 3; ) {
+    await nextFrames(page, 2);
+    const now = await target.boundingBox();
+    still = now && box && now.x === box.x && now.y === box.y ? still + 1 : 0;
+    box = now;
+  }
+  return box;
+}
+
+/** Holds the mouse down on a still bubble as a finger would, until the menu opens. */
 async function longPress(page, target) {
-  const box = await target.boundingBox();
+  const box = await restingBox(page, target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);

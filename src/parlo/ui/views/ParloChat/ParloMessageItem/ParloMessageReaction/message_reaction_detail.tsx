@@ -63,6 +63,7 @@ export const ParloMessageReactionDetail = parloView<ParloMessageReactionDetailPr
                 disabled={!tappable}
                 onPress={() => onTapUser?.(id)}
                 accessibilityRole={tappable ? 'button' : undefined}
+                accessibilityLabel={tappable ? kitText('查看{{option1}}的资料', { option1: name }) : undefined}
                 style={styles.user}
                 testID="parlo.reaction_detail.user"
               >

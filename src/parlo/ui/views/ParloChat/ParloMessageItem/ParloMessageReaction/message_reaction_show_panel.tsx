@@ -34,10 +34,17 @@ export const ParloMessageReactionShowItem = parloView<ParloMessageReactionShowIt
     const mine = self !== null && userIDs.includes(self);
     const onTapAvatar = model.onTapAvatar;
     const names = userIDs.map((id) => {
-      const name = <Text style={styles.name}>{reactionUserName(memberList, id)}</Text>;
+      const shown = reactionUserName(memberList, id);
+      const name = <Text style={styles.name}>{shown}</Text>;
       if (!onTapAvatar || id === self) return <View key={id}>{name}</View>;
       return (
-        <Pressable key={id} onPress={() => onTapAvatar(id)} accessibilityRole="button" testID="parlo.reaction.name">
+        <Pressable
+          key={id}
+          onPress={() => onTapAvatar(id)}
+          accessibilityRole="button"
+          accessibilityLabel={kitText('查看{{option1}}的资料', { option1: shown })}
+          testID="parlo.reaction.name"
+        >
           {name}
         </Pressable>
       );
