@@ -1,11 +1,19 @@
-// Metro's settings: Expo's defaults, plus a warning when our own code imports a module that does
-// not resolve. Metro drops such an import silently when it sits in a try block; the phone-bundle
-// check fails on the warning.
+// Metro's settings: Expo's defaults, plus
+// - inline requires: a module runs when it is first used rather than when the bundle starts, so
+//   the first page does not wait for code only later pages run;
+// - a warning when our own code imports a module that does not resolve. Metro drops such an
+//   import silently when it sits in a try block; the phone-bundle check fails on the warning.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const ownFolders = ['src', 'index.ts'].map((name) => path.join(__dirname, name));
+
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   try {

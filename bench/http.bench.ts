@@ -69,7 +69,7 @@ let bare: AxiosInstance;
 
 beforeAll(async () => {
   const root = join(__dirname, '..');
-  const port = await freePort();
+  const port = Number(process.env.BENCH_PORT) || (await freePort());
   uploadDir = mkdtempSync(join(tmpdir(), 'hezhou-bench-'));
   child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: root,

@@ -105,12 +105,17 @@ function settle(page) {
           window.__a11yChanged = false;
           resolve();
         };
-        const observer = new MutationObserver(() => {
+        // The browser's own animations (a page sliding in) change nothing in the document: the
+        // check waits until none that ends is running (a spinner's never does).
+        const moving = () =>
+          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+        const later = () => {
           clearTimeout(timer);
-          timer = setTimeout(done, quiet);
-        });
+          timer = setTimeout(() => (moving() ? later() : done()), quiet);
+        };
+        const observer = new MutationObserver(later);
         observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-        timer = setTimeout(done, quiet);
+        later();
         const bound = setTimeout(done, max);
       }),
     { quiet: SETTLE_QUIET_MS, max: SETTLE_MAX_MS },

@@ -242,15 +242,17 @@ test('a card opens its post, its comments, its author and its circle, and the fe
   const { page, problems, context } = await openHome(browser, server);
   const id = `${FEEDS.recommended.id}.post_${top.post_id}`;
   const opens = [
-    [`${id}.title`, 'post_detail_page', `帖子 ${top.post_id}`],
-    [`${id}.comment_button`, 'post_detail_page', `帖子 ${top.post_id}`],
-    [`${id}.header.author`, 'invitee_profile', `用户 ${top.user_id}`],
-    [`${id}.header.circle`, 'channel_detail_page', `圈子 ${top.circle_id}`],
+    [`${id}.title`, 'post_detail_page', top.post_title, 'post_detail_page.back_button'],
+    // Its comment sheet opens over it: the browser's back button closes the page with it.
+    [`${id}.comment_button`, 'post_detail_page', top.post_title, null],
+    [`${id}.header.author`, 'invitee_profile', `用户 ${top.user_id}`, 'app_bar.back_button'],
+    [`${id}.header.circle`, 'channel_detail_page', `圈子 ${top.circle_id}`, 'app_bar.back_button'],
   ];
-  for (const [tap, pageId, text] of opens) {
+  for (const [tap, pageId, text, back] of opens) {
     await page.getByTestId(tap).click({ position: { x: 5, y: 5 } });
-    await page.getByTestId(pageId).getByText(text).waitFor();
-    await page.getByTestId(pageId).getByTestId('app_bar.back_button').click();
+    await page.getByTestId(pageId).getByText(text).first().waitFor();
+    if (back) await page.getByTestId(pageId).getByTestId(back).click();
+    else await page.goBack();
     await page.getByTestId(pageId).waitFor({ state: 'detached' });
     assert.equal((await shownPosts(page, 'recommended'))[0], top.post_id);
   }

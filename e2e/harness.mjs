@@ -153,6 +153,9 @@ export function control(server) {
     clearRequests: () => call('DELETE', 'requests'),
     /** The SMS code last issued to `phone` ('secure': for a password change), as the user would read it off the SMS; null when none. */
     captcha: async (phone, purpose = 'login') => (await call('GET', `captcha?phone=${encodeURIComponent(phone)}&purpose=${purpose}`)).code,
+    /** An outage of the messaging service: its connections drop and new ones are refused until `startIm`. */
+    stopIm: () => call('POST', 'im/stop', {}),
+    startIm: () => call('POST', 'im/start', {}),
   };
 }
 

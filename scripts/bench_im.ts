@@ -62,7 +62,7 @@ async function pageTimes(im: ImManagerImpl, anchor: string): Promise<{ first: nu
 async function main(): Promise<void> {
   const app = Fastify({ logger: false });
   const service = attachImService(app);
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: Number(process.env.BENCH_PORT) || 0 });
   const address = app.server.address();
   const url = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/im`;
   const ws = () => new WsTransport({ url, createSocket: (u) => new WebSocket(u) as unknown as WebSocketLike });

@@ -1,13 +1,19 @@
 // Exports the web build with source maps into .tmp/ and fails when the bundle holds a module that only
-// the stand-in or the tests may use: anything under server/, the test support, or a test file.
+// the stand-in or the tests may use (anything under server/, the test support, or a test file), or
+// when the first page's script outgrows its budget: at most 1,000,000 bytes, without the whole of
+// react-native-web (an import of a name it does not export brings all of it), and no chunk shared
+// by two lazily loaded ones (Expo loads that with the first page). What the first screen does not
+// draw belongs in src/routes/later_pages.ts.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, '.tmp', 'web-bundle');
 const forbidden = [/^\/server\//, /^\/src\/test_support\//, /\.(test|bench)\.[jt]sx?$/, /^\/e2e\//];
+const FIRST_SCRIPT_BUDGET = 1_000_000;
+const WHOLE_RNW = '/node_modules/react-native-web/dist/index.js';
 
 rmSync(out, { recursive: true, force: true });
 try {
@@ -36,6 +42,24 @@ for (const map of maps) {
 }
 if (bad.length > 0) {
   console.error(`check_web_bundle: the web bundle holds modules it must not:\n  ${bad.join('\n  ')}`);
+  process.exit(1);
+}
+
+const scripts = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+const entry = scripts.find((f) => f.startsWith('index-'));
+const faults = [];
+if (!entry) faults.push('no entry script (index-<hash>.js)');
+else {
+  const size = statSync(join(jsDir, entry)).size;
+  if (size > FIRST_SCRIPT_BUDGET) faults.push(`the first page's script is ${size} bytes, over its budget of ${FIRST_SCRIPT_BUDGET}`);
+  const { sources } = JSON.parse(readFileSync(join(jsDir, `${entry}.map`), 'utf8'));
+  if (sources.includes(WHOLE_RNW)) faults.push(`the first page's script holds the whole of react-native-web (${WHOLE_RNW})`);
+  console.log(`web bundle: the first page's script is ${size} bytes (budget ${FIRST_SCRIPT_BUDGET})`);
+}
+const shared = scripts.filter((f) => f.startsWith('__common'));
+if (shared.length) faults.push(`a chunk shared by lazily loaded ones, loaded with the first page: ${shared.join(', ')}`);
+if (faults.length > 0) {
+  console.error(`check_web_bundle: ${faults.join('\n  ')}\n  (what the first screen does not draw belongs in src/routes/later_pages.ts)`);
   process.exit(1);
 }
 console.log(`web bundle: ${modules} modules, none from server/ or the test support`);

@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { h264Mp4 } from './lib/h264_mp4.mjs';
+import { random } from './lib/seeded_random.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const filesDir = join(root, 'server', 'fixtures', 'files');
@@ -19,17 +20,6 @@ function write(name, bytes) {
   writeFileSync(path, bytes);
 }
 
-/** A small seeded generator (mulberry32), so every run writes the same data. */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const rnd = random(20240621);
 const pick = (list) => list[Math.floor(rnd() * list.length)];
 const int = (lo, hi) => lo + Math.floor(rnd() * (hi - lo + 1));

@@ -1,5 +1,5 @@
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import type { ServerSettings } from './settings';
 import { envelope } from './envelope';
@@ -17,6 +17,8 @@ import { messageRoutes } from './routes/messages';
 import { popularizeRoutes } from './routes/popularize';
 import { postRoutes } from './routes/posts';
 import { feedRoutes } from './routes/feeds';
+import { commentRoutes } from './routes/comments';
+import { postDetailRoutes } from './routes/post_detail';
 import { loadPlaces, registerMap } from './routes/map';
 import { registerLinkPreview } from './routes/link_preview';
 import { reportRoutes } from './routes/report';
@@ -26,7 +28,8 @@ import { userSetRoutes } from './routes/user_set';
 import { accountRoutes } from './routes/account';
 import { register as registerDistribution } from './routes/distribution';
 import { register as registerSite } from './routes/site';
-import { attachImService } from './im/attach';
+import { attachImService, ImServiceSwitch } from './im/attach';
+import { registerWebBuild, sendAppPage } from './web_build';
 
 export { envelope } from './envelope';
 
@@ -34,6 +37,8 @@ export { envelope } from './envelope';
 const AREAS: AreaRoutes[] = [
   postRoutes,
   feedRoutes,
+  postDetailRoutes,
+  commentRoutes,
   userRoutes,
   circleRoutes,
   messageRoutes,
@@ -73,8 +78,11 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
     passwordGrants: new PasswordGrants(),
   };
 
-  attachImService(app, settings);
-  const control = settings.testMode ? registerControl(app, ctx) : null;
+  const imSwitch = new ImServiceSwitch();
+  attachImService(app, settings, {}, imSwitch);
+  // Every answer that compresses well goes out compressed (brotli or gzip, as the browser accepts).
+  await app.register(fastifyCompress, { threshold: 1024 });
+  const control = settings.testMode ? registerControl(app, ctx, imSwitch) : null;
   if (control) app.addHook('onRequest', control.applyRules);
 
   // Bodies keep their raw text beside the parsed value, for the test log.
@@ -108,13 +116,11 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   registerMap(app, loadPlaces(settings.fixturesDir));
   registerLinkPreview(app, { testMode: settings.testMode });
 
-  if (existsSync(settings.webRoot)) {
-    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: false });
-  }
+  if (existsSync(settings.webRoot)) await registerWebBuild(app, settings.webRoot);
 
   // Anything that is not an API or a file falls back to the web app's page.
   app.setNotFoundHandler(async (request, reply) => {
-    if (request.method === 'GET' && existsSync(settings.webRoot)) return reply.sendFile('index.html');
+    if (request.method === 'GET' && existsSync(settings.webRoot)) return sendAppPage(reply);
     return reply.code(404).send('Not Found');
   });
 

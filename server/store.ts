@@ -2,6 +2,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
 import { loadFeedPosts } from './feed_fixtures';
+import { loadFeedComments } from './comment_fixtures';
 import type { PostLike, Row } from './records';
 
 // The stand-in's one in-memory data store. Records keep the server's own key names; relations
@@ -69,11 +70,12 @@ function readJson(dir: string, name: string, fallback: unknown): unknown {
 export function loadFixtures(dir: string): StoreData {
   const relations = readJson(dir, 'relations.json', {}) as Partial<StoreData>;
   const feed = loadFeedPosts(dir);
+  const feedComments = loadFeedComments(dir);
   return {
     users: readJson(dir, 'users.json', []) as Row[],
     circles: readJson(dir, 'circles.json', []) as Row[],
     posts: [...(readJson(dir, 'posts.json', []) as Row[]), ...feed.posts],
-    comments: readJson(dir, 'comments.json', []) as Row[],
+    comments: [...(readJson(dir, 'comments.json', []) as Row[]), ...feedComments.comments],
     notices: readJson(dir, 'notices.json', []) as Row[],
     report_types: readJson(dir, 'report_types.json', []) as Row[],
     reports: [],
@@ -81,7 +83,7 @@ export function loadFixtures(dir: string): StoreData {
     deletion_requests: [],
     post_likes: [...(relations.post_likes ?? []), ...feed.post_likes],
     post_collections: relations.post_collections ?? [],
-    comment_likes: relations.comment_likes ?? [],
+    comment_likes: [...(relations.comment_likes ?? []), ...feedComments.comment_likes],
     follows: relations.follows ?? [],
     circle_members: relations.circle_members ?? [],
   };

@@ -26,6 +26,9 @@ export interface TestStandIn {
   clearRequests(): Promise<void>;
   /** The SMS code last issued to `phone` (for signing in, or with 'secure' for a password change), or null. */
   captcha(phone: string, purpose?: 'login' | 'secure'): Promise<string | null>;
+  /** Drops the messaging service's connections and refuses new ones, until `startIm`. */
+  stopIm(): Promise<void>;
+  startIm(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -70,6 +73,8 @@ export async function startTestStandIn(): Promise<TestStandIn> {
     clearRequests: async () => void (await call('DELETE', 'requests')),
     captcha: async (phone, purpose = 'login') =>
       ((await call('GET', `captcha?phone=${encodeURIComponent(phone)}&purpose=${purpose}`)) as { code: string | null }).code,
+    stopIm: async () => void (await call('POST', 'im/stop', {})),
+    startIm: async () => void (await call('POST', 'im/start', {})),
     close: async () => {
       await app.close();
       rmSync(uploadDir, { recursive: true, force: true });

@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, Theme } from '@react-navigation/native';
-import { createStackNavigator, StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { linking } from '@/routes/linking';
 import type { RouteName } from '@/routes/route_params';
+import { prefetchWhenIdle } from '@/routes/prefetch';
 import { useRoutePage } from '@/routes/route_pages';
 import { routeTable } from '@/routes/route_table';
 import {
@@ -14,10 +15,11 @@ import {
   pushOptions,
   routeParams,
 } from '@/utils/navigation';
-import { fadeRouteOptions, SwipeBackGestureDetector, swipeBackPageRouteOptions } from '@/widgets/back_route';
+import { createAppStackNavigator, presentationOptions } from '@/widgets/app_stack';
 import { CoveredPage } from '@/widgets/covered_page';
+import { SwipeBackGestureDetector } from '@/widgets/swipe_back_gesture_detector';
 
-const Stack = createStackNavigator<NavigationParams>();
+const Stack = createAppStackNavigator<NavigationParams>();
 
 export const APP_TITLE = '禾舟圈子';
 
@@ -36,10 +38,7 @@ function presentationOf(name: RouteName, route: ScreenRoute): { fade: boolean; f
 }
 
 function screenOptions(name: RouteName) {
-  return ({ route }: { route: ScreenRoute }): StackNavigationOptions => {
-    const { fade, fullScreen } = presentationOf(name, route);
-    return fade ? fadeRouteOptions() : swipeBackPageRouteOptions(fullScreen);
-  };
+  return ({ route }: { route: ScreenRoute }) => presentationOptions(presentationOf(name, route));
 }
 
 /** Every route's screen: its page with the parameters it was opened with, loaded if need be. */
@@ -69,6 +68,7 @@ function RouteScreen({ route }: StackScreenProps<NavigationParams, RouteName>) {
 const routeNames = Object.keys(routeTable) as RouteName[];
 
 export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
+  useEffect(() => prefetchWhenIdle(), []);
   return (
     <NavigationContainer
       ref={navigatorKey}
@@ -80,7 +80,7 @@ export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
     >
       <Stack.Navigator
         initialRouteName={initialRoute}
-        screenOptions={swipeBackPageRouteOptions(true)}
+        screenOptions={presentationOptions({ fade: false, fullScreen: true })}
         screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
       >
         {routeNames.map((name) => (

@@ -1,15 +1,17 @@
 import React from 'react';
 import { Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { box } from '@/http/constants';
 import { AppNavigator, APP_TITLE } from '@/app_navigator';
 import { ChatProviders } from '@/pages/msg/provider/providers';
 import { firstRoute } from '@/routes/first_route';
+import { afterFirstPaint } from '@/utils/after_first_paint';
 import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
 import { JhScreenUtils } from '@/utils/screen_utils';
+import { firstWindowMetrics } from '@/utils/window_metrics';
 import { AlertDialogHost } from '@/widgets/alert_dialog';
+import { GestureRoot } from '@/widgets/gesture_root';
 import { LoadingDialogHost } from '@/widgets/loading_dialog';
 import { ParloPermissionHost } from '@/parlo/ui/widgets/permission/parlo_permission_host';
 import { ModalHost } from '@/widgets/modal_host';
@@ -27,10 +29,10 @@ function applyWebDocument(): void {
   document.title = APP_TITLE;
 }
 
-/** Start-up: pre-load the tab icons, open the store, restore the signed-in state. */
+/** Start-up: pre-load the tab icons (once the first page is painted), open the store, restore the signed-in state. */
 export async function main(): Promise<void> {
   applyWebDocument();
-  preloadTabIcons();
+  void afterFirstPaint().then(preloadTabIcons);
   await box.open();
   restoreLoginState(box);
 }
@@ -40,8 +42,8 @@ export function MyApp() {
   JhScreenUtils.init();
   const [initialRoute] = React.useState(firstRoute);
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider initialMetrics={firstWindowMetrics}>
         <ChatProviders>
           <View style={styles.fill}>
             {/* Taps that no inner handler takes close the keyboard. It is no control: out of the tab order. */}
@@ -60,7 +62,7 @@ export function MyApp() {
           </View>
         </ChatProviders>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

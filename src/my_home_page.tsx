@@ -7,9 +7,7 @@ import { mainColor } from '@/http/constants_styles';
 import { msgTotalCountWithIm } from '@/http/constants';
 import { badgeText, MyHomePageState, ShellDeps, ShellServicesInput, TAB_ICON_LAST_FRAME } from '@/my_home_page_state';
 import { HomePage } from '@/pages/home/page_home';
-import { GroupPage } from '@/pages/circle/page_group';
-import { MsgPage } from '@/pages/msg/page_msg';
-import { PersonalCenter2Page } from '@/pages/me/page_personal_center2';
+import { laterComponent } from '@/routes/later';
 import { shellDeps } from '@/my_home_page_deps';
 import { startShellServices } from '@/my_home_page_startup';
 import { useCustomStickerPackageData, useLocalSetting, useLoginUserInfo } from '@/pages/msg/provider/providers';
@@ -80,6 +78,12 @@ const TabBar = observer(function TabBar({ state }: { state: MyHomePageState }) {
     </View>
   );
 });
+
+// The tabs behind the first come with the later chunk (fetched when the browser is idle, or on
+// the first tap of one); until it is there the tab's place stays blank.
+const GroupPage = laterComponent((m) => m.GroupPage);
+const MsgPage = laterComponent((m) => m.MsgPage);
+const PersonalCenter2Page = laterComponent((m) => m.PersonalCenter2Page);
 
 /** One tab page; once built it stays mounted (hidden) so it keeps its scroll and data. */
 const TabPages = observer(function TabPages({ state, entryType }: { state: MyHomePageState; entryType: number }) {

@@ -11,7 +11,6 @@ import { ImConversationListener, ImManager, ImSDKListener, ImCode } from '@/plat
 import { chatMediaUploader } from '@/utils/chat_media_upload';
 import { IMSDK } from '@/utils/imsdk';
 import { showToast } from '@/utils/toast_utils';
-import { UserSigGenerator } from '@/utils/user_sig_generator';
 import { LogUtils } from '@/utils/log_utils';
 
 // The shell's chat start-up: the kit with its connection listener, and the unread count.
@@ -22,6 +21,8 @@ export const USER_SIG_LIFETIME = 10_080_000;
 // The home page signs in as soon as it is built, while the shell may still be initialising the kit:
 // the sign-in waits for that initialisation instead of racing it.
 let kitReady: Promise<void> = Promise.resolve();
+// Pages that read the user's chats wait for the home page's sign-in, which may still be on its way.
+let signInAttempt: Promise<boolean> = Promise.resolve(false);
 
 /** Brings the chat kit up; never throws to the shell, which does not wait for it. */
 export function initIMSDKAndAddIMListeners(
@@ -92,6 +93,7 @@ export async function followUnreadCount(getMsgCount: () => void): Promise<() => 
       showToast(init.desc);
       return stop;
     }
+    await signInAttempt;
     const total = await IMSDK.getTotalUnreadMessageCount();
     if (total.code !== ImCode.OK) {
       showToast(total.desc);
@@ -105,13 +107,25 @@ export async function followUnreadCount(getMsgCount: () => void): Promise<() => 
   return stop;
 }
 
+/** Resolves once the last sign-in to the chat kit has answered: true when it succeeded. */
+export function chatSignedIn(): Promise<boolean> {
+  return signInAttempt;
+}
+
 /** Signs the signed-in user in to the chat kit with a signature made on the device. */
-export async function signInToChat(): Promise<boolean> {
+export function signInToChat(): Promise<boolean> {
+  signInAttempt = signIn();
+  return signInAttempt;
+}
+
+async function signIn(): Promise<boolean> {
   await kitReady;
   const id = userId.get();
   if (!id) return false;
-  const sig = new UserSigGenerator(config.imAppId, config.imSigningKey).genSig(USER_SIG_LIFETIME, id);
   try {
+    // The signature's libraries (deflate, HMAC) come with the chat sign-in, not with the first page.
+    const { UserSigGenerator } = await import('@/utils/user_sig_generator');
+    const sig = new UserSigGenerator(config.imAppId, config.imSigningKey).genSig(USER_SIG_LIFETIME, id);
     const answer = await ParloCore.getInstance().login(id, sig);
     return answer.code === ImCode.OK;
   } catch (e) {

@@ -1,5 +1,6 @@
 import { accounts, box, isLogin, userId } from '@/http/constants';
-import { buildCustomStickerPackages, onKickedOffline, onKitCallback, registerShareTargets } from '@/my_home_page_services';
+import { buildCustomStickerPackages, onKickedOffline, onKitCallback } from '@/my_home_page_services';
+import { registerShareTargets } from '@/my_home_page_share';
 import { shareRecord } from '@/platform/share/share_sdk';
 import { toastStore } from '@/utils/toast_utils';
 import { LogUtils } from '@/utils/log_utils';

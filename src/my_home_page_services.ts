@@ -1,9 +1,7 @@
-import { config } from '@/config';
 import { signOut } from '@/pages/me/login/sign_in_completion';
 import { Const } from '@/pages/msg/provider/const';
-import { ImCode } from '@/platform/im';
+import { ImCode } from '@/platform/im/codes';
 import type { CustomStickerPackage } from '@/platform/sticker/sticker_types';
-import { ShareSdk } from '@/platform/share/share_sdk';
 import { showToast } from '@/utils/toast_utils';
 import { LogUtils } from '@/utils/log_utils';
 
@@ -65,14 +63,4 @@ export function buildCustomStickerPackages(emoji: readonly EmojiEntry[]): Custom
     });
   }
   return packages;
-}
-
-/** Registers the share targets and reports the user's consent to the share terms. */
-export async function registerShareTargets(): Promise<void> {
-  await ShareSdk.register({
-    wechat: { app_id: config.wechatAppId, app_universalLink: config.universalLink },
-    qq: { app_id: config.qqAppId, app_key: config.qqAppKey },
-  });
-  await ShareSdk.uploadPrivacyPermissionStatus(1);
-  LogUtils.d('隐私协议授权提交结果');
 }

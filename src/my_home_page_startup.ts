@@ -3,9 +3,9 @@ import type { CustomStickerPackageData } from '@/pages/msg/provider/custom_stick
 import type { LocalSetting } from '@/pages/msg/provider/local_setting';
 import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
 import { emojiData } from '@/parlo/ui/widgets/emoji/emoji';
-import { followUnreadCount, initIMSDKAndAddIMListeners } from '@/my_home_page_chat';
-import { buildCustomStickerPackages, registerShareTargets } from '@/my_home_page_services';
-import { checkUpdateAfterFirstFrame } from '@/widgets/app_update';
+import { buildCustomStickerPackages } from '@/my_home_page_services';
+import { laterModules } from '@/routes/later';
+import { afterFirstPaint } from '@/utils/after_first_paint';
 import { InviteBubbleController } from '@/widgets/invite_bubble';
 import { LogUtils } from '@/utils/log_utils';
 
@@ -26,6 +26,10 @@ export function setCustomSticker(stickerData: CustomStickerPackageData): void {
   });
 }
 
+function reportLoadFailure(e: unknown): void {
+  LogUtils.w('shell start-up', String(e));
+}
+
 /**
  * The shell's start-up work in its order; returns what undoes it, so a shell that goes (sign-out,
  * kicked offline) leaves no listener or timer of its own behind.
@@ -38,13 +42,18 @@ export function startShellServices(input: ShellStartupInput): () => void {
     undo.push(() => clearTimeout(timer));
   };
 
-  void initIMSDKAndAddIMListeners(input.localSetting, input.loginUserInfo);
+  // The chat kit comes with the later chunk, fetched once the shell's first frame is painted.
+  const chat = afterFirstPaint().then(() => laterModules.load());
+  void chat.then((m) => m.initIMSDKAndAddIMListeners(input.localSetting, input.loginUserInfo), reportLoadFailure);
   later(500, () => setCustomSticker(input.stickerData));
-  void followUnreadCount(input.getMsgCount).then((stop) => (disposed ? stop() : undo.push(stop)));
+  void chat
+    .then((m) => (disposed ? null : m.followUnreadCount(input.getMsgCount)))
+    .then((stop) => stop && (disposed ? stop() : undo.push(stop)), reportLoadFailure);
   const bubble = new InviteBubbleController();
   undo.push(bubble.attach(input.routeKey));
-  undo.push(checkUpdateAfterFirstFrame());
-  void registerShareTargets().catch((e) => LogUtils.w('registerShareTargets', String(e)));
+  // The update check and its dialog come with the same chunk.
+  void chat.then((m) => (disposed ? undefined : undo.push(m.checkUpdateAfterFirstFrame())), reportLoadFailure);
+  void chat.then((m) => m.registerShareTargets()).catch((e) => LogUtils.w('registerShareTargets', String(e)));
 
   return () => {
     disposed = true;

@@ -6,8 +6,8 @@ import {
   TabChangeEvent,
   TotalUnreadMessageCountChangedEvent,
 } from '@/event/events';
-import { imMsgTotalCount, isLogin, msgCountList, msgTotalCount, msgTotalCountWithIm, userId } from '@/http/constants';
-import type { JsonMap } from '@/http/constants';
+import { isLogin, userId } from '@/http/constants';
+import { loadMsgCount } from '@/utils/msg_count';
 import { HOME_TAB, PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
 import { LogUtils } from '@/utils/log_utils';
 
@@ -46,14 +46,9 @@ export class MyHomePageState {
 
   private subscriptions: Subscription[] = [];
   private iconTimer: ReturnType<typeof setInterval> | null = null;
-  private countRequests = 0;
-  private countApplied = 0;
 
   constructor(private readonly deps: ShellDeps) {
-    makeAutoObservable<MyHomePageState, 'deps' | 'subscriptions' | 'iconTimer' | 'countRequests' | 'countApplied'>(
-      this,
-      { deps: false, subscriptions: false, iconTimer: false, countRequests: false, countApplied: false },
-    );
+    makeAutoObservable<MyHomePageState, 'deps' | 'subscriptions' | 'iconTimer'>(this, { deps: false, subscriptions: false, iconTimer: false });
   }
 
   start(): void {
@@ -106,30 +101,8 @@ export class MyHomePageState {
   }
 
   /** Reloads the notice counts; an answer older than one already applied is dropped. */
-  async getMsgCount(): Promise<void> {
-    const request = ++this.countRequests;
-    const asked = userId.get();
-    let reply: ShellEnvelope;
-    try {
-      reply = await this.deps.getMessageCount(asked);
-    } catch {
-      return; // the REST client has reported it
-    }
-    // Another account's counts must not show for the one signed in now.
-    if (request < this.countApplied || asked !== userId.get()) return;
-    if (reply.code !== 200 || !Array.isArray(reply.data)) return;
-    this.countApplied = request;
-    const list = reply.data.filter((e): e is JsonMap => e !== null && typeof e === 'object');
-    runInAction(() => {
-      msgCountList.replace(list);
-      let notices = 0;
-      for (const entry of list) {
-        const n = Number(entry.messageCount);
-        if (Number.isFinite(n)) notices += n;
-      }
-      msgTotalCount.set(notices);
-      msgTotalCountWithIm.set(imMsgTotalCount.get() + notices);
-    });
+  getMsgCount(): Promise<void> {
+    return loadMsgCount(() => this.deps.getMessageCount(userId.get()));
   }
 
   private playTabIcon(): void {

@@ -117,11 +117,39 @@ function serve(service: ImService, ws: WebSocket): void {
   ws.on('error', () => ws.terminate());
 }
 
+/**
+ * Test mode's switch of the messaging service's connections: stopped, it drops every connection and
+ * refuses new ones, as an outage would; the service keeps its state, so clients resume once it runs.
+ */
+export class ImServiceSwitch {
+  private stopped = false;
+  private drop: (() => void) | null = null;
+
+  get running(): boolean {
+    return !this.stopped;
+  }
+
+  /** Called by the service's WebSocket side with what drops its open connections. */
+  bind(drop: () => void): void {
+    this.drop = drop;
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.drop?.();
+  }
+
+  start(): void {
+    this.stopped = false;
+  }
+}
+
 /** Starts the messaging service and answers WebSocket upgrades on its path. */
 export function attachImService(
   app: FastifyInstance,
   _settings?: ServerSettings,
   overrides: Partial<ImServiceSettings> = {},
+  serviceSwitch: ImServiceSwitch = new ImServiceSwitch(),
 ): ImService {
   const s = imServiceSettings(overrides);
   const service = new ImService({
@@ -134,9 +162,16 @@ export function attachImService(
   });
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   wss.on('connection', (ws) => serve(service, ws));
+  serviceSwitch.bind(() => {
+    for (const client of wss.clients) client.terminate();
+  });
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== s.path) return;
+    if (!serviceSwitch.running) {
+      socket.destroy();
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   };
   app.server.on('upgrade', onUpgrade);

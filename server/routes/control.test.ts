@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import axios, { AxiosInstance } from 'axios';
+import WebSocket from 'ws';
 import { serverSettings } from '../settings';
 import { startTestStandIn, TestStandIn } from '../testing';
 
@@ -58,5 +59,34 @@ describe('the request log hides passwords however their key is written', () => {
     await api.post('login/accountLogin', body, { headers: { 'content-type': type } });
     const [logged] = await standIn.requests();
     expect(JSON.stringify(logged)).not.toContain(SECRET);
+  });
+});
+
+describe('the messaging service outage', () => {
+  const imUrl = () => `${standIn.origin.replace(/^http/, 'ws')}/im`;
+  /** Resolves with "open" or "refused", whichever comes first. */
+  function connect(): Promise<{ outcome: 'open' | 'refused'; socket: WebSocket }> {
+    const socket = new WebSocket(imUrl());
+    return new Promise((resolve) => {
+      socket.once('open', () => resolve({ outcome: 'open', socket }));
+      socket.once('error', () => resolve({ outcome: 'refused', socket }));
+    });
+  }
+
+  afterEach(() => standIn.startIm());
+
+  it('drops the open connections, refuses new ones while stopped, and takes them again once started', async () => {
+    const first = await connect();
+    expect(first.outcome).toBe('open');
+    const closed = new Promise((resolve) => first.socket.once('close', resolve));
+    await standIn.stopIm();
+    await closed;
+    expect((await connect()).outcome).toBe('refused');
+    // The REST API carries on.
+    expect((await api.get('report/reportList?report_type_type=1')).data.code).toBe(200);
+    await standIn.startIm();
+    const again = await connect();
+    expect(again.outcome).toBe('open');
+    again.socket.close();
   });
 });

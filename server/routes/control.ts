@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PassThrough, Readable } from 'node:stream';
+import type { ImServiceSwitch } from '../im/attach';
 import type { StoreData } from '../store';
 import type { RouteContext } from './context';
 
 // Test mode only: endpoints under "/__stand_in/" that reset and seed the data, list the requests
-// received, and set rules that delay a path's headers or body, fail it with a status or drop its
-// connection. buildServer registers none of this unless the settings ask for test mode.
+// received, set rules that delay a path's headers or body, fail it with a status or drop its
+// connection, and stop and start the messaging service's connections. buildServer registers none of this unless the settings ask for test mode.
 
 export interface ControlRule {
   /** Path without the leading "/", e.g. "app/laudable/postLaudable"; a trailing "*" matches a prefix. */
@@ -153,6 +154,7 @@ function readRule(body: unknown): ControlRule | null {
 export function registerControl(
   app: FastifyInstance,
   { store, settings, captchas, passwordGrants }: RouteContext,
+  imSwitch?: ImServiceSwitch,
 ): { applyRules: (request: FastifyRequest, reply: FastifyReply) => Promise<void> } {
   let rules: ControlRule[] = [];
   let received: ReceivedRequest[] = [];
@@ -236,6 +238,15 @@ export function registerControl(
   });
   app.delete('/__stand_in/requests', async () => {
     received = [];
+    return { ok: true };
+  });
+  // An outage of the messaging service: its connections drop and new ones are refused until started.
+  app.post('/__stand_in/im/stop', async () => {
+    imSwitch?.stop();
+    return { ok: true };
+  });
+  app.post('/__stand_in/im/start', async () => {
+    imSwitch?.start();
     return { ok: true };
   });
 

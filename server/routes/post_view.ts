@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { cosUrl } from '../envelope';
 import type { Params } from '../params';
-import { Row, Store, toId } from '../store';
+import { PostLike, Row, Store, toId } from '../store';
 
 // How the post lists hand a post to a viewer, and the paging and filtering they share.
 
@@ -70,3 +70,14 @@ export function kindFilter(params: Params): (post: Row) => boolean {
 }
 
 export const isReviewed = (post: Row) => post.audit_flag !== 0;
+
+/** Toggles a user's like or collection of a post in its relation list; true when it is now on. */
+export function toggleRelation(rows: PostLike[], postId: number, userId: number): boolean {
+  const at = rows.findIndex((r) => r.post_id === postId && r.user_id === userId);
+  if (at >= 0) {
+    rows.splice(at, 1);
+    return false;
+  }
+  rows.push({ post_id: postId, user_id: userId });
+  return true;
+}

@@ -5,7 +5,7 @@ import { isStoredFile } from '../stored_files';
 import type { ServerSettings } from '../settings';
 import type { AreaRoutes } from './context';
 import { sectionsOf } from './circles';
-import { isReviewed, kindFilter, likeCount, pageOf, pagingOf } from './post_view';
+import { isReviewed, kindFilter, likeCount, pageOf, pagingOf, toggleRelation } from './post_view';
 
 /** Longest title, in characters. */
 const MAX_TITLE = 20;
@@ -104,16 +104,8 @@ export const postRoutes: AreaRoutes = (api, { store, settings }) => {
     const post = store.post(body.value('post_id'));
     if (!user) return refuse('用户不存在');
     if (!post) return refuse('帖子不存在');
-    const postId = post.post_id as number;
-    const userId = user.user_id as number;
-    const likes = store.data.post_likes;
-    const at = likes.findIndex((l) => l.post_id === postId && l.user_id === userId);
-    if (at >= 0) {
-      likes.splice(at, 1);
-      return ok({ laudableStatus: 0, post_laudable: likeCount(store, post) }, '取消点赞');
-    }
-    likes.push({ post_id: postId, user_id: userId });
-    return ok({ laudableStatus: 1, post_laudable: likeCount(store, post) }, '点赞成功');
+    const liked = toggleRelation(store.data.post_likes, post.post_id as number, user.user_id as number);
+    return ok({ laudableStatus: liked ? 1 : 0, post_laudable: likeCount(store, post) }, liked ? '点赞成功' : '取消点赞');
   });
 
   // Only the author deletes a post; its comments and likes go with it.

@@ -44,6 +44,7 @@ export type RouteParams = {
   UserProfile: { userId: string };
   PostDetail: { postId: string; jumpToComments?: boolean };
   CircleDetail: { circleId: string };
+  CircleUsers: { circleId: string };
   Complain: { reportContentType: number; reportedContentId: string };
 
   // Publishing: the compose page (a circle to post in or none, the section's position or -1, a
@@ -53,8 +54,11 @@ export type RouteParams = {
   PlacePicker: { selected: IObservableValue<number> };
   GroupMore: { title: string };
 
-  // Chat.
+  // Messages and chat.
   Chat: { conversation: ImConversation };
+  CreateTalk: { index: number };
+  InsideMsg: undefined;
+  MyFans: { index: number; user: JsonMap };
   ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
   /** Forwards the chat's selected messages; conversation type 1 one-to-one, 2 group. */
   ForwardMessage: { isMergerForward: boolean; conversationType: number };
@@ -62,6 +66,14 @@ export type RouteParams = {
   // Web pages.
   Legal: { page: LegalPage };
   Web: { title: string; url: string };
+
+  // Home feeds and posts.
+
+  // Circles.
+
+  // Profiles, relations and settings.
+
+  // Messages and chat.
 
   // Media over the current page.
   ImageViewer: ImageViewerProps;

@@ -25,6 +25,11 @@ describe('stateFromPath', () => {
     ['/user/10002', 'UserProfile', { userId: '10002' }],
     ['/invite', 'Invite', undefined],
     ['/invite/qr', 'InviteQrCode', undefined],
+    ['/post/31004', 'PostDetail', { postId: '31004' }],
+    ['/circle/20004/users', 'CircleUsers', { circleId: '20004' }],
+    // The link the share host writes for a post.
+    ['/index?postId=31004', 'PostDetail', { postId: '31004' }],
+    ['/index/?postId=31004&from=wechat#top', 'PostDetail', { postId: '31004' }],
   ])('%s opens %s with %j above the first page', (path, name, params) => {
     isLogin.set(true);
     expect(stateFromPath(path).routes).toEqual([{ name: 'Home' }, { name, params }]);
@@ -38,6 +43,10 @@ describe('stateFromPath', () => {
     '/legal/toString',
     '/user/%3Cscript%3E',
     `/user/${'1'.repeat(65)}`,
+    '/index?postId=%3Cscript%3E',
+    '/index?postId=',
+    '/index?id=31004',
+    '/index',
   ])('%s does not fit and opens only the first page', (path) => {
     isLogin.set(false);
     expect(routesOf(path)).toEqual([['LoginStart']]);

@@ -27,6 +27,18 @@ function isRouteName(name: string): name is RouteName {
 }
 
 /**
+ * The link a shared post carries is the share host's "/index?postId=…"; it opens the post's own
+ * address, "/post/…". Any other address is returned as it is.
+ */
+export function sharedPostAddress(path: string): string {
+  const cut = path.search(/[?#]/);
+  const pathname = cut < 0 ? path : path.slice(0, cut);
+  if (pathname.replace(/^\/+|\/+$/g, '') !== 'index' || cut < 0 || path[cut] !== '?') return path;
+  const id = new URLSearchParams(path.slice(cut + 1).split('#')[0]).get('postId');
+  return id === null ? path : `/${routeTable.PostDetail.path!.replace(':postId', encodeURIComponent(id))}`;
+}
+
+/**
  * The stack an address opens: the first page (the tab shell when signed in, else the login start
  * page) and, above it, the page of the address, its parameters checked. An unknown address, or
  * one whose values do not fit, opens only the first page.
@@ -34,7 +46,7 @@ function isRouteName(name: string): name is RouteName {
 export function stateFromPath(path: string): PartialState<NavigationState> {
   const first = firstRoute();
   const base = { routes: [{ name: first }] } as PartialState<NavigationState>;
-  const found = getStateFromPath(path, { screens: addressScreens as Record<string, string> });
+  const found = getStateFromPath(sharedPostAddress(path), { screens: addressScreens as Record<string, string> });
   const leaf = found?.routes[found.routes.length - 1];
   if (!leaf || !isRouteName(leaf.name) || leaf.name === 'Home' || leaf.name === 'LoginStart') return base;
   const entry = routeTable[leaf.name];

@@ -108,6 +108,26 @@ describe('IMSDK', () => {
     spy.mockRestore();
   });
 
+  it('adds a conversation listener beside the one set, until its remover runs', async () => {
+    await IMSDK.init();
+    await ImManager.login({ userID: '10004', userSig: sigFor('10004') });
+    const set = jest.fn();
+    const added = jest.fn();
+    IMSDK.setConversationListener(new ImConversationListener({ onTotalUnreadMessageCountChanged: set }));
+    const remove = IMSDK.addConversationListener(new ImConversationListener({ onTotalUnreadMessageCountChanged: added }));
+    const s = service.createSession(false);
+    s.request('login', { sdkAppID: config.imAppId, userID: '10005', userSig: sigFor('10005') });
+    s.request('sendMessage', { receiver: '10004', message: { elemType: 1, textElem: { text: '第一条' } } });
+    await settle();
+    expect(set).toHaveBeenCalledTimes(1);
+    expect(added).toHaveBeenCalledTimes(1);
+    remove();
+    s.request('sendMessage', { receiver: '10004', message: { elemType: 1, textElem: { text: '第二条' } } });
+    await settle();
+    expect(set).toHaveBeenCalledTimes(2);
+    expect(added).toHaveBeenCalledTimes(1);
+  });
+
   it('lets the conversation listener set last replace the one before', async () => {
     await IMSDK.init();
     await ImManager.login({ userID: '10004', userSig: sigFor('10004') });

@@ -33,4 +33,11 @@ export const IMSDK = {
   setConversationListener(listener: ImConversationListener): void {
     ImManager.getConversationManager().setConversationListener({ listener });
   },
+
+  /** Adds a listener beside every other one (the shell's included); returns what removes it. */
+  addConversationListener(listener: ImConversationListener): () => void {
+    const manager = ImManager.getConversationManager();
+    void manager.addConversationListener({ listener });
+    return () => void manager.removeConversationListener({ listener });
+  },
 };

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { Platform, ToastAndroid } from 'react-native';
+import { Platform } from 'react-native';
+import { showSystemToast } from '@/utils/system_toast';
 
 export type ToastKind = 'system' | 'error' | 'center';
 
@@ -54,8 +55,7 @@ function schedule(entry: ToastEntry): void {
 /** The system-style toast that carries nearly every message; null shows an empty toast. */
 export function showToast(text: string | null | undefined): void {
   const shown = text == null ? '' : String(text);
-  if (Platform.OS === 'android') {
-    ToastAndroid.showWithGravity(shown, ToastAndroid.SHORT, ToastAndroid.CENTER);
+  if (showSystemToast(shown)) {
     toastStore.history.push(shown);
     return;
   }

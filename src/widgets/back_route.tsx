@@ -1,23 +1,9 @@
-import React, { ReactNode, useMemo, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Easing, Platform } from 'react-native';
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { pop } from '@/utils/navigation';
-import {
-  COVERED_DRIFT,
-  easeIn,
-  easeOut,
-  edgeShadowStrips,
-  isPopGestureEnabled,
-  settle,
-  swipeBackRelease,
-  TRANSITION_MS,
-} from '@/widgets/back_route_math';
-import { argbToCss } from '@/parlo/base_widgets/pel_theme';
+import { COVERED_DRIFT, easeIn, easeOut, TRANSITION_MS } from '@/widgets/back_route_math';
 
-// React Navigation drives the entrance and exit; the swipe itself is ours, because its release
-// rule (fling at one page width per second, otherwise half the page) differs from the stack's.
+// React Navigation drives the entrance and exit; the full-window swipe is our own detector
+// (swipe_back_gesture_detector.tsx).
 
 const slideInterpolator = ({ current, next, layouts }: StackCardInterpolationProps) => {
   const width = layouts.screen.width;
@@ -71,83 +57,3 @@ export function fadeRouteOptions(): StackNavigationOptions {
     detachPreviousScreen: false,
   };
 }
-
-function EdgeShadow({ width }: { width: number }) {
-  const strips = useMemo(() => edgeShadowStrips(width), [width]);
-  return (
-    <View pointerEvents="none" style={[styles.shadow, { width: Math.ceil(0.05 * width), left: -Math.ceil(0.05 * width) }]}>
-      {strips.map((s) => (
-        <View
-          key={s.offset}
-          style={[styles.strip, { right: s.offset, backgroundColor: argbToCss(s.color) }]}
-        />
-      ))}
-    </View>
-  );
-}
-
-/** Lets the user drag the page away from anywhere on it (phones only; the web has its back button). */
-export function SwipeBackGestureDetector({ children }: { children: ReactNode }) {
-  const { width } = useWindowDimensions();
-  const navigation = useNavigation();
-  const route = useRoute();
-  const offset = useRef(new Animated.Value(0)).current;
-  const active = useRef(false);
-
-  const gesture = useMemo(() => {
-    const enabled = () =>
-      isPopGestureEnabled({
-        isFirst: navigation.getState()?.routes[0]?.key === route.key,
-        hasLocalHistory: false,
-        hasWillPop: false,
-        fullscreenDialog: false,
-        entranceDone: true,
-        coveredRouteLeaving: false,
-        gestureInProgress: active.current,
-      });
-    return Gesture.Pan()
-      .runOnJS(true)
-      .activeOffsetX([-12, 12])
-      .failOffsetY([-12, 12])
-      .onStart(() => {
-        active.current = enabled();
-      })
-      .onUpdate((e) => {
-        if (!active.current) return;
-        offset.setValue(Math.max(0, Math.min(width, e.translationX)));
-      })
-      .onFinalize((e) => {
-        if (!active.current) return;
-        const value = 1 - Math.max(0, Math.min(width, e.translationX)) / width;
-        const { pop: leave, durationMs } = swipeBackRelease(value, e.velocityX / width);
-        Animated.timing(offset, {
-          toValue: leave ? width : 0,
-          duration: durationMs,
-          easing: settle,
-          useNativeDriver: false,
-        }).start(() => {
-          active.current = false;
-          if (leave) {
-            navigation.setOptions({ animation: 'none' } as object);
-            pop(undefined, route.key);
-          }
-        });
-      });
-  }, [navigation, route.key, offset, width]);
-
-  if (Platform.OS === 'web') return <>{children}</>;
-  return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View style={[styles.fill, { transform: [{ translateX: offset }] }]}>
-        <EdgeShadow width={width} />
-        {children}
-      </Animated.View>
-    </GestureDetector>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  shadow: { position: 'absolute', top: 0, bottom: 0 },
-  strip: { position: 'absolute', top: 0, bottom: 0, width: 1 },
-});

@@ -1,6 +1,5 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { InviteBubbleController } from '@/widgets/invite_bubble';
 import { OverlayHost } from '@/widgets/overlay_host';
 import { restingPlace, TestOverLay2 } from '@/widgets/test_over_lay2';
@@ -76,6 +75,28 @@ describe('InviteBubbleController', () => {
   });
 });
 
+/** One finger from its first point through the others, as the responder system reports it. */
+function drag(target: ReturnType<typeof screen.getByTestId>, points: [number, number][]) {
+  const [x0, y0] = points[0]!;
+  const touchAt = (i: number) => {
+    const [x, y] = points[i]!;
+    const [px, py] = points[Math.max(0, i - 1)]!;
+    const touch = { touchActive: i < points.length - 1, startPageX: x0, startPageY: y0, startTimeStamp: 0, currentPageX: x, currentPageY: y, currentTimeStamp: i * 16, previousPageX: px, previousPageY: py, previousTimeStamp: Math.max(0, i - 1) * 16 };
+    const touchHistory = { numberActiveTouches: i < points.length - 1 ? 1 : 0, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: i * 16, touchBank: [touch] };
+    return { touchHistory, nativeEvent: { touches: [], changedTouches: [], pageX: x, pageY: y, timestamp: i * 16 } };
+  };
+  act(() => {
+    target.props.onStartShouldSetResponderCapture?.(touchAt(0));
+    for (let i = 1; i < points.length - 1; i++) {
+      const e = touchAt(i);
+      if (i === 1 && !target.props.onMoveShouldSetResponderCapture(e)) return;
+      if (i === 1) target.props.onResponderGrant(e);
+      target.props.onResponderMove(e);
+    }
+    target.props.onResponderRelease(touchAt(points.length - 1));
+  });
+}
+
 describe('the floating bubble on screen', () => {
   it('opens the invite page on a tap and goes away with its close mark', () => {
     const opened: number[] = [];
@@ -95,13 +116,11 @@ describe('the floating bubble on screen', () => {
     render(<OverlayHost />);
     act(() => c.showAd());
     const first = TestOverLay2.holder!.id;
-    act(() => {
-      fireGestureHandler(getByGestureTestId('overlay_host.drag'), [
-        { translationX: 0, translationY: 0 },
-        { translationX: -300, translationY: -400 },
-        { translationX: -320, translationY: -500 },
-      ]);
-    });
+    drag(screen.getByTestId('overlay_host.entry'), [
+      [0, 0],
+      [-300, -400],
+      [-320, -500],
+    ]);
     const place = TestOverLay2.holder!.place;
     expect(TestOverLay2.holder!.id).not.toBe(first);
     expect(place).toEqual({ kind: 'dropped', side: 'left', top: 50 });

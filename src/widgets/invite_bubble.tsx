@@ -1,7 +1,7 @@
 import React, { useContext } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { pushTo, RouteAware, routeObserver } from '@/utils/navigation';
-import { DragGuard } from '@/widgets/overlay_host';
+import { DragGuard } from '@/widgets/drag_guard';
 import { TestOverLay2 } from '@/widgets/test_over_lay2';
 
 const GIFT = require('../../assets/ad/ad12.png');

@@ -1,8 +1,8 @@
 import React, { createContext, ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { observer } from 'mobx-react-lite';
 import { Decoration, EdgeInsets, UnderlineTabIndicator, zeroInsets } from '@/bean/v_tab_indicator';
+import { EndFade } from '@/widgets/end_fade';
 import { TabController } from '@/widgets/tab_controller';
 
 export { TabController } from '@/widgets/tab_controller';
@@ -206,27 +206,9 @@ export function AppTab({ text, fadeColor = '#FFFFFF' }: { text: string; fadeColo
   );
 }
 
-function EndFade({ color }: { color: string }) {
-  const id = React.useId().replace(/[^a-zA-Z0-9_-]/g, '');
-  return (
-    <Svg style={styles.fade} width={FADE_WIDTH} height="100%" preserveAspectRatio="none" pointerEvents="none" testID="app_tab.fade">
-      <Defs>
-        <LinearGradient id={`fade${id}`} x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor={color} stopOpacity={0} />
-          <Stop offset="1" stopColor={color} stopOpacity={1} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#fade${id})`} />
-    </Svg>
-  );
-}
-
-const FADE_WIDTH = 24;
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', position: 'relative' },
   tab: { justifyContent: 'center', alignItems: 'center' },
   appTab: { height: 46, alignItems: 'center', justifyContent: 'center', flexDirection: 'row', overflow: 'hidden' },
-  fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: FADE_WIDTH },
   measure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0, flexDirection: 'row' },
 });

@@ -1,14 +1,17 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { DragGuard } from '@/widgets/drag_guard';
 import { TestOverLay2 } from '@/widgets/test_over_lay2';
 import { LogUtils } from '@/utils/log_utils';
 
-/** Tells a floating view's taps that the touch was a drag, so a drop does not also count as a tap. */
-export const DragGuard = React.createContext<{ dragged: () => boolean }>({ dragged: () => false });
+/** A touch that moves this far is a drag, not a tap. */
+const DRAG_SLOP = 4;
 
-/** The floating entry of `TestOverLay2`, above every page; the finger drags it and a drop rests it at a side. */
+/**
+ * The floating entry of `TestOverLay2`, above every page; the finger drags it and a drop rests it
+ * at a side. React Native's own responder does the drag, so the first page needs no gesture library.
+ */
 export const OverlayHost = observer(function OverlayHost() {
   const { width, height } = useWindowDimensions();
   const entry = TestOverLay2.holder;
@@ -16,30 +19,37 @@ export const OverlayHost = observer(function OverlayHost() {
   const drag = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
   const origin = useRef({ x: 0, y: 0 });
   const dragged = useRef(false);
+  /** Where the finger went down: the drag is measured from there, as the slop is part of it. */
+  const touchStart = useRef({ x: 0, y: 0 });
 
   useEffect(() => {
     TestOverLay2.setScreen(width, height);
   }, [width, height]);
 
-  const gesture = React.useMemo(
+  const responder = useMemo(
     () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .minDistance(4)
-        .onBegin(() => {
+      PanResponder.create({
+        onStartShouldSetPanResponderCapture: (e) => {
           dragged.current = false;
-        })
-        .onStart(() => {
+          touchStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+          return false;
+        },
+        onMoveShouldSetPanResponderCapture: (_e, g) => Math.hypot(g.moveX - touchStart.current.x, g.moveY - touchStart.current.y) >= DRAG_SLOP,
+        onPanResponderGrant: () => {
           dragged.current = true;
           LogUtils.d('onDragStarted:');
-        })
-        .onUpdate((e) => drag.setValue({ x: e.translationX, y: e.translationY }))
-        .onEnd((e) => {
-          const offset = { x: origin.current.x + e.translationX, y: origin.current.y + e.translationY };
+        },
+        onPanResponderMove: (_e, g) => drag.setValue({ x: g.moveX - touchStart.current.x, y: g.moveY - touchStart.current.y }),
+        onPanResponderRelease: (_e, g) => {
+          const offset = {
+            x: origin.current.x + g.moveX - touchStart.current.x,
+            y: origin.current.y + g.moveY - touchStart.current.y,
+          };
           drag.setValue({ x: 0, y: 0 });
           TestOverLay2.onDragEnd(offset);
-        })
-        .withTestId('overlay_host.drag'),
+        },
+        onPanResponderTerminate: () => drag.setValue({ x: 0, y: 0 }),
+      }),
     [drag],
   );
 
@@ -53,18 +63,17 @@ export const OverlayHost = observer(function OverlayHost() {
         : { right: 0, top: place.top };
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <GestureDetector gesture={gesture}>
-        <Animated.View
-          key={entry.id}
-          style={[styles.entry, position, { transform: drag.getTranslateTransform() }]}
-          onLayout={(e) => {
-            origin.current = { x: e.nativeEvent.layout.x, y: e.nativeEvent.layout.y };
-          }}
-          testID="overlay_host.entry"
-        >
-          <DragGuard.Provider value={{ dragged: () => dragged.current }}>{view}</DragGuard.Provider>
-        </Animated.View>
-      </GestureDetector>
+      <Animated.View
+        key={entry.id}
+        {...responder.panHandlers}
+        style={[styles.entry, position, { transform: drag.getTranslateTransform() }]}
+        onLayout={(e) => {
+          origin.current = { x: e.nativeEvent.layout.x, y: e.nativeEvent.layout.y };
+        }}
+        testID="overlay_host.entry"
+      >
+        <DragGuard.Provider value={{ dragged: () => dragged.current }}>{view}</DragGuard.Provider>
+      </Animated.View>
     </View>
   );
 });

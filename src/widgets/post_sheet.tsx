@@ -54,7 +54,8 @@ export function buildItem(label: string, icon: ImageSourcePropType, onTap: () =>
   );
 }
 
-function BottomPanel({ height, children, testID }: { height: number; children: React.ReactNode; testID: string }) {
+/** A white panel with rounded top corners at the foot of the screen, above the bottom safe area. */
+export function BottomPanel({ height, children, testID }: { height: number; children: React.ReactNode; testID: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.panel, { height: height + insets.bottom, paddingBottom: insets.bottom }]} testID={testID}>
@@ -165,11 +166,16 @@ export function saveVideo(url: string, files: VideoFiles = videoFiles): Promise<
 
 /** Asks before deleting a post; "确定" sends the request and closes the dialog at once. */
 export function deleteDialog(postId: Id): ModalHandle {
+  return confirmDeleteDialog('删除后无法恢复，确定删除该圈帖吗？', () => void deletePost(postId));
+}
+
+/** The "警告" dialog before a deletion: "确定" runs `onConfirm` and closes the dialog at once. */
+export function confirmDeleteDialog(text: string, onConfirm: () => void): ModalHandle {
   const handle: ModalHandle = showModal(() => (
     <DialogBackdrop dim={0.54} onBarrierPress={() => handle.close()} barrierTestID="delete_dialog.barrier">
       <DialogCard style={styles.dialog} testID="delete_dialog" accessibilityRole="alert">
         <Text style={styles.dialogTitle}>警告</Text>
-        <Text style={styles.dialogText}>删除后无法恢复，确定删除该圈帖吗？</Text>
+        <Text style={styles.dialogText}>{text}</Text>
         <View style={styles.grow} />
         <View style={styles.dialogBar}>
           <Pressable style={styles.dialogButton} onPress={() => handle.close()} accessibilityRole="button" testID="delete_dialog.cancel">
@@ -179,7 +185,7 @@ export function deleteDialog(postId: Id): ModalHandle {
             // The last button has no right border: it would run along the dialog's rounded edge.
             style={[styles.dialogButton, styles.dialogButtonLast]}
             onPress={() => {
-              void deletePost(postId);
+              onConfirm();
               handle.close();
             }}
             accessibilityRole="button"

@@ -600,3 +600,51 @@ describe('a session kept for a reconnecting client', () => {
     s.close();
   });
 });
+
+describe('the seed', () => {
+  it("gives 10001 its chats in list order, the unread messages others wrote since 10001's last, the pinned group first", async () => {
+    const a = await client('10001');
+    const page = (await a.im.getConversationManager().getConversationList({ nextSeq: '0', count: 100 })).data!;
+    const list = page.conversationList;
+    expect(list[0]).toMatchObject({ conversationID: 'group_hezhou_photo', isPinned: true, unreadCount: 1 });
+    const keys = list.map((c) => c.orderkey);
+    expect(keys).toEqual([...keys].sort((x, y) => y - x));
+    // Newest chat first below the pinned one.
+    const seeded = ['c2c_10003', 'group_hezhou_lounge', 'c2c_10004', 'c2c_10002'];
+    expect(list.map((c) => c.conversationID).filter((id) => seeded.includes(id))).toEqual(seeded);
+    const unread = (id: string) => list.find((c) => c.conversationID === id)!.unreadCount;
+    expect(seeded.map(unread)).toEqual([1, 9, 3, 1]);
+    expect(list.filter((c) => c.isPinned).map((c) => c.conversationID)).toEqual(['group_hezhou_photo']);
+    const total = list.reduce((n, c) => n + c.unreadCount, 0);
+    expect((await a.im.getConversationManager().getTotalUnreadMessageCount()).data).toBe(total);
+    // Another user's view of the same chats: the pin is 10001's own.
+    const b = await client('10002');
+    const theirs = (await b.im.getConversationManager().getConversationList({ nextSeq: '0', count: 100 })).data!;
+    expect(theirs.conversationList.find((c) => c.conversationID === 'group_hezhou_photo')).toMatchObject({ isPinned: false, unreadCount: 0 });
+  });
+
+  it('holds place messages whose description is the place name and the address joined by "/////"', async () => {
+    const a = await client('10001');
+    const history = (await a.im.getMessageManager().getHistoryMessageList({ count: 20, userID: '10004' })).data!;
+    const place = history.find((m) => m.elemType === 7)!;
+    expect(place.locationElem).toMatchObject({ desc: '九溪烟树/////浙江省杭州市西湖区九溪路', longitude: 120.1263, latitude: 30.2102 });
+    expect(place).toMatchObject({ sender: '10004', isSelf: false });
+    const c2c = (await a.im.getConversationManager().getConversation({ conversationID: 'c2c_10004' })).data!;
+    expect(c2c.lastMessage?.elemType).toBe(7);
+  });
+
+  it('carries a place message as another client wrote it', async () => {
+    const b = await client('10001');
+    // A client of another kind: this app shows place messages but sends none.
+    const other = service.createSession(false);
+    other.request('login', { sdkAppID: TEST_APP_ID, userID: '10004', userSig: sigFor('10004') });
+    const sent = other.request('sendMessage', {
+      receiver: '10001',
+      message: { elemType: 7, locationElem: { desc: '宝石山/////浙江省杭州市西湖区北山街', longitude: 120.15, latitude: 30.26 } },
+    });
+    await settle();
+    expect(sent.code).toBe(0);
+    const got = b.rec.of('onRecvNewMessage').map((args) => args[0] as ImMessage);
+    expect(got[got.length - 1]!.locationElem).toMatchObject({ desc: '宝石山/////浙江省杭州市西湖区北山街', longitude: 120.15, latitude: 30.26 });
+  });
+});

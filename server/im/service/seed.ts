@@ -68,6 +68,27 @@ export function seed(state: ServiceState, f: ImFixtures): void {
       state.store(state.thread2(m.group), m.from, null, m.group, elemType, elem, { timestamp });
     }
   }
+  countSeededUnread(state);
+  for (const p of f.pinned ?? []) {
+    const c = state.users.get(p.user)?.convs.get(p.conversationID);
+    if (c?.visible) c.isPinned = true;
+  }
+}
+
+/**
+ * Whoever wrote in a chat has read it up to their message: a seeded conversation counts as unread
+ * only what others wrote after the user's own last message.
+ */
+function countSeededUnread(state: ServiceState): void {
+  for (const u of state.users.values()) {
+    for (const c of u.convs.values()) {
+      const t = state.threads.get(c.threadKey);
+      if (!t) continue;
+      const read = t.readSeq.get(u.userID) ?? 0;
+      c.unreadCount = t.messages.filter((m) => m.seq > read && m.sender !== u.userID && !m.excludedFromUnread).length;
+      c.atInfos = c.atInfos.filter((a) => Number(a.seq) > read);
+    }
+  }
 }
 
 /** The element of a seeded message: a custom message's data, a sticker, or else its text. */
@@ -77,6 +98,7 @@ function seedElement(m: SeedMessage): [number, JsonMap] {
     return [MessageElemType.custom, { data, desc: '', extension: '' }];
   }
   if (m.face) return [MessageElemType.face, { index: m.face.index, data: m.face.data }];
+  if (m.location) return [MessageElemType.location, { desc: m.location.desc, longitude: m.location.longitude ?? 0, latitude: m.location.latitude ?? 0 }];
   return [MessageElemType.text, { text: m.text ?? '' }];
 }
 

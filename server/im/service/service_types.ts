@@ -137,6 +137,7 @@ export interface SeedMessage {
   custom?: unknown;
   face?: { index: number; data: string };
   tips?: { type: number; members: string[] };
+  location?: { desc: string; longitude?: number; latitude?: number };
   minutesAgo?: number;
 }
 
@@ -160,8 +161,14 @@ export interface ImFixtures {
     /** Members who may not write in the group (muted for 30 days from the start). */
     muted?: string[];
   }[];
-  /** Chats to start from; `minutesAgo` places each message in the past. */
+  /**
+   * Chats to start from; `minutesAgo` places each message in the past. A message is a text, a
+   * custom message, a face, a group tips line, or a place (its description the place name and the
+   * address joined by "/////").
+   */
   messages?: SeedMessage[];
+  /** Conversations a user has pinned ("c2c_" or "group_" followed by the id). */
+  pinned?: { user: string; conversationID: string }[];
   /** A message a user seen for the first time receives. */
   welcome?: { from: string; text: string };
   /** Texts a message may not contain (answered with 80001). */

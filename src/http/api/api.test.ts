@@ -67,6 +67,16 @@ describe('each request goes out with the path, query and body the server expects
       { method: 'GET', path: '/app/search/addAttention', rawQuery: 'targetId=10002&user_id=10001' },
     ],
     [
+      'the users followed, filtered by name',
+      () => userApi.getRelationList('attention', '10001', 1, '咖 啡'),
+      { method: 'GET', path: '/app/search/getAttentionList', rawQuery: 'pageNum=1&pageSize=30&user_id=10001&target_id=0&user_name=%E5%92%96%20%E5%95%A1' },
+    ],
+    [
+      'the fans, page 2',
+      () => userApi.getRelationList('groupie', '10001', 2, ''),
+      { method: 'GET', path: '/app/search/getGroupieList', rawQuery: 'pageNum=2&pageSize=30&user_id=10001&target_id=0&user_name=' },
+    ],
+    [
       'joining a circle: the circle id as text',
       () => circleApi.addAttention(20001, '10001'),
       { method: 'POST', path: '/app/userCircle/addAttention', body: { circle_id: '20001', user_id: '10001' } },

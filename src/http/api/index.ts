@@ -1,6 +1,7 @@
 // To add an endpoint: write a typed function in its area's module here (path and keys exactly as the
 // server spells them, over `Http`), and call it from pages and helpers; they never spell paths.
 export * as circleApi from '@/http/api/circle';
+export * as commentApi from '@/http/api/comment';
 export * as loginApi from '@/http/api/login';
 export * as mapApi from '@/http/api/map';
 export * as messageApi from '@/http/api/message';

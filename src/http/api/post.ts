@@ -112,3 +112,22 @@ export async function getVideoPage(source: PostListSource, args: VideoPageArgs):
       return null;
   }
 }
+
+// ---- One post and its collection ----
+
+/** GET "selectPosts/postById": the post as its detail page shows it. */
+export function getPostDetail(postId: Id): Promise<ResponseEnvelope> {
+  return Http.get(`selectPosts/postById${Http.query({ post_id: postId, user_id: userId.get() })}`);
+}
+
+/** The post of a detail answer with `code` 200; null for anything else. */
+export function postRecordOf(env: ResponseEnvelope | null | undefined): JsonMap | null {
+  if (env?.code !== 200) return null;
+  const data = env.data;
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : null;
+}
+
+/** POST "post/collection": the server toggles the user's collection of the post. */
+export function collectPost(postId: Id): Promise<ResponseEnvelope> {
+  return Http.post('post/collection', { post_id: postId, user_id: userId.get() });
+}

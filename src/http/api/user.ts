@@ -48,3 +48,31 @@ export function insertUser(userId: Id, fields: ProfileFields): Promise<Reply<unk
 export function addAttention(targetId: Id, userId: string): Promise<Reply<unknown>> {
   return Http.get(`search/addAttention${Http.query({ targetId, user_id: userId })}`);
 }
+
+/** Users per page of the lists of followed users and of fans. */
+export const RELATION_PAGE_SIZE = 30;
+
+/** A user of the lists of followed users and of fans, as the server sends one. */
+export interface RelationUser {
+  user_id: number;
+  user_name: string | null;
+  user_avatar: string;
+  /** The user's fan count. */
+  vermicelli: number;
+  post_count: number;
+  /** 1 when the asking user follows them. */
+  attentionStatus: number;
+}
+
+/** One page of the users `userId` follows, or of `userId`'s fans; `userName` filters the names ("" none). */
+export function getRelationList(
+  kind: 'attention' | 'groupie',
+  userId: string,
+  pageNum: number,
+  userName: string,
+): Promise<Reply<RelationUser[]>> {
+  const path = kind === 'attention' ? 'search/getAttentionList' : 'search/getGroupieList';
+  return Http.get(`${path}${Http.query({ pageNum, pageSize: RELATION_PAGE_SIZE, user_id: userId, target_id: 0, user_name: userName })}`) as Promise<
+    Reply<RelationUser[]>
+  >;
+}

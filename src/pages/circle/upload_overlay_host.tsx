@@ -1,26 +1,12 @@
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { CirclePercentProgress } from '@/pages/circle/circle_percent_progress';
-import { PendingPostRun } from '@/pages/circle/pending_post_run';
 import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { laterComponent } from '@/routes/later';
 
-const GAP = 8;
+// The rings and the upload code come with the later chunk: the first page has no post on its way.
+const LaterUploadRings = laterComponent((m) => m.UploadRings);
 
-/** The pending posts' upload rings over every page: at the right edge from half the screen down. */
+/** The pending posts' upload rings over every page, once a post is on its way. */
 export const UploadOverlayHost = observer(function UploadOverlayHost() {
-  const { height } = useWindowDimensions();
-  const runs = [...TestOverLay.entries.values()].filter((r): r is PendingPostRun => r instanceof PendingPostRun);
-  if (runs.length === 0) return null;
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {runs.map((run, i) => (
-        <View key={run.id} style={[styles.entry, { top: height / 2 + i * (50 + GAP) }]} pointerEvents="none" testID="upload_overlay">
-          <CirclePercentProgress run={run} />
-        </View>
-      ))}
-    </View>
-  );
+  return TestOverLay.entries.size > 0 ? <LaterUploadRings /> : null;
 });
-
-const styles = StyleSheet.create({ entry: { position: 'absolute', right: 0, zIndex: 790 } });

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { eventBus, TabChangeEvent } from '@/event/events';
 import { mainColor } from '@/http/constants_styles';
-import { signInToChat } from '@/my_home_page_chat';
 import { FocusPostPage } from '@/pages/home/page_focus_post';
 import { LocalPostPage } from '@/pages/home/page_local_post';
 import { LOCAL_TITLE } from '@/pages/home/page_local_post_state';
@@ -13,11 +12,11 @@ import { RandomPostPage } from '@/pages/home/page_random_post';
 import type { FeedHandle } from '@/pages/home/post_feed_view';
 import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
 import { MyTabBar, TabController, useTabLabel } from '@/widgets/my_tab_bar';
+import { laterModules } from '@/routes/later';
+import { afterFirstPaint } from '@/utils/after_first_paint';
 import { HOME_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
 import { isLogin } from '@/http/constants';
 import { pushTo } from '@/utils/navigation';
-import { openAddPost } from '@/pages/circle/open_add_post';
-import { pendingPosts } from '@/pages/circle/pending_posts';
 
 // PLACEHOLDER: the home page (its app bar with search, the banners, the add-post button and the
 // recommended tab's categories) arrives with its own change. Until then the home tab shows the
@@ -69,9 +68,14 @@ export const HomePage = observer(function HomePage(props: { entryType: number; d
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    void signInToChat();
-    // A post whose upload a reload or a closed app cut off is sent again.
-    pendingPosts.resume();
+    // The chat kit comes with the later chunk, once the first frame is painted.
+    void afterFirstPaint()
+      .then(() => laterModules.load())
+      .then((m) => {
+        // A post whose upload a reload or a closed app cut off is sent again.
+        m.pendingPosts.resume();
+        return m.signInToChat();
+      }, () => false);
   }, []);
   // A re-tap of the home tab refreshes the feed shown.
   useEffect(() => tabSoftReset.listen(HOME_TAB, (done) => tabs.refresh(tabs.selected, done, false)), [tabs]);
@@ -114,7 +118,7 @@ export const HomePage = observer(function HomePage(props: { entryType: number; d
         {/* PLACEHOLDER: the home page's own add-post button comes with the home page. */}
         <Pressable
           style={styles.addPost}
-          onPress={() => (isLogin.get() ? void openAddPost({ circle: null, index: -1 }) : void pushTo('LoginStart'))}
+          onPress={() => (isLogin.get() ? void laterModules.load().then((m) => m.openAddPost({ circle: null, index: -1 })) : void pushTo('LoginStart'))}
           accessibilityRole="button"
           testID="home.add_post"
         >

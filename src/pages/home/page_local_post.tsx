@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { LocalPostPageState } from '@/pages/home/page_local_post_state';
-import { FeedHandle, PostFeedView } from '@/pages/home/post_feed_view';
+import { PostFeedView } from '@/pages/home/later_post_feed_view';
+import type { FeedHandle } from '@/pages/home/post_feed_view';
 
 /**
  * The local feed: posts of the county where the device is. It asks for `postCounty` until its

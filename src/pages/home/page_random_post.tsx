@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { RandomPostPageState } from '@/pages/home/page_random_post_state';
-import { FeedHandle, PostFeedView } from '@/pages/home/post_feed_view';
+import { PostFeedView } from '@/pages/home/later_post_feed_view';
+import type { FeedHandle } from '@/pages/home/post_feed_view';
 
 /** The recommended feed of one category (0: every category). */
 export function RandomPostPage({ typeId, feedKey }: { typeId: number; feedKey?: { current: FeedHandle | null } }) {

@@ -7,12 +7,14 @@ import { SpecialTextEditingController } from '@/widgets/extend_textfield/special
 export interface ExtendedTextFieldProps
   extends Omit<TextInputProps, 'value' | 'defaultValue' | 'children' | 'onChangeText' | 'selection'> {
   controller: SpecialTextEditingController;
+  /** After each edit by the user, with the raw text (tokens written out in full). */
+  onEdited?: (text: string) => void;
 }
 
 /** A text field that shows mentions, topics and emoji as tokens and edits each token as one unit. */
 export const ExtendedTextField = observer(
   React.forwardRef<TextInput, ExtendedTextFieldProps>(function ExtendedTextField(
-    { controller, onSelectionChange, ...rest },
+    { controller, onSelectionChange, onEdited, ...rest },
     ref,
   ) {
     const forced = controller.forcedSelection;
@@ -22,7 +24,10 @@ export const ExtendedTextField = observer(
         {...rest}
         {...fieldContent(controller.pieces, controller.displayText)}
         selection={forced ?? undefined}
-        onChangeText={(next) => controller.onChangeText(next)}
+        onChangeText={(next) => {
+          controller.onChangeText(next);
+          onEdited?.(controller.text);
+        }}
         onSelectionChange={(e) => {
           controller.onSelectionChange(e.nativeEvent.selection);
           onSelectionChange?.(e);

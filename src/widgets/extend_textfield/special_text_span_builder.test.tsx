@@ -16,7 +16,7 @@ describe('MySpecialTextSpanBuilder', () => {
     for (const kind of ['at', 'topic', 'emoji']) {
       const token = screen.getByTestId(`c.${kind}`);
       // Blue and 16 on the token; weight and family are inherited from the base text around it.
-      expect(token.props.style).toEqual({ color: '#2196F3', fontSize: 16 });
+      expect(token.props.style).toEqual({ color: '#1976D2', fontSize: 16 });
     }
   });
 
@@ -67,7 +67,7 @@ describe('ExtendedTextField', () => {
   it('nests the tokens as styled spans', () => {
     const controller = new SpecialTextEditingController('a[@b:1]');
     render(<ExtendedTextField controller={controller} testID="reply.input" />);
-    const spans = screen.UNSAFE_getAllByType(Text).filter((t) => t.props.style?.color === '#2196F3');
+    const spans = screen.UNSAFE_getAllByType(Text).filter((t) => t.props.style?.color === '#1976D2');
     expect(spans.map((s) => s.props.children)).toEqual(['@b']);
   });
 });

@@ -2,8 +2,8 @@ import React, { ReactElement, useMemo } from 'react';
 import { StyleProp, Text, TextProps, TextStyle } from 'react-native';
 import { parseSpecialText, SpecialTextPiece } from '@/widgets/extend_textfield/special_text';
 
-/** Tokens are blue and a little larger; everything else comes from the reader's base style. */
-export const specialTextStyle: TextStyle = { color: '#2196F3', fontSize: 16 };
+/** Tokens are blue (dark enough to read on white) and a little larger; the rest is the reader's base style. */
+export const specialTextStyle: TextStyle = { color: '#1976D2', fontSize: 16 };
 
 export type SpecialTextTap = (raw: string) => void;
 

@@ -63,6 +63,8 @@ export interface LikeButtonProps {
   padding?: EdgeInsets;
   mainAxisAlignment?: FlexStyle['justifyContent'];
   crossAxisAlignment?: FlexStyle['alignItems'];
+  /** What a screen reader calls the control when not liked and when liked ("点赞", "已点赞" unless given). */
+  accessibilityNames?: { off: string; on: string };
   testID?: string;
 }
 
@@ -292,7 +294,7 @@ export function LikeButton(props: LikeButtonProps) {
       ]}
       accessibilityRole="button"
       accessibilityState={{ selected: shown.isLiked === true }}
-      accessibilityLabel={`${shown.isLiked ? '已点赞' : '点赞'}${shown.count === null ? '' : ` ${shown.count}`}`}
+      accessibilityLabel={`${shown.isLiked ? (props.accessibilityNames?.on ?? '已点赞') : (props.accessibilityNames?.off ?? '点赞')}${shown.count === null ? '' : ` ${shown.count}`}`}
       testID={testID}
     >
       {countFirst ? countPart : icon}

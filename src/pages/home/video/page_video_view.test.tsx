@@ -27,7 +27,8 @@ describe('VideoPageView (placeholder)', () => {
         player,
       ),
     );
-    // It plays once its page is in place, after the opening transition.
+    // The page comes in with the other later pages; it plays once it is on top.
+    await screen.findByTestId('video_page_view');
     await until(() => player.isPlaying, 'the handed player playing');
     expect(player.isLooping).toBe(true);
     fireEvent.press(screen.getByTestId('video_page_view.close'));

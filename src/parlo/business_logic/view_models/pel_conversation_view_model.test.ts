@@ -328,10 +328,13 @@ describe('the conversation list against the messaging service', () => {
     const keys = loaded.map((c) => c.orderkey);
     expect(keys).toEqual([...keys].sort((a, b) => b - a));
 
-    // A message from someone new opens a conversation at the top; the total reaches the chat view model.
+    // The seeded pinned group stays first; a new message puts its conversation right below the
+    // pinned ones; the total reaches the chat view model.
+    expect(model.conversationList[0]).toMatchObject({ conversationID: 'group_hezhou_photo', isPinned: true });
     const peer = await signedInClient('10004', inProcess(service));
     await sendText(peer, '10001', '周末一起打羽毛球？');
-    const top = model.conversationList[0]!;
+    expect(model.conversationList[0]!.conversationID).toBe('group_hezhou_photo');
+    const top = model.conversationList[1]!;
     expect(top.conversationID).toBe('c2c_10004');
     expect(lastText(top)).toBe('周末一起打羽毛球？');
     const total = await ImManager.getConversationManager().getTotalUnreadMessageCount();

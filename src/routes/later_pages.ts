@@ -1,0 +1,70 @@
+// Every page that is not on the first screen, and what the first screen draws after its first
+// frame, one line each, in one module: on the web this is one chunk, fetched when the first of
+// these is needed or when the browser is idle after the first page (later.tsx). (Expo's bundle
+// splitting loads whatever two lazily loaded chunks share together with the first page, so pages
+// in chunks of their own would bring the media libraries they share, the gesture handler and the
+// animation library, back into the first load.)
+
+// The tab pages behind the first, and the feeds' lists.
+export { GroupPage } from '@/pages/circle/page_group';
+export { MsgPage } from '@/pages/msg/page_msg';
+export { PersonalCenter2Page } from '@/pages/me/page_personal_center2';
+export { PostFeedView } from '@/pages/home/post_feed_view';
+
+// The tab shell's start-up after its first frame: the chat kit and the update check.
+export { followUnreadCount, initIMSDKAndAddIMListeners, signInToChat } from '@/my_home_page_chat';
+export { checkUpdateAfterFirstFrame } from '@/widgets/app_update';
+export { registerShareTargets } from '@/my_home_page_share';
+
+// Sign-in.
+export { LoginPage } from '@/pages/me/login/page_loging';
+export { LoginChoosePage } from '@/pages/me/login/page_loging_choose';
+export { VerifyMobilePhoneNumber } from '@/pages/me/page_verify_mobile_phone_number';
+
+// Invitations.
+export { AdPage } from '@/pages/popularize/page_ad';
+export { QrCodePage } from '@/pages/popularize/page_qr_code';
+
+// People, posts and reports.
+export { InviteeProfilePlaceholder } from '@/pages/popularize/invitee_profile';
+export { PostDetailPageB } from '@/pages/home/page_post_detail_planb';
+export { ChannelDetailPage } from '@/pages/circle/page_channel_detail';
+export { ComplainPage } from '@/pages/complain/page_complain';
+
+// Web pages.
+export { LegalWebPage, WebPage } from '@/pages/web/page_web';
+
+// Home feeds and posts.
+export { AddPostPage } from '@/pages/home/page_add_post';
+export { SelectLocationFromMapPage } from '@/pages/home/page_select_location_from_map';
+
+// Circles.
+export { CircleUsersPage } from '@/pages/circle/page_circle_users';
+export { UploadRings } from '@/pages/circle/upload_rings';
+export { openAddPost } from '@/pages/circle/open_add_post';
+export { pendingPosts } from '@/pages/circle/pending_posts';
+export { GroupMorePage } from '@/pages/circle/page_group_more';
+
+// Profiles, relations and settings.
+export { NewPasswordPage } from '@/pages/me/page_new_password';
+export { PersonalizedOptions, SetUp } from '@/pages/me/page_set_up';
+export { NotificationPage } from '@/pages/me/page_notification';
+export { Universal } from '@/pages/me/page_universal';
+export { UniversalChild } from '@/pages/me/page_universal_child';
+export { AboutTheTavlo } from '@/pages/me/page_about_the_tavlo';
+export { AccountManagement } from '@/pages/me/page_account_management';
+export { AccountAndSecurity } from '@/pages/me/page_account_and_security';
+export { ModifyAccountInformation } from '@/pages/me/page_modify_account_information';
+
+// Messages and chat.
+export { ParloAtText } from '@/parlo/ui/views/ParloChat/ParloTextField/parlo_at_text';
+export { Chat } from '@/pages/msg/conversion/page_chat';
+export { CreateTalkPage } from '@/pages/msg/page_create_talk';
+export { InsideMsgPlaceholderPage } from '@/pages/msg/page_inside_msg_placeholder';
+export { MyFansPlaceholderPage } from '@/pages/msg/page_my_fans_placeholder';
+
+// Media over the current page.
+export { ImageViewer } from '@/widgets/image/image_viewer';
+export { GridGallery } from '@/widgets/grid_images_gallery';
+export { VideoPageView } from '@/pages/home/video/page_video_view';
+export { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';

@@ -1,0 +1,17 @@
+import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
+import { fadeRouteOptions, swipeBackPageRouteOptions } from '@/widgets/back_route';
+
+// The stack the app's pages open in. Phones: React Navigation's stack with its gestures and the
+// swipe-back route (back_route.tsx); the browser has its own (app_stack.web.tsx).
+
+export const createAppStackNavigator = createStackNavigator;
+
+export interface RoutePresentation {
+  fade: boolean;
+  fullScreen: boolean;
+}
+
+/** The stack's options for a route shown this way. */
+export function presentationOptions({ fade, fullScreen }: RoutePresentation): StackNavigationOptions {
+  return fade ? fadeRouteOptions() : swipeBackPageRouteOptions(fullScreen);
+}
