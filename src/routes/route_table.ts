@@ -168,7 +168,7 @@ export const routeTable: RouteTable = {
     load: () => later().then((m) => m.ParloAtText),
   },
   ForwardMessage: {
-    load: () => import('@/parlo/ui/views/ParloForward/forward_message_screen').then((m) => m.ForwardMessageScreen),
+    load: () => later().then((m) => m.ForwardMessageScreen),
   },
 
   // Web pages.
