@@ -64,6 +64,7 @@ export { ModifyAccountInformation } from '@/pages/me/page_modify_account_informa
 
 // Messages and chat.
 export { ParloAtText } from '@/parlo/ui/views/ParloChat/ParloTextField/parlo_at_text';
+export { ForwardMessageScreen } from '@/parlo/ui/views/ParloForward/forward_message_screen';
 export { Chat } from '@/pages/msg/conversion/page_chat';
 export { CreateTalkPage } from '@/pages/msg/page_create_talk';
 export { InsideMsgPlaceholderPage } from '@/pages/msg/page_inside_msg_placeholder';

@@ -69,6 +69,8 @@ export type RouteParams = {
   InsideMsg: undefined;
   MyFans: { index: number; user: JsonMap };
   ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
+  /** Forwards the chat's selected messages; conversation type 1 one-to-one, 2 group. */
+  ForwardMessage: { isMergerForward: boolean; conversationType: number };
 
   // Web pages.
   Legal: { page: LegalPage };

@@ -179,6 +179,9 @@ export const routeTable: RouteTable = {
   ParloAtText: {
     load: () => later().then((m) => m.ParloAtText),
   },
+  ForwardMessage: {
+    load: () => later().then((m) => m.ForwardMessageScreen),
+  },
 
   // Web pages.
   Legal: {
