@@ -60,6 +60,7 @@ export type RouteParams = {
   InsideMsg: undefined;
   MyFans: { index: number; user: JsonMap };
   ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
+  SelectCallInviter: { groupID: string };
 
   // Web pages.
   Legal: { page: LegalPage };
@@ -91,6 +92,7 @@ export type RouteResults = {
   /** The row of the circle picked. */
   GroupMore: JsonMap;
   ParloAtText: ImGroupMemberFullInfo;
+  SelectCallInviter: ImGroupMemberFullInfo[];
 };
 
 /** The place picker's answer: "不显示位置" (its text and 0), or a place (its name, its row, its record). */

@@ -167,6 +167,9 @@ export const routeTable: RouteTable = {
   ParloAtText: {
     load: () => later().then((m) => m.ParloAtText),
   },
+  SelectCallInviter: {
+    load: () => later().then((m) => m.SelectCallInviter),
+  },
 
   // Web pages.
   Legal: {

@@ -74,7 +74,7 @@ export const HomePage = observer(function HomePage(props: { entryType: number; d
       .then((m) => {
         // A post whose upload a reload or a closed app cut off is sent again.
         m.pendingPosts.resume();
-        return m.signInToChat();
+        return m.signInToChat().then((ok) => (ok ? m.startCalling().then(() => true) : false));
       }, () => false);
   }, []);
   // A re-tap of the home tab refreshes the feed shown.

@@ -11,6 +11,7 @@ import {
 } from '@/platform/im';
 import { LogUtils } from '@/utils/log_utils';
 import { deviceCallMedia } from './call_media';
+import { callShown } from './call_shown';
 import type { CallMedia, LinkSignal, LocalMedia, MediaLink } from './call_media_types';
 import { CallAction, CALL_TIMEOUT_SECONDS, callLength, callRecordData, readCallRecord, type CallingScene, type CallRecord } from './call_record';
 
@@ -126,7 +127,7 @@ function readEnvelope(data: string): SignalEnvelope | null {
 export class Calling {
   private login: CallingLogin | null = null;
   private floatWindow = false;
-  session: CallSession | null = null;
+  private current: CallSession | null = null;
   private local: LocalMedia | null = null;
   private readonly links = new Map<string, MediaLink>();
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -138,7 +139,7 @@ export class Calling {
 
   constructor(deps: Partial<CallingDeps> = {}) {
     this.deps = { im: deps.im ?? ImManager, media: deps.media ?? deviceCallMedia, now: deps.now ?? Date.now };
-    makeAutoObservable<Calling, 'login' | 'floatWindow' | 'local' | 'links' | 'timers' | 'recordListeners' | 'deps' | 'msgListener' | 'signalListener' | 'listening'>(
+    makeAutoObservable<Calling, 'login' | 'floatWindow' | 'current' | 'local' | 'links' | 'timers' | 'recordListeners' | 'deps' | 'msgListener' | 'signalListener' | 'listening'>(
       this,
       {
         login: false,
@@ -150,7 +151,7 @@ export class Calling {
         msgListener: false,
         signalListener: false,
         listening: false,
-        session: observableRef,
+        current: observableRef,
         floatWindow: true,
       },
       { autoBind: true },
@@ -220,6 +221,16 @@ export class Calling {
       return;
     }
     this.later(CALL_TIMEOUT_SECONDS * 1000, () => void this.onInviteTimeout(session));
+  }
+
+  /** The call on screen, ringing, running or just ended; null when there is none. */
+  get session(): CallSession | null {
+    return this.current;
+  }
+
+  private set session(value: CallSession | null) {
+    this.current = value;
+    callShown.set(value !== null);
   }
 
   /** The call in progress; one whose ending text still shows counts as over. */
