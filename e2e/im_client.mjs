@@ -43,6 +43,9 @@ export async function chatClient(baseUrl, userID) {
   await request('login', { sdkAppID: appId, userID, userSig: sig });
   return {
     sendText: (to, text) => request('sendMessage', { receiver: to, message: { elemType: 1, textElem: { text } } }),
+    /** The newest messages of a chat with a user or a group, newest first. */
+    history: ({ userID = null, groupID = null }, count = 50) =>
+      request('getHistoryMessageList', { count, getType: 1, userID, groupID, lastMsgID: null }),
     close: () => ws.close(),
   };
 }

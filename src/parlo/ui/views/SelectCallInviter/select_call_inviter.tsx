@@ -57,7 +57,7 @@ export const SelectCallInviter = parloView<SelectCallInviterProps>('SelectCallIn
   }, [state]);
   const gradientId = `callInviter${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const done = () => {
-    const picked: ImGroupMemberFullInfo[] = state.selection;
+    const picked: ImGroupMemberFullInfo[] = state.selectedMembers;
     if (picked.length > 0) pop(picked, route.key);
   };
   return (

@@ -50,9 +50,10 @@ export class SelectCallInviterState {
     return (this.shownMembers !== null && this.shownMembers.length > 0) || !this.loading;
   }
 
-  /** The picked user ids, each once, in the order they were picked. */
-  get selectedUserIDs(): string[] {
-    return [...new Set(this.selection.map((m) => m.userID).filter((id) => id && id !== this.selfID))];
+  /** The picked members, each user once, in the order they were picked; never the signed-in user. */
+  get selectedMembers(): ImGroupMemberFullInfo[] {
+    const seen = new Set<string>();
+    return this.selection.filter((m) => m.userID && m.userID !== this.selfID && !seen.has(m.userID) && seen.add(m.userID));
   }
 
   setSelection(members: ImGroupMemberFullInfo[]): void {
