@@ -9,6 +9,7 @@ import { chatClient } from './im_client.mjs';
 
 let server;
 let browser;
+/** Reads the group's records as the service holds them: a member who is in no window. */
 let observer;
 
 const CAT = { user_id: 10003, user_name: '西湖边的猫', user_phone: '13800000003' };
@@ -17,8 +18,7 @@ const WHO = { xiaohe: USERS.xiaohe, azhou: USERS.azhou, cat: CAT };
 before(async () => {
   server = await startStandIn();
   browser = await launchBrowser({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
-  // Reads the chats' records as the service holds them.
-  observer = await chatClient(server.url, '10002');
+  observer = await chatClient(server.url, '10005');
 });
 
 after(async () => {
@@ -97,10 +97,29 @@ async function receivesMedia(page, from, kinds) {
   );
 }
 
-/** The call records of a chat as the service holds them, oldest first: [action, invitees, length]. */
-async function records(where, inviteID) {
-  const messages = await observer.history(where);
-  const out = [];
+/** Closes a window once. */
+async function close(opened) {
+  if (opened.closed) return;
+  opened.closed = true;
+  await opened.context.close();
+}
+
+/**
+ * The call records of a chat as the service holds them, grouped by call, oldest first: rows of
+ * [action, invitees, length]. A one-to-one chat is read as 阿舟 once her window has closed.
+ */
+async function calls(where) {
+  let reader = observer;
+  if (where.userID) reader = await chatClient(server.url, '10002');
+  try {
+    return group(await reader.history(where));
+  } finally {
+    if (reader !== observer) reader.close();
+  }
+}
+
+function group(messages) {
+  const out = new Map();
   for (const m of [...messages].reverse()) {
     if (m.elemType !== 2) continue;
     let r;
@@ -109,17 +128,11 @@ async function records(where, inviteID) {
     } catch {
       continue;
     }
-    if (r.businessID !== 1 || (inviteID && r.inviteID !== inviteID)) continue;
-    out.push({ inviteID: r.inviteID, row: [r.actionType, r.inviteeList.join(','), JSON.parse(r.data).call_end ?? null] });
+    if (r.businessID !== 1) continue;
+    if (!out.has(r.inviteID)) out.set(r.inviteID, []);
+    out.get(r.inviteID).push([r.actionType, r.inviteeList.join(','), JSON.parse(r.data).call_end ?? null]);
   }
-  return out;
-}
-
-/** The records of the newest call of a chat. */
-async function lastCall(where) {
-  const all = await records(where);
-  const id = all.at(-1)?.inviteID;
-  return all.filter((r) => r.inviteID === id).map((r) => r.row);
+  return [...out.values()];
 }
 
 /** The chat shows `text` in one of its call bubbles or lines. */
@@ -151,7 +164,14 @@ test('a voice call rings, is taken, carries sound both ways and leaves its recor
     await waitStatus(b.page, '通话已结束');
     await screenGone(b.page);
 
-    const rows = await lastCall(c2c);
+    for (const page of [a.page, b.page]) {
+      await shownInChat(page, '发起通话');
+      await shownInChat(page, '接受通话');
+      await shownInChat(page, /^通话时间：00:\d\d$/);
+    }
+    assert.deepEqual([...a.problems, ...b.problems], []);
+    await close(b);
+    const rows = (await calls(c2c)).at(-1);
     assert.deepEqual(rows.slice(0, 2), [
       [1, '10002', null],
       [3, '10002', null],
@@ -159,16 +179,10 @@ test('a voice call rings, is taken, carries sound both ways and leaves its recor
     assert.equal(rows.length, 3);
     assert.equal(rows[2][0], 1);
     assert.ok(rows[2][2] >= 1, 'the closing record holds the call length');
-    const length = `通话时间：00:${String(rows[2][2]).padStart(2, '0')}`;
-    for (const page of [a.page, b.page]) {
-      await shownInChat(page, '发起通话');
-      await shownInChat(page, '接受通话');
-      await shownInChat(page, length);
-    }
-    assert.deepEqual([...a.problems, ...b.problems], []);
+    await shownInChat(a.page, `通话时间：00:${String(rows[2][2]).padStart(2, '0')}`);
   } finally {
-    await a.context.close();
-    await b.context.close();
+    await close(a);
+    await close(b);
   }
 });
 
@@ -196,15 +210,16 @@ test('a video call shows both pictures, switches camera, shrinks to the floating
     await screenGone(b.page);
     await screenGone(a.page);
 
-    const rows = await lastCall(c2c);
+    assert.deepEqual([...a.problems, ...b.problems], []);
+    await close(b);
+    const rows = (await calls(c2c)).at(-1);
     assert.equal(rows.length, 3);
     assert.deepEqual(rows[1], [3, '10002', null]);
     assert.ok(rows[2][2] >= 1);
     await shownInChat(a.page, `通话时间：00:${String(rows[2][2]).padStart(2, '0')}`);
-    assert.deepEqual([...a.problems, ...b.problems], []);
   } finally {
-    await a.context.close();
-    await b.context.close();
+    await close(a);
+    await close(b);
   }
 });
 
@@ -219,10 +234,6 @@ test('a rejected call, a cancelled one and one nobody answers each leave their r
     await b.page.getByTestId('call.reject').click();
     await waitStatus(a.page, '对方已拒绝');
     await screenGone(a.page);
-    assert.deepEqual(await lastCall(c2c), [
-      [1, '10002', null],
-      [4, '10002', null],
-    ]);
     await shownInChat(a.page, '拒绝通话');
 
     await tapTile(a.page, 'videoCall');
@@ -230,10 +241,6 @@ test('a rejected call, a cancelled one and one nobody answers each leave their r
     await a.page.getByTestId('call.hangup').click();
     await waitStatus(b.page, '对方已取消');
     await screenGone(b.page);
-    assert.deepEqual(await lastCall(c2c), [
-      [1, '10002', null],
-      [2, '10002', null],
-    ]);
     await shownInChat(a.page, '取消通话');
 
     // Nobody answers: the caller gives up after its time-out.
@@ -242,15 +249,26 @@ test('a rejected call, a cancelled one and one nobody answers each leave their r
     await waitStatus(a.page, '对方无应答', 40000);
     await waitStatus(b.page, '超时未接听');
     await screenGone(b.page);
-    assert.deepEqual(await lastCall(c2c), [
-      [1, '10002', null],
-      [5, '10002', null],
-    ]);
     await shownInChat(a.page, '超时未接听');
     assert.deepEqual([...a.problems, ...b.problems], []);
+    await close(b);
+    assert.deepEqual((await calls(c2c)).slice(-3), [
+      [
+        [1, '10002', null],
+        [4, '10002', null],
+      ],
+      [
+        [1, '10002', null],
+        [2, '10002', null],
+      ],
+      [
+        [1, '10002', null],
+        [5, '10002', null],
+      ],
+    ]);
   } finally {
-    await a.context.close();
-    await b.context.close();
+    await close(a);
+    await close(b);
   }
 });
 
@@ -259,7 +277,7 @@ test('a group call invites the members picked, each once, and the group sees its
   const b = await signedIn('azhou');
   const c = await signedIn('cat');
   try {
-    await openConversation(a.page, 'group_hezhou_photo');
+    await openConversation(a.page, 'group_hezhou_lounge');
     await tapTile(a.page, 'voiceCall');
     const picker = a.page.getByTestId('parlo.select_call_inviter');
     await picker.waitFor();
@@ -291,7 +309,7 @@ test('a group call invites the members picked, each once, and the group sees its
     await screenGone(a.page);
     await screenGone(b.page);
 
-    const rows = await lastCall({ groupID: 'hezhou_photo' });
+    const rows = (await calls({ groupID: 'hezhou_lounge' })).at(-1);
     assert.deepEqual(rows.slice(0, 3), [
       [1, '10002,10003', null],
       [3, '10002', null],
@@ -304,8 +322,8 @@ test('a group call invites the members picked, each once, and the group sees its
     await shownInChat(a.page, '10003拒绝通话');
     assert.deepEqual([...a.problems, ...b.problems, ...c.problems], []);
   } finally {
-    await a.context.close();
-    await b.context.close();
-    await c.context.close();
+    await close(a);
+    await close(b);
+    await close(c);
   }
 });
