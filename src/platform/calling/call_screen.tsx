@@ -88,7 +88,7 @@ function RemoteMedia({ session, names }: { session: CallSession; names: Record<s
   return (
     <View style={styles.remoteGrid}>
       {entries.map(([id, stream]) => (
-        <View key={id} style={entries.length > 1 ? styles.remoteHalf : styles.remoteFull} accessibilityLabel={`${names[id] ?? id}的画面`}>
+        <View key={id} style={entries.length > 1 ? styles.remoteHalf : styles.remoteFull} accessibilityRole="image" accessibilityLabel={`${names[id] ?? id}的画面`}>
           <CallVideo stream={stream} testID={`call.remote_media.${id}`} />
         </View>
       ))}
@@ -128,7 +128,7 @@ export const CallScreen = observer(function CallScreen({ calling = appCalling }:
     <View style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 32 }]} testID="call.screen" accessibilityViewIsModal>
       {connected ? <RemoteMedia session={s} names={names} /> : null}
       {s.isVideo && s.localStream ? (
-        <View style={[styles.localPreview, { top: insets.top + 16 }]} accessibilityLabel="我的画面">
+        <View style={[styles.localPreview, { top: insets.top + 16 }]} accessibilityRole="image" accessibilityLabel="我的画面">
           <CallVideo stream={s.localStream} local testID="call.local_media" />
         </View>
       ) : null}
