@@ -165,8 +165,9 @@ export const CallScreen = observer(function CallScreen({ calling = appCalling }:
 const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#1F2329', alignItems: 'center', zIndex: 1000 },
   head: { alignItems: 'center', paddingHorizontal: 24, marginTop: 72 },
-  name: { color: '#FFFFFF', fontSize: 22, fontWeight: '600', textAlign: 'center' },
-  status: { color: '#E0E0E0', fontSize: 15, marginTop: 12, textAlign: 'center' },
+  // Shadows keep the texts legible over the far side's picture.
+  name: { color: '#FFFFFF', fontSize: 22, fontWeight: '600', textAlign: 'center', textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowRadius: 3, textShadowOffset: { width: 0, height: 1 } },
+  status: { color: '#E0E0E0', fontSize: 15, marginTop: 12, textAlign: 'center', textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowRadius: 3, textShadowOffset: { width: 0, height: 1 } },
   spacer: { flex: 1 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', paddingHorizontal: 12 },
   action: { alignItems: 'center', width: 96 },
