@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { GroupMemberFilterTypeEnum, ImGroupMemberSearchParam, type ImGroupMemberFullInfo } from '@/platform/im';
+import { GroupMemberFilterTypeEnum, type ImGroupMemberFullInfo } from '@/platform/im';
 import type { GroupServices } from '@/parlo/data_services/group/group_services';
+import { searchMembersOfGroup } from '../ParloGroupProfile/group_member_search';
 
 /** Members asked for per page. */
 export const MEMBER_PAGE_SIZE = 100;
@@ -92,25 +93,10 @@ export class SelectCallInviterState {
     const generation = ++this.generation;
     this.searchText = text;
     if (!this.groupID) return;
-    const answer = await this.groupServices.searchGroupMembers(
-      new ImGroupMemberSearchParam({
-        keywordList: [text],
-        groupIDList: [this.groupID],
-        isSearchMemberUserID: true,
-        isSearchMemberNickName: true,
-        isSearchMemberRemark: true,
-        isSearchMemberNameCard: true,
-      }),
-    );
+    const found = await searchMembersOfGroup(this.groupServices, this.groupID, text);
     // An answer overtaken by a later text is dropped.
     if (generation !== this.generation) return;
-    const found: ImGroupMemberFullInfo[] = [];
-    if (answer.code === 0) {
-      for (const members of Object.values(answer.data?.groupMemberSearchResultItems ?? {})) {
-        if (Array.isArray(members)) found.push(...members);
-      }
-    }
     this.loading = false;
-    this.shownMembers = this.isSearchTextExist ? found : this.allMembers;
+    this.shownMembers = this.isSearchTextExist ? (found ?? []) : this.allMembers;
   }
 }
