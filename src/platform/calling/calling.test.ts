@@ -1,7 +1,7 @@
 import { MessageElemType, OfflinePushInfo, type ImMessage } from '@/platform/im';
 import { inProcess, seededService, settle, signedInClient, standInFixtures, TEST_APP_ID, type ImService, type TestClient } from '@/test_support/im_test_support';
 import { Calling, END_SHOW_MS } from './calling';
-import { CallAction, CALL_TIMEOUT_SECONDS, readCallRecord, type CallRecord } from './call_record';
+import { CallAction, CALL_TIMEOUT_SECONDS, callRecordData, readCallRecord, type CallRecord } from './call_record';
 import type { CallMedia, LinkHandlers, LinkSignal, LocalMedia, MediaLink } from './call_media_types';
 
 // The call component between users signed in to one messaging service: the records each step
@@ -276,5 +276,32 @@ describe('group calls', () => {
       [CallAction.invite, '10002,10003,10004', 40],
     ]);
     expect(seen.every((r) => r.isGroup)).toBe(true);
+  });
+
+  it('another member cannot cancel, time out or answer for someone else', async () => {
+    const a = await party('10001');
+    const b = await party('10002');
+    const c = await party('10003');
+    await a.calling.groupCall({ userIDList: ['10002', '10003'], scene: 1, groupID: 'hezhou_photo' });
+    await flush();
+    const s = b.calling.session!;
+    const mm = c.client.im.getMessageManager();
+    for (const [actionType, inviteeList] of [
+      [CallAction.cancel, ['10002', '10003']],
+      [CallAction.timeout, ['10002']],
+      [CallAction.accept, ['10002']],
+    ] as const) {
+      const data = callRecordData({ inviteID: s.inviteID, inviter: '10001', actionType, inviteeList: [...inviteeList], scene: 1, roomID: s.roomID, isGroup: true, timeout: 30 });
+      const created = await mm.createCustomMessage({ data });
+      await mm.sendMessage({ id: created.data!.id!, receiver: '', groupID: 'hezhou_photo' });
+    }
+    // A forged invitation naming another caller does not ring either.
+    const forged = callRecordData({ inviteID: 'forged', inviter: '10001', actionType: 1, inviteeList: ['10005'], scene: 1, roomID: 1, isGroup: true, timeout: 30 });
+    const created = await mm.createCustomMessage({ data: forged });
+    const e = await party('10005');
+    await mm.sendMessage({ id: created.data!.id!, receiver: '', groupID: 'hezhou_lounge' });
+    await flush();
+    expect(b.calling.session?.phase).toBe('incoming');
+    expect(e.calling.session).toBeNull();
   });
 });

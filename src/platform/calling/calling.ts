@@ -319,7 +319,8 @@ export class Calling {
     const fromSelf = message.sender === me;
     const s = this.active;
     if (record.actionType === CallAction.invite && record.callEnd === undefined) {
-      if (fromSelf || record.inviter === me || !record.inviteeList.includes(me)) return;
+      // The record names its caller; only the caller's own message is taken as the invitation.
+      if (fromSelf || record.inviter !== message.sender || !record.inviteeList.includes(me)) return;
       const ageMs = this.deps.now() - message.timestamp * 1000;
       if (ageMs > record.timeout * 1000) return;
       if (s && s.inviteID !== record.inviteID) {
@@ -331,19 +332,21 @@ export class Calling {
     }
     if (!s || s.inviteID !== record.inviteID || s.phase === 'ended') return;
     const who = record.inviteeList;
+    // Only the caller ends an invitation for everyone; a member answers only for themself.
+    const fromCaller = message.sender === s.inviter;
     switch (record.actionType) {
       case CallAction.invite: // the far side hung up and wrote the call's length
-        if (!s.isGroup && s.phase === 'connected') this.finish(END_TEXTS.ended);
+        if (!s.isGroup && s.phase === 'connected' && s.others.includes(message.sender)) this.finish(END_TEXTS.ended);
         return;
       case CallAction.cancel:
-        if (s.phase === 'incoming') this.finish(END_TEXTS.cancelled);
+        if (s.phase === 'incoming' && fromCaller) this.finish(END_TEXTS.cancelled);
         return;
       case CallAction.timeout:
-        if (s.phase === 'incoming' && who.includes(s.me)) this.finish(END_TEXTS.timedOut);
+        if (s.phase === 'incoming' && fromCaller && who.includes(s.me)) this.finish(END_TEXTS.timedOut);
         return;
       case CallAction.accept:
       case CallAction.reject:
-        if (fromSelf || who.includes(s.me)) {
+        if (fromSelf) {
           // Another tab of this user answered.
           if (s.phase === 'incoming') this.finish(END_TEXTS.elsewhere);
           return;
