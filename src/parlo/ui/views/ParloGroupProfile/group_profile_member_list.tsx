@@ -86,7 +86,6 @@ export const GroupProfileMemberList = parloView<GroupProfileMemberListProps>('Gr
         accessibilityRole={canSelectMember ? 'checkbox' : 'button'}
         accessibilityState={canSelectMember ? { checked } : undefined}
         aria-checked={canSelectMember ? checked : undefined}
-        accessibilityLabel={name}
         testID={`parlo.member_list.member.${member.userID}`}
       >
         {canSelectMember ? (
