@@ -78,3 +78,7 @@ export { ImageViewer } from '@/widgets/image/image_viewer';
 export { GridGallery } from '@/widgets/grid_images_gallery';
 export { VideoPageView } from '@/pages/home/video/page_video_view';
 export { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';
+
+// Calls.
+export { CallScreen } from '@/platform/calling/call_screen';
+export { SelectCallInviter } from '@/parlo/ui/views/SelectCallInviter/select_call_inviter';

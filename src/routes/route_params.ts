@@ -71,6 +71,7 @@ export type RouteParams = {
   ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
   /** Forwards the chat's selected messages; conversation type 1 one-to-one, 2 group. */
   ForwardMessage: { isMergerForward: boolean; conversationType: number };
+  SelectCallInviter: { groupID: string };
 
   // Web pages.
   Legal: { page: LegalPage };
@@ -111,6 +112,7 @@ export type RouteResults = {
   /** The row of the circle picked. */
   GroupMore: JsonMap;
   ParloAtText: ImGroupMemberFullInfo;
+  SelectCallInviter: ImGroupMemberFullInfo[];
 };
 
 /** The place picker's answer: "不显示位置" (its text and 0), or a place (its name, its row, its record). */

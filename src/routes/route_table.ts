@@ -182,6 +182,9 @@ export const routeTable: RouteTable = {
   ForwardMessage: {
     load: () => later().then((m) => m.ForwardMessageScreen),
   },
+  SelectCallInviter: {
+    load: () => later().then((m) => m.SelectCallInviter),
+  },
 
   // Web pages.
   Legal: {

@@ -6,6 +6,8 @@ import { getUserDetail } from '@/http/api/user';
 import { refusalText, Reply } from '@/http/response_envelope';
 import { signInToChat } from '@/my_home_page_chat';
 import { ParloCore } from '@/parlo/parlo';
+import { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
+import { serviceLocator } from '@/parlo/data_services/locator';
 import type { LoginInfo } from '@/parlo/data_services/core/core_services_implements';
 import { TestOverLay } from '@/pages/circle/test_over_lay';
 import { calling as appCalling, Calling } from '@/platform/calling';
@@ -17,6 +19,9 @@ import { IMSDK } from '@/utils/imsdk';
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
 import { userSettings, UserSettings } from '@/utils/user_settings';
+
+// One listener for the app's life: the call component outlives the shells that sign it in.
+let callRecordsFollowed = false;
 
 // What the home page starts once the user is in: push, the settings record, the connection watch and
 // the chat sign-in, after which the call component and the messaging profile follow. None is awaited
@@ -180,6 +185,13 @@ export class HomeServices {
       const info = this.deps.loginInfo();
       await this.deps.calling.init({ sdkAppID: info.sdkAppID, userID: info.userID, userSig: info.userSig });
       this.deps.calling.enableFloatWindow(true);
+      if (!callRecordsFollowed) {
+        callRecordsFollowed = true;
+        // The records this side writes reach its open chat as the ones of the user's other tabs do.
+        this.deps.calling.addRecordListener((message) => {
+          if (serviceLocator.isRegistered(PelChatViewModel)) serviceLocator.get(PelChatViewModel).advancedMsgListener.onRecvNewMessage?.(message);
+        });
+      }
     } catch (e) {
       LogUtils.w('initCalling', e instanceof Error ? e.message : String(e));
     }

@@ -10,7 +10,7 @@ import { FOLLOWING, HomePageDeps, HomePageState, LOCAL, RECOMMENDED } from '@/pa
 import { LocalPostPage } from '@/pages/home/page_local_post';
 import { LOCAL_TITLE } from '@/pages/home/page_local_post_state';
 import { HOME_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
-import { Image } from '@/widgets/labelled_image';
+import { BundledIcon } from '@/widgets/bundled_icon';
 import { homeTabBarLook } from '@/pages/home/home_tab_bar_look';
 import { MyTabBar, useTabLabel } from '@/widgets/my_tab_bar';
 import { TabBarView } from '@/widgets/tab_bar_view';
@@ -59,7 +59,7 @@ export const FailureBanner = observer(function FailureBanner({ state }: { state:
         accessibilityLabel="关闭提示"
         testID="home.post_failed_banner.close"
       >
-        <Image source={closeIcon} style={styles.closeIcon} accessibilityLabel="" />
+        <BundledIcon source={closeIcon} style={styles.closeIcon} />
       </Pressable>
     </View>
   );
@@ -102,7 +102,7 @@ export const HomePage = observer(function HomePage({ showInterest, district, dep
             testID="home.tab_bar"
           />
           <Pressable style={styles.search} onPress={() => state.onSearch()} accessibilityRole="button" accessibilityLabel="搜索" testID="home.search">
-            <Image source={searchIcon} style={styles.searchIcon} accessibilityLabel="" />
+            <BundledIcon source={searchIcon} style={styles.searchIcon} />
           </Pressable>
         </View>
       </View>
@@ -122,7 +122,7 @@ export const HomePage = observer(function HomePage({ showInterest, district, dep
           />
         ) : null}
         <Pressable style={styles.addPost} onPress={() => state.onAddPost()} accessibilityRole="button" accessibilityLabel="发帖" testID="home.add_post">
-          <Image source={addIcon} style={styles.addIcon} accessibilityLabel="" />
+          <BundledIcon source={addIcon} style={styles.addIcon} />
         </Pressable>
       </View>
     </View>
