@@ -77,7 +77,7 @@ describe('search/getSearch', () => {
   it('gives the first five of each kind together for status 0, the posts with their author', async () => {
     const env = await search('的', 0, 1, 5);
     const { searchUserVOList, searchCircleVOList, searchPostVOList } = env.data as Record<'searchUserVOList' | 'searchCircleVOList' | 'searchPostVOList', Row[]>;
-    expect(searchUserVOList.map((u) => u.user_name)).toEqual(['西湖边的猫']);
+    expect(searchUserVOList.map((u) => u.user_name)).toEqual(['西湖边的猫', '拱宸桥边的风', '西溪的鱼', '奎元馆的汤']);
     expect(searchCircleVOList).toEqual([]);
     expect(searchPostVOList.length).toBe(5);
     expect(searchPostVOList.every((p) => p.author_name === p.user_name && p.author_avatar === p.user_avatar)).toBe(true);
