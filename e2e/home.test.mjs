@@ -103,9 +103,9 @@ test('the app opens on 首页 at "推荐" with its categories; a tap on the show
 
   // The search icon opens the search page; the browser's back button closes it.
   await page.getByRole('button', { name: '搜索' }).click();
-  await page.getByTestId('search_page').waitFor();
+  await page.getByTestId('search.field').waitFor();
   await page.goBack();
-  await page.getByTestId('search_page').waitFor({ state: 'detached' });
+  await page.getByTestId('search.field').waitFor({ state: 'detached' });
   assert.equal(await selected(page.getByTestId('home.tab_bar.tab_0')), true);
   assert.deepEqual(problems, []);
   await context.close();
