@@ -54,6 +54,7 @@ export function commentForViewer(request: FastifyRequest, store: Store, byParent
     user_name: author?.user_name ?? '',
     user_avatar: cosUrl(request, author?.user_avatar),
     lastUsername: parent ? (store.user(parent.user_id)?.user_name ?? '') : '',
+    reply_comment: parent ? String(parent.content ?? '') : '',
     beforeUsername: before ? (store.user(before.user_id)?.user_name ?? '') : '',
     commentCount: descendants(byParent, String(c._id)).length,
     laudableStatus: likes.some((l) => l.user_id === viewerId) ? 1 : 0,

@@ -30,7 +30,7 @@ type Notice = Record<string, unknown>;
 async function notices(userId: number, type: number, pageNum = 1, pageSize = 10): Promise<Notice[]> {
   const res = (await api.get('message/getMessageList', { params: { pageNum, pageSize, user_id: userId, messageType: type } })).data;
   expect(res.code).toBe(200);
-  const key = KEYS[type];
+  const key = KEYS[type] ?? null;
   return key === null ? res.data : res.data[key];
 }
 
@@ -54,11 +54,11 @@ describe('what users do makes notices for the other user', () => {
     const to = type === 1 ? 10003 : 10002;
     const before = await unread(to);
     expect((await act()).data.code).toBe(200);
-    const [first] = await notices(to, type);
+    const first = (await notices(to, type))[0]!;
     expect(first).toMatchObject(expected);
     expect(typeof (type === 6 ? first.id : first._id)).toBe('string');
     const after = await unread(to);
-    expect(after[type - 1]).toBe(before[type - 1] + 1);
+    expect(after[type - 1]).toBe(before[type - 1]! + 1);
   });
 
   it('makes none for what users do to their own things, nor for taking a like back', async () => {
@@ -70,7 +70,7 @@ describe('what users do makes notices for the other user', () => {
 
   it('shows a deleted comment as deleted', async () => {
     await api.post('comments/addComment', { content: '删掉', at_ids: [], grandparentid: '0', parentid: '0', postid: 30002, userid: 10001 });
-    const [notice] = await notices(10002, 3);
+    const notice = (await notices(10002, 3))[0]!;
     const id = (notice.commentVO as Notice)._id as string;
     expect((await api.delete('comments/removeComment', { params: { _id: id, user_id: 10001, post_id: 30002 } })).data.code).toBe(200);
     expect((await notices(10002, 3))[0]).toMatchObject({ del_flag: 1 });
@@ -94,7 +94,7 @@ describe('the lists, marking read, deleting and clearing', () => {
     const base = await unread(10001);
     await api.get('message/cleanMessageUnRead', { params: { user_id: 10001, messageType: 1, _id: 'n1' } });
     expect((await notices(10001, 1)).find((n) => n._id === 'n1')).toMatchObject({ readStatus: 1 });
-    expect((await unread(10001))[0]).toBe(base[0] - 1);
+    expect((await unread(10001))[0]).toBe(base[0]! - 1);
     expect((await api.get('message/cleanMessageUnRead', { params: { user_id: 10001, messageType: 0, _id: '' } })).data.code).toBe(200);
     expect(await unread(10001)).toEqual([0, 0, 0, 0, 0, 0, 0]);
     // Another user's notices stay unread.
@@ -137,7 +137,7 @@ describe('deciding a join request', () => {
   it('refusing takes the application back and shows neither 0 nor 1', async () => {
     expect((await decide({ _id: 'n7', circle_id: 20002, enjoyStatus: 0, user_id: 10005 })).data.code).toBe(200);
     expect(await member(20002, 10005)).toBe(0);
-    expect((await notices(10002, 5))[0].enjoyStatus).toBe(2);
+    expect((await notices(10002, 5))[0]!.enjoyStatus).toBe(2);
   });
 
   it.each([
