@@ -6,13 +6,13 @@ import { mainColor } from '@/http/constants_styles';
 import { addAttentionUser } from '@/http/request_helpers';
 import { openCircle, openProfile } from '@/pages/home/post_card_routes';
 import { RoundAvatar } from '@/pages/msg/round_avatar';
+import { SwipeActionRow } from '@/pages/msg/swipe_action_row';
 import { pushTo } from '@/utils/navigation';
 import { relativeTime } from '@/utils/relative_time';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { SpecialText } from '@/widgets/extend_textfield/special_text_span_builder';
 import { NoMsgView } from '@/widgets/no_post_view';
 import { RefreshList } from '@/widgets/refresh_list';
-import { SwipeDeleteRow } from '@/widgets/swipe_delete_row';
 import { NOTICE_KINDS, NoticeListState, type NoticePageNumber } from './notice_list_state';
 import { onNoticeSpecialTap, openNoticePost } from './notice_targets';
 import { ClearAction, noticeText, PostCover, UnreadDot } from './notice_widgets';
@@ -20,6 +20,7 @@ import { ClearAction, noticeText, PostCover, UnreadDot } from './notice_widgets'
 // The seven notice pages: one list frame, and each page's row.
 
 const GREY = '#757575';
+const DELETE_RED = '#D32F2F';
 const q = '"';
 const timeOf = (n: JsonMap) => relativeTime(noticeText(n.create_time) || '2021-01-14');
 
@@ -40,7 +41,7 @@ function NoticeRow({ notice, state, testID, avatar, actorId, children, right, on
 }) {
   const unread = Number(notice.readStatus) === 0;
   return (
-    <SwipeDeleteRow onDelete={() => void state.delete(notice)} testID={testID}>
+    <SwipeActionRow paneShare={0.2} actions={[{ label: '删除', color: DELETE_RED, onPress: () => void state.delete(notice), testID: `${testID}.delete` }]} testID={testID}>
       <Pressable
         style={[styles.row, unread ? styles.unread : null, alignTop ? styles.top : null]}
         onPress={() => {
@@ -59,7 +60,7 @@ function NoticeRow({ notice, state, testID, avatar, actorId, children, right, on
         <View style={styles.texts}>{children}</View>
         {right}
       </Pressable>
-    </SwipeDeleteRow>
+    </SwipeActionRow>
   );
 }
 
@@ -232,13 +233,13 @@ function MentionRow(props: RowProps) {
 
 function SystemRow({ notice, state, testID }: RowProps) {
   return (
-    <SwipeDeleteRow onDelete={() => void state.delete(notice)} testID={testID}>
+    <SwipeActionRow paneShare={0.2} actions={[{ label: '删除', color: DELETE_RED, onPress: () => void state.delete(notice), testID: `${testID}.delete` }]} testID={testID}>
       <View style={styles.card} testID={`${testID}.card`}>
         <Text style={styles.cardTitle}>{noticeText(notice.title)}</Text>
         <Text style={styles.time12}>{noticeText(notice.create_time)}</Text>
         <Text style={styles.cardContent}>{noticeText(notice.content)}</Text>
       </View>
-    </SwipeDeleteRow>
+    </SwipeActionRow>
   );
 }
 
