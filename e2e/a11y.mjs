@@ -32,6 +32,8 @@ export const KNOWN_CONTRAST = [
   { fg: '#999999', bg: '#d1e2f0' }, // the link card's description in an own bubble
   { fg: '#999999', bg: '#e0e0e0' }, // the link card's description in a peer's bubble
   { fg: '#5ac5af', bg: '#ebf8f5' }, // the circle header's join button: main colour on its faint main colour
+  { fg: '#9d9d9d', bg: '#ffffff' }, // the notice pages' "清空", "清除未读" and the join request's "忽略"
+  { fg: '#5ac5af', bg: '#f2f2f2' }, // an unread join request's circle name on the unread row's grey
 ];
 
 const SETTLE_QUIET_MS = 150;

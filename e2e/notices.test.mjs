@@ -70,7 +70,7 @@ async function openKind(page, row, pageNumber) {
 }
 
 async function back(page, shown) {
-  await page.getByTestId(shown).getByTestId('app_bar.back_button').click();
+  await page.getByTestId(shown).locator('[data-testid$="app_bar.back_button"]').first().click();
   await page.getByTestId(shown).waitFor({ state: 'detached' });
 }
 
@@ -78,7 +78,8 @@ test('the second window\'s actions arrive as notices, are answered and cleared',
   await stand.reset();
   await stand.seed({
     notices: [],
-    follows: relations.follows.filter((f) => !(f.user_id === 10001 && f.target_id === 10002)),
+    // Neither follows the other yet.
+    follows: relations.follows.filter((f) => ![f.user_id, f.target_id].every((u) => u === 10001 || u === 10002)),
     post_likes: relations.post_likes.filter((l) => !(l.user_id === 10001 && l.post_id === POST)),
   });
   const b = await openSignedIn(browser, server, { user: USERS.xiaohe });
@@ -117,6 +118,7 @@ test('the second window\'s actions arrive as notices, are answered and cleared',
   await openKind(page, 1, 2);
   const follower = page.getByTestId('msg_type2.row_0');
   await follower.getByText('开始关注了你').waitFor();
+  await follower.getByTestId('msg_type2.row_0.follow').getByText('+关注', { exact: true }).waitFor();
   await follower.getByTestId('msg_type2.row_0.follow').click();
   await toast(page, '关注成功');
   await page.getByTestId('msg_type2.row_0.follow').getByText('已关注', { exact: true }).waitFor();
@@ -126,7 +128,7 @@ test('the second window\'s actions arrive as notices, are answered and cleared',
 
   // Comments: the reply opens the comment page, where he answers it.
   await openKind(page, 3, 4);
-  const reply = page.locator('[data-testid^="msg_type4.row_"][data-testid$=".tap"]').filter({ hasText: '回复了你的评论' });
+  const reply = page.getByRole('button', { name: '小禾回复了你的评论' });
   await page.getByTestId('msg_type4_page').getByText('拍得真好', { exact: false }).waitFor();
   await reply.click();
   await page.getByTestId('comment_detail').waitFor();
@@ -149,7 +151,7 @@ test('the second window\'s actions arrive as notices, are answered and cleared',
   // The join request: the detail page accepts it and 小禾 becomes a member.
   await openKind(page, 0, 1);
   await page.getByTestId('msg_type1.row_0').getByText('摄影爱好者').waitFor();
-  await page.getByTestId('msg_type1.row_0.tap').click({ position: { x: 200, y: 10 } });
+  await page.getByRole('button', { name: '小禾申请加入摄影爱好者' }).click();
   await page.getByTestId('msg_type1_detail').waitFor();
   await page.getByTestId('msg_type1_detail.agree').click();
   await page.getByTestId('msg_type1_detail').waitFor({ state: 'detached' });

@@ -14,7 +14,7 @@ import { SpecialText } from '@/widgets/extend_textfield/special_text_span_builde
 import { NoMsgView } from '@/widgets/no_post_view';
 import { RefreshList } from '@/widgets/refresh_list';
 import { NOTICE_KINDS, NoticeListState, type NoticePageNumber } from './notice_list_state';
-import { onNoticeSpecialTap, openNoticePost } from './notice_targets';
+import { openNoticePost } from './notice_targets';
 import { ClearAction, noticeText, PostCover, UnreadDot } from './notice_widgets';
 
 // The seven notice pages: one list frame, and each page's row.
@@ -30,10 +30,16 @@ interface RowProps {
   testID: string;
 }
 
-/** The common row of pages 1 to 6: grey while unread, the actor's avatar, the text column, what sits at the right. */
-function NoticeRow({ notice, state, testID, avatar, actorId, children, right, onPress, alignTop = false }: RowProps & {
+/**
+ * The common row of pages 1 to 6: grey while unread, the actor's avatar, the text column, what
+ * sits at the right. The row's tap lies under its content, so the avatar, the links and the button
+ * on it are controls of their own rather than controls inside a control.
+ */
+function NoticeRow({ notice, state, testID, avatar, actorId, label, children, right, onPress, alignTop = false }: RowProps & {
   avatar: unknown;
   actorId: unknown;
+  /** What the row's tap is about, for screen readers. */
+  label: string;
   children: ReactNode;
   right?: ReactNode;
   onPress: () => void;
@@ -42,31 +48,46 @@ function NoticeRow({ notice, state, testID, avatar, actorId, children, right, on
   const unread = Number(notice.readStatus) === 0;
   return (
     <SwipeActionRow paneShare={0.2} actions={[{ label: '删除', color: DELETE_RED, onPress: () => void state.delete(notice), testID: `${testID}.delete` }]} testID={testID}>
-      <Pressable
-        style={[styles.row, unread ? styles.unread : null, alignTop ? styles.top : null]}
-        onPress={() => {
-          void state.markRead(notice);
-          onPress();
-        }}
-        accessibilityRole="button"
-        testID={`${testID}.tap`}
-      >
-        <Pressable onPress={actorId == null ? undefined : () => {
-          void state.markRead(notice);
-          openProfile(String(actorId));
-        }} disabled={actorId == null} accessibilityRole="button" accessibilityLabel="查看主页" testID={`${testID}.avatar`}>
-          <RoundAvatar url={noticeText(avatar)} size={50} />
-        </Pressable>
-        <View style={styles.texts}>{children}</View>
+      <View style={[styles.row, unread ? styles.unread : null, alignTop ? styles.top : null]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => {
+            void state.markRead(notice);
+            onPress();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID={`${testID}.tap`}
+        />
+        {actorId == null ? (
+          <View pointerEvents="none">
+            <RoundAvatar url={noticeText(avatar)} size={50} />
+          </View>
+        ) : (
+          <Pressable
+            onPress={() => {
+              void state.markRead(notice);
+              openProfile(String(actorId));
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="查看主页"
+            testID={`${testID}.avatar`}
+          >
+            <RoundAvatar url={noticeText(avatar)} size={50} />
+          </Pressable>
+        )}
+        <View style={styles.texts} pointerEvents="box-none">
+          {children}
+        </View>
         {right}
-      </Pressable>
+      </View>
     </SwipeActionRow>
   );
 }
 
 function NameLine({ notice, name, middle, time = true }: { notice: JsonMap; name: unknown; middle?: ReactNode; time?: boolean }) {
   return (
-    <View style={styles.nameLine}>
+    <View style={styles.nameLine} pointerEvents="none">
       <Text style={[styles.name, middle ? styles.nameGrow : null]} numberOfLines={1}>
         {noticeText(name)}
       </Text>
@@ -100,14 +121,25 @@ function JoinRow(props: RowProps) {
     if (decided) await state.reload();
   };
   return (
-    <NoticeRow {...props} avatar={notice.target_avatar} actorId={notice.target_id} onPress={() => void open()} right={<JoinButton {...props} />}>
+    <NoticeRow
+      {...props}
+      avatar={notice.target_avatar}
+      actorId={notice.target_id}
+      label={`${noticeText(notice.target_username)}申请加入${noticeText(notice.circle_name)}`}
+      onPress={() => void open()}
+      right={<JoinButton {...props} />}
+    >
       <NameLine notice={notice} name={notice.target_username} time={false} />
-      <Text style={styles.line2} numberOfLines={1}>
-        <Text style={styles.grey}>申请加入</Text>
-        <Text style={styles.circleName} onPress={() => openCircle(String(notice.circle_id))} accessibilityRole="link">
-          {noticeText(notice.circle_name)}
+      <View style={styles.line2} pointerEvents="box-none">
+        <Text style={styles.grey} pointerEvents="none">
+          申请加入
         </Text>
-      </Text>
+        <Pressable onPress={() => openCircle(String(notice.circle_id))} accessibilityRole="link" style={styles.shrink} testID={`${props.testID}.circle`}>
+          <Text style={styles.circleName} numberOfLines={1}>
+            {noticeText(notice.circle_name)}
+          </Text>
+        </Pressable>
+      </View>
     </NoticeRow>
   );
 }
@@ -120,6 +152,7 @@ function FollowerRow(props: RowProps) {
       {...props}
       avatar={notice.target_avatar}
       actorId={null}
+      label={`${noticeText(notice.target_username)}开始关注了你`}
       onPress={() => openProfile(String(notice.target_id))}
       right={
         <Pressable
@@ -129,22 +162,37 @@ function FollowerRow(props: RowProps) {
           accessibilityLabel={following ? '已关注' : '+关注'}
           testID={`${props.testID}.follow`}
         >
-          <Text style={[styles.buttonText, { color: following ? GREY : '#2E8B78' }]}>{following ? '已关注' : '+关注'}</Text>
+          <Text style={[styles.buttonText, { color: following ? GREY : mainColor() }]}>{following ? '已关注' : '+关注'}</Text>
         </Pressable>
       }
     >
       <NameLine notice={notice} name={notice.target_username} time={false} middle={<Text style={styles.started}>开始关注了你</Text>} />
-      <Text style={styles.time12}>{timeOf(notice)}</Text>
+      <Text style={styles.time12} pointerEvents="none">
+        {timeOf(notice)}
+      </Text>
     </NoticeRow>
   );
 }
 
-function PostNoticeRow(props: RowProps & { excerpt: ReactNode; onOpen: () => void; avatar: unknown; name: unknown; actorId: unknown; alignTop?: boolean }) {
-  const { notice, excerpt, onOpen, avatar, name, actorId, alignTop } = props;
+function PostNoticeRow(props: RowProps & { excerpt: ReactNode; label: string; onOpen: () => void; avatar: unknown; name: unknown; actorId: unknown; alignTop?: boolean }) {
+  const { notice, excerpt, onOpen, avatar, name, actorId, alignTop, label } = props;
   return (
-    <NoticeRow {...props} avatar={avatar} actorId={actorId} onPress={onOpen} alignTop={alignTop} right={<PostCover post={notice.commendVO as JsonMap | undefined} testID={`${props.testID}.cover`} />}>
+    <NoticeRow
+      {...props}
+      avatar={avatar}
+      actorId={actorId}
+      label={`${noticeText(name)}${label}`}
+      onPress={onOpen}
+      alignTop={alignTop}
+      right={
+        <View pointerEvents="none">
+          <PostCover post={notice.commendVO as JsonMap | undefined} testID={`${props.testID}.cover`} />
+        </View>
+      }
+    >
       <NameLine notice={notice} name={name} />
-      {excerpt}
+      {/* The excerpt's taps are the row's: a control inside the row's control would hide from screen readers. */}
+      <View pointerEvents="none">{excerpt}</View>
     </NoticeRow>
   );
 }
@@ -159,8 +207,9 @@ function LikeRow(props: RowProps) {
       avatar={notice.target_avatar}
       name={notice.target_username}
       actorId={notice.target_id}
+      label={text}
       onOpen={() => openNoticePost(notice)}
-      excerpt={<SpecialText text={text} style={styles.excerpt} onTap={onNoticeSpecialTap} numberOfLines={2} />}
+      excerpt={<SpecialText text={text} style={styles.excerpt} numberOfLines={2} />}
     />
   );
 }
@@ -186,6 +235,7 @@ function CommentRow(props: RowProps) {
       avatar={notice.target_avatar}
       name={notice.target_username}
       actorId={notice.target_id}
+      label={`${onPost ? '评论' : '回复'}了你的${onPost ? '圈帖' : '评论'}`}
       onOpen={open}
       excerpt={
         <>
@@ -195,7 +245,7 @@ function CommentRow(props: RowProps) {
           {Number(notice.del_flag) === 1 ? (
             <Text style={styles.content}>该评论已删除</Text>
           ) : (
-            <SpecialText text={noticeText(notice.content)} style={styles.content} onTap={onNoticeSpecialTap} />
+            <SpecialText text={noticeText(notice.content)} style={styles.content} />
           )}
         </>
       }
@@ -211,6 +261,7 @@ function CollectionRow(props: RowProps) {
       avatar={notice.target_avatar}
       name={notice.target_username}
       actorId={notice.target_id}
+      label="收藏了你的圈帖"
       onOpen={() => openNoticePost(notice)}
       excerpt={<Text style={styles.excerpt} numberOfLines={1}>{`收藏了你的圈帖${q}${noticeText(notice.post_title)}${q}`}</Text>}
     />
@@ -225,8 +276,9 @@ function MentionRow(props: RowProps) {
       avatar={notice.user_avatar}
       name={notice.user_name}
       actorId={notice.user_id}
+      label="提到了你"
       onOpen={() => openNoticePost(notice)}
-      excerpt={<SpecialText text={`提到了你：${noticeText(notice.at_message)}`} style={styles.excerpt} onTap={onNoticeSpecialTap} numberOfLines={2} />}
+      excerpt={<SpecialText text={`提到了你：${noticeText(notice.at_message)}`} style={styles.excerpt} numberOfLines={2} />}
     />
   );
 }
@@ -310,9 +362,10 @@ const styles = StyleSheet.create({
   started: { fontSize: 15, fontWeight: '700', color: GREY, marginLeft: 6, flexShrink: 0 },
   time: { fontSize: 13, color: GREY, marginLeft: 6 },
   time12: { fontSize: 12, color: GREY, marginTop: 4 },
-  line2: { marginTop: 5, fontSize: 13 },
-  grey: { color: GREY },
-  circleName: { color: '#2E8B78' },
+  line2: { marginTop: 5, flexDirection: 'row', alignItems: 'center' },
+  shrink: { flexShrink: 1 },
+  grey: { color: GREY, fontSize: 13 },
+  circleName: { color: mainColor(), fontSize: 13 },
   excerpt: { marginTop: 5, fontSize: 12, color: GREY },
   content: { marginTop: 5, fontSize: 14, color: '#1F1F1F' },
   stadium: { minWidth: 64, height: 28, paddingHorizontal: 12, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
@@ -321,7 +374,7 @@ const styles = StyleSheet.create({
   joined: { backgroundColor: '#FFFFFF' },
   buttonText: { fontSize: 13 },
   agreeText: { color: '#FFFFFF' },
-  joinedText: { color: '#2E8B78' },
+  joinedText: { color: mainColor() },
   refusedText: { color: GREY },
   line: { height: 0.5, marginHorizontal: 10, backgroundColor: '#E0E0E0' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 5, marginHorizontal: 12, marginTop: 10, padding: 12 },
