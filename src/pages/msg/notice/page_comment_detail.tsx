@@ -52,7 +52,7 @@ const Head = observer(function Head({ state }: { state: CommentDetailPageState }
   const empty = state.replies.rows.length === 0;
   return (
     <View testID="comment_detail.head">
-      <Pressable onPress={() => state.answerRoot()} accessibilityRole="button" accessibilityLabel="回复评论" testID="comment_detail.root">
+      <Pressable onPress={() => state.answerRoot()} focusable={false} testID="comment_detail.root">
         <AvatarRow state={state} comment={state.rootComment} testID="comment_detail.root" />
         <SpecialText text={state.rootComment.content ?? ''} style={styles.content} onTap={onNoticeSpecialTap} />
       </Pressable>
@@ -78,7 +78,7 @@ const Head = observer(function Head({ state }: { state: CommentDetailPageState }
 const ReplyItem = observer(function ReplyItem({ state, reply, index }: { state: CommentDetailPageState; reply: Comment_b; index: number }) {
   const testID = `comment_detail.reply_${index}`;
   return (
-    <Pressable style={styles.item} onPress={() => state.answerReply(reply)} accessibilityRole="button" accessibilityLabel={`回复${reply.userName ?? ''}`} testID={testID}>
+    <Pressable style={styles.item} onPress={() => state.answerReply(reply)} focusable={false} testID={testID}>
       <AvatarRow state={state} comment={reply} testID={testID} />
       {state.answersReply(reply) ? (
         <View style={styles.quote}>
