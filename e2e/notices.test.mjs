@@ -6,7 +6,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, launchBrowser, openSignedIn, root, startStandIn, USERS } from './harness.mjs';
+import { control, isBrokenPicture, launchBrowser, openSignedIn, root, startStandIn, untilQuiet, USERS } from './harness.mjs';
 
 let server;
 let browser;
@@ -84,6 +84,10 @@ test('the second window\'s actions arrive as notices, are answered and cleared',
   });
   const b = await openSignedIn(browser, server, { user: USERS.xiaohe });
   const a = await openSignedIn(browser, server, { user: USERS.azhou });
+  // The home feed behind the messages tab names the seeded missing picture; the browser's console
+  // does not always say which address failed, so every failed address is checked here.
+  const missing = [];
+  for (const w of [a, b]) w.page.on('response', (r) => r.status() === 404 && missing.push(r.url()));
 
   // 小禾 on 阿舟's post: follows him, likes it and comments with a mention of him.
   const p = b.page;
@@ -92,6 +96,8 @@ test('the second window\'s actions arrive as notices, are answered and cleared',
   await p.locator('[data-testid="post_detail_page"] [data-testid$=".follow_button"]').first().click();
   await toast(p, '关注成功');
   await p.getByTestId('post_detail_page.comment_bar.like_button').click();
+  await p.getByTestId('post_detail_page.comment_bar.collection_button').click();
+  await until(async () => (await rest('GET', `selectPosts/postById?post_id=${POST}&user_id=10001`)).data.collectionStatus, 1);
   await p.getByTestId('post_detail_page.comment_bar.pill').click();
   await p.getByTestId('reply_sheet.field').click();
   await p.keyboard.type('@');
@@ -112,7 +118,7 @@ test('the second window\'s actions arrive as notices, are answered and cleared',
   await page.getByTestId('msg_page.notice_row').click();
   await page.getByTestId('inside_msg_page').waitFor();
   // 入圈申请, 新增粉丝, 点赞, 评论 (the comment and the reply), 收藏, @我, 系统通知.
-  await until(() => rowBadges(page), ['1', '1', '1', '2', '', '1', '']);
+  await until(() => rowBadges(page), ['1', '1', '1', '2', '1', '1', '']);
 
   // New followers: he follows back; the opened kind's badge goes.
   await openKind(page, 1, 2);
@@ -162,6 +168,8 @@ test('the second window\'s actions arrive as notices, are answered and cleared',
   // Likes: a swipe deletes the notice and the empty view shows.
   await openKind(page, 2, 3);
   await page.getByTestId('msg_type3.row_0').getByText(`赞了你的圈帖"保俶塔的夜"`).waitFor();
+  // The reload after the read marks redraws the row; the swipe comes after it.
+  await untilQuiet(stand);
   const box = await page.getByTestId('msg_type3.row_0').boundingBox();
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
@@ -173,20 +181,18 @@ test('the second window\'s actions arrive as notices, are answered and cleared',
   assert.deepEqual((await rest('GET', 'message/getMessageList?pageNum=1&pageSize=10&user_id=10002&messageType=2')).data.laudableMessages, []);
   await back(page, 'msg_type3_page');
 
-  // A new notice arrives; "清除未读" clears every badge here and on the messages tab.
-  assert.equal((await rest('POST', 'post/collection', { post_id: POST, user_id: 10001 })).code, 200);
-  await page.reload();
-  await page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
-  await page.getByTestId('msg_page.notice_row.badge').waitFor();
-  await page.getByTestId('msg_page.notice_row').click();
-  await until(async () => (await rowBadges(page))[4], '1');
+  // The collection is still unread; "清除未读" clears every badge here and on the messages tab.
+  assert.equal((await rowBadges(page))[4], '1');
+  await page.getByTestId('msg_page.notice_row.badge').waitFor({ state: 'attached' });
   await page.getByTestId('inside_msg.clear').click();
   await until(() => rowBadges(page), ['', '', '', '', '', '', '']);
   await back(page, 'inside_msg_page');
   await page.getByTestId('msg_page.notice_row.badge').waitFor({ state: 'detached' });
 
-  assert.deepEqual(a.problems, []);
-  assert.deepEqual(b.problems, []);
+  const notBroken = (problems) => problems.filter((p) => !/Failed to load resource: .* 404/.test(p));
+  assert.deepEqual(missing.filter((url) => !isBrokenPicture(url)), []);
+  assert.deepEqual(notBroken(a.problems), []);
+  assert.deepEqual(notBroken(b.problems), []);
   await a.context.close();
   await b.context.close();
 });

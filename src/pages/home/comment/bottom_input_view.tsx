@@ -152,7 +152,8 @@ export const BottomInputView = observer(function BottomInputView({
 
 const CandidateItem = function CandidateItem({ candidate, onPick }: { candidate: Candidate; onPick: () => void }) {
   const [placeholder] = useState(() => Constants.randomPlaceholder());
-  const uri = thumbnailW(`${cosPre()}${candidate.userAvatar}`);
+  // A user without a picture keeps the placeholder colour rather than asking for the store's root.
+  const uri = candidate.userAvatar === '' ? undefined : thumbnailW(`${cosPre()}${candidate.userAvatar}`);
   return (
     <Pressable style={styles.candidate} onPress={onPick} accessibilityRole="button" testID={`reply_sheet.picker.user_${candidate.userId}`}>
       <Image
