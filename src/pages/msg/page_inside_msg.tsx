@@ -48,7 +48,7 @@ export const InsideMsgPage = observer(function InsideMsgPage() {
   useEffect(() => void state.getMsgCount(), [state]);
   return (
     <View style={styles.page} testID="inside_msg_page">
-      <CustomAppBar title="互动消息" actions={[<ClearAction key="clear" label="清除未读" onPress={() => void state.cleanMessageUnRead()} testID="inside_msg.clear" />]} testID="inside_msg.app_bar" />
+      <CustomAppBar title="互动消息" actions={[<ClearAction key="clear" label="清除未读" onPress={() => void state.cleanMessageUnRead()} testID="inside_msg.clear" />]} />
       {NOTICE_ROWS.map((row, i) => (
         <View key={row.type}>
           {i > 0 ? <View style={styles.divider} /> : null}
