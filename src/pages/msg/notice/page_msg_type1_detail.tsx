@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 10 },
   name: { fontSize: 15, fontWeight: '700', color: '#1F1F1F' },
   grey: { marginTop: 4, fontSize: 13, color: '#757575' },
-  small: { marginTop: 4, fontSize: 12, color: '#757575' },
+  small: { marginTop: 4, fontSize: 12, color: '#616161' },
   arrow: { width: 15, height: 15 },
   card: { marginHorizontal: 15, padding: 12, borderRadius: 8, backgroundColor: '#F7F7F7' },
   applies: { fontSize: 14, color: '#1F1F1F' },
