@@ -35,6 +35,8 @@ export const KNOWN_CONTRAST = [
   { fg: '#9e9e9e', bg: '#f2f2f2' }, // the compose page's "发布" on the design's light grey before the post can go
   { fg: '#999999', bg: '#d4e6f6' }, // a reply's quote (its sender and the quoted words) in an own bubble
   { fg: '#999999', bg: '#e5e5e5' }, // a reply's quote in a peer's bubble
+  { fg: '#9d9d9d', bg: '#ffffff' }, // the notice pages' "清空", "清除未读" and the join request's "忽略"
+  { fg: '#5ac5af', bg: '#f2f2f2' }, // an unread join request's circle name on the unread row's grey
 ];
 
 const SETTLE_QUIET_MS = 150;

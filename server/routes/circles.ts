@@ -3,6 +3,7 @@ import { bodyParams, Params, queryParams, Refusal } from '../params';
 import type { ServerSettings } from '../settings';
 import type { Row, Store } from '../store';
 import { isStoredFile } from '../stored_files';
+import { notify } from '../notices';
 import type { AreaRoutes } from './context';
 import { isReviewed, pagingOf } from './post_view';
 
@@ -146,6 +147,7 @@ export const circleRoutes: AreaRoutes = (api, { store, settings }) => {
     if (current?.status === 2) return ok({ enjoyStatus: 2 }, '审核中');
     const status = circle.circle_way === 0 ? 2 : 1;
     members.push({ circle_id: circleId, user_id: userId, status });
+    if (status === 2) notify(store, circle.user_id, userId, 5, { circle_id: circleId });
     return ok({ enjoyStatus: status }, status === 2 ? '申请成功，等待审核' : '加入成功');
   });
 

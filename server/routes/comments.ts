@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { cosUrl, ok, refuse } from '../envelope';
 import { bodyParams, queryParams, Refusal } from '../params';
 import { dateTimeText, Row, Store } from '../store';
+import { notify } from '../notices';
 import type { AreaRoutes } from './context';
 import { pagingOf } from './post_view';
 
@@ -14,7 +15,7 @@ export const MAX_COMMENT_LENGTH = 500;
 const TOP = '0';
 
 /** Every comment of one post, by the comment it answers. */
-function repliesByParent(store: Store, postId: unknown): Map<string, Row[]> {
+export function repliesByParent(store: Store, postId: unknown): Map<string, Row[]> {
   const byParent = new Map<string, Row[]>();
   for (const c of store.data.comments) {
     if (c.post_id !== postId) continue;
@@ -41,7 +42,7 @@ function descendants(byParent: Map<string, Row[]>, id: string): Row[] {
 const byTime = (a: Row, b: Row) => String(a.publishdate).localeCompare(String(b.publishdate)) || String(a._id).localeCompare(String(b._id));
 
 /** A comment as a viewer sees it: the author's name and avatar, what it answers, its replies and likes. */
-function commentForViewer(request: FastifyRequest, store: Store, byParent: Map<string, Row[]>, c: Row, viewerId: number): Row {
+export function commentForViewer(request: FastifyRequest, store: Store, byParent: Map<string, Row[]>, c: Row, viewerId: number): Row {
   const author = store.user(c.user_id);
   const parent = c.parentid === TOP ? undefined : store.data.comments.find((p) => p._id === c.parentid);
   const before = parent && parent.parentid !== TOP ? store.data.comments.find((p) => p._id === parent.parentid) : undefined;
@@ -53,6 +54,7 @@ function commentForViewer(request: FastifyRequest, store: Store, byParent: Map<s
     user_name: author?.user_name ?? '',
     user_avatar: cosUrl(request, author?.user_avatar),
     lastUsername: parent ? (store.user(parent.user_id)?.user_name ?? '') : '',
+    reply_comment: parent ? String(parent.content ?? '') : '',
     beforeUsername: before ? (store.user(before.user_id)?.user_name ?? '') : '',
     commentCount: descendants(byParent, String(c._id)).length,
     laudableStatus: likes.some((l) => l.user_id === viewerId) ? 1 : 0,
@@ -101,6 +103,7 @@ export const commentRoutes: AreaRoutes = (api, { store }) => {
   // A comment on the post (parentid "0") or a reply; refusals carry their text in `msg` too.
   api.post('/comments/addComment', async (request) => {
     const body = bodyParams(request);
+    let answered: Row | undefined;
     const user = store.user(body.value('userid'));
     const post = store.post(body.value('postid'));
     const content = body.text('content') ?? '';
@@ -114,6 +117,7 @@ export const commentRoutes: AreaRoutes = (api, { store }) => {
     if (parentid !== TOP) {
       const parent = store.data.comments.find((c) => c._id === parentid && c.post_id === post.post_id);
       if (!parent) return refuse('回复的评论不存在');
+      answered = parent;
       if (grandparentid !== String(parent.parentid)) return refuse('参数错误');
     } else if (grandparentid !== TOP) {
       return refuse('参数错误');
@@ -129,6 +133,9 @@ export const commentRoutes: AreaRoutes = (api, { store }) => {
       at_ids: atIds,
       publishdate: dateTimeText(),
     });
+    const about = { post_id: post.post_id as number, comment_id: id, content };
+    notify(store, answered ? answered.user_id : post.user_id, user.user_id, 3, about);
+    for (const mentioned of new Set(atIds)) notify(store, mentioned, user.user_id, 6, about);
     return ok('评论成功');
   });
 
@@ -144,7 +151,10 @@ export const commentRoutes: AreaRoutes = (api, { store }) => {
     const likes = store.data.comment_likes;
     const at = likes.findIndex((l) => l.comment_id === id && l.user_id === userId);
     if (at >= 0) likes.splice(at, 1);
-    else likes.push({ comment_id: id as string, user_id: userId });
+    else {
+      likes.push({ comment_id: id as string, user_id: userId });
+      notify(store, comment.user_id, userId, 2, { post_id: comment.post_id as number, comment_id: id as string, laudable_type: 1 });
+    }
     const thumbup = likes.filter((l) => l.comment_id === id).length;
     return ok({ laudableStatus: at >= 0 ? 0 : 1, thumbup }, at >= 0 ? '取消点赞' : '点赞成功');
   });

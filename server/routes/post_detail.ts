@@ -1,5 +1,6 @@
 import { cosUrl, ok, refuse } from '../envelope';
 import { bodyParams, queryParams } from '../params';
+import { notify } from '../notices';
 import type { AreaRoutes } from './context';
 import { isReviewed, postForViewer, toggleRelation } from './post_view';
 
@@ -33,6 +34,7 @@ export const postDetailRoutes: AreaRoutes = (api, { store }) => {
     if (!post) return refuse('帖子不存在');
     const collected = toggleRelation(store.data.post_collections, post.post_id as number, user.user_id as number);
     const count = store.data.post_collections.filter((c) => c.post_id === post.post_id).length;
+    if (collected) notify(store, post.user_id, user.user_id, 4, { post_id: post.post_id as number });
     return ok({ collectionStatus: collected ? 1 : 0, post_collection: count }, collected ? '收藏成功' : '取消收藏');
   });
 };

@@ -3,6 +3,7 @@ import { bodyParams, Params, queryParams, Refusal } from '../params';
 import { dateTimeText, Row } from '../store';
 import { isStoredFile } from '../stored_files';
 import type { ServerSettings } from '../settings';
+import { notify } from '../notices';
 import type { AreaRoutes } from './context';
 import { sectionsOf } from './circles';
 import { isReviewed, kindFilter, likeCount, pageOf, pagingOf, toggleRelation } from './post_view';
@@ -105,6 +106,7 @@ export const postRoutes: AreaRoutes = (api, { store, settings }) => {
     if (!user) return refuse('用户不存在');
     if (!post) return refuse('帖子不存在');
     const liked = toggleRelation(store.data.post_likes, post.post_id as number, user.user_id as number);
+    if (liked) notify(store, post.user_id, user.user_id, 2, { post_id: post.post_id as number, laudable_type: 0 });
     return ok({ laudableStatus: liked ? 1 : 0, post_laudable: likeCount(store, post) }, liked ? '点赞成功' : '取消点赞');
   });
 

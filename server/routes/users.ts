@@ -1,6 +1,7 @@
 import { cosUrl, ok, refuse } from '../envelope';
 import { queryParams } from '../params';
 import type { Row } from '../store';
+import { notify } from '../notices';
 import type { AreaRoutes } from './context';
 
 const MAX_PAGE_SIZE = 100;
@@ -22,6 +23,7 @@ export const userRoutes: AreaRoutes = (api, { store }) => {
       return ok({ focusStatus: 0 }, '取消关注');
     }
     follows.push({ user_id: me.user_id as number, target_id: target.user_id as number });
+    notify(store, target.user_id, me.user_id, 1);
     return ok({ focusStatus: 1 }, '关注成功');
   });
 

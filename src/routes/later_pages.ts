@@ -67,7 +67,10 @@ export { ParloAtText } from '@/parlo/ui/views/ParloChat/ParloTextField/parlo_at_
 export { ForwardMessageScreen } from '@/parlo/ui/views/ParloForward/forward_message_screen';
 export { Chat } from '@/pages/msg/conversion/page_chat';
 export { CreateTalkPage } from '@/pages/msg/page_create_talk';
-export { InsideMsgPlaceholderPage } from '@/pages/msg/page_inside_msg_placeholder';
+export { InsideMsgPage } from '@/pages/msg/page_inside_msg';
+export { MsgType1Page, MsgType2Page, MsgType3Page, MsgType4Page, MsgType5Page, MsgType6Page, MsgType7Page } from '@/pages/msg/notice/page_msg_type';
+export { MsgType1DetailPage } from '@/pages/msg/notice/page_msg_type1_detail';
+export { CommentDetailPage } from '@/pages/msg/notice/page_comment_detail';
 export { MyFansPlaceholderPage } from '@/pages/msg/page_my_fans_placeholder';
 
 // Media over the current page.

@@ -67,6 +67,17 @@ export type RouteParams = {
   Chat: { conversation: ImConversation };
   CreateTalk: { index: number };
   InsideMsg: undefined;
+  MsgType1: undefined;
+  MsgType2: undefined;
+  MsgType3: undefined;
+  MsgType4: undefined;
+  MsgType5: undefined;
+  MsgType6: undefined;
+  MsgType7: undefined;
+  /** A waiting join request; closes with true after a decision the server took. */
+  MsgType1Detail: { notice: JsonMap };
+  /** A comment with its replies: the comment record, its id, its post's id and the post's record. */
+  CommentDetail: { rootComment: JsonMap; commentId: string; postId: number; postMap: JsonMap };
   MyFans: { index: number; user: JsonMap };
   ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
   /** Forwards the chat's selected messages; conversation type 1 one-to-one, 2 group. */
@@ -113,6 +124,7 @@ export type RouteResults = {
   GroupMore: JsonMap;
   ParloAtText: ImGroupMemberFullInfo;
   SelectCallInviter: ImGroupMemberFullInfo[];
+  MsgType1Detail: boolean;
 };
 
 /** The place picker's answer: "不显示位置" (its text and 0), or a place (its name, its row, its record). */

@@ -171,8 +171,17 @@ export const routeTable: RouteTable = {
     load: () => later().then((m) => m.CreateTalkPage),
   },
   InsideMsg: {
-    load: () => later().then((m) => m.InsideMsgPlaceholderPage),
+    load: () => later().then((m) => m.InsideMsgPage),
   },
+  MsgType1: { load: () => later().then((m) => m.MsgType1Page) },
+  MsgType2: { load: () => later().then((m) => m.MsgType2Page) },
+  MsgType3: { load: () => later().then((m) => m.MsgType3Page) },
+  MsgType4: { load: () => later().then((m) => m.MsgType4Page) },
+  MsgType5: { load: () => later().then((m) => m.MsgType5Page) },
+  MsgType6: { load: () => later().then((m) => m.MsgType6Page) },
+  MsgType7: { load: () => later().then((m) => m.MsgType7Page) },
+  MsgType1Detail: { load: () => later().then((m) => m.MsgType1DetailPage) },
+  CommentDetail: { load: () => later().then((m) => m.CommentDetailPage) },
   MyFans: {
     load: () => later().then((m) => m.MyFansPlaceholderPage),
   },

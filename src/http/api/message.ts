@@ -23,3 +23,26 @@ export function deleteMessage(userId: string, type: number, id: Id = ''): Promis
 export function cleanMessageUnRead(userId: string, type: number, id: Id = ''): Promise<Reply<unknown>> {
   return Http.get(`message/cleanMessageUnRead${Http.query({ user_id: userId, messageType: type, _id: id })}`);
 }
+
+/** Notices per page of a notice list. */
+export const NOTICE_PAGE_SIZE = 10;
+
+/** GET "message/getMessageList": one page of a kind's notices, newest first. */
+export function getMessageList(userId: string, type: number, pageNum: number): Promise<Reply<unknown>> {
+  return Http.get(`message/getMessageList${Http.query({ pageNum, pageSize: NOTICE_PAGE_SIZE, user_id: userId, messageType: type })}`);
+}
+
+export interface JoinDecision {
+  /** The join-request notice. */
+  noticeId: string;
+  circleId: Id;
+  /** 1 accepts, 0 refuses. */
+  enjoyStatus: 0 | 1;
+  /** The applicant. */
+  applicantId: Id;
+}
+
+/** PUT "message/updateEnjoyMessageStatus": the decision on a join request. */
+export function updateEnjoyMessageStatus(d: JoinDecision): Promise<Reply<unknown>> {
+  return Http.put('message/updateEnjoyMessageStatus', { _id: d.noticeId, circle_id: d.circleId, enjoyStatus: d.enjoyStatus, user_id: d.applicantId });
+}

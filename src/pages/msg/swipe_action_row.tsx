@@ -1,8 +1,8 @@
 import React, { ReactNode, useMemo, useRef, useState } from 'react';
 import { Animated, LayoutChangeEvent, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// A list row that a drag toward its start opens onto action buttons at its end, half the row's
-// width, the buttons drawn in with the row (drawer motion). Built on the responder system, so the
+// A list row that a drag toward its start opens onto action buttons at its end (half the row's
+// width unless told), the buttons drawn in with the row (drawer motion). Built on the responder system, so the
 // first page's script needs no gesture library; a mouse drag works the same in a browser.
 
 export interface SwipeAction {
@@ -31,15 +31,18 @@ export function SwipeActionRow({
   actions,
   children,
   accessibilityLabel,
+  paneShare = 1 / 2,
   testID,
 }: {
   actions: SwipeAction[];
   children: ReactNode;
   accessibilityLabel?: string;
+  /** The share of the row's width the actions take. */
+  paneShare?: number;
   testID?: string;
 }) {
   const [width, setWidth] = useState(0);
-  const pane = width / 2;
+  const pane = width * paneShare;
   const offset = useRef(new Animated.Value(0)).current;
   const open = useRef(false);
   // The buttons exist only while the pane shows, so a closed row offers nothing hidden.

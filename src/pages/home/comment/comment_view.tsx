@@ -52,7 +52,7 @@ function Avatar({ url, size }: { url: string | null; size: number }) {
 }
 
 /** The like of a comment or a reply: the count to the right, orange once liked, none at 0. */
-const CommentLike = observer(function CommentLike({ record, onTap, testID }: { record: Comment_b; onTap: (liked: boolean) => Promise<boolean>; testID: string }) {
+export const CommentLike = observer(function CommentLike({ record, onTap, testID }: { record: Comment_b; onTap: (liked: boolean) => Promise<boolean>; testID: string }) {
   return (
     <LikeButton
       key={record.id ?? ''}
