@@ -80,6 +80,9 @@ export type RouteParams = {
   // Circles.
 
   // Profiles, relations and settings.
+  /** One text to edit ("我的简介"); closes with the text confirmed. */
+  ChannelName: { title: string; value: string };
+  PersonalInfoEdit: undefined;
 
   // Messages and chat.
 
@@ -106,6 +109,7 @@ export type RouteResults = {
   /** The row of the circle picked. */
   GroupMore: JsonMap;
   ParloAtText: ImGroupMemberFullInfo;
+  ChannelName: string;
 };
 
 /** The place picker's answer: "不显示位置" (its text and 0), or a place (its name, its row, its record). */

@@ -30,6 +30,9 @@ export interface RefreshListProps<T> {
   scrollHandlers?: ScrollCallbacks;
   /** The list itself, for scrolling it from outside. */
   listRef?: Ref<FlashListRef<T>>;
+  /** Rows side by side; with `masonry` each row goes to the shortest column. */
+  numColumns?: number;
+  masonry?: boolean;
 }
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -95,6 +98,8 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
       renderItem={props.renderItem}
       keyExtractor={props.keyExtractor}
       getItemType={props.getItemType}
+      numColumns={props.numColumns}
+      masonry={props.masonry}
       ListHeaderComponent={top}
       ListEmptyComponent={props.empty ?? null}
       ListFooterComponent={props.data.length > 0 && onLoad ? <Footer controller={controller} /> : null}
