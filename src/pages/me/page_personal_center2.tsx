@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { CustomTabIndicator } from '@/bean/v_tab_indicator';
+import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
 import { mainColor } from '@/http/constants_styles';
 import { MyPostPage } from '@/pages/me/page_my_post/my_post_page';
 import type { UserPostTab } from '@/pages/me/page_my_post/my_post_page_state';
@@ -42,7 +42,8 @@ const PinnedTabBar = observer(function PinnedTabBar({ state }: Props) {
         unselectedLabelColor="#000000"
         unselectedLabelStyle={styles.label}
         labelPadding={{ left: 15, right: 15, top: 0, bottom: 0 }}
-        indicator={new CustomTabIndicator({ borderSide: { color: mainColor(), width: 2, style: 'solid' } })}
+        indicator={new UnderlineTabIndicator({ color: mainColor(), width: 2, style: 'solid' })}
+        indicatorPadding={{ left: 0, right: 0, top: 0, bottom: 6 }}
         indicatorSize="label"
         testID="personal_center.tab_bar"
       />

@@ -43,7 +43,7 @@ export const ProfileTopBar = observer(function ProfileTopBar({ state }: Props) {
       ) : (
         <View style={styles.barButton} />
       )}
-      <Text style={[styles.barTitle, { opacity: collapsed ? 1 : 0 }]} numberOfLines={1} aria-hidden={!collapsed} testID="personal_center.bar.title">
+      <Text style={[styles.barTitle, { opacity: collapsed ? 1 : 0 }]} pointerEvents="none" numberOfLines={1} aria-hidden={!collapsed} testID="personal_center.bar.title">
         {textOf(state.record, 'user_name') || '昵称'}
       </Text>
       <Pressable
@@ -92,9 +92,10 @@ const Identity = observer(function Identity({ state }: Props) {
   const r = state.record;
   const province = textOf(r, 'user_location_provincial');
   return (
-    <View style={styles.identity}>
+    // What is not a control lets taps through to the background under it.
+    <View style={styles.identity} pointerEvents="box-none">
       <Avatar state={state} />
-      <View style={styles.identityText}>
+      <View style={styles.identityText} pointerEvents="none">
         <Text style={styles.name} numberOfLines={1} testID="personal_center.header.name">
           {textOf(r, 'user_name') || '昵称'}
         </Text>
@@ -128,7 +129,8 @@ const Introduction = observer(function Introduction({ state, width }: Props & { 
       onPress={() => void state.onIntroductionTap()}
       disabled={!state.ownRecord}
       accessibilityRole={state.ownRecord ? 'button' : 'text'}
-      accessibilityLabel={state.ownRecord ? '编辑简介' : undefined}
+      // The text names the control when there is one.
+      accessibilityLabel={state.ownRecord && typeof intro !== 'string' ? '编辑简介' : undefined}
       testID="personal_center.header.introduction"
     >
       {state.ownPage ? <Image source={EDIT} style={styles.editIcon} accessibilityLabel="" /> : null}
@@ -156,7 +158,7 @@ function Counter({ label, value, onPress, testID }: { label: string; value: stri
       {body}
     </Pressable>
   ) : (
-    <View style={styles.counter} testID={testID}>
+    <View style={styles.counter} pointerEvents="none" testID={testID}>
       {body}
     </View>
   );
@@ -166,11 +168,11 @@ const Counters = observer(function Counters({ state }: Props) {
   const r = state.record;
   const followed = Number(r.concernStatus) === 1;
   return (
-    <View style={styles.counters}>
+    <View style={styles.counters} pointerEvents="box-none">
       <Counter label="关注" value={counterOf(r, 'concern')} onPress={() => state.onCounterTap(0)} testID="personal_center.header.concern" />
       <Counter label="粉丝" value={counterOf(r, 'vermicelli')} onPress={() => state.onCounterTap(1)} testID="personal_center.header.fans" />
       <Counter label="获赞" value={counterOf(r, 'appreciated')} testID="personal_center.header.likes" />
-      <View style={styles.grow} />
+      <View style={styles.grow} pointerEvents="none" />
       {state.ownPage ? (
         <Pressable style={styles.editButton} onPress={() => state.onEditTap()} accessibilityRole="button" testID="personal_center.header.edit">
           <Text style={styles.editText}>编辑资料</Text>

@@ -69,7 +69,8 @@ function Cover({ post, width }: { post: PostItem; width: number }) {
         contentFit="cover"
         recyclingKey={String(post.postId)}
         transition={0}
-        accessibilityLabel={kind === VIDEO ? '视频封面' : '帖子图片'}
+        // Inside the control that opens the post, which its title or label names.
+        accessibilityLabel=""
       />
       {kind === VIDEO ? (
         <View style={styles.play}>
@@ -122,31 +123,36 @@ const Like = observer(function Like({ post, testID }: { post: PostItem; testID: 
   );
 });
 
-/** One cell of a two-column post grid: cover, title, author and like button. */
+/**
+ * One cell of a two-column post grid: cover, title, author and like button. The cover and the
+ * title open the post; the like button is a control of its own beside them.
+ */
 export const MasonryPostTile = observer(function MasonryPostTile({ post, width, listSource, longPressSheet, testID }: MasonryPostTileProps) {
   const title = post.postTitle ?? '';
   return (
-    <Pressable
-      style={[styles.tile, { width }]}
-      onPress={() => open(post, listSource)}
-      onLongPress={longPressSheet ? () => void downOnTap(post.toJson()) : undefined}
-      accessibilityRole="button"
-      accessibilityLabel={title !== '' ? title : post.postContentType === VIDEO ? '视频帖子' : '帖子'}
-      testID={testID}
-    >
-      <Cover post={post} width={width} />
-      {title !== '' ? (
-        <Text style={styles.title} numberOfLines={3} testID={`${testID}.title`}>
-          {title}
-        </Text>
-      ) : (
-        <View style={styles.gap} />
-      )}
+    <View style={[styles.tile, { width }]} testID={testID}>
+      <Pressable
+        onPress={() => open(post, listSource)}
+        onLongPress={longPressSheet ? () => void downOnTap(post.toJson()) : undefined}
+        accessibilityRole="button"
+        // A title names the control itself; without one, what it opens does.
+        accessibilityLabel={title !== '' ? undefined : post.postContentType === VIDEO ? '查看视频' : '查看帖子'}
+        testID={`${testID}.open`}
+      >
+        <Cover post={post} width={width} />
+        {title !== '' ? (
+          <Text style={styles.title} numberOfLines={3} testID={`${testID}.title`}>
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.gap} />
+        )}
+      </Pressable>
       <View style={styles.authorRow}>
         <Author post={post} testID={testID} />
         <Like post={post} testID={testID} />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
