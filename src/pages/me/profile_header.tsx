@@ -130,7 +130,7 @@ const Introduction = observer(function Introduction({ state, width }: Props & { 
       disabled={!state.ownRecord}
       accessibilityRole={state.ownRecord ? 'button' : 'text'}
       // The text names the control when there is one.
-      accessibilityLabel={state.ownRecord && typeof intro !== 'string' ? '编辑简介' : undefined}
+      accessibilityLabel={state.ownRecord && (typeof intro !== 'string' || intro === '') ? '编辑简介' : undefined}
       testID="personal_center.header.introduction"
     >
       {state.ownPage ? <Image source={EDIT} style={styles.editIcon} accessibilityLabel="" /> : null}

@@ -109,7 +109,7 @@ const Like = observer(function Like({ post, testID }: { post: PostItem; testID: 
       isLiked={post.laudableStatus === 1}
       likeCount={count}
       likeBuilder={(liked) => <Image source={liked ? likedIcon : likeIcon} style={styles.likeIcon} contentFit="contain" accessibilityLabel="" />}
-      countBuilder={(n) => <Text style={styles.count}>{likeCountText(n)}</Text>}
+      countBuilder={(n, _liked, text) => <Text style={styles.count}>{n === 0 ? likeCountText(n) : text}</Text>}
       countPadding={{ left: 3, top: 0, right: 0, bottom: 0 }}
       bubblesSize={20}
       circleSize={8}
