@@ -68,7 +68,9 @@ try {
   let steps = 0;
   let maxTiles = tilesBefore;
   const samples = [];
-  const atEnd = () => page.evaluate(() => document.querySelector('[data-testid="refresh_list.footer"]')?.textContent === '- The End -');
+  // The grid's own footer: the page below in the browser's stack has one too.
+  const atEnd = () =>
+    page.evaluate((list) => document.querySelector(`[data-testid="${list}"] [data-testid="refresh_list.footer"]`)?.textContent === '- The End -', LIST);
   while (!(steps % 8 === 0 && (await atEnd()))) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(25);
