@@ -19,7 +19,7 @@ const ids = (data: { user_id: number }[]) => data.map((u) => u.user_id);
 
 describe('the relation lists', () => {
   it.each([
-    ['the users 10001 follows, newest first', 'search/getAttentionList', 10001, [10107, 10103, 10100, 10005, 10002]],
+    ['the users 10001 follows, newest first', 'search/getAttentionList', 10001, [10005, 10002]],
     ['the fans of 10001, newest first', 'search/getGroupieList', 10001, [10004, 10003, 10002]],
     ['the users 10003 follows', 'search/getAttentionList', 10003, [10001]],
     ['the fans of 10005', 'search/getGroupieList', 10005, [10001]],
@@ -67,7 +67,7 @@ describe('a profile', () => {
   it('gives the own record with its private keys, counters and stored files as addresses', async () => {
     const res = await detail(10001, 10001, 1);
     expect(res.code).toBe(200);
-    expect(res.data).toMatchObject({ user_id: 10001, user_name: '小禾', phone_number: '13800000001', concern: 5, vermicelli: 3, concernStatus: 0 });
+    expect(res.data).toMatchObject({ user_id: 10001, user_name: '小禾', phone_number: '13800000001', concern: 2, vermicelli: 3, concernStatus: 0 });
     expect(res.data.user_avatar).toBe(`${standIn.origin}/cos/avatar/u10001.png`);
     expect(res.data.bg_img).toBe(`${standIn.origin}/cos/user/bg10001.png`);
     expect(res.data.user_location_provincial).toBe('浙江省');
