@@ -37,6 +37,10 @@ export interface StoreData {
   user_settings: Row[];
   /** Account-deletion requests waiting for review. */
   deletion_requests: Row[];
+  /** The first-level circle categories: `type_id`, `type_name`, `type_img` (a stored file), `type_strname`. */
+  circle_types: Row[];
+  /** The secondary categories a new account picks its interests from: `type_id`, `type_name`, `type_img`. */
+  interests: Row[];
   post_likes: PostLike[];
   post_collections: PostLike[];
   comment_likes: CommentLike[];
@@ -54,6 +58,8 @@ export const COLLECTIONS: readonly (keyof StoreData)[] = [
   'reports',
   'user_settings',
   'deletion_requests',
+  'circle_types',
+  'interests',
   'post_likes',
   'post_collections',
   'comment_likes',
@@ -83,6 +89,8 @@ export function loadFixtures(dir: string): StoreData {
     reports: [],
     user_settings: readJson(dir, 'user_settings.json', []) as Row[],
     deletion_requests: [],
+    circle_types: readJson(dir, 'circle_types.json', []) as Row[],
+    interests: readJson(dir, 'interests.json', []) as Row[],
     post_likes: [...(relations.post_likes ?? []), ...feed.post_likes],
     post_collections: relations.post_collections ?? [],
     comment_likes: [...(relations.comment_likes ?? []), ...feedComments.comment_likes],

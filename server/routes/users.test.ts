@@ -93,7 +93,7 @@ describe('a profile', () => {
 
   it.each([
     ['an unknown user', { user_id: 99999, targetId: 10001, status: 1 }, '用户不存在'],
-    ['an unknown profile', { user_id: 10001, targetId: 99999, status: 2 }, '该用户不存在'],
+    ['an unknown profile', { user_id: 10001, targetId: 99999, status: 2 }, '用户不存在'],
     ['no status', { user_id: 10001, targetId: 10002 }, '参数格式错误'],
   ])('refuses %s', async (_what, params, text) => {
     expect((await api.get('userSelf/userDetail', { params })).data).toMatchObject({ code: 500, data: text });

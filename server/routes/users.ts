@@ -58,60 +58,6 @@ export const userRoutes: AreaRoutes = (api, { store }) => {
     return ok(users.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((u) => listed(request, u, me.user_id)));
   };
 
-  const likesReceived = (owner: unknown) => {
-    const mine = new Set(store.data.posts.filter((p) => p.user_id === owner).map((p) => p.post_id));
-    return store.data.post_likes.filter((l) => mine.has(l.post_id)).length;
-  };
-
-  /**
-   * A user's profile with the counters and the viewer's follow relation. The phone number and the
-   * identity pictures are the owner's only: whatever `status` says, they go out only when
-   * `targetId` is the asking `user_id` itself.
-   */
-  api.get('/userSelf/userDetail', async (request) => {
-    const q = queryParams(request);
-    const me = store.user(q.value('user_id'));
-    const target = store.user(q.value('targetId'));
-    const status = q.id('status');
-    if (!me) return refuse('用户不存在');
-    if (!target) return refuse('该用户不存在');
-    if (status !== 1 && status !== 2) return refuse('参数格式错误');
-    const own = me === target;
-    const {
-      password_hash: _p,
-      phone_number: phone,
-      user_identification_front_image: front,
-      user_identification_negative_image: back,
-      invite_code: invite,
-      user_provincial: provincial,
-      user_burg: burg,
-      user_county: county,
-      ...shown
-    } = target;
-    const record: Row = {
-      ...shown,
-      user_avatar: cosUrl(request, target.user_avatar),
-      bg_img: cosUrl(request, target.bg_img),
-      user_location_provincial: target.user_location_provincial ?? provincial ?? '',
-      user_location_municipal: target.user_location_municipal ?? burg ?? '',
-      user_location_county: target.user_location_county ?? county ?? '',
-      // Counted as the relation lists list them: users that exist.
-      concern: store.data.follows.filter((f) => f.user_id === target.user_id && store.user(f.target_id)).length,
-      vermicelli: store.data.follows.filter((f) => f.target_id === target.user_id && store.user(f.user_id)).length,
-      appreciated: likesReceived(target.user_id),
-      concernStatus: follows(me.user_id, target.user_id) ? 1 : 0,
-    };
-    if (own) {
-      Object.assign(record, {
-        phone_number: phone ?? '',
-        invite_code: invite ?? '',
-        user_identification_front_image: cosUrl(request, front),
-        user_identification_negative_image: cosUrl(request, back),
-      });
-    }
-    return ok(record);
-  });
-
   // Newest relation first.
   api.get(
     '/search/getAttentionList',

@@ -19,6 +19,9 @@ export interface RefreshListProps<T> {
   keyExtractor?: (item: T, index: number) => string;
   /** Rows of one type share their recycled cells (rows that are built alike). */
   getItemType?: (item: T, index: number) => string | number;
+  /** Columns of rows; with `masonry` each column stacks rows of their own heights. */
+  numColumns?: number;
+  masonry?: boolean;
   onRefresh?: () => Promise<unknown>;
   onLoad?: () => Promise<unknown>;
   /** Scrolls with the rows above the refresh indicator (and the web's refresh button): a page's own header. */
@@ -30,9 +33,6 @@ export interface RefreshListProps<T> {
   scrollHandlers?: ScrollCallbacks;
   /** The list itself, for scrolling it from outside. */
   listRef?: Ref<FlashListRef<T>>;
-  /** Rows side by side; with `masonry` each row goes to the shortest column. */
-  numColumns?: number;
-  masonry?: boolean;
 }
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;

@@ -53,3 +53,8 @@ export function memberRows(env: ResponseEnvelope | null | undefined): JsonMap[] 
 export function updateCircle(changes: JsonMap, circleId: unknown): Promise<ResponseEnvelope> {
   return Http.put('circle/updateCircle', { ...changes, circle_id: circleId, user_id: userId.get() });
 }
+
+/** GET "postCircle/getCircleTypeFirst": the circles' first-level categories. */
+export function getCircleTypeFirst(): Promise<Reply<unknown>> {
+  return Http.get('postCircle/getCircleTypeFirst');
+}

@@ -47,14 +47,6 @@ export function insertUser(userId: Id, fields: ProfileFields): Promise<Reply<unk
   return Http.post('managerUser/insertUser', body);
 }
 
-/**
- * GET "userSelf/userDetail": the profile of `targetId` as `userId` sees it, with its counters and
- * the follow relation; `status` 1 asks for one's own record, 2 for another user's.
- */
-export function getUserDetail(userId: string, targetId: string, status: 1 | 2): Promise<ResponseEnvelope> {
-  return Http.get(`userSelf/userDetail${Http.query({ user_id: userId, targetId, status })}`);
-}
-
 /** Posts per page of a user's post tabs. */
 export const USER_POST_PAGE_SIZE = 10;
 /** The key of the post list in the answers of a user's post tabs. */
@@ -79,6 +71,16 @@ export function getUserPosts(tab: 0 | 1 | 2, args: { ownerId: string; originId: 
 /** Follows or unfollows `targetId` as `userId` (the server toggles). */
 export function addAttention(targetId: Id, userId: string): Promise<Reply<unknown>> {
   return Http.get(`search/addAttention${Http.query({ targetId, user_id: userId })}`);
+}
+
+/** GET "userSelf/userDetail": `targetId`'s profile as `userId` sees it; `status` 1 for one's own, 2 for another's. */
+export function getUserDetail(userId: string, targetId: string, status: 1 | 2): Promise<Reply<unknown>> {
+  return Http.get(`userSelf/userDetail${Http.query({ user_id: userId, targetId, status })}`);
+}
+
+/** GET "managerUser/getSecondaryClassification": the interests a new account picks from. */
+export function getSecondaryClassification(): Promise<Reply<unknown>> {
+  return Http.get('managerUser/getSecondaryClassification');
 }
 
 /** Users per page of the lists of followed users and of fans. */

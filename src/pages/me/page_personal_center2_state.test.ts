@@ -119,7 +119,7 @@ describe('loading a profile', () => {
 
   it('an unknown user: the refusal is told and the page offers to ask again', async () => {
     const { page } = await openProfile(true, '99999');
-    expect([page.loaded, page.failed, watch.toasts()]).toEqual([false, true, ['该用户不存在']]);
+    expect([page.loaded, page.failed, watch.toasts()]).toEqual([false, true, ['用户不存在']]);
   });
 
   it('the title icon: the settings on the "我的" tab, the report of the shown id everywhere else (also one\'s own)', async () => {
