@@ -245,7 +245,7 @@ test('a card opens its post, its comments, its author and its circle, and the fe
     [`${id}.title`, 'post_detail_page', top.post_title, 'post_detail_page.back_button'],
     // Its comment sheet opens over it: the browser's back button closes the page with it.
     [`${id}.comment_button`, 'post_detail_page', top.post_title, null],
-    [`${id}.header.author`, 'invitee_profile', `用户 ${top.user_id}`, 'app_bar.back_button'],
+    [`${id}.header.author`, 'personal_center_page', top.user_name, 'personal_center.bar.back'],
     [`${id}.header.circle`, 'channel_detail_page', top.circle_name, 'channel_detail.bar.back'],
   ];
   for (const [tap, pageId, text, back] of opens) {

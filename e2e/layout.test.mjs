@@ -142,7 +142,8 @@ test('no landed page is wider than a 320 px window', async () => {
     await page.getByTestId('my_invite_1.row_0').waitFor();
     await check(page, 'invite earnings');
     await page.getByTestId('my_invite_1.row_0').click();
-    await page.getByTestId('invitee_profile').waitFor();
+    // The "我的" tab holds a profile too: the invitee's is the one on top.
+    await page.getByTestId('personal_center.tab_0.list').last().waitFor();
     await check(page, 'invitee profile');
     await page.goBack();
     await page.getByTestId('ad_page.qr_button').click();

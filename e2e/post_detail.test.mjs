@@ -276,9 +276,9 @@ test('a mention opens that user\'s profile, a topic opens nothing, and markup in
   const id = `${D}.comment_${top.id}.content`;
   await page.getByTestId(`${id}.topic`).click();
   await nextFrames(page, 5);
-  assert.deepEqual([await page.getByTestId('reply_sheet').count(), await page.getByTestId('invitee_profile').count()], [0, 0]);
+  assert.deepEqual([await page.getByTestId('reply_sheet').count(), await page.getByTestId('personal_center_page').count()], [0, 0]);
   await page.getByTestId(`${id}.at`).click();
-  await page.getByTestId('invitee_profile').getByText('用户 10002').waitFor();
+  await page.getByTestId('personal_center.header.name').getByText('阿舟').waitFor();
   assert.match(page.url(), /\/user\/10002$/);
   await page.goBack();
   await page.getByTestId(`${D}.title`).waitFor();

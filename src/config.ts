@@ -134,4 +134,8 @@ export const config = {
   get defaultDistrict(): string {
     return env(process.env.EXPO_PUBLIC_DEFAULT_DISTRICT) || '西湖区';
   },
+  /** The ID number a profile shows while it has none of its own. */
+  get placeholderIdNumber(): string {
+    return env(process.env.EXPO_PUBLIC_PLACEHOLDER_ID_NUMBER) || '00000000';
+  },
 };

@@ -17,10 +17,11 @@ jest.mock('@/pages/home/page_home', () => {
   return { HomePage: () => <View testID="home_page" /> };
 });
 // Stand-in pages under real route names: a profile shows its user id as its label; the phone page has a field.
-jest.mock('@/pages/popularize/invitee_profile', () => {
+jest.mock('@/pages/me/page_personal_center2', () => {
   const { Text, View } = jest.requireActual('react-native');
   return {
-    InviteeProfilePlaceholder: ({ userId }: { userId: string }) => (
+    ...jest.requireActual('@/pages/me/page_personal_center2'),
+    UserProfilePage: ({ userId }: { userId: string }) => (
       <View testID={`page.${userId}`}>
         <Text>{userId}</Text>
       </View>

@@ -11,6 +11,8 @@ import type { AreaRoutes } from './context';
 
 const MAINLAND_MOBILE = /^1\d{10}$/;
 const REFUSED_LOGIN = '账号或密码错误';
+const MAX_NAME = 20;
+const MAX_INTRODUCTION = 200;
 
 /** The account of a phone number; a number seen for the first time gets one without a name. */
 function accountFor(store: Store, phone: string): Row {
@@ -49,6 +51,47 @@ function ageOn(birth: Date, now = new Date()): number {
 }
 
 export const loginRoutes: AreaRoutes = (api, { store, settings, captchas }) => {
+  const picture = (name: string) => isStoredFile(settings, name, ['picture']);
+
+  /** Stores each profile field the body carries, all or none: one wrong field refuses the change. */
+  const profileChange = (user: Row, body: ReturnType<typeof bodyParams>) => {
+    const change: Row = {};
+    const name = body.text('user_name');
+    if (name !== null) {
+      if (name.trim() === '') return refuse('请输入昵称');
+      if ([...name].length > MAX_NAME) return refuse('昵称过长');
+      change.user_name = name;
+    }
+    const intro = body.text('user_introduction');
+    if (intro !== null) {
+      if ([...intro].length > MAX_INTRODUCTION) return refuse('简介过长');
+      change.user_introduction = intro;
+    }
+    for (const [key, refusal] of [['user_avatar', '头像无效'], ['bg_img', '背景图片无效']] as const) {
+      const file = body.text(key);
+      if (file === null) continue;
+      if (file === '' || !picture(file)) return refuse(refusal);
+      change[key] = file;
+    }
+    if (body.value('sex') !== undefined) {
+      const sex = body.id('sex');
+      if (sex !== 0 && sex !== 1) return refuse('请选择性别');
+      change.sex = sex;
+    }
+    if (body.value('age') !== undefined) {
+      const birth = birthDate(body.value('age'));
+      if (!birth) return refuse('请选择生日');
+      Object.assign(change, { user_birthday: body.value('age'), age: body.value('age'), user_age: String(ageOn(birth)) });
+    }
+    for (const key of ['user_location_provincial', 'user_location_municipal', 'user_location_county'] as const) {
+      const place = body.text(key);
+      if (place !== null) change[key] = place;
+    }
+    if (Object.keys(change).length === 0) return refuse('没有要修改的资料');
+    Object.assign(user, change);
+    return ok(publicUser(user), '修改成功');
+  };
+
   api.post('/login/accountLogin', async (request) => {
     const body = bodyParams(request);
     const phone = body.text('phone_number') ?? '';
@@ -89,12 +132,16 @@ export const loginRoutes: AreaRoutes = (api, { store, settings, captchas }) => {
     return ok(publicUser(accountFor(store, phone)), '登录成功');
   });
 
-  // Completes an account that has no name yet; a complete profile is never overwritten here.
+  // Completes an account that has no name yet, or changes fields of a complete profile. The
+  // new-account form (the one that sends `invite_code`) never overwrites a complete profile.
   api.post('/managerUser/insertUser', async (request) => {
     const body = bodyParams(request);
     const user = store.user(body.value('user_id'));
     if (!user) return refuse('用户不存在');
-    if (typeof user.user_name === 'string' && user.user_name !== '') return refuse('该账号已完善资料');
+    if (typeof user.user_name === 'string' && user.user_name !== '') {
+      if (body.value('invite_code') !== undefined) return refuse('该账号已完善资料');
+      return profileChange(user, body);
+    }
     const name = body.text('user_name') ?? '';
     if (name === '') return refuse('请输入昵称');
     const sex = body.id('sex');
@@ -103,7 +150,7 @@ export const loginRoutes: AreaRoutes = (api, { store, settings, captchas }) => {
     if (!birth) return refuse('请选择生日');
     // A stored picture's name, or none: never an outside address.
     const avatar = body.text('user_avatar') ?? '';
-    if (avatar !== '' && !isStoredFile(settings, avatar, ['picture'])) return refuse('头像无效');
+    if (avatar !== '' && !picture(avatar)) return refuse('头像无效');
     const inviteCode = body.text('invite_code')?.trim() ?? '';
     const inviter = inviteCode === '' ? undefined : store.data.users.find((u) => u.invite_code === inviteCode);
     if (inviteCode !== '' && (!inviter || inviter === user)) return refuse('邀请码不存在');

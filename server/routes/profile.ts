@@ -1,36 +1,64 @@
 import { cosUrl, ok, refuse } from '../envelope';
 import { queryParams } from '../params';
-import { publicUser, Row, Store } from '../store';
+import type { Row } from '../store';
 import type { AreaRoutes } from './context';
 
 // A user's profile record as a viewer sees it: the user's own keys with their counters and the
 // viewer's follow relation.
 
-function likesReceived(store: Store, userId: number): number {
-  const own = new Set(store.data.posts.filter((p) => p.user_id === userId).map((p) => p.post_id));
-  return store.data.post_likes.filter((l) => own.has(l.post_id)).length;
-}
-
 export const profileRoutes: AreaRoutes = (api, { store }) => {
-  // `status` is 1 when the viewer looks at their own profile, 2 otherwise.
+  const follows = (from: unknown, to: unknown) => store.data.follows.some((f) => f.user_id === from && f.target_id === to);
+  const likesReceived = (owner: unknown) => {
+    const mine = new Set(store.data.posts.filter((p) => p.user_id === owner).map((p) => p.post_id));
+    return store.data.post_likes.filter((l) => mine.has(l.post_id)).length;
+  };
+
+  /**
+   * A user's profile with the counters and the viewer's follow relation. The phone number and the
+   * identity pictures are the owner's only: whatever `status` says, they go out only when
+   * `targetId` is the asking `user_id` itself.
+   */
   api.get('/userSelf/userDetail', async (request) => {
     const q = queryParams(request);
-    const viewer = store.user(q.value('user_id'));
+    const me = store.user(q.value('user_id'));
     const target = store.user(q.value('targetId'));
-    if (!viewer || !target) return refuse('用户不存在');
-    const targetId = target.user_id as number;
-    const follows = store.data.follows;
+    const status = q.id('status');
+    if (!me) return refuse('用户不存在');
+    if (!target) return refuse('用户不存在');
+    if (status !== 1 && status !== 2) return refuse('参数格式错误');
+    const own = me === target;
+    const {
+      password_hash: _p,
+      phone_number: phone,
+      user_identification_front_image: front,
+      user_identification_negative_image: back,
+      invite_code: invite,
+      user_provincial: provincial,
+      user_burg: burg,
+      user_county: county,
+      ...shown
+    } = target;
     const record: Row = {
-      ...publicUser(target),
+      ...shown,
       user_avatar: cosUrl(request, target.user_avatar),
       bg_img: cosUrl(request, target.bg_img),
-      concern: follows.filter((f) => f.user_id === targetId).length,
-      vermicelli: follows.filter((f) => f.target_id === targetId).length,
-      appreciated: likesReceived(store, targetId),
-      concernStatus: follows.some((f) => f.user_id === viewer.user_id && f.target_id === targetId) ? 1 : 0,
+      user_location_provincial: target.user_location_provincial ?? provincial ?? '',
+      user_location_municipal: target.user_location_municipal ?? burg ?? '',
+      user_location_county: target.user_location_county ?? county ?? '',
+      // Counted as the relation lists list them: users that exist.
+      concern: store.data.follows.filter((f) => f.user_id === target.user_id && store.user(f.target_id)).length,
+      vermicelli: store.data.follows.filter((f) => f.target_id === target.user_id && store.user(f.user_id)).length,
+      appreciated: likesReceived(target.user_id),
+      concernStatus: follows(me.user_id, target.user_id) ? 1 : 0,
     };
-    // Another user's phone number is theirs alone.
-    if (viewer !== target) delete record.phone_number;
+    if (own) {
+      Object.assign(record, {
+        phone_number: phone ?? '',
+        invite_code: invite ?? '',
+        user_identification_front_image: cosUrl(request, front),
+        user_identification_negative_image: cosUrl(request, back),
+      });
+    }
     return ok(record);
   });
 };

@@ -59,3 +59,67 @@ describe('the relation lists', () => {
     expect(res).toMatchObject({ code: 500, data: text });
   });
 });
+
+describe('a profile', () => {
+  const detail = async (userId: number, targetId: number, status: number) =>
+    (await api.get('userSelf/userDetail', { params: { user_id: userId, targetId, status } })).data;
+
+  it('gives the own record with its private keys, counters and stored files as addresses', async () => {
+    const res = await detail(10001, 10001, 1);
+    expect(res.code).toBe(200);
+    expect(res.data).toMatchObject({ user_id: 10001, user_name: '小禾', phone_number: '13800000001', concern: 2, vermicelli: 3, concernStatus: 0 });
+    expect(res.data.user_avatar).toBe(`${standIn.origin}/cos/avatar/u10001.png`);
+    expect(res.data.bg_img).toBe(`${standIn.origin}/cos/user/bg10001.png`);
+    expect(res.data.user_location_provincial).toBe('浙江省');
+    expect(typeof res.data.appreciated).toBe('number');
+    expect(res.data.password_hash).toBeUndefined();
+  });
+
+  it.each([
+    ['asked as the other user', 2],
+    ['even when the request claims it is its own', 1],
+  ])("keeps another user's private keys out, %s", async (_what, status) => {
+    const res = await detail(10002, 10001, status);
+    expect(res.code).toBe(200);
+    expect(res.data).toMatchObject({ user_id: 10001, concernStatus: 1 });
+    for (const key of ['phone_number', 'invite_code', 'password_hash', 'user_identification_front_image']) expect(res.data[key]).toBeUndefined();
+  });
+
+  it('follows the relation as it changes', async () => {
+    expect((await detail(10003, 10005, 2)).data).toMatchObject({ concernStatus: 0, vermicelli: 1 });
+    await api.get('search/addAttention', { params: { targetId: 10005, user_id: 10003 } });
+    expect((await detail(10003, 10005, 2)).data).toMatchObject({ concernStatus: 1, vermicelli: 2 });
+  });
+
+  it.each([
+    ['an unknown user', { user_id: 99999, targetId: 10001, status: 1 }, '用户不存在'],
+    ['an unknown profile', { user_id: 10001, targetId: 99999, status: 2 }, '用户不存在'],
+    ['no status', { user_id: 10001, targetId: 10002 }, '参数格式错误'],
+  ])('refuses %s', async (_what, params, text) => {
+    expect((await api.get('userSelf/userDetail', { params })).data).toMatchObject({ code: 500, data: text });
+  });
+});
+
+describe('changing profile fields', () => {
+  const change = async (body: Record<string, unknown>) => (await api.post('managerUser/insertUser', { user_id: 10001, ...body })).data;
+  const own = async () => (await api.get('userSelf/userDetail', { params: { user_id: 10001, targetId: 10001, status: 1 } })).data.data;
+
+  it('stores only the keys sent', async () => {
+    expect((await change({ user_introduction: '新的简介' })).code).toBe(200);
+    expect((await change({ bg_img: 'avatar/u10003.png' })).code).toBe(200);
+    const now = await own();
+    expect(now).toMatchObject({ user_introduction: '新的简介', user_name: '小禾' });
+    expect(now.bg_img).toBe(`${standIn.origin}/cos/avatar/u10003.png`);
+  });
+
+  it.each([
+    ['an outside address as the background', { bg_img: 'https://tracker.example/a.png' }, '背景图片无效'],
+    ['an empty avatar', { user_avatar: '' }, '头像无效'],
+    ['an introduction over 200 characters', { user_introduction: '长'.repeat(201) }, '简介过长'],
+    ['nothing to change', {}, '没有要修改的资料'],
+    ['a good field beside a wrong one', { user_introduction: '不该保存', user_avatar: '../x.png' }, '头像无效'],
+  ])('refuses %s and keeps the profile', async (_what, body, text) => {
+    expect(await change(body)).toMatchObject({ code: 500, data: text });
+    expect((await own()).user_introduction).toBe('周末骑车，平时拍照，喜欢一切好吃的。');
+  });
+});

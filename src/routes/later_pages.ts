@@ -28,7 +28,7 @@ export { AdPage } from '@/pages/popularize/page_ad';
 export { QrCodePage } from '@/pages/popularize/page_qr_code';
 
 // People, posts and reports.
-export { InviteeProfilePlaceholder } from '@/pages/popularize/invitee_profile';
+export { UserProfilePage } from '@/pages/me/page_personal_center2';
 export { PostDetailPageB } from '@/pages/home/page_post_detail_planb';
 export { ChannelDetailPage } from '@/pages/circle/page_channel_detail';
 export { ComplainPage } from '@/pages/complain/page_complain';
@@ -52,6 +52,8 @@ export { pendingPosts } from '@/pages/circle/pending_posts';
 export { GroupMorePage } from '@/pages/circle/page_group_more';
 
 // Profiles, relations and settings.
+export { ChannelName } from '@/pages/circle/page_channel_name';
+export { PersonalInfoEditPlaceholderPage } from '@/pages/me/page_personal_info_edit_placeholder';
 export { NewPasswordPage } from '@/pages/me/page_new_password';
 export { PersonalizedOptions, SetUp } from '@/pages/me/page_set_up';
 export { NotificationPage } from '@/pages/me/page_notification';

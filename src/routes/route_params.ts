@@ -95,6 +95,9 @@ export type RouteParams = {
   // Circles.
 
   // Profiles, relations and settings.
+  /** One text to edit ("我的简介"); closes with the text confirmed. */
+  ChannelName: { title: string; value: string };
+  PersonalInfoEdit: undefined;
 
   // Messages and chat.
 
@@ -123,6 +126,7 @@ export type RouteResults = {
   /** The row of the circle picked. */
   GroupMore: JsonMap;
   ParloAtText: ImGroupMemberFullInfo;
+  ChannelName: string;
   SelectCallInviter: ImGroupMemberFullInfo[];
   MsgType1Detail: boolean;
 };

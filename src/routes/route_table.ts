@@ -117,7 +117,7 @@ export const routeTable: RouteTable = {
 
   // People, posts and reports.
   UserProfile: {
-    load: () => later().then((m) => m.InviteeProfilePlaceholder),
+    load: () => later().then((m) => m.UserProfilePage),
     path: 'user/:userId',
     parse: (p) => ({ userId: idParam(p.userId) }),
   },
@@ -216,6 +216,12 @@ export const routeTable: RouteTable = {
   // Circles.
 
   // Profiles, relations and settings.
+  ChannelName: {
+    load: () => later().then((m) => m.ChannelName),
+  },
+  PersonalInfoEdit: {
+    load: () => later().then((m) => m.PersonalInfoEditPlaceholderPage),
+  },
 
   // Messages and chat.
 

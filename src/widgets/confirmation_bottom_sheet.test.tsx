@@ -93,7 +93,7 @@ describe('ConfirmationBottomSheet', () => {
     });
     await wait(500);
     expect(screen.queryByTestId('confirmation_sheet')).toBeNull();
-    expect(screen.getByTestId('invitee_profile')).toBeTruthy();
+    expect(screen.getByTestId('personal_center_page')).toBeTruthy();
     expect(routes()).toBe(2);
   });
 

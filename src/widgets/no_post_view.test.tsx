@@ -11,9 +11,12 @@ jest.mock('@/pages/me/page_verify_mobile_phone_number', () => {
   const { NetErrorView } = jest.requireActual('@/widgets/no_post_view');
   return { VerifyMobilePhoneNumber: () => <NetErrorView showClose /> };
 });
-jest.mock('@/pages/popularize/invitee_profile', () => {
+jest.mock('@/pages/me/page_personal_center2', () => {
   const { Text } = jest.requireActual('react-native');
-  return { InviteeProfilePlaceholder: ({ userId }: { userId: string }) => <Text testID={`page.${userId}`}>{userId}</Text> };
+  return {
+    ...jest.requireActual('@/pages/me/page_personal_center2'),
+    UserProfilePage: ({ userId }: { userId: string }) => <Text testID={`page.${userId}`}>{userId}</Text>,
+  };
 });
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };

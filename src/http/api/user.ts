@@ -1,6 +1,6 @@
 import type { Id } from '@/event/events';
 import { Http } from '@/http/http';
-import type { Reply } from '@/http/response_envelope';
+import type { Reply, ResponseEnvelope } from '@/http/response_envelope';
 
 /** Profile keys "managerUser/insertUser" stores; a call sends only those it is given. */
 export interface ProfileFields {
@@ -18,6 +18,8 @@ export interface ProfileFields {
   user_location_county?: string;
   user_name?: string;
   user_background?: string;
+  /** A stored file name, without the object-store prefix. */
+  bg_img?: string;
 }
 
 // The order the new-account form sends; keys a call leaves out are not sent.
@@ -34,6 +36,7 @@ const KEY_ORDER = [
   'user_location_county',
   'user_name',
   'user_background',
+  'bg_img',
 ] as const;
 
 /** Stores profile fields of `userId` (as the server sent the id); `code` 200 means stored. */
@@ -42,6 +45,27 @@ export function insertUser(userId: Id, fields: ProfileFields): Promise<Reply<unk
   const body: Record<string, unknown> = {};
   for (const key of KEY_ORDER) if (given[key] !== undefined) body[key] = given[key];
   return Http.post('managerUser/insertUser', body);
+}
+
+/** Posts per page of a user's post tabs. */
+export const USER_POST_PAGE_SIZE = 10;
+/** The key of the post list in the answers of a user's post tabs. */
+export const USER_POSTS_KEY = 'selectPostVOS';
+
+const USER_POST_PATHS = ['userSelf/circlePost', 'userSelf/tuckPost', 'userSelf/dotPost'] as const;
+
+/**
+ * One page of a user's posts (tab 0), collected posts (1) or liked posts (2), of every kind.
+ * `originId` is 0 when users look at their own lists, else the viewer's id.
+ */
+export function getUserPosts(tab: 0 | 1 | 2, args: { ownerId: string; originId: string | 0; pageNum: number }): Promise<ResponseEnvelope> {
+  return Http.post(USER_POST_PATHS[tab], {
+    origin_id: args.originId,
+    pageNum: args.pageNum,
+    pageSize: USER_POST_PAGE_SIZE,
+    post_content_type: null,
+    user_id: args.ownerId,
+  });
 }
 
 /** Follows or unfollows `targetId` as `userId` (the server toggles). */

@@ -9,7 +9,7 @@ import { ModalHandle, showModal } from '@/widgets/modal_state';
 
 const REPORT_ICON = require('../../../assets/jubao.png');
 
-function Panel({ onReport, close }: { onReport: () => void; close: () => void }) {
+function Panel({ onReport, close, label }: { onReport: () => void; close: () => void; label: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.layer}>
@@ -24,7 +24,7 @@ function Panel({ onReport, close }: { onReport: () => void; close: () => void })
               onReport();
             },
             'circle_report_sheet.report',
-            '举报圈子',
+            label,
           )}
           <View style={styles.place} />
           <View style={styles.place} />
@@ -41,8 +41,9 @@ function Panel({ onReport, close }: { onReport: () => void; close: () => void })
 }
 
 /** Shows the sheet; "举报" closes it and then calls `onReport`. */
-export function showCircleReportSheet(onReport: () => void): ModalHandle {
-  const handle: ModalHandle = showModal(() => <Panel onReport={onReport} close={() => handle.close()} />);
+/** `label` names the report for a screen reader ("举报圈子", "举报用户"). */
+export function showCircleReportSheet(onReport: () => void, label = '举报圈子'): ModalHandle {
+  const handle: ModalHandle = showModal(() => <Panel onReport={onReport} close={() => handle.close()} label={label} />);
   return handle;
 }
 

@@ -325,6 +325,8 @@ function SlidingPiece(props: {
   return (
     <Animated.View
       style={[overlay ? styles.overlay : null, style]}
+      // The leaving count is drawn only; the button's own name says the count.
+      aria-hidden={role === 'old'}
       onLayout={(e: LayoutChangeEvent) => {
         height.value = e.nativeEvent.layout.height;
       }}
@@ -339,7 +341,7 @@ function FadingPiece(props: { driver: SharedValue<number>; role: 'new' | 'old'; 
   const { driver, role, overlay, children, testID } = props;
   const style = useAnimatedStyle(() => ({ opacity: role === 'new' ? driver.value : 1 - driver.value }));
   return (
-    <Animated.View style={[overlay ? styles.overlay : null, style]} testID={testID}>
+    <Animated.View style={[overlay ? styles.overlay : null, style]} aria-hidden={role === 'old'} testID={testID}>
       {children}
     </Animated.View>
   );

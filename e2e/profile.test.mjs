@@ -1,0 +1,170 @@
+// Profiles as a person uses them in Chromium: the "我的" tab with its header, counters and three
+// tabs of tiles; another user's profile opened from a card, followed, unfollowed and written to;
+// the own introduction, avatar and background changed; liking a tile; and the grid of a user with
+// many posts, which pages in and keeps few tiles on the page.
+import { test, before, after, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { control, launchBrowser, openSignedIn, readStore, startStandIn, typeInto, USERS } from './harness.mjs';
+import { FEEDS } from './feeds_screen.mjs';
+
+let server;
+let browser;
+let stand;
+let dir;
+let picture;
+
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'hezhou-profile-e2e-'));
+  const png = new PNG({ width: 48, height: 48 });
+  for (let i = 0; i < 48 * 48; i++) png.data.set([40, 120, 230, 255], i * 4);
+  picture = join(dir, 'me.png');
+  writeFileSync(picture, PNG.sync.write(png));
+  server = await startStandIn();
+  stand = control(server);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await stand.reset();
+});
+
+const toast = (page, text) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10000 });
+const counter = async (page, name) => Number(await page.getByTestId(`personal_center.header.${name}.value`).innerText());
+const tiles = (page, tab) => page.getByTestId(`personal_center.tab_${tab}.list`).locator('[data-testid*=".tile_"]:not([data-testid*=".tile_"] *)');
+
+/** Holds a press on the control's middle, or at `at` within it. */
+async function longPress(page, testId, at = null) {
+  const box = await page.getByTestId(testId).boundingBox();
+  const { x, y } = at ?? { x: box.width / 2, y: box.height / 2 };
+  await page.mouse.move(box.x + x, box.y + y);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+async function openMine(user = USERS.xiaohe) {
+  const opened = await openSignedIn(browser, server, { user });
+  await opened.page.getByTestId('my_home_page.tab_bar.wode').click();
+  await opened.page.getByTestId('personal_center.tab_0.list').waitFor({ timeout: 20000 });
+  return opened;
+}
+
+test('"我的" shows the header, the counters and the three tabs of tiles, and a tile is liked and unliked', async () => {
+  const { page, context, problems } = await openMine();
+  page.on('response', (r) => r.status() >= 400 && problems.push(`${r.status()} ${r.url()}`));
+  await page.getByTestId('personal_center.header.name').getByText('小禾', { exact: true }).waitFor();
+  await page.getByTestId('personal_center.header.id').getByText('ID:hz10001').waitFor();
+  for (const name of ['concern', 'fans', 'likes']) assert.ok((await counter(page, name)) >= 0);
+  assert.equal(await page.getByTestId('personal_center.header.edit').innerText(), '编辑资料');
+  assert.equal(await page.getByTestId('personal_center.header.follow').count(), 0);
+  await tiles(page, 0).first().waitFor({ timeout: 10000 });
+
+  // Two columns: every tile starts at the left or at the middle of the window.
+  const lefts = new Set();
+  for (const t of await tiles(page, 0).all()) lefts.add(Math.round((await t.boundingBox()).x));
+  assert.equal(lefts.size, 2, `two columns (${[...lefts]})`);
+
+  for (const [i, label] of ['圈帖', '收藏', '点赞'].entries()) {
+    assert.match(await page.getByTestId(`personal_center.tab_bar.tab_${i}`).innerText(), new RegExp(label));
+    await page.getByTestId(`personal_center.tab_bar.tab_${i}`).click();
+    await page.getByTestId(`personal_center.tab_${i}.list`).waitFor({ state: 'visible' });
+  }
+  await page.getByTestId('personal_center.tab_bar.tab_0').click();
+
+  // A like from a tile changes its icon and count at once; a second tap takes it back.
+  const like = tiles(page, 0).first().locator('[data-testid$=".like_button"]');
+  const selector = `[data-testid="${await like.getAttribute('data-testid')}"]`;
+  const label = () => like.getAttribute('aria-label');
+  const shows = (text) => page.waitForFunction(([sel, t]) => document.querySelector(sel)?.getAttribute('aria-label') === t, [selector, text]);
+  const before = await label();
+  const [, count] = /^(?:已点赞|点赞) (\d+)$/.exec(before).map(Number);
+  const wasLiked = before.startsWith('已点赞');
+  await like.click();
+  await shows(`${wasLiked ? '点赞' : '已点赞'} ${count + (wasLiked ? -1 : 1)}`);
+  // The button takes no tap while its one-second like animation plays.
+  await page.waitForTimeout(1100);
+  await like.click();
+  await shows(before);
+  assert.equal((await stand.requests()).filter((r) => r.path === '/app/laudable/postLaudable').length, 2);
+
+  // The gear opens the settings.
+  await page.getByTestId('personal_center.bar.set_up').click();
+  await page.getByTestId('set_up_page').waitFor();
+  await context.close();
+  assert.deepEqual(problems, []);
+});
+
+test("another user's profile opens from a card, follows and unfollows with the counters, and 私信 opens the chat", async () => {
+  const { page, context, problems } = await openSignedIn(browser, server, { user: USERS.xiaohe });
+  await page.getByTestId(`${FEEDS.recommended.id}.list`).waitFor({ timeout: 20000 });
+  const author = page.getByTestId(FEEDS.recommended.id).locator('[data-testid$=".header.author"]').filter({ hasNotText: '小禾' }).first();
+  await author.click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('personal_center.tab_0.list').waitFor({ timeout: 20000 });
+  const name = (await page.getByTestId('personal_center.header.name').innerText()).trim();
+  assert.notEqual(name, '小禾');
+  const follow = page.getByTestId('personal_center.header.follow');
+  const wasFollowed = (await follow.innerText()).trim() === '已关注';
+  const fans = await counter(page, 'fans');
+
+  await follow.click();
+  await toast(page, wasFollowed ? '取消关注' : '关注成功');
+  await follow.getByText(wasFollowed ? '+ 关注' : '已关注', { exact: true }).waitFor();
+  assert.equal(await counter(page, 'fans'), fans + (wasFollowed ? -1 : 1));
+  await follow.click();
+  await follow.getByText(wasFollowed ? '已关注' : '+ 关注', { exact: true }).waitFor();
+  assert.equal(await counter(page, 'fans'), fans);
+  assert.equal((await stand.requests()).filter((r) => r.path === '/app/search/addAttention').length, 2);
+
+  await page.getByTestId('personal_center.header.message').click();
+  await page.getByTestId('parlo.chat').waitFor({ timeout: 20000 });
+  await page.goBack();
+  await page.getByTestId('personal_center.header.message').waitFor();
+
+  // "more" offers the report of this user.
+  await page.getByTestId('personal_center.bar.more').click();
+  await page.getByTestId('circle_report_sheet.report').click();
+  await page.getByTestId('complain_page').waitFor();
+  assert.match(page.url(), /\/report\/2\/\d+$/);
+  await context.close();
+  assert.deepEqual(problems, []);
+});
+
+test('the own introduction, avatar and background change, and reach the saved record', async () => {
+  const { page, context, problems } = await openMine();
+  await page.getByTestId('personal_center.header.introduction').click();
+  await page.getByTestId('channel_name_page').waitFor();
+  await typeInto(page, 'channel_name_page.field', '周末去爬山', { replace: true });
+  await page.getByTestId('channel_name_page.done').click();
+  await toast(page, '更改个人简介成功');
+  await page.getByTestId('personal_center.header.introduction').getByText('周末去爬山').first().waitFor();
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('user') ?? '{}').user_introduction === '周末去爬山');
+
+  await page.getByTestId('channel_name_page').waitFor({ state: 'detached' });
+  const [avatarChooser] = await Promise.all([page.waitForEvent('filechooser'), longPress(page, 'personal_center.header.avatar')]);
+  await toast(page, '选取头像');
+  await avatarChooser.setFiles(picture);
+  await toast(page, '修改头像成功');
+  const [bgChooser] = await Promise.all([page.waitForEvent('filechooser'), longPress(page, 'personal_center.header.background', { x: 300, y: 130 })]);
+  await bgChooser.setFiles(picture);
+  await toast(page, '修改背景图片成功');
+  const store = await readStore(page);
+  assert.match(store.user.user_avatar, /\/cos\/avatar\/\d{8}\//);
+  assert.match(store.user.bg_img, /\/cos\/user_bg\/\d{8}\//);
+  assert.equal(JSON.parse(store.accountsStr).find((a) => a.user_id === 10001).user_introduction, '周末去爬山');
+
+  // The own posts show the new avatar.
+  const avatar = tiles(page, 0).first().locator('[data-testid$=".avatar"] img, img[data-testid$=".avatar"]').first();
+  await page.waitForFunction((el) => el?.src.includes('/cos/avatar/2'), await avatar.elementHandle());
+  await context.close();
+  assert.deepEqual(problems, []);
+});

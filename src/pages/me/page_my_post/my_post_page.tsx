@@ -1,0 +1,142 @@
+import React, { ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+import type { PostItem } from '@/bean/post_item';
+import type { TabHandle } from '@/pages/circle/page_channel_detail_state';
+import { MasonryPostTile } from '@/pages/me/page_my_post/masonry_post_tile';
+import { MASONRY_SPACING, tileWidth } from '@/pages/me/page_my_post/masonry_tile_math';
+import { MyPostPageState, UserPostTab } from '@/pages/me/page_my_post/my_post_page_state';
+import type { ScrollHandlers } from '@/sightline_list/sightline';
+import { MySightlineList } from '@/widgets/my_sightline_list';
+import { NoPostView } from '@/widgets/no_post_view';
+import { RefreshList } from '@/widgets/refresh_list';
+import { LumeShimmerView } from '@/widgets/shimmer_view';
+
+export interface MyPostPageProps {
+  index: UserPostTab;
+  /** Whose posts; the signed-in user's when empty. */
+  userId: string;
+  /** Scrolls with the posts above them: the profile's header and the room of the pinned tab bar. */
+  header: ReactElement;
+  /** Height of the list's window less the pinned bars: an empty list fills it. */
+  bodyHeight: number;
+  onScroll: (index: number, offset: number) => void;
+  register: (index: number, handle: TabHandle) => () => void;
+  testID: string;
+}
+
+const SPACING = MASONRY_SPACING.userPosts;
+
+/** Scrolls a list once it has laid out what it shows. */
+function scrollWhenReady(list: { current: FlashListRef<PostItem> | null }, offset: number, tries = 4): void {
+  requestAnimationFrame(() => {
+    const ref = list.current;
+    if (!ref) {
+      if (tries > 0) scrollWhenReady(list, offset, tries - 1);
+      return;
+    }
+    ref.scrollToOffset({ offset, animated: false });
+  });
+}
+
+/**
+ * One post tab of a profile: the profile's header, then the posts as a two-column masonry grid
+ * (each tile to the shorter column), with pull-to-refresh and load-more; the skeleton until the
+ * first answer, the empty view, or a retry when the first page failed.
+ */
+export const MyPostPage = observer(function MyPostPage(props: MyPostPageProps) {
+  const { index, onScroll, register, testID } = props;
+  const [state] = useState(() => new MyPostPageState(index, props.userId));
+  const list = useRef<FlashListRef<PostItem>>(null);
+  const { width, height: windowHeight } = useWindowDimensions();
+  const w = tileWidth(width, SPACING);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => register(index, { scrollTo: (offset) => scrollWhenReady(list, offset) }), [register, index]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<PostItem>) => (
+      <View style={styles.cell}>
+        <MasonryPostTile post={item} width={w} listSource={state.listSource} longPressSheet testID={`${testID}.tile_${String(item.postId)}`} />
+      </View>
+    ),
+    [state, testID, w],
+  );
+
+  const withScroll = (handlers: ScrollHandlers): ScrollHandlers => ({
+    ...handlers,
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      handlers.onScroll?.(e);
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      onScroll(index, contentOffset.y);
+      // The masonry list does not always tell when its end comes into view again after a page
+      // arrived; near the end the next page is asked for here (the controller keeps it to one).
+      if (state.refreshCtr.footer === 'idle' && contentSize.height > 0 && contentOffset.y + layoutMeasurement.height >= contentSize.height - layoutMeasurement.height * 0.3) {
+        void state.refreshCtr.requestLoad();
+      }
+    },
+  });
+
+  const fill = { minHeight: Math.max(props.bodyHeight, windowHeight / 2) };
+  const empty = !state.loaded ? (
+    <View style={[styles.grey, fill]} testID={`${testID}.loading`}>
+      <LumeShimmerView />
+    </View>
+  ) : state.showsRetry ? (
+    <View style={[styles.white, styles.fromTop, fill]} testID={`${testID}.failed`}>
+      <Text style={styles.failedText}>加载失败</Text>
+      <Pressable style={styles.retry} onPress={() => void state.list.refresh()} accessibilityRole="button" testID={`${testID}.retry`}>
+        <Text style={styles.retryText}>点击重试</Text>
+      </Pressable>
+    </View>
+  ) : (
+    <View style={[styles.white, fill]} testID={`${testID}.empty`}>
+      <View style={styles.emptyBox}>
+        <NoPostView />
+      </View>
+    </View>
+  );
+
+  const posts = state.posts.slice();
+  return (
+    <View style={styles.fill} testID={testID}>
+      <MySightlineList
+        child={(handlers) => (
+          <RefreshList
+            controller={state.refreshCtr}
+            data={posts}
+            renderItem={renderItem}
+            keyExtractor={(post, i) => (post.postId === null ? `i${i}` : String(post.postId))}
+            getItemType={(post) => post.postContentType ?? 1}
+            numColumns={2}
+            masonry
+            onRefresh={state.refresh}
+            onLoad={state.list.loadMore}
+            leading={props.header}
+            empty={empty}
+            scrollHandlers={withScroll(handlers)}
+            listRef={list}
+            testID={`${testID}.list`}
+          />
+        )}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#F2F2F2' },
+  white: { backgroundColor: '#FFFFFF' },
+  grey: { backgroundColor: '#F2F2F2' },
+  // Each column is half the width; the tile, 7.5 narrower, sits in its middle.
+  cell: { alignItems: 'center', paddingTop: SPACING },
+  fromTop: { alignItems: 'center', paddingTop: 60 },
+  emptyBox: { height: 220 },
+  failedText: { fontSize: 14, color: '#666666' },
+  retry: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: '#F2F2F2' },
+  retryText: { fontSize: 14, color: '#333333' },
+});
