@@ -67,4 +67,5 @@ export { MyFansPlaceholderPage } from '@/pages/msg/page_my_fans_placeholder';
 export { ImageViewer } from '@/widgets/image/image_viewer';
 export { GridGallery } from '@/widgets/grid_images_gallery';
 export { VideoPageView } from '@/pages/home/video/page_video_view';
+export { SearchPlaceholderPage } from '@/pages/home/page_search_placeholder';
 export { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';

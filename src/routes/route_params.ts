@@ -66,6 +66,7 @@ export type RouteParams = {
   Web: { title: string; url: string };
 
   // Home feeds and posts.
+  Search: undefined;
 
   // Circles.
 

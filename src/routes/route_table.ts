@@ -181,6 +181,9 @@ export const routeTable: RouteTable = {
   },
 
   // Home feeds and posts.
+  Search: {
+    load: () => later().then((m) => m.SearchPlaceholderPage),
+  },
 
   // Circles.
 
