@@ -166,9 +166,13 @@ export class VideoItemWidgetState {
     videoControllers.push(controller);
     this.isCurrent = this.checkCurrent();
     controller.setVolume(this.startVolume());
-    pauseAllVideos();
     LogUtils.d(`是否当前界面: ${this.isCurrent}`);
-    if (this.isCurrent) controller.play();
+    // Only a player that starts stops the others: a card getting ready under a covering page
+    // (the video feed) leaves that page's video playing.
+    if (this.isCurrent) {
+      pauseAllVideos();
+      controller.play();
+    }
     this.initialized = true;
     this.duration = controller.durationMs;
   }
