@@ -12,7 +12,7 @@ import { ImManager } from '@/platform/im';
 // The shell's chat connection is stopped when the file is done.
 afterAll(() => ImManager.unInitSDK());
 
-describe('VideoPageView (placeholder)', () => {
+describe('VideoPageView', () => {
   it('loops and plays the handed player, and on close says so without disposing it', async () => {
     isLogin.set(true);
     render(<MyApp />);
