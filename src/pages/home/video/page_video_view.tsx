@@ -37,7 +37,8 @@ export const VideoPageView = observer(function VideoPageView(props: VideoPageVie
   const saidOut = useRef(false);
 
   useEffect(() => {
-    // The card's handed-over player goes back to it once this page has let go of its surface.
+    // The card's handed-over player goes back to it once this page has let go of its surface
+    // (at `beforeRemove`) and the card's page is on top again.
     const sayOut = () => {
       if (!props.controller || saidOut.current) return;
       saidOut.current = true;
@@ -62,13 +63,6 @@ export const VideoPageView = observer(function VideoPageView(props: VideoPageVie
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
-
-  useEffect(() => {
-    if (state.closing && props.controller && !saidOut.current) {
-      saidOut.current = true;
-      eventBus.fire(new FullScreenOutEvent(props.postId));
-    }
-  }, [state.closing, props.controller, props.postId]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => state.onPageChanged(pageAt(e.nativeEvent.contentOffset.y, height, state.pageCount)),
@@ -115,6 +109,8 @@ const FeedSlot = observer(function FeedSlot({
   const live = post !== undefined && state.isLive(index);
   return (
     <View style={[styles.slot, { width, height }]} testID={`${TEST_ID}.slot_${index}`}>
+      {/* Which post the page shows, for the tests that swipe through the feed. */}
+      {post ? <View testID={`${TEST_ID}.slot_${index}.post_${String(post.postId)}`} /> : null}
       {live ? (
         <VideoViewPage
           key={String(post.postId ?? state.props.postId)}
