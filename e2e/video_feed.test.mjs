@@ -178,6 +178,19 @@ test('a tap pauses and plays, a double tap likes, and the comment sheet lists an
   await page.getByTestId(sheet).waitFor();
   const count = await page.getByTestId(`${sheet}.count`).innerText();
   const n = Number(count.match(/共(\d+)条评论/)[1]);
+  assert.equal(n, 25, 'the seeded thread: 24 comments and a reply');
+  // Newest first, 20 a page: the oldest comment comes with the second page, pulled up at the end.
+  const oldest = page.getByTestId(`${sheet}.comment_f31011_024`);
+  await page.getByTestId(`${sheet}.comment_f31011_001`).waitFor();
+  const list = await page.getByTestId(`${sheet}.list`).boundingBox();
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let i = 0; i < 30 && (await oldest.count()) === 0; i++) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(150);
+  }
+  await oldest.waitFor();
+  const sheetPages = (await stand.requests()).filter((r) => r.path === '/app/comments/getComment').map((r) => JSON.parse(r.rawBody).pageNum);
+  assert.deepEqual(sheetPages, [1, 2]);
   await page.getByTestId(`${sheet}.comment_bar.pill`).click();
   await page.getByTestId('reply_sheet.field').click();
   await page.keyboard.type('这段视频真好看');

@@ -1,6 +1,6 @@
-import React, { useCallback, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
+import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -40,6 +40,12 @@ const CommentList = observer(function CommentList({
   testID: string;
 }) {
   const list = state.comments;
+  const listRef = useRef<FlashListRef<Comment_b>>(null);
+  const reloads = state.sentReloads;
+  // After a sent comment, page 1 again from its top, where the new comment is.
+  useEffect(() => {
+    if (reloads > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [reloads]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Comment_b>) => (
       <View>
@@ -59,6 +65,7 @@ const CommentList = observer(function CommentList({
       keyExtractor={(c, i) => c.id ?? `i${i}`}
       onLoad={list.loadMore}
       scrollHandlers={{ onScroll }}
+      listRef={listRef}
       testID={`${testID}.list`}
     />
   );

@@ -215,6 +215,7 @@ const ActionColumn = observer(function ActionColumn({ state, testID }: { state: 
           {comments === '0' ? '评论' : comments}
         </Text>
       </Pressable>
+      <View style={styles.entry}>
       <LikeButton
         key={`collect:${String(post.postId)}`}
         size={ICON}
@@ -244,6 +245,7 @@ const ActionColumn = observer(function ActionColumn({ state, testID }: { state: 
         accessibilityNames={{ off: '收藏', on: '已收藏' }}
         testID={`${testID}.collect_button`}
       />
+      </View>
       <Pressable style={styles.entry} onPress={state.share} accessibilityRole="button" accessibilityLabel="分享" testID={`${testID}.share_button`}>
         <Shadowed>
           <Image source={shareIcon} style={styles.icon} contentFit="contain" accessibilityLabel="" />

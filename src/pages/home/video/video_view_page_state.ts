@@ -71,6 +71,8 @@ export class VideoViewPageState {
   readonly sheetBar: BottomInputViewState;
   /** The text either bar last reported. */
   typed = '';
+  /** Counts the reloads after a sent comment: the sheet's list goes back to its top to show it. */
+  sentReloads = 0;
   private readonly deps: VideoViewPageDeps;
   private subscriptions: Subscription[] = [];
   private stopListening: (() => void) | null = null;
@@ -333,6 +335,7 @@ export class VideoViewPageState {
     if (this.disposed) return;
     runInAction(() => {
       this.sheetBuilt = true;
+      this.sentReloads++;
       if (isShow) this.sheetOpen = true;
     });
   }
