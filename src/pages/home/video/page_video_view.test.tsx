@@ -6,6 +6,7 @@ import { MyApp } from '@/main';
 import { navigatorKey } from '@/utils/navigation';
 import { FakeVideoController } from '@/test_support/fake_video_controller';
 import { openVideoPage } from '@/widgets/video_item_widght';
+import { openVideoFeedFromNotice } from '@/pages/home/post_card_routes';
 import { until, untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';
 
@@ -36,5 +37,16 @@ describe('VideoPageView', () => {
     expect(out).toEqual([9]);
     expect(player.disposed).toBe(false);
     sub.cancel();
+  });
+
+  it('opened from a notice with an id that is not a number, shows the post and closes', async () => {
+    isLogin.set(true);
+    render(<MyApp />);
+    await untilTabIconPlayed();
+    act(() => openVideoFeedFromNotice({ post_id: 'n-7', user_id: 10002, post_title: '通知里的视频', fodder_paths: [] }, 'x'));
+    await screen.findByTestId('video_page_view.page_0');
+    expect(screen.getByText('通知里的视频')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video_page_view.close'));
+    await until(() => navigatorKey.getRootState()?.routes.length === 1, 'the page closing');
   });
 });

@@ -330,13 +330,12 @@ export class VideoViewPageState {
   }
 
   /** After a sent comment: page 1 again; the sheet is built if it never was, without opening it. */
-  private async reloadComments(isShow: boolean): Promise<void> {
+  private async reloadComments(): Promise<void> {
     await this.comments.reload();
     if (this.disposed) return;
     runInAction(() => {
       this.sheetBuilt = true;
       this.sentReloads++;
-      if (isShow) this.sheetOpen = true;
     });
   }
 
@@ -352,7 +351,7 @@ export class VideoViewPageState {
   ): Promise<boolean> {
     // From either bar the list reloads without opening the sheet (it is open already when the
     // sheet's bar sent); a send from the page's bar builds the sheet for the next tap.
-    const reloadFirstPage = () => this.reloadComments(false);
+    const reloadFirstPage = () => this.reloadComments();
     return sendComment({ postId: this.props.postId, content: this.typed, bar, reloadFirstPage }, grandparentid, parentid, atIds);
   }
 
