@@ -177,6 +177,52 @@ function Shadowed({ children }: { children: React.ReactNode }) {
   return <View style={styles.iconShadow}>{children}</View>;
 }
 
+/** The like or collect entry: its icon over its count (its label while the count is 0). */
+function ToggleEntry(props: {
+  on: boolean;
+  count: number;
+  icons: [number, number];
+  label: string;
+  /** The count in a 45 × 20 box (the collect entry). */
+  boxed?: boolean;
+  names?: { off: string; on: string };
+  onTap: (shown: boolean) => Promise<boolean>;
+  testID: string;
+}) {
+  const { on, count, icons, label, boxed, names, onTap, testID } = props;
+  return (
+    <LikeButton
+      size={ICON}
+      isLiked={on}
+      likeCount={count}
+      likeBuilder={(liked) => (
+        <Shadowed>
+          <Image source={liked ? icons[0] : icons[1]} style={styles.icon} contentFit="contain" accessibilityLabel="" />
+        </Shadowed>
+      )}
+      countBuilder={(n) => {
+        const text = (
+          <Text style={[styles.label, styles.shadow]} numberOfLines={1}>
+            {n === 0 ? label : formatCharCount(n)}
+          </Text>
+        );
+        return boxed ? <View style={styles.countBox}>{text}</View> : text;
+      }}
+      countPosition={CountPostion.bottom}
+      countPadding={{}}
+      countAnimationType={LikeCountAnimationType.none}
+      bubblesSize={60}
+      circleSize={24}
+      bubblesColor={bubbles}
+      circleColor={ring}
+      animationDuration={1000}
+      onTap={onTap}
+      accessibilityNames={names}
+      testID={testID}
+    />
+  );
+}
+
 const ActionColumn = observer(function ActionColumn({ state, testID }: { state: VideoViewPageState; testID: string }) {
   const post = state.post;
   const liked = (post.laudableStatus ?? 0) !== 0;
@@ -185,25 +231,12 @@ const ActionColumn = observer(function ActionColumn({ state, testID }: { state: 
   return (
     // Taps between the entries end here, so they never toggle the video.
     <Pressable style={styles.actions} accessible={false} focusable={false} onPress={() => undefined} testID={`${testID}.actions`}>
-      <LikeButton
+      <ToggleEntry
         key={`like:${String(post.postId)}`}
-        size={ICON}
-        isLiked={liked}
-        likeCount={post.laudableCount ?? 0}
-        likeBuilder={(on) => (
-          <Shadowed>
-            <Image source={on ? likedIcon : likeIcon} style={styles.icon} contentFit="contain" accessibilityLabel="" />
-          </Shadowed>
-        )}
-        countBuilder={(n) => <Text style={[styles.label, styles.shadow]}>{n === 0 ? '点赞' : formatCharCount(n)}</Text>}
-        countPosition={CountPostion.bottom}
-        countPadding={{}}
-        countAnimationType={LikeCountAnimationType.none}
-        bubblesSize={60}
-        circleSize={24}
-        bubblesColor={bubbles}
-        circleColor={ring}
-        animationDuration={1000}
+        on={liked}
+        count={post.laudableCount ?? 0}
+        icons={[likedIcon, likeIcon]}
+        label="点赞"
         onTap={state.likeTap}
         testID={`${testID}.like_button`}
       />
@@ -216,35 +249,17 @@ const ActionColumn = observer(function ActionColumn({ state, testID }: { state: 
         </Text>
       </Pressable>
       <View style={styles.entry}>
-      <LikeButton
-        key={`collect:${String(post.postId)}`}
-        size={ICON}
-        isLiked={collected}
-        likeCount={post.postCollection ?? 0}
-        likeBuilder={(on) => (
-          <Shadowed>
-            <Image source={on ? collectedIcon : collectIcon} style={styles.icon} contentFit="contain" accessibilityLabel="" />
-          </Shadowed>
-        )}
-        countBuilder={(n) => (
-          <View style={styles.countBox}>
-            <Text style={[styles.label, styles.shadow]} numberOfLines={1}>
-              {n === 0 ? '收藏' : formatCharCount(n)}
-            </Text>
-          </View>
-        )}
-        countPosition={CountPostion.bottom}
-        countPadding={{}}
-        countAnimationType={LikeCountAnimationType.none}
-        bubblesSize={60}
-        circleSize={24}
-        bubblesColor={bubbles}
-        circleColor={ring}
-        animationDuration={1000}
-        onTap={state.collectTap}
-        accessibilityNames={{ off: '收藏', on: '已收藏' }}
-        testID={`${testID}.collect_button`}
-      />
+        <ToggleEntry
+          key={`collect:${String(post.postId)}`}
+          on={collected}
+          count={post.postCollection ?? 0}
+          icons={[collectedIcon, collectIcon]}
+          label="收藏"
+          boxed
+          names={{ off: '收藏', on: '已收藏' }}
+          onTap={state.collectTap}
+          testID={`${testID}.collect_button`}
+        />
       </View>
       <Pressable style={styles.entry} onPress={state.share} accessibilityRole="button" accessibilityLabel="分享" testID={`${testID}.share_button`}>
         <Shadowed>

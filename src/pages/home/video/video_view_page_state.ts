@@ -19,9 +19,8 @@ import { sendComment } from '@/pages/home/comment/comment_send';
 import { LogUtils } from '@/utils/log_utils';
 import { PagedList, PageOutcome } from '@/utils/paged_list';
 import { routeObserver } from '@/utils/navigation';
-import type { CachedFile } from '@/widgets/file_cache';
 import type { VideoController } from '@/widgets/video_controller';
-import { pauseAllVideos, VideoFileCache } from '@/widgets/video_item_state';
+import { cachedVideoFile, pauseAllVideos, saveVideoLater, VideoFileCache } from '@/widgets/video_item_state';
 
 /** What the feed hands one of its pages. */
 export interface VideoViewPageProps {
@@ -184,17 +183,12 @@ export class VideoViewPageState {
     }
     const url = this.videoUrl;
     if (!url) return;
-    let file: CachedFile | null = null;
-    try {
-      file = await this.deps.cache.getFileFromCache(url);
-    } catch {
-      file = null;
-    }
+    const file = await cachedVideoFile(this.deps.cache, url);
     if (this.disposed) return;
     const player = this.deps.createController(file ? file.path : url);
     this.setPlayer(player);
     this.initVideoPlayerController(player);
-    if (!file) this.deps.cache.downloadFile(url).catch((e) => LogUtils.w('video cache', String(e)));
+    if (!file) saveVideoLater(this.deps.cache, url);
   }
 
   private setPlayer(player: VideoController): void {
