@@ -102,8 +102,9 @@ function page(over: Partial<VideoViewPageProps> = {}, json: Record<string, unkno
 }
 
 async function readyPage(over: Partial<VideoViewPageProps> = {}): Promise<{ state: VideoViewPageState; player: FakeVideoController }> {
+  const before = players.length;
   const state = page(over);
-  await until(() => players.length > 0, 'a player');
+  await until(() => players.length > before, 'a player');
   const player = players[players.length - 1]!;
   player.becomeReady();
   await until(() => state.initialized, 'the player ready');
