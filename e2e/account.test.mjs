@@ -227,6 +227,11 @@ test('"忘记密码" on a device where the number never signed in asks the serve
   await context.close();
 });
 
+/** The new shell alone: the one it replaced fades out first (it takes no taps meanwhile). */
+async function oneShell(page) {
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="my_home_page"]').length === 1);
+}
+
 test('switching between the two saved accounts shows each one\'s profile and chats only', async () => {
   const { page, problems, context } = await openWith(twoAccounts);
   await byId(page, 'my_home_page').waitFor();
@@ -237,7 +242,7 @@ test('switching between the two saved accounts shows each one\'s profile and cha
   assert.equal(await byId(page, 'account_management_page.account_0.name').innerText(), '小禾');
   assert.equal(await byId(page, 'account_management_page.account_1.name').innerText(), '阿舟');
   await byId(page, 'account_management_page.account_1').click();
-  await byId(page, 'my_home_page').waitFor();
+  await oneShell(page);
   await byId(page, 'my_home_page.tab_bar.wode').click();
   await page.getByTestId('personal_center_page.user_name').filter({ hasText: '阿舟' }).waitFor();
   await byId(page, 'my_home_page.tab_bar.xiaoxi').click();
@@ -251,14 +256,14 @@ test('switching between the two saved accounts shows each one\'s profile and cha
   assert.deepEqual(JSON.parse(store.accountsStr).map((a) => a.user_id), [10001, 10002]);
   // Nothing is left under the new shell.
   await page.goBack();
-  await page.waitForTimeout(300);
+  await oneShell(page);
   assert.equal(await byId(page, 'account_management_page').count(), 0);
 
   // And back to the first account.
   await openSetUp(page);
   await byId(page, 'set_up_page.account_management').click();
   await byId(page, 'account_management_page.account_0').click();
-  await byId(page, 'my_home_page').waitFor();
+  await oneShell(page);
   await byId(page, 'my_home_page.tab_bar.xiaoxi').click();
   await byId(page, 'msg_page.conversation.c2c_10003').waitFor();
   assert.equal(await byId(page, 'msg_page.conversation.c2c_10001').count(), 0);
@@ -278,7 +283,7 @@ test('an answer for the previous account that arrives after a switch never shows
   await openSetUp(page);
   await byId(page, 'set_up_page.account_management').click();
   await byId(page, 'account_management_page.account_1').click();
-  await byId(page, 'my_home_page').waitFor();
+  await oneShell(page);
   // Long after 10001's slow answers have come, the badge still counts 10002's unread only.
   await page.waitForTimeout(3500);
   const badge = byId(page, 'my_home_page.tab_bar.badge');

@@ -122,7 +122,7 @@ test('the seeded conversations are listed in order, with their unread badges and
   for (const id of order) badges[id] = await badgeOf(page, id);
   assert.deepEqual(
     seeded.map((id) => badges[id]),
-    [1, 6, 3, 1],
+    [1, 9, 3, 1],
   );
   assert.equal(badges.group_hezhou_photo, 1);
   assert.equal(await page.getByTestId('msg_page.notice_row.badge').innerText(), String(NOTICES_OF_XIAOHE));

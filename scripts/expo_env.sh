@@ -4,7 +4,5 @@ export TZ=Asia/Shanghai
 # Production builds leave out the exports nothing imports (Expo's tree shaking, with the graph
 # optimisation it needs): the web's first page loads about 70 KB less.
 export EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
-# Imports as plain module reads (no live bindings), so that inline requires also defer default
-# imports (every react-native component on the web): a module then runs when first used, not when
-# a module that imports it runs. Our code reassigns no exported binding, which is all live bindings add.
-export EXPO_UNSTABLE_LIVE_BINDINGS=0
+# Imports keep their live bindings: without them a library with an import cycle reads a binding
+# before it is set (the web audio player's "audio active" flag stayed undefined and nothing played).

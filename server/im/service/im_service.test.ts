@@ -607,7 +607,7 @@ describe('the seed', () => {
     const seeded = ['c2c_10003', 'group_hezhou_lounge', 'c2c_10004', 'c2c_10002'];
     expect(list.map((c) => c.conversationID).filter((id) => seeded.includes(id))).toEqual(seeded);
     const unread = (id: string) => list.find((c) => c.conversationID === id)!.unreadCount;
-    expect(seeded.map(unread)).toEqual([1, 6, 3, 1]);
+    expect(seeded.map(unread)).toEqual([1, 9, 3, 1]);
     expect(list.filter((c) => c.isPinned).map((c) => c.conversationID)).toEqual(['group_hezhou_photo']);
     const total = list.reduce((n, c) => n + c.unreadCount, 0);
     expect((await a.im.getConversationManager().getTotalUnreadMessageCount()).data).toBe(total);

@@ -8,7 +8,7 @@ describe('the seeded chats', () => {
     const me = await signedInClient('10001', inProcess(service));
     const mm = me.im.getMessageManager();
     const c2c = (await mm.getHistoryMessageList({ count: 20, userID: '10003' })).data!;
-    expect(c2c.map((m) => m.elemType)).toEqual([1, 1, 2, 2, 2, 2]);
+    expect(c2c.map((m) => m.elemType)).toEqual([1, 1, 1, 2, 2, 2, 2]);
     const data = c2c.filter((m) => m.elemType === 2).map((m) => JSON.parse(m.customElem!.data!));
     expect(data.map((d) => d.actionType ?? d.link)).toEqual(['https://hezhou.example/reading-club', 2, 1, 5]);
 

@@ -108,7 +108,7 @@ export const PostDetailPageB = observer(function PostDetailPageB(props: PostDeta
   } else {
     content = (
       <View style={[styles.fill, styles.loading]} testID={`${TEST_ID}.loading`}>
-        <ActivityIndicator size={25} color="#9E9E9E" />
+        <ActivityIndicator size={25} color="#9E9E9E" accessibilityLabel="加载中" />
       </View>
     );
   }

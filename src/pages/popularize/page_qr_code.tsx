@@ -42,7 +42,8 @@ export function QrCodePage() {
   const link = inviteLink();
   return (
     <View style={styles.page} testID="qr_code_page">
-      <ScrollView contentContainerStyle={{ minHeight: height }}>
+      {/* Focusable, so a keyboard can scroll it: nothing inside takes focus. */}
+      <ScrollView contentContainerStyle={{ minHeight: height }} focusable role="region" aria-label="邀请好友扫一扫">
         <ImageBackground source={img.qr01} style={[styles.upper, { paddingTop: insets.top + 56 }]}>
           <Text style={styles.headline}>邀请好友扫一扫</Text>
           <Text style={[styles.headline, styles.second]}>你必得积分奖励</Text>

@@ -192,7 +192,7 @@ const Picker = observer(function Picker({ bar }: { bar: BottomInputViewState }) 
         scrollEventThrottle={100}
         keyboardShouldPersistTaps="always"
         showsHorizontalScrollIndicator={false}
-        ListFooterComponent={bar.pickerLoading ? <ActivityIndicator style={styles.pickerLoading} color={HINT} /> : null}
+        ListFooterComponent={bar.pickerLoading ? <ActivityIndicator style={styles.pickerLoading} color={HINT} accessibilityLabel="加载中" /> : null}
         ListEmptyComponent={!bar.pickerLoading ? <Text style={styles.pickerEmpty}>没有找到用户</Text> : null}
       />
     </View>
