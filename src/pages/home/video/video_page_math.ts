@@ -39,6 +39,7 @@ export interface VideoBoxFrame {
  * the top third of the window, anything else slides up above the sheet.
  */
 export function videoBoxFrame(t: number, a: { areaHeight: number; windowHeight: number; free: number; aspectRatio: number }): VideoBoxFrame {
+  'worklet';
   const rest = a.free / 2;
   if (a.aspectRatio < 1) {
     const scale = 1 + ((a.windowHeight / 3 / a.areaHeight) - 1) * t;

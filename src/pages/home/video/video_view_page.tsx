@@ -218,6 +218,7 @@ function ToggleEntry(props: {
       animationDuration={1000}
       onTap={onTap}
       accessibilityNames={names}
+      accessibilityCount={formatCharCount}
       testID={testID}
     />
   );
