@@ -204,12 +204,15 @@ jest.mock('expo-video', () => {
 // expo-file-system reads through a native module; under Jest its File reads the local disk.
 jest.mock('expo-file-system', () => {
   const actual = jest.requireActual('expo-file-system');
-  const { readFileSync } = jest.requireActual('node:fs');
+  const { existsSync, readFileSync } = jest.requireActual('node:fs');
   const { fileURLToPath } = jest.requireActual('node:url');
   class File {
     uri: string;
     constructor(...uris: string[]) {
       this.uri = uris.join('/');
+    }
+    get exists(): boolean {
+      return existsSync(this.uri.startsWith('file:') ? fileURLToPath(this.uri) : this.uri);
     }
     async arrayBuffer(): Promise<ArrayBuffer> {
       const bytes: Buffer = readFileSync(this.uri.startsWith('file:') ? fileURLToPath(this.uri) : this.uri);

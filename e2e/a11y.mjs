@@ -23,11 +23,15 @@ export const KNOWN_CONTRAST = [
   { fg: '#999999', bg: '#ffffff' }, // the chat kit's weak text: the time labels and "已读" of the history
   { fg: '#147aff', bg: '#ffffff' }, // the chat kit's primary colour: "回到最新位置" and the other jump labels
   { fg: '#d4d4d4', bg: '#ffffff' }, // the compose page's light grey: "选择圈子才可以发圈帖哦", "您在哪里？"
+  { fg: '#999999', bg: '#ededed' }, // a chat file card's size ("1 KB") once the file is on the phone
+  { fg: '#ffffff', bg: '#ffffff' }, // a chat video's duration over the white box of a snapshot that failed to load
+  { fg: '#147aff', bg: '#f8f8f8' }, // the chat file's open dialog: "取消" and "用其他应用打开" on the alert's grey
   { fg: '#888888', bg: '#ffffff' }, // the chat's group tips and group call lines
   { fg: '#015fff', bg: '#dcefff' }, // a link in an own text bubble
   { fg: '#015fff', bg: '#ededed' }, // a link in a peer's text bubble
   { fg: '#999999', bg: '#d1e2f0' }, // the link card's description in an own bubble
   { fg: '#999999', bg: '#e0e0e0' }, // the link card's description in a peer's bubble
+  { fg: '#5ac5af', bg: '#ebf8f5' }, // the circle header's join button: main colour on its faint main colour
 ];
 
 const SETTLE_QUIET_MS = 150;

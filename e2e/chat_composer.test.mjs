@@ -153,7 +153,9 @@ test('in a group "@" opens the picker; the picked member is mentioned and told; 
   await picker.getByTestId('parlo.member_list.member.10002').click();
   await picker.waitFor({ state: 'detached' });
   assert.equal(await field(a.page).inputValue(), '周六集合，@阿舟 ');
+  // A click lands where it falls in the text (the field is narrower beside the "+" button).
   await field(a.page).click();
+  await a.page.keyboard.press('End');
   await a.page.keyboard.type('记得带水');
   await a.page.keyboard.press('Enter');
   await bubbleWith(a.page, '周六集合，@阿舟 记得带水').waitFor();

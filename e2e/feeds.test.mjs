@@ -246,7 +246,7 @@ test('a card opens its post, its comments, its author and its circle, and the fe
     // Its comment sheet opens over it: the browser's back button closes the page with it.
     [`${id}.comment_button`, 'post_detail_page', top.post_title, null],
     [`${id}.header.author`, 'invitee_profile', `用户 ${top.user_id}`, 'app_bar.back_button'],
-    [`${id}.header.circle`, 'channel_detail_page', `圈子 ${top.circle_id}`, 'app_bar.back_button'],
+    [`${id}.header.circle`, 'channel_detail_page', top.circle_name, 'channel_detail.bar.back'],
   ];
   for (const [tap, pageId, text, back] of opens) {
     await page.getByTestId(tap).click({ position: { x: 5, y: 5 } });

@@ -43,6 +43,8 @@ export async function chatClient(baseUrl, userID) {
   await request('login', { sdkAppID: appId, userID, userSig: sig });
   return {
     sendText: (to, text) => request('sendMessage', { receiver: to, message: { elemType: 1, textElem: { text } } }),
+    /** Sends a message record as it is (a picture or a video naming addresses of its own). */
+    send: (to, message) => request('sendMessage', { receiver: to, message }),
     close: () => ws.close(),
   };
 }

@@ -14,6 +14,8 @@ export interface ServerSettings {
   uploadDir: string;
   /** The committed seed data: *.json and the files under files/. */
   fixturesDir: string;
+  /** The user who may edit any circle (the app's administrator setting); null when not set. */
+  adminUserId: number | null;
 }
 
 const root = join(__dirname, '..');
@@ -38,6 +40,7 @@ export function serverSettings(overrides: Partial<ServerSettings> = {}): ServerS
     testMode: process.env.STAND_IN_TEST_MODE === '1',
     uploadDir: process.env.UPLOAD_DIR ?? join(root, 'server', 'data', 'uploads'),
     fixturesDir: join(root, 'server', 'fixtures'),
+    adminUserId: /^\d{1,15}$/.test(process.env.EXPO_PUBLIC_ADMIN_USER_ID ?? '') ? Number(process.env.EXPO_PUBLIC_ADMIN_USER_ID) : null,
     ...overrides,
   };
 }

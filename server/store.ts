@@ -71,8 +71,10 @@ export function loadFixtures(dir: string): StoreData {
   const relations = readJson(dir, 'relations.json', {}) as Partial<StoreData>;
   const feed = loadFeedPosts(dir);
   const feedComments = loadFeedComments(dir);
+  // A circle with enough members for several pages of its member list.
+  const crowd = readJson(dir, 'circle_members.json', {}) as Partial<StoreData>;
   return {
-    users: readJson(dir, 'users.json', []) as Row[],
+    users: [...(readJson(dir, 'users.json', []) as Row[]), ...(crowd.users ?? [])],
     circles: readJson(dir, 'circles.json', []) as Row[],
     posts: [...(readJson(dir, 'posts.json', []) as Row[]), ...feed.posts],
     comments: [...(readJson(dir, 'comments.json', []) as Row[]), ...feedComments.comments],
@@ -84,8 +86,8 @@ export function loadFixtures(dir: string): StoreData {
     post_likes: [...(relations.post_likes ?? []), ...feed.post_likes],
     post_collections: relations.post_collections ?? [],
     comment_likes: [...(relations.comment_likes ?? []), ...feedComments.comment_likes],
-    follows: relations.follows ?? [],
-    circle_members: relations.circle_members ?? [],
+    follows: [...(relations.follows ?? []), ...(crowd.follows ?? [])],
+    circle_members: [...(relations.circle_members ?? []), ...(crowd.circle_members ?? [])],
   };
 }
 

@@ -19,6 +19,7 @@ import { OverlayHost } from '@/widgets/overlay_host';
 import { UploadOverlayHost } from '@/pages/circle/upload_overlay_host';
 import { ToastHost } from '@/widgets/toast_host';
 import { preloadTabIcons } from '@/utils/tab_icons';
+import { portraitOnly } from '@/utils/screen_orientation';
 
 /** The interface is Chinese whatever the device or browser asks for. */
 export const APP_LOCALE = 'zh-CN';
@@ -32,6 +33,7 @@ function applyWebDocument(): void {
 /** Start-up: pre-load the tab icons (once the first page is painted), open the store, restore the signed-in state. */
 export async function main(): Promise<void> {
   applyWebDocument();
+  portraitOnly();
   void afterFirstPaint().then(preloadTabIcons);
   await box.open();
   restoreLoginState(box);

@@ -60,6 +60,8 @@ async function initKit(
         loginUserInfo.setLoginUserInfo(info);
       },
     });
+    // Pictures, voice, videos and files of the chat are stored through the app's upload tickets.
+    ImManager.setMediaUploader(chatMediaUploader);
     const answer = await ParloCore.getInstance().init(
       kitConfig,
       listener,

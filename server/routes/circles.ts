@@ -1,6 +1,8 @@
 import { cosUrl, ok, refuse } from '../envelope';
-import { bodyParams, queryParams } from '../params';
+import { bodyParams, Params, queryParams, Refusal } from '../params';
+import type { ServerSettings } from '../settings';
 import type { Row, Store } from '../store';
+import { isStoredFile } from '../stored_files';
 import type { AreaRoutes } from './context';
 import { isReviewed, pagingOf } from './post_view';
 
@@ -13,8 +15,72 @@ function postCount(store: Store, circleId: number): number {
   return store.data.posts.filter((p) => p.circle_id === circleId && isReviewed(p)).length;
 }
 
-// Circles: a circle as one viewer sees it, the viewer's joined circles, joining, applying and leaving.
-export const circleRoutes: AreaRoutes = (api, { store }) => {
+/** A circle's members (status 1), its owner first, then in the order they joined. */
+export function membersOf(store: Store, circle: Row): number[] {
+  const ownerId = circle.user_id as number;
+  const joined = store.data.circle_members
+    .filter((m) => m.circle_id === circle.circle_id && m.status === 1 && m.user_id !== ownerId)
+    .map((m) => m.user_id);
+  return store.user(ownerId) ? [ownerId, ...joined] : joined;
+}
+
+/** Whether `userId` may change the circle: its owner, or the administrator setting. */
+export function managesCircle(settings: ServerSettings, circle: Row, userId: number): boolean {
+  return circle.user_id === userId || (settings.adminUserId !== null && settings.adminUserId === userId);
+}
+
+const MAX_TEXT = 500;
+const MAX_NAME = 20;
+const MAX_PLACE = 30;
+
+type FieldReader = (body: Params, settings: ServerSettings, store: Store) => unknown;
+
+const text = (key: string, max: number, required = false): FieldReader => (body) => {
+  const value = body.text(key);
+  if (value === null) throw new Refusal('参数格式错误');
+  const trimmed = value.trim();
+  if (required && trimmed === '') throw new Refusal('圈子名称不能为空');
+  if (trimmed.length > max) throw new Refusal('内容过长');
+  return trimmed;
+};
+
+const choice = (key: string, allowed: readonly number[]): FieldReader => (body) => {
+  const value = body.id(key);
+  if (value === null || !allowed.includes(value)) throw new Refusal('设置参数错误');
+  return value;
+};
+
+// A stored picture's name, or none: never an outside address.
+const picture = (key: string): FieldReader => (body, settings) => {
+  const value = body.text(key) ?? '';
+  if (value !== '' && !isStoredFile(settings, value, ['picture'])) throw new Refusal('图片无效');
+  return value;
+};
+
+/** The keys of a circle that "circle/updateCircle" changes, each with its check. */
+const EDITABLE: Record<string, FieldReader> = {
+  bg_img: picture('bg_img'),
+  circle_avatar: picture('circle_avatar'),
+  circle_name: text('circle_name', MAX_NAME, true),
+  circle_introduce: text('circle_introduce', MAX_TEXT),
+  circle_commontext: text('circle_commontext', MAX_TEXT),
+  circle_way: choice('circle_way', [0, 1]),
+  circle_statu: choice('circle_statu', [0, 1]),
+  circle_range: choice('circle_range', [0, 1, 2]),
+  circle_provincial: text('circle_provincial', MAX_PLACE),
+  circle_burg: text('circle_burg', MAX_PLACE),
+  circle_county: text('circle_county', MAX_PLACE),
+  // A category some circle has; its name comes with it.
+  type_id: (body, _settings, store) => {
+    const id = body.id('type_id');
+    if (id === null || !store.data.circles.some((c) => c.type_id === id)) throw new Refusal('圈子类型不存在');
+    return id;
+  },
+};
+
+// Circles: a circle as one viewer sees it, the viewer's joined circles, joining, applying and
+// leaving, the member list, and the changes a manager makes.
+export const circleRoutes: AreaRoutes = (api, { store, settings }) => {
   // The circle's own fields with its sections and member faces, and the viewer's role and membership.
   api.get('/postCircle/circleDetail', async (request) => {
     const q = queryParams(request);
@@ -81,5 +147,49 @@ export const circleRoutes: AreaRoutes = (api, { store }) => {
     const status = circle.circle_way === 0 ? 2 : 1;
     members.push({ circle_id: circleId, user_id: userId, status });
     return ok({ enjoyStatus: status }, status === 2 ? '申请成功，等待审核' : '加入成功');
+  });
+
+  // One page of the members, the owner first, each with their fans and whether the viewer follows them.
+  api.get('/userCircle/circleUser', async (request) => {
+    const q = queryParams(request);
+    const circle = store.circle(q.value('circle_id'));
+    const viewer = store.user(q.value('user_id'));
+    const paging = pagingOf(q);
+    if (!circle) return refuse('圈子不存在');
+    if (!viewer) return refuse('用户不存在');
+    if (!paging) return refuse('分页参数错误');
+    const { pageNum, pageSize } = paging;
+    const follows = store.data.follows;
+    return ok(
+      membersOf(store, circle)
+        .slice((pageNum - 1) * pageSize, pageNum * pageSize)
+        .map((id) => {
+          const member = store.user(id);
+          return {
+            user_id: id,
+            user_name: member?.user_name ?? '',
+            user_avatar: cosUrl(request, member?.user_avatar),
+            vermicelli: follows.filter((f) => f.target_id === id).length,
+            attentionStatus: follows.some((f) => f.user_id === viewer.user_id && f.target_id === id) ? 1 : 0,
+          };
+        }),
+    );
+  });
+
+  // A manager of the circle (its owner) or the administrator changes some of its fields; every
+  // field given is checked before any is stored.
+  api.put('/circle/updateCircle', async (request) => {
+    const body = bodyParams(request);
+    const circle = store.circle(body.value('circle_id'));
+    const user = store.user(body.value('user_id'));
+    if (!circle) return refuse('圈子不存在');
+    if (!user) return refuse('用户不存在');
+    if (!managesCircle(settings, circle, user.user_id as number)) return refuse('只有圈主才能修改圈子');
+    const changes: Row = {};
+    for (const [key, read] of Object.entries(EDITABLE)) if (body.has(key)) changes[key] = read(body, settings, store);
+    if (Object.keys(changes).length === 0) return refuse('缺少必要参数');
+    if (changes.type_id !== undefined) changes.type_name = store.data.circles.find((c) => c.type_id === changes.type_id)?.type_name ?? '';
+    Object.assign(circle, changes);
+    return ok('修改成功');
   });
 };

@@ -1,10 +1,12 @@
+import type { FastifyRequest } from 'fastify';
 import { ok, refuse } from '../envelope';
 import { bodyParams } from '../params';
+import { Row, toId } from '../store';
 import type { AreaRoutes } from './context';
-import { isReviewed, kindFilter, pageOf, pagingOf } from './post_view';
+import { isReviewed, kindFilter, likeCount, pageOf, Paging, pagingOf, postForViewer } from './post_view';
 
 // The post lists besides the recommended feed: the following and local feeds, a user's posts,
-// collections and likes, and a circle's posts. Each pages newest first and can keep one kind of
+// collections and likes, and a circle's posts (all of them or a section's, and its hot posts). Each pages newest first and can keep one kind of
 // post only (the video feed asks for `post_content_type` 2).
 export const feedRoutes: AreaRoutes = (api, { store }) => {
   // Reviewed posts of the users the viewer follows.
@@ -62,17 +64,39 @@ export const feedRoutes: AreaRoutes = (api, { store }) => {
     });
   }
 
-  // The reviewed posts of one circle.
-  api.post('/selectPosts/getPostCircleId', async (request) => {
-    const body = bodyParams(request);
-    const viewer = store.user(body.value('user_id'));
-    const circle = store.circle(body.value('circle_id'));
-    const paging = pagingOf(body);
-    if (!viewer) return refuse('用户不存在');
-    if (!circle) return refuse('圈子不存在');
-    if (!paging) return refuse('分页参数错误');
-    const keep = kindFilter(body);
-    const posts = store.data.posts.filter((p) => isReviewed(p) && p.circle_id === circle.circle_id && keep(p));
-    return ok({ circlePostListVOS: pageOf(request, store, posts, paging, viewer.user_id as number) });
+  // A circle's reviewed posts, of one section when `type_id` names one. A circle whose posts are for
+  // its members only (`circle_statu` 0) shows others none. `order` puts one page together.
+  const circlePosts = (path: string, order: (request: FastifyRequest, posts: Row[], paging: Paging, viewerId: number) => Row[]) =>
+    api.post(path, async (request) => {
+      const body = bodyParams(request);
+      const viewer = store.user(body.value('user_id'));
+      const circle = store.circle(body.value('circle_id'));
+      const paging = pagingOf(body);
+      if (!viewer) return refuse('用户不存在');
+      if (!circle) return refuse('圈子不存在');
+      if (!paging) return refuse('分页参数错误');
+      const section = body.value('type_id');
+      const typeId = section === undefined || section === null || section === '' ? null : toId(section);
+      if (typeId === null && section !== undefined && section !== null && section !== '') return refuse('参数格式错误');
+      const viewerId = viewer.user_id as number;
+      const open = circle.circle_statu !== 0 || circle.user_id === viewerId || store.membership(circle.circle_id as number, viewerId)?.status === 1;
+      const keep = kindFilter(body);
+      const posts = open
+        ? store.data.posts.filter((p) => isReviewed(p) && p.circle_id === circle.circle_id && (typeId === null || p.type_id === typeId) && keep(p))
+        : [];
+      return ok({ circlePostListVOS: order(request, posts, paging, viewerId) });
+    });
+
+  // Newest first.
+  circlePosts('/selectPosts/getPostCircleId', (request, posts, paging, viewerId) => pageOf(request, store, posts, paging, viewerId));
+
+  // The hot posts: the most liked and commented first, newer first among equals.
+  circlePosts('/selectPosts/dujourComment', (request, posts, { pageNum, pageSize }, viewerId) => {
+    const heat = (p: Row) => likeCount(store, p) + store.data.comments.filter((c) => c.post_id === p.post_id).length;
+    return posts
+      .map((p) => ({ p, heat: heat(p) }))
+      .sort((a, b) => b.heat - a.heat || String(b.p.create_time).localeCompare(String(a.p.create_time)) || Number(b.p.post_id) - Number(a.p.post_id))
+      .slice((pageNum - 1) * pageSize, pageNum * pageSize)
+      .map(({ p }) => postForViewer(request, store, p, viewerId));
   });
 };

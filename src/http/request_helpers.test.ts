@@ -107,6 +107,8 @@ describe('addAttentionUser', () => {
   it.each([
     ['following', 10003, 0, '关注成功', 1],
     ['unfollowing', 10002, 1, '取消关注', 0],
+    // The card showed an old state: the server's answer says what the tap did.
+    ['a followed user whose card still shows "关注"', 10002, 0, '取消关注', 0],
   ])('code 200 when %s: the query in order, the toast and the event', async (_what, target, state, toast, after) => {
     await addAttentionUser(target, state);
     expect(await outcome()).toEqual({
@@ -142,9 +144,10 @@ describe('addAttentionUser', () => {
 describe('addAttention', () => {
   it.each([
     ['a member leaves', '10001', 20003, 1, 1, '退圈成功', [['JoinEvent', 20003, 0]]],
-    ['a waiting applicant taps again', '10005', 20002, 2, 0, '审核中', []],
     ['joining a circle that needs approval', '10001', 20002, 0, 0, '申请成功，等待审核', [['JoinEvent', 20002, 2]]],
     ['joining an open circle', '10003', 20001, 0, 1, '加入成功', [['JoinEvent', 20001, 1]]],
+    // The page showed an old state: the server's answer says what the tap did.
+    ['a member whose page still shows "加入"', '10001', 20003, 0, 1, '退圈成功', [['JoinEvent', 20003, 0]]],
   ])('code 200 when %s: the circle id as text, the toast and the event', async (_what, user, circle, state, way, toast, events) => {
     signIn(user);
     await addAttention(circle, state, way);
@@ -154,6 +157,13 @@ describe('addAttention', () => {
       events,
       netErrors: [],
     });
+  });
+
+  it('a waiting application sends nothing again: only the toast "审核中"', async () => {
+    signIn('10005');
+    await addAttention(20002, 2, 0);
+    await settle();
+    expect([watch.toasts(), fired, await standIn.requests()]).toEqual([['审核中'], [], []]);
   });
 
   it('another code: the toast of data and no event', async () => {

@@ -43,6 +43,13 @@ function swallowReported(e: unknown): void {
 
 const isOk = (env: ResponseEnvelope | undefined) => env?.code === 200;
 
+/** The whole-number state a toggle's answer carries under `key` of `data`; null when it carries none. */
+function stateIn(env: ResponseEnvelope, key: string): number | null {
+  const data = env.data as Record<string, unknown> | null;
+  const value = data !== null && typeof data === 'object' ? data[key] : undefined;
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
 /**
  * Likes or unlikes a post (the server toggles). Resolves true on `code` 200 after firing
  * `LikePostEvent` with the new state, false on a refusal (toasted) or while the same post's like is
@@ -66,7 +73,9 @@ export function addAttentionUser(targetId: Id, focusStatus: number): Promise<voi
     try {
       const env = await userApi.addAttention(targetId, userId.get());
       if (!isOk(env)) return showToast(refusalText(env));
-      const followed = focusStatus === 1 ? 0 : 1;
+      // The server toggles what it holds, which a page that was shown long ago may not know: its
+      // answer says where the relation now stands.
+      const followed = stateIn(env, 'focusStatus') ?? (focusStatus === 1 ? 0 : 1);
       showToast(followed ? '关注成功' : '取消关注');
       eventBus.fire(new FocusEvent(targetId, followed));
     } catch (e) {
@@ -77,26 +86,25 @@ export function addAttentionUser(targetId: Id, focusStatus: number): Promise<voi
 
 /**
  * Joins, applies to or leaves a circle, by the membership shown (`enjoyStatus`: 0 none, 1 member,
- * 2 waiting) and the circle's join mode (`circleWay` 0 needs approval). The request goes out in
- * every case; the branch is taken on the answer.
+ * 2 waiting) and the circle's join mode (`circleWay` 0 needs approval).
+ *
+ * A request that is waiting sends nothing again: the server toggles, so a second tap after the
+ * manager accepted it would take the user out of the circle unasked. Otherwise the request goes
+ * out, and the state the server answers (`data.enjoyStatus`) decides the toast and the event.
  */
 export function addAttention(circleId: Id, enjoyStatus: number, circleWay: number): Promise<void> {
+  if (enjoyStatus === 2) {
+    showToast('审核中');
+    return Promise.resolve();
+  }
   return once(`join:${circleId}`, undefined, async () => {
     try {
       const env = await circleApi.addAttention(circleId, userId.get());
       if (!isOk(env)) return showToast(refusalText(env));
-      if (enjoyStatus === 1) {
-        showToast('退圈成功');
-        eventBus.fire(new JoinEvent(circleId, 0));
-      } else if (enjoyStatus === 2) {
-        showToast('审核中');
-      } else if (circleWay === 0) {
-        showToast('申请成功，等待审核');
-        eventBus.fire(new JoinEvent(circleId, 2));
-      } else {
-        showToast('加入成功');
-        eventBus.fire(new JoinEvent(circleId, 1));
-      }
+      const expected = enjoyStatus === 1 ? 0 : circleWay === 0 ? 2 : 1;
+      const now = stateIn(env, 'enjoyStatus') ?? expected;
+      showToast(now === 0 ? '退圈成功' : now === 1 ? '加入成功' : '申请成功，等待审核');
+      eventBus.fire(new JoinEvent(circleId, now));
     } catch (e) {
       swallowReported(e);
     }

@@ -35,11 +35,14 @@ export { ComplainPage } from '@/pages/complain/page_complain';
 export { LegalWebPage, WebPage } from '@/pages/web/page_web';
 
 // Home feeds and posts.
+export { SearchPlaceholderPage } from '@/pages/home/page_search_placeholder';
 export { AddPostPage } from '@/pages/home/page_add_post';
 export { SelectLocationFromMapPage } from '@/pages/home/page_select_location_from_map';
 
 // Circles.
 export { CircleUsersPage } from '@/pages/circle/page_circle_users';
+export { CircleDetail } from '@/pages/circle/page_circle_detail';
+export { CircleEditPlaceholderPage } from '@/pages/circle/page_circle_edit_placeholder';
 export { UploadRings } from '@/pages/circle/upload_rings';
 export { openAddPost } from '@/pages/circle/open_add_post';
 export { pendingPosts } from '@/pages/circle/pending_posts';
@@ -64,8 +67,10 @@ export { InsideMsgPlaceholderPage } from '@/pages/msg/page_inside_msg_placeholde
 export { MyFansPlaceholderPage } from '@/pages/msg/page_my_fans_placeholder';
 
 // Media over the current page.
+export { ParloImageScreen } from '@/parlo/ui/views/ParloChat/ParloMessageItem/parlo_image_screen';
+export { VideoScreen } from '@/parlo/ui/views/ParloChat/ParloMessageItem/video_screen';
+export { ImageScreen } from '@/pages/msg/page_image_screen';
 export { ImageViewer } from '@/widgets/image/image_viewer';
 export { GridGallery } from '@/widgets/grid_images_gallery';
 export { VideoPageView } from '@/pages/home/video/page_video_view';
-export { SearchPlaceholderPage } from '@/pages/home/page_search_placeholder';
 export { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';

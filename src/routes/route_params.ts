@@ -7,6 +7,9 @@ import type { LegalPage } from '@/pages/web/legal_pages';
 import type { ConfirmationBottomSheetAction } from '@/widgets/confirmation_bottom_sheet';
 import type { MyImage } from '@/widgets/grid_images_view_state';
 import type { ImageViewerProps } from '@/widgets/image/image_viewer_state';
+import type { ParloImageScreenProps } from '@/parlo/ui/views/ParloChat/ParloMessageItem/parlo_image_screen';
+import type { VideoScreenProps } from '@/parlo/ui/views/ParloChat/ParloMessageItem/video_screen';
+import type { ImageScreenProps } from '@/pages/msg/page_image_screen';
 
 // What each route is opened with, by route name: `pushTo('Complain', { … })` is checked against
 // this. One entry per route, beside its entry in route_table.tsx (which says how to add one).
@@ -47,6 +50,13 @@ export type RouteParams = {
   CircleUsers: { circleId: string };
   Complain: { reportContentType: number; reportedContentId: string };
 
+  // A circle's pages besides its home page: its information page (opened with the record it shows)
+  // and its editor (by id).
+  CircleInfo: { circle: JsonMap };
+  CircleEdit: { circleId: string };
+  /** The search screen: history, hot circles and posts, result tabs. */
+  Search: undefined;
+
   // Publishing: the compose page (a circle to post in or none, the section's position or -1, a
   // failed post to edit), its place picker (the chosen row, which it reads and writes) and its
   // circle picker ("请选择圈子" picks a circle).
@@ -66,7 +76,6 @@ export type RouteParams = {
   Web: { title: string; url: string };
 
   // Home feeds and posts.
-  Search: undefined;
 
   // Circles.
 
@@ -79,6 +88,11 @@ export type RouteParams = {
   GridGallery: { images: MyImage[]; initialIndex: number };
   VideoPage: VideoPageViewProps;
   ConfirmationSheet: { actions: ConfirmationBottomSheetAction[] };
+  /** A chat picture and a chat video full screen over the chat. */
+  ParloImageScreen: ParloImageScreenProps;
+  VideoScreen: VideoScreenProps;
+  /** A circle's or a user's picture full screen (the circle header, the profile page). */
+  ImageScreen: ImageScreenProps;
 };
 
 /** What a route's push resolves with when its page is popped with a result; routes not listed: unknown. */

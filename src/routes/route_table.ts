@@ -136,6 +136,15 @@ export const routeTable: RouteTable = {
     path: 'circle/:circleId/users',
     parse: (p) => ({ circleId: idParam(p.circleId) }),
   },
+  CircleInfo: {
+    load: () => later().then((m) => m.CircleDetail),
+  },
+  CircleEdit: {
+    load: () => later().then((m) => m.CircleEditPlaceholderPage),
+  },
+  Search: {
+    load: () => later().then((m) => m.SearchPlaceholderPage),
+  },
   AddPost: {
     load: () => later().then((m) => m.AddPostPage),
   },
@@ -181,9 +190,6 @@ export const routeTable: RouteTable = {
   },
 
   // Home feeds and posts.
-  Search: {
-    load: () => later().then((m) => m.SearchPlaceholderPage),
-  },
 
   // Circles.
 
@@ -206,6 +212,18 @@ export const routeTable: RouteTable = {
   },
   ConfirmationSheet: {
     load: () => later().then((m) => m.ConfirmationBottomSheet),
+    fade: true,
+  },
+  ParloImageScreen: {
+    load: () => later().then((m) => m.ParloImageScreen),
+    fade: true,
+  },
+  VideoScreen: {
+    load: () => later().then((m) => m.VideoScreen),
+    fade: true,
+  },
+  ImageScreen: {
+    load: () => later().then((m) => m.ImageScreen),
     fade: true,
   },
 };

@@ -23,6 +23,8 @@ describe('stateFromPath', () => {
     ['/legal/privacyPolicy', 'Legal', { page: 'privacyPolicy' }],
     ['/legal/dataCooperation', 'Legal', { page: 'dataCooperation' }],
     ['/user/10002', 'UserProfile', { userId: '10002' }],
+    ['/circle/20001', 'CircleDetail', { circleId: '20001' }],
+    ['/circle/20003/users', 'CircleUsers', { circleId: '20003' }],
     ['/invite', 'Invite', undefined],
     ['/invite/qr', 'InviteQrCode', undefined],
     ['/post/31004', 'PostDetail', { postId: '31004' }],

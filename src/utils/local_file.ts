@@ -1,3 +1,5 @@
+import { pickedFiles } from '@/utils/picked_files';
+
 /** A local file ready to be sent as one request body. */
 export interface LocalBody {
   body: Blob | ArrayBuffer;
@@ -12,4 +14,13 @@ export async function readLocalBody(uri: string): Promise<LocalBody> {
   if (!response.ok) throw new Error(`读取文件失败 (${response.status})`);
   const blob = await response.blob();
   return { body: blob, size: blob.size };
+}
+
+/**
+ * Whether a local file is there to be read. In a browser only the addresses this page made and
+ * listed are: a blob address of an earlier page is gone, and any other address is not a local file.
+ */
+export function localFileExists(uri: string | null | undefined): boolean {
+  if (!uri) return false;
+  return pickedFiles.has(uri);
 }

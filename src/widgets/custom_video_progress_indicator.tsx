@@ -26,6 +26,9 @@ export interface MyVideoProgressIndicatorProps {
   insets?: Insets;
   barHeight?: number;
   testID?: string;
+  /** A drag along the bar began or ended (the full-screen controls stay up meanwhile). */
+  onScrubStart?: () => void;
+  onScrubEnd?: () => void;
 }
 
 /** Seeking by tap and by horizontal drag; a drag pauses a playing video and resumes it after. */
@@ -61,9 +64,21 @@ export class VideoScrubberLogic {
   }
 }
 
-function VideoScrubber({ controller, children }: { controller: VideoController; children: ReactNode }) {
+function VideoScrubber({
+  controller,
+  children,
+  onScrubStart,
+  onScrubEnd,
+}: {
+  controller: VideoController;
+  children: ReactNode;
+  onScrubStart?: () => void;
+  onScrubEnd?: () => void;
+}) {
   const width = useRef(0);
   const logic = useMemo(() => new VideoScrubberLogic(controller), [controller]);
+  const scrub = useRef({ onScrubStart, onScrubEnd });
+  scrub.current = { onScrubStart, onScrubEnd };
   const gesture = useMemo(
     () =>
       Gesture.Pan()
@@ -72,9 +87,15 @@ function VideoScrubber({ controller, children }: { controller: VideoController; 
         .activeOffsetX([-4, 4])
         .failOffsetY([-20, 20])
         .onBegin((e) => logic.tapDown(e.x, width.current))
-        .onStart(() => logic.dragStart())
+        .onStart(() => {
+          logic.dragStart();
+          scrub.current.onScrubStart?.();
+        })
         .onUpdate((e) => logic.dragUpdate(e.x, width.current))
-        .onEnd(() => logic.dragEnd()),
+        .onEnd(() => {
+          logic.dragEnd();
+          scrub.current.onScrubEnd?.();
+        }),
     [logic],
   );
   return (
@@ -111,6 +132,8 @@ export function MyVideoProgressIndicator({
   insets = { top: 0, bottom: 0, left: 0, right: 0 },
   barHeight = 1,
   testID = 'video_progress',
+  onScrubStart,
+  onScrubEnd,
 }: MyVideoProgressIndicatorProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.addListener(rebuild), [controller]);
@@ -139,7 +162,7 @@ export function MyVideoProgressIndicator({
   }
   return (
     <View testID={testID}>
-      <VideoScrubber controller={controller}>
+      <VideoScrubber controller={controller} onScrubStart={onScrubStart} onScrubEnd={onScrubEnd}>
         <View
           style={{
             paddingTop: insets.top ?? 0,

@@ -21,6 +21,8 @@ export interface RefreshListProps<T> {
   getItemType?: (item: T, index: number) => string | number;
   onRefresh?: () => Promise<unknown>;
   onLoad?: () => Promise<unknown>;
+  /** Scrolls with the rows above the refresh indicator (and the web's refresh button): a page's own header. */
+  leading?: ReactElement | null;
   header?: ReactElement | null;
   empty?: ReactElement | null;
   testID?: string;
@@ -68,6 +70,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
 
   const top = (
     <View>
+      {props.leading ?? null}
       {controller.refreshing ? <GifHeader /> : null}
       {Platform.OS === 'web' && onRefresh && !controller.refreshing ? (
         <Pressable

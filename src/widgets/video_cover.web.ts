@@ -1,26 +1,10 @@
 import type { CoverPicture } from '@/widgets/grid_images_view_state';
+import { mediaEvent } from '@/utils/browser_media';
 import { uuidV1 } from '@/utils/uuid_v1';
 
 // In a browser the cover is the video element's first frame drawn on a canvas, as a PNG.
 
 const LOAD_TIMEOUT_MS = 15_000;
-
-function once(target: HTMLVideoElement, ok: string, timeoutMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => done(new Error(`video ${ok} timed out`)), timeoutMs);
-    const onOk = () => done(null);
-    const onError = () => done(new Error('video could not be read'));
-    function done(error: Error | null) {
-      clearTimeout(timer);
-      target.removeEventListener(ok, onOk);
-      target.removeEventListener('error', onError);
-      if (error) reject(error);
-      else resolve();
-    }
-    target.addEventListener(ok, onOk);
-    target.addEventListener('error', onError);
-  });
-}
 
 export async function makeVideoCover(videoUri: string): Promise<CoverPicture | null> {
   const video = document.createElement('video');
@@ -28,12 +12,12 @@ export async function makeVideoCover(videoUri: string): Promise<CoverPicture | n
   video.playsInline = true;
   video.preload = 'auto';
   video.crossOrigin = 'anonymous';
-  const loaded = once(video, 'loadeddata', LOAD_TIMEOUT_MS);
+  const loaded = mediaEvent(video, 'loadeddata', LOAD_TIMEOUT_MS);
   video.src = videoUri;
   try {
     await loaded;
     if (video.currentTime !== 0) {
-      const seeked = once(video, 'seeked', LOAD_TIMEOUT_MS);
+      const seeked = mediaEvent(video, 'seeked', LOAD_TIMEOUT_MS);
       video.currentTime = 0;
       await seeked;
     }

@@ -1,5 +1,6 @@
 import type { VideoFiles } from '@/utils/video_download_types';
 import { LogUtils } from '@/utils/log_utils';
+import { handToBrowser } from '@/utils/browser_media';
 
 // A browser has no photo album: the video is fetched with progress into memory and handed to the
 // browser as a download under its file name.
@@ -28,13 +29,7 @@ export const videoFiles: VideoFiles = {
   },
   async saveToAlbum(local, name) {
     try {
-      const link = document.createElement('a');
-      link.href = local;
-      link.download = name;
-      link.rel = 'noopener';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
+      handToBrowser(local, name);
       return true;
     } catch (e) {
       LogUtils.w('saveVideo download', String(e));

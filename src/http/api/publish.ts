@@ -12,10 +12,7 @@ export const ENJOY_CIRCLE_PAGE_SIZE = 30;
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** GET "postCircle/circleDetail": the circle as the signed-in user sees it. */
-export function getCircleDetail(circleId: unknown): Promise<ResponseEnvelope> {
-  return Http.get(`postCircle/circleDetail${Http.query({ circle_id: String(circleId ?? ''), user_id: userId.get() })}`);
-}
+export { getCircleDetail } from '@/http/api/circle';
 
 /** The sections of a circle answer (`data.postCircleTypes`, none when absent); null for anything but `code` 200. */
 export function sectionsOf(env: ResponseEnvelope | null | undefined): JsonMap[] | null {

@@ -1,8 +1,9 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { PostItem } from '@/bean/post_item';
 import { PostListSource } from '@/bean/post_list_source';
 import { DeletePostEvent, eventBus, Subscription } from '@/event/events';
 import type { JsonMap } from '@/http/constants';
-import { PageFetch, PagedList } from '@/utils/paged_list';
+import { PageFetch, PagedList, PageOutcome } from '@/utils/paged_list';
 import { PostRecords, postRecords } from '@/utils/post_records';
 
 /**
@@ -15,6 +16,8 @@ export abstract class PostFeedState {
   isRefresh = false;
   /** Called after every answer of a refresh; the home page hands the shell's callback here. */
   refreshComplete: () => void = () => undefined;
+  /** How the last answer of page 1 went; null before the first. A list left empty by a failure offers a retry. */
+  firstPageOutcome: PageOutcome | null = null;
   abstract readonly listSource: PostListSource;
   protected subscriptions: Subscription[] = [];
 
@@ -29,11 +32,13 @@ export abstract class PostFeedState {
       parse: (json: JsonMap) => records.hold(json),
       release: (post) => records.release(post),
       keyOf: (post) => (post.postId === null ? null : String(post.postId)),
-      onFirstPageAnswer: () => {
+      onFirstPageAnswer: (outcome) => {
+        runInAction(() => (this.firstPageOutcome = outcome));
         this.isRefresh = false;
         this.refreshComplete();
       },
     });
+    makeObservable(this, { firstPageOutcome: observable });
   }
 
   get posts(): readonly PostItem[] {

@@ -1,5 +1,6 @@
 import { imageFileName } from '@/widgets/image/image_file_name';
 import type { ImageSaver } from '@/widgets/image/image_saver_types';
+import { handToBrowser } from '@/utils/browser_media';
 
 // A browser has no photo album: the picture is downloaded as a file named by its time title. The
 // bytes come from the browser's cache, where the viewer's own request left them.
@@ -16,13 +17,7 @@ export const defaultImageSaver: ImageSaver = {
     const blob = await response.blob();
     const href = URL.createObjectURL(blob);
     try {
-      const link = document.createElement('a');
-      link.href = href;
-      link.download = imageFileName(title, url, blob.type);
-      link.rel = 'noopener';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
+      handToBrowser(href, imageFileName(title, url, blob.type));
     } finally {
       // Give the download a moment to start before the address goes away.
       setTimeout(() => URL.revokeObjectURL(href), 1000);

@@ -151,13 +151,27 @@ export class ChatOperations {
     this.model.notifyListeners();
   }
 
+  /** Holds a whole percentage, 0 to 100, for the message; 0 forgets it. */
   setMessageProgress(msgID: string, progress: number): void {
-    this.model.messageProgressMap.set(msgID, progress);
+    const value = Number.isFinite(progress) ? Math.min(100, Math.max(0, Math.round(progress))) : 0;
+    if (value === 0) this.model.messageProgressMap.delete(msgID);
+    else this.model.messageProgressMap.set(msgID, value);
     this.model.notifyListeners();
   }
 
   getMessageProgress(msgID: string): number {
     return this.model.messageProgressMap.get(msgID) ?? 0;
+  }
+
+  /**
+   * Whether some message's file is on its way (a progress of 1 to 99). Read from every message's
+   * own progress, so one transfer ending never hides another that still runs.
+   */
+  isDownloading(exceptMsgID?: string): boolean {
+    for (const [msgID, progress] of this.model.messageProgressMap) {
+      if (msgID !== exceptMsgID && progress > 0 && progress < 100) return true;
+    }
+    return false;
   }
 
   /** Marks a voice message as played on this device. */

@@ -68,8 +68,8 @@ export class ChatSending {
     return this.sendCommon(args, () => this.model.messageService.createSoundMessage(args.soundPath, args.duration));
   }
 
-  sendFileMessage(args: SendTarget & { filePath: string; size: number }): SendAnswer {
-    const fileName = args.filePath.slice(args.filePath.lastIndexOf('/') + 1);
+  sendFileMessage(args: SendTarget & { filePath: string; size: number; fileName?: string }): SendAnswer {
+    const fileName = args.fileName || args.filePath.slice(args.filePath.lastIndexOf('/') + 1);
     return this.sendCommon(args, () => this.model.messageService.createFileMessage(args.filePath, fileName), {
       prepare: (message) => {
         if (message.fileElem) message.fileElem.fileSize = args.size;

@@ -408,7 +408,8 @@ export class PelChatViewModel extends ChangeNotifier implements ChatModel {
     return this.sending.sendSoundMessage(args);
   }
 
-  sendFileMessage(args: SendTarget & { filePath: string; size: number }): SendAnswer {
+  /** `fileName` names a file whose path does not end in its name (a picked file in a browser). */
+  sendFileMessage(args: SendTarget & { filePath: string; size: number; fileName?: string }): SendAnswer {
     return this.sending.sendFileMessage(args);
   }
 
@@ -479,6 +480,16 @@ export class PelChatViewModel extends ChangeNotifier implements ChatModel {
 
   getMessageProgress(msgID: string): number {
     return this.operations.getMessageProgress(msgID);
+  }
+
+  /** Some message's file is being received or saved now. */
+  get isDownloading(): boolean {
+    return this.operations.isDownloading();
+  }
+
+  /** A message other than `msgID` has its file on the way. */
+  isOtherDownloading(msgID: string): boolean {
+    return this.operations.isDownloading(msgID);
   }
 
   /** Marks a voice message as played on this device. */

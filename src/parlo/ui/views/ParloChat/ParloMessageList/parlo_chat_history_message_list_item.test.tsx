@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ImCustomElem, ImFileElem, ImGroupTipsElem, ImGroupMemberInfo, ImMessage, ImSoundElem, ImTextElem } from '@/platform/im';
+import { ImCustomElem, ImFileElem, ImGroupTipsElem, ImGroupMemberInfo, ImMessage, ImSoundElem, ImTextElem, ImVideoElem } from '@/platform/im';
 import { chatHarness, type ChatHarness } from '@/test_support/chat_test_support';
 import { timeDivider } from '@/parlo/business_logic/view_models/chat_time_divider';
 import { ConvType } from '@/parlo/business_logic/view_models/pel_chat_view_model';
@@ -122,8 +122,6 @@ describe('what a row is', () => {
 
 describe('the bubble by element type', () => {
   it.each([
-    ['a picture', { elemType: 3, textElem: null }, '[图片]'],
-    ['a file', { elemType: 6, textElem: null, fileElem: new ImFileElem({ fileName: '路线.pdf' }) }, '[文件] 路线.pdf'],
     ['a location without a host view', { elemType: 7, textElem: null }, '[位置]'],
     ['a kind nobody draws', { elemType: 42, textElem: null }, '[未知消息]'],
   ])('shows %s by its summary line', (_what, init, summary) => {
@@ -134,6 +132,9 @@ describe('the bubble by element type', () => {
   it.each([
     ['a voice message', { elemType: 4, textElem: null, soundElem: new ImSoundElem({ duration: 3 }) }, 'parlo.sound_elem', "3''"],
     ['a custom message', { elemType: 2, textElem: null, customElem: new ImCustomElem({ data: '[1]' }) }, 'parlo.custom_elem', '[自定义]'],
+    ['a file', { elemType: 6, textElem: null, fileElem: new ImFileElem({ fileName: '路线.pdf', fileSize: 2048 }) }, 'parlo.file_elem', '路线.pdf 2 KB'],
+    ['a video', { elemType: 5, textElem: null, videoElem: new ImVideoElem({ duration: 65 }) }, 'parlo.video_elem', '1:05'],
+    ['a picture with nothing to draw', { elemType: 3, textElem: null }, 'parlo.image_elem.error', ''],
   ])('draws %s in its own bubble', (_what, init, testID, shown) => {
     show(text(init as Partial<ImMessage>));
     expect(screen.queryByTestId('parlo.summary_elem')).toBeNull();

@@ -16,7 +16,10 @@ import { Loading } from '@/parlo/ui/widgets/loading';
 import { CheckBoxButton } from '../check_box_button';
 import { ParloResendDialog } from '../parlo_resend_dialog';
 import type { MessageItemBuilder } from '../parlo_chat_records';
+import { ParloFileElem } from '../ParloMessageItem/parlo_chat_file_elem';
+import { ParloImageElem } from '../ParloMessageItem/parlo_chat_image_elem';
 import { ParloSoundElem } from '../ParloMessageItem/parlo_chat_sound_elem';
+import { ParloVideoElem } from '../ParloMessageItem/parlo_chat_video_elem';
 import { ParloCustomElem } from '../ParloMessageItem/parlo_custom_elem';
 import { ParloFaceElem } from '../ParloMessageItem/parlo_face_elem';
 import { ParloGroupCallTipsElem, ParloGroupTipsElem } from '../ParloMessageItem/parlo_group_tips_elem';
@@ -117,6 +120,8 @@ function messageBubble(
       if (location) return location(message, isShowJump, clearJump);
       return <ParloSummaryElem summary={kitText('[位置]')} isFromSelf={isFromSelf} isShowJump={isShowJump} clearJump={clearJump} />;
     }
+    case 3:
+      return <ParloImageElem message={message} isShowJump={isShowJump} clearJump={clearJump} isShowMessageReaction />;
     case 2:
       return <ParloCustomElem customElem={message.customElem} isSelf={isFromSelf} message={message} />;
     case 4:
@@ -134,9 +139,21 @@ function messageBubble(
       );
     case 8:
       return <ParloFaceElem path={message.faceElem?.data ?? ''} message={message} isShowJump={isShowJump} clearJump={clearJump} isShowMessageReaction />;
-    case 3:
     case 5:
+      return <ParloVideoElem message={message} isShowJump={isShowJump} clearJump={clearJump} isShowMessageReaction />;
     case 6:
+      return (
+        <ParloFileElem
+          key={message.msgID}
+          msgID={message.msgID}
+          fileElem={message.fileElem}
+          isSelf={isFromSelf}
+          isShowJump={isShowJump}
+          clearJump={clearJump}
+          message={message}
+          isShowMessageReaction
+        />
+      );
     case 10:
       return (
         <ParloSummaryElem

@@ -244,7 +244,7 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>('ParloInp
           onPress={state.onEmojiButton}
           testID="parlo.input.emoji_button"
         />
-        {MorePanel ? <RowButton icon={ICONS.add} label={kitText('更多')} onPress={state.onMoreButton} testID="parlo.input.more_button" /> : null}
+        <RowButton icon={ICONS.add} label={kitText('更多')} onPress={state.onMoreButton} testID="parlo.input.more_button" />
       </>
     );
   }
@@ -259,8 +259,8 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>('ParloInp
           addText: state.addEmoji,
         })
       : <EmojiPanel onTapEmoji={state.addEmoji} onSend={state.onEmojiSubmitted} onDelete={state.backSpaceText} />;
-  } else if (state.isMorePanelShown && MorePanel) {
-    panel = React.createElement(MorePanel, { conversationID, conversationType, morePanelConfig });
+  } else if (state.isMorePanelShown) {
+    panel = <MorePanel conversationID={conversationID} conversationType={conversationType} morePanelConfig={morePanelConfig} />;
   }
 
   return (

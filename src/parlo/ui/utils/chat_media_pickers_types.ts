@@ -1,0 +1,45 @@
+/** A picture or video the user picked or took. */
+export interface PickedMedia {
+  uri: string;
+  kind: 'image' | 'video';
+  name: string | null;
+  mimeType: string | null;
+  width: number;
+  height: number;
+  /** Length in bytes; null when the picker does not say. */
+  size: number | null;
+  /** A video's length in seconds; null when the picker does not say. */
+  duration: number | null;
+}
+
+/** A file the user picked. */
+export interface PickedDocument {
+  uri: string;
+  name: string;
+  mimeType: string | null;
+  size: number | null;
+}
+
+/** A video's first frame, written as a small JPEG into the temporary directory. */
+export interface VideoSnapshot {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** What the more panel needs of the device's pickers; the phone and the browser each supply it. */
+export interface ChatMediaPickers {
+  /** The permission the gallery needs (storage on Android, photos elsewhere); false stops the pick. */
+  galleryPermission(): Promise<boolean>;
+  cameraPermission(): Promise<boolean>;
+  /** Up to `max` pictures and videos from the gallery, in the order picked; null when cancelled. */
+  pickFromGallery(max: number): Promise<PickedMedia[] | null>;
+  /** A photo (a tap) or a video of at most `maxSeconds` (a long press) from the back camera; null when cancelled. */
+  takeWithCamera(maxSeconds: number): Promise<PickedMedia | null>;
+  /** One file of any type; null when cancelled. */
+  pickFile(): Promise<PickedDocument | null>;
+  /** The length in bytes of a local file. */
+  fileSize(uri: string): Promise<number>;
+  /** A JPEG of the video's first frame, at most `maxWidth` wide, at `quality` (0 to 1); null when none could be made. */
+  videoSnapshot(uri: string, maxWidth: number, quality: number): Promise<VideoSnapshot | null>;
+}
