@@ -12,7 +12,7 @@ import { defaultFeedDeps, VideoFeedDeps, VideoPageViewProps, VideoPageViewState 
 import { dismissesFeed, pageAt } from '@/pages/home/video/video_page_math';
 import type { VideoViewPageDeps } from '@/pages/home/video/video_view_page_state';
 import { VideoViewPage } from '@/pages/home/video/video_view_page';
-import { pop, pushTo } from '@/utils/navigation';
+import { pop, pushTo, routeObserver } from '@/utils/navigation';
 
 export type { VideoPageViewProps };
 
@@ -49,8 +49,10 @@ export const VideoPageView = observer(function VideoPageView(props: VideoPageVie
       ? [
           navigation.addListener('beforeRemove', () => state.setClosing()),
           // Once on top: the card below paused its player when it was covered.
+          // Only its own arrival: a page pushed over the feed ends a transition too.
           navigation.addListener('transitionEnd', (e) => {
-            if (!(e.data as { closing?: boolean } | undefined)?.closing) state.playCurrent();
+            const closing = (e.data as { closing?: boolean } | undefined)?.closing;
+            if (!closing && (!route || routeObserver.isCurrent(route.key))) state.playCurrent();
           }),
         ]
       : [];
