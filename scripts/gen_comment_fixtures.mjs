@@ -1,7 +1,8 @@
 // Writes the comments of the stand-in's feed posts (server/fixtures/feed_comments.json): a long
 // thread on "六月书单" (post 31004) with more top-level comments than three pages hold, one
 // comment whose replies fill two reply pages and go three levels deep, mentions, topics and emoji,
-// two comments of 小禾 (10001, the seeded sign-in) and a few short threads on other posts. Run with
+// two comments of 小禾 (10001, the seeded sign-in), a few short threads on other posts and 24
+// top-level comments on the newest video (two pages of its comment sheet). Run with
 // `npm run assets:comments`; the output is committed. The same seed gives the same file.
 //
 // Each comment carries "seconds_ago" instead of a time: the stand-in dates it from now when it
@@ -141,6 +142,22 @@ for (const [key, lines] of Object.entries(SHORT)) {
   const n = comments.length - from;
   comments.slice(from).forEach((c, k) => (c.seconds_ago = Math.round(POST_AGE[postId] - 30 - (k * (POST_AGE[postId] - 60)) / n)));
 }
+
+// ---- the newest video ("书店打卡", 31011): more top-level comments than the video sheet's first page ----
+const VIDEO_LINES = [
+  '这家店在哪里？想去', '猫猫好可爱[/128049]', '背景音乐是什么', '周末去打卡', '店里可以喝咖啡吗',
+  '拍得好有氛围', '书架好高', '楼上+1', '营业到几点？', '安静的地方真难得',
+  '求地址', '我上周也去了', '角落那只猫叫什么名字', '灯光好暖', '想在这里待一下午',
+];
+const VIDEO_POST = 31011;
+const videoFrom = comments.length;
+for (let i = 24; i >= 1; i--) {
+  const row = add(VIDEO_POST, `f31011_${String(i).padStart(3, '0')}`, OTHERS[i % OTHERS.length], VIDEO_LINES[i % VIDEO_LINES.length]);
+  if (i % 5 === 0) like(row, 10001);
+  if (i === 2) add(VIDEO_POST, `${row._id}_r1`, 10003, `${mention(Number(row.user_id))} 在西湖边，导航搜书店就行`, row);
+}
+const videoCount = comments.length - videoFrom;
+comments.slice(videoFrom).forEach((c, k) => (c.seconds_ago = Math.round(28700 - (k * 28000) / videoCount)));
 
 writeFileSync(
   join(root, 'server', 'fixtures', 'feed_comments.json'),

@@ -8,6 +8,7 @@ type Fake = {
   muted: boolean;
   playing: boolean;
   released: boolean;
+  timeUpdateEventInterval: number;
   emit(name: string, payload?: unknown): void;
 };
 
@@ -85,6 +86,8 @@ describe('ExpoVideoController', () => {
     p.emit('timeUpdate');
     expect(heard).not.toHaveBeenCalled();
     expect(p.released).toBe(true);
+    // A timer left running would keep every released player in memory.
+    expect(p.timeUpdateEventInterval).toBe(0);
     expect(c.isInitialized).toBe(false);
   });
 });

@@ -165,6 +165,8 @@ export class ExpoVideoController implements VideoController {
     for (const s of this.subscriptions) s.remove();
     this.subscriptions = [];
     this.settle('视频已释放');
+    // The browser's player keeps its time-update timer, and so itself, alive until this is 0.
+    this.player.timeUpdateEventInterval = 0;
     this.player.release();
   }
 }

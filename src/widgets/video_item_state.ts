@@ -49,6 +49,20 @@ const sameId = (a: Id, b: Id) => String(a) === String(b);
 const HIDE_CONTROLS_MS = 5000;
 const VOLUME = 0.5;
 
+/** The cached file of a video, or null; a lookup that fails counts as none. */
+export async function cachedVideoFile(cache: VideoFileCache, url: string): Promise<CachedFile | null> {
+  try {
+    return await cache.getFileFromCache(url);
+  } catch {
+    return null;
+  }
+}
+
+/** Saves a streamed video into the cache in the background, so the next opening plays the file. */
+export function saveVideoLater(cache: VideoFileCache, url: string): void {
+  cache.downloadFile(url).catch((e) => LogUtils.w('video cache', String(e)));
+}
+
 /** Pauses every registered player; one that fails to pause is logged and skipped. */
 export function pauseAllVideos(except?: VideoController): void {
   for (const player of [...videoControllers]) {
@@ -122,12 +136,7 @@ export class VideoItemWidgetState {
 
   async init(): Promise<void> {
     const url = this.props.url;
-    let file: CachedFile | null = null;
-    try {
-      file = await this.deps.cache.getFileFromCache(url);
-    } catch {
-      file = null;
-    }
+    const file = await cachedVideoFile(this.deps.cache, url);
     if (this.disposed) return;
     let controller: VideoController;
     if (file) {
@@ -136,7 +145,7 @@ export class VideoItemWidgetState {
     } else {
       controller = this.deps.createController(url);
       // The next card for this video plays from the file.
-      this.deps.cache.downloadFile(url).catch((e) => LogUtils.w('video cache', String(e)));
+      saveVideoLater(this.deps.cache, url);
     }
     this.setController(controller);
     this.initVideoPlayerController(controller);
@@ -166,9 +175,13 @@ export class VideoItemWidgetState {
     videoControllers.push(controller);
     this.isCurrent = this.checkCurrent();
     controller.setVolume(this.startVolume());
-    pauseAllVideos();
     LogUtils.d(`是否当前界面: ${this.isCurrent}`);
-    if (this.isCurrent) controller.play();
+    // Only a player that starts stops the others: a card getting ready under a covering page
+    // (the video feed) leaves that page's video playing.
+    if (this.isCurrent) {
+      pauseAllVideos();
+      controller.play();
+    }
     this.initialized = true;
     this.duration = controller.durationMs;
   }

@@ -50,7 +50,7 @@ const base = {
   otherUserPostVOS: [],
 };
 
-function card(over: Record<string, unknown> = {}, listSource = PostListSource.recommended, a = actions(), extra: { isInView?: boolean; typeId?: number | null; testID?: string } = {}) {
+function card(over: Record<string, unknown> = {}, listSource = PostListSource.recommended, a = actions(), extra: { isInView?: boolean; typeId?: number | null; testID?: string; listOwnerId?: number } = {}) {
   // A post held again refreshes the one record, which cards already drawn observe.
   let post!: ReturnType<PostRecords['hold']>;
   act(() => {
@@ -58,7 +58,7 @@ function card(over: Record<string, unknown> = {}, listSource = PostListSource.re
   });
   const testID = extra.testID ?? 'card';
   const view = (
-    <PostViewPlanB post={post} index={0} isInView={extra.isInView ?? false} listSource={listSource} typeId={extra.typeId ?? null} actions={a} testID={testID} />
+    <PostViewPlanB post={post} index={0} isInView={extra.isInView ?? false} listSource={listSource} typeId={extra.typeId ?? null} listOwnerId={extra.listOwnerId} actions={a} testID={testID} />
   );
   return { post, a, view, testID };
 }
@@ -240,5 +240,17 @@ describe('taps', () => {
     expect(fired).toEqual([31001]);
     expect(a.openVideoFeed).toHaveBeenCalledTimes(1);
     sub.cancel();
+  });
+
+  it.each([
+    ['a profile\'s collections', PostListSource.collected, { listOwnerId: 10005 }, 10005],
+    ['a profile\'s likes', PostListSource.liked, { listOwnerId: 10005 }, 10005],
+    ['the following feed', PostListSource.following, {}, 10002],
+  ])('from %s the video feed goes on with that list\'s user', (_name, source, extra, expected) => {
+    const video = { post_content_type: 2, fodder_paths: ['v.mp4'], audioCovers: 'cover.png' };
+    const { view, a } = card(video, source, actions(), extra);
+    render(view);
+    fireEvent.press(byId('card'));
+    expect(a.openVideoFeed).toHaveBeenCalledWith(expect.objectContaining({ listSource: source, userId: expected }));
   });
 });

@@ -22,6 +22,11 @@ export interface PostViewPlanBProps {
   listSource: PostListSource;
   /** The recommended feed's category; null elsewhere. */
   typeId?: number | null;
+  /**
+   * Whose list this is, on a profile's tabs of posts, collections and likes: the video feed goes
+   * on with that user's list, not with the tapped post's author's.
+   */
+  listOwnerId?: number | string | null;
 }
 
 /** The three headers: by author (a user's lists, following), by circle (recommended, local), of a circle's list. */
@@ -221,6 +226,11 @@ export class PostViewPlanBState {
     eventBus.fire(new TabChangeEvent());
   };
 
+  /** The user whose list the video feed continues: the profile's owner, else the post's author. */
+  get videoListUserId(): number | string {
+    return this.props.listOwnerId ?? this.post.userId ?? '';
+  }
+
   /**
    * Opens the post: a picture or text post on its detail page; a video in view is handed to the
    * player that plays it in the card, any other video opens the video feed.
@@ -239,7 +249,7 @@ export class PostViewPlanBState {
     this.actions.openVideoFeed({
       listSource: this.props.listSource,
       postId: p.postId,
-      userId: p.userId ?? '',
+      userId: this.videoListUserId,
       cover: p.audioCovers,
       post: observable(p.toJson()),
       typeId: this.props.typeId ?? null,

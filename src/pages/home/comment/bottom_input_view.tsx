@@ -123,10 +123,15 @@ const Actions = observer(function Actions({ bar, testID }: { bar: BottomInputVie
 export const BottomInputView = observer(function BottomInputView({
   bar,
   barColor,
+  pillColor,
+  hintColor,
   testID = 'comment_bar',
 }: {
   bar: BottomInputViewState;
   barColor?: string;
+  /** The pill's own colours on a dark bar (the bar's colour and the grey hint otherwise). */
+  pillColor?: string;
+  hintColor?: string;
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
@@ -135,12 +140,12 @@ export const BottomInputView = observer(function BottomInputView({
       {barColor === undefined ? <View style={styles.divider} /> : null}
       <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
         <Pressable
-          style={[styles.pill, { backgroundColor: barColor ?? PILL }]}
+          style={[styles.pill, { backgroundColor: pillColor ?? barColor ?? PILL }]}
           onPress={bar.onPillTap}
           accessibilityRole="button"
           testID={`${testID}.pill`}
         >
-          <Text style={styles.pillText} numberOfLines={1}>
+          <Text style={[styles.pillText, hintColor ? { color: hintColor } : null]} numberOfLines={1}>
             我也来说两句..
           </Text>
         </Pressable>

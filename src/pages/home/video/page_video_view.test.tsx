@@ -6,6 +6,7 @@ import { MyApp } from '@/main';
 import { navigatorKey } from '@/utils/navigation';
 import { FakeVideoController } from '@/test_support/fake_video_controller';
 import { openVideoPage } from '@/widgets/video_item_widght';
+import { openVideoFeedFromNotice } from '@/pages/home/post_card_routes';
 import { until, untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';
 
@@ -14,7 +15,7 @@ jest.mock('@/pages/home/page_home', () => require('@/test_support/quiet_home_pag
 // The shell's chat connection is stopped when the file is done.
 afterAll(() => ImManager.unInitSDK());
 
-describe('VideoPageView (placeholder)', () => {
+describe('VideoPageView', () => {
   it('loops and plays the handed player, and on close says so without disposing it', async () => {
     isLogin.set(true);
     render(<MyApp />);
@@ -38,5 +39,16 @@ describe('VideoPageView (placeholder)', () => {
     expect(out).toEqual([9]);
     expect(player.disposed).toBe(false);
     sub.cancel();
+  });
+
+  it('opened from a notice with an id that is not a number, shows the post and closes', async () => {
+    isLogin.set(true);
+    render(<MyApp />);
+    await untilTabIconPlayed();
+    act(() => openVideoFeedFromNotice({ post_id: 'n-7', user_id: 10002, post_title: '通知里的视频', fodder_paths: [] }, 'x'));
+    await screen.findByTestId('video_page_view.page_0');
+    expect(screen.getByText('通知里的视频')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video_page_view.close'));
+    await until(() => navigatorKey.getRootState()?.routes.length === 1, 'the page closing');
   });
 });

@@ -1,110 +1,198 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { NavigationContext, NavigationRouteContext, ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { JsonMap } from '@/http/constants';
-import { eventBus, FullScreenOutEvent, Id } from '@/event/events';
-import { pop } from '@/utils/navigation';
-import { Tapper } from '@/widgets/tapper';
-import { ExpoVideoController } from '@/widgets/expo_video_controller';
-import type { VideoController } from '@/widgets/video_controller';
-import { VideoSurface } from '@/widgets/video_surface';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { eventBus, FullScreenOutEvent } from '@/event/events';
+import { defaultFeedDeps, VideoFeedDeps, VideoPageViewProps, VideoPageViewState } from '@/pages/home/video/page_video_view_state';
+import { dismissesFeed, pageAt } from '@/pages/home/video/video_page_math';
+import type { VideoViewPageDeps } from '@/pages/home/video/video_view_page_state';
+import { VideoViewPage } from '@/pages/home/video/video_view_page';
+import { pop, pushTo, routeObserver } from '@/utils/navigation';
 
-export interface VideoPageViewProps {
-  listSource: number;
-  /** Start index; the video card passes 0. */
-  index: number;
-  postId: Id;
-  userId: Id;
-  typeId: number;
-  cover: string;
-  post: JsonMap;
-  /** The card's player: used as it is and never disposed here. */
-  controller?: VideoController | null;
-}
+export type { VideoPageViewProps };
 
-function firstMedia(post: JsonMap): string | null {
-  const paths = post.fodder_paths;
-  return Array.isArray(paths) && typeof paths[0] === 'string' ? paths[0] : null;
+const TEST_ID = 'video_page_view';
+
+/** Replaces the list requests or the pages' players (tests). */
+export interface VideoPageViewTestDeps {
+  feed?: Partial<VideoFeedDeps>;
+  page?: Partial<VideoViewPageDeps>;
 }
 
 /**
- * PLACEHOLDER: the full-screen vertical video feed arrives with its own change. Until then this
- * page only plays the handed player full screen (looping), closes with its button or the back
- * action, and says so with `FullScreenOutEvent` as the real page will.
+ * The full-screen vertical video feed: the tapped video, then further videos of the list it came
+ * from. It can be dragged sideways off the screen to close it.
  */
-export function VideoPageView(props: VideoPageViewProps) {
+export const VideoPageView = observer(function VideoPageView(props: VideoPageViewProps & { testDeps?: VideoPageViewTestDeps }) {
   const route = useContext(NavigationRouteContext);
   const navigation = useContext(NavigationContext) as StackNavigationProp<ParamListBase> | undefined;
-  const insets = useSafeAreaInsets();
-  const [own] = useState<VideoController | null>(() => {
-    if (props.controller) return null;
-    const url = firstMedia(props.post);
-    return url ? new ExpoVideoController(url) : null;
-  });
-  const controller = props.controller ?? own;
-  /** Set when the page starts to close: its surface goes first, so the card can show the player. */
-  const [closing, setClosing] = useState(false);
+  const close = useCallback(() => route && pop(undefined, route.key), [route]);
+  const [state] = useState(() => new VideoPageViewState(props, { ...defaultFeedDeps(close), ...props.testDeps?.feed }));
+  const { width, height } = useWindowDimensions();
   const saidOut = useRef(false);
-  const sayOut = () => {
-    if (saidOut.current) return;
-    saidOut.current = true;
-    eventBus.fire(new FullScreenOutEvent(props.postId));
-  };
 
   useEffect(() => {
-    if (closing) sayOut();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [closing]);
-
-  useEffect(() => {
-    const subs = navigation ? [navigation.addListener('beforeRemove', () => setClosing(true))] : [];
-    if (controller) {
-      controller.setLooping(true);
-      // Play once this page is on top: the card below pauses when it is covered.
-      const start = () => setTimeout(() => controller.play(), 0);
-      if (navigation) {
-        subs.push(
+    // The card's handed-over player goes back to it once this page has let go of its surface
+    // (at `beforeRemove`) and the card's page is on top again.
+    const sayOut = () => {
+      if (!props.controller || saidOut.current) return;
+      saidOut.current = true;
+      eventBus.fire(new FullScreenOutEvent(props.postId));
+    };
+    state.start();
+    const subs = navigation
+      ? [
+          navigation.addListener('beforeRemove', () => state.setClosing()),
+          // Once on top: the card below paused its player when it was covered.
+          // Only its own arrival: a page pushed over the feed ends a transition too.
           navigation.addListener('transitionEnd', (e) => {
-            if (!(e.data as { closing?: boolean } | undefined)?.closing) start();
+            const closing = (e.data as { closing?: boolean } | undefined)?.closing;
+            if (!closing && (!route || routeObserver.isCurrent(route.key))) state.playCurrent();
           }),
-        );
-      } else {
-        start();
-      }
-      void controller.initialize().then(start, () => undefined);
-    }
+        ]
+      : [];
+    const timer = setTimeout(() => state.playCurrent(), 0);
     return () => {
+      clearTimeout(timer);
       subs.forEach((unsubscribe) => unsubscribe());
+      state.dispose();
       sayOut();
-      own?.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [state]);
 
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => state.onPageChanged(pageAt(e.nativeEvent.contentOffset.y, height, state.pageCount)),
+    [state, height],
+  );
+
+  const slots: React.ReactNode[] = [];
+  for (let i = 0; i < state.pageCount; i++) {
+    slots.push(<FeedSlot key={i} state={state} index={i} width={width} height={height} testDeps={props.testDeps?.page} />);
+  }
   return (
-    <View style={styles.page} testID="video_page_view">
-      {controller && !closing ? (
-        <VideoSurface controller={controller} style={styles.fill} testID="video_page_view.video" />
-      ) : null}
-      <Tapper
-        style={[styles.close, { top: insets.top + 4 }]}
-        onTap={() => route && pop(undefined, route.key)}
-        accessibilityLabel="返回"
-        testID="video_page_view.close"
+    <DragToDismiss onDismissed={close} width={width}>
+      <ScrollView
+        style={styles.fill}
+        pagingEnabled
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        bounces
+        testID={`${TEST_ID}.pager`}
       >
-        <Svg width={18} height={18} viewBox="0 0 14 14">
-          <Path d="M1 1 L13 13 M13 1 L1 13" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+        {slots}
+      </ScrollView>
+      <TopRow state={state} onBack={close} />
+    </DragToDismiss>
+  );
+});
+
+/** One page of the pager: a video page near the current one, an empty black page elsewhere. */
+const FeedSlot = observer(function FeedSlot({
+  state,
+  index,
+  width,
+  height,
+  testDeps,
+}: {
+  state: VideoPageViewState;
+  index: number;
+  width: number;
+  height: number;
+  testDeps?: Partial<VideoViewPageDeps>;
+}) {
+  const post = state.postAt(index);
+  const live = post !== undefined && state.isLive(index);
+  return (
+    <View style={[styles.slot, { width, height }]} testID={`${TEST_ID}.slot_${index}`}>
+      {/* Which post the page shows, for the tests that swipe through the feed. */}
+      {post ? <View testID={`${TEST_ID}.slot_${index}.post_${String(post.postId)}`} /> : null}
+      {live ? (
+        <VideoViewPage
+          key={String(post.postId ?? state.props.postId)}
+          currentIndex={state.currentIndex}
+          index={index}
+          postId={index === 0 ? state.props.postId : (post.postId ?? '')}
+          post={post}
+          cover={index === 0 ? state.props.cover : post.audioCovers}
+          controller={index === 0 ? state.props.controller : null}
+          closing={state.closing}
+          deps={testDeps}
+          testID={`${TEST_ID}.page_${index}`}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+/** The back button, the empty title and the search button, 50 from the top. */
+function TopRow({ state, onBack }: { state: VideoPageViewState; onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  const openSearch = async () => {
+    state.pauseCurrent();
+    await pushTo('Search');
+    state.playCurrent();
+  };
+  return (
+    <View style={[styles.topRow, { top: Math.max(50, insets.top + 6) }]} pointerEvents="box-none">
+      <Pressable style={styles.topButton} onPress={onBack} accessibilityRole="button" accessibilityLabel="返回" testID={`${TEST_ID}.close`}>
+        <Svg width={22} height={22} viewBox="0 0 24 24">
+          <Path d="M15 4 L7 12 L15 20" stroke="#FFFFFF" strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
         </Svg>
-      </Tapper>
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} />
+      <Pressable style={styles.topButton} onPress={() => void openSearch()} accessibilityRole="button" accessibilityLabel="搜索" testID={`${TEST_ID}.search`}>
+        <Svg width={22} height={22} viewBox="0 0 24 24">
+          <Circle cx={10.5} cy={10.5} r={6.5} stroke="#FFFFFF" strokeWidth={2.2} fill="none" />
+          <Path d="M15.5 15.5 L20.5 20.5" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" />
+        </Svg>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The whole feed follows a sideways drag over a black backdrop; far enough or fast enough, it leaves. */
+function DragToDismiss({ children, onDismissed, width }: { children: React.ReactNode; onDismissed: () => void; width: number }) {
+  const dx = useSharedValue(0);
+  const gesture = Gesture.Pan()
+    .withTestId(`${TEST_ID}.dismiss`)
+    .runOnJS(true)
+    .activeOffsetX([-15, 15])
+    .failOffsetY([-15, 15])
+    .onUpdate((e) => {
+      dx.value = e.translationX;
+    })
+    .onEnd((e) => {
+      if (dismissesFeed(e.translationX, e.velocityX, width)) {
+        dx.value = withTiming(Math.sign(e.translationX || 1) * width, { duration: 150 });
+        onDismissed();
+      } else {
+        dx.value = withTiming(0, { duration: 200 });
+      }
+    });
+  const moved = useAnimatedStyle(() => ({ transform: [{ translateX: dx.value }] }));
+  const backdrop = useAnimatedStyle(() => ({ opacity: 1 - Math.min(1, Math.abs(dx.value) / width) }));
+  return (
+    <View style={styles.fill} testID={TEST_ID}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdrop]} pointerEvents="none" />
+      <GestureDetector gesture={gesture}>
+        <Animated.View style={[styles.fill, moved]}>{children}</Animated.View>
+      </GestureDetector>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
-  close: { position: 'absolute', left: 12, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: '#000000' },
+  slot: { backgroundColor: '#000000' },
+  topRow: { position: 'absolute', left: 0, right: 0, height: 44, flexDirection: 'row', alignItems: 'center' },
+  topButton: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18 },
 });
