@@ -134,12 +134,9 @@ export const circleListRoutes: AreaRoutes = (api, { store }) => {
     const body = bodyParams(request);
     const left = new Set((body.list('user_ids') ?? []).map(Number));
     const people = store.data.users.filter((u) => !left.has(u.user_id as number) && typeof u.user_name === 'string' && u.user_id !== 10000);
-    for (let i = people.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1));
-      [people[i], people[j]] = [people[j], people[i]];
-    }
+    const shuffled = people.map((u) => ({ u, key: Math.random() })).sort((a, b) => a.key - b.key).map((e) => e.u);
     return ok(
-      people.slice(0, SUGGESTED_PEOPLE).map((u) => ({
+      shuffled.slice(0, SUGGESTED_PEOPLE).map((u) => ({
         user_id: u.user_id,
         user_name: u.user_name,
         user_avatar: cosUrl(request, u.user_avatar),
