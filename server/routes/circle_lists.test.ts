@@ -63,7 +63,7 @@ describe('circle lists', () => {
     expect(two.length).toBeGreaterThan(0);
     const views = [...one, ...two].map((r) => Number(r.circle_looknum));
     expect(views).toEqual([...views].sort((a, b) => b - a));
-    expect(Object.keys(one[0]).sort()).toEqual(['circle_avatar', 'circle_id', 'circle_looknum', 'circle_name', 'hot_statusNum', 'post_num']);
+    expect(Object.keys(one[0] ?? {}).sort()).toEqual(['circle_avatar', 'circle_id', 'circle_looknum', 'circle_name', 'hot_statusNum', 'post_num']);
   });
 
   it('gives no local circles for a place nobody names', async () => {

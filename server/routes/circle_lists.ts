@@ -20,7 +20,8 @@ export function recordVisit(store: Store, userId: number, circleId: number): voi
   if (earlier >= 0) visits.splice(earlier, 1);
   visits.push({ user_id: userId, circle_id: circleId });
   const own = visits.filter((v) => v.user_id === userId);
-  if (own.length > RECENT_LIMIT) visits.splice(visits.indexOf(own[0]), 1);
+  const oldest = own[0];
+  if (own.length > RECENT_LIMIT && oldest) visits.splice(visits.indexOf(oldest), 1);
 }
 
 function pageOfRows<T>(rows: T[], paging: { pageNum: number; pageSize: number }): T[] {
