@@ -62,7 +62,8 @@ export type RouteParams = {
   // circle picker ("请选择圈子" picks a circle).
   AddPost: { circle: JsonMap | null; index: number; draft: PendingPost | null };
   PlacePicker: { selected: IObservableValue<number> };
-  GroupMore: { title: string };
+  /** `picker`: the compose page's circle picker, which closes with the circle tapped. */
+  GroupMore: { title: string; picker?: boolean };
 
   // Messages and chat.
   Chat: { conversation: ImConversation };
@@ -78,6 +79,11 @@ export type RouteParams = {
   // Home feeds and posts.
 
   // Circles.
+  /** The circle plaza, for a district or (null) everywhere. */
+  CircleCategory: { circleCounty: string | null };
+  GroupManageMore: undefined;
+  NearCircleMore: { district: string };
+  CreateChannel: undefined;
 
   // Profiles, relations and settings.
 
