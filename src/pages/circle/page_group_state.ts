@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { PostItem } from '@/bean/post_item';
 import {
   ChangeCircleInfoEvent,
@@ -73,9 +73,8 @@ abstract class SubTabState {
     void Promise.allSettled(this.loadAll());
   }
 
-  refresh(): Promise<void> {
-    return refreshAll(this.loadAll());
-  }
+  /** The pull-down: every load again. */
+  refresh = (): Promise<void> => refreshAll(this.loadAll());
 
   dispose(): void {
     this.closed = true;
@@ -98,7 +97,7 @@ export class OnePageState extends SubTabState {
 
   constructor(bus: EventBus = eventBus) {
     super(bus);
-    makeAutoObservable<OnePageState, 'subscriptions' | 'closed' | 'bus'>(this, { refreshCtr: false, subscriptions: false, closed: false, bus: false }, { autoBind: true });
+    makeObservable(this, { recent: observable, managed: observable, joined: observable });
   }
 
   loadAll(): Promise<unknown>[] {
@@ -139,11 +138,7 @@ export class TwoPageState extends SubTabState {
 
   constructor(bus: EventBus = eventBus, private readonly records: PostRecords = postRecords) {
     super(bus);
-    makeAutoObservable<TwoPageState, 'subscriptions' | 'closed' | 'bus' | 'records'>(
-      this,
-      { refreshCtr: false, subscriptions: false, closed: false, bus: false, records: false, posts: false },
-      { autoBind: true },
-    );
+    makeObservable(this, { suggested: observable, hot: observable, loaded: observable });
   }
 
   /** Carousel pages of three; one or two circles left over are not shown. */
@@ -195,7 +190,7 @@ export class ThreePageState extends SubTabState {
   constructor(district: string, bus: EventBus = eventBus) {
     super(bus);
     this.district = district || UNLOCATED;
-    makeAutoObservable<ThreePageState, 'subscriptions' | 'closed' | 'bus'>(this, { refreshCtr: false, subscriptions: false, closed: false, bus: false }, { autoBind: true });
+    makeObservable(this, { local: observable, people: observable, nearby: observable, district: observable, setDistrict: action });
   }
 
   /** The district the circles tab holds now; it takes effect with the next load. */
@@ -236,6 +231,6 @@ export class ThreePageState extends SubTabState {
     const person = this.people.find((p) => String(p.user_id) === String(userId));
     if (!person) return;
     const fans = Number(person.vermicelli ?? 0) || 0;
-    person.vermicelli = focusStatus === 1 ? fans + 1 : Math.max(0, fans - 1);
+    runInAction(() => (person.vermicelli = focusStatus === 1 ? fans + 1 : Math.max(0, fans - 1)));
   }
 }
