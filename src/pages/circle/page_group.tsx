@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
@@ -17,12 +17,17 @@ const SEARCH = require('../../../assets/sousuo1.png');
 
 /** The circles tab's state: the tab controller once the bar has made it, and the sub-tabs shown so far. */
 export class GroupPageState {
-  controller: TabController | null = null;
+  // The controller is observable itself: the holder only tells when it has arrived.
+  private readonly holder = observable.box<TabController | null>(null, { deep: false });
   /** Sub-tabs shown at least once; they stay mounted (hidden) to keep their lists and scroll. */
   built: number[] = [0];
 
   constructor() {
-    makeAutoObservable(this, { controller: false }, { autoBind: true });
+    makeAutoObservable<GroupPageState, 'holder'>(this, { holder: false }, { autoBind: true });
+  }
+
+  get controller(): TabController | null {
+    return this.holder.get();
   }
 
   /** Stored on the next turn of the event loop, outside the bar's own start. */
@@ -31,7 +36,7 @@ export class GroupPageState {
   }
 
   setController(controller: TabController): void {
-    this.controller = controller;
+    this.holder.set(controller);
     controller.addListener(() => this.show(controller.index));
   }
 
