@@ -36,6 +36,9 @@ after(async () => {
 beforeEach(async () => {
   await stand.reset();
   await stand.clearRules();
+  // The hot circles and posts come with the search page's endpoints; until then a fixed answer.
+  await stand.rule({ path: 'app/postCircle/hotCircle', body: { code: 200, data: [] } });
+  await stand.rule({ path: 'app/postCircle/hotCirclePost', body: { code: 200, data: [] } });
 });
 
 const requestsTo = async (path) => (await stand.requests()).filter((r) => r.path === `/app/${path}`);
@@ -67,7 +70,7 @@ test('the three sub-tabs; the plaza by category; a circle joined there shows amo
   await page.getByTestId('category.circle_21091').waitFor({ timeout: 10000 });
   const shown = await page.getByTestId('category.list').locator('[data-testid^="category.circle_"]').evaluateAll((els) => els.map((e) => e.dataset.testid));
   assert.deepEqual(shown, await categoryIds(4));
-  assert.deepEqual((await requestsTo('postCircle/findCircle')).map((r) => r.body.type_id), [1, 2, 3, 4]);
+  assert.deepEqual((await requestsTo('postCircle/findCircle')).filter((r) => r.body.pageNum === 1).map((r) => r.body.type_id), [1, 2, 3, 4]);
 
   // Join an open circle of the category, then come back to the tab.
   const first = 'category.circle_21091';

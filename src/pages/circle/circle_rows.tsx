@@ -52,7 +52,7 @@ export interface CircleRowProps {
 export function CircleRow({ circle, heat, views, onPress, testID, nameWidth }: CircleRowProps) {
   const name = textOf(circle.circle_name);
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={name || '圈子'} testID={testID}>
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
       <CirclePicture uri={circle.circle_avatar} style={styles.avatar} />
       <View style={styles.texts}>
         <View style={styles.nameLine}>

@@ -30,7 +30,7 @@ export function ManagedEntry({ circle, row = false, testID }: { circle: JsonMap 
     </View>
   );
   return (
-    <Pressable style={row ? styles.row : styles.tile} onPress={open} accessibilityRole="button" accessibilityLabel={name} testID={testID}>
+    <Pressable style={row ? styles.row : styles.tile} onPress={open} accessibilityRole="button" testID={testID}>
       {picture}
       <Text style={row ? styles.rowName : styles.tileName} numberOfLines={1}>
         {name}

@@ -68,7 +68,6 @@ export const CategoryPage = observer(function CategoryPage({ circleCounty }: Pag
                     style={styles.row}
                     onPress={() => void pushTo('CircleDetail', { circleId: String(item.circle_id) })}
                     accessibilityRole="button"
-                    accessibilityLabel={textOf(item.circle_name, '圈子')}
                     testID={`category.circle_${String(item.circle_id)}`}
                   >
                     <CirclePicture uri={item.circle_avatar} style={styles.avatar} />

@@ -28,7 +28,6 @@ export const OnePage = observer(function OnePage() {
                 style={styles.card}
                 onPress={() => openCircle(c)}
                 accessibilityRole="button"
-                accessibilityLabel={textOf(c.circle_name, '圈子')}
                 testID={`group.one.recent.circle_${String(c.circle_id)}`}
               >
                 <CirclePicture uri={c.circle_avatar} style={StyleSheet.absoluteFill} />

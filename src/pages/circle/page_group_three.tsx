@@ -51,7 +51,6 @@ const PersonCard = observer(function PersonCard({ person }: { person: JsonMap })
       style={styles.person}
       onPress={() => void pushTo('UserProfile', { userId: String(person.user_id) })}
       accessibilityRole="button"
-      accessibilityLabel={name || '用户'}
       testID={`group.three.person_${String(person.user_id)}`}
     >
       <CirclePicture uri={person.user_avatar} style={styles.personAvatar} />

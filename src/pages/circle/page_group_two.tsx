@@ -17,7 +17,7 @@ function SuggestTile({ circle, style, veil, wrap, testID }: { circle: JsonMap | 
   if (!circle) return <View style={style} />;
   const name = textOf(circle.circle_name);
   return (
-    <Pressable style={[style, styles.tile]} onPress={() => openCircle(circle)} accessibilityRole="button" accessibilityLabel={name || '圈子'} testID={testID}>
+    <Pressable style={[style, styles.tile]} onPress={() => openCircle(circle)} accessibilityRole="button" testID={testID}>
       <CirclePicture uri={circle.circle_avatar} style={StyleSheet.absoluteFill} />
       <View style={[styles.tileVeil, { backgroundColor: `rgba(0,0,0,${veil})` }]}>
         <Text style={styles.tileName} numberOfLines={wrap ? 2 : 1}>
