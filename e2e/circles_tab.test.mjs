@@ -69,8 +69,8 @@ test('the three sub-tabs; the plaza by category; a circle joined there shows amo
   await page.getByTestId('category.type_4').click();
   await page.getByTestId('category.circle_21091').waitFor({ timeout: 10000 });
   const shown = await page.getByTestId('category.list').locator('[data-testid^="category.circle_"]').evaluateAll((els) => els.map((e) => e.dataset.testid));
-  assert.deepEqual(shown, await categoryIds(4));
   assert.deepEqual((await requestsTo('postCircle/findCircle')).filter((r) => r.body.pageNum === 1).map((r) => r.body.type_id), [1, 2, 3, 4]);
+  assert.deepEqual(shown, await categoryIds(4));
 
   // Join an open circle of the category, then come back to the tab.
   const first = 'category.circle_21091';
@@ -115,7 +115,11 @@ test('the local tab reads "本地" and asks for the default district, then follo
   assert.deepEqual(unlocated.problems, []);
 
   await stand.clearRequests();
-  const located = await openCirclesTab({ context: { geolocation: { latitude: 30.242, longitude: 120.169 }, permissions: ['geolocation'] } });
+  // The home page's local feed locates the device; the circles tab follows the district it finds.
+  const located = await openSignedIn(browser, server, { context: { geolocation: { latitude: 30.242, longitude: 120.169 }, permissions: ['geolocation'] } });
+  await located.page.getByTestId('home.tab_bar').getByText('本地', { exact: true }).first().click();
+  await located.page.getByTestId('home.tab_bar').getByText('上城区', { exact: true }).first().waitFor({ timeout: 20000 });
+  await located.page.getByTestId('my_home_page.tab_bar.quanzi').click();
   await subTab(located.page, '上城区').waitFor({ timeout: 20000 });
   await subTab(located.page, '上城区').click();
   await located.page.getByTestId('group.three.clusters').waitFor({ timeout: 10000 });

@@ -11,7 +11,8 @@ import { buildPadding, CirclePicture, textOf } from '@/pages/circle/circle_rows'
 import { CategoryEntry, CategoryPageState } from '@/pages/circle/page_category_state';
 
 const SEARCH = require('../../../assets/sousuo1.png');
-const ORANGE = '#E65100';
+// A deep orange that reads on white.
+const ORANGE = '#BF360C';
 
 const CategoryRow = observer(function CategoryRow({ entry, onPress }: { entry: CategoryEntry; onPress: () => void }) {
   const name = textOf(entry.type.type_name);
