@@ -189,7 +189,10 @@ test('the members list pages and follows; one\'s own row has no follow button', 
   const pages = (await requestsTo('userCircle/circleUser')).map((r) => new URLSearchParams(r.rawQuery ?? r.query ?? '').get('pageNum'));
   assert.deepEqual(pages.slice(0, 2), ['1', '2']);
 
-  await page.getByTestId('circle_users.member_10101.open').click();
+  // Back at the top, where the first page's rows are drawn again.
+  const row = page.getByTestId('circle_users.member_10101.open');
+  for (let i = 0; i < 30 && (await row.count()) === 0; i++) await page.mouse.wheel(0, -1500);
+  await row.click();
   await page.waitForURL(/\/user\/10101$/);
   await context.close();
   assert.deepEqual(problems, []);

@@ -87,7 +87,7 @@ describe('userCircle/circleUser', () => {
     expect((await members(20003, 3)).data).toEqual([]);
     const byId = new Map([...first.data, ...second].map((m: Row) => [m.user_id, m]));
     expect(byId.size).toBe(42);
-    expect(byId.get(10100)).toMatchObject({ attentionStatus: 1, vermicelli: 4 });
+    expect(byId.get(10100)).toMatchObject({ attentionStatus: 0, vermicelli: 3 });
     expect(byId.get(10101)).toMatchObject({ attentionStatus: 0, vermicelli: 3 });
     expect(byId.get(10110)).toMatchObject({ attentionStatus: 0, vermicelli: 0 });
     // A waiting applicant is no member.

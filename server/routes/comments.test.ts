@@ -140,12 +140,18 @@ describe('comments/atList', () => {
 
   it('lists the other users, followed first, with stored avatar names, by a name keyword', async () => {
     const all = await atList('pageNum=1&pageSize=10&user_id=10001&user_name=');
-    expect((all.data as Row[]).map((u) => u.user_id)).toEqual([10002, 10005, 10000, 10003, 10004]);
+    expect((all.data as Row[]).map((u) => u.user_id)).toEqual([10002, 10005, 10000, 10003, 10004, 10100, 10101, 10102, 10103, 10104]);
     expect(all.data[0]).toEqual({ user_id: 10002, user_name: '阿舟', user_avatar: 'avatar/u10002.png' });
-    expect((await atList(`pageNum=1&pageSize=10&user_id=10001&user_name=${encodeURIComponent('猫')}`)).data).toEqual([
-      { user_id: 10003, user_name: '西湖边的猫', user_avatar: 'avatar/u10003.png' },
+    const cats = (await atList(`pageNum=1&pageSize=10&user_id=10001&user_name=${encodeURIComponent('猫')}`)).data as Row[];
+    expect(cats.map((u) => [u.user_id, u.user_name])).toEqual([
+      [10003, '西湖边的猫'],
+      [10117, '猫耳朵'],
     ]);
-    expect((await atList('pageNum=2&pageSize=10&user_id=10001&user_name=')).data).toEqual([]);
+    expect(cats[0]).toEqual({ user_id: 10003, user_name: '西湖边的猫', user_avatar: 'avatar/u10003.png' });
+    // 45 other users: the fifth page is the last, with five.
+    expect(((await atList('pageNum=2&pageSize=10&user_id=10001&user_name=')).data as Row[]).map((u) => u.user_id)[0]).toBe(10105);
+    expect((await atList('pageNum=5&pageSize=10&user_id=10001&user_name=')).data).toHaveLength(5);
+    expect((await atList('pageNum=6&pageSize=10&user_id=10001&user_name=')).data).toEqual([]);
   });
 });
 

@@ -85,7 +85,7 @@ describe('VideoItemWidget', () => {
       players[0]!.advanceTo(players[0]!.durationMs);
     });
     await wait();
-    const row = screen.getByTestId('video_item.share');
+    const row = await screen.findByTestId('video_item.share');
     expect(within(row).getByText('重播')).toBeTruthy();
     fireEvent.press(screen.getByTestId('video_item.share.wechatTimeline'));
     expect(onShare).toHaveBeenCalledWith({ post_id: 3 }, 'wechatTimeline');

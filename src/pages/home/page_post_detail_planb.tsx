@@ -22,7 +22,7 @@ const noPostPicture = require('../../../assets/empty/no_post.png');
 /** Below the comments of a first page that could not be loaded: a tap asks again. */
 const CommentsEmpty = observer(function CommentsEmpty({ state }: { state: PostDetailPageBState }) {
   const list = state.comments;
-  if (!list.loaded) return <ActivityIndicator style={styles.commentsLoading} color="#9E9E9E" testID={`${TEST_ID}.comments_loading`} />;
+  if (!list.loaded) return <ActivityIndicator style={styles.commentsLoading} color="#9E9E9E" accessibilityLabel="加载中" testID={`${TEST_ID}.comments_loading`} />;
   if (state.commentsFailed) {
     return (
       <Pressable style={styles.retry} onPress={() => void list.reload()} accessibilityRole="button" testID={`${TEST_ID}.comments_retry`}>

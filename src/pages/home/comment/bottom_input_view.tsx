@@ -152,14 +152,15 @@ export const BottomInputView = observer(function BottomInputView({
 
 const CandidateItem = function CandidateItem({ candidate, onPick }: { candidate: Candidate; onPick: () => void }) {
   const [placeholder] = useState(() => Constants.randomPlaceholder());
-  const uri = thumbnailW(`${cosPre()}${candidate.userAvatar}`);
+  // A user without a picture keeps the placeholder colour; the store's root is no picture.
+  const uri = candidate.userAvatar ? thumbnailW(`${cosPre()}${candidate.userAvatar}`) : null;
   return (
     <Pressable style={styles.candidate} onPress={onPick} accessibilityRole="button" testID={`reply_sheet.picker.user_${candidate.userId}`}>
       <Image
-        source={{ uri }}
+        source={uri ? { uri } : null}
         style={[styles.candidateAvatar, { backgroundColor: placeholder }]}
         contentFit="cover"
-        recyclingKey={uri}
+        recyclingKey={uri ?? undefined}
         transition={0}
         accessibilityLabel=""
       />

@@ -84,7 +84,7 @@ describe('BottomInputViewState', () => {
     expect(b.pickerOpen).toBe(true);
     await settle();
     await wait(50);
-    expect(b.candidates.map((c) => c.userName)).toEqual(['阿舟', '咖啡不加糖', '禾舟小助手', '西湖边的猫', '山野行者']);
+    expect(b.candidates.map((c) => c.userName)).toEqual(['阿舟', '咖啡不加糖', '禾舟小助手', '西湖边的猫', '山野行者', '拱宸桥边的风', '吃货小分队', '运河晚风', '胜利河夜宵', '面馆常客']);
     expect(await atListQueries()).toEqual(['pageNum=1&pageSize=10&user_id=10001&user_name=']);
   });
 
@@ -168,7 +168,7 @@ describe('BottomInputViewState', () => {
     const slow = b.getAccounts({ keyword: '' });
     await b.getAccounts({ keyword: '猫' });
     await slow;
-    expect(b.candidates.map((c) => c.userName)).toEqual(['西湖边的猫']);
+    expect(b.candidates.map((c) => c.userName)).toEqual(['西湖边的猫', '猫耳朵']);
   });
 
   it('collects with one request for two quick taps, and the record follows the server', async () => {
