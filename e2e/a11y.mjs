@@ -32,6 +32,7 @@ export const KNOWN_CONTRAST = [
   { fg: '#999999', bg: '#d1e2f0' }, // the link card's description in an own bubble
   { fg: '#999999', bg: '#e0e0e0' }, // the link card's description in a peer's bubble
   { fg: '#5ac5af', bg: '#ebf8f5' }, // the circle header's join button: main colour on its faint main colour
+  { fg: '#9e9e9e', bg: '#f2f2f2' }, // the compose page's "发布" while it cannot publish: the design's light grey box
 ];
 
 const SETTLE_QUIET_MS = 150;
