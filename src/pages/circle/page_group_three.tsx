@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   emptyPicture: { width: 160, height: 120 },
   emptyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   emptyText: { fontSize: 13, color: '#616161' },
-  createText: { fontSize: 13, color: '#2F8F7B' },
+  createText: { fontSize: 13, color: '#1F7A66' },
   peopleSection: { height: 170, marginTop: 20 },
   people: { paddingHorizontal: 10 },
   person: { width: 90, marginRight: 10, alignItems: 'center', paddingVertical: 8, borderRadius: 6, backgroundColor: '#F7F7F7' },
