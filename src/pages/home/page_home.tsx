@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   selectedLabel: { fontSize: 18, fontWeight: '700' },
   label: { fontSize: 18, fontWeight: '400' },
   addPost: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 8 },
-  addPostText: { fontSize: 15, color: '#2F8F7B', fontWeight: '600' },
+  addPostText: { fontSize: 15, color: '#1F7A66', fontWeight: '600' },
   feeds: { flex: 1 },
   hidden: { display: 'none' },
 });
