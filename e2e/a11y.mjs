@@ -32,7 +32,9 @@ export const KNOWN_CONTRAST = [
   { fg: '#999999', bg: '#d1e2f0' }, // the link card's description in an own bubble
   { fg: '#999999', bg: '#e0e0e0' }, // the link card's description in a peer's bubble
   { fg: '#5ac5af', bg: '#ebf8f5' }, // the circle header's join button: main colour on its faint main colour
-  { fg: '#9e9e9e', bg: '#f2f2f2' }, // the compose page's "发布" while it cannot publish: the design's light grey box
+  { fg: '#9e9e9e', bg: '#f2f2f2' }, // the compose page's "发布" on the design's light grey before the post can go
+  { fg: '#999999', bg: '#d4e6f6' }, // a reply's quote (its sender and the quoted words) in an own bubble
+  { fg: '#999999', bg: '#e5e5e5' }, // a reply's quote in a peer's bubble
 ];
 
 const SETTLE_QUIET_MS = 150;

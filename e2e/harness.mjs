@@ -152,6 +152,8 @@ export function control(server) {
     requests: () => call('GET', 'requests'),
     clearRequests: () => call('DELETE', 'requests'),
     /** The SMS code last issued to `phone` ('secure': for a password change), as the user would read it off the SMS; null when none. */
+    /** Sends a push to the devices bound to the user id, as the app's server would; answers how many streams got it. */
+    push: async (message) => (await call('POST', 'push', message)).delivered,
     captcha: async (phone, purpose = 'login') => (await call('GET', `captcha?phone=${encodeURIComponent(phone)}&purpose=${purpose}`)).code,
     /** An outage of the messaging service: its connections drop and new ones are refused until `startIm`. */
     stopIm: () => call('POST', 'im/stop', {}),

@@ -45,6 +45,12 @@ export async function chatClient(baseUrl, userID) {
     sendText: (to, text) => request('sendMessage', { receiver: to, message: { elemType: 1, textElem: { text } } }),
     /** Sends a message record as it is (a picture or a video naming addresses of its own). */
     send: (to, message) => request('sendMessage', { receiver: to, message }),
+    /** A text to a group; `atUserList` names the members it mentions. */
+    sendGroupText: (groupID, text, atUserList = []) =>
+      request('sendMessage', { groupID, message: { elemType: 1, textElem: { text }, groupAtUserList: atUserList } }),
+    /** The newest messages of a chat with a user or a group, newest first. */
+    history: ({ userID = null, groupID = null }, count = 50) =>
+      request('getHistoryMessageList', { count, getType: 1, userID, groupID, lastMsgID: null }),
     close: () => ws.close(),
   };
 }

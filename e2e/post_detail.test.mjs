@@ -101,7 +101,8 @@ async function longPress(page, locator) {
   const box = await locator.boundingBox();
   await page.mouse.move(box.x + 60, box.y + 12);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  // Well past the 500 ms of a long press, so that a busy page's late timer still counts it as one.
+  await page.waitForTimeout(1500);
   await page.mouse.up();
 }
 

@@ -161,7 +161,13 @@ test('a refused update toasts "设置失败" and the switch shows the old value 
 });
 
 test('a switch cannot be used before the record has arrived, and quick taps end as the server holds', async () => {
+  // The home page's read at start is refused, so the record is not here until the notification page's slow read.
+  await stand.rule({ path: 'app/userSet/getSet', body: { code: 500, data: '服务繁忙', msg: '' }, times: 1 });
   const { page, problems, context } = await openSignedIn();
+  for (let i = 0; !(await stand.requests()).some((r) => r.path === '/app/userSet/getSet'); i++) {
+    assert.ok(i < 200, 'the home page never read the settings');
+    await new Promise((r) => setTimeout(r, 50));
+  }
   await openSetUp(page);
   await stand.rule({ path: 'app/userSet/getSet', headersDelayMs: 1500, times: 1 });
   await stand.clearRequests();

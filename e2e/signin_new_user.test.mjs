@@ -3,6 +3,7 @@
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { signInBySms } from './sms_sign_in.mjs';
 import { backLeavesTheApp, control, launchBrowser, nextFrames, openPage, readStore, root, seedStore, startStandIn, typeInto, untilQuiet } from './harness.mjs';
 
 let server;
@@ -28,17 +29,6 @@ after(async () => {
 
 beforeEach(() => stand.reset());
 
-async function signInBySms(page, phone) {
-  await page.getByTestId('longing_start_page.agreement').click();
-  await page.getByTestId('longing_start_page.other_login').click();
-  await page.getByTestId('login_page.mode_link').click();
-  await typeInto(page, 'login_page.phone_field', phone);
-  await page.getByTestId('login_page.code_button').click();
-  await page.waitForFunction(() => /s后重新获取$/.test(document.querySelector('[data-testid="login_page.code_button"]')?.textContent ?? ''));
-  await typeInto(page, 'login_page.code_field', await stand.captcha(phone));
-  await page.getByTestId('login_page.login_button').click();
-}
-
 /** Runs the year wheel to `year` the way a scroll does, then waits for it to settle. */
 async function pickYear(page, year) {
   const index = year - 1900;
@@ -61,7 +51,7 @@ test('a new number completes its account in the form and lands on the shell', as
   const { page, problems, context } = await openPage(browser);
   await seedStore(page, server.url, SIGNED_OUT);
   await page.reload();
-  await signInBySms(page, NEW_PHONE);
+  await signInBySms(page, stand, NEW_PHONE);
   await page.getByTestId('login_choose_page').waitFor();
   assert.equal(await page.getByTestId('loading_dialog').count(), 0);
   const idName = await page.getByTestId('login_choose_page.id_name').textContent();
@@ -110,6 +100,10 @@ test('a new number completes its account in the form and lands on the shell', as
 
   await stand.clearRequests();
   await submit.click();
+  // A new account picks its interests over the shell first.
+  await page.getByTestId('interest_page').waitFor();
+  for (const name of ['骑行', '跑步', '登山', '探店']) await page.getByRole('checkbox', { name, exact: true }).click();
+  await page.getByTestId('interest_page.confirm').click();
   await page.getByTestId('my_home_page').waitFor();
   const [insert] = (await stand.requests()).filter((r) => r.path === '/app/managerUser/insertUser');
   const avatarName = put.path.slice('/cos/'.length);
@@ -146,7 +140,7 @@ test('leaving the form signs nobody in and keeps the login page as it was', asyn
   const { page, problems, context } = await openPage(browser);
   await seedStore(page, server.url, SIGNED_OUT);
   await page.reload();
-  await signInBySms(page, NEW_PHONE);
+  await signInBySms(page, stand, NEW_PHONE);
   await page.getByTestId('login_choose_page').waitFor();
   await page.goBack();
   await page.getByTestId('login_choose_page').waitFor({ state: 'detached' });
@@ -167,7 +161,7 @@ test('a refused ticket keeps the avatar as it was and the form usable', async ()
   const { page, context } = await openPage(browser);
   await seedStore(page, server.url, SIGNED_OUT);
   await page.reload();
-  await signInBySms(page, NEW_PHONE);
+  await signInBySms(page, stand, NEW_PHONE);
   await page.getByTestId('login_choose_page').waitFor();
   await stand.rule({ path: 'app/upload/uploadTicket', body: { code: 500, data: '上传服务暂不可用', msg: '' }, times: 1 });
   await page.getByTestId('login_choose_page.avatar_row').click();

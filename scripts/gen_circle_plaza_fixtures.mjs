@@ -1,4 +1,4 @@
-// Writes the stand-in's circle categories and the circles of the plaza (server/fixtures/circle_plaza.json):
+// Writes the circles of the plaza (server/fixtures/circle_plaza.json):
 // enough circles in each category and district for several pages of the plaza and the nearby lists, and
 // circles managed by the first seeded user, some still under review. Run with
 // `node scripts/gen_circle_plaza_fixtures.mjs`; the output is committed. The same seed gives the same file.
@@ -17,8 +17,9 @@ const types = [
   { type_id: 3, type_name: '美食' },
   { type_id: 4, type_name: '读书' },
   { type_id: 5, type_name: '旅行' },
-  { type_id: 6, type_name: '宠物' },
-  { type_id: 7, type_name: '音乐' },
+  { type_id: 6, type_name: '音乐' },
+  { type_id: 7, type_name: '宠物' },
+  { type_id: 8, type_name: '手工' },
 ];
 const places = [
   ['杭州市', '西湖区'],
@@ -32,11 +33,12 @@ const words = {
   3: ['小吃', '烘焙', '咖啡', '火锅', '家常菜'],
   4: ['读书会', '诗词', '科幻', '历史'],
   5: ['周末游', '露营', '自驾'],
-  6: ['猫咪', '狗狗'],
-  7: ['吉他', '合唱'],
+  6: ['吉他', '合唱'],
+  7: ['猫咪', '狗狗'],
+  8: ['编织'],
 };
 // How many circles each category gets: the first more than two plaza pages of 30.
-const counts = { 1: 64, 2: 14, 3: 12, 4: 8, 5: 6, 6: 4, 7: 0 };
+const counts = { 1: 64, 2: 14, 3: 12, 4: 8, 5: 6, 6: 0, 7: 4, 8: 0 };
 
 const circles = [];
 let id = 21001;
@@ -72,5 +74,6 @@ for (const { type_id, type_name } of types) {
   }
 }
 
-const json = JSON.stringify({ circle_types: types, circles }, null, 1);
+// The categories themselves are seeded in circle_types.json; these names follow them.
+const json = JSON.stringify({ circles }, null, 1);
 writeFileSync(join(root, 'server', 'fixtures', 'circle_plaza.json'), `${json}\n`);

@@ -27,6 +27,10 @@ import { TicketBook, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
 import { userSetRoutes } from './routes/user_set';
 import { accountRoutes } from './routes/account';
+import { searchRoutes } from './routes/search';
+import { categoryRoutes } from './routes/categories';
+import { profileRoutes } from './routes/profile';
+import { registerPush } from './push';
 import { register as registerDistribution } from './routes/distribution';
 import { register as registerSite } from './routes/site';
 import { attachImService, ImServiceSwitch } from './im/attach';
@@ -50,6 +54,9 @@ const AREAS: AreaRoutes[] = [
   popularizeRoutes,
   userSetRoutes,
   accountRoutes,
+  searchRoutes,
+  categoryRoutes,
+  profileRoutes,
 ];
 
 /** The fixed header, checked on every route of the API, however its path was spelled. */
@@ -116,6 +123,7 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   registerDistribution(app, store, { testMode: settings.testMode });
   registerSite(app);
   registerMap(app, loadPlaces(settings.fixturesDir));
+  registerPush(app, { testMode: settings.testMode });
   registerLinkPreview(app, { testMode: settings.testMode });
 
   if (existsSync(settings.webRoot)) await registerWebBuild(app, settings.webRoot);

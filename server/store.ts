@@ -37,13 +37,15 @@ export interface StoreData {
   user_settings: Row[];
   /** Account-deletion requests waiting for review. */
   deletion_requests: Row[];
+  /** The first-level circle categories: `type_id`, `type_name`, `type_img` (a stored file), `type_strname`. */
+  circle_types: Row[];
+  /** The secondary categories a new account picks its interests from: `type_id`, `type_name`, `type_img`. */
+  interests: Row[];
   post_likes: PostLike[];
   post_collections: PostLike[];
   comment_likes: CommentLike[];
   follows: Follow[];
   circle_members: CircleMember[];
-  /** The first-level circle categories. */
-  circle_types: Row[];
   /** Circle home pages opened, oldest first: `user_id`, `circle_id`. */
   circle_visits: Row[];
 }
@@ -58,12 +60,13 @@ export const COLLECTIONS: readonly (keyof StoreData)[] = [
   'reports',
   'user_settings',
   'deletion_requests',
+  'circle_types',
+  'interests',
   'post_likes',
   'post_collections',
   'comment_likes',
   'follows',
   'circle_members',
-  'circle_types',
   'circle_visits',
 ];
 
@@ -79,7 +82,7 @@ export function loadFixtures(dir: string): StoreData {
   const feedComments = loadFeedComments(dir);
   // A circle with enough members for several pages of its member list.
   const crowd = readJson(dir, 'circle_members.json', {}) as Partial<StoreData>;
-  // The categories and the circles of the plaza and the nearby lists.
+  // The circles of the plaza and the nearby lists.
   const plaza = readJson(dir, 'circle_plaza.json', {}) as Partial<StoreData>;
   return {
     users: [...(readJson(dir, 'users.json', []) as Row[]), ...(crowd.users ?? [])],
@@ -91,12 +94,13 @@ export function loadFixtures(dir: string): StoreData {
     reports: [],
     user_settings: readJson(dir, 'user_settings.json', []) as Row[],
     deletion_requests: [],
+    circle_types: readJson(dir, 'circle_types.json', []) as Row[],
+    interests: readJson(dir, 'interests.json', []) as Row[],
     post_likes: [...(relations.post_likes ?? []), ...feed.post_likes],
     post_collections: relations.post_collections ?? [],
     comment_likes: [...(relations.comment_likes ?? []), ...feedComments.comment_likes],
     follows: [...(relations.follows ?? []), ...(crowd.follows ?? [])],
     circle_members: [...(relations.circle_members ?? []), ...(crowd.circle_members ?? [])],
-    circle_types: plaza.circle_types ?? [],
     circle_visits: [],
   };
 }

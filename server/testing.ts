@@ -26,6 +26,8 @@ export interface TestStandIn {
   clearRequests(): Promise<void>;
   /** The SMS code last issued to `phone` (for signing in, or with 'secure' for a password change), or null. */
   captcha(phone: string, purpose?: 'login' | 'secure'): Promise<string | null>;
+  /** Sends a push to the devices bound to the user id; answers how many open streams got it. */
+  push(message: { user_id: string | number; title?: string; content?: string; kind?: 'notification' | 'message'; extras?: Record<string, unknown> }): Promise<number>;
   /** Drops the messaging service's connections and refuses new ones, until `startIm`. */
   stopIm(): Promise<void>;
   startIm(): Promise<void>;
@@ -73,6 +75,7 @@ export async function startTestStandIn(): Promise<TestStandIn> {
     clearRequests: async () => void (await call('DELETE', 'requests')),
     captcha: async (phone, purpose = 'login') =>
       ((await call('GET', `captcha?phone=${encodeURIComponent(phone)}&purpose=${purpose}`)) as { code: string | null }).code,
+    push: async (message) => ((await call('POST', 'push', message)) as { delivered: number }).delivered,
     stopIm: async () => void (await call('POST', 'im/stop', {})),
     startIm: async () => void (await call('POST', 'im/start', {})),
     close: async () => {

@@ -101,6 +101,10 @@ export const config = {
   get pushAppKey(): string {
     return env(process.env.EXPO_PUBLIC_PUSH_APP_KEY);
   },
+  /** The push service's address, ending with "/". */
+  get pushServiceUrl(): string {
+    return withTrailingSlash(env(process.env.EXPO_PUBLIC_PUSH_SERVICE_URL) || `${standInOrigin()}/push/`);
+  },
   get wechatAppId(): string {
     return env(process.env.EXPO_PUBLIC_WECHAT_APP_ID);
   },

@@ -11,6 +11,7 @@ import { restoreLoginState } from '@/utils/restore_login_state';
 import { JhScreenUtils } from '@/utils/screen_utils';
 import { firstWindowMetrics } from '@/utils/window_metrics';
 import { AlertDialogHost } from '@/widgets/alert_dialog';
+import { CallHost } from '@/widgets/call_host';
 import { GestureRoot } from '@/widgets/gesture_root';
 import { LoadingDialogHost } from '@/widgets/loading_dialog';
 import { ParloPermissionHost } from '@/parlo/ui/widgets/permission/parlo_permission_host';
@@ -59,6 +60,7 @@ export function MyApp() {
             <ModalHost />
             <LoadingDialogHost />
             <ParloPermissionHost />
+            <CallHost />
             <AlertDialogHost />
             <ToastHost />
           </View>

@@ -90,7 +90,7 @@ const TabPages = observer(function TabPages({ state, entryType }: { state: MyHom
   const page = (index: number) => {
     switch (index) {
       case 0:
-        return <HomePage entryType={entryType} district={() => state.district} />;
+        return <HomePage showInterest={entryType} district={() => state.district} />;
       case 1:
         return <GroupPage city={() => state.city} district={() => state.district} />;
       case 2:

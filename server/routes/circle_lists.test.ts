@@ -25,7 +25,7 @@ describe('circle lists', () => {
   it('lists the categories in order', async () => {
     const env = await get('postCircle/getCircleTypeFirst');
     expect(env.code).toBe(200);
-    expect(env.data[0]).toEqual({ type_id: 1, type_name: '运动' });
+    expect(env.data[0]).toMatchObject({ type_id: 1, type_name: '运动' });
   });
 
   it('keeps the recent visits, oldest first, each circle once', async () => {
@@ -86,7 +86,7 @@ describe('circle lists', () => {
     expect(third.data.circleLittleVOS.length).toBeGreaterThan(0);
     const local = await find({ pageNum: 1, type_id: 1, circle_county: '江北区' });
     expect(local.data.circleLittleVOS.length).toBeGreaterThan(0);
-    expect((await find({ pageNum: 1, type_id: 7, circle_county: null })).data.circleLittleVOS).toEqual([]);
+    expect((await find({ pageNum: 1, type_id: 6, circle_county: null })).data.circleLittleVOS).toEqual([]);
     expect((await find({ pageNum: 1, circle_county: null })).code).not.toBe(200);
   });
 

@@ -5,7 +5,7 @@ import type { Row, Store } from '../store';
 import type { AreaRoutes } from './context';
 import { isReviewed, pagingOf } from './post_view';
 
-// The lists of the circles tab: categories, the user's recent, managed and suggested circles, the
+// The lists of the circles tab: the user's recent, managed and suggested circles, the
 // circles and people of a district, and the plaza's circles by category.
 
 /** How many recent visits the server keeps per user. */
@@ -61,8 +61,6 @@ function viewerAndPage(store: Store, q: Params): { viewer: Row; paging: { pageNu
 }
 
 export const circleListRoutes: AreaRoutes = (api, { store }) => {
-  api.get('/postCircle/getCircleTypeFirst', async () => ok(store.data.circle_types.map((t) => ({ type_id: t.type_id, type_name: t.type_name }))));
-
   // The circles the user opened lately, the oldest first.
   api.get('/postCircle/historyCircle', async (request) => {
     const viewer = store.user(queryParams(request).value('user_id'));

@@ -15,6 +15,8 @@ export { PostFeedView } from '@/pages/home/post_feed_view';
 export { followUnreadCount, initIMSDKAndAddIMListeners, signInToChat } from '@/my_home_page_chat';
 export { checkUpdateAfterFirstFrame } from '@/widgets/app_update';
 export { registerShareTargets } from '@/my_home_page_share';
+// The home page's start-up services after its first frame: push, settings, connectivity, the chat sign-in.
+export { HomeServices } from '@/pages/home/home_services';
 
 // Sign-in.
 export { LoginPage } from '@/pages/me/login/page_loging';
@@ -35,9 +37,10 @@ export { ComplainPage } from '@/pages/complain/page_complain';
 export { LegalWebPage, WebPage } from '@/pages/web/page_web';
 
 // Home feeds and posts.
-export { SearchPlaceholderPage } from '@/pages/home/page_search_placeholder';
 export { AddPostPage } from '@/pages/home/page_add_post';
+export { InterestPage } from '@/pages/home/page_interest';
 export { SelectLocationFromMapPage } from '@/pages/home/page_select_location_from_map';
+export { SearchPage } from '@/pages/home/page_search';
 
 // Circles.
 export { CircleUsersPage } from '@/pages/circle/page_circle_users';
@@ -63,6 +66,7 @@ export { ModifyAccountInformation } from '@/pages/me/page_modify_account_informa
 
 // Messages and chat.
 export { ParloAtText } from '@/parlo/ui/views/ParloChat/ParloTextField/parlo_at_text';
+export { ForwardMessageScreen } from '@/parlo/ui/views/ParloForward/forward_message_screen';
 export { Chat } from '@/pages/msg/conversion/page_chat';
 export { CreateTalkPage } from '@/pages/msg/page_create_talk';
 export { InsideMsgPlaceholderPage } from '@/pages/msg/page_inside_msg_placeholder';
@@ -76,3 +80,7 @@ export { ImageViewer } from '@/widgets/image/image_viewer';
 export { GridGallery } from '@/widgets/grid_images_gallery';
 export { VideoPageView } from '@/pages/home/video/page_video_view';
 export { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';
+
+// Calls.
+export { CallScreen } from '@/platform/calling/call_screen';
+export { SelectCallInviter } from '@/parlo/ui/views/SelectCallInviter/select_call_inviter';

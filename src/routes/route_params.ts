@@ -54,8 +54,6 @@ export type RouteParams = {
   // and its editor (by id).
   CircleInfo: { circle: JsonMap };
   CircleEdit: { circleId: string };
-  /** The search screen: history, hot circles and posts, result tabs. */
-  Search: undefined;
 
   // Publishing: the compose page (a circle to post in or none, the section's position or -1, a
   // failed post to edit), its place picker (the chosen row, which it reads and writes) and its
@@ -64,6 +62,7 @@ export type RouteParams = {
   PlacePicker: { selected: IObservableValue<number> };
   /** `picker`: the compose page's circle picker, which closes with the circle tapped. */
   GroupMore: { title: string; picker?: boolean };
+  Interest: undefined;
 
   // Messages and chat.
   Chat: { conversation: ImConversation };
@@ -71,12 +70,17 @@ export type RouteParams = {
   InsideMsg: undefined;
   MyFans: { index: number; user: JsonMap };
   ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
+  /** Forwards the chat's selected messages; conversation type 1 one-to-one, 2 group. */
+  ForwardMessage: { isMergerForward: boolean; conversationType: number };
+  SelectCallInviter: { groupID: string };
 
   // Web pages.
   Legal: { page: LegalPage };
   Web: { title: string; url: string };
 
   // Home feeds and posts.
+  /** The search screen: history, hot circles and posts, result tabs. */
+  Search: undefined;
 
   // Circles.
   /** The circle plaza, for a district or (null) everywhere. */
@@ -108,10 +112,13 @@ export type RouteResults = {
   NewPassword: boolean;
   /** A post with media, to store and send; none after a post without media was published. */
   AddPost: PendingPost;
+  /** The chosen interests' `type_id` values. */
+  Interest: unknown[];
   PlacePicker: PlaceChoice;
   /** The row of the circle picked. */
   GroupMore: JsonMap;
   ParloAtText: ImGroupMemberFullInfo;
+  SelectCallInviter: ImGroupMemberFullInfo[];
 };
 
 /** The place picker's answer: "不显示位置" (its text and 0), or a place (its name, its row, its record). */

@@ -27,7 +27,7 @@ import { LEGAL_PAGE_NAMES } from '@/pages/web/legal_pages';
 // 4. Open it from anywhere with `pushTo('PostDetail', { postId })`; never import the page to open it.
 //
 // Addresses in use: '' (the tab shell), 'login', 'invite', 'invite/qr', 'user/:userId',
-// 'report/:type/:id', 'legal/:page', 'post/:postId', 'circle/:circleId', 'circle/:circleId/users'; keep to
+// 'report/:type/:id', 'legal/:page', 'post/:postId', 'circle/:circleId', 'circle/:circleId/users', 'search'; keep to
 // this shape ('post/:postId', 'circle/:circleId'). A shared post link ("/index?postId=…", the form the
 // share host writes) opens 'post/:postId' (web_addresses.ts).
 
@@ -142,9 +142,6 @@ export const routeTable: RouteTable = {
   CircleEdit: {
     load: () => later().then((m) => m.CircleEditPlaceholderPage),
   },
-  Search: {
-    load: () => later().then((m) => m.SearchPlaceholderPage),
-  },
   AddPost: {
     load: () => later().then((m) => m.AddPostPage),
   },
@@ -153,6 +150,12 @@ export const routeTable: RouteTable = {
   },
   GroupMore: {
     load: () => later().then((m) => m.GroupMorePage),
+  },
+  // The interest picker a new account gets (only an edge swipe may reach it: it decides itself
+  // whether it may be left).
+  Interest: {
+    load: () => later().then((m) => m.InterestPage),
+    fullScreen: false,
   },
   Complain: {
     load: () => later().then((m) => m.ComplainPage),
@@ -176,6 +179,12 @@ export const routeTable: RouteTable = {
   ParloAtText: {
     load: () => later().then((m) => m.ParloAtText),
   },
+  ForwardMessage: {
+    load: () => later().then((m) => m.ForwardMessageScreen),
+  },
+  SelectCallInviter: {
+    load: () => later().then((m) => m.SelectCallInviter),
+  },
 
   // Web pages.
   Legal: {
@@ -190,6 +199,10 @@ export const routeTable: RouteTable = {
   },
 
   // Home feeds and posts.
+  Search: {
+    load: () => later().then((m) => m.SearchPage),
+    path: 'search',
+  },
 
   // Circles.
   CircleCategory: {

@@ -9,6 +9,8 @@ import { shouldPopOnDragEnd } from '@/widgets/back_gesture_math';
 import { untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';
 
+jest.mock('@/pages/home/page_home', () => require('@/test_support/quiet_home_page'));
+
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 describe('shouldPopOnDragEnd (page 400 wide)', () => {

@@ -9,6 +9,8 @@ import { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';
 import { untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';
 
+jest.mock('@/pages/home/page_home', () => require('@/test_support/quiet_home_page'));
+
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 // The shell's chat connection is stopped when the file is done.

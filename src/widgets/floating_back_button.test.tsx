@@ -6,6 +6,8 @@ import { ImManager } from '@/platform/im';
 import { untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { navigatorKey, pushTo } from '@/utils/navigation';
 
+jest.mock('@/pages/home/page_home', () => require('@/test_support/quiet_home_page'));
+
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
 const routeCount = () => navigatorKey.getRootState()?.routes.length ?? 0;
 

@@ -12,6 +12,8 @@ import { navigatorKey } from '@/utils/navigation';
 import { GALLERY_MAX_SCALE, openGridGallery } from '@/widgets/grid_images_gallery';
 import { MyImage } from '@/widgets/grid_images_view_state';
 
+jest.mock('@/pages/home/page_home', () => require('@/test_support/quiet_home_page'));
+
 // The gallery pages through the pan-and-zoom pager it shares with the image viewer; these drive its
 // gestures as a finger would.
 

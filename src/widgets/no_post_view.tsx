@@ -1,6 +1,6 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from '@/widgets/labelled_image';
+import { BundledIcon } from '@/widgets/bundled_icon';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { eventBus, RetryEvent } from '@/event/events';
 import { pop } from '@/utils/navigation';
@@ -15,7 +15,7 @@ const closePicture = require('../../assets/a-quxiaochacha.png');
 export function NoPostView() {
   return (
     <View style={[styles.white, styles.centred]} testID="no_post_view">
-      <Image source={noPostPicture} style={styles.picture} contentFit="contain" accessibilityLabel="" />
+      <BundledIcon source={noPostPicture} style={styles.picture} />
       <Text>空空如也～</Text>
     </View>
   );
@@ -25,7 +25,7 @@ export function NoMsgView() {
   return (
     <View style={[styles.white, styles.fromTop]} testID="no_msg_view">
       <View style={styles.gap100} />
-      <Image source={noMsgPicture} style={styles.picture} contentFit="contain" accessibilityLabel="" />
+      <BundledIcon source={noMsgPicture} style={styles.picture} />
       <View style={styles.gap20} />
       <Text>暂无消息～</Text>
     </View>
@@ -35,7 +35,7 @@ export function NoMsgView() {
 export function NoCommentView() {
   return (
     <View style={styles.comment} testID="no_comment_view">
-      <Image source={noPostPicture} style={styles.smallPicture} contentFit="contain" accessibilityLabel="" />
+      <BundledIcon source={noPostPicture} style={styles.smallPicture} />
       <Text>抢先评论～</Text>
     </View>
   );
@@ -58,7 +58,7 @@ export function NetErrorView({ showClose = false }: NetErrorViewProps) {
         accessibilityRole="button"
         testID="net_error_view.retry"
       >
-        <Image source={noPostPicture} style={styles.picture} contentFit="contain" accessibilityLabel="" />
+        <BundledIcon source={noPostPicture} style={styles.picture} />
         <Text>点击重试</Text>
       </Pressable>
       {showClose ? (
@@ -71,7 +71,7 @@ export function NetErrorView({ showClose = false }: NetErrorViewProps) {
           accessibilityLabel="关闭"
           testID="net_error_view.close"
         >
-          <Image source={closePicture} style={styles.closePicture} contentFit="contain" accessibilityLabel="" />
+          <BundledIcon source={closePicture} style={styles.closePicture} />
         </Pressable>
       ) : null}
     </View>

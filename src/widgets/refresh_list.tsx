@@ -19,6 +19,9 @@ export interface RefreshListProps<T> {
   keyExtractor?: (item: T, index: number) => string;
   /** Rows of one type share their recycled cells (rows that are built alike). */
   getItemType?: (item: T, index: number) => string | number;
+  /** Columns of rows; with `masonry` each column stacks rows of their own heights. */
+  numColumns?: number;
+  masonry?: boolean;
   onRefresh?: () => Promise<unknown>;
   onLoad?: () => Promise<unknown>;
   /** Scrolls with the rows above the refresh indicator (and the web's refresh button): a page's own header. */
@@ -95,6 +98,8 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
       renderItem={props.renderItem}
       keyExtractor={props.keyExtractor}
       getItemType={props.getItemType}
+      numColumns={props.numColumns}
+      masonry={props.masonry}
       ListHeaderComponent={top}
       ListEmptyComponent={props.empty ?? null}
       ListFooterComponent={props.data.length > 0 && onLoad ? <Footer controller={controller} /> : null}

@@ -338,6 +338,12 @@ describe('two clients in one process', () => {
         json({ messageReaction: like }),
         { code: ImCode.OK, stored: json({ messageReaction: like, messageFeature: feature }) },
       ],
+      [
+        'keeps the members of the data and of the reactions in their written order',
+        '{"7":1,"messageReply":{"messageID":"m-original"},"messageReaction":{"128077":["10001"],"10084":[]}}',
+        '{"messageReaction":{"128077":["10002","10001"],"10084":[],"9994":["10002"]}}',
+        { code: ImCode.OK, stored: '{"7":1,"messageReply":{"messageID":"m-original"},"messageReaction":{"128077":["10002","10001"],"10084":[],"9994":["10002"]}}' },
+      ],
       ['gives data without any the reactions alone', null, json({ messageReaction: like }), { code: ImCode.OK, stored: json({ messageReaction: like }) }],
       [
         'refuses a change without reactions and keeps what is stored',

@@ -8,6 +8,7 @@ import { messageOps } from './messages';
 import type { OpenOp, OpTable } from './op';
 import { Refusal, refuse, SendRefusal } from './params';
 import { seed } from './seed';
+import { signalOps } from './signals';
 import { ImServiceSession, SessionHost, SessionOptions } from './session';
 import type { ImFixtures } from './service_types';
 import { openOps, sessionOps, signOut } from './sessions';
@@ -57,7 +58,7 @@ export class ImService implements SessionHost {
     };
     const s = this.state;
     this.open = openOps(s, { sdkAppId: options.sdkAppId, secretKey: options.secretKey });
-    this.ops = { ...sessionOps(s), ...messageOps(s), ...conversationOps(s), ...friendOps(s), ...groupOps(s) };
+    this.ops = { ...sessionOps(s), ...messageOps(s), ...conversationOps(s), ...friendOps(s), ...groupOps(s), ...signalOps(s) };
     seed(s, fixtures);
   }
 

@@ -1,5 +1,6 @@
 import { codeText, ImCode } from '../../../src/platform/im/codes';
 import { asMap, isMap, type JsonMap } from '../../../src/platform/im/json';
+import { isOrderedJsonObject, parseOrderedJson, stringifyOrderedJson, type OrderedJsonObject } from '../../../src/platform/im/ordered_json';
 import { MessageElemType, MessageStatus } from '../../../src/platform/im/message';
 import { GetGroupMessageReadMemberListFilter, HistoryMsgGetTypeEnum } from '../../../src/platform/im/records';
 import { sanitizeElement } from './elements';
@@ -16,10 +17,11 @@ import { c2cKey, groupKey } from './thread_keys';
 /** The member of a message's shared custom data that every member of the conversation may write. */
 const REACTION_KEY = 'messageReaction';
 
-function jsonObject(text: string): JsonMap | null {
+/** The object of a JSON text with its members in their written order, or null. */
+function jsonObject(text: string): OrderedJsonObject | null {
   try {
-    const value: unknown = JSON.parse(text);
-    return isMap(value) ? value : null;
+    const value = parseOrderedJson(text);
+    return isOrderedJsonObject(value) ? value : null;
   } catch {
     return null;
   }
@@ -27,15 +29,16 @@ function jsonObject(text: string): JsonMap | null {
 
 /**
  * Another member's modify: the reactions it carries replace the stored ones, every other key stays
- * as stored (in its place; reactions new to the data go last).
+ * as stored, in its place and order (reactions new to the data go last).
  */
 function withReactionsOf(stored: string | null, incoming: string | null): string {
-  const current = stored ? jsonObject(stored) : {};
+  const current = stored ? jsonObject(stored) : new Map<string, unknown>();
   // Data that is not an object has no reactions to change; it stays its sender's.
   if (!current) refuse(ImCode.NO_PERMISSION, '只能修改消息的表情回应');
-  const reactions = incoming ? jsonObject(incoming)?.[REACTION_KEY] : undefined;
-  if (!isMap(reactions)) refuse(ImCode.INVALID_PARAMETERS, `参数无效：${REACTION_KEY}`);
-  return JSON.stringify({ ...current, [REACTION_KEY]: reactions });
+  const reactions = incoming ? jsonObject(incoming)?.get(REACTION_KEY) : undefined;
+  if (!isOrderedJsonObject(reactions)) refuse(ImCode.INVALID_PARAMETERS, `参数无效：${REACTION_KEY}`);
+  current.set(REACTION_KEY, reactions);
+  return stringifyOrderedJson(current);
 }
 
 export function messageOps(state: ServiceState): OpTable {

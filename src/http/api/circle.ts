@@ -54,6 +54,11 @@ export function updateCircle(changes: JsonMap, circleId: unknown): Promise<Respo
   return Http.put('circle/updateCircle', { ...changes, circle_id: circleId, user_id: userId.get() });
 }
 
+/** GET "postCircle/getCircleTypeFirst": the circles' first-level categories. */
+export function getCircleTypeFirst(): Promise<Reply<unknown>> {
+  return Http.get('postCircle/getCircleTypeFirst');
+}
+
 // ---- The circles tab and its lists ----
 
 /** Circles per page of the plaza. */

@@ -8,5 +8,6 @@ export * as messageApi from '@/http/api/message';
 export * as popularizeApi from '@/http/api/popularize';
 export * as postApi from '@/http/api/post';
 export * as reportApi from '@/http/api/report';
+export * as searchApi from '@/http/api/search';
 export * as uploadApi from '@/http/api/upload';
 export * as userApi from '@/http/api/user';

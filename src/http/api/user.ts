@@ -49,6 +49,16 @@ export function addAttention(targetId: Id, userId: string): Promise<Reply<unknow
   return Http.get(`search/addAttention${Http.query({ targetId, user_id: userId })}`);
 }
 
+/** GET "userSelf/userDetail": `targetId`'s profile as `userId` sees it; `status` 1 for one's own, 2 for another's. */
+export function getUserDetail(userId: string, targetId: string, status: 1 | 2): Promise<Reply<unknown>> {
+  return Http.get(`userSelf/userDetail${Http.query({ user_id: userId, targetId, status })}`);
+}
+
+/** GET "managerUser/getSecondaryClassification": the interests a new account picks from. */
+export function getSecondaryClassification(): Promise<Reply<unknown>> {
+  return Http.get('managerUser/getSecondaryClassification');
+}
+
 /** Users per page of the lists of followed users and of fans. */
 export const RELATION_PAGE_SIZE = 30;
 

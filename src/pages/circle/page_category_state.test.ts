@@ -70,7 +70,7 @@ describe('the circle plaza', () => {
     await until(() => page.circles.rows.length > 0, 'second category');
     await new Promise((r) => setTimeout(r, 600));
     expect(page.circles.rows.map((c) => c.circle_id)).toEqual(second);
-    expect(page.entries.map((e) => e.selected)).toEqual([false, true, false, false, false, false, false]);
+    expect(page.entries.map((e) => e.selected)).toEqual([false, true, false, false, false, false, false, false]);
   });
 
   it('pages a category to its end and starts again on another one', async () => {
@@ -92,7 +92,7 @@ describe('the circle plaza', () => {
     eventBus.fire(new JoinEvent(String(row.circle_id), 1));
     await settle();
     expect(row.enjoy_status).toBe(1);
-    page.onClassification(6);
+    page.onClassification(5);
     await until(() => page.circles.rows.length === 0, 'empty category');
   });
 });

@@ -9,6 +9,9 @@ import { untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';
 import { imageScreenScales } from './page_image_screen';
 
+// The shell's home tab would start its feeds and services; this test looks only at the screen above it.
+jest.mock('@/pages/home/page_home', () => require('@/test_support/quiet_home_page'));
+
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const routes = () => navigatorKey.getRootState()?.routes.length ?? 0;
 

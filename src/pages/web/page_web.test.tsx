@@ -9,6 +9,8 @@ import { isWebAddress } from '@/widgets/app_web_view_types';
 import { untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';
 
+jest.mock('@/pages/home/page_home', () => require('@/test_support/quiet_home_page'));
+
 // The shell's chat connection is stopped when the file is done.
 afterAll(() => ImManager.unInitSDK());
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));

@@ -70,6 +70,9 @@ export function dispatchEvent(l: ListenerSets, frame: ImEventFrame): void {
         );
       }
       return;
+    case 'recvSignal':
+      if (typeof a === 'string' && typeof b === 'string') each(l.signal, (x) => x.onRecvSignal?.(a, b));
+      return;
     default:
       return;
   }

@@ -6,6 +6,7 @@ import {
   ImFriendshipListener,
   ImGroupListener,
   ImSDKListener,
+  ImSignalListener,
 } from './listeners';
 import { ImCallback, ImUserFullInfo, ImUserStatus, ImValueCallback, LogLevelEnum } from './records';
 import type { ImEventFrame, ImResultJson } from './protocol';
@@ -14,6 +15,7 @@ import { ImMessageManager } from './managers/message_manager';
 import { ImConversationManager } from './managers/conversation_manager';
 import { ImFriendshipManager } from './managers/friendship_manager';
 import { ImGroupManager } from './managers/group_manager';
+import { ImSignalingManager } from './managers/signaling_manager';
 import { dispatchEvent } from './dispatch';
 import { valueOf } from './results';
 import { LogUtils } from '@/utils/log_utils';
@@ -55,6 +57,7 @@ export interface ListenerSets {
   conversationSlot: ImConversationListener | null;
   friendship: Set<ImFriendshipListener>;
   group: Set<ImGroupListener>;
+  signal: Set<ImSignalListener>;
 }
 
 let defaultFactory: TransportFactory | null = null;
@@ -76,6 +79,7 @@ export class ImManagerImpl {
     conversationSlot: null,
     friendship: new Set(),
     group: new Set(),
+    signal: new Set(),
   };
   private transport: ImTransport | null = null;
   private sdkAppID = 0;
@@ -87,6 +91,7 @@ export class ImManagerImpl {
   private readonly conversationManager = new ImConversationManager(this);
   private readonly friendshipManager = new ImFriendshipManager(this);
   private readonly groupManager = new ImGroupManager(this);
+  private readonly signalingManager = new ImSignalingManager(this);
 
   constructor(
     private readonly transportFactory?: TransportFactory,
@@ -200,6 +205,10 @@ export class ImManagerImpl {
 
   getGroupManager(): ImGroupManager {
     return this.groupManager;
+  }
+
+  getSignalingManager(): ImSignalingManager {
+    return this.signalingManager;
   }
 
   /** Sets how picture, voice, video and file messages store their files before they are sent. */

@@ -15,6 +15,7 @@ export type { ImMessageManager } from './managers/message_manager';
 export type { ImConversationManager } from './managers/conversation_manager';
 export type { ImFriendshipManager } from './managers/friendship_manager';
 export type { ImGroupManager } from './managers/group_manager';
+export type { ImSignalingManager } from './managers/signaling_manager';
 export { replyCloudCustomData } from './managers/message_manager';
 
 // The app reaches the stand-in's service over a WebSocket; tests set an in-process transport first.

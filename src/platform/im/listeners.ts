@@ -73,3 +73,11 @@ export class ImGroupListener {
     Object.assign(this, init);
   }
 }
+
+/** Signals other users' clients send to this one (calls); `sender` is the user the service vouches for. */
+export class ImSignalListener {
+  onRecvSignal?: (sender: string, data: string) => void;
+  constructor(init: Partial<ImSignalListener> = {}) {
+    Object.assign(this, init);
+  }
+}

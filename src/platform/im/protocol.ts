@@ -32,6 +32,7 @@ export const IM_EVENTS = [
   'memberLeave',
   'receiveJoinApplication',
   'applicationProcessed',
+  'recvSignal',
 ] as const;
 export type ImEventName = (typeof IM_EVENTS)[number];
 

@@ -12,6 +12,8 @@ import type { ImageSaver } from '@/widgets/image/image_saver_types';
 import { untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';
 
+jest.mock('@/pages/home/page_home', () => require('@/test_support/quiet_home_page'));
+
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const routes = () => navigatorKey.getRootState()?.routes.length ?? 0;
 const urls = ['http://h/cos/1.jpg', 'http://h/cos/2.jpg', 'http://h/cos/3.jpg'];

@@ -65,6 +65,8 @@ export interface LikeButtonProps {
   crossAxisAlignment?: FlexStyle['alignItems'];
   /** What a screen reader calls the control when not liked and when liked ("点赞", "已点赞" unless given). */
   accessibilityNames?: { off: string; on: string };
+  /** The count as a screen reader reads it, when the count shown is written otherwise ("1.2w"). */
+  accessibilityCount?: (count: number) => string;
   testID?: string;
 }
 
@@ -294,7 +296,7 @@ export function LikeButton(props: LikeButtonProps) {
       ]}
       accessibilityRole="button"
       accessibilityState={{ selected: shown.isLiked === true }}
-      accessibilityLabel={`${shown.isLiked ? (props.accessibilityNames?.on ?? '已点赞') : (props.accessibilityNames?.off ?? '点赞')}${shown.count === null ? '' : ` ${shown.count}`}`}
+      accessibilityLabel={`${shown.isLiked ? (props.accessibilityNames?.on ?? '已点赞') : (props.accessibilityNames?.off ?? '点赞')}${shown.count === null ? '' : ` ${props.accessibilityCount?.(shown.count) ?? shown.count}`}`}
       testID={testID}
     >
       {countFirst ? countPart : icon}

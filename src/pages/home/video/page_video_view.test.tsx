@@ -9,6 +9,8 @@ import { openVideoPage } from '@/widgets/video_item_widght';
 import { until, untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';
 
+jest.mock('@/pages/home/page_home', () => require('@/test_support/quiet_home_page'));
+
 // The shell's chat connection is stopped when the file is done.
 afterAll(() => ImManager.unInitSDK());
 

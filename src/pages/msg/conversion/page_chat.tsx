@@ -5,24 +5,18 @@ import type { ImMessage } from '@/platform/im';
 import { ChatLifeCycle } from '@/parlo/business_logic/life_cycle/chat_life_cycle';
 import { ParloChat, type ParloChatHandle } from '@/parlo/ui/views/ParloChat/parlo_chat';
 import type { ParloHostAppBar } from '@/parlo/ui/views/ParloChat/parlo_app_bar';
-import type { MessageItemBuilder, MorePanelConfig, MorePanelItem, StickerPanelBuilder } from '@/parlo/ui/views/ParloChat/parlo_chat_records';
+import type { MessageItemBuilder, MorePanelConfig, StickerPanelBuilder } from '@/parlo/ui/views/ParloChat/parlo_chat_records';
 import { StickerPanel } from '@/platform/sticker/sticker_panel';
 import type { PageProps } from '@/routes/route_params';
 import { pushTo } from '@/utils/navigation';
 import { JhScreenUtils } from '@/utils/screen_utils';
 import { useCustomStickerPackageData, useLocalSetting } from '@/pages/msg/provider/providers';
+import { callItems } from './call_items';
 import { appChatConfig } from './chat_config';
 import { chatTarget } from './chat_target';
 import { LocationMessageItem } from './location_message_item';
 
 const MORE = require('../../../../assets/parlo/images/more.png');
-
-// PLACEHOLDER: the "语音通话" and "视频通话" tiles (ids "voiceCall" and "videoCall", the kit's call
-// pictures in a white 64 × 64 box) come with the call component; until then the more panel holds
-// only its built-in items.
-function callItems(_hidePanels: () => void): MorePanelItem[] {
-  return [];
-}
 
 /** Every incoming message is shown as it came. */
 const lifeCycle = new ChatLifeCycle({ newMessageFilter: (message) => Promise.resolve(message) });
@@ -50,9 +44,9 @@ export const Chat = observer(function Chat({ conversation }: PageProps<'Chat'>) 
       showPhotoItem: true,
       showCameraItem: true,
       showFileItem: true,
-      extraItems: callItems(() => chatRef.current?.textFieldController.hideAllPanel()),
+      extraItems: callItems({ conversationID, conversationType }, () => chatRef.current?.textFieldController.hideAllPanel()),
     }),
-    [],
+    [conversationID, conversationType],
   );
   // The input's four callbacks, the app's packages, and the panel's own ground and selected tab colours.
   const renderCustomStickerPanel = useMemo<StickerPanelBuilder>(

@@ -336,6 +336,15 @@ export class PelChatViewModel extends ChangeNotifier implements ChatModel {
     return this.history.updateMessageFromController(msgID);
   }
 
+  /**
+   * The user's own change of a message (a reaction), as the service stored it: it takes the place
+   * of the message's copies as a change reported by the service does. The service tells only the
+   * other members of a change.
+   */
+  replaceModifiedMessage(message: ImMessage): Promise<void> {
+    return this.incoming.onMessageModified(message);
+  }
+
   /** Takes the held-back messages into the list and returns to its newest end. */
   showLatestUnread(key: string): void {
     this.history.showLatestUnread(key);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argbToCss } from '@/parlo/base_widgets/pel_theme';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 
@@ -12,10 +12,19 @@ export interface CheckBoxButtonProps {
 /** The circular tick box of the multi-select lists. */
 export const CheckBoxButton = parloView<CheckBoxButtonProps>('CheckBoxButton', ({ isChecked, onChanged, testID }, { theme }) => {
   const primary = argbToCss(theme.primaryColor ?? 0xff147aff);
+  const fill = [styles.box, isChecked ? { backgroundColor: primary, borderColor: primary } : null];
+  // Without a handler the box only shows the state of a row that is itself the checkbox.
+  if (!onChanged) {
+    return (
+      <View style={fill} accessible={false} aria-hidden testID={testID}>
+        {isChecked ? <Text style={styles.tick}>✓</Text> : null}
+      </View>
+    );
+  }
   return (
     <Pressable
-      onPress={() => onChanged?.(!isChecked)}
-      style={[styles.box, isChecked ? { backgroundColor: primary, borderColor: primary } : null]}
+      onPress={() => onChanged(!isChecked)}
+      style={fill}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: isChecked }}
       hitSlop={8}

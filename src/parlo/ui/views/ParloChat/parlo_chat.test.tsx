@@ -160,6 +160,29 @@ describe('paging requests', () => {
     expect(held()).toHaveLength(40);
     expect(new Set(held().map((m) => m.msgID)).size).toBe(40);
   });
+
+  it('takes a request made from a page whose own request has not settled yet once that one has', async () => {
+    await peerWrites(45);
+    const request = historyRequester(h.vm, PEER, 1, () => true);
+    await h.vm.loadData(20, null, PEER);
+    const held = () => h.vm.messageListMap.get(PEER)!;
+    const loadData = jest.spyOn(h.vm, 'loadData');
+    // The next page is listed (and the view model tells) before its request settles; a jump
+    // looking for older history asks again from the new oldest message right then.
+    let askedAgain = false;
+    const onChange = () => {
+      if (held().length !== 40 || askedAgain) return;
+      askedAgain = true;
+      request(held().at(-1)!.msgID);
+    };
+    h.vm.addListener(onChange);
+    request(held().at(-1)!.msgID);
+    await act(async () => settle(20));
+    h.vm.removeListener(onChange);
+    expect(askedAgain).toBe(true);
+    expect(loadData).toHaveBeenCalledTimes(2);
+    expect(held()).toHaveLength(45);
+  });
 });
 
 describe('group loading', () => {

@@ -63,7 +63,6 @@ export const GroupProfileMemberList = parloView<GroupProfileMemberListProps>('Gr
     }, SCROLL_THROTTLE_MS),
   );
 
-  const select = (member: ImGroupMemberFullInfo, selected: boolean) => onSelectedMemberChange?.(selection.set(member, selected));
   const onTapRow = (member: ImGroupMemberFullInfo) => {
     onTapMemberItem?.(member);
     if (canSelectMember) onSelectedMemberChange?.(selection.toggle(member));
@@ -86,11 +85,12 @@ export const GroupProfileMemberList = parloView<GroupProfileMemberListProps>('Gr
         style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
         accessibilityRole={canSelectMember ? 'checkbox' : 'button'}
         accessibilityState={canSelectMember ? { checked } : undefined}
+        aria-checked={canSelectMember ? checked : undefined}
         testID={`parlo.member_list.member.${member.userID}`}
       >
         {canSelectMember ? (
           <View style={styles.check}>
-            <CheckBoxButton isChecked={checked} onChanged={(value) => select(member, value)} />
+            <CheckBoxButton isChecked={checked} />
           </View>
         ) : null}
         <View style={styles.avatar}>

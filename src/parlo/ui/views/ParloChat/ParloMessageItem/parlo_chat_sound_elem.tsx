@@ -7,6 +7,8 @@ import type { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_ch
 import { useChatViewModel } from '@/parlo/ui/utils/chat_view_model_context';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import { SoundPlayer } from '@/parlo/ui/utils/sound_player';
+import { MessageReactionUtils } from './ParloMessageReaction/message_reaction_utils';
+import { ParloMessageReactionShowPanel } from './ParloMessageReaction/message_reaction_show_panel';
 import { bubbleFrameStyle } from './parlo_bubble_frame';
 import { useJumpHighlight } from './use_jump_highlight';
 
@@ -107,11 +109,14 @@ export const ParloSoundElem = parloView<ParloSoundElemProps>('ParloSoundElem', (
       testID={isPlaying ? 'parlo.sound_elem.playing' : 'parlo.sound_elem.still'}
     />
   );
-  return (
+  const frame = [bubbleFrameStyle(isFromSelf, isShining), styles.bubble];
+  // With reactions the frame holds the button and the chips, which are buttons of their own.
+  const withReactions = props.isShowMessageReaction !== false && MessageReactionUtils.isHaveMessageReaction(props.message);
+  const button = (
     <Pressable
       onPress={() => playSound(model, props, isPlaying)}
       android_ripple={{ borderless: false }}
-      style={[bubbleFrameStyle(isFromSelf, isShining), styles.bubble]}
+      style={withReactions ? null : frame}
       accessibilityRole="button"
       accessibilityLabel={kitText(isPlaying ? '语音消息 {{option1}} 秒，正在播放' : '语音消息 {{option1}} 秒', { option1: duration })}
       testID="parlo.sound_elem"
@@ -132,6 +137,13 @@ export const ParloSoundElem = parloView<ParloSoundElemProps>('ParloSoundElem', (
         )}
       </View>
     </Pressable>
+  );
+  if (!withReactions) return button;
+  return (
+    <View style={frame}>
+      {button}
+      <ParloMessageReactionShowPanel message={props.message} />
+    </View>
   );
 });
 

@@ -7,12 +7,15 @@ import { callText, getCallMessage, type CallingMessage } from '@/parlo/ui/utils/
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import { getLinkMessage } from '@/parlo/ui/utils/link_message';
 import { LinkSpan } from '@/parlo/ui/widgets/link_preview/link_text';
+import { ParloMessageReactionShowPanel } from './ParloMessageReaction/message_reaction_show_panel';
 import { bubbleFrameStyle } from './parlo_bubble_frame';
 
 export interface ParloCustomElemProps {
   customElem: ImCustomElem | null;
   isSelf: boolean;
   message: ImMessage;
+  /** Whether the reaction row may show (the reply quote and the merged screen pass false). */
+  isShowMessageReaction?: boolean;
 }
 
 /** Custom bubbles are at most this wide, whatever the screen. */
@@ -47,7 +50,7 @@ function CallRow({ record, isSelf }: { record: CallingMessage; isSelf: boolean }
  * message (its text, and "查看详情 >>" that opens its link). The sender's strings are shown as text;
  * the detail line is a tappable text of ours, never markup built from what the sender wrote.
  */
-export const ParloCustomElem = parloView<ParloCustomElemProps>('ParloCustomElem', ({ customElem, isSelf }) => {
+export const ParloCustomElem = parloView<ParloCustomElemProps>('ParloCustomElem', ({ customElem, isSelf, message, isShowMessageReaction = true }) => {
   const record = getCallMessage(customElem);
   const linkMessage = record ? null : getLinkMessage(customElem);
   let content: React.ReactNode;
@@ -70,6 +73,7 @@ export const ParloCustomElem = parloView<ParloCustomElemProps>('ParloCustomElem'
   return (
     <View style={[bubbleFrameStyle(isSelf, false), styles.frame]} testID="parlo.custom_elem">
       {content}
+      {isShowMessageReaction ? <ParloMessageReactionShowPanel message={message} /> : null}
     </View>
   );
 });

@@ -42,11 +42,14 @@ describe('sticker bubble', () => {
     expect(picture.width + 2 * box.padding).toBeLessThanOrEqual(0.3 * 750 + 0.01);
   });
 
-  it('blinks when the list jumps to it', () => {
+  it('blinks its border, and only its border, when the list jumps to it', () => {
     jest.useFakeTimers();
     show(STICKER, {}, true);
     act(() => jest.advanceTimersByTime(0));
-    expect(StyleSheet.flatten(screen.getByTestId('parlo.face_elem').props.style).backgroundColor).toBe('rgba(245, 166, 35, 1)');
+    expect(StyleSheet.flatten(screen.getByTestId('parlo.reaction_wrapper.border').props.style).borderColor).toBe('rgba(245, 166, 35, 1)');
+    expect(StyleSheet.flatten(screen.getByTestId('parlo.face_elem').props.style).backgroundColor).toBeUndefined();
+    act(() => jest.advanceTimersByTime(300));
+    expect(StyleSheet.flatten(screen.getByTestId('parlo.reaction_wrapper.border').props.style).borderColor).toBe('transparent');
     jest.useRealTimers();
   });
 });

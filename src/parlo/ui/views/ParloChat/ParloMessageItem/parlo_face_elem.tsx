@@ -5,9 +5,9 @@ import type { ImMessage } from '@/platform/im';
 import { stickerPicture } from '@/platform/sticker/sticker_pictures';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 import { kitText } from '@/parlo/ui/utils/kit_text';
-import { BUBBLE_RADIUS, SHINING_BUBBLE_FILL } from './parlo_bubble_frame';
+import { ParloMessageReactionWrapper } from './ParloMessageReaction/message_reaction_wrapper';
+import { BUBBLE_RADIUS } from './parlo_bubble_frame';
 import { ParloSummaryElem } from './parlo_summary_elem';
-import { useJumpHighlight } from './use_jump_highlight';
 
 export interface ParloFaceElemProps {
   /** The face element's data: a web address, or the path of one of the app's sticker pictures. */
@@ -37,9 +37,8 @@ function source(path: string): { uri: string } | number | null {
  * A sticker message: its picture without a bubble, at most 30 % of the screen wide. A picture the
  * app does not have shows the message's summary instead.
  */
-export const ParloFaceElem = parloView<ParloFaceElemProps>('ParloFaceElem', ({ path, isShowJump, clearJump, message }) => {
+export const ParloFaceElem = parloView<ParloFaceElemProps>('ParloFaceElem', ({ path, isShowJump, clearJump, message, isShowMessageReaction = true }) => {
   const { width } = useWindowDimensions();
-  const isShining = useJumpHighlight(isShowJump, clearJump ?? (() => undefined));
   const own = message.isSelf ?? true;
   const picture = source(path);
   if (picture === null) {
@@ -47,13 +46,14 @@ export const ParloFaceElem = parloView<ParloFaceElemProps>('ParloFaceElem', ({ p
   }
   const side = Math.max(0, width * SHARE_OF_SCREEN - 2 * PADDING);
   return (
-    <View style={[styles.box, isShining ? styles.shining : null]} testID="parlo.face_elem">
-      <Image source={picture} style={{ width: side, height: side }} contentFit="contain" accessibilityLabel={kitText('表情')} testID="parlo.face_elem.picture" />
-    </View>
+    <ParloMessageReactionWrapper message={message} isFromSelf={own} isShowJump={isShowJump} clearJump={clearJump} isShowMessageReaction={isShowMessageReaction}>
+      <View style={styles.box} testID="parlo.face_elem">
+        <Image source={picture} style={{ width: side, height: side }} contentFit="contain" accessibilityLabel={kitText('表情')} testID="parlo.face_elem.picture" />
+      </View>
+    </ParloMessageReactionWrapper>
   );
 });
 
 const styles = StyleSheet.create({
   box: { padding: PADDING, borderRadius: BUBBLE_RADIUS },
-  shining: { backgroundColor: SHINING_BUBBLE_FILL },
 });

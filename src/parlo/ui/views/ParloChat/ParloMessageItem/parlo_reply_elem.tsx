@@ -1,90 +1,155 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { ReactNode, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ImMessage } from '@/platform/im';
-import { parloView } from '@/parlo/base_widgets/parlo_state';
+import { KitCallbackType } from '@/parlo/base_widgets/kit_callback';
+import { onKitCallback, parloView } from '@/parlo/base_widgets/parlo_state';
 import type { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
+import { kitText } from '@/parlo/ui/utils/kit_text';
 import { MessageUtils } from '@/parlo/ui/utils/message_utils';
+import { repliedMessageData, type MessageRepliedData } from './ParloMessageReaction/cloud_custom_data';
+import { ParloMessageReactionShowPanel } from './ParloMessageReaction/message_reaction_show_panel';
 import { BUBBLE_MAX_WIDTH_SHARE, bubbleFrameStyle } from './parlo_bubble_frame';
+import { ParloFaceElem } from './parlo_face_elem';
+import { StoredPreviewCard } from './parlo_text_elem';
 import { useJumpHighlight } from './use_jump_highlight';
-
-// PLACEHOLDER: the reply bubble quotes the message it answers: its text, or its summary (the
-// reference's own while the message cannot be found). Drawing media by their kind, the reaction row
-// and jumping to the quoted message arrive with the message actions.
-
-/** What a reply's cloud custom data says of the message it answers, or null when it says nothing readable. */
-export interface RepliedReference {
-  messageID: string;
-  sender: string;
-  abstract: string;
-}
-
-export function repliedReference(message: Pick<ImMessage, 'cloudCustomData'>): RepliedReference | null {
-  if (!message.cloudCustomData) return null;
-  try {
-    const reply = (JSON.parse(message.cloudCustomData) as { messageReply?: unknown }).messageReply;
-    if (!reply || typeof reply !== 'object') return null;
-    const { messageID, messageSender, messageAbstract } = reply as Record<string, unknown>;
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    return { messageID: text(messageID), sender: text(messageSender), abstract: text(messageAbstract) };
-  } catch {
-    return null;
-  }
-}
 
 export interface ParloReplyElemProps {
   message: ImMessage;
-  reference: RepliedReference;
-  chatModel: PelChatViewModel;
-  isFromSelf: boolean;
+  /** Scrolls the list to the quoted message; the merged-message screen passes one that does nothing. */
+  scrollToIndex?: ((message: ImMessage) => void) | null;
   isShowJump: boolean;
   clearJump: () => void;
+  /** Absent where the reply is shown outside its chat: then its text alone, without a preview card. */
+  chatModel?: PelChatViewModel | null;
+  isShowMessageReaction?: boolean;
 }
 
-/** A text that answers another message: the quote, then the answer's own text. */
-export const ParloReplyElem = parloView<ParloReplyElemProps>('ParloReplyElem', ({ message, reference, chatModel, isFromSelf, isShowJump, clearJump }) => {
-  const { width } = useWindowDimensions();
-  const isShining = useJumpHighlight(isShowJump, clearJump);
-  const [quoted, setQuoted] = useState<string | null>(null);
-  // The quoted message, from the open chat or the service; only the latest lookup is applied.
-  useEffect(() => {
-    let current = true;
-    if (!reference.messageID) return;
-    void chatModel
-      .findMessage(reference.messageID)
-      .then((raw) => {
-        if (current && raw) setQuoted(raw.elemType === 1 ? (raw.textElem?.text ?? '') : MessageUtils.getAbstractMessage(raw));
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
+/** What the quote shows of the replied message, by its kind; the reference's abstract while it is not found. */
+function rawMessageBuilder(reference: MessageRepliedData, raw: ImMessage | null): ReactNode {
+  const line = (text: string) => <Text style={styles.rawText}>{text}</Text>;
+  if (!raw) return line(reference.messageAbstract);
+  switch (raw.elemType) {
+    case 1:
+      return line(raw.textElem?.text ?? '');
+    case 2:
+      return line(kitText('[自定义]'));
+    case 4:
+      return line(kitText('[语音消息]'));
+    case 7:
+      return line(kitText('[位置]'));
+    case 8:
+      return <ParloFaceElem path={raw.faceElem?.data ?? ''} message={raw} isShowJump={false} isShowMessageReaction={false} />;
+    // PLACEHOLDER: pictures, videos, files and merged messages are quoted by their summary until
+    // their own bubbles land; then the quote draws those bubbles, small, without reactions.
+    case 3:
+    case 5:
+    case 6:
+    case 10:
+      return line(MessageUtils.getAbstractMessage(raw));
+    default:
+      return line(kitText('[未知消息]'));
+  }
+}
+
+/** Which chat the view model has open, and whether its list is in. */
+function openedKey(model: PelChatViewModel | null | undefined): string {
+  if (!model) return '';
+  const key = model.currentConversationID;
+  return `${key}\u0001${model.messageListMap.has(key) ? 1 : 0}`;
+}
+
+/**
+ * A text that answers another message: the quote (who wrote the replied message and what), the
+ * answer's own text, its link's preview card, and the reactions. A tap jumps to the replied message.
+ */
+export const ParloReplyElem = parloView<ParloReplyElemProps>(
+  'ParloReplyElem',
+  ({ message, scrollToIndex, isShowJump, clearJump, chatModel, isShowMessageReaction = true }) => {
+    const { width } = useWindowDimensions();
+    const isShining = useJumpHighlight(isShowJump, clearJump);
+    const reference = repliedMessageData(message);
+    const messageID = reference?.messageID ?? '';
+    const [raw, setRaw] = useState<ImMessage | null>(null);
+    // The lookup needs the open chat's list; a bubble drawn before the chat has it looks again once it does.
+    const [opened, setOpened] = useState(() => openedKey(chatModel));
+    useEffect(() => {
+      if (!chatModel) return;
+      const onChange = () => setOpened(openedKey(chatModel));
+      chatModel.addListener(onChange);
+      return () => chatModel.removeListener(onChange);
+    }, [chatModel]);
+
+    // The replied message, from the open chat or the service. Only the latest lookup is applied: a
+    // slow earlier answer must not replace what a later one found.
+    useEffect(() => {
+      let current = true;
+      if (!messageID || !chatModel) return;
+      void chatModel
+        .findMessage(messageID)
+        .then((found) => {
+          if (current && found) setRaw(found);
+        })
+        .catch(() => undefined);
+      return () => {
+        current = false;
+      };
+    }, [chatModel, messageID, message.cloudCustomData, opened]);
+
+    if (!reference) return null;
+    const found = raw && raw.msgID === messageID ? raw : null;
+    const own = message.isSelf ?? false;
+    const text = message.textElem?.text ?? '';
+
+    const jumpToRawMsg = () => {
+      if (found && found.timestamp) {
+        scrollToIndex?.(found);
+        return;
+      }
+      onKitCallback({ type: KitCallbackType.info, infoText: kitText('无法定位到原消息') });
     };
-  }, [chatModel, reference.messageID]);
-  return (
-    <View style={[bubbleFrameStyle(isFromSelf, isShining), { maxWidth: width * BUBBLE_MAX_WIDTH_SHARE }]} testID="parlo.reply_elem">
-      <View style={styles.quote} testID="parlo.reply_elem.quote">
-        <Text style={styles.sender} numberOfLines={1}>{`${reference.sender}:`}</Text>
-        <Text style={styles.abstract} numberOfLines={2}>
-          {quoted ?? reference.abstract}
-        </Text>
+
+    const quoted = rawMessageBuilder(reference, found);
+    return (
+      <View style={[bubbleFrameStyle(own, isShining), styles.column, { maxWidth: width * BUBBLE_MAX_WIDTH_SHARE }]} testID="parlo.reply_elem">
+        <Pressable
+          onPress={jumpToRawMsg}
+          // A long press opens the message's menu; it is no tap.
+          onLongPress={() => undefined}
+          style={styles.column}
+          accessibilityRole="button"
+          accessibilityHint={kitText('跳到原消息')}
+          testID="parlo.reply_elem.jump"
+        >
+          <View style={styles.quote} testID="parlo.reply_elem.quote">
+            <Text style={styles.sender}>{`${reference.messageSender}:`}</Text>
+            <View style={styles.gap} />
+            {quoted}
+          </View>
+          <Text style={styles.text} testID="parlo.text_elem">
+            {text}
+          </Text>
+        </Pressable>
+        {/* The answer's own words stay; its link's card follows them. */}
+        {chatModel ? <StoredPreviewCard localCustomData={message.localCustomData} /> : null}
+        {isShowMessageReaction ? <ParloMessageReactionShowPanel message={message} /> : null}
       </View>
-      <Text style={styles.text} testID="parlo.text_elem">
-        {message.textElem?.text ?? ''}
-      </Text>
-    </View>
-  );
-});
+    );
+  },
+);
 
 const styles = StyleSheet.create({
+  column: { alignItems: 'flex-start' },
   quote: {
     minWidth: 120,
     paddingHorizontal: 6,
     paddingVertical: 3,
     marginBottom: 6,
-    backgroundColor: 'rgba(68, 68, 68, 0.05)',
+    backgroundColor: 'rgba(68, 68, 68, 0.047)',
     borderLeftWidth: 2,
-    borderLeftColor: 'rgba(68, 68, 68, 0.1)',
+    borderLeftColor: 'rgba(68, 68, 68, 0.098)',
   },
-  sender: { fontSize: 12, fontWeight: '500', color: '#5C5F66', marginBottom: 4 },
-  abstract: { fontSize: 12, color: '#5C5F66' },
+  sender: { fontSize: 12, fontWeight: '500', color: '#999999' },
+  gap: { height: 4 },
+  rawText: { fontSize: 12, fontWeight: '400', color: '#999999' },
   text: { fontSize: 16, lineHeight: 22, color: '#1F1F1F' },
 });

@@ -6,6 +6,7 @@ import { parloView } from '@/parlo/base_widgets/parlo_state';
 import { LinkPreviewEntry } from '@/parlo/ui/widgets/link_preview/link_preview_entry';
 import { storedPreview } from '@/parlo/ui/widgets/link_preview/link_preview_model';
 import { LinkPreviewWidget } from '@/parlo/ui/widgets/link_preview/link_preview_widget';
+import { ParloMessageReactionShowPanel } from './ParloMessageReaction/message_reaction_show_panel';
 import { BUBBLE_MAX_WIDTH_SHARE, bubbleFrameStyle } from './parlo_bubble_frame';
 import { useJumpHighlight } from './use_jump_highlight';
 
@@ -39,29 +40,36 @@ function useLinkPreviewCheck(message: ImMessage, chatModel: PelChatViewModel): v
   }, [message.msgID]);
 }
 
+/** The preview card stored in a message's local custom data, 8 below the text; nothing without one. */
+export function StoredPreviewCard({ localCustomData }: { localCustomData: string | null | undefined }) {
+  const preview = storedPreview(localCustomData);
+  if (!preview || preview === 'unreadable') return null;
+  return (
+    <View style={styles.preview}>
+      <LinkPreviewWidget model={preview} />
+    </View>
+  );
+}
+
 /**
  * A plain text message in its bubble: the text with tappable links, and the preview card of its
  * first link once one is stored. The text is drawn as text: markup a sender writes shows as written.
  */
 export const ParloTextElem = parloView<ParloTextElemProps>(
   'ParloTextElem',
-  ({ message, isFromSelf, isShowJump, clearJump, chatModel }) => {
+  ({ message, isFromSelf, isShowJump, clearJump, chatModel, isShowMessageReaction = true }) => {
     const { width } = useWindowDimensions();
     const isShining = useJumpHighlight(isShowJump, clearJump);
     useLinkPreviewCheck(message, chatModel);
     const buildText = LinkPreviewEntry.getHyperlinksText(message);
-    const preview = storedPreview(message.localCustomData);
     return (
       <View
         style={[bubbleFrameStyle(isFromSelf, isShining), { maxWidth: width * BUBBLE_MAX_WIDTH_SHARE }]}
         testID="parlo.text_elem"
       >
         {buildText ? buildText(styles.text) : <Text style={styles.text} />}
-        {preview && preview !== 'unreadable' ? (
-          <View style={styles.preview}>
-            <LinkPreviewWidget model={preview} />
-          </View>
-        ) : null}
+        <StoredPreviewCard localCustomData={message.localCustomData} />
+        {isShowMessageReaction ? <ParloMessageReactionShowPanel message={message} /> : null}
       </View>
     );
   },

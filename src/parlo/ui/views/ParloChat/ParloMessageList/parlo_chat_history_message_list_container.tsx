@@ -41,8 +41,15 @@ export function historyRequester(
   canLoad: () => boolean,
 ): (lastMsgID: string, count?: number) => void {
   let inFlight = false;
-  return (lastMsgID, count = HISTORY_PAGE_SIZE) => {
-    if (!model.haveMoreData || inFlight || !canLoad()) return;
+  // The list shows a page before its request has settled; a request made from that page (a jump
+  // still looking for older history) waits for the settling instead of being lost.
+  let waiting: { lastMsgID: string; count: number } | null = null;
+  const request = (lastMsgID: string, count = HISTORY_PAGE_SIZE): void => {
+    if (!model.haveMoreData || !canLoad()) return;
+    if (inFlight) {
+      waiting = { lastMsgID, count };
+      return;
+    }
     const held = model.messageListMap.get(conversationID);
     if (held && held.length > 0 && held[held.length - 1]!.msgID !== lastMsgID) return;
     inFlight = true;
@@ -52,8 +59,12 @@ export function historyRequester(
       .catch(() => undefined)
       .finally(() => {
         inFlight = false;
+        const next = waiting;
+        waiting = null;
+        if (next) request(next.lastMsgID, next.count);
       });
   };
+  return request;
 }
 
 /** The list with each time label replaced by the one of its time drawn before, when there is one. */

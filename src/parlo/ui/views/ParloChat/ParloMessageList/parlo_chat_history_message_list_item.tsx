@@ -1,5 +1,5 @@
-import React, { memo, ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { memo, ReactNode, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ImMessage } from '@/platform/im';
 import { argbToCss } from '@/parlo/base_widgets/pel_theme';
@@ -23,10 +23,13 @@ import { ParloVideoElem } from '../ParloMessageItem/parlo_chat_video_elem';
 import { ParloCustomElem } from '../ParloMessageItem/parlo_custom_elem';
 import { ParloFaceElem } from '../ParloMessageItem/parlo_face_elem';
 import { ParloGroupCallTipsElem, ParloGroupTipsElem } from '../ParloMessageItem/parlo_group_tips_elem';
-import { ParloReplyElem, repliedReference } from '../ParloMessageItem/parlo_reply_elem';
+import { isReplyMessage } from '../ParloMessageItem/ParloMessageReaction/cloud_custom_data';
+import { MessageReactionUtils, reactionDeps } from '../ParloMessageItem/ParloMessageReaction/message_reaction_utils';
+import { ParloReplyElem } from '../ParloMessageItem/parlo_reply_elem';
 import { ParloSummaryElem } from '../ParloMessageItem/parlo_summary_elem';
 import { ParloTextElem } from '../ParloMessageItem/parlo_text_elem';
-import { ParloMessageTooltipPopup, type BubbleFrame } from './parlo_chat_message_tooltip';
+import { openMessageTooltip, type BubbleFrame } from './parlo_chat_message_tooltip';
+import type { ModalHandle } from '@/widgets/modal_state';
 
 const STATUS_SENDING = 1;
 const STATUS_SENT = 2;
@@ -105,13 +108,13 @@ function messageBubble(
   clearJump: () => void,
   model: PelChatViewModel,
   messageItemBuilder: MessageItemBuilder | null | undefined,
+  onScrollToIndex: (message: ImMessage) => void,
 ): ReactNode {
   const isFromSelf = message.isSelf;
   switch (message.elemType) {
     case 1: {
-      const reference = repliedReference(message);
-      if (reference) {
-        return <ParloReplyElem message={message} reference={reference} chatModel={model} isFromSelf={isFromSelf} isShowJump={isShowJump} clearJump={clearJump} />;
+      if (isReplyMessage(message)) {
+        return <ParloReplyElem message={message} scrollToIndex={onScrollToIndex} chatModel={model} isShowJump={isShowJump} clearJump={clearJump} />;
       }
       return <ParloTextElem message={message} isFromSelf={isFromSelf} isShowJump={isShowJump} clearJump={clearJump} chatModel={model} isShowMessageReaction />;
     }
@@ -185,11 +188,13 @@ function FailedMark({ onPress }: { onPress: () => void }) {
 
 const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemProps>(
   'ParloHistoryMessageListItem',
-  ({ message, rowState, onTapAvatar, onLongPressAvatar, messageItemBuilder }, { theme }) => {
+  ({ message, rowState, onTapAvatar, onLongPressAvatar, onScrollToIndex, messageItemBuilder }, { theme }) => {
     const model = useChatViewModel();
     const { width } = useWindowDimensions();
     const [askingResend, setAskingResend] = useState(false);
-    const [tooltipFrame, setTooltipFrame] = useState<BubbleFrame | null>(null);
+    const tooltip = useRef<ModalHandle | null>(null);
+    // A row that leaves the list takes its menu with it.
+    useEffect(() => () => tooltip.current?.close(), []);
 
     // Time dividers, group tips and revoked lines stand alone, centred.
     if (message.elemType === TIME_DIVIDER_ELEM_TYPE) {
@@ -285,28 +290,43 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const failed = own && message.status === STATUS_FAILED ? <FailedMark onPress={() => setAskingResend(true)} /> : null;
     const unplayedDot = !own && message.elemType === 4 && message.localCustomInt !== 1 ? <View style={styles.unplayedDot} testID="parlo.message_item.unplayed" /> : null;
 
+    const setTooltipFrame = (frame: BubbleFrame) => {
+      tooltip.current?.close();
+      tooltip.current = openMessageTooltip(frame, {
+        message,
+        onLongPressAvatar,
+        onSelectSticker: (unicode) => void MessageReactionUtils.clickOnCurrentSticker(message, unicode, reactionDeps(model)),
+      });
+    };
     // The menu stands by the finger. A gesture of its own, so that taps on a bubble still reach the
     // list (they close the input's panels).
     const longPress = Gesture.LongPress()
       .runOnJS(true)
       .enabled(!isMultiSelect)
       .onStart((e) => setTooltipFrame({ x: e.absoluteX, y: e.absoluteY, width: 0, height: 0 }));
+    // In a browser a right click opens the same menu where the pointer is.
+    const contextMenu =
+      Platform.OS === 'web' && !isMultiSelect
+        ? {
+            onContextMenu: (e: { preventDefault(): void; nativeEvent: { clientX: number; clientY: number } }) => {
+              e.preventDefault();
+              setTooltipFrame({ x: e.nativeEvent.clientX, y: e.nativeEvent.clientY, width: 0, height: 0 });
+            },
+          }
+        : null;
     const bubble = (
       <GestureDetector gesture={longPress}>
         <View
+          {...contextMenu}
           collapsable={false}
           style={{ maxWidth: Math.max(0, width - 150) }}
           pointerEvents={isMultiSelect ? 'none' : 'auto'}
           testID="parlo.message_item.bubble"
         >
-          {messageBubble(message, isShowJump, clearJump, model, messageItemBuilder)}
+          {messageBubble(message, isShowJump, clearJump, model, messageItemBuilder, onScrollToIndex)}
         </View>
       </GestureDetector>
     );
-    const tooltip = tooltipFrame ? (
-      <ParloMessageTooltipPopup frame={tooltipFrame} message={message} onLongPressAvatar={onLongPressAvatar} onCloseTooltip={() => setTooltipFrame(null)} />
-    ) : null;
-
     const row = (
       <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
         {own ? null : avatar}
@@ -332,7 +352,6 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const dialog = (
       <>
         {askingResend ? <ParloResendDialog visible onClose={resend} /> : null}
-        {tooltip}
       </>
     );
     if (!isMultiSelect) {

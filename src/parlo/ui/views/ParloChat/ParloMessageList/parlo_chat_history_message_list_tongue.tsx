@@ -111,6 +111,8 @@ export const ParloHistoryMessageListTongueContainer = parloView<ParloHistoryMess
     const up = type === MessageListTongueType.atMe || type === MessageListTongueType.atAll;
 
     const onTap = () => {
+      // A jump to a mention is where the reader asked to go: it is not undone by a scroll back to the newest.
+      const jumped = mentions.length > 0;
       if (mentions.length === 1) {
         onScrollToIndexBySeq(mentions[0]!.seq);
         void markRead(model);
@@ -121,7 +123,7 @@ export const ParloHistoryMessageListTongueContainer = parloView<ParloHistoryMess
         setMentions(rest);
         onScrollToIndexBySeq(first!.seq);
       }
-      if (model.listPosition === HistoryMessagePosition.awayTwoScreen || model.unreadCountForConversation > 0) {
+      if (!jumped && (model.listPosition === HistoryMessagePosition.awayTwoScreen || model.unreadCountForConversation > 0)) {
         model.showLatestUnread(model.currentConversationID);
         scrollController.animateToNewest(200);
       }

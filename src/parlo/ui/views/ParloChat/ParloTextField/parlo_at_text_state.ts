@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { ImGroupMemberSearchParam, type ImGroupMemberFullInfo } from '@/platform/im';
+import type { ImGroupMemberFullInfo } from '@/platform/im';
 import type { GroupServices } from '@/parlo/data_services/group/group_services';
+import { searchMembersOfGroup } from '../../ParloGroupProfile/group_member_search';
 
 /**
  * The mention picker's list: the members the chat has loaded, or those a search of the whole group
@@ -38,24 +39,11 @@ export class AtTextState {
       this.show(this.allMembers);
       return;
     }
-    const answer = await this.groupServices.searchGroupMembers(
-      new ImGroupMemberSearchParam({
-        keywordList: [text],
-        groupIDList: [this.groupID],
-        isSearchMemberUserID: true,
-        isSearchMemberNickName: true,
-        isSearchMemberRemark: true,
-        isSearchMemberNameCard: true,
-      }),
-    );
+    const found = await searchMembersOfGroup(this.groupServices, this.groupID, text);
     // An answer to an earlier text, overtaken by a later one, shows nothing.
     if (generation !== this.generation) return;
     // A failed search leaves the list as it was; the group service has reported it.
-    if (answer.code !== 0) return;
-    const found: ImGroupMemberFullInfo[] = [];
-    for (const members of Object.values(answer.data?.groupMemberSearchResultItems ?? {})) {
-      if (Array.isArray(members)) found.push(...members);
-    }
+    if (!found) return;
     this.show(found);
   }
 

@@ -1,0 +1,96 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ImMessage, ImTextElem, replyCloudCustomData } from '@/platform/im';
+import { chatHarness, type ChatHarness } from '@/test_support/chat_test_support';
+import * as parloState from '@/parlo/base_widgets/parlo_state';
+import { ChatViewModelContext } from '@/parlo/ui/utils/chat_view_model_context';
+import { ParloReplyElem, type ParloReplyElemProps } from './parlo_reply_elem';
+
+let h: ChatHarness;
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  h = await chatHarness();
+});
+
+afterAll(async () => {
+  await h.close();
+  jest.restoreAllMocks();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const replied = new ImMessage({ msgID: 'orig', elemType: 1, timestamp: 1_700_000_000, sender: '10002', nickName: '阿舟', textElem: new ImTextElem({ text: '几点集合？' }) });
+
+function answer(init: Partial<ImMessage> = {}, to: ImMessage = replied): ImMessage {
+  return new ImMessage({ msgID: 'ans', elemType: 1, isSelf: true, cloudCustomData: replyCloudCustomData(to), textElem: new ImTextElem({ text: '八点，看这里 https://example.com/a' }), ...init });
+}
+
+function show(props: Partial<ParloReplyElemProps> & { message: ImMessage }) {
+  const view = (p: typeof props) => (
+    <ChatViewModelContext.Provider value={h.vm}>
+      <ParloReplyElem isShowJump={false} clearJump={() => undefined} chatModel={h.vm} {...p} />
+    </ChatViewModelContext.Provider>
+  );
+  const r = render(view(props));
+  return { rerender: (p: typeof props) => r.rerender(view(p)) };
+}
+
+const quote = () => screen.getByTestId('parlo.reply_elem.quote');
+
+describe('the reply bubble', () => {
+  it('quotes the abstract until the replied message is found, then its text; a tap jumps to it', async () => {
+    let found: (m: ImMessage | null) => void = () => undefined;
+    jest.spyOn(h.vm, 'findMessage').mockImplementation(() => new Promise((resolve) => (found = resolve)));
+    const scrollToIndex = jest.fn();
+    show({ message: answer(), scrollToIndex });
+    expect(quote()).toHaveTextContent('阿舟:[文本消息]');
+    await act(async () => found(replied));
+    expect(quote()).toHaveTextContent('阿舟:几点集合？');
+    fireEvent.press(screen.getByTestId('parlo.reply_elem.jump'));
+    expect(scrollToIndex).toHaveBeenCalledWith(replied);
+  });
+
+  it('reports "无法定位到原消息" on a tap while the replied message cannot be found', async () => {
+    jest.spyOn(h.vm, 'findMessage').mockResolvedValue(null);
+    const report = jest.spyOn(parloState, 'onKitCallback');
+    const scrollToIndex = jest.fn();
+    show({ message: answer(), scrollToIndex });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('parlo.reply_elem.jump'));
+    expect(scrollToIndex).not.toHaveBeenCalled();
+    expect(report).toHaveBeenCalledWith({ type: 'info', infoText: '无法定位到原消息' });
+  });
+
+  it('applies only the latest lookup when the reply changes under a slow one', async () => {
+    const pending = new Map<string, (m: ImMessage) => void>();
+    jest.spyOn(h.vm, 'findMessage').mockImplementation((id) => new Promise((resolve) => pending.set(id, resolve)));
+    const other = new ImMessage({ msgID: 'orig2', elemType: 1, timestamp: 1_700_000_100, sender: '10003', nickName: '山野', textElem: new ImTextElem({ text: '带水' }) });
+    const { rerender } = show({ message: answer() });
+    rerender({ message: answer({}, other) });
+    await act(async () => pending.get('orig2')!(other));
+    await act(async () => pending.get('orig')!(replied));
+    expect(quote()).toHaveTextContent('山野:带水');
+  });
+
+  it('shows the answer\'s own text and then its stored link card', async () => {
+    jest.spyOn(h.vm, 'findMessage').mockResolvedValue(replied);
+    const localCustomData = JSON.stringify({ url: 'https://example.com/a', title: '集合地点', description: '公园北门', image: null });
+    show({ message: answer({ localCustomData }) });
+    await act(async () => undefined);
+    expect(screen.getByTestId('parlo.text_elem')).toHaveTextContent('八点，看这里 https://example.com/a');
+    expect(screen.getByTestId('parlo.link_preview.title')).toHaveTextContent('集合地点');
+  });
+
+  it('outside a chat shows the text alone', () => {
+    const localCustomData = JSON.stringify({ url: 'https://example.com/a', title: '集合地点' });
+    show({ message: answer({ localCustomData }), chatModel: null });
+    expect(screen.queryByTestId('parlo.link_preview')).toBeNull();
+    expect(screen.getByTestId('parlo.text_elem')).toBeTruthy();
+  });
+
+  it('draws nothing for a reference that cannot be read', () => {
+    show({ message: answer({ cloudCustomData: '{"messageReply":{"messageID":7}}' }) });
+    expect(screen.queryByTestId('parlo.reply_elem')).toBeNull();
+  });
+});
