@@ -36,7 +36,7 @@ after(async () => {
 beforeEach(async () => {
   await stand.reset();
   await stand.clearRules();
-  // The hot circles and posts come with the search page's endpoints; until then a fixed answer.
+  // Fixed hot lists keep the discover tab's grid small and its pictures out of the check.
   await stand.rule({ path: 'app/postCircle/hotCircle', body: { code: 200, data: [] } });
   await stand.rule({ path: 'app/postCircle/hotCirclePost', body: { code: 200, data: [] } });
 });
