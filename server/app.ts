@@ -12,6 +12,7 @@ import type { AreaRoutes, RouteContext } from './routes/context';
 import { registerControl } from './routes/control';
 import { registerCos } from './routes/cos';
 import { circleRoutes } from './routes/circles';
+import { circleListRoutes } from './routes/circle_lists';
 import { loginRoutes } from './routes/login';
 import { messageRoutes } from './routes/messages';
 import { popularizeRoutes } from './routes/popularize';
@@ -45,6 +46,7 @@ const AREAS: AreaRoutes[] = [
   commentRoutes,
   userRoutes,
   circleRoutes,
+  circleListRoutes,
   messageRoutes,
   loginRoutes,
   uploadRoutes,

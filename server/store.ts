@@ -46,6 +46,8 @@ export interface StoreData {
   comment_likes: CommentLike[];
   follows: Follow[];
   circle_members: CircleMember[];
+  /** Circle home pages opened, oldest first: `user_id`, `circle_id`. */
+  circle_visits: Row[];
 }
 
 export const COLLECTIONS: readonly (keyof StoreData)[] = [
@@ -65,6 +67,7 @@ export const COLLECTIONS: readonly (keyof StoreData)[] = [
   'comment_likes',
   'follows',
   'circle_members',
+  'circle_visits',
 ];
 
 function readJson(dir: string, name: string, fallback: unknown): unknown {
@@ -79,9 +82,11 @@ export function loadFixtures(dir: string): StoreData {
   const feedComments = loadFeedComments(dir);
   // A circle with enough members for several pages of its member list.
   const crowd = readJson(dir, 'circle_members.json', {}) as Partial<StoreData>;
+  // The circles of the plaza and the nearby lists.
+  const plaza = readJson(dir, 'circle_plaza.json', {}) as Partial<StoreData>;
   return {
     users: [...(readJson(dir, 'users.json', []) as Row[]), ...(crowd.users ?? [])],
-    circles: readJson(dir, 'circles.json', []) as Row[],
+    circles: [...(readJson(dir, 'circles.json', []) as Row[]), ...(plaza.circles ?? [])],
     posts: [...(readJson(dir, 'posts.json', []) as Row[]), ...feed.posts],
     comments: [...(readJson(dir, 'comments.json', []) as Row[]), ...feedComments.comments],
     notices: readJson(dir, 'notices.json', []) as Row[],
@@ -96,6 +101,7 @@ export function loadFixtures(dir: string): StoreData {
     comment_likes: [...(relations.comment_likes ?? []), ...feedComments.comment_likes],
     follows: [...(relations.follows ?? []), ...(crowd.follows ?? [])],
     circle_members: [...(relations.circle_members ?? []), ...(crowd.circle_members ?? [])],
+    circle_visits: [],
   };
 }
 

@@ -6,6 +6,7 @@ import { isStoredFile } from '../stored_files';
 import { notify } from '../notices';
 import type { AreaRoutes } from './context';
 import { isReviewed, pagingOf } from './post_view';
+import { recordVisit } from './circle_lists';
 
 /** A circle's sections in the server's order; a missing list counts as none. */
 export function sectionsOf(circle: Row): Row[] {
@@ -91,6 +92,7 @@ export const circleRoutes: AreaRoutes = (api, { store, settings }) => {
     if (!viewer) return refuse('用户不存在');
     const circleId = circle.circle_id as number;
     const members = store.data.circle_members.filter((m) => m.circle_id === circleId && m.status === 1);
+    recordVisit(store, viewer.user_id as number, circleId);
     return ok({
       ...circle,
       circle_avatar: cosUrl(request, circle.circle_avatar),

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import axios, { AxiosInstance } from 'axios';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { serverSettings } from '../settings';
 import { startTestStandIn, TestStandIn } from '../testing';
 
@@ -21,6 +23,8 @@ const search = (content: string, status: number, pageNum = 1, pageSize = 20) =>
 
 describe('hot lists', () => {
   it('lists the circles most viewed first with their heat and counts', async () => {
+    // The four hand-written circles only, without the plaza's many.
+    await standIn.seed({ circles: JSON.parse(readFileSync(join(serverSettings().fixturesDir, 'circles.json'), 'utf8')) });
     const env = await get('postCircle/hotCircle', { user_id: 10001 });
     expect(env.code).toBe(200);
     const rows = env.data as Row[];

@@ -49,7 +49,9 @@ export { CircleEditPlaceholderPage } from '@/pages/circle/page_circle_edit_place
 export { UploadRings } from '@/pages/circle/upload_rings';
 export { openAddPost } from '@/pages/circle/open_add_post';
 export { pendingPosts } from '@/pages/circle/pending_posts';
-export { GroupMorePage } from '@/pages/circle/page_group_more';
+export { GroupManageMorePage, GroupMorePage, NearCircleMorePage } from '@/pages/circle/page_group_more';
+export { CategoryPage } from '@/pages/circle/page_category';
+export { CreateChannelPlaceholderPage } from '@/pages/circle/page_create_channel_placeholder';
 
 // Profiles, relations and settings.
 export { ChannelName } from '@/pages/circle/page_channel_name';

@@ -60,7 +60,8 @@ export type RouteParams = {
   // circle picker ("请选择圈子" picks a circle).
   AddPost: { circle: JsonMap | null; index: number; draft: PendingPost | null };
   PlacePicker: { selected: IObservableValue<number> };
-  GroupMore: { title: string };
+  /** `picker`: the compose page's circle picker, which closes with the circle tapped. */
+  GroupMore: { title: string; picker?: boolean };
   Interest: undefined;
 
   // Messages and chat.
@@ -93,6 +94,11 @@ export type RouteParams = {
   Search: undefined;
 
   // Circles.
+  /** The circle plaza, for a district or (null) everywhere. */
+  CircleCategory: { circleCounty: string | null };
+  GroupManageMore: undefined;
+  NearCircleMore: { district: string };
+  CreateChannel: undefined;
 
   // Profiles, relations and settings.
   /** One text to edit ("我的简介"); closes with the text confirmed. */

@@ -214,6 +214,18 @@ export const routeTable: RouteTable = {
   },
 
   // Circles.
+  CircleCategory: {
+    load: () => later().then((m) => m.CategoryPage),
+  },
+  GroupManageMore: {
+    load: () => later().then((m) => m.GroupManageMorePage),
+  },
+  NearCircleMore: {
+    load: () => later().then((m) => m.NearCircleMorePage),
+  },
+  CreateChannel: {
+    load: () => later().then((m) => m.CreateChannelPlaceholderPage),
+  },
 
   // Profiles, relations and settings.
   ChannelName: {

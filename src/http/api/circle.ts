@@ -58,3 +58,69 @@ export function updateCircle(changes: JsonMap, circleId: unknown): Promise<Respo
 export function getCircleTypeFirst(): Promise<Reply<unknown>> {
   return Http.get('postCircle/getCircleTypeFirst');
 }
+
+// ---- The circles tab and its lists ----
+
+/** Circles per page of the plaza. */
+export const PLAZA_PAGE_SIZE = 30;
+/** Rows per page of the managed and nearby lists (and the first page of the my-circles tab). */
+export const CIRCLE_LIST_PAGE_SIZE = 10;
+/** Suggested and local circles asked for at once. */
+export const SUGGEST_PAGE_SIZE = 9;
+
+/** The list under `key` of an answer's `data` (or `data` itself without a key); null for anything else. */
+export function listAt(env: ResponseEnvelope | null | undefined, key?: string): JsonMap[] | null {
+  if (env?.code !== 200) return null;
+  const list = key === undefined ? env.data : isMap(env.data) ? env.data[key] : undefined;
+  return Array.isArray(list) ? list.filter(isMap) : null;
+}
+
+/** GET "postCircle/getCircleTypeFirst": the first-level circle categories. */
+export function getCircleTypes(): Promise<ResponseEnvelope> {
+  return Http.get('postCircle/getCircleTypeFirst');
+}
+
+/** GET "postCircle/historyCircle": the circles the user visited lately, oldest first. */
+export function getHistoryCircles(): Promise<ResponseEnvelope> {
+  return Http.get(`postCircle/historyCircle${Http.query({ user_id: userId.get() })}`);
+}
+
+/** GET "postCircle/managerCircle": one page of the circles the user manages (`managerCircleVOList`). */
+export function getManagedCircles(pageNum: number, pageSize = CIRCLE_LIST_PAGE_SIZE): Promise<ResponseEnvelope> {
+  return Http.get(`postCircle/managerCircle${Http.query({ user_id: userId.get(), pageNum, pageSize })}`);
+}
+
+/** GET "postCircle/newCircleSuggest": new circles for the user (`newCircleSuggestVOS`). */
+export function getNewCircleSuggest(): Promise<ResponseEnvelope> {
+  return Http.get(`postCircle/newCircleSuggest${Http.query({ user_id: userId.get(), pageNum: 1, pageSize: SUGGEST_PAGE_SIZE })}`);
+}
+
+/** GET "postCircle/hotCircle": the hot circles, a list. */
+export function getHotCircles(): Promise<ResponseEnvelope> {
+  return Http.get(`postCircle/hotCircle${Http.query({ user_id: userId.get() })}`);
+}
+
+/** GET "postCircle/hotCirclePost": the hot posts, a list. */
+export function getHotCirclePosts(): Promise<ResponseEnvelope> {
+  return Http.get(`postCircle/hotCirclePost${Http.query({ user_id: userId.get() })}`);
+}
+
+/** GET "postCircle/getLocalCircle": the circles of a district (`circleVoList`). */
+export function getLocalCircles(county: string): Promise<ResponseEnvelope> {
+  return Http.get(`postCircle/getLocalCircle${Http.query({ circle_county: county, user_id: userId.get(), pageNum: 1, pageSize: SUGGEST_PAGE_SIZE })}`);
+}
+
+/** POST "postCircle/getRadomUser": a few people the user may like, a list. */
+export function getRandomUsers(): Promise<ResponseEnvelope> {
+  return Http.post('postCircle/getRadomUser', { user_ids: [] });
+}
+
+/** GET "postCircle/getNearbyCircle": one page of the hot circles of a district (`circleVoList`). */
+export function getNearbyCircles(county: string, pageNum: number, pageSize = CIRCLE_LIST_PAGE_SIZE): Promise<ResponseEnvelope> {
+  return Http.get(`postCircle/getNearbyCircle${Http.query({ circle_county: county, user_id: userId.get(), pageNum, pageSize })}`);
+}
+
+/** POST "postCircle/findCircle": one page of a category's circles (`circleLittleVOS`), in a district or everywhere (null). */
+export function findCircles(typeId: unknown, county: string | null, pageNum: number): Promise<ResponseEnvelope> {
+  return Http.post('postCircle/findCircle', { pageNum, pageSize: PLAZA_PAGE_SIZE, user_id: userId.get(), type_id: typeId, circle_county: county });
+}

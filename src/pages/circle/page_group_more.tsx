@@ -1,58 +1,127 @@
-import React, { useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from '@/widgets/labelled_image';
+import React, { ReactElement, useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { NavigationRouteContext } from '@react-navigation/native';
 import type { JsonMap } from '@/http/constants';
-import { circleRows, getEnjoyCircles } from '@/http/api/publish';
+import { getManagedCircles, getNearbyCircles, listAt } from '@/http/api/circle';
+import { getEnjoyCircles } from '@/http/api/publish';
 import type { PageProps } from '@/routes/route_params';
-import { pop } from '@/utils/navigation';
+import { pop, pushTo } from '@/utils/navigation';
 import { PagedList } from '@/utils/paged_list';
-import { thumbnailW } from '@/utils/format_utils';
 import { customAppBar } from '@/widgets/app_bar';
 import { RefreshList } from '@/widgets/refresh_list';
+import { buildPadding, CircleRow } from '@/pages/circle/circle_rows';
+import { serverDistrict } from '@/pages/circle/circle_district';
+import { ManagedEntry } from '@/pages/circle/managed_entry';
 
-// PLACEHOLDER: the circles issue builds the paged circle lists (rows with heat badges and counts,
-// and the circle home page a tap opens). Until then this page is the compose page's circle picker
-// only: the signed-in user's joined circles in a plain list; a tap closes the page with the row.
+// The full, paged circle lists: joined (also the compose page's circle picker), managed and nearby.
+// Each loads page 1 when it opens and the next page on pull-up; rows are the server's objects.
 
-export const GroupMorePage = observer(function GroupMorePage({ title }: PageProps<'GroupMore'>) {
-  const route = useContext(NavigationRouteContext);
-  const [list] = useState(
-    () =>
-      new PagedList<JsonMap>({
-        name: 'GroupMorePage',
-        fetch: async (page) => circleRows(await getEnjoyCircles(page)),
-        parse: (json) => json,
-        keyOf: (row) => (row.circle_id == null ? null : String(row.circle_id)),
-      }),
-  );
+export function circleMoreList(name: string, fetch: (page: number) => Promise<JsonMap[] | null>): PagedList<JsonMap> {
+  return new PagedList<JsonMap>({
+    name,
+    fetch,
+    parse: (json) => json,
+    keyOf: (row) => (row.circle_id == null ? null : String(row.circle_id)),
+  });
+}
+
+const openCircle = (row: JsonMap) => void pushTo('CircleDetail', { circleId: String(row.circle_id) });
+
+const CircleMoreBody = observer(function CircleMoreBody(props: {
+  list: PagedList<JsonMap>;
+  renderRow: (row: JsonMap) => ReactElement;
+  leading?: ReactElement;
+  testID: string;
+}) {
+  const { list } = props;
   useEffect(() => {
     void list.reload();
     return () => list.dispose();
   }, [list]);
+  return (
+    <View style={styles.fill}>
+      <RefreshList
+        controller={list.controller}
+        data={list.rows.slice()}
+        keyExtractor={(row, i) => `${String(row.circle_id)}_${i}`}
+        onLoad={() => list.loadMore()}
+        header={props.leading ?? null}
+        renderItem={({ item, index }) => (
+          <View>
+            {index > 0 || props.leading ? buildPadding() : null}
+            {props.renderRow(item)}
+          </View>
+        )}
+        testID={`${props.testID}.list`}
+      />
+    </View>
+  );
+});
 
+/** The circles the user has joined; in picker mode a tap hands the row back to the opener. */
+export const GroupMorePage = observer(function GroupMorePage({ title, picker = false }: PageProps<'GroupMore'>) {
+  const route = useContext(NavigationRouteContext);
+  const [list] = useState(() => circleMoreList('GroupMorePage', async (page) => listAt(await getEnjoyCircles(page))));
   return (
     <View style={styles.page} testID="group_more">
       {customAppBar(title, { testID: 'group_more.app_bar' })}
-      <View style={styles.fill}>
-        <RefreshList
-          controller={list.controller}
-          data={list.rows.slice()}
-          keyExtractor={(row) => String(row.circle_id)}
-          onLoad={() => list.loadMore()}
-          empty={list.loaded ? <Text style={styles.empty}>还没有加入圈子</Text> : null}
-          renderItem={({ item }) => (
-            <Pressable style={styles.row} onPress={() => pop(item, route?.key)} accessibilityRole="button" testID={`group_more.circle_${String(item.circle_id)}`}>
-              <Image source={{ uri: thumbnailW(String(item.circle_avatar ?? '')) }} style={styles.avatar} accessibilityLabel="" />
-              <Text style={styles.name} numberOfLines={1}>
-                {String(item.circle_name ?? '')}
-              </Text>
-            </Pressable>
-          )}
-          testID="group_more.list"
-        />
-      </View>
+      <CircleMoreBody
+        list={list}
+        testID="group_more"
+        renderRow={(row) => (
+          <CircleRow
+            circle={row}
+            heat={row.hot_Count}
+            views={row.look_count}
+            nameWidth={100}
+            onPress={() => (picker ? pop(row, route?.key) : openCircle(row))}
+            testID={`group_more.circle_${String(row.circle_id)}`}
+          />
+        )}
+      />
+    </View>
+  );
+});
+
+/** The circles the user manages, behind the entry that creates one. */
+export const GroupManageMorePage = observer(function GroupManageMorePage() {
+  const [list] = useState(() => circleMoreList('GroupManageMorePage', async (page) => listAt(await getManagedCircles(page), 'managerCircleVOList')));
+  return (
+    <View style={styles.page} testID="group_manage_more">
+      {customAppBar('我管理的圈子')}
+      <CircleMoreBody
+        list={list}
+        testID="group_manage_more"
+        leading={<ManagedEntry circle={null} row testID="group_manage_more.create" />}
+        renderRow={(row) => <ManagedEntry circle={row} row testID={`group_manage_more.circle_${String(row.circle_id)}`} />}
+      />
+    </View>
+  );
+});
+
+/** The hot circles near a district, page by page. */
+export const NearCircleMorePage = observer(function NearCircleMorePage({ district }: PageProps<'NearCircleMore'>) {
+  const [list] = useState(() =>
+    circleMoreList('NearCircleMorePage', async (page) => listAt(await getNearbyCircles(serverDistrict(district), page), 'circleVoList')),
+  );
+  return (
+    <View style={styles.page} testID="near_circle_more">
+      {customAppBar('附近热圈')}
+      <CircleMoreBody
+        list={list}
+        testID="near_circle_more"
+        renderRow={(row) => (
+          <CircleRow
+            circle={row}
+            heat={row.hot_statusNum}
+            views={row.circle_looknum}
+            nameWidth={100}
+            onPress={() => openCircle(row)}
+            testID={`near_circle_more.circle_${String(row.circle_id)}`}
+          />
+        )}
+      />
     </View>
   );
 });
@@ -60,8 +129,4 @@ export const GroupMorePage = observer(function GroupMorePage({ title }: PageProp
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#F2F2F2' },
-  avatar: { width: 50, height: 50, borderRadius: 8, backgroundColor: '#EFFBF8' },
-  name: { flex: 1, marginLeft: 12, fontSize: 15, color: '#000000' },
-  empty: { textAlign: 'center', marginTop: 40, color: '#9E9E9E' },
 });

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { runInAction } from 'mobx';
 import { eventBus, FocusEvent, LikePostEvent, NetErrorEvent } from '@/event/events';
 import { type JsonMap, user, userId } from '@/http/constants';
@@ -99,6 +101,8 @@ describe('SearchHistory', () => {
 describe('SearchPageState', () => {
   it('loads the hot circles and hot posts; a failure anywhere ends the skeleton', async () => {
     await standIn.rule({ path: 'app/postCircle/hotCirclePost', headersDelayMs: 400 });
+    // The four hand-written circles only, without the plaza's many.
+    await standIn.seed({ circles: JSON.parse(readFileSync(join(__dirname, '../../../server/fixtures/circles.json'), 'utf8')) });
     const state = page(await openStore());
     await until(() => state.hotCircles.length > 0, 'hot circles');
     expect(state.hotPostsReady).toBe(false);
