@@ -31,6 +31,7 @@ export const KNOWN_CONTRAST = [
   { fg: '#015fff', bg: '#ededed' }, // a link in a peer's text bubble
   { fg: '#999999', bg: '#d1e2f0' }, // the link card's description in an own bubble
   { fg: '#999999', bg: '#e0e0e0' }, // the link card's description in a peer's bubble
+  { fg: '#ffffff', bg: '#e0e0e0' }, // a search result's "已关注": white on the design's light grey
   { fg: '#5ac5af', bg: '#ebf8f5' }, // the circle header's join button: main colour on its faint main colour
   { fg: '#9e9e9e', bg: '#f2f2f2' }, // the compose page's "发布" on the design's light grey before the post can go
   { fg: '#999999', bg: '#d4e6f6' }, // a reply's quote (its sender and the quoted words) in an own bubble
