@@ -6,8 +6,9 @@ import { CountPostion, LikeButton, LikeButtonProps, LikeCountAnimationType } fro
 
 const flush = () => act(async () => {});
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const byId = (id: string) => screen.getByTestId(`like_button${id}`);
-const queryId = (id: string) => screen.queryByTestId(`like_button${id}`);
+// The leaving count is hidden from screen readers, so the queries look at hidden elements too.
+const byId = (id: string) => screen.getByTestId(`like_button${id}`, { includeHiddenElements: true });
+const queryId = (id: string) => screen.queryByTestId(`like_button${id}`, { includeHiddenElements: true });
 
 /** The icon's current scale, as the UI thread would draw it. */
 function iconScale(): number {
