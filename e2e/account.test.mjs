@@ -46,7 +46,7 @@ async function typeInto(page, id, text) {
 
 async function openSetUp(page) {
   await byId(page, 'my_home_page.tab_bar.wode').click();
-  await byId(page, 'personal_center_page.set_up').click();
+  await byId(page, 'personal_center.bar.set_up').click();
   await byId(page, 'set_up_page').waitFor();
 }
 
@@ -244,7 +244,7 @@ test('switching between the two saved accounts shows each one\'s profile and cha
   await byId(page, 'account_management_page.account_1').click();
   await oneShell(page);
   await byId(page, 'my_home_page.tab_bar.wode').click();
-  await page.getByTestId('personal_center_page.user_name').filter({ hasText: '阿舟' }).waitFor();
+  await page.getByTestId('personal_center.header.name').filter({ hasText: '阿舟' }).waitFor();
   await byId(page, 'my_home_page.tab_bar.xiaoxi').click();
   // 阿舟's chat with 小禾, which only 阿舟 has.
   await byId(page, 'msg_page.conversation.c2c_10001').waitFor();

@@ -46,7 +46,7 @@ async function openSignedIn() {
 /** From the tab shell to the settings menu, by the "我的" tab. */
 async function openSetUp(page) {
   await page.getByTestId('my_home_page.tab_bar.wode').click();
-  await page.getByTestId('personal_center_page.set_up').click();
+  await page.getByTestId('personal_center.bar.set_up').click();
   await page.getByTestId('set_up_page').waitFor();
 }
 
