@@ -224,10 +224,10 @@ test('the search button pauses the video and the video plays again when search i
   const { page, problems, context } = await openFeed();
   const video = `[data-testid="${FEED}.page_0.picture"] video`;
   await page.getByTestId(`${FEED}.search`).click();
-  await page.getByTestId('search_page').waitFor();
+  await page.getByTestId('search.field').waitFor();
   assert.equal(await page.locator(video).evaluate((v) => v.paused), true);
   await page.goBack();
-  await page.getByTestId('search_page').waitFor({ state: 'detached' });
+  await page.getByTestId('search.field').waitFor({ state: 'detached' });
   await page.waitForFunction((sel) => !document.querySelector(sel)?.paused, video);
   assert.deepEqual(problems, []);
   await context.close();

@@ -82,7 +82,7 @@ const History = observer(function History({ page }: { page: SearchPageState }) {
               onPress={() => page.tapChip(keyword)}
               onLongPress={() => page.history.remove(keyword)}
               accessibilityRole="button"
-              accessibilityLabel={keyword}
+              accessibilityLabel={`搜索历史：${keyword}`}
               accessibilityHint="长按删除"
               testID={`search.history.chip_${i}`}
             >
