@@ -54,12 +54,9 @@ function likedShown(page, id, liked) {
   );
 }
 
-/** Opens the search page from inside the app, over the page on screen (as a search icon does). */
+/** Opens the search page from the home page, with its search button. */
 async function openSearchInApp(page) {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/search');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await page.getByTestId('home.search').click();
   await page.getByTestId('search.field').waitFor();
 }
 
