@@ -117,9 +117,10 @@ export class CreateChannelPageState {
       showToast(NO_CATEGORIES);
       return;
     }
-    const dialog = this.actions.showCategories(list, (entry) => {
+    let dialog: DialogHandle | undefined = undefined;
+    dialog = this.actions.showCategories(list, (entry) => {
       runInAction(() => (this.category = entry));
-      dialog.close();
+      dialog?.close();
     });
   }
 
