@@ -158,7 +158,8 @@ describe('each field saved on its own', () => {
     await state.editText('circle_name');
     await state.editText('circle_introduce');
     expect(opened.choices).toEqual([['circle_way', 1]]);
-    const [[title, value, validate], [, , none]] = opened.texts;
+    const [title, value, validate] = opened.texts[0]!;
+    const none = opened.texts[1]![2];
     expect([title, value, none]).toEqual(['圈子名称', '西湖骑行圈', undefined]);
     expect(['   ', '一二三四五六七八九十一二三四五', '一二三四五六七八九十一二三四'].map((t) => validate!(t))).toEqual(['请输入圈子名称', '圈子名称最多14个字符', null]);
     // Leaving a page without a result sends nothing.
