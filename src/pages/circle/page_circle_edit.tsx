@@ -6,29 +6,23 @@ import { showAddressSheet } from '@/address_picker/address_sheet';
 import { STATU_LABELS, WAY_LABELS } from '@/bean/circle_record';
 import { getCircleDetail, getCircleTypeFirst, updateCircle } from '@/http/api/circle';
 import { mainColor } from '@/http/constants_styles';
-import { hideKeyboard } from '@/utils/keyboard';
 import { pop, pushTo } from '@/utils/navigation';
 import { uploadByTicket, UploadPurpose } from '@/utils/upload';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { CheckMark } from '@/widgets/check_mark';
 import { Image } from '@/widgets/labelled_image';
-import { pickMedia } from '@/widgets/media_picker';
 import { Pill } from '@/widgets/pill';
 import { PopView } from '@/widgets/pop_view';
 import { showCircleCategories } from '@/pages/circle/circle_category_dialog';
+import { pickOnePicture } from '@/pages/circle/circle_picture_pick';
 import { CirclePicture } from '@/pages/circle/circle_rows';
 import { CircleEditActions, CircleEditPageState } from '@/pages/circle/page_circle_edit_state';
 
 const ARROW = require('../../../assets/jinru.png');
 
 export const defaultCircleEditActions: CircleEditActions = {
-  async pickPicture() {
-    hideKeyboard();
-    const picked = await pickMedia({ maxCount: 1, imagesOnly: true });
-    const first = picked?.find((a) => a.kind === 'image');
-    return first ? { uri: first.uri, name: first.name, mimeType: first.mimeType } : null;
-  },
+  pickPicture: pickOnePicture,
   upload: (file) => uploadByTicket(file, UploadPurpose.circleAvatar, false),
   editText: (title, value, validate) => pushTo('ChannelName', { title, value, validate }),
   pickChoice: async (key, start) => {

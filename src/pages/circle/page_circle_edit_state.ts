@@ -12,12 +12,15 @@ import {
 import type { PlaceNames } from '@/address_picker/address_sheet';
 import { ChangeCircleInfoEvent, EventBus, eventBus } from '@/event/events';
 import { cosPre, JsonMap } from '@/http/constants';
-import { circleRecordOf, getCircleDetail, getCircleTypeFirst, listAt, updateCircle } from '@/http/api/circle';
+import { circleRecordOf, getCircleDetail, getCircleTypeFirst, updateCircle } from '@/http/api/circle';
 import { HttpException } from '@/http/http_exception';
 import { refusalText, ResponseEnvelope } from '@/http/response_envelope';
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
 import type { LocalFile } from '@/utils/upload';
+import { loadCategories, PICK_PLACE_TOAST } from '@/pages/circle/circle_form_helpers';
+
+export { NO_CATEGORIES } from '@/pages/circle/circle_form_helpers';
 
 /** The two settings chosen on a picker page. */
 export type ChoiceKey = 'circle_way' | 'circle_statu';
@@ -25,8 +28,6 @@ export type ChoiceKey = 'circle_way' | 'circle_statu';
 export type TextKey = 'circle_name' | 'circle_introduce' | 'circle_commontext';
 
 export const TEXT_TITLES: Record<TextKey, string> = { circle_name: '圈子名称', circle_introduce: '圈子简介', circle_commontext: '圈子公告' };
-export const NO_CATEGORIES = '无分类,请在后台添加';
-export const PICK_PLACE_TOAST = '选择地址';
 
 /** An open category dialog, which the page closes once the choice is stored. */
 export interface DialogHandle {
@@ -163,23 +164,12 @@ export class CircleEditPageState {
   async chooseCategory(): Promise<void> {
     if (this.loadingCategories) return;
     this.loadingCategories = true;
-    let env: ResponseEnvelope;
-    try {
-      env = await this.actions.getCircleTypeFirst();
-    } catch (e) {
-      if (!(e instanceof HttpException)) LogUtils.w('CircleEditPage getCircleTypeFirst', String(e));
-      return;
-    } finally {
-      runInAction(() => (this.loadingCategories = false));
-    }
-    if (env?.code !== 200) return;
-    const list = env.data === null || env.data === undefined ? [] : listAt(env);
-    if (list === null) return;
-    runInAction(() => (this.categories = list));
-    if (list.length === 0) {
-      showToast(NO_CATEGORIES);
-      return;
-    }
+    const list = await loadCategories(this.actions.getCircleTypeFirst, 'CircleEditPage');
+    runInAction(() => {
+      this.loadingCategories = false;
+      if (list) this.categories = list;
+    });
+    if (!list) return;
     const dialog = this.actions.showCategories(list, (entry) => {
       void this.pickCategory(entry).then((saved) => saved && dialog.close());
     });

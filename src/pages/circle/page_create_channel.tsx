@@ -7,14 +7,13 @@ import { showAddressSheet } from '@/address_picker/address_sheet';
 import { addCircle, getCircleTypeFirst } from '@/http/api/circle';
 import { cosPre } from '@/http/constants';
 import { mainColor } from '@/http/constants_styles';
-import { hideKeyboard } from '@/utils/keyboard';
 import { pop } from '@/utils/navigation';
 import { uploadByTicket, UploadPurpose } from '@/utils/upload';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { Image } from '@/widgets/labelled_image';
-import { pickMedia } from '@/widgets/media_picker';
 import { PopView } from '@/widgets/pop_view';
 import { showCircleCategories } from '@/pages/circle/circle_category_dialog';
+import { pickOnePicture } from '@/pages/circle/circle_picture_pick';
 import { CirclePicture, textOf } from '@/pages/circle/circle_rows';
 import { CreateChannelActions, CreateChannelPageState, PictureKind } from '@/pages/circle/page_create_channel_state';
 
@@ -23,12 +22,7 @@ const ADD = require('../../../assets/add.png');
 
 function actionsFor(routeKey: string | undefined): CreateChannelActions {
   return {
-    async pickPicture() {
-      hideKeyboard();
-      const picked = await pickMedia({ maxCount: 1, imagesOnly: true });
-      const first = picked?.find((a) => a.kind === 'image');
-      return first ? { uri: first.uri, name: first.name, mimeType: first.mimeType } : null;
-    },
+    pickPicture: pickOnePicture,
     upload: (file, kind) => uploadByTicket(file, kind === 0 ? UploadPurpose.circleAvatar : UploadPurpose.circleBackground, false),
     showCategories: (categories, onPick) => showCircleCategories(categories, onPick),
     showPlaceSheet: (onConfirm) => void showAddressSheet(onConfirm),

@@ -3,14 +3,14 @@ import type { PlaceNames } from '@/address_picker/address_sheet';
 import { circleNameFault, RANGE_LABELS, rangeOfLabel, textOf } from '@/bean/circle_record';
 import { CreateCircleEvent, EventBus, eventBus } from '@/event/events';
 import { JsonMap, user, userId } from '@/http/constants';
-import { addCircle, getCircleTypeFirst, listAt } from '@/http/api/circle';
+import { addCircle, getCircleTypeFirst } from '@/http/api/circle';
 import { HttpException } from '@/http/http_exception';
 import { refusalText, ResponseEnvelope } from '@/http/response_envelope';
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
 import type { LocalFile } from '@/utils/upload';
 import type { DialogHandle } from '@/pages/circle/page_circle_edit_state';
-import { NO_CATEGORIES, PICK_PLACE_TOAST } from '@/pages/circle/page_circle_edit_state';
+import { loadCategories, PICK_PLACE_TOAST } from '@/pages/circle/circle_form_helpers';
 
 /** The two pictures of an application: 0 the avatar, 1 the background. */
 export type PictureKind = 0 | 1;
@@ -101,22 +101,12 @@ export class CreateChannelPageState {
   async chooseCategory(): Promise<void> {
     if (this.loadingCategories) return;
     this.loadingCategories = true;
-    let env: ResponseEnvelope;
-    try {
-      env = await this.actions.getCircleTypeFirst();
-    } catch (e) {
-      if (!(e instanceof HttpException)) LogUtils.w('CreateChannelPageB getCircleTypeFirst', String(e));
-      return;
-    } finally {
-      runInAction(() => (this.loadingCategories = false));
-    }
-    const list = env?.code === 200 ? listAt(env) : null;
-    if (list === null) return;
-    runInAction(() => (this.categories = list));
-    if (list.length === 0) {
-      showToast(NO_CATEGORIES);
-      return;
-    }
+    const list = await loadCategories(this.actions.getCircleTypeFirst, 'CreateChannelPageB');
+    runInAction(() => {
+      this.loadingCategories = false;
+      if (list) this.categories = list;
+    });
+    if (!list) return;
     let dialog: DialogHandle | undefined = undefined;
     dialog = this.actions.showCategories(list, (entry) => {
       runInAction(() => (this.category = entry));
