@@ -167,10 +167,12 @@ test('a refused or lost save shows the old value again and never reaches the hom
   await toast(page, '圈子名称含有敏感词');
   await rowValue(page, 'name').getByText('西湖骑行圈', { exact: true }).waitFor();
 
-  await stand.rule({ path: 'app/circle/updateCircle', times: 1, drop: true });
+  // The browser itself sends a PUT again once when the connection drops, so the rule stays until cleared.
+  await stand.rule({ path: 'app/circle/updateCircle', drop: true });
   await pick(page, 'way', 'way_join_circle_page', 0);
   await toast(page, '网络请求错误,请稍后重试!');
   await rowValue(page, 'way').getByText('允许任何人进圈', { exact: true }).waitFor();
+  await stand.clearRules();
 
   // A later save goes through and carries the record without the refused values.
   await editText(page, 'commontext', '周日八点集合');

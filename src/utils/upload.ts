@@ -41,7 +41,7 @@ export interface UploadOptions extends RequestTag {
 }
 
 export const UPLOAD_FAILED = '上传失败，请重试。';
-const UNSUPPORTED = '不支持的文件类型';
+export const UNSUPPORTED = '不支持的文件类型';
 /** A file whose name has no extension: the store cannot be told what it is. */
 export const NO_EXTENSION = '无法识别文件类型，请选择带扩展名的文件';
 

@@ -222,7 +222,8 @@ export class CircleEditPageState {
     if (optimistic) runInAction(() => Object.entries(shownChanges).forEach(([k, value]) => this.pending.set(k, { value, token })));
     let env: ResponseEnvelope | null = null;
     try {
-      env = await this.actions.updateCircle(changes, this.circleId);
+      // The id as the record gives it (a number), once the record is there.
+      env = await this.actions.updateCircle(changes, this.record.circle_id ?? this.circleId);
     } catch (e) {
       // The REST client has told the user of a transport failure.
       if (!(e instanceof HttpException)) LogUtils.w('CircleEditPage updateCircle', String(e));
