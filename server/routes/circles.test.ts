@@ -203,10 +203,14 @@ describe('circle/addCircle', () => {
     expect((await api.get(`postCircle/circleDetail?circle_id=${circleId}&user_id=10001`)).data).toMatchObject({ code: 500, data: '圈子不存在' });
     const local = (await api.get('postCircle/getLocalCircle?circle_county=西湖区&user_id=10001&pageNum=1&pageSize=50')).data.data.circleVoList as Row[];
     expect(local.map((c) => c.circle_id)).not.toContain(circleId);
+    const found = (await api.get(`search/getSearch?content=${encodeURIComponent('湖边读书会')}&user_id=10001&pageNum=1&pageSize=20&status=2`)).data.data.result as Row[];
+    expect(found).toEqual([]);
 
     await standIn.approveCircle(circleId);
     expect((await managed())[0]).toMatchObject({ circle_id: circleId, audit_flag: 1 });
     expect(await detail(circleId, 10001)).toMatchObject({ circle_name: '湖边读书会', status: 0, circle_usercount: 1 });
+    const foundLater = (await api.get(`search/getSearch?content=${encodeURIComponent('湖边读书会')}&user_id=10001&pageNum=1&pageSize=20&status=2`)).data.data.result as Row[];
+    expect(foundLater.map((c) => c.circle_id)).toEqual([circleId]);
     await expect(standIn.approveCircle(circleId)).rejects.toThrow('404');
   });
 

@@ -127,7 +127,7 @@ function ChoicePage({ choice, texts }: { choice: number; texts: ChoicePageTexts 
                 setChanged(true);
               }}
               accessibilityRole="radio"
-              accessibilityState={{ checked: value === current }}
+              aria-checked={value === current}
               testID={`${testID}.row_${value}`}
             >
               <Text style={styles.choiceText}>{text}</Text>

@@ -42,7 +42,7 @@ function FormRow({ label, children, onPress, arrow = false, testID }: { label: s
   );
   if (!onPress) return <View style={styles.row} testID={testID}>{content}</View>;
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={label.replace('*', '')} testID={testID}>
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
       {content}
     </Pressable>
   );
