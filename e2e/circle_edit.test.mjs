@@ -150,9 +150,11 @@ test('the manager changes every field, each saved on its own, and the circle hom
   await context.close();
   assert.deepEqual(problems, []);
 
-  // Another user now has to apply: the join mode took.
+  // A member who leaves has to apply to come back: the join mode took.
   const other = await openSignedIn(browser, server, { user: USERS.azhou });
   await other.page.goto(`${server.url}/circle/20001`);
+  await other.page.getByTestId('channel_detail.header.join').getByText('已加入', { exact: true }).click();
+  await toast(other.page, '退圈成功');
   await other.page.getByTestId('channel_detail.header.join').getByText('加入', { exact: true }).click();
   await toast(other.page, '申请成功，等待审核');
   await other.context.close();
