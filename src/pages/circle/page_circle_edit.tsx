@@ -160,10 +160,11 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E0E0E0',
   },
   avatarRow: { minHeight: 80 },
-  label: { fontSize: 16, color: '#000000', flexShrink: 0 },
+  // Labels and values share one line height, so they sit on one line.
+  label: { fontSize: 16, lineHeight: 22, color: '#000000', flexShrink: 0 },
   spacer: { flex: 1 },
   avatar: { width: 56, height: 56, borderRadius: 28 },
-  value: { flex: 1, marginLeft: 12, textAlign: 'right', fontSize: 15, color: '#616161', minWidth: 0 },
+  value: { flex: 1, marginLeft: 12, textAlign: 'right', fontSize: 15, lineHeight: 22, color: '#616161', minWidth: 0 },
   arrow: { width: 15, height: 15, marginLeft: 6 },
   line: { paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8, fontSize: 14, color: '#616161' },
   choices: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
