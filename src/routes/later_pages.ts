@@ -45,13 +45,13 @@ export { SearchPage } from '@/pages/home/page_search';
 // Circles.
 export { CircleUsersPage } from '@/pages/circle/page_circle_users';
 export { CircleDetail } from '@/pages/circle/page_circle_detail';
-export { CircleEditPlaceholderPage } from '@/pages/circle/page_circle_edit_placeholder';
+export { CircleEditPage, CirclePermissionsPage, WayJoinCirclePage } from '@/pages/circle/page_circle_edit';
 export { UploadRings } from '@/pages/circle/upload_rings';
 export { openAddPost } from '@/pages/circle/open_add_post';
 export { pendingPosts } from '@/pages/circle/pending_posts';
 export { GroupManageMorePage, GroupMorePage, NearCircleMorePage } from '@/pages/circle/page_group_more';
 export { CategoryPage } from '@/pages/circle/page_category';
-export { CreateChannelPlaceholderPage } from '@/pages/circle/page_create_channel_placeholder';
+export { CreateChannelPageB } from '@/pages/circle/page_create_channel';
 
 // Profiles, relations and settings.
 export { ChannelName } from '@/pages/circle/page_channel_name';

@@ -140,7 +140,13 @@ export const routeTable: RouteTable = {
     load: () => later().then((m) => m.CircleDetail),
   },
   CircleEdit: {
-    load: () => later().then((m) => m.CircleEditPlaceholderPage),
+    load: () => later().then((m) => m.CircleEditPage),
+  },
+  WayJoinCircle: {
+    load: () => later().then((m) => m.WayJoinCirclePage),
+  },
+  CirclePermissions: {
+    load: () => later().then((m) => m.CirclePermissionsPage),
   },
   AddPost: {
     load: () => later().then((m) => m.AddPostPage),
@@ -224,7 +230,7 @@ export const routeTable: RouteTable = {
     load: () => later().then((m) => m.NearCircleMorePage),
   },
   CreateChannel: {
-    load: () => later().then((m) => m.CreateChannelPlaceholderPage),
+    load: () => later().then((m) => m.CreateChannelPageB),
   },
 
   // Profiles, relations and settings.
