@@ -90,7 +90,7 @@ export const MyFansPage = observer(function MyFansPage({ index, user: record }: 
   return (
     <BackGestureDetector canSwipeBack testID="my_fans">
       <View style={styles.page}>
-        <CustomAppBar title={page.title} testID="my_fans.app_bar" />
+        <CustomAppBar title={page.title} />
         <View style={styles.tabBar}>
           <MyTabBar
             onControllerCreated={(c) => page.setTabController(c)}

@@ -113,7 +113,7 @@ export const PersonalInfoEditPage = observer(function PersonalInfoEditPage() {
   return (
     <BackGestureDetector canSwipeBack testID={id}>
       <View style={styles.page}>
-        <CustomAppBar title="编辑资料" testID={`${id}.app_bar`} />
+        <CustomAppBar title="编辑资料" />
         <ScrollView>
           <View style={styles.panel}>
             {buildColumn('我的头像', <RoundAvatar url={state.avatar} size={70} testID={`${id}.avatar.picture`} />, {

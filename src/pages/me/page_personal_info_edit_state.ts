@@ -9,7 +9,7 @@ import type { AvatarSource } from '@/pages/me/login/avatar_picker';
 import { getAge, getYmd } from '@/utils/format_utils';
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
-import { LocalFile, UploadPurpose } from '@/utils/upload';
+import type { LocalFile } from '@/utils/upload';
 
 /** What the editor reaches beyond its own requests; tests replace it. */
 export interface InfoEditActions {
