@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
 import { user } from '@/http/constants';
@@ -8,15 +8,11 @@ import { buildRelationUserRow } from '@/pages/msg/relation_user_row';
 import type { PageProps } from '@/routes/route_params';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
-import { fieldReset, useFieldFocus } from '@/widgets/field_focus';
-import { Image } from '@/widgets/labelled_image';
 import { MyTabBar } from '@/widgets/my_tab_bar';
+import { NameSearchPill } from '@/widgets/name_search_pill';
 import { RefreshList } from '@/widgets/refresh_list';
 import { ContactPage } from './page_my_fans_contacts';
 import { FansListTabState, MyFansPageState } from './page_my_fans_state';
-
-const SEARCH = require('../../../assets/search2.png');
-const CLEAR = require('../../../assets/a-quxiaochacha.png');
 
 /** A list of followed users or of fans; its state lives while the tab is shown. */
 const FansListTab = observer(function FansListTab({ index, page }: { index: 0 | 1; page: MyFansPageState }) {
@@ -53,28 +49,14 @@ const FansListTab = observer(function FansListTab({ index, page }: { index: 0 | 
 });
 
 const SearchRow = observer(function SearchRow({ page }: { page: MyFansPageState }) {
-  const { focused, handlers } = useFieldFocus();
   return (
-    <View style={[styles.search, focused ? styles.searchFocused : null]}>
-      <Image source={SEARCH} style={styles.searchIcon} accessibilityLabel="" />
-      <TextInput
-        style={[styles.field, fieldReset]}
-        value={page.searchText}
-        onChangeText={(t) => page.setSearchText(t)}
-        onSubmitEditing={(e) => void page.search(e.nativeEvent.text)}
-        placeholder="搜索用户名"
-        placeholderTextColor="#757575"
-        returnKeyType="search"
-        accessibilityLabel="搜索用户名"
-        testID="my_fans.search"
-        {...handlers}
-      />
-      {page.searchText !== '' ? (
-        <Pressable onPress={() => void page.clearSearch()} hitSlop={8} accessibilityRole="button" accessibilityLabel="清除搜索" testID="my_fans.search.clear">
-          <Image source={CLEAR} style={styles.clearIcon} accessibilityLabel="" />
-        </Pressable>
-      ) : null}
-    </View>
+    <NameSearchPill
+      value={page.searchText}
+      onChangeText={(t) => page.setSearchText(t)}
+      onSubmit={(t) => void page.search(t)}
+      onClear={() => void page.clearSearch()}
+      testID="my_fans.search"
+    />
   );
 });
 
@@ -121,22 +103,6 @@ const styles = StyleSheet.create({
   tabBar: { flexGrow: 0, flexShrink: 0, backgroundColor: '#FFFFFF' },
   selectedLabel: { fontSize: 15, fontWeight: '700' },
   label: { fontSize: 15, fontWeight: '400' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 36,
-    marginHorizontal: 15,
-    marginVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 18,
-    backgroundColor: '#F2F2F2',
-    borderWidth: 1,
-    borderColor: '#F2F2F2',
-  },
-  searchFocused: { borderColor: mainColor() },
-  searchIcon: { width: 16, height: 16 },
-  field: { flex: 1, minWidth: 0, height: 34, marginLeft: 8, fontSize: 14, color: '#222222', paddingVertical: 0 },
-  clearIcon: { width: 16, height: 16 },
   body: { flex: 1 },
   divider: { height: 1, backgroundColor: '#F2F2F2' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
