@@ -162,9 +162,10 @@ export class PersonalInfoEditPageState {
 
   /** "拍摄" or "相册": picks, uploads and stores the avatar; the row shows it once stored. */
   async getImage(source: AvatarSource): Promise<void> {
+    // The picker stays outside the guard: a picker closed without an answer must not lock the row.
+    const file = await this.actions.pickPicture(source);
+    if (!file) return;
     await this.once('user_avatar', async () => {
-      const file = await this.actions.pickPicture(source);
-      if (!file) return;
       runInAction(() => (this.avatarPath = typeof file === 'string' ? file : file.uri));
       const name = await this.actions.upload(file);
       if (name === null) return;
