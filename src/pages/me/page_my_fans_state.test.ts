@@ -3,7 +3,7 @@ import axios from 'axios';
 import { runInAction } from 'mobx';
 import { JsonMap, user, userId } from '@/http/constants';
 import { addAttentionUser } from '@/http/request_helpers';
-import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
+import { startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { FansListTabState, getAttentionList, MyFansPageState, relationTargetId, relationTitle } from '@/pages/me/page_my_fans_state';
 import { TabController } from '@/widgets/tab_controller';
 import { serverSettings } from '../../../server/settings';
@@ -129,9 +129,11 @@ describe('a list tab', () => {
     const row = tab.list.rows.find((r) => r.user_id === 10003) as JsonMap;
     expect(row.attentionStatus).toBe(0);
     await standIn.clearRequests();
+    // Page 1 comes back slowly, so the row is seen before the reload replaces the rows.
+    await standIn.rule({ path: 'app/search/getGroupieList', queryIncludes: { pageNum: '1' }, headersDelayMs: 300, times: 1 });
     await addAttentionUser(10003, 0);
-    await settle();
-    expect(tab.list.rows.find((r) => r.user_id === 10003)?.attentionStatus).toBe(1);
+    await until(() => tab.list.rows.find((r) => r.user_id === 10003)?.attentionStatus === 1, 'the row followed');
+    expect(tab.list.rows.length).toBe(43);
     await until(() => tab.list.rows.length === 30, 'page 1 again');
     expect(new Set(ids(tab)).size).toBe(30);
     expect((await listRequests()).map((r) => r.query.pageNum)).toEqual(['1']);
