@@ -38,6 +38,7 @@ export const KNOWN_CONTRAST = [
   { fg: '#999999', bg: '#e5e5e5' }, // a reply's quote in a peer's bubble
   { fg: '#9d9d9d', bg: '#ffffff' }, // the notice pages' "清空", "清除未读" and the join request's "忽略"
   { fg: '#5ac5af', bg: '#f2f2f2' }, // an unread join request's circle name on the unread row's grey
+  { fg: '#e0e0e0', bg: '#ffffff' }, // "已关注" of the relation lists' and phone-book rows, in the design's light grey
 ];
 
 const SETTLE_QUIET_MS = 150;

@@ -55,7 +55,7 @@ export { CreateChannelPageB } from '@/pages/circle/page_create_channel';
 
 // Profiles, relations and settings.
 export { ChannelName } from '@/pages/circle/page_channel_name';
-export { PersonalInfoEditPlaceholderPage } from '@/pages/me/page_personal_info_edit_placeholder';
+export { PersonalInfoEditPage } from '@/pages/me/page_personal_info_edit';
 export { NewPasswordPage } from '@/pages/me/page_new_password';
 export { PersonalizedOptions, SetUp } from '@/pages/me/page_set_up';
 export { NotificationPage } from '@/pages/me/page_notification';
@@ -75,7 +75,7 @@ export { InsideMsgPage } from '@/pages/msg/page_inside_msg';
 export { MsgType1Page, MsgType2Page, MsgType3Page, MsgType4Page, MsgType5Page, MsgType6Page, MsgType7Page } from '@/pages/msg/notice/page_msg_type';
 export { MsgType1DetailPage } from '@/pages/msg/notice/page_msg_type1_detail';
 export { CommentDetailPage } from '@/pages/msg/notice/page_comment_detail';
-export { MyFansPlaceholderPage } from '@/pages/msg/page_my_fans_placeholder';
+export { MyFansPage } from '@/pages/me/page_my_fans';
 
 // Media over the current page.
 export { ParloImageScreen } from '@/parlo/ui/views/ParloChat/ParloMessageItem/parlo_image_screen';

@@ -189,7 +189,7 @@ export const routeTable: RouteTable = {
   MsgType1Detail: { load: () => later().then((m) => m.MsgType1DetailPage) },
   CommentDetail: { load: () => later().then((m) => m.CommentDetailPage) },
   MyFans: {
-    load: () => later().then((m) => m.MyFansPlaceholderPage),
+    load: () => later().then((m) => m.MyFansPage),
   },
   ParloAtText: {
     load: () => later().then((m) => m.ParloAtText),
@@ -238,7 +238,7 @@ export const routeTable: RouteTable = {
     load: () => later().then((m) => m.ChannelName),
   },
   PersonalInfoEdit: {
-    load: () => later().then((m) => m.PersonalInfoEditPlaceholderPage),
+    load: () => later().then((m) => m.PersonalInfoEditPage),
   },
 
   // Messages and chat.
