@@ -133,8 +133,9 @@ describe('the profile editor', () => {
 
   it('the sex popup: the choice is sent as 0 or 1 and the row follows the server, also for the sex already set', async () => {
     const { state } = await openEditor();
-    // The seeded user may be 男 already, so the row alone cannot tell the answer has come.
+    // The seeded user may be 男 already, so the row alone cannot tell the answer has come; the bus tells later.
     await state.changeSex('男');
+    await until(() => events.length > 0, 'the change told');
     expect([state.chosenSex, watch.toasts().at(-1), events.at(-1)?.sex]).toEqual(['男', '修改成功', 0]);
     await state.changeSex('男');
     await state.changeSex('女');
