@@ -43,6 +43,7 @@ export const RecentForwardList = parloView<RecentForwardListProps>('RecentForwar
         style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
         accessibilityRole={isMultiSelect ? 'checkbox' : 'button'}
         accessibilityState={isMultiSelect ? { checked } : undefined}
+        aria-checked={isMultiSelect ? checked : undefined}
         accessibilityLabel={c.showName ?? ''}
         testID={`parlo.forward.conversation.${key}`}
       >

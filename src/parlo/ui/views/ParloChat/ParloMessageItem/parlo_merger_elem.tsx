@@ -62,7 +62,6 @@ export const ParloMergerElem = parloView<ParloMergerElemProps>(
           onLongPress={() => undefined}
           disabled={!msgID}
           accessibilityRole="button"
-          accessibilityLabel={`${title} ${kitText('聊天记录')}`}
           style={styles.body}
           testID="parlo.merger_elem.open"
         >

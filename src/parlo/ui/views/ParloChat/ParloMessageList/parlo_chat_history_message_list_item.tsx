@@ -370,11 +370,13 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
         </View>
       );
     }
-    // In multi-select mode a tap anywhere on the row, bubble included, ticks or unticks it.
+    // In multi-select mode a tap anywhere on the row, bubble included, ticks or unticks it. The tick
+    // box is the control assistive technology sees; the row around it holds other controls (the
+    // avatar), so it is no control of its own.
     return (
-      <Pressable onPress={() => toggleSelection(!isSelected)} style={styles.item} accessibilityRole="checkbox" testID={testID}>
+      <Pressable onPress={() => toggleSelection(!isSelected)} style={styles.item} accessible={false} focusable={false} testID={testID}>
         <View style={styles.check}>
-          <CheckBoxButton isChecked={isSelected} onChanged={toggleSelection} testID="parlo.message_item.check" />
+          <CheckBoxButton isChecked={isSelected} onChanged={toggleSelection} label={kitText('选择消息')} testID="parlo.message_item.check" />
         </View>
         {row}
         {dialog}
