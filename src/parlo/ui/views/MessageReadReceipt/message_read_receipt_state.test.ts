@@ -30,7 +30,7 @@ describe('the read-receipt page', () => {
       [1, 0],
     ]);
     asked[0]!.answer(page(['10002'], 1, true));
-    asked[1]!.answer(new ImValueCallback(ImCode.NO_PERMISSION, '无权限', null));
+    asked[1]!.answer(new ImValueCallback<ImGroupMessageReadMemberList>(ImCode.NO_PERMISSION, '无权限', null));
     await settle();
     expect(state.read.members.map((m) => m.userID)).toEqual(['10002']);
     expect(state.unread).toMatchObject({ members: [], finished: false, nextSeq: 0 });
