@@ -28,7 +28,9 @@ after(async () => {
 
 /** A window signed in as `user`, on its messages tab, with its chat connection up. */
 async function signedIn(user) {
-  const opened = await openSignedIn(browser, server, { user });
+  // SHOTS_NARROW looks at the pages on a small phone.
+  const context = process.env.SHOTS_NARROW ? { viewport: { width: 320, height: 640 } } : undefined;
+  const opened = await openSignedIn(browser, server, { user, context });
   await opened.chatConnected;
   await opened.page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
   return opened;
