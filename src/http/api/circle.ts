@@ -75,11 +75,6 @@ export function listAt(env: ResponseEnvelope | null | undefined, key?: string): 
   return Array.isArray(list) ? list.filter(isMap) : null;
 }
 
-/** GET "postCircle/getCircleTypeFirst": the first-level circle categories. */
-export function getCircleTypes(): Promise<ResponseEnvelope> {
-  return Http.get('postCircle/getCircleTypeFirst');
-}
-
 /** GET "postCircle/historyCircle": the circles the user visited lately, oldest first. */
 export function getHistoryCircles(): Promise<ResponseEnvelope> {
   return Http.get(`postCircle/historyCircle${Http.query({ user_id: userId.get() })}`);
@@ -96,13 +91,13 @@ export function getNewCircleSuggest(): Promise<ResponseEnvelope> {
 }
 
 /** GET "postCircle/hotCircle": the hot circles, a list. */
-export function getHotCircles(): Promise<ResponseEnvelope> {
-  return Http.get(`postCircle/hotCircle${Http.query({ user_id: userId.get() })}`);
+export function getHotCircles(user: string = userId.get()): Promise<ResponseEnvelope> {
+  return Http.get(`postCircle/hotCircle${Http.query({ user_id: user })}`);
 }
 
 /** GET "postCircle/hotCirclePost": the hot posts, a list. */
-export function getHotCirclePosts(): Promise<ResponseEnvelope> {
-  return Http.get(`postCircle/hotCirclePost${Http.query({ user_id: userId.get() })}`);
+export function getHotCirclePosts(user: string = userId.get()): Promise<ResponseEnvelope> {
+  return Http.get(`postCircle/hotCirclePost${Http.query({ user_id: user })}`);
 }
 
 /** GET "postCircle/getLocalCircle": the circles of a district (`circleVoList`). */

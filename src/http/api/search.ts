@@ -1,17 +1,8 @@
 import { Http } from '@/http/http';
 import type { ResponseEnvelope } from '@/http/response_envelope';
 
-// The search page: its two hot lists and the one search request behind its four result tabs.
-
-/** GET "postCircle/hotCircle": the hot circles of the search page. */
-export function hotCircle(userId: string): Promise<ResponseEnvelope> {
-  return Http.get(`postCircle/hotCircle${Http.query({ user_id: userId })}`);
-}
-
-/** GET "postCircle/hotCirclePost": the hot posts of the search page. */
-export function hotCirclePost(userId: string): Promise<ResponseEnvelope> {
-  return Http.get(`postCircle/hotCirclePost${Http.query({ user_id: userId })}`);
-}
+// The one search request behind the search page's four result tabs (its hot lists are the
+// circles tab's own requests).
 
 /** What a search asks for: 0 every kind (the all tab), 1 users, 2 circles, 3 posts. */
 export type SearchStatus = 0 | 1 | 2 | 3;

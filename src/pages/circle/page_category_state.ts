@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { EventBus, eventBus, JoinEvent, Subscription } from '@/event/events';
 import type { JsonMap } from '@/http/constants';
-import { findCircles, getCircleTypes, listAt } from '@/http/api/circle';
+import { findCircles, getCircleTypeFirst, listAt } from '@/http/api/circle';
 import { LogUtils } from '@/utils/log_utils';
 import { PagedList } from '@/utils/paged_list';
 import { serverDistrict } from '@/pages/circle/circle_district';
@@ -46,7 +46,7 @@ export class CategoryPageState {
     this.subscription = this.bus.on(JoinEvent, (e) => this.onJoin(e));
     let types: JsonMap[] | null = null;
     try {
-      types = listAt(await getCircleTypes());
+      types = listAt(await getCircleTypeFirst());
     } catch (e) {
       LogUtils.w('CategoryPage.start', String(e));
     }

@@ -7,7 +7,8 @@ import { RefreshList } from '@/widgets/refresh_list';
 import { LumeShimmerView } from '@/widgets/shimmer_view';
 import { CirclePicture, countsLine, textOf } from '@/pages/circle/circle_rows';
 import { CircleGrid, openCircle, SectionHeading } from '@/pages/circle/group_sections';
-import { HotPostTile } from '@/pages/circle/hot_post_tile';
+import { PostListSource } from '@/bean/post_list_source';
+import { MasonryPostTile } from '@/pages/me/page_my_post/masonry_post_tile';
 import { TwoPageState } from '@/pages/circle/page_group_state';
 
 /** A carousel page turns every 3 s. */
@@ -96,7 +97,15 @@ export const TwoPage = observer(function TwoPage() {
           {columns.map((list, c) => (
             <View key={c} style={{ width: column }}>
               {list.map((p, i) => (
-                <HotPostTile key={`${String(p.postId)}_${i}`} post={p} width={column} testID={`group.two.post_${String(p.postId)}`} />
+                <View key={`${String(p.postId)}_${i}`} style={styles.cell}>
+                  <MasonryPostTile
+                    post={p}
+                    width={column}
+                    listSource={PostListSource.recommended}
+                    longPressSheet={false}
+                    testID={`group.two.post_${String(p.postId)}`}
+                  />
+                </View>
               ))}
             </View>
           ))}
@@ -120,5 +129,6 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 6 },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: '#D9D9D9' },
   dotOn: { backgroundColor: '#5AC5AF' },
+  cell: { marginBottom: 10 },
   grid: { flexDirection: 'row', justifyContent: 'space-between', padding: 10, backgroundColor: '#F2F2F2' },
 });

@@ -1,6 +1,6 @@
 import { IObservableArray, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { eventBus, EventBus, LikePostEvent, NetErrorEvent, Subscription } from '@/event/events';
-import { hotCircle, hotCirclePost } from '@/http/api/search';
+import { getHotCirclePosts, getHotCircles } from '@/http/api/circle';
 import { box, type JsonMap, StoreKeys, userId } from '@/http/constants';
 import type { ResponseEnvelope } from '@/http/response_envelope';
 import type { KeyValueStore } from '@/utils/key_value_store';
@@ -164,7 +164,7 @@ export interface SearchPageDeps {
   bus: EventBus;
 }
 
-const defaultDeps: SearchPageDeps = { hotCircle, hotCirclePost, search: searchFetch, store: box, bus: eventBus };
+const defaultDeps: SearchPageDeps = { hotCircle: getHotCircles, hotCirclePost: getHotCirclePosts, search: searchFetch, store: box, bus: eventBus };
 
 /** The search page: the field, the history, the hot lists, and the result view once the user searches. */
 export class SearchPageState {

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
+import type { Id } from '@/event/events';
 import { Constants } from '@/http/constants_styles';
 import { HttpException } from '@/http/http_exception';
 import { postLaudable } from '@/http/request_helpers';
@@ -32,6 +33,11 @@ export interface MasonryPostTileProps {
   listSource: number;
   /** Whether a long press opens the post's share-and-more sheet (the user post tabs). */
   longPressSheet: boolean;
+  /**
+   * Whose list the video feed continues (a profile's collections or likes are its owner's, not
+   * the author's); the post's author when absent.
+   */
+  listOwnerId?: Id;
   testID: string;
 }
 
@@ -47,10 +53,10 @@ async function like(post: PostItem, isLiked: boolean): Promise<boolean> {
   }
 }
 
-function open(post: PostItem, listSource: number): void {
+function open(post: PostItem, listSource: number, listOwnerId: Id | undefined): void {
   if (post.postId === null) return;
   if (post.postContentType === VIDEO) {
-    openVideoFeed({ listSource, postId: post.postId, userId: post.userId ?? 0, cover: post.audioCovers, post: post.toJson(), typeId: null });
+    openVideoFeed({ listSource, postId: post.postId, userId: listOwnerId ?? post.userId ?? 0, cover: post.audioCovers, post: post.toJson(), typeId: null });
   } else openPostDetail(post.postId, false);
 }
 
@@ -127,12 +133,12 @@ const Like = observer(function Like({ post, testID }: { post: PostItem; testID: 
  * One cell of a two-column post grid: cover, title, author and like button. The cover and the
  * title open the post; the like button is a control of its own beside them.
  */
-export const MasonryPostTile = observer(function MasonryPostTile({ post, width, listSource, longPressSheet, testID }: MasonryPostTileProps) {
+export const MasonryPostTile = observer(function MasonryPostTile({ post, width, listSource, longPressSheet, listOwnerId, testID }: MasonryPostTileProps) {
   const title = post.postTitle ?? '';
   return (
     <View style={[styles.tile, { width }]} testID={testID}>
       <Pressable
-        onPress={() => open(post, listSource)}
+        onPress={() => open(post, listSource, listOwnerId)}
         onLongPress={longPressSheet ? () => void downOnTap(post.toJson()) : undefined}
         accessibilityRole="button"
         // A title names the control itself; without one, what it opens does.

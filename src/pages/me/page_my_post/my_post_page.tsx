@@ -61,7 +61,7 @@ export const MyPostPage = observer(function MyPostPage(props: MyPostPageProps) {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<PostItem>) => (
       <View style={styles.cell}>
-        <MasonryPostTile post={item} width={w} listSource={state.listSource} longPressSheet testID={`${testID}.tile_${String(item.postId)}`} />
+        <MasonryPostTile post={item} width={w} listSource={state.listSource} longPressSheet listOwnerId={state.listOwner} testID={`${testID}.tile_${String(item.postId)}`} />
       </View>
     ),
     [state, testID, w],

@@ -40,6 +40,11 @@ export class MyPostPageState extends PostFeedState {
     this.listSource = SOURCES[index];
   }
 
+  /** The user whose lists these are, as the video feed continues them. */
+  get listOwner(): string {
+    return this.ownerId === '' ? userId.get() : this.ownerId;
+  }
+
   start(): void {
     super.start();
     // A new post belongs in the list of posts only; the shown user's or not, page 1 is asked again.

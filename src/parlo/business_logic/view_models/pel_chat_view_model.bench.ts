@@ -32,7 +32,6 @@ function median(values: number[]): number {
 jest.setTimeout(120_000);
 
 test('paging back through 10,000 messages costs the same per page at any depth; 1,000 messages come in', async () => {
-  const log = console.log;
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const h = await chatHarness({ me: ME, prepare: (service) => fill(service, MESSAGES, PEER, ME) });
   const vm = h.vm;
@@ -69,14 +68,15 @@ test('paging back through 10,000 messages costs the same per page at any depth; 
   while (vm.messageListMap.get(PEER)!.length < held + INCOMING) await settle(50);
   const incoming = performance.now() - started;
 
-  log(
+  // The figures go straight to the terminal: the chat's own logging is silenced above.
+  process.stdout.write(
     [
       `conversation of ${MESSAGES} messages, ${PAGES} pages of 20`,
       `  per page, first 10 (median): ${start.toFixed(3)} ms`,
       `  per page, last 10 (median):  ${end.toFixed(3)} ms`,
       `  ratio last/first: ${(end / start).toFixed(2)}`,
       `${INCOMING} incoming messages into the open list: ${incoming.toFixed(1)} ms (${((incoming / INCOMING) * 1000).toFixed(0)} µs each)`,
-    ].join('\n'),
+    ].join('\n') + '\n',
   );
   expect(end / start).toBeLessThan(1.5);
   sender.close();
