@@ -160,6 +160,7 @@ test('a merged forward opens its screen with the messages, and a bundle inside i
     await openChat(zhou.page, 'c2c_10001');
     const outer = scroller(zhou.page).getByTestId('parlo.merger_elem').last();
     await outer.waitFor();
+    await shot(zhou.page, 'merger_card');
     assert.match(await outer.innerText(), /10001与小禾的聊天记录[\s\S]*10001: \[聊天记录\][\s\S]*10001: 你看看这个书单/);
     await outer.getByTestId('parlo.merger_elem.open').click();
     const first = zhou.page.getByTestId('parlo.merger_screen').last();
@@ -195,6 +196,7 @@ test('in a group whose chats ask for read receipts the sender sees who has read 
     const ring = row.getByTestId('parlo.read_receipt.ring');
     await ring.waitFor();
     assert.equal(await ring.innerText(), '1');
+    await shot(he.page, 'read_ring');
     await ring.click();
     const detail = he.page.getByTestId('parlo.read_receipt_page');
     await detail.waitFor();
