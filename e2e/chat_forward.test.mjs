@@ -1,7 +1,8 @@
 // Acting on several messages at once, between seeded users each in a browser window of their own:
 // three messages forwarded one by one to a friend and a group arrive there in order; a merged
-// forward opens as its own screen, a bundle inside it too; and in a group whose chats ask for
-// read receipts the sender sees who has read a message as the others open the chat.
+// forward opens as its own screen, a bundle inside it too; in a group whose chats ask for read
+// receipts the sender sees who has read a message as the others open the chat; and a forward that
+// one chat refuses is reported for it while the other chat still gets the message.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -218,5 +219,32 @@ test('in a group whose chats ask for read receipts the sender sees who has read 
     await he.context.close();
     await zhou.context.close();
     await mao.context.close();
+  }
+});
+
+test('a forward a chat refuses is reported for that chat, and the other chat still gets the message', async () => {
+  const he = await signedIn(USERS.xiaohe);
+  const zhou = await signedIn(USERS.azhou);
+  try {
+    await openChat(he.page, 'c2c_10002');
+    await openChat(zhou.page, 'c2c_10001');
+    await send(zhou.page, '周日去九溪徒步');
+    // 阿舟 is muted in the hiking group: the service refuses the copy sent there.
+    await rowOf(zhou.page, '周日去九溪徒步').getByTestId('parlo.message_item.bubble').click({ button: 'right' });
+    await zhou.page.getByTestId('parlo.message_tooltip.forwardMessage').click();
+    await forwardTo(zhou.page, ['group_hezhou_hike', 'c2c_10001']);
+    await zhou.page.getByTestId('toast.system').filter({ hasText: '转发给周末徒步小分队失败' }).first().waitFor();
+    // 小禾 gets the copy after the message itself.
+    await untilNewestTexts(he.page, ['周日去九溪徒步', '周日去九溪徒步']);
+    const hike = await chatClient(server.url, '10001');
+    try {
+      const inGroup = await hike.history({ groupID: 'hezhou_hike' }, 5);
+      assert.ok(inGroup.every((m) => m.textElem?.text !== '周日去九溪徒步'));
+    } finally {
+      hike.close();
+    }
+  } finally {
+    await he.context.close();
+    await zhou.context.close();
   }
 });
