@@ -31,7 +31,10 @@ export function forwardRows(list: readonly ImConversation[]): ConversationRow[] 
 export const RecentForwardList = parloView<RecentForwardListProps>('RecentForwardList', ({ isMultiSelect, checkedKeys, onTap }) => {
   const [model] = useState(() => new PelConversationViewModel());
   useChangeNotifier(model);
-  useEffect(() => model.initConversation(), [model]);
+  useEffect(() => {
+    model.initConversation();
+    return () => model.dispose();
+  }, [model]);
   const rows = forwardRows(model.conversationList);
   const item = (row: ConversationRow) => {
     const c = row.conversation;
