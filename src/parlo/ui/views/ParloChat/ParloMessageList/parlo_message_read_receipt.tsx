@@ -23,7 +23,7 @@ export const ParloMessageReadReceipt = parloView<ParloMessageReadReceiptProps>(
     const primary = argbToCss(theme.primaryColor ?? 0xff147aff);
     if (unreadCount === 0) {
       return (
-        <View style={[styles.ring, styles.tickRing]} accessible accessibilityLabel={kitText('全部已读')} testID="parlo.read_receipt.all_read">
+        <View style={[styles.ring, styles.tickRing]} accessible accessibilityRole="image" accessibilityLabel={kitText('全部已读')} testID="parlo.read_receipt.all_read">
           <Text style={styles.tick}>✓</Text>
         </View>
       );
@@ -35,7 +35,7 @@ export const ParloMessageReadReceipt = parloView<ParloMessageReadReceiptProps>(
     );
     if (readCount < 1) {
       return (
-        <View accessible accessibilityLabel={kitText('{{option1}}人已读', { option1: 0 })} testID="parlo.read_receipt.none_read">
+        <View accessible accessibilityRole="image" accessibilityLabel={kitText('{{option1}}人已读', { option1: 0 })} testID="parlo.read_receipt.none_read">
           {ring}
         </View>
       );
