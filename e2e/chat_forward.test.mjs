@@ -222,7 +222,7 @@ test('in a group whose chats ask for read receipts the sender sees who has read 
   }
 });
 
-test('a forward a chat refuses is reported for that chat, and the other chat still gets the message', async () => {
+test('a forward a chat refuses is reported for that chat, and the other chat still gets the message; the panel deletes', async () => {
   const he = await signedIn(USERS.xiaohe);
   const zhou = await signedIn(USERS.azhou);
   try {
@@ -236,6 +236,17 @@ test('a forward a chat refuses is reported for that chat, and the other chat sti
     await zhou.page.getByTestId('toast.system').filter({ hasText: '转发给周末徒步小分队失败' }).first().waitFor();
     // 小禾 gets the copy after the message itself.
     await untilNewestTexts(he.page, ['周日去九溪徒步', '周日去九溪徒步']);
+
+    // The panel's delete asks first; confirmed, the selected message goes and multi-select ends.
+    const copies = scroller(zhou.page).getByTestId('parlo.text_elem').filter({ hasText: /^周日去九溪徒步$/ });
+    await copies.nth(1).waitFor();
+    await selectMessages(zhou.page, ['周日去九溪徒步']);
+    await zhou.page.getByTestId('parlo.multi_select.delete').click();
+    await zhou.page.getByTestId('parlo.multi_select.delete_confirm').click();
+    await zhou.page.getByTestId('parlo.input.field').waitFor();
+    await zhou.page.waitForFunction(
+      () => [...document.querySelectorAll('[data-testid="parlo.history_list.scroller"] [data-testid="parlo.text_elem"]')].filter((n) => n.textContent.trim() === '周日去九溪徒步').length === 1,
+    );
     const hike = await chatClient(server.url, '10001');
     try {
       const inGroup = await hike.history({ groupID: 'hezhou_hike' }, 5);
