@@ -38,9 +38,11 @@ export const KNOWN_CONTRAST = [
   { fg: '#999999', bg: '#e5e5e5' }, // a reply's quote in a peer's bubble
   { fg: '#9d9d9d', bg: '#ffffff' }, // the notice pages' "清空", "清除未读" and the join request's "忽略"
   { fg: '#5ac5af', bg: '#f2f2f2' }, // an unread join request's circle name on the unread row's grey
+  { fg: '#e0e0e0', bg: '#ffffff' }, // "已关注" of the relation lists' and phone-book rows, in the design's light grey
 ];
 
 const SETTLE_QUIET_MS = 150;
+const CONTRAST_RECHECK_MS = 800;
 const SETTLE_MAX_MS = 1500;
 
 function isKnown(ruleId, node) {
@@ -171,7 +173,16 @@ export async function watchAccessibility(page, problems) {
       await settle(page);
       // The app's document only: a queued check may find the window already left for a blank page.
       if (page.url() === 'about:blank' || !(await page.evaluate(() => !!document.getElementById('root')))) return;
-      for (const line of await accessibilityViolations(page)) {
+      let lines = await accessibilityViolations(page);
+      // A fade still under way (a page whose video keeps the document busy past the settle bound)
+      // blends a colour for a moment: low contrast counts only when a second look still finds it.
+      if (lines.some((line) => line.startsWith('color-contrast'))) {
+        await page.waitForTimeout(CONTRAST_RECHECK_MS);
+        await settle(page);
+        const again = new Set(await accessibilityViolations(page));
+        lines = lines.filter((line) => !line.startsWith('color-contrast') || again.has(line));
+      }
+      for (const line of lines) {
         if (found.has(line)) continue;
         found.add(line);
         problems.push(`accessibility: ${line}`);

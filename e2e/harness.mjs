@@ -151,6 +151,8 @@ export function control(server) {
     clearRules: () => call('DELETE', 'rules'),
     requests: () => call('GET', 'requests'),
     clearRequests: () => call('DELETE', 'requests'),
+    /** The review of a circle application: approves the circle `circleId`. */
+    approveCircle: (circleId) => call('POST', 'circles/approve', { circle_id: circleId }),
     /** The SMS code last issued to `phone` ('secure': for a password change), as the user would read it off the SMS; null when none. */
     /** Sends a push to the devices bound to the user id, as the app's server would; answers how many streams got it. */
     push: async (message) => (await call('POST', 'push', message)).delivered,

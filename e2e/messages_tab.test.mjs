@@ -131,14 +131,15 @@ test('the seeded conversations are listed in order, with their unread badges and
   // The place message is summarised as one.
   assert.equal(await page.getByTestId('msg_page.conversation.c2c_10004.abstract').innerText(), '[位置]');
   // The shortcuts and the notice row open their pages.
-  for (const [control, shown, title] of [
-    ['msg_page.shortcut.follow', 'my_fans_page', '关注'],
-    ['msg_page.shortcut.fans', 'my_fans_page', '粉丝'],
-    ['msg_page.shortcut.contacts', 'my_fans_page', '通讯录'],
-    ['msg_page.notice_row', 'inside_msg_page', '互动消息'],
+  for (const [control, shown, title, tab] of [
+    ['msg_page.shortcut.follow', 'my_fans', '我的', 0],
+    ['msg_page.shortcut.fans', 'my_fans', '我的', 1],
+    ['msg_page.shortcut.contacts', 'my_fans', '我的', 2],
+    ['msg_page.notice_row', 'inside_msg_page', '互动消息', null],
   ]) {
     await page.getByTestId(control).click();
     await page.getByTestId(shown).getByTestId('app_bar.title').getByText(title, { exact: true }).waitFor();
+    if (tab !== null) await page.locator(`[data-testid="my_fans.tab_bar.tab_${tab}"][aria-selected="true"]`).waitFor();
     await page.getByTestId(shown).getByTestId('app_bar.back_button').click();
     await page.getByTestId(shown).waitFor({ state: 'detached' });
   }

@@ -24,6 +24,8 @@ export interface TestStandIn {
   clearRules(): Promise<void>;
   requests(): Promise<ReceivedRequest[]>;
   clearRequests(): Promise<void>;
+  /** Approves the circle application `circleId` (it must be under review). */
+  approveCircle(circleId: number): Promise<void>;
   /** The SMS code last issued to `phone` (for signing in, or with 'secure' for a password change), or null. */
   captcha(phone: string, purpose?: 'login' | 'secure'): Promise<string | null>;
   /** Sends a push to the devices bound to the user id; answers how many open streams got it. */
@@ -73,6 +75,7 @@ export async function startTestStandIn(): Promise<TestStandIn> {
     clearRules: async () => void (await call('DELETE', 'rules')),
     requests: async () => (await call('GET', 'requests')) as ReceivedRequest[],
     clearRequests: async () => void (await call('DELETE', 'requests')),
+    approveCircle: async (circleId) => void (await call('POST', 'circles/approve', { circle_id: circleId })),
     captcha: async (phone, purpose = 'login') =>
       ((await call('GET', `captcha?phone=${encodeURIComponent(phone)}&purpose=${purpose}`)) as { code: string | null }).code,
     push: async (message) => ((await call('POST', 'push', message)) as { delivered: number }).delivered,

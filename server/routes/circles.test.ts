@@ -162,3 +162,77 @@ describe('circle/updateCircle', () => {
     expect((await detail(20001)).circle_name).toBe('西湖骑行圈');
   });
 });
+
+describe('circle/addCircle', () => {
+  async function stored(code: number): Promise<string> {
+    const ticket = (await api.get(`upload/uploadTicket?prefix=.png&code=${code}`)).data;
+    expect((await axios.put(ticket.data.requestUrl, png, { validateStatus: () => true })).status).toBe(200);
+    return ticket.data.fileName as string;
+  }
+  async function application(over: Row = {}): Promise<Row> {
+    return {
+      circle_front_id_photo: '',
+      circle_reverse_id_photo: '',
+      circle_area: '浙江省杭州市西湖区',
+      circle_provincial: '浙江省',
+      circle_burg: '杭州市',
+      circle_county: '西湖区',
+      circle_avatar: await stored(845),
+      bg_img: await stored(905),
+      circle_range: 1,
+      circle_name: ' 湖边读书会 ',
+      circle_statu: 0,
+      circle_way: 0,
+      phone_number: null,
+      type_id: 3,
+      type_strname: null,
+      user_id: '10002',
+      ...over,
+    };
+  }
+  const managed = async (userId = 10002) =>
+    (await api.get(`postCircle/managerCircle?user_id=${userId}&pageNum=1&pageSize=10`)).data.data.managerCircleVOList as Row[];
+
+  it('keeps an application under review for its applicant only, until the review approves it', async () => {
+    expect(await post('circle/addCircle', await application())).toMatchObject({ code: 200 });
+    const [mine] = await managed();
+    expect(mine).toMatchObject({ circle_name: '湖边读书会', audit_flag: 0 });
+    const circleId = mine!.circle_id as number;
+    expect(await detail(circleId, 10002)).toMatchObject({ circle_name: '湖边读书会', status: 1, circle_way: 0, circle_statu: 0, circle_range: 1, type_name: '美食', circle_county: '西湖区' });
+    // Nobody else sees it yet, in its page or in the lists.
+    expect((await api.get(`postCircle/circleDetail?circle_id=${circleId}&user_id=10001`)).data).toMatchObject({ code: 500, data: '圈子不存在' });
+    const local = (await api.get('postCircle/getLocalCircle?circle_county=西湖区&user_id=10001&pageNum=1&pageSize=50')).data.data.circleVoList as Row[];
+    expect(local.map((c) => c.circle_id)).not.toContain(circleId);
+    const found = (await api.get(`search/getSearch?content=${encodeURIComponent('湖边读书会')}&user_id=10001&pageNum=1&pageSize=20&status=2`)).data.data.result as Row[];
+    expect(found).toEqual([]);
+
+    await standIn.approveCircle(circleId);
+    expect((await managed())[0]).toMatchObject({ circle_id: circleId, audit_flag: 1 });
+    expect(await detail(circleId, 10001)).toMatchObject({ circle_name: '湖边读书会', status: 0, circle_usercount: 1 });
+    const foundLater = (await api.get(`search/getSearch?content=${encodeURIComponent('湖边读书会')}&user_id=10001&pageNum=1&pageSize=20&status=2`)).data.data.result as Row[];
+    expect(foundLater.map((c) => c.circle_id)).toEqual([circleId]);
+    await expect(standIn.approveCircle(circleId)).rejects.toThrow('404');
+  });
+
+  it.each([
+    ['an empty name', { circle_name: '   ' }, '圈子名称不能为空'],
+    ['a name of 15 characters', { circle_name: '一二三四五六七八九十一二三四五' }, '圈子名称最多14个字符'],
+    ['no avatar', { circle_avatar: '' }, '请上传圈子头像和背景图片'],
+    ['an outside address as the background', { bg_img: 'https://example.com/a.png' }, '图片无效'],
+    ['an unknown category', { type_id: 99 }, '圈子类型不存在'],
+    ['a range out of range', { circle_range: 3 }, '设置参数错误'],
+    ['an unknown applicant', { user_id: '1' }, '用户不存在'],
+  ])('refuses %s and keeps nothing', async (_what, over, text) => {
+    const before = await managed();
+    expect(await post('circle/addCircle', await application(over))).toMatchObject({ code: 500, data: text });
+    expect(await managed()).toEqual(before);
+  });
+
+  it('takes a name of exactly 14 characters, and updateCircle keeps to the same limit', async () => {
+    expect(await post('circle/addCircle', await application({ circle_name: '一二三四五六七八九十一二三四' }))).toMatchObject({ code: 200 });
+    const update = async (body: Row) => (await api.put('circle/updateCircle', body)).data;
+    expect(await update({ circle_name: '一二三四五六七八九十一二三四五', circle_id: 20001, user_id: '10001' })).toMatchObject({ code: 500, data: '圈子名称最多14个字符' });
+    expect(await update({ circle_name: ' 西湖骑行 ', circle_id: 20001, user_id: '10001' })).toMatchObject({ code: 200 });
+    expect((await detail(20001)).circle_name).toBe('西湖骑行');
+  });
+});

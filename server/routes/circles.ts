@@ -32,7 +32,8 @@ export function managesCircle(settings: ServerSettings, circle: Row, userId: num
 }
 
 const MAX_TEXT = 500;
-const MAX_NAME = 20;
+/** A circle's name, trimmed, is 1 to 14 characters. */
+export const MAX_CIRCLE_NAME = 14;
 const MAX_PLACE = 30;
 
 type FieldReader = (body: Params, settings: ServerSettings, store: Store) => unknown;
@@ -42,7 +43,8 @@ const text = (key: string, max: number, required = false): FieldReader => (body)
   if (value === null) throw new Refusal('参数格式错误');
   const trimmed = value.trim();
   if (required && trimmed === '') throw new Refusal('圈子名称不能为空');
-  if (trimmed.length > max) throw new Refusal('内容过长');
+  // Counted in characters, not UTF-16 units.
+  if ([...trimmed].length > max) throw new Refusal(key === 'circle_name' ? `圈子名称最多${max}个字符` : '内容过长');
   return trimmed;
 };
 
@@ -63,7 +65,7 @@ const picture = (key: string): FieldReader => (body, settings) => {
 const EDITABLE: Record<string, FieldReader> = {
   bg_img: picture('bg_img'),
   circle_avatar: picture('circle_avatar'),
-  circle_name: text('circle_name', MAX_NAME, true),
+  circle_name: text('circle_name', MAX_CIRCLE_NAME, true),
   circle_introduce: text('circle_introduce', MAX_TEXT),
   circle_commontext: text('circle_commontext', MAX_TEXT),
   circle_way: choice('circle_way', [0, 1]),
@@ -72,13 +74,73 @@ const EDITABLE: Record<string, FieldReader> = {
   circle_provincial: text('circle_provincial', MAX_PLACE),
   circle_burg: text('circle_burg', MAX_PLACE),
   circle_county: text('circle_county', MAX_PLACE),
-  // A category some circle has; its name comes with it.
-  type_id: (body, _settings, store) => {
-    const id = body.id('type_id');
-    if (id === null || !store.data.circles.some((c) => c.type_id === id)) throw new Refusal('圈子类型不存在');
-    return id;
-  },
+  // One of the first-level categories; its name comes with it.
+  type_id: (body, _settings, store) => categoryOf(body, store).type_id,
 };
+
+function categoryOf(body: Params, store: Store): Row {
+  const id = body.id('type_id');
+  const category = id === null ? undefined : store.data.circle_types.find((t) => t.type_id === id);
+  if (!category) throw new Refusal('圈子类型不存在');
+  return category;
+}
+
+/** Optional text of an application (the applicant's id photos, phone): "" when absent or null. */
+function optionalText(body: Params, key: string, max: number): string {
+  if (!body.has(key) || body.value(key) === null) return '';
+  const value = body.text(key);
+  if (value === null || value.length > max) throw new Refusal('参数格式错误');
+  return value;
+}
+
+/** A new circle from an application, under review (`audit_flag` 0) until approved. */
+function circleOfApplication(body: Params, settings: ServerSettings, store: Store, ownerId: number): Row {
+  const read = (key: string) => EDITABLE[key]!(body, settings, store);
+  for (const key of ['circle_avatar', 'bg_img', 'circle_name', 'circle_range', 'circle_way', 'circle_statu', 'type_id']) {
+    if (!body.has(key)) throw new Refusal('缺少必要参数');
+  }
+  const avatar = read('circle_avatar');
+  const background = read('bg_img');
+  if (avatar === '' || background === '') throw new Refusal('请上传圈子头像和背景图片');
+  const category = categoryOf(body, store);
+  return {
+    circle_id: store.nextId(store.data.circles, 'circle_id', 20001),
+    circle_name: read('circle_name'),
+    circle_avatar: avatar,
+    bg_img: background,
+    circle_introduce: '',
+    circle_commontext: '',
+    circle_area: optionalText(body, 'circle_area', MAX_PLACE * 3),
+    circle_provincial: body.has('circle_provincial') ? read('circle_provincial') : '',
+    circle_burg: body.has('circle_burg') ? read('circle_burg') : '',
+    circle_county: body.has('circle_county') ? read('circle_county') : '',
+    circle_range: read('circle_range'),
+    circle_way: read('circle_way'),
+    circle_statu: read('circle_statu'),
+    type_id: category.type_id,
+    type_name: category.type_name,
+    type_strname: category.type_strname ?? '',
+    phone_number: optionalText(body, 'phone_number', 20),
+    circle_front_id_photo: optionalText(body, 'circle_front_id_photo', 200),
+    circle_reverse_id_photo: optionalText(body, 'circle_reverse_id_photo', 200),
+    hot_Count: -1,
+    look_count: 0,
+    user_id: ownerId,
+    postCircleTypes: [],
+    audit_flag: 0,
+    create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+  };
+}
+
+/** Approves an application: the circle is listed, and its owner is its first member. */
+export function approveCircle(store: Store, circleId: unknown): boolean {
+  const circle = store.circle(circleId);
+  if (!circle || circle.audit_flag !== 0) return false;
+  circle.audit_flag = 1;
+  const ownerId = circle.user_id as number;
+  if (!store.membership(circle.circle_id as number, ownerId)) store.data.circle_members.push({ circle_id: circle.circle_id as number, user_id: ownerId, status: 1 });
+  return true;
+}
 
 // Circles: a circle as one viewer sees it, the viewer's joined circles, joining, applying and
 // leaving, the member list, and the changes a manager makes.
@@ -88,8 +150,9 @@ export const circleRoutes: AreaRoutes = (api, { store, settings }) => {
     const q = queryParams(request);
     const circle = store.circle(q.value('circle_id'));
     const viewer = store.user(q.value('user_id'));
-    if (!circle) return refuse('圈子不存在');
     if (!viewer) return refuse('用户不存在');
+    // A circle under review is its owner's (and the administrator's) only.
+    if (!circle || (circle.audit_flag === 0 && !managesCircle(settings, circle, viewer.user_id as number))) return refuse('圈子不存在');
     const circleId = circle.circle_id as number;
     const members = store.data.circle_members.filter((m) => m.circle_id === circleId && m.status === 1);
     recordVisit(store, viewer.user_id as number, circleId);
@@ -192,8 +255,18 @@ export const circleRoutes: AreaRoutes = (api, { store, settings }) => {
     const changes: Row = {};
     for (const [key, read] of Object.entries(EDITABLE)) if (body.has(key)) changes[key] = read(body, settings, store);
     if (Object.keys(changes).length === 0) return refuse('缺少必要参数');
-    if (changes.type_id !== undefined) changes.type_name = store.data.circles.find((c) => c.type_id === changes.type_id)?.type_name ?? '';
+    if (changes.type_id !== undefined) changes.type_name = store.data.circle_types.find((t) => t.type_id === changes.type_id)?.type_name ?? '';
     Object.assign(circle, changes);
     return ok('修改成功');
+  });
+
+  // An application for a new circle: it waits for review (`audit_flag` 0) in the applicant's managed list.
+  api.post('/circle/addCircle', async (request) => {
+    const body = bodyParams(request);
+    const user = store.user(body.value('user_id'));
+    if (!user) return refuse('用户不存在');
+    const circle = circleOfApplication(body, settings, store, user.user_id as number);
+    store.data.circles.push(circle);
+    return ok('提交成功');
   });
 };

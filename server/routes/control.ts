@@ -3,6 +3,7 @@ import { PassThrough, Readable } from 'node:stream';
 import type { ImServiceSwitch } from '../im/attach';
 import type { StoreData } from '../store';
 import type { RouteContext } from './context';
+import { approveCircle } from './circles';
 
 // Test mode only: endpoints under "/__stand_in/" that reset and seed the data, list the requests
 // received, set rules that delay a path's headers or body, fail it with a status or drop its
@@ -230,6 +231,12 @@ export function registerControl(
     return { ok: true };
   });
   app.get('/__stand_in/requests', async () => received);
+  // The review of a circle application: the circle named is approved (404 when none waits).
+  app.post('/__stand_in/circles/approve', async (request, reply) => {
+    const { circle_id: circleId } = (request.body ?? {}) as Record<string, unknown>;
+    if (!approveCircle(store, circleId)) return reply.code(404).send({ ok: false, error: 'no circle under review with that circle_id' });
+    return { ok: true };
+  });
   // The SMS code last issued to a phone (null when none is good), as the user would read it off the SMS.
   app.get('/__stand_in/captcha', async (request) => {
     const { phone, purpose } = request.query as Record<string, unknown>;

@@ -46,7 +46,8 @@ export const searchRoutes: AreaRoutes = (api, { store }) => {
   api.get('/postCircle/hotCircle', async (request) => {
     const viewer = store.user(queryParams(request).value('user_id'));
     if (!viewer) return refuse('用户不存在');
-    const circles = [...store.data.circles].sort((a, b) => Number(b.look_count ?? 0) - Number(a.look_count ?? 0));
+    // A circle still under review is listed nowhere.
+    const circles = store.data.circles.filter((c) => c.audit_flag !== 0).sort((a, b) => Number(b.look_count ?? 0) - Number(a.look_count ?? 0));
     return ok(
       circles.slice(0, HOT_CIRCLES).map((c) => ({
         circle_id: c.circle_id,
@@ -86,7 +87,7 @@ export const searchRoutes: AreaRoutes = (api, { store }) => {
     const users = () =>
       page(store.data.users.filter((u) => holds(u.user_name, content))).map((u) => foundUser(request, store, u, viewer));
     const circles = () =>
-      page(store.data.circles.filter((c) => holds(c.circle_name, content))).map((c) => foundCircle(request, store, c));
+      page(store.data.circles.filter((c) => c.audit_flag !== 0 && holds(c.circle_name, content))).map((c) => foundCircle(request, store, c));
     const matchingPosts = store.data.posts.filter((p) => isReviewed(p) && (holds(p.post_title, content) || holds(p.post_text, content)));
     const posts = () => pageOf(request, store, matchingPosts, paging, viewer.user_id as number);
 

@@ -104,6 +104,15 @@ describe('changing profile fields', () => {
   const change = async (body: Record<string, unknown>) => (await api.post('managerUser/insertUser', { user_id: 10001, ...body })).data;
   const own = async () => (await api.get('userSelf/userDetail', { params: { user_id: 10001, targetId: 10001, status: 1 } })).data.data;
 
+  it('stores the nickname, sex, birthday and place of the editor, each on its own', async () => {
+    for (const body of [{ user_name: 'Tom & 小禾' }, { sex: 0 }, { age: '2000-01-02' }, { user_location_provincial: '浙江省', user_location_municipal: '宁波市', user_location_county: '江北区' }]) {
+      expect((await change(body)).code).toBe(200);
+    }
+    const now = await own();
+    expect(now).toMatchObject({ user_name: 'Tom & 小禾', sex: 0, user_location_municipal: '宁波市', user_location_county: '江北区' });
+    expect(Number(now.user_age)).toBeGreaterThanOrEqual(25);
+  });
+
   it('stores only the keys sent', async () => {
     expect((await change({ user_introduction: '新的简介' })).code).toBe(200);
     expect((await change({ bg_img: 'avatar/u10003.png' })).code).toBe(200);
@@ -118,8 +127,51 @@ describe('changing profile fields', () => {
     ['an introduction over 200 characters', { user_introduction: '长'.repeat(201) }, '简介过长'],
     ['nothing to change', {}, '没有要修改的资料'],
     ['a good field beside a wrong one', { user_introduction: '不该保存', user_avatar: '../x.png' }, '头像无效'],
+    ['an empty nickname', { user_name: '' }, '请输入昵称'],
+    ['a nickname of spaces', { user_name: ' \u3000 ' }, '请输入昵称'],
+    ['a sex other than 0 and 1', { sex: 2 }, '请选择性别'],
+    ['a birthday in the future', { age: '2999-01-01' }, '请选择生日'],
   ])('refuses %s and keeps the profile', async (_what, body, text) => {
     expect(await change(body)).toMatchObject({ code: 500, data: text });
     expect((await own()).user_introduction).toBe('周末骑车，平时拍照，喜欢一切好吃的。');
+  });
+});
+
+describe('phone-book friends', () => {
+  const ask = async (body: Record<string, unknown>) => (await api.post('managerUser/contactsFriends', body)).data;
+
+  it('answers each entry in order: the account that has one of its numbers, or none', async () => {
+    const res = await ask({
+      user_id: 10001,
+      userDetailDtoList: [
+        { phone_number: ['+86138-0000-0002'] },
+        { phone_number: ['12345', '13800000005'] },
+        { phone_number: ['13999999999'] },
+        { phone_number: [] },
+      ],
+    });
+    expect(res.code).toBe(200);
+    expect(res.data).toHaveLength(4);
+    expect(res.data[0]).toMatchObject({ user_id: 10002, user_name: '阿舟', concernStatus: 1 });
+    expect(res.data[0].user_avatar).toBe(`${standIn.origin}/cos/avatar/u10002.png`);
+    expect(res.data[1]).toMatchObject({ user_id: 10005, concernStatus: 1 });
+    expect(res.data[2].user_id).toBeNull();
+    expect(res.data[3].user_id).toBeNull();
+    // Nothing of the caller's own account leaks into a row it did not match.
+    expect(JSON.stringify(res.data.slice(2))).not.toContain('138');
+  });
+
+  it('tells whether the caller follows each one', async () => {
+    const res = await ask({ user_id: 10002, userDetailDtoList: [{ phone_number: ['13800000003'] }, { phone_number: ['13800000001'] }] });
+    expect(res.data.map((r: { concernStatus: number }) => r.concernStatus)).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['an unknown user', { user_id: 99999, userDetailDtoList: [] }, '用户不存在'],
+    ['no list', { user_id: 10001 }, '参数格式错误'],
+    ['numbers that are not texts', { user_id: 10001, userDetailDtoList: [{ phone_number: [13800000002] }] }, '参数格式错误'],
+    ['an entry without numbers', { user_id: 10001, userDetailDtoList: [{ user_name: '阿舟' }] }, '参数格式错误'],
+  ])('refuses %s', async (_what, body, text) => {
+    expect(await ask(body)).toMatchObject({ code: 500, data: text });
   });
 });

@@ -1,10 +1,29 @@
 import { cosUrl, ok, refuse } from '../envelope';
-import { queryParams } from '../params';
+import { bodyParams, MALFORMED_PARAMETER, queryParams, Refusal } from '../params';
 import type { Row } from '../store';
 import { notify } from '../notices';
 import type { AreaRoutes } from './context';
 
 const MAX_PAGE_SIZE = 100;
+/** Entries of one phone book the server looks up at once. */
+const MAX_CONTACTS = 5000;
+const MAX_NUMBERS = 20;
+
+/**
+ * The eleven-digit mainland number a phone-book number stands for, or null: the app sends numbers
+ * as the book holds them (spaces removed), so "+86 138-0000-0001" and "13800000001" are one.
+ */
+export function mainlandNumber(raw: string): string | null {
+  const digits = raw.replace(/\D/g, '').replace(/^(?:0086|86)(?=1\d{10}$)/, '');
+  return /^1\d{10}$/.test(digits) ? digits : null;
+}
+
+/** The numbers of one entry of "userDetailDtoList"; anything but a list of texts is refused. */
+function entryNumbers(entry: unknown): string[] {
+  const numbers = entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? (entry as Row).phone_number : undefined;
+  if (!Array.isArray(numbers) || numbers.length > MAX_NUMBERS || !numbers.every((n) => typeof n === 'string')) throw new Refusal(MALFORMED_PARAMETER);
+  return numbers as string[];
+}
 
 // Users: following, and the lists of the users one follows and of one's fans.
 export const userRoutes: AreaRoutes = (api, { store }) => {
@@ -59,6 +78,32 @@ export const userRoutes: AreaRoutes = (api, { store }) => {
       .filter((u): u is Row => u !== undefined && (name === '' || String(u.user_name ?? '').includes(name)));
     return ok(users.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((u) => listed(request, u, me.user_id)));
   };
+
+  // Which entries of the caller's phone book have an account: one row per entry, in the order sent.
+  // The app sends the numbers only; the names stay on the phone.
+  api.post('/managerUser/contactsFriends', async (request) => {
+    const body = bodyParams(request);
+    const me = store.user(body.value('user_id'));
+    if (!me) return refuse('用户不存在');
+    const entries = body.list('userDetailDtoList');
+    if (!entries || entries.length > MAX_CONTACTS) return refuse(MALFORMED_PARAMETER);
+    const byNumber = new Map(store.data.users.map((u) => [mainlandNumber(String(u.phone_number ?? '')), u] as const));
+    const rows = entries.map((entry) => {
+      const found = entryNumbers(entry)
+        .map(mainlandNumber)
+        .map((n) => (n === null ? undefined : byNumber.get(n)))
+        .find((u): u is Row => u !== undefined && typeof u.user_name === 'string' && u.user_name !== '');
+      if (!found) return { user_id: null, user_name: null, user_avatar: null, contactsFriendsName: null, concernStatus: 0 };
+      return {
+        user_id: found.user_id,
+        user_name: found.user_name,
+        user_avatar: cosUrl(request, found.user_avatar),
+        contactsFriendsName: null,
+        concernStatus: follows(me.user_id, found.user_id) ? 1 : 0,
+      };
+    });
+    return ok(rows);
+  });
 
   // Newest relation first.
   api.get(

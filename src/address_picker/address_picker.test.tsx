@@ -6,6 +6,9 @@ import { Address, AddressPickerMode, AddressProvince, addressPickerModeText } fr
 import { AddressPicker } from '@/address_picker/address_picker';
 import { AddressPickerState } from '@/address_picker/address_picker_state';
 import { ROW_HEIGHT, rowAt } from '@/address_picker/wheel';
+import { showAddressSheet } from '@/address_picker/address_sheet';
+import { ModalHost } from '@/widgets/modal_host';
+import { modalStore } from '@/widgets/modal_state';
 
 const district = (id: number, area: string, cityid: string) => ({ id, area, areaid: `${cityid}-${id}`, cityid, lng: '', lat: '' });
 const city = (id: number, name: string, provinceid: string, areas: string[]) => ({
@@ -220,4 +223,49 @@ describe('AddressPicker', () => {
     [ROW_HEIGHT * 9, 3, 2],
     [-20, 3, 0],
   ])('an offset of %p over %p rows settles on row %p', (y, n, row) => expect(rowAt(y, n)).toBe(row));
+});
+
+describe('the address sheet', () => {
+  afterEach(() => modalStore.clear());
+
+  function open(onConfirm: (p: unknown) => void) {
+    act(() => void showAddressSheet(onConfirm));
+  }
+
+  it('"确定" takes what the wheels show: before any wheel moved, after a move, and again after reopening', async () => {
+    AddressManager.reset(async () => SMALL);
+    const confirmed: unknown[] = [];
+    render(<ModalHost />);
+    open((p) => confirmed.push(p));
+    await settle();
+    fireEvent.press(screen.getByTestId('address_sheet.confirm'));
+    expect(screen.queryByTestId('address_sheet')).toBeNull();
+
+    open((p) => confirmed.push(p));
+    await settle();
+    fireEvent(screen.getByTestId('address_picker.province'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: ROW_HEIGHT } } });
+    await settle();
+    fireEvent.press(screen.getByTestId('address_sheet.confirm'));
+
+    open((p) => confirmed.push(p));
+    await settle();
+    fireEvent.press(screen.getByTestId('address_sheet.confirm'));
+    expect(confirmed).toEqual([
+      { province: '浙江省', city: '杭州市', district: '西湖区' },
+      { province: '江苏省', city: '南京市', district: '玄武区' },
+      { province: '浙江省', city: '杭州市', district: '西湖区' },
+    ]);
+  });
+
+  it('before the data is in, "确定" does nothing and the sheet stays; the barrier closes it without a place', async () => {
+    AddressManager.reset(() => new Promise(() => undefined));
+    const onConfirm = jest.fn();
+    render(<ModalHost />);
+    open(onConfirm);
+    fireEvent.press(screen.getByTestId('address_sheet.confirm'));
+    expect(screen.getByTestId('address_sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('address_sheet.barrier'));
+    expect(screen.queryByTestId('address_sheet')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
 });

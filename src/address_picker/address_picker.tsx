@@ -9,13 +9,15 @@ export interface AddressPickerProps {
   onSelectedAddressChanged?: (address: Address) => void;
   mode: AddressPickerMode;
   itemTextStyle?: TextStyle;
+  /** The wheels' state when the opener reads what they show (the address sheet); made here otherwise. */
+  state?: AddressPickerState;
 }
 
 /** Province, city and district on three linked wheels; every change made on a wheel is reported. */
-export const AddressPicker = observer(function AddressPicker({ onSelectedAddressChanged, itemTextStyle }: AddressPickerProps) {
+export const AddressPicker = observer(function AddressPicker({ onSelectedAddressChanged, itemTextStyle, state: given }: AddressPickerProps) {
   const callback = useRef(onSelectedAddressChanged);
   callback.current = onSelectedAddressChanged;
-  const [state] = useState(() => new AddressPickerState((a) => callback.current?.(a)));
+  const [state] = useState(() => given ?? new AddressPickerState((a) => callback.current?.(a)));
   useEffect(() => {
     void state.start();
     return () => state.dispose();

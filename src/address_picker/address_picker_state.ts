@@ -55,6 +55,12 @@ export class AddressPickerState {
     return this.districts[this.districtIndex];
   }
 
+  /** The place the wheels show now, whether or not a wheel has moved; null until the data is in. */
+  get shownAddress(): Address | null {
+    const province = this.selectedProvince;
+    return province ? new Address(province, this.selectedCity, this.selectedDistrict) : null;
+  }
+
   selectProvince(i: number): void {
     if (!this.provinces?.[i] || i === this.provinceIndex) return;
     this.provinceIndex = i;
@@ -77,7 +83,7 @@ export class AddressPickerState {
   }
 
   private report(): void {
-    const province = this.selectedProvince;
-    if (province && this.onChanged) this.onChanged(new Address(province, this.selectedCity, this.selectedDistrict));
+    const address = this.shownAddress;
+    if (address && this.onChanged) this.onChanged(address);
   }
 }

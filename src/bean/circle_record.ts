@@ -90,3 +90,35 @@ export function withMembership(record: CircleRecord, status: number, viewer: { i
   next.userPostVOS = joined ? [...faces, { user_id: Number(viewer.id), user_avatar: viewer.avatar ?? '' }] : faces;
   return next;
 }
+
+/** The range labels, by `circle_range`: 0, 1, and 2 (which also stands for any other value). */
+export const RANGE_LABELS = ['全国可见', '本地可见', '全国或本地可见'] as const;
+
+/** The label of a circle's range: 0 and 1 their own, anything else (missing too) "全国或本地可见". */
+export function rangeLabel(value: unknown): string {
+  const n = num(value);
+  return n === 0 || n === 1 ? RANGE_LABELS[n] : RANGE_LABELS[2];
+}
+
+/** The range a label stands for: "全国可见" 0, "本地可见" 1, any other 2. */
+export function rangeOfLabel(label: string): number {
+  return label === RANGE_LABELS[0] ? 0 : label === RANGE_LABELS[1] ? 1 : 2;
+}
+
+/** A two-valued setting as its picker takes it: 0 when the value is 0, 1 for anything else. */
+export const choiceOf = (value: unknown): 0 | 1 => (num(value) === 0 ? 0 : 1);
+
+/** The join mode's and post visibility's texts, by choice. */
+export const WAY_LABELS = ['需要通知我验证', '允许任何人进圈'] as const;
+export const STATU_LABELS = ['仅本圈圈友可见', '公开'] as const;
+
+/** The longest name a circle takes, in characters. */
+export const MAX_CIRCLE_NAME = 14;
+
+/** What is wrong with a circle's name once trimmed (a toast), or null when it is fine. */
+export function circleNameFault(name: string): string | null {
+  const trimmed = name.trim();
+  if (trimmed === '') return '请输入圈子名称';
+  if ([...trimmed].length > MAX_CIRCLE_NAME) return `圈子名称最多${MAX_CIRCLE_NAME}个字符`;
+  return null;
+}

@@ -11,11 +11,11 @@ describe('eventBus', () => {
   it('declares every event class the app exchanges', () => {
     expect(eventClasses.map(([n]) => n).sort()).toEqual(
       [
-        'AddPostEvent', 'ChangeCircleInfoEvent', 'ChangeUserInfoEvent', 'CircleScopeEvent', 'CollectionEvent',
+        'AddPostEvent', 'ChangeCircleInfoEvent', 'ChangeUserInfoEvent', 'CollectionEvent',
         'CommentEvent', 'CreateCircleEvent', 'DeleteCommentEvent', 'DeleteMsgEvent', 'DeletePostEvent',
         'ExpandEvent', 'FocusEvent', 'FullScreenEvent', 'FullScreenOutEvent', 'HandleCustomLabelEvent',
         'JoinCircleEvent', 'JoinEvent', 'LikeCommentEvent', 'LikePostEvent', 'LocationEvent', 'NetErrorEvent',
-        'PauseEvent', 'PlayEvent', 'PlayPositionEvent', 'RefreshInfoEvent', 'RetryEvent', 'SexChangeEvent',
+        'PauseEvent', 'PlayEvent', 'PlayPositionEvent', 'RefreshInfoEvent', 'RetryEvent',
         'TabChangeEvent', 'TotalUnreadMessageCountChangedEvent', 'VisitCircleEvent',
       ].sort(),
     );

@@ -95,16 +95,10 @@ export class ChangeCircleInfoEvent {
 }
 export class CreateCircleEvent {}
 export class VisitCircleEvent {}
-export class CircleScopeEvent {
-  constructor(readonly scope: string) {}
-}
 export class ChangeUserInfoEvent {
   constructor(readonly user: Record<string, unknown>) {}
 }
 export class RefreshInfoEvent {}
-export class SexChangeEvent {
-  constructor(readonly sex: string) {}
-}
 export class ExpandEvent {
   constructor(readonly expanded: boolean, readonly heightDelta: number) {}
 }

@@ -45,17 +45,17 @@ export { SearchPage } from '@/pages/home/page_search';
 // Circles.
 export { CircleUsersPage } from '@/pages/circle/page_circle_users';
 export { CircleDetail } from '@/pages/circle/page_circle_detail';
-export { CircleEditPlaceholderPage } from '@/pages/circle/page_circle_edit_placeholder';
+export { CircleEditPage, CirclePermissionsPage, WayJoinCirclePage } from '@/pages/circle/page_circle_edit';
 export { UploadRings } from '@/pages/circle/upload_rings';
 export { openAddPost } from '@/pages/circle/open_add_post';
 export { pendingPosts } from '@/pages/circle/pending_posts';
 export { GroupManageMorePage, GroupMorePage, NearCircleMorePage } from '@/pages/circle/page_group_more';
 export { CategoryPage } from '@/pages/circle/page_category';
-export { CreateChannelPlaceholderPage } from '@/pages/circle/page_create_channel_placeholder';
+export { CreateChannelPageB } from '@/pages/circle/page_create_channel';
 
 // Profiles, relations and settings.
 export { ChannelName } from '@/pages/circle/page_channel_name';
-export { PersonalInfoEditPlaceholderPage } from '@/pages/me/page_personal_info_edit_placeholder';
+export { PersonalInfoEditPage } from '@/pages/me/page_personal_info_edit';
 export { NewPasswordPage } from '@/pages/me/page_new_password';
 export { PersonalizedOptions, SetUp } from '@/pages/me/page_set_up';
 export { NotificationPage } from '@/pages/me/page_notification';
@@ -77,7 +77,7 @@ export { InsideMsgPage } from '@/pages/msg/page_inside_msg';
 export { MsgType1Page, MsgType2Page, MsgType3Page, MsgType4Page, MsgType5Page, MsgType6Page, MsgType7Page } from '@/pages/msg/notice/page_msg_type';
 export { MsgType1DetailPage } from '@/pages/msg/notice/page_msg_type1_detail';
 export { CommentDetailPage } from '@/pages/msg/notice/page_comment_detail';
-export { MyFansPlaceholderPage } from '@/pages/msg/page_my_fans_placeholder';
+export { MyFansPage } from '@/pages/me/page_my_fans';
 
 // Media over the current page.
 export { ParloImageScreen } from '@/parlo/ui/views/ParloChat/ParloMessageItem/parlo_image_screen';

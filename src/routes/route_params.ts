@@ -10,6 +10,7 @@ import type { ImageViewerProps } from '@/widgets/image/image_viewer_state';
 import type { ParloImageScreenProps } from '@/parlo/ui/views/ParloChat/ParloMessageItem/parlo_image_screen';
 import type { VideoScreenProps } from '@/parlo/ui/views/ParloChat/ParloMessageItem/video_screen';
 import type { ImageScreenProps } from '@/pages/msg/page_image_screen';
+import type { TextValidator } from '@/pages/circle/page_channel_name';
 
 // What each route is opened with, by route name: `pushTo('Complain', { … })` is checked against
 // this. One entry per route, beside its entry in route_table.tsx (which says how to add one).
@@ -54,6 +55,9 @@ export type RouteParams = {
   // and its editor (by id).
   CircleInfo: { circle: JsonMap };
   CircleEdit: { circleId: string };
+  /** The editor's two pickers, opened with the current choice (0 or 1); they close with the one saved. */
+  WayJoinCircle: { choice: number };
+  CirclePermissions: { choice: number };
 
   // Publishing: the compose page (a circle to post in or none, the section's position or -1, a
   // failed post to edit), its place picker (the chosen row, which it reads and writes) and its
@@ -105,8 +109,8 @@ export type RouteParams = {
   CreateChannel: undefined;
 
   // Profiles, relations and settings.
-  /** One text to edit ("我的简介"); closes with the text confirmed. */
-  ChannelName: { title: string; value: string };
+  /** One text to edit ("我的简介"); closes with the text confirmed, which `validate` (when given) accepted. */
+  ChannelName: { title: string; value: string; validate?: TextValidator };
   PersonalInfoEdit: undefined;
 
   // Messages and chat.
@@ -137,6 +141,8 @@ export type RouteResults = {
   GroupMore: JsonMap;
   ParloAtText: ImGroupMemberFullInfo;
   ChannelName: string;
+  WayJoinCircle: number;
+  CirclePermissions: number;
   SelectCallInviter: ImGroupMemberFullInfo[];
   MsgType1Detail: boolean;
 };

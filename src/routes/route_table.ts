@@ -140,7 +140,13 @@ export const routeTable: RouteTable = {
     load: () => later().then((m) => m.CircleDetail),
   },
   CircleEdit: {
-    load: () => later().then((m) => m.CircleEditPlaceholderPage),
+    load: () => later().then((m) => m.CircleEditPage),
+  },
+  WayJoinCircle: {
+    load: () => later().then((m) => m.WayJoinCirclePage),
+  },
+  CirclePermissions: {
+    load: () => later().then((m) => m.CirclePermissionsPage),
   },
   AddPost: {
     load: () => later().then((m) => m.AddPostPage),
@@ -183,7 +189,7 @@ export const routeTable: RouteTable = {
   MsgType1Detail: { load: () => later().then((m) => m.MsgType1DetailPage) },
   CommentDetail: { load: () => later().then((m) => m.CommentDetailPage) },
   MyFans: {
-    load: () => later().then((m) => m.MyFansPlaceholderPage),
+    load: () => later().then((m) => m.MyFansPage),
   },
   ParloAtText: {
     load: () => later().then((m) => m.ParloAtText),
@@ -230,7 +236,7 @@ export const routeTable: RouteTable = {
     load: () => later().then((m) => m.NearCircleMorePage),
   },
   CreateChannel: {
-    load: () => later().then((m) => m.CreateChannelPlaceholderPage),
+    load: () => later().then((m) => m.CreateChannelPageB),
   },
 
   // Profiles, relations and settings.
@@ -238,7 +244,7 @@ export const routeTable: RouteTable = {
     load: () => later().then((m) => m.ChannelName),
   },
   PersonalInfoEdit: {
-    load: () => later().then((m) => m.PersonalInfoEditPlaceholderPage),
+    load: () => later().then((m) => m.PersonalInfoEditPage),
   },
 
   // Messages and chat.

@@ -126,9 +126,9 @@ describe('uploadByTicket', () => {
     expect(await puts()).toEqual([]);
   });
 
-  it('a file without an extension is refused before asking for a ticket', async () => {
+  it('a file without an extension is refused, saying so, before asking for a ticket', async () => {
     await expect(uploadByTicket(file('README', picture), UploadPurpose.postMedia, true)).resolves.toBeNull();
-    expect(watch.toasts()).toEqual(['不支持的文件类型']);
+    expect(watch.toasts()).toEqual(['无法识别文件类型，请选择带扩展名的文件']);
     expect(await standIn.requests()).toEqual([]);
   });
 

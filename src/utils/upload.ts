@@ -41,7 +41,9 @@ export interface UploadOptions extends RequestTag {
 }
 
 export const UPLOAD_FAILED = '上传失败，请重试。';
-const UNSUPPORTED = '不支持的文件类型';
+export const UNSUPPORTED = '不支持的文件类型';
+/** A file whose name has no extension: the store cannot be told what it is. */
+export const NO_EXTENSION = '无法识别文件类型，请选择带扩展名的文件';
 
 const PICTURES = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic', '.heif', '.avif'];
 const VIDEOS = ['.mp4', '.m4v', '.mov', '.3gp', '.webm', '.mkv'];
@@ -169,7 +171,7 @@ export async function uploadByTicket(
   const { uri, name } = sourceOf(file);
   const prefix = extensionOf(name);
   if (!takesExtension(purpose, prefix)) {
-    report(tag.group, UNSUPPORTED);
+    report(tag.group, prefix === '' ? NO_EXTENSION : UNSUPPORTED);
     return null;
   }
   LogUtils.d(`prefix:${prefix}`);

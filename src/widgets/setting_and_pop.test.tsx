@@ -1,7 +1,6 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CircleScopeEvent, eventBus, SexChangeEvent } from '@/event/events';
 import * as navigation from '@/utils/navigation';
 import { balloonLeft } from '@/widgets/choice_pop';
 import { ModalHost } from '@/widgets/modal_host';
@@ -54,43 +53,56 @@ describe('SettingWidget', () => {
   });
 });
 
-function listen<T>(type: abstract new (...a: never[]) => T, pick: (e: T) => string) {
-  const got: string[] = [];
-  const sub = eventBus.on(type, (e) => got.push(pick(e)));
-  return { got, cancel: () => sub.cancel() };
-}
-
 describe('choice pop-ups', () => {
   function renderPops() {
+    const chosen = { scope: jest.fn(), sex: jest.fn() };
     render(
       <View>
-        <PopView>
+        <PopView onChoose={chosen.scope}>
           <Text>可见范围</Text>
         </PopView>
-        <PopSexView>
+        <PopSexView onChoose={chosen.sex}>
           <Text>性别</Text>
         </PopSexView>
         <ModalHost />
       </View>,
     );
+    return chosen;
   }
 
   it.each([
     ['pop_view', 2, '全国或本地可见'],
     ['pop_view', 0, '全国可见'],
     ['pop_sex_view', 1, '女'],
-  ])('%s row %p fires exactly one event with "%s" and closes', async (id, row, text) => {
-    const scope = listen(CircleScopeEvent, (e) => e.scope);
-    const sex = listen(SexChangeEvent, (e) => e.sex);
-    renderPops();
+  ])('%s row %p hands "%s" to its own opener only, once, and closes', async (id, row, text) => {
+    const chosen = renderPops();
     fireEvent.press(screen.getByTestId(id));
     fireEvent.press(screen.getByTestId(`${id}.row_${row}`));
     await drain();
     expect(screen.queryByTestId(`${id}.balloon`)).toBeNull();
-    expect(id === 'pop_view' ? scope.got : sex.got).toEqual([text]);
-    expect(id === 'pop_view' ? sex.got : scope.got).toEqual([]);
-    scope.cancel();
-    sex.cancel();
+    const [mine, other] = id === 'pop_view' ? [chosen.scope, chosen.sex] : [chosen.sex, chosen.scope];
+    expect(mine.mock.calls).toEqual([[text]]);
+    expect(other).not.toHaveBeenCalled();
+  });
+
+  it('two forms open at once each get only their own choice', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    render(
+      <View>
+        <PopView onChoose={first} testID="form_a">
+          <Text>范围一</Text>
+        </PopView>
+        <PopView onChoose={second} testID="form_b">
+          <Text>范围二</Text>
+        </PopView>
+        <ModalHost />
+      </View>,
+    );
+    fireEvent.press(screen.getByTestId('form_b'));
+    fireEvent.press(screen.getByTestId('form_b.row_1'));
+    await drain();
+    expect([first.mock.calls, second.mock.calls]).toEqual([[], [['本地可见']]]);
   });
 
   it('shows the rows of each pop-up in order', () => {
@@ -106,8 +118,7 @@ describe('choice pop-ups', () => {
   });
 
   it('a tap on the cover, or on the child again, closes without a choice', async () => {
-    const scope = listen(CircleScopeEvent, (e) => e.scope);
-    renderPops();
+    const chosen = renderPops();
     fireEvent.press(screen.getByTestId('pop_view'));
     fireEvent.press(screen.getByTestId('pop_view.cover'));
     expect(screen.queryByTestId('pop_view.balloon')).toBeNull();
@@ -115,8 +126,7 @@ describe('choice pop-ups', () => {
     fireEvent.press(screen.getByTestId('pop_view'));
     await drain();
     expect(screen.queryByTestId('pop_view.balloon')).toBeNull();
-    expect(scope.got).toEqual([]);
-    scope.cancel();
+    expect(chosen.scope).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -54,6 +54,31 @@ export function updateCircle(changes: JsonMap, circleId: unknown): Promise<Respo
   return Http.put('circle/updateCircle', { ...changes, circle_id: circleId, user_id: userId.get() });
 }
 
+/** What an application for a new circle carries; the server keeps it for review. */
+export interface CircleApplication {
+  circle_front_id_photo: string;
+  circle_reverse_id_photo: string;
+  circle_area: string;
+  circle_provincial: string;
+  circle_burg: string;
+  circle_county: string;
+  circle_avatar: string;
+  bg_img: string;
+  circle_range: number;
+  circle_name: string;
+  circle_statu: number;
+  circle_way: number;
+  phone_number: unknown;
+  type_id: unknown;
+  type_strname: unknown;
+  user_id: string;
+}
+
+/** POST "circle/addCircle": applies for a new circle, keys in the order the server lists them. */
+export function addCircle(application: CircleApplication): Promise<ResponseEnvelope> {
+  return Http.post('circle/addCircle', { ...application });
+}
+
 /** GET "postCircle/getCircleTypeFirst": the circles' first-level categories. */
 export function getCircleTypeFirst(): Promise<Reply<unknown>> {
   return Http.get('postCircle/getCircleTypeFirst');

@@ -98,15 +98,39 @@ export interface RelationUser {
   attentionStatus: number;
 }
 
-/** One page of the users `userId` follows, or of `userId`'s fans; `userName` filters the names ("" none). */
+/**
+ * One page of the users someone follows, or of their fans, as `userId` sees them: `targetId` names
+ * whose (0 for `userId`'s own); `userName` filters the names ("" none).
+ */
 export function getRelationList(
   kind: 'attention' | 'groupie',
   userId: string,
   pageNum: number,
   userName: string,
+  targetId: Id = 0,
 ): Promise<Reply<RelationUser[]>> {
   const path = kind === 'attention' ? 'search/getAttentionList' : 'search/getGroupieList';
-  return Http.get(`${path}${Http.query({ pageNum, pageSize: RELATION_PAGE_SIZE, user_id: userId, target_id: 0, user_name: userName })}`) as Promise<
+  return Http.get(`${path}${Http.query({ pageNum, pageSize: RELATION_PAGE_SIZE, user_id: userId, target_id: targetId, user_name: userName })}`) as Promise<
     Reply<RelationUser[]>
   >;
+}
+
+/** A phone-book entry as "managerUser/contactsFriends" takes it: its numbers only, never its name. */
+export interface ContactNumbers {
+  phone_number: string[];
+}
+
+/** A row of the answer: one per entry sent, in that order; `user_id` missing when nobody has the numbers. */
+export interface ContactFriend {
+  user_id?: number | null;
+  user_name?: string | null;
+  user_avatar?: string | null;
+  contactsFriendsName?: string | null;
+  /** 1 when `userId` follows them. */
+  concernStatus?: number;
+}
+
+/** POST "managerUser/contactsFriends": which of the phone book's entries have an account. */
+export function contactsFriends(entries: ContactNumbers[], userId: string): Promise<Reply<ContactFriend[]>> {
+  return Http.post('managerUser/contactsFriends', { userDetailDtoList: entries, user_id: userId }) as Promise<Reply<ContactFriend[]>>;
 }

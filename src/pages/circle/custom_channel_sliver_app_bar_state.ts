@@ -11,8 +11,8 @@ import { showToast } from '@/utils/toast_utils';
 import { LocalFile, uploadByTicket, UploadPurpose } from '@/utils/upload';
 import { LogUtils } from '@/utils/log_utils';
 import { savenNetworkImage } from '@/widgets/image/save_network_image';
-import { pickMedia } from '@/widgets/media_picker';
 import { showCircleReportSheet } from '@/pages/circle/circle_report_sheet';
+import { pickOnePicture } from '@/pages/circle/circle_picture_pick';
 
 /** The circle record a header shows and writes: the very record of its home page. */
 export interface CircleRecordHolder {
@@ -38,11 +38,7 @@ export interface HeaderActions {
 }
 
 export const defaultHeaderActions: HeaderActions = {
-  async pickPicture() {
-    const picked = await pickMedia({ maxCount: 1, imagesOnly: true });
-    const first = picked?.find((a) => a.kind === 'image');
-    return first ? { uri: first.uri, name: first.name, mimeType: first.mimeType } : null;
-  },
+  pickPicture: pickOnePicture,
   upload: (file) => uploadByTicket(file, UploadPurpose.circleBackground, false),
   updateCircle,
   openImage: (image, onDownload) => void pushTo('ImageScreen', { url: image, heroTag: image, onDownload }),

@@ -3,24 +3,34 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { mainColor } from '@/http/constants_styles';
 import { pop } from '@/utils/navigation';
+import { showToast } from '@/utils/toast_utils';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { Image } from '@/widgets/labelled_image';
 
 const PEN = require('../../../assets/bi.png');
 
+/** Says what is wrong with a text (shown as a toast), or null when it may be handed back. */
+export type TextValidator = (text: string) => string | null;
+
 /**
  * Edits one text (a circle's name, a profile's introduction) and hands it back: "完成" closes the
- * page with the field's text, whatever it is; going back closes it with none. It saves nothing.
+ * page with the field's text; going back closes it with none. It saves nothing. With `validate`,
+ * a text it finds fault with is not handed back: its toast shows and the page stays.
  */
-export function ChannelName({ title, value }: { title: string; value: string }) {
+export function ChannelName({ title, value, validate }: { title: string; value: string; validate?: TextValidator }) {
   const route = useContext(NavigationRouteContext);
   const [text, setText] = useState(value);
+  const finish = () => {
+    const fault = validate?.(text) ?? null;
+    if (fault !== null) showToast(fault);
+    else pop(text, route?.key);
+  };
   const done = (
     <Pressable
       key="done"
       style={styles.done}
-      onPress={() => pop(text, route?.key)}
+      onPress={finish}
       accessibilityRole="button"
       testID="channel_name_page.done"
     >

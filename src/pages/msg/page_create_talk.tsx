@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { JsonMap } from '@/http/constants';
 import { mainColor } from '@/http/constants_styles';
@@ -7,15 +7,12 @@ import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
 import type { PageProps } from '@/routes/route_params';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
-import { fieldReset, useFieldFocus } from '@/widgets/field_focus';
 import { MyTabBar } from '@/widgets/my_tab_bar';
+import { NameSearchPill } from '@/widgets/name_search_pill';
 import { RefreshList } from '@/widgets/refresh_list';
 import { openC2cChat } from './conversion/open_chat';
 import { CreateTalkPageState, getTalkUserList, talkUserCounts, type TalkUserListTabState } from './page_create_talk_state';
 import { RoundAvatar } from './round_avatar';
-
-const SEARCH = require('../../../assets/search2.png');
-const CLEAR = require('../../../assets/a-quxiaochacha.png');
 
 /** The empty view of a picker list. */
 export function MayKnowPage() {
@@ -78,28 +75,14 @@ const TalkUserListTab = observer(function TalkUserListTab({ index, page }: { ind
 });
 
 const SearchBox = observer(function SearchBox({ page }: { page: CreateTalkPageState }) {
-  const { focused, handlers } = useFieldFocus();
   return (
-    <View style={[styles.search, focused ? styles.searchFocused : null]}>
-      <Image source={SEARCH} style={styles.searchIcon} accessible={false} />
-      <TextInput
-        style={[styles.field, fieldReset]}
-        value={page.searchText}
-        onChangeText={(t) => page.setSearchText(t)}
-        onSubmitEditing={(e) => void page.search(e.nativeEvent.text)}
-        placeholder="搜索用户名"
-        placeholderTextColor="#9E9E9E"
-        returnKeyType="search"
-        accessibilityLabel="搜索用户名"
-        testID="create_talk.search"
-        {...handlers}
-      />
-      {page.searchText !== '' ? (
-        <Pressable onPress={() => void page.clearSearch()} hitSlop={8} accessibilityRole="button" accessibilityLabel="清除" testID="create_talk.search.clear">
-          <Image source={CLEAR} style={styles.clearIcon} />
-        </Pressable>
-      ) : null}
-    </View>
+    <NameSearchPill
+      value={page.searchText}
+      onChangeText={(t) => page.setSearchText(t)}
+      onSubmit={(t) => void page.search(t)}
+      onClear={() => void page.clearSearch()}
+      testID="create_talk.search"
+    />
   );
 });
 
@@ -139,22 +122,6 @@ const styles = StyleSheet.create({
   tabBar: { flexGrow: 0, flexShrink: 0 },
   selectedLabel: { fontSize: 15, fontWeight: '700' },
   label: { fontSize: 15, fontWeight: '400' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 36,
-    marginHorizontal: 15,
-    marginVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 18,
-    backgroundColor: '#F2F2F2',
-    borderWidth: 1,
-    borderColor: '#F2F2F2',
-  },
-  searchFocused: { borderColor: mainColor() },
-  searchIcon: { width: 16, height: 16 },
-  field: { flex: 1, height: 34, marginLeft: 8, fontSize: 14, color: '#222222', paddingVertical: 0 },
-  clearIcon: { width: 16, height: 16 },
   body: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, backgroundColor: '#FFFFFF' },
   pressed: { backgroundColor: '#F5F5F5' },
