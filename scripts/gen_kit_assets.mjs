@@ -133,3 +133,23 @@ const out = (name) => join(root, 'assets', 'parlo', 'images', name);
   fill(c, [0x5a, 0x5a, 0x60, 255], or(line(52, 21, 70, 39, 4.2), line(70, 21, 52, 39, 4.2)));
   writePng(out('delete_emoji.png'), c);
 }
+
+// The multi-select panel's three white glyphs, 50 × 50 drawn at three device pixels per point.
+// Forward: an arrow bending up and to the right.
+draw(
+  'forward.png',
+  or(
+    polygon([[30, 9], [46, 22], [30, 35]]),
+    and(minus(circle(30, 46, 24), circle(30, 46, 18)), (x, y) => x <= 31 && y <= 46),
+  ),
+);
+// Merged forward: three lines of a record with the forward arrow over their corner.
+draw(
+  'merge_forward.png',
+  or(roundRect(5, 8, 29, 12, 2), roundRect(5, 19, 29, 23, 2), roundRect(5, 30, 21, 34, 2), polygon([[32, 24], [46, 34], [32, 44]]), roundRect(20, 32, 34, 36, 1)),
+);
+// Delete: a bin with its lid and three slots.
+draw(
+  'delete.png',
+  minus(or(roundRect(11, 15, 39, 45, 3), roundRect(6, 9, 44, 13, 2), roundRect(19, 4, 31, 10, 2)), or(rect(17, 20, 20, 40), rect(23.5, 20, 26.5, 40), rect(30, 20, 33, 40))),
+);

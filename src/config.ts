@@ -134,6 +134,16 @@ export const config = {
   get defaultDistrict(): string {
     return env(process.env.EXPO_PUBLIC_DEFAULT_DISTRICT) || '西湖区';
   },
+  /**
+   * The messaging service's group types ("Work", "Public", "Meeting") whose messages the app's chat
+   * asks read receipts for, separated by commas; none when empty.
+   */
+  get chatGroupReceiptTypes(): string[] {
+    return env(process.env.EXPO_PUBLIC_CHAT_GROUP_RECEIPT_TYPES)
+      .split(',')
+      .map((t) => t.trim())
+      .filter((t) => t.length > 0);
+  },
   /** The ID number a profile shows while it has none of its own. */
   get placeholderIdNumber(): string {
     return env(process.env.EXPO_PUBLIC_PLACEHOLDER_ID_NUMBER) || '00000000';

@@ -69,6 +69,8 @@ export { ModifyAccountInformation } from '@/pages/me/page_modify_account_informa
 // Messages and chat.
 export { ParloAtText } from '@/parlo/ui/views/ParloChat/ParloTextField/parlo_at_text';
 export { ForwardMessageScreen } from '@/parlo/ui/views/ParloForward/forward_message_screen';
+export { MergerMessageScreen } from '@/parlo/ui/views/ParloChat/ParloMessageItem/merger_message_screen';
+export { MessageReadReceipt } from '@/parlo/ui/views/MessageReadReceipt/message_read_receipt';
 export { Chat } from '@/pages/msg/conversion/page_chat';
 export { CreateTalkPage } from '@/pages/msg/page_create_talk';
 export { InsideMsgPage } from '@/pages/msg/page_inside_msg';

@@ -1,7 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import type { PendingPost } from '@/bean/pending_post';
 import type { JsonMap } from '@/http/constants';
-import type { ImConversation, ImGroupMemberFullInfo } from '@/platform/im';
+import type { ImConversation, ImGroupMemberFullInfo, ImMessage } from '@/platform/im';
 import type { VideoPageViewProps } from '@/pages/home/video/page_video_view';
 import type { LegalPage } from '@/pages/web/legal_pages';
 import type { ConfirmationBottomSheetAction } from '@/widgets/confirmation_bottom_sheet';
@@ -87,6 +87,10 @@ export type RouteParams = {
   ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
   /** Forwards the chat's selected messages; conversation type 1 one-to-one, 2 group. */
   ForwardMessage: { isMergerForward: boolean; conversationType: number };
+  /** The inner messages of a merged message. */
+  MergerMessage: { messageList: readonly ImMessage[] };
+  /** An own group message with its receipt's counts when opened. */
+  MessageReadReceipt: { message: ImMessage; unreadCount: number; readCount: number; onTapAvatar?: ((userID: string) => void) | null };
   SelectCallInviter: { groupID: string };
 
   // Web pages.

@@ -197,6 +197,12 @@ export const routeTable: RouteTable = {
   ForwardMessage: {
     load: () => later().then((m) => m.ForwardMessageScreen),
   },
+  MergerMessage: {
+    load: () => later().then((m) => m.MergerMessageScreen),
+  },
+  MessageReadReceipt: {
+    load: () => later().then((m) => m.MessageReadReceipt),
+  },
   SelectCallInviter: {
     load: () => later().then((m) => m.SelectCallInviter),
   },

@@ -270,6 +270,11 @@ describe('two clients in one process', () => {
     expect(told[0]).toMatchObject({ msgID: sent.data!.msgID, readCount: 1, unreadCount: 1 });
     const readers = await mm.getGroupMessageReadMemberList({ messageID: sent.data!.msgID, filter: 0 });
     expect(readers.data!.memberInfoList.map((m) => m.userID)).toEqual(['10003']);
+    const notRead = await mm.getGroupMessageReadMemberList({ messageID: sent.data!.msgID, filter: 1 });
+    expect(notRead.data).toMatchObject({ isFinished: true, memberInfoList: [expect.objectContaining({ userID: '10002' })] });
+    // Another member may answer the receipt, but not list who has read the sender's message.
+    const asked = await reader.im.getMessageManager().getGroupMessageReadMemberList({ messageID: sent.data!.msgID, filter: 0 });
+    expect(asked.code).toBe(ImCode.NO_PERMISSION);
   });
 
   it('keeps unread counts, pins and drafts per user and orders pinned first', async () => {
@@ -429,6 +434,33 @@ describe('two clients in one process', () => {
     const inner = await b.im.getMessageManager().downloadMergerMessage({ msgID: mergedSent.data!.msgID });
     expect(inner.data!.map((m) => m.textElem?.text)).toEqual(['第一句', '第二句']);
     expect((await mm.createForwardMessage({ msgID: 'nope' })).code).not.toBe(0);
+  });
+
+  it('bundles only what the sender may see, sends only where the sender belongs, and opens nested bundles', async () => {
+    const a = await client('10001');
+    const outsider = await client('10004');
+    const mm = a.im.getMessageManager();
+    const m1 = (await sendText(a, '书单', { receiver: '10002' })).data!;
+    const bundle = async (im: typeof mm, ids: string[], to: { receiver?: string; groupID?: string }) => {
+      const created = await im.createMergerMessage({ msgIDList: ids, title: 't', abstractList: [], compatibleText: '' });
+      return im.sendMessage({ id: created.data!.id!, receiver: to.receiver ?? '', groupID: to.groupID ?? '' });
+    };
+    // 10004 never saw the chat between 10001 and 10002.
+    expect((await bundle(outsider.im.getMessageManager(), [m1.msgID], { receiver: '10005' })).code).toBe(ImCode.MESSAGE_NOT_FOUND);
+    // 10004 is not a member of the photo group.
+    const fwd = await outsider.im.getMessageManager().createTextMessage({ text: '转发' });
+    expect((await outsider.im.getMessageManager().sendMessage({ id: fwd.data!.id!, receiver: '', groupID: 'hezhou_photo' })).code).toBe(ImCode.NOT_GROUP_MEMBER);
+    // A bundle of a bundle: the receiver of the outer one opens the inner one without seeing its chat.
+    const inner = (await bundle(mm, [m1.msgID], { receiver: '10003' })).data!;
+    const note = (await sendText(a, '看看', { receiver: '10003' })).data!;
+    const outer = (await bundle(mm, [inner.msgID, note.msgID], { receiver: '10005' })).data!;
+    const c = await client('10005');
+    const opened = await c.im.getMessageManager().downloadMergerMessage({ msgID: outer.msgID });
+    expect(opened.data!.map((m) => m.elemType)).toEqual([10, 1]);
+    const nested = await c.im.getMessageManager().downloadMergerMessage({ msgID: opened.data![0]!.msgID });
+    expect(nested.data!.map((m) => m.textElem?.text)).toEqual(['书单']);
+    // Someone who received neither cannot open them.
+    expect((await outsider.im.getMessageManager().downloadMergerMessage({ msgID: opened.data![0]!.msgID })).code).toBe(ImCode.MESSAGE_NOT_FOUND);
   });
 
   it('hides deleted messages and conversations for the one who deleted them', async () => {

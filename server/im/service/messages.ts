@@ -317,6 +317,8 @@ export function messageOps(state: ServiceState): OpTable {
     getGroupMessageReadMemberList: (_s, me, p) => {
       const m = state.findVisible(me, p.messageID);
       if (!m.groupID) refuse(ImCode.INVALID_PARAMETERS, '不是群消息');
+      // Who has read a message is its sender's to know.
+      if (m.sender !== me.userID) refuse(ImCode.NO_PERMISSION, '只能查看自己消息的已读成员');
       const g = state.group(m.groupID);
       const filter = pInt(p, 'filter', GetGroupMessageReadMemberListFilter.IM_GROUP_MESSAGE_READ_MEMBERS_FILTER_READ, 0, 1);
       const offset = pInt(p, 'nextSeq', 0, 0, Number.MAX_SAFE_INTEGER);

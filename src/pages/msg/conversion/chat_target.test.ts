@@ -1,6 +1,7 @@
 import { ImConversation } from '@/platform/im';
 import { chatTarget } from './chat_target';
 import { locationParts, UNKNOWN_ADDRESS, UNKNOWN_PLACE } from './location_message_item';
+import { GroupReceptAllowType } from '@/parlo/ui/views/ParloChat/parlo_chat_config';
 import { appChatConfig } from './chat_config';
 
 describe('chatTarget', () => {
@@ -37,6 +38,19 @@ describe('appChatConfig', () => {
   ])('read statuses when the setting is %s', (_what, stored, shown) => {
     const config = appChatConfig(stored);
     expect(config).toMatchObject({ showC2cReadStatus: shown, showGroupReadReceipts: shown, pushTitle: '', pushOppoChannelId: '', pushIosSound: '' });
-    expect(config.groupReceiptTypes).toEqual([]);
+  });
+
+  const setting = process.env.EXPO_PUBLIC_CHAT_GROUP_RECEIPT_TYPES;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_CHAT_GROUP_RECEIPT_TYPES = setting;
+  });
+
+  it.each([
+    ['not set', '', []],
+    ['one type', 'Meeting', [GroupReceptAllowType.meeting]],
+    ['two types and one the service does not have', ' Work, Bogus ,Public', [GroupReceptAllowType.work, GroupReceptAllowType.public]],
+  ])('group receipts with the setting %s', (_what, value, types) => {
+    process.env.EXPO_PUBLIC_CHAT_GROUP_RECEIPT_TYPES = value;
+    expect(appChatConfig(true).groupReceiptTypes).toEqual(types);
   });
 });

@@ -8,6 +8,7 @@ import {
   ImValueCallback,
   MessageElemType,
 } from '@/platform/im';
+import { KitCallback, KitCallbackType } from '@/parlo/data_services/core/kit_callback';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import type { ChatCache } from './chat_cache';
 import type { ChatIncoming } from './chat_incoming';
@@ -20,6 +21,36 @@ function targetOf(conversation: ImConversation): SendTarget {
     convID: conversation.groupID || conversation.userID || '',
     convType: conversation.type === ConversationType.c2c ? ConvType.c2c : ConvType.group,
   };
+}
+
+/** A conversation's key however its record was made: its id, else its kind and peer. */
+export function forwardTargetKey(conversation: ImConversation): string {
+  if (conversation.conversationID) return conversation.conversationID;
+  return conversation.type === ConversationType.c2c ? `c2c_${conversation.userID ?? ''}` : `group_${conversation.groupID ?? ''}`;
+}
+
+/** The targets once each, by conversation id, in the order first named: no chat gets a forward twice. */
+export function uniqueForwardTargets(conversationList: readonly ImConversation[]): ImConversation[] {
+  const seen = new Set<string>();
+  const out: ImConversation[] = [];
+  for (const conversation of conversationList) {
+    const key = forwardTargetKey(conversation);
+    if (!targetOf(conversation).convID || seen.has(key)) continue;
+    seen.add(key);
+    out.push(conversation);
+  }
+  return out;
+}
+
+/** How a forward went, once every send has answered. */
+export interface ForwardOutcome {
+  /** The targets some message did not reach, each once, in target order. */
+  settled: Promise<ImConversation[]>;
+}
+
+/** What a report calls a forward target. */
+function targetName(conversation: ImConversation): string {
+  return conversation.showName || conversation.userID || conversation.groupID || '';
 }
 
 /** The message a failed reply answered, as far as its reference names it; null for a plain text. */
@@ -103,29 +134,86 @@ export class ChatOperations {
     }
   }
 
-  /** Forwards each selected message, in selection order, to each target in turn. */
-  async sendForwardMessage(conversationList: readonly ImConversation[]): Promise<void> {
-    for (const conversation of conversationList) {
-      const target = targetOf(conversation);
-      for (const selected of this.model.multiSelectedMessageList) {
+  /**
+   * Forwards each selected message, in selection order, to each target in turn. A target that
+   * cannot be reached is reported by name and the others still get every message; the sends are
+   * not waited for, their outcome is in `settled`.
+   */
+  async sendForwardMessage(conversationList: readonly ImConversation[]): Promise<ForwardOutcome> {
+    const selection = [...this.model.multiSelectedMessageList];
+    return this.forwardEach(conversationList, async (conversation, hand) => {
+      for (const selected of selection) {
         const created = await this.model.messageService.createForwardMessage(selected.msgID || '');
-        if (!(await this.handOn(target, created))) return;
+        if (!(await hand(created))) return false;
       }
-    }
+      return true;
+    });
   }
 
-  /** Sends each target one merged message of the selected messages. */
-  async sendMergerMessage(abstractList: string[], conversationList: readonly ImConversation[], title: string): Promise<void> {
-    for (const conversation of conversationList) {
-      const target = targetOf(conversation);
+  /** Sends each target one merged message of the selected messages, reported as the forward is. */
+  async sendMergerMessage(abstractList: string[], conversationList: readonly ImConversation[], title: string): Promise<ForwardOutcome> {
+    const msgIDList = this.selectedMsgIDs();
+    return this.forwardEach(conversationList, async (_conversation, hand) => {
       const created = await this.model.messageService.createMergerMessage({
-        msgIDList: this.selectedMsgIDs(),
+        msgIDList,
         title,
         abstractList,
         compatibleText: kitText('该版本不支持此消息'),
       });
-      if (!(await this.handOn(target, created))) return;
+      return hand(created);
+    });
+  }
+
+  /**
+   * Runs `sendTo` for every target once, in order. Its `hand` lists and sends one created message
+   * and answers false when the host vetoed it, which ends the whole forward.
+   */
+  private async forwardEach(
+    conversationList: readonly ImConversation[],
+    sendTo: (conversation: ImConversation, hand: (created: ImMsgCreateInfoResult | null) => Promise<boolean>) => Promise<boolean>,
+  ): Promise<ForwardOutcome> {
+    const failed = new Set<ImConversation>();
+    const sends: Promise<unknown>[] = [];
+    const targets = uniqueForwardTargets(conversationList);
+    for (const conversation of targets) {
+      const target = targetOf(conversation);
+      const fail = (e?: unknown) => {
+        if (e !== undefined) logFailure('forward')(e);
+        if (failed.has(conversation)) return;
+        failed.add(conversation);
+        this.model.coreServices.callOnCallback(
+          new KitCallback({ type: KitCallbackType.info, infoText: kitText('转发给{{option1}}失败', { option1: targetName(conversation) }) }),
+        );
+      };
+      const hand = async (created: ImMsgCreateInfoResult | null): Promise<boolean> => {
+        // A message that cannot be made for this target fails here; the rest still go.
+        if (!created?.id || !created.messageInfo) {
+          fail();
+          return true;
+        }
+        const sending = await this.sending.listAndSend(target, created);
+        if (sending === null) return false;
+        sends.push(
+          sending.sending.then(
+            (answer) => {
+              if (answer.code !== ImCode.OK) fail();
+            },
+            (e: unknown) => fail(e),
+          ),
+        );
+        return true;
+      };
+      let goOn: boolean;
+      try {
+        goOn = await sendTo(conversation, hand);
+      } catch (e) {
+        fail(e);
+        goOn = true;
+      }
+      if (!goOn) break;
     }
+    const settled = Promise.all(sends).then(() => targets.filter((c) => failed.has(c)));
+    return { settled };
   }
 
   updateMultiSelectStatus(value: boolean): void {
@@ -259,14 +347,6 @@ export class ChatOperations {
       default:
         return null;
     }
-  }
-
-  /** Lists and sends a created message without waiting for the answer; false when the host vetoed it. */
-  private async handOn(target: SendTarget, created: ImMsgCreateInfoResult | null): Promise<boolean> {
-    const sending = await this.sending.listAndSend(target, created);
-    if (sending === null) return false;
-    sending.sending.catch(logFailure('forward'));
-    return true;
   }
 
   /** The host's `deleteMessageCheck`: only an answer of false cancels. */

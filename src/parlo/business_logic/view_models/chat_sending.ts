@@ -1,7 +1,6 @@
 import {
   ImCode,
   ImMessage,
-  ImMessageReceipt,
   ImMsgCreateInfoResult,
   ImValueCallback,
   MessageStatus,
@@ -252,6 +251,15 @@ export class ChatSending {
     );
   }
 
+  /** Holds the service's receipt of a message just sent. */
+  private async fetchReceipt(msgID: string): Promise<void> {
+    const epoch = this.tags.user;
+    const answer = await this.model.getMessageReadReceipts([msgID]);
+    if (epoch !== this.tags.user || answer.code !== ImCode.OK || !answer.data) return;
+    for (const receipt of answer.data) if (receipt.msgID) this.model.messageReadReceiptMap.set(receipt.msgID, receipt);
+    this.model.notifyListeners();
+  }
+
   /** The service's copy of a sent message takes the place of the one listed as sending. */
   private takeAnswer(result: ImValueCallback<ImMessage>, convID: string, id: string, convType: ConvType, tag: number): void {
     const model = this.model;
@@ -275,9 +283,9 @@ export class ChatSending {
         if (at >= 0) list[at] = sent;
         else model.messageListMap.set(convID, [sent, ...list]);
       }
-      if (this.asksReadReceipt(convType)) {
-        model.messageReadReceiptMap.set(sent.msgID, new ImMessageReceipt({ msgID: sent.msgID, userID: '', timestamp: 0, readCount: 0 }));
-      }
+      // The service's own count: a record of nothing read and nothing unread would show a message
+      // no one has read yet as read by everyone.
+      if (this.asksReadReceipt(convType) && sent.needReadReceipt) void this.fetchReceipt(sent.msgID);
     }
     model.notifyListeners();
     this.cache.keep(convID);

@@ -26,7 +26,7 @@ import { ChatHistory } from './chat_history';
 import { ChatIncoming } from './chat_incoming';
 import { CONVERSATION_LIST_KEY, CONVERSATION_STORED_KEY_PREFIX } from './chat_message_cache';
 import { ConvType, logFailure, type ChatModel, type ChatTags, type SendTarget, type Timer } from './chat_model';
-import { ChatOperations } from './chat_operations';
+import { ChatOperations, type ForwardOutcome } from './chat_operations';
 import { ChatReadReceipts } from './chat_read_receipts';
 import { ChatSending, type SendAnswer } from './chat_sending';
 import { ChatTyping } from './chat_typing';
@@ -34,6 +34,7 @@ import { LogUtils } from '@/utils/log_utils';
 
 export { ConvType, HISTORY_PAGE_SIZE } from './chat_model';
 export type { SendTarget } from './chat_model';
+export type { ForwardOutcome } from './chat_operations';
 
 /**
  * The state behind the chat screen: the message lists of every conversation seen (newest first), the
@@ -457,13 +458,13 @@ export class PelChatViewModel extends ChangeNotifier implements ChatModel {
     return this.operations.reSendFailMessage(convID, convType, message);
   }
 
-  /** Forwards each selected message, in selection order, to each target in turn. */
-  sendForwardMessage(conversationList: readonly ImConversation[]): Promise<void> {
+  /** Forwards each selected message, in selection order, to each target once; failures are reported per target. */
+  sendForwardMessage(conversationList: readonly ImConversation[]): Promise<ForwardOutcome> {
     return this.operations.sendForwardMessage(conversationList);
   }
 
   /** Sends each target one merged message of the selected messages. */
-  sendMergerMessage(abstractList: string[], conversationList: readonly ImConversation[], title: string): Promise<void> {
+  sendMergerMessage(abstractList: string[], conversationList: readonly ImConversation[], title: string): Promise<ForwardOutcome> {
     return this.operations.sendMergerMessage(abstractList, conversationList, title);
   }
 

@@ -179,6 +179,47 @@ describe('forwarding', () => {
     expect(listed(OTHER)).toEqual([]);
   });
 
+  it('names a target twice, or by two records of one conversation: it gets each message once', async () => {
+    await chatWith('一', '二');
+    for (const m of [...listed()].reverse()) h.vm.addToMultiSelectedMessageList(m);
+    const send = jest.spyOn(h.vm.messageService, 'sendMessage');
+    const again = Object.assign(conversation(1, OTHER), { conversationID: `c2c_${OTHER}`, showName: '西湖边的猫' });
+    await h.vm.sendForwardMessage([conversation(1, OTHER), again, conversation(2, GROUP), conversation(2, GROUP)]);
+    await flush();
+    expect(send.mock.calls.map(([a]) => a.receiver || a.groupID)).toEqual([OTHER, OTHER, GROUP, GROUP]);
+    expect(texts(listed(OTHER))).toEqual(['二', '一']);
+  });
+
+  it.each([
+    ['one by one', (targets: ImConversation[]) => h.vm.sendForwardMessage(targets)],
+    ['merged', (targets: ImConversation[]) => h.vm.sendMergerMessage(['阿舟: 一'], targets, '聊天记录')],
+  ])('%s: a target the service refuses is reported by name, and the targets after it still get theirs', async (_case, forward) => {
+    await chatWith('一');
+    const other = await h.client(OTHER);
+    h.vm.addToMultiSelectedMessageList(listed()[0]!);
+    const reports = jest.spyOn(h.vm.coreServices, 'callOnCallback').mockImplementation(() => undefined);
+    const gone = Object.assign(conversation(2, 'no_such_group'), { showName: '已解散的群' });
+    const outcome = await forward([gone, conversation(1, OTHER)]);
+    expect((await outcome.settled).map((c) => c.groupID)).toEqual(['no_such_group']);
+    expect(reports.mock.calls.map(([c]) => c.infoText).filter(Boolean)).toEqual(['转发给已解散的群失败']);
+    expect(listed('no_such_group')[0]!.status).toBe(3);
+    await flush();
+    expect(received(other).filter((m) => !m.groupID)).toHaveLength(1);
+  });
+
+  it('a message that cannot be forwarded fails its target once; the other messages still go', async () => {
+    await chatWith('一', '二');
+    const [two, one] = listed();
+    h.vm.addToMultiSelectedMessageList(one!);
+    h.vm.addToMultiSelectedMessageList(new ImMessage({ msgID: 'gone_message_id' }));
+    h.vm.addToMultiSelectedMessageList(two!);
+    const reports = jest.spyOn(h.vm.coreServices, 'callOnCallback').mockImplementation(() => undefined);
+    const outcome = await h.vm.sendForwardMessage([Object.assign(conversation(1, OTHER), { showName: '西湖边的猫' })]);
+    expect(await outcome.settled).toHaveLength(1);
+    expect(reports.mock.calls.filter(([c]) => c.infoText === '转发给西湖边的猫失败')).toHaveLength(1);
+    expect(texts(listed(OTHER))).toEqual(['二', '一']);
+  });
+
   it('merged: each target receives one merged message of all the selected', async () => {
     await chatWith('一', '二');
     const other = await h.client(OTHER);

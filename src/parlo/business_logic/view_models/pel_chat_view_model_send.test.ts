@@ -284,10 +284,12 @@ describe('what goes with a message', () => {
     const ok = await h.vm.sendTextMessage({ convID: groupID, convType: ConvType.group, text: '回执?' });
     const refused = await h.vm.sendTextMessage({ convID: groupID, convType: ConvType.group, text: '违禁词' });
     expect(send.mock.calls.map(([a]) => a.needReadReceipt)).toEqual([expected, expected]);
-    // The read mark shows from the start, also for a failed send.
-    for (const r of [ok, refused]) {
-      expect(h.vm.getMessageReadReceipt(r!.data!.msgID)).toEqual(expected ? expect.objectContaining({ userID: '', timestamp: 0, readCount: 0 }) : null);
-    }
+    // The sent message holds the service's count at once: read by none of the other members yet
+    // (never a record of nothing unread, which shows as read by everyone). A refused one holds none.
+    await flush();
+    const others = groupID === GROUP ? 4 : 2;
+    expect(h.vm.getMessageReadReceipt(ok!.data!.msgID)).toEqual(expected ? expect.objectContaining({ readCount: 0, unreadCount: others }) : null);
+    expect(h.vm.getMessageReadReceipt(refused!.data!.msgID)).toBeNull();
   });
 
   it('a one-to-one message never asks for receipts and its push names the sender\'s own conversation', async () => {
@@ -416,11 +418,11 @@ describe('read receipts', () => {
     await flush();
     const result = await h.vm.sendTextMessage({ ...group, text: '开会' });
     const id = result!.data!.msgID;
-    expect(h.vm.getMessageReadReceipt(id)?.readCount).toBe(0);
     await flush();
+    expect(h.vm.getMessageReadReceipt(id)).toMatchObject({ readCount: 0, unreadCount: 4 });
     await peer.im.getMessageManager().sendMessageReadReceipts({ messageIDList: [id] });
     await flush();
-    expect(h.vm.getMessageReadReceipt(id)).toMatchObject({ msgID: id, readCount: 1 });
+    expect(h.vm.getMessageReadReceipt(id)).toMatchObject({ msgID: id, readCount: 1, unreadCount: 3 });
   });
 
   it('a group\'s readers page by 100', async () => {

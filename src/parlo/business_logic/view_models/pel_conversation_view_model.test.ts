@@ -58,12 +58,15 @@ function harness() {
     setConversationListener: jest.fn(async (l: ImConversationListener) => {
       listener = l;
     }),
+    removeConversationListener: jest.fn(async (l: ImConversationListener) => {
+      if (listener === l) listener = null;
+    }),
   };
   const chat = new FakeChat();
   const model = new PelConversationViewModel(service as unknown as ConversationService, chat, {
     addUserSwitchListener: (l) => {
       switchListeners.push(l);
-      return () => {};
+      return () => void switchListeners.splice(switchListeners.indexOf(l), 1);
     },
   });
   const notified = jest.fn();
@@ -166,6 +169,24 @@ describe('PelConversationViewModel loading', () => {
     inFlight.resolve(page([conv('c2c_also_old')]));
     await loading;
     expect(h.model.conversationList).toEqual([]);
+  });
+});
+
+describe('PelConversationViewModel disposed', () => {
+  it('stops listening to the SDK and to sign-ins, and drops a page still on its way', async () => {
+    const h = harness();
+    let answer: (p: ImConversationResult) => void = () => undefined;
+    h.service.getConversationList.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    h.model.initConversation();
+    await settle();
+    const sdkListener = h.sdk();
+    h.model.dispose();
+    expect(h.service.removeConversationListener).toHaveBeenCalledWith(sdkListener);
+    answer(page([conv('c2c_1', 1)]));
+    await h.switchUser();
+    await settle();
+    expect(h.model.conversationList).toEqual([]);
+    expect(h.notified).not.toHaveBeenCalled();
   });
 });
 

@@ -36,6 +36,7 @@ export class PelConversationViewModel extends ChangeNotifier {
   private _nextSeq = '0';
   // Bumped by every clear: a page asked for before it belongs to a list that is gone.
   private _generation = 0;
+  private readonly _stopUserSwitch: () => void;
 
   constructor(
     conversationService: ConversationService = serviceLocator.get(ConversationService),
@@ -54,11 +55,18 @@ export class PelConversationViewModel extends ChangeNotifier {
       },
     });
     // The previous user's conversations must not show for the next one, on private instances too.
-    userSwitch.addUserSwitchListener(() => {
+    this._stopUserSwitch = userSwitch.addUserSwitchListener(() => {
       this.clear();
       this.notifyListeners();
     });
     void this.setConversationListener().catch(logFailure('listener'));
+  }
+
+  /** A private instance whose view closed stops listening; its list is no longer shown. */
+  dispose(): void {
+    this._stopUserSwitch();
+    this._generation++;
+    void this._conversationService.removeConversationListener(this._conversationListener).catch(logFailure('remove listener'));
   }
 
   setConversationListener(): Promise<void> {

@@ -8,4 +8,5 @@ export abstract class ConversationService {
   abstract pinConversation(conversationID: string, isPinned: boolean): Promise<ImCallback>;
   abstract setConversationDraft(conversationID: string, draftText: string): Promise<ImCallback>;
   abstract setConversationListener(listener: ImConversationListener): Promise<void>;
+  abstract removeConversationListener(listener: ImConversationListener): Promise<void>;
 }

@@ -54,4 +54,8 @@ export class ConversationServicesImpl extends ConversationService {
   setConversationListener(listener: ImConversationListener): Promise<void> {
     return this.manager.addConversationListener({ listener });
   }
+
+  removeConversationListener(listener: ImConversationListener): Promise<void> {
+    return this.manager.removeConversationListener({ listener });
+  }
 }

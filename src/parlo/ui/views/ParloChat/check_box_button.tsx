@@ -6,11 +6,13 @@ import { parloView } from '@/parlo/base_widgets/parlo_state';
 export interface CheckBoxButtonProps {
   isChecked: boolean;
   onChanged?: (value: boolean) => void;
+  /** The box's accessible name, when it is a control of its own. */
+  label?: string;
   testID?: string;
 }
 
 /** The circular tick box of the multi-select lists. */
-export const CheckBoxButton = parloView<CheckBoxButtonProps>('CheckBoxButton', ({ isChecked, onChanged, testID }, { theme }) => {
+export const CheckBoxButton = parloView<CheckBoxButtonProps>('CheckBoxButton', ({ isChecked, onChanged, label, testID }, { theme }) => {
   const primary = argbToCss(theme.primaryColor ?? 0xff147aff);
   const fill = [styles.box, isChecked ? { backgroundColor: primary, borderColor: primary } : null];
   // Without a handler the box only shows the state of a row that is itself the checkbox.
@@ -27,6 +29,8 @@ export const CheckBoxButton = parloView<CheckBoxButtonProps>('CheckBoxButton', (
       style={fill}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: isChecked }}
+      aria-checked={isChecked}
+      accessibilityLabel={label}
       hitSlop={8}
       testID={testID}
     >

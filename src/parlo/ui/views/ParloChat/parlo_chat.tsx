@@ -16,6 +16,7 @@ import { ParloHistoryMessageListContainer } from './ParloMessageList/parlo_chat_
 import { ParloInputTextField } from './ParloTextField/parlo_input_text_field';
 import type { ParloInputTextFieldController } from './ParloTextField/parlo_input_text_field_controller';
 import { ParloAppBar, type ParloHostAppBar } from './parlo_app_bar';
+import { MultiSelectPanel } from './parlo_multi_select_panel';
 import type { ParloChatConfig } from './parlo_chat_config';
 import { ParloChatProviderScope } from './parlo_chat_provider_scope';
 import type { MessageItemBuilder, MorePanelConfig, StickerPanelBuilder } from './parlo_chat_records';
@@ -62,8 +63,7 @@ function JoinRequestBanner({ count, onTap }: { count: number; onTap: () => void 
 
 const BottomArea = observer(function BottomArea({ state, props, multiSelect }: { state: ParloChatState; props: ParloChatProps; multiSelect: boolean }) {
   const insets = useSafeAreaInsets();
-  // The multi-select panel takes the input's place once multi-selection can be started.
-  if (multiSelect) return <View style={{ height: insets.bottom }} />;
+  if (multiSelect) return <MultiSelectPanel conversationType={props.conversationType} />;
   return (
     <View style={{ paddingBottom: insets.bottom, backgroundColor: '#F5F6F7' }}>
       <ParloInputTextField

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ImMessage, ImTextElem, replyCloudCustomData } from '@/platform/im';
+import { ImFileElem, ImMergerElem, ImMessage, ImTextElem, replyCloudCustomData } from '@/platform/im';
+import * as navigation from '@/utils/navigation';
 import { chatHarness, type ChatHarness } from '@/test_support/chat_test_support';
 import * as parloState from '@/parlo/base_widgets/parlo_state';
 import { ChatViewModelContext } from '@/parlo/ui/utils/chat_view_model_context';
@@ -87,6 +88,28 @@ describe('the reply bubble', () => {
     show({ message: answer({ localCustomData }), chatModel: null });
     expect(screen.queryByTestId('parlo.link_preview')).toBeNull();
     expect(screen.getByTestId('parlo.text_elem')).toBeTruthy();
+  });
+
+  it('quotes a merged message as its card, which opens the bundle; a file as its card', async () => {
+    const bundle = new ImMessage({ msgID: 'bundle', elemType: 10, sender: '10002', nickName: '阿舟', mergerElem: new ImMergerElem({ title: '群聊的聊天记录', abstractList: ['10002: 出发'] }) });
+    const inner = [new ImMessage({ msgID: 'in1', elemType: 1, textElem: new ImTextElem({ text: '出发' }) })];
+    jest.spyOn(h.vm, 'findMessage').mockResolvedValue(bundle);
+    const download = jest.spyOn(h.vm, 'downloadMergerMessage').mockResolvedValue(inner);
+    const pushTo = jest.spyOn(navigation, 'pushTo').mockResolvedValue(null);
+    const scrollToIndex = jest.fn();
+    const { rerender } = show({ message: answer({}, bundle), scrollToIndex });
+    await act(async () => undefined);
+    expect(quote()).toHaveTextContent('阿舟:群聊的聊天记录10002: 出发聊天记录');
+    await act(async () => fireEvent.press(screen.getByTestId('parlo.merger_elem.open')));
+    expect(download).toHaveBeenCalledWith('bundle');
+    expect(pushTo).toHaveBeenCalledWith('MergerMessage', { messageList: inner });
+    expect(scrollToIndex).not.toHaveBeenCalled();
+
+    const file = new ImMessage({ msgID: 'file', elemType: 6, sender: '10002', fileElem: new ImFileElem({ fileName: '路线.pdf', fileSize: 2048, url: 'https://cos.example/f.pdf' }) });
+    jest.spyOn(h.vm, 'findMessage').mockResolvedValue(file);
+    rerender({ message: answer({}, file), scrollToIndex });
+    await act(async () => undefined);
+    expect(quote()).toHaveTextContent(/路线\.pdf/);
   });
 
   it('draws nothing for a reference that cannot be read', () => {

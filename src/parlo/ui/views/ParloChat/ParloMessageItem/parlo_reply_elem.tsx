@@ -5,11 +5,14 @@ import { KitCallbackType } from '@/parlo/base_widgets/kit_callback';
 import { onKitCallback, parloView } from '@/parlo/base_widgets/parlo_state';
 import type { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
 import { kitText } from '@/parlo/ui/utils/kit_text';
-import { MessageUtils } from '@/parlo/ui/utils/message_utils';
 import { repliedMessageData, type MessageRepliedData } from './ParloMessageReaction/cloud_custom_data';
 import { ParloMessageReactionShowPanel } from './ParloMessageReaction/message_reaction_show_panel';
 import { BUBBLE_MAX_WIDTH_SHARE, bubbleFrameStyle } from './parlo_bubble_frame';
+import { ParloFileElem } from './parlo_chat_file_elem';
+import { ParloImageElem } from './parlo_chat_image_elem';
+import { ParloVideoElem } from './parlo_chat_video_elem';
 import { ParloFaceElem } from './parlo_face_elem';
+import { ParloMergerElem } from './parlo_merger_elem';
 import { StoredPreviewCard } from './parlo_text_elem';
 import { useJumpHighlight } from './use_jump_highlight';
 
@@ -39,13 +42,16 @@ function rawMessageBuilder(reference: MessageRepliedData, raw: ImMessage | null)
       return line(kitText('[位置]'));
     case 8:
       return <ParloFaceElem path={raw.faceElem?.data ?? ''} message={raw} isShowJump={false} isShowMessageReaction={false} />;
-    // PLACEHOLDER: pictures, videos, files and merged messages are quoted by their summary until
-    // their own bubbles land; then the quote draws those bubbles, small, without reactions.
     case 3:
+      return <ParloImageElem message={raw} isShowJump={false} heroTagSuffix="reply" isShowMessageReaction={false} />;
     case 5:
+      return <ParloVideoElem message={raw} isShowJump={false} heroTagSuffix="reply" isShowMessageReaction={false} />;
     case 6:
+      return <ParloFileElem msgID={raw.msgID} fileElem={raw.fileElem} isSelf={raw.isSelf ?? false} isShowJump={false} message={raw} isShowMessageReaction={false} />;
     case 10:
-      return line(MessageUtils.getAbstractMessage(raw));
+      return (
+        <ParloMergerElem mergerElem={raw.mergerElem} msgID={raw.msgID ?? ''} isSelf={raw.isSelf ?? false} isShowJump={false} message={raw} isShowMessageReaction={false} />
+      );
     default:
       return line(kitText('[未知消息]'));
   }

@@ -121,9 +121,20 @@ export const ParloHistoryMessageListContainer = parloView<ParloHistoryMessageLis
     // The selection is changed in place, so a row's part in it is read for each row on each build.
     const isSelected = useCallback((message: ImMessage) => isMultiSelect && selected.includes(message), [isMultiSelect, selected]);
     const isShowJump = useCallback((message: ImMessage) => jumpMsgID !== '' && message.msgID === jumpMsgID, [jumpMsgID]);
+    // A group receipt is held beside its message, so its counts are part of what the row shows.
+    const rowSignature = useCallback(
+      (message: ImMessage) => {
+        const receipt = conversationType === 2 && message.isSelf ? model.getMessageReadReceipt(message.msgID ?? '') : null;
+        const counts = receipt ? `${receipt.readCount}/${receipt.unreadCount}` : '';
+        return `${messageRowSignature(message)}\u0001${counts}`;
+      },
+      // `version` changes with every notification, receipts included.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [model, conversationType, version],
+    );
     const signatureOf = useCallback(
-      (message: ImMessage) => `${messageRowSignature(message)}\u0001${isSelected(message) ? 1 : 0}${isShowJump(message) ? 1 : 0}`,
-      [isSelected, isShowJump],
+      (message: ImMessage) => `${rowSignature(message)}\u0001${isSelected(message) ? 1 : 0}${isShowJump(message) ? 1 : 0}`,
+      [rowSignature, isSelected, isShowJump],
     );
 
     const itemBuilder = useCallback(
@@ -139,7 +150,7 @@ export const ParloHistoryMessageListContainer = parloView<ParloHistoryMessageLis
         return (
           <ParloHistoryMessageListItem
             message={message}
-            signature={messageRowSignature(message)}
+            signature={rowSignature(message)}
             rowState={rowState}
             onTapAvatar={onTapAvatar}
             onLongPressAvatar={onLongPressAvatar}
@@ -149,7 +160,7 @@ export const ParloHistoryMessageListContainer = parloView<ParloHistoryMessageLis
           />
         );
       },
-      [isMultiSelect, isSelected, isShowJump, showC2cReadStatus, conversationID, conversationType, onTapAvatar, onLongPressAvatar, onScrollToIndex, onScrollToIndexBegin, messageItemBuilder],
+      [isMultiSelect, isSelected, isShowJump, rowSignature, showC2cReadStatus, conversationID, conversationType, onTapAvatar, onLongPressAvatar, onScrollToIndex, onScrollToIndexBegin, messageItemBuilder],
     );
 
     // A list too short to fill the screen asked for older history before the newest page was in.

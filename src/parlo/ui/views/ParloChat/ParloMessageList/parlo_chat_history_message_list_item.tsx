@@ -25,10 +25,12 @@ import { ParloFaceElem } from '../ParloMessageItem/parlo_face_elem';
 import { ParloGroupCallTipsElem, ParloGroupTipsElem } from '../ParloMessageItem/parlo_group_tips_elem';
 import { isReplyMessage } from '../ParloMessageItem/ParloMessageReaction/cloud_custom_data';
 import { MessageReactionUtils, reactionDeps } from '../ParloMessageItem/ParloMessageReaction/message_reaction_utils';
+import { ParloMergerElem } from '../ParloMessageItem/parlo_merger_elem';
 import { ParloReplyElem } from '../ParloMessageItem/parlo_reply_elem';
 import { ParloSummaryElem } from '../ParloMessageItem/parlo_summary_elem';
 import { ParloTextElem } from '../ParloMessageItem/parlo_text_elem';
 import { openMessageTooltip, type BubbleFrame } from './parlo_chat_message_tooltip';
+import { ParloMessageReadReceipt } from './parlo_message_read_receipt';
 import type { ModalHandle } from '@/widgets/modal_state';
 
 const STATUS_SENDING = 1;
@@ -159,11 +161,14 @@ function messageBubble(
       );
     case 10:
       return (
-        <ParloSummaryElem
-          summary={MessageUtils.getAbstractMessage(message)}
-          isFromSelf={isFromSelf}
+        <ParloMergerElem
+          mergerElem={message.mergerElem}
+          msgID={message.msgID ?? ''}
+          isSelf={isFromSelf}
           isShowJump={isShowJump}
           clearJump={clearJump}
+          message={message}
+          isShowMessageReaction
         />
       );
     default:
@@ -286,6 +291,8 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
           {message.isPeerRead ? kitText('已读') : kitText('未读')}
         </Text>
       ) : null;
+    const receipt = conversationType === 2 && own && message.status === STATUS_SENT ? model.getMessageReadReceipt(message.msgID ?? '') : null;
+    const receiptLabel = receipt ? <ParloMessageReadReceipt message={message} receipt={receipt} onTapAvatar={onTapAvatar} /> : null;
     const sending = own && message.status === STATUS_SENDING ? <Loading width={14} height={14} /> : null;
     const failed = own && message.status === STATUS_FAILED ? <FailedMark onPress={() => setAskingResend(true)} /> : null;
     const unplayedDot = !own && message.elemType === 4 && message.localCustomInt !== 1 ? <View style={styles.unplayedDot} testID="parlo.message_item.unplayed" /> : null;
@@ -338,6 +345,7 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
           ) : null}
           <View style={styles.bubbleLine}>
             {readLabel}
+            {receiptLabel}
             {sending}
             {failed}
             {bubble}
@@ -362,11 +370,13 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
         </View>
       );
     }
-    // In multi-select mode a tap anywhere on the row, bubble included, ticks or unticks it.
+    // In multi-select mode a tap anywhere on the row, bubble included, ticks or unticks it. The tick
+    // box is the control assistive technology sees; the row around it holds other controls (the
+    // avatar), so it is no control of its own.
     return (
-      <Pressable onPress={() => toggleSelection(!isSelected)} style={styles.item} accessibilityRole="checkbox" testID={testID}>
+      <Pressable onPress={() => toggleSelection(!isSelected)} style={styles.item} accessible={false} focusable={false} testID={testID}>
         <View style={styles.check}>
-          <CheckBoxButton isChecked={isSelected} onChanged={toggleSelection} testID="parlo.message_item.check" />
+          <CheckBoxButton isChecked={isSelected} onChanged={toggleSelection} label={kitText('选择消息')} testID="parlo.message_item.check" />
         </View>
         {row}
         {dialog}
