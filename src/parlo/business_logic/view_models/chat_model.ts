@@ -22,6 +22,8 @@ export enum ConvType {
 export interface SendTarget {
   convID: string;
   convType: ConvType;
+  /** A group that is not the open chat (a forward's target): its own type decides on receipts. */
+  groupType?: GroupReceptAllowType | null;
 }
 
 /** A history page holds this many messages while older ones remain, whatever was asked for. */

@@ -12,6 +12,7 @@ import { KitCallback, KitCallbackType } from '@/parlo/data_services/core/kit_cal
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import type { ChatCache } from './chat_cache';
 import type { ChatIncoming } from './chat_incoming';
+import { groupReceptAllowTypeOf } from '@/parlo/ui/views/ParloChat/parlo_chat_config';
 import { ConvType, logFailure, type ChatModel, type SendTarget } from './chat_model';
 import type { ChatSending } from './chat_sending';
 
@@ -20,6 +21,7 @@ function targetOf(conversation: ImConversation): SendTarget {
   return {
     convID: conversation.groupID || conversation.userID || '',
     convType: conversation.type === ConversationType.c2c ? ConvType.c2c : ConvType.group,
+    groupType: groupReceptAllowTypeOf(conversation.groupType),
   };
 }
 

@@ -8,6 +8,7 @@ import {
   replyCloudCustomData,
 } from '@/platform/im';
 import type { ChatCache } from './chat_cache';
+import type { GroupReceptAllowType } from '@/parlo/ui/views/ParloChat/parlo_chat_config';
 import { ConvType, type ChatModel, type ChatTags, type SendTarget } from './chat_model';
 import { pushDescOf, pushExtFor } from './chat_push_info';
 import { MESSAGE_FEATURE_CLOUD_DATA } from './chat_typing_status';
@@ -160,7 +161,7 @@ export class ChatSending {
     model.messageListMap.set(convID, [shown, ...(model.messageListMap.get(convID) ?? [])]);
     model.notifyListeners();
     const offlinePushInfo = this.buildMessagePushInfo(message, convID, convType);
-    const sending = this.send(convID, options.sendAs ?? convType, id, { offlinePushInfo }).catch((e: unknown) => {
+    const sending = this.send(convID, options.sendAs ?? convType, id, { offlinePushInfo, groupType: target.groupType }).catch((e: unknown) => {
       // Never left spinning: the message shows as failed, is cached so, and can be sent again.
       if (shown.status === MessageStatus.sending) {
         shown.status = MessageStatus.sendFail;
@@ -183,7 +184,13 @@ export class ChatSending {
     convID: string,
     convType: ConvType,
     id: string,
-    options: { offlinePushInfo?: OfflinePushInfo | null; onlineUserOnly?: boolean; isEditStatusMessage?: boolean } = {},
+    options: {
+      offlinePushInfo?: OfflinePushInfo | null;
+      onlineUserOnly?: boolean;
+      isEditStatusMessage?: boolean;
+      /** The target group's type when it is not the open chat. */
+      groupType?: GroupReceptAllowType | null;
+    } = {},
   ): Promise<ImValueCallback<ImMessage>> {
     const model = this.model;
     const tag = this.tags.open;
@@ -191,7 +198,7 @@ export class ChatSending {
       id,
       receiver: convType === ConvType.c2c ? convID : '',
       groupID: convType === ConvType.group ? convID : '',
-      needReadReceipt: this.asksReadReceipt(convType),
+      needReadReceipt: this.asksReadReceipt(convType, options.groupType),
       offlinePushInfo: options.offlinePushInfo ?? null,
       onlineUserOnly: options.onlineUserOnly ?? false,
       cloudCustomData: model.showC2cEditStatus ? MESSAGE_FEATURE_CLOUD_DATA : '',
@@ -239,16 +246,11 @@ export class ChatSending {
   }
 
   /** Whether a message sent to a conversation of this type asks for group read receipts. */
-  private asksReadReceipt(convType: ConvType): boolean {
+  private asksReadReceipt(convType: ConvType, targetGroupType?: GroupReceptAllowType | null): boolean {
     const config = this.model.chatConfig;
     const types = config.groupReceiptTypes;
-    return (
-      config.showGroupReadReceipts &&
-      convType === ConvType.group &&
-      types !== null &&
-      this.model.groupType !== null &&
-      types.includes(this.model.groupType)
-    );
+    const groupType = targetGroupType === undefined ? this.model.groupType : targetGroupType;
+    return config.showGroupReadReceipts && convType === ConvType.group && types !== null && groupType !== null && types.includes(groupType);
   }
 
   /** Holds the service's receipt of a message just sent. */

@@ -15,6 +15,7 @@ import { ChatLifeCycle, type DeleteMessageCheck } from '@/parlo/business_logic/l
 import { CONVERSATION_STORED_KEY_PREFIX } from './chat_message_cache';
 import { chatHarness, openChat, sendText, texts, type ChatHarness } from '@/test_support/chat_test_support';
 import { ConvType } from './pel_chat_view_model';
+import { GroupReceptAllowType, ParloChatConfig } from '@/parlo/ui/views/ParloChat/parlo_chat_config';
 
 const ME = '10001';
 const PEER = '10002';
@@ -167,6 +168,22 @@ describe('forwarding', () => {
     const toOther = received(other).filter((m) => !m.groupID);
     expect(texts(toOther)).toEqual(['一', '三', '二']);
     expect(h.vm.multiSelectedMessageList).toHaveLength(3);
+  });
+
+  it('each target group asks for receipts by its own type, not by the open chat\'s', async () => {
+    await chatWith('一');
+    h.vm.setChatConfig(new ParloChatConfig({ showGroupReadReceipts: true, groupReceiptTypes: [GroupReceptAllowType.work] }));
+    h.vm.addToMultiSelectedMessageList(listed()[0]!);
+    const send = jest.spyOn(h.vm.messageService, 'sendMessage');
+    const work = Object.assign(conversation(2, GROUP), { groupType: 'Work' });
+    const open = Object.assign(conversation(2, 'hezhou_photo'), { groupType: 'Public' });
+    await h.vm.sendForwardMessage([work, open, conversation(1, OTHER)]);
+    await flush();
+    expect(send.mock.calls.map(([a]) => [a.receiver || a.groupID, a.needReadReceipt])).toEqual([
+      [GROUP, true],
+      ['hezhou_photo', false],
+      [OTHER, false],
+    ]);
   });
 
   it('a host hook answering null stops the whole forward', async () => {
