@@ -154,6 +154,11 @@ test('the history is the signed-in user\'s own: it survives a reload, chips sear
   await page.waitForTimeout(800);
   await page.mouse.up();
   await page.locator('[data-testid="search.history.chip_1"]').waitFor({ state: 'detached' });
+  // The store writes behind the page; the reload comes once the removal is written.
+  await page.waitForFunction(() => {
+    const key = `keyword${JSON.parse(localStorage.getItem('userId'))}`;
+    return JSON.stringify(JSON.parse(localStorage.getItem(key) ?? '[]')) === JSON.stringify(['咖啡']);
+  });
   await page.reload();
   await page.getByTestId('search.history').waitFor();
   assert.deepEqual(await page.locator('[data-testid^="search.history.chip_"]').allInnerTexts(), ['咖啡']);
