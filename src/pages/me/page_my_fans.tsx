@@ -1,14 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
 import { user } from '@/http/constants';
-import { mainColor } from '@/http/constants_styles';
 import { buildRelationUserRow } from '@/pages/msg/relation_user_row';
 import type { PageProps } from '@/routes/route_params';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
-import { MyTabBar } from '@/widgets/my_tab_bar';
+import { PeopleTabBar } from '@/widgets/people_tab_bar';
 import { NameSearchPill } from '@/widgets/name_search_pill';
 import { RefreshList } from '@/widgets/refresh_list';
 import { ContactPage } from './page_my_fans_contacts';
@@ -74,19 +72,7 @@ export const MyFansPage = observer(function MyFansPage({ index, user: record }: 
       <View style={styles.page}>
         <CustomAppBar title={page.title} />
         <View style={styles.tabBar}>
-          <MyTabBar
-            onControllerCreated={(c) => page.setTabController(c)}
-            tabs={[...page.titles]}
-            initialIndex={page.index}
-            labelColor="#000000"
-            labelStyle={styles.selectedLabel}
-            unselectedLabelColor="#000000"
-            unselectedLabelStyle={styles.label}
-            labelPadding={{ left: 16, right: 16, top: 10, bottom: 10 }}
-            indicator={new UnderlineTabIndicator({ color: mainColor(), width: 3, style: 'solid' })}
-            indicatorSize="label"
-            testID="my_fans.tab_bar"
-          />
+          <PeopleTabBar onControllerCreated={(c) => page.setTabController(c)} tabs={[...page.titles]} initialIndex={page.index} testID="my_fans.tab_bar" />
         </View>
         {page.searchShown ? <SearchRow page={page} /> : null}
         <View style={styles.body}>
@@ -101,8 +87,6 @@ export const MyFansPage = observer(function MyFansPage({ index, user: record }: 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   tabBar: { flexGrow: 0, flexShrink: 0, backgroundColor: '#FFFFFF' },
-  selectedLabel: { fontSize: 15, fontWeight: '700' },
-  label: { fontSize: 15, fontWeight: '400' },
   body: { flex: 1 },
   divider: { height: 1, backgroundColor: '#F2F2F2' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -2,12 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { JsonMap } from '@/http/constants';
-import { mainColor } from '@/http/constants_styles';
-import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
 import type { PageProps } from '@/routes/route_params';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
-import { MyTabBar } from '@/widgets/my_tab_bar';
+import { PeopleTabBar } from '@/widgets/people_tab_bar';
 import { NameSearchPill } from '@/widgets/name_search_pill';
 import { RefreshList } from '@/widgets/refresh_list';
 import { openC2cChat } from './conversion/open_chat';
@@ -96,19 +94,7 @@ export const CreateTalkPage = observer(function CreateTalkPage({ index }: PagePr
       <View style={styles.page}>
         <CustomAppBar title="发起聊天" testID="create_talk.app_bar" />
         <View style={styles.tabBar}>
-          <MyTabBar
-            onControllerCreated={(c) => page.setTabController(c)}
-            tabs={page.tabs}
-            initialIndex={index}
-            labelColor="#000000"
-            labelStyle={styles.selectedLabel}
-            unselectedLabelColor="#000000"
-            unselectedLabelStyle={styles.label}
-            labelPadding={{ left: 16, right: 16, top: 10, bottom: 10 }}
-            indicator={new UnderlineTabIndicator({ color: mainColor(), width: 3, style: 'solid' })}
-            indicatorSize="label"
-            testID="create_talk.tab_bar"
-          />
+          <PeopleTabBar onControllerCreated={(c) => page.setTabController(c)} tabs={page.tabs} initialIndex={index} testID="create_talk.tab_bar" />
         </View>
         <SearchBox page={page} />
         <View style={styles.body}>{controller ? <TalkUserListTab key={controller.index} index={controller.index} page={page} /> : null}</View>
@@ -120,8 +106,6 @@ export const CreateTalkPage = observer(function CreateTalkPage({ index }: PagePr
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   tabBar: { flexGrow: 0, flexShrink: 0 },
-  selectedLabel: { fontSize: 15, fontWeight: '700' },
-  label: { fontSize: 15, fontWeight: '400' },
   body: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, backgroundColor: '#FFFFFF' },
   pressed: { backgroundColor: '#F5F5F5' },
