@@ -187,7 +187,7 @@ describe('uploadAllByTicket', () => {
   });
 
   it('one failure settles the whole batch at once, reported once, and the rest are cancelled', async () => {
-    await standIn.rule({ path: 'app/upload/uploadTicket', queryIncludes: { prefix: '.png' }, headersDelayMs: 400 });
+    await standIn.rule({ path: 'app/upload/uploadTicket', queryIncludes: { prefix: '.png' }, headersDelayMs: 1500 });
     await standIn.rule({ path: 'app/upload/uploadTicket', queryIncludes: { prefix: '.jpg' }, body: { code: 500, data: '图片太大', msg: '' } });
     const started = Date.now();
     const names = await uploadAllByTicket(
@@ -196,8 +196,9 @@ describe('uploadAllByTicket', () => {
       true,
     );
     expect(names).toBeNull();
-    expect(Date.now() - started).toBeLessThan(350);
-    await new Promise((r) => setTimeout(r, 500));
+    // Settled by the failure, not by the slow tickets.
+    expect(Date.now() - started).toBeLessThan(1200);
+    await new Promise((r) => setTimeout(r, 1600));
     expect(watch.toasts()).toEqual(['图片太大']);
     expect(watch.netErrors).toEqual([]);
     expect(await puts()).toEqual([]);

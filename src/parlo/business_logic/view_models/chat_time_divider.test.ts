@@ -32,10 +32,21 @@ describe('withTimeDividers', () => {
   });
 
   it('walks 10,000 messages in one pass', () => {
-    const times = Array.from({ length: 10_000 }, (_, i) => 1000 + i * 301);
-    const started = Date.now();
-    const shown = withTimeDividers(conversation(...times));
-    expect(shown).toHaveLength(20_000);
-    expect(Date.now() - started).toBeLessThan(500);
+    const list = (n: number) => conversation(...Array.from({ length: n }, (_, i) => 1000 + i * 301));
+    // The best of a few runs, so a busy machine does not decide; one pass grows ten times with ten
+    // times the messages, a pass per message a hundred times.
+    const fastest = (messages: ImMessage[]) => {
+      let best = Infinity;
+      for (let run = 0; run < 5; run++) {
+        const started = process.hrtime.bigint();
+        withTimeDividers(messages);
+        best = Math.min(best, Number(process.hrtime.bigint() - started));
+      }
+      return best;
+    };
+    const large = list(10_000);
+    expect(withTimeDividers(large)).toHaveLength(20_000);
+    const small = fastest(list(1_000));
+    expect(fastest(large) / small).toBeLessThan(40);
   });
 });
