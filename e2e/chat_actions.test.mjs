@@ -6,7 +6,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser, nextFrames, openSignedIn, startStandIn, USERS } from './harness.mjs';
+import { launchBrowser, nextFrames, openSignedIn, restingBox, startStandIn, USERS } from './harness.mjs';
 import { chatClient } from './im_client.mjs';
 
 let server;
@@ -62,18 +62,6 @@ async function send(page, text) {
   await page.getByTestId('parlo.input.field').click();
   await page.keyboard.type(text);
   await page.keyboard.press('Enter');
-}
-
-/** The place of a bubble once it has not moved for a few frames (the list may still be scrolling). */
-async function restingBox(page, target) {
-  let box = await target.boundingBox();
-  for (let still = 0; still < 3; ) {
-    await nextFrames(page, 2);
-    const now = await target.boundingBox();
-    still = now && box && now.x === box.x && now.y === box.y ? still + 1 : 0;
-    box = now;
-  }
-  return box;
 }
 
 /** Holds the mouse down on a still bubble as a finger would, until the menu opens. */

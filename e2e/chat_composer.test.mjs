@@ -3,7 +3,7 @@
 // kept across leaving the chat, emoji and stickers, and the bar a muted member sees.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openSignedIn, startStandIn, USERS } from './harness.mjs';
+import { launchBrowser, openSignedIn, restingBox, startStandIn, USERS } from './harness.mjs';
 
 let server;
 let browser;
@@ -101,8 +101,8 @@ test('a reply chosen from a message quotes that message on both sides', async ()
   const asked = bubbleWith(b.page, '周日去不去爬山？');
   await asked.waitFor();
 
-  // 阿舟 holds the message down and chooses "引用".
-  const box = await asked.boundingBox();
+  // 阿舟 holds the message down, once it stands still, and chooses "引用".
+  const box = await restingBox(b.page, asked);
   await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await b.page.mouse.down();
   await b.page.waitForTimeout(800);

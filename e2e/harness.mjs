@@ -268,3 +268,15 @@ export async function backLeavesTheApp(page) {
   await page.goBack();
   await page.waitForURL('about:blank');
 }
+
+/** The place of an element once it has not moved for a few frames (a list may still be scrolling). */
+export async function restingBox(page, target) {
+  let box = await target.boundingBox();
+  for (let still = 0; still < 3; ) {
+    await nextFrames(page, 2);
+    const now = await target.boundingBox();
+    still = now && box && now.x === box.x && now.y === box.y ? still + 1 : 0;
+    box = now;
+  }
+  return box;
+}

@@ -43,8 +43,9 @@ const toast = (page, text) => page.getByText(text, { exact: true }).first().wait
 async function rowBadges(page) {
   const out = [];
   for (let i = 0; i < 7; i++) {
-    const badge = page.getByTestId(`inside_msg.row_${i}.badge`);
-    out.push((await badge.count()) ? (await badge.innerText()).trim() : '');
+    // Read without waiting: a badge may go between looking for it and reading it.
+    const [text = ''] = await page.getByTestId(`inside_msg.row_${i}.badge`).allInnerTexts();
+    out.push(text.trim());
   }
   return out;
 }
