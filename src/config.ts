@@ -146,6 +146,6 @@ export const config = {
   },
   /** The ID number a profile shows while it has none of its own. */
   get placeholderIdNumber(): string {
-    return env(process.env.EXPO_PUBLIC_PLACEHOLDER_ID_NUMBER) || '00000000';
+    return env(process.env.EXPO_PUBLIC_MISSING_ID_NUMBER) || '00000000';
   },
 };
