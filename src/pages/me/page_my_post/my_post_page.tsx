@@ -88,13 +88,7 @@ export const MyPostPage = observer(function MyPostPage(props: MyPostPageProps) {
     ...handlers,
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       handlers.onScroll?.(e);
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      onScroll(index, contentOffset.y);
-      // The masonry list does not always tell when its end comes into view again after a page
-      // arrived; near the end the next page is asked for here (the controller keeps it to one).
-      if (state.refreshCtr.footer === 'idle' && contentSize.height > 0 && contentOffset.y + layoutMeasurement.height >= contentSize.height - layoutMeasurement.height * 0.3) {
-        void state.refreshCtr.requestLoad();
-      }
+      onScroll(index, e.nativeEvent.contentOffset.y);
     },
   });
 
