@@ -15,7 +15,7 @@ import {
   pushOptions,
   routeParams,
 } from '@/utils/navigation';
-import { createAppStackNavigator, presentationOptions } from '@/widgets/app_stack';
+import { createAppStackNavigator, presentationOptions, RoutePresentation } from '@/widgets/app_stack';
 import { CoveredPage } from '@/widgets/covered_page';
 import { SwipeBackGestureDetector } from '@/widgets/swipe_back_gesture_detector';
 
@@ -31,10 +31,11 @@ export const appTheme: Theme = {
 type ScreenRoute = StackScreenProps<NavigationParams, RouteName>['route'];
 
 /** How the route shows: pushed options first, then the route's own, then a full-window slide. */
-function presentationOf(name: RouteName, route: ScreenRoute): { fade: boolean; fullScreen: boolean } {
+function presentationOf(name: RouteName, route: ScreenRoute): RoutePresentation {
   const pushed = pushOptions(route);
   const entry = routeTable[name];
-  return { fade: pushed?.fade ?? entry.fade ?? false, fullScreen: pushed?.fullScreen ?? entry.fullScreen ?? true };
+  const fade = pushed?.fade ?? entry.fade ?? false;
+  return { fade, fullScreen: pushed?.fullScreen ?? entry.fullScreen ?? true, flight: fade && (entry.flight ?? false) };
 }
 
 function screenOptions(name: RouteName) {

@@ -47,6 +47,11 @@ export function swipeBackPageRouteOptions(fullScreen: boolean): StackNavigationO
   };
 }
 
+/** A see-through route that shows its page at once and waits 300 ms each way while the page draws its own motion. */
+export function flightRouteOptions(): StackNavigationOptions {
+  return { ...fadeRouteOptions(), cardStyleInterpolator: () => ({}) };
+}
+
 export function fadeRouteOptions(): StackNavigationOptions {
   return {
     headerShown: false,

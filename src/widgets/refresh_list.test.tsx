@@ -204,8 +204,8 @@ describe('RefreshList', () => {
   });
 
   it.each([
-    ['loading', '加载中...', (c: RefreshController) => void c.requestLoad()],
-    ['failed', '加载失败，点击重试', (c: RefreshController) => c.loadFailed()],
+    ['loading', '加载中...', (c: RefreshController): void => void c.requestLoad()],
+    ['failed', '加载失败，点击重试', (c: RefreshController): void => c.loadFailed()],
   ] as const)('while %s the footer shows its own icon and "%s"', async (state, text, bring) => {
     const controller = new RefreshController();
     controller.bind(null, () => new Promise(() => undefined));
