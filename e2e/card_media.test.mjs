@@ -4,6 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { BROKEN_PICTURE, control, launchBrowser, startStandIn } from './harness.mjs';
+import { between, boxesUntilGone, recordBoxes } from './flight.mjs';
 import {
   FEEDS,
   card,
@@ -96,6 +97,37 @@ test('a picture opens the viewer at the tapped picture, full size; it swipes, zo
   await drag(page, { x: 195, y: 400 }, { x: 195, y: 760 });
   await page.getByTestId('image_viewer').waitFor({ state: 'detached' });
   assert.equal((await shownPosts(page, 'recommended'))[0], 31001);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('the tapped picture flies from its tile into the viewer, and back into the tile when the viewer closes', async () => {
+  await stand.reset();
+  const { page, problems, context } = await openHome(browser, server);
+  const id = `${REC}.post_31001`;
+  const tile = page.getByTestId(`${id}.media.picture_1`);
+  await tile.locator('img').waitFor();
+  const thumb = await tile.boundingBox();
+  const screen = { x: 0, y: 0, width: 390, height: 844 };
+
+  await recordBoxes(page, 'image_viewer.flight');
+  await tile.click();
+  const opening = await boxesUntilGone(page, 'image_viewer.flight');
+  await page.getByTestId('image_viewer.page.1').waitFor();
+  assert.ok(opening.some((b) => between(b, thumb, screen)), `the picture moved from the tile to the screen: ${JSON.stringify(opening)}`);
+  const widths = opening.map((b) => b.width);
+  assert.deepEqual([...widths].sort((a, b) => a - b), widths, 'it only grows on its way in');
+  assert.ok(Math.abs(opening.at(-1).width - screen.width) < (screen.width - thumb.width) / 3, 'and ends near the full screen');
+
+  await recordBoxes(page, 'image_viewer.flight');
+  await page.getByTestId('image_viewer.back').click();
+  const closing = await boxesUntilGone(page, 'image_viewer.flight');
+  await page.getByTestId('image_viewer').waitFor({ state: 'detached' });
+  assert.ok(closing.some((b) => between(b, screen, thumb)), `the picture moved back to the tile: ${JSON.stringify(closing)}`);
+  const last = closing.at(-1);
+  assert.ok(Math.abs(last.x - thumb.x) + Math.abs(last.y - thumb.y) + Math.abs(last.width - thumb.width) < 20, `it lands on the tile: ${JSON.stringify(last)}`);
+  // The tile shows again once the flight has landed.
+  assert.equal(await tile.evaluate((el) => getComputedStyle(el.firstElementChild).opacity), '1');
   assert.deepEqual(problems, []);
   await context.close();
 });
