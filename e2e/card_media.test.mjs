@@ -132,6 +132,43 @@ test('the tapped picture flies from its tile into the viewer, and back into the 
   await context.close();
 });
 
+test('the toast of a saved picture fades in over its first 250 ms and out over its last, after 2.3 s on screen', async () => {
+  await stand.reset();
+  const { page, problems, context } = await openHome(browser, server);
+  const id = `${REC}.post_31001`;
+  await page.getByTestId(`${id}.media.picture_0`).locator('img').waitFor();
+  await page.getByTestId(`${id}.media.picture_0`).click();
+  await page.getByTestId('image_viewer.page.0').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="image_viewer.picture.0"] img')?.complete);
+  await page.getByTestId('image_viewer.more').click();
+  await page.evaluate(() => {
+    window.__toast = [];
+    const step = () => {
+      const el = document.querySelector('[data-testid="toast.center"]');
+      if (el) window.__toast.push({ t: performance.now(), opacity: Number(getComputedStyle(el).opacity) });
+      const done = window.__toast.length > 0 && !el;
+      if (!done) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await page.getByTestId('confirmation_sheet.action.0').click();
+  await page.getByTestId('toast.center').getByText('图片已保存至相册').waitFor();
+  await page.getByTestId('toast.center').waitFor({ state: 'detached', timeout: 10000 });
+  const samples = await page.evaluate(() => window.__toast);
+  const start = samples[0].t;
+  const end = samples.at(-1).t;
+  const first = samples.filter((s) => s.t - start < 250);
+  const last = samples.filter((s) => end - s.t < 250);
+  assert.ok(first.some((s) => s.opacity > 0 && s.opacity < 1), `it fades in: ${JSON.stringify(first)}`);
+  assert.ok(last.some((s) => s.opacity > 0 && s.opacity < 1), `it fades out: ${JSON.stringify(last)}`);
+  assert.ok(samples.some((s) => s.opacity === 1), 'fully shown between');
+  assert.ok(first.every((s, i) => i === 0 || s.opacity >= first[i - 1].opacity), 'rising at first');
+  assert.ok(last.every((s, i) => i === 0 || s.opacity <= last[i - 1].opacity), 'falling at last');
+  assert.ok(end - start >= 2000, `on screen about 2.3 s (${Math.round(end - start)} ms)`);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
 test('the ninth of twelve pictures tells +3 and opens the viewer on it with all twelve', async () => {
   await stand.reset();
   const { page, problems, context } = await openHome(browser, server);
