@@ -67,6 +67,9 @@ export const routeTable: RouteTable = {
   Login: {
     load: () => later().then((m) => m.LoginPage),
   },
+  AlbumPicker: {
+    load: () => later().then((m) => m.AlbumPickerPage),
+  },
   LoginChoose: {
     load: () => later().then((m) => m.LoginChoosePage),
   },
