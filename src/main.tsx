@@ -18,7 +18,7 @@ import { ModalHost } from '@/widgets/modal_host';
 import { OverlayHost } from '@/widgets/overlay_host';
 import { UploadOverlayHost } from '@/pages/circle/upload_overlay_host';
 import { ToastHost } from '@/widgets/toast_host';
-import { limitImageCache } from '@/utils/image_cache';
+import { limitImageCache } from '@/widgets/image_cache';
 import { preloadTabIcons } from '@/utils/tab_icons';
 import { portraitOnly } from '@/utils/screen_orientation';
 
