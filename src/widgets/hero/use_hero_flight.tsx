@@ -14,6 +14,8 @@ import { HeroPicture, heroSource, HeroSourceHandle } from '@/widgets/hero/hero_r
 
 /** The flight's time: that of the viewer's route. */
 export const HERO_FLIGHT_MS = 300;
+/** The flight back lands this much before its route is gone, so its last frames show it landed. */
+const CLOSING_FLIGHT_MS = HERO_FLIGHT_MS - 40;
 const flightEasing = Easing.bezier(0.4, 0, 0.2, 1);
 
 /** measuring: the thumbnail is being found; fading: there is none, the viewer fades with its route. */
@@ -90,22 +92,19 @@ export function useHeroFlight({ tag, onClose }: HeroFlightOptions): HeroFlight {
     const fadeTo = (value: number) => {
       shown.value = withTiming(value, { duration: HERO_FLIGHT_MS, easing: Easing.linear });
     };
-    const land = (source: HeroSourceHandle, then: () => void) => {
+    const land = (source: HeroSourceHandle, duration: number, then: () => void) => {
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         timer.current = null;
         source.setHidden(false);
         if (hiddenSource.current === source) hiddenSource.current = null;
         if (live) then();
-      }, HERO_FLIGHT_MS);
+      }, duration);
     };
-    /** Flies between the thumbnail and `target`; false when there is no thumbnail to fly from. */
-    const fly = async (direction: 'opening' | 'closing', target: Rect): Promise<boolean> => {
-      const source = heroSource(latest.current.tag);
-      const rect = source ? await source.measure() : null;
-      const origin = await measureOrigin(rootRef.current);
-      if (!live || !source || !rect) return false;
-      from.value = toLocal(rect, origin);
+    /** Where the thumbnail stood when the viewer opened, by tag: the flight back starts from it at once. */
+    let known: { tag: string; rect: Rect } | null = null;
+    const start = (direction: 'opening' | 'closing', source: HeroSourceHandle, rect: Rect, target: Rect, duration: number) => {
+      from.value = rect;
       to.value = target;
       hiddenSource.current?.setHidden(false);
       source.setHidden(true);
@@ -117,13 +116,38 @@ export function useHeroFlight({ tag, onClose }: HeroFlightOptions): HeroFlight {
       setPhase(direction);
       cancelAnimation(progress);
       progress.value = direction === 'opening' ? 0 : 1;
-      progress.value = withTiming(direction === 'opening' ? 1 : 0, { duration: HERO_FLIGHT_MS, easing: flightEasing });
-      land(source, () => {
+      progress.value = withTiming(direction === 'opening' ? 1 : 0, { duration, easing: flightEasing });
+      land(source, duration, () => {
         if (direction === 'opening') {
           contentShown.value = 1;
           setPhase('shown');
         }
       });
+    };
+    /** Where the thumbnail stands in the viewer's coordinates; null when it is not on screen. */
+    const measureSource = async (source: HeroSourceHandle): Promise<Rect | null> => {
+      const rect = await source.measure();
+      const origin = await measureOrigin(rootRef.current);
+      return rect ? toLocal(rect, origin) : null;
+    };
+    /** Flies between the thumbnail and `target`; false when there is no thumbnail to fly from. */
+    const fly = async (direction: 'opening' | 'closing', target: Rect): Promise<boolean> => {
+      const tag = latest.current.tag;
+      const source = heroSource(tag);
+      if (!source || !tag) return false;
+      // The route closes in HERO_FLIGHT_MS: the flight back starts at once from where the thumbnail
+      // stood, lands a little early, and follows the thumbnail if it has moved meanwhile.
+      if (direction === 'closing' && known?.tag === tag) {
+        start(direction, source, known.rect, target, CLOSING_FLIGHT_MS);
+        void measureSource(source).then((rect) => {
+          if (live && rect) from.value = rect;
+        });
+        return true;
+      }
+      const rect = await measureSource(source);
+      if (!live || !rect) return false;
+      known = { tag, rect };
+      start(direction, source, rect, target, direction === 'opening' ? HERO_FLIGHT_MS : CLOSING_FLIGHT_MS);
       return true;
     };
 
