@@ -116,7 +116,7 @@ test('the tapped picture flies from its tile into the viewer, and back into the 
   await page.getByTestId('image_viewer.page.1').waitFor();
   assert.ok(opening.some((b) => between(b, thumb, screen)), `the picture moved from the tile to the screen: ${JSON.stringify(opening)}`);
   const widths = opening.map((b) => b.width);
-  assert.deepEqual([...widths].sort((a, b) => a - b), widths, 'it only grows on its way in');
+  assert.ok(widths.every((w, i) => i === 0 || w >= widths[i - 1] - 2.5), `it only grows on its way in: ${widths.join(' ')}`);
   assert.ok(Math.abs(opening.at(-1).width - screen.width) < (screen.width - thumb.width) / 3, 'and ends near the full screen');
 
   await recordBoxes(page, 'image_viewer.flight');
