@@ -9,7 +9,7 @@ import type { PostLike, Row } from './records';
 // (likes, follows, memberships) are kept apart so that counters always follow them.
 
 export type { PostLike, Row } from './records';
-export { dateTimeText } from './records';
+export { dateTimeText, pick } from './records';
 export interface CommentLike {
   comment_id: string;
   user_id: number;

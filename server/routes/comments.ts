@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { cosUrl, ok, refuse } from '../envelope';
 import { bodyParams, queryParams, Refusal } from '../params';
-import { dateTimeText, Row, Store } from '../store';
+import { dateTimeText, pick, Row, Store } from '../store';
 import { notify } from '../notices';
 import type { AreaRoutes } from './context';
 import { pagingOf } from './post_view';
@@ -41,15 +41,17 @@ function descendants(byParent: Map<string, Row[]>, id: string): Row[] {
 
 const byTime = (a: Row, b: Row) => String(a.publishdate).localeCompare(String(b.publishdate)) || String(a._id).localeCompare(String(b._id));
 
+/** A comment's own keys as stored that a viewer gets (not whom it mentioned). */
+const COMMENT_KEYS = ['_id', 'post_id', 'parentid', 'grandparentid', 'content', 'publishdate'] as const;
+
 /** A comment as a viewer sees it: the author's name and avatar, what it answers, its replies and likes. */
 export function commentForViewer(request: FastifyRequest, store: Store, byParent: Map<string, Row[]>, c: Row, viewerId: number): Row {
   const author = store.user(c.user_id);
   const parent = c.parentid === TOP ? undefined : store.data.comments.find((p) => p._id === c.parentid);
   const before = parent && parent.parentid !== TOP ? store.data.comments.find((p) => p._id === parent.parentid) : undefined;
   const likes = store.data.comment_likes.filter((l) => l.comment_id === c._id);
-  const { at_ids: _mentioned, ...fields } = c;
   return {
-    ...fields,
+    ...pick(c, COMMENT_KEYS),
     user_id: String(c.user_id),
     user_name: author?.user_name ?? '',
     user_avatar: cosUrl(request, author?.user_avatar),
