@@ -67,8 +67,9 @@ describe("a circle's posts", () => {
     const page = async (userId: number) =>
       (await post('selectPosts/getPostCircleId', { user_id: userId, circle_id: 20004, pageNum: 1, pageSize: 10 })).data.circlePostListVOS as Row[];
     expect((await page(10003)).length).toBe(10);
-    expect(await page(10001)).toEqual([]);
-    expect((await post('selectPosts/dujourComment', { user_id: 10001, circle_id: 20004, pageNum: 1, pageSize: 10 })).data.circlePostListVOS).toEqual([]);
+    expect((await page(10001)).length).toBe(10);
+    expect(await page(10002)).toEqual([]);
+    expect((await post('selectPosts/dujourComment', { user_id: 10002, circle_id: 20004, pageNum: 1, pageSize: 10 })).data.circlePostListVOS).toEqual([]);
   });
 });
 

@@ -90,6 +90,22 @@ export function kindFilter(params: Params): (post: Row) => boolean {
 
 export const isReviewed = (post: Row) => post.audit_flag !== 0;
 
+/** Whether the viewer may read a circle's posts: a circle whose posts are for members (`circle_statu` 0) shows them to its members and owner only. */
+export function circleOpenTo(store: Store, circle: Row | undefined, viewerId: number): boolean {
+  if (!circle || circle.circle_statu !== 0) return true;
+  return circle.user_id === viewerId || store.membership(circle.circle_id as number, viewerId)?.status === 1;
+}
+
+/** Whether a post may reach the viewer in any list, search or detail: its circle is open to them, or it is their own. */
+export function postVisibleTo(store: Store, post: Row, viewerId: number): boolean {
+  return post.user_id === viewerId || circleOpenTo(store, store.circle(post.circle_id), viewerId);
+}
+
+/** Whether the viewer may open a post and act on it (like, collect, comment): visible to them, and reviewed unless it is their own. */
+export function postOpenTo(store: Store, post: Row | undefined, viewerId: number): post is Row {
+  return post !== undefined && (isReviewed(post) || post.user_id === viewerId) && postVisibleTo(store, post, viewerId);
+}
+
 /** Toggles a user's like or collection of a post in its relation list; true when it is now on. */
 export function toggleRelation(rows: PostLike[], postId: number, userId: number): boolean {
   const at = rows.findIndex((r) => r.post_id === postId && r.user_id === userId);

@@ -76,7 +76,7 @@ describe('postCircle/circleDetail', () => {
 describe('postCircle/enjoyCircle', () => {
   it("lists the user's joined circles as rows, page by page, without waiting applications", async () => {
     const rows = (await api.get('postCircle/enjoyCircle?user_id=10001&pageNum=1&pageSize=30')).data.data;
-    expect(rows.map((r: { circle_id: number }) => r.circle_id)).toEqual([20001, 20003]);
+    expect(rows.map((r: { circle_id: number }) => r.circle_id)).toEqual([20001, 20003, 20004]);
     expect(Object.keys(rows[0]).sort()).toEqual(['circle_avatar', 'circle_id', 'circle_name', 'hot_Count', 'look_count', 'post_num']);
     expect(rows[0].post_num).toBeGreaterThan(0);
     const second = (await api.get('postCircle/enjoyCircle?user_id=10001&pageNum=2&pageSize=1')).data.data;
