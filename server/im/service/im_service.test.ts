@@ -593,6 +593,18 @@ describe('two clients in one process', () => {
     expect((await mm.findMessages({ messageIDList: [failed.data!.msgID] })).data).toHaveLength(0);
   });
 
+  it('keeps a file name without the invisible characters that would disguise it', async () => {
+    const a = await client('10004');
+    const b = await client('10005');
+    a.im.setMediaUploader(async (_path, kind) => ({ url: `http://127.0.0.1:8080/cos/${kind}.bin`, size: 10 }));
+    const mm = a.im.getMessageManager();
+    const created = await mm.createFileMessage({ filePath: 'file:///data/x', fileName: '\u202egnp\u200b.exe' });
+    expect((await mm.sendMessage({ id: created.data!.id!, receiver: '10005', groupID: '' })).code).toBe(ImCode.OK);
+    await settle();
+    const got = b.rec.of('onRecvNewMessage').map((args) => args[0] as ImMessage);
+    expect(got[got.length - 1]!.fileElem!.fileName).toBe('gnp.exe');
+  });
+
   it('refuses inline bytes in place of a file address', async () => {
     const a = await client('10004');
     a.im.setMediaUploader(async () => ({ url: 'data:image/png;base64,AAAA' }));
