@@ -125,6 +125,19 @@ describe('setPosts/postPublic', () => {
   });
 });
 
+describe('setPosts/deletePost', () => {
+  it('never hands a deleted post\'s id to a later one, so an old link to it opens nothing', async () => {
+    expect((await api.post('setPosts/postPublic', textPost)).data.code).toBe(200);
+    const first = (await commend())[0]!.post_id as number;
+    expect((await api.post('setPosts/deletePost', { post_id: first, user_id: 10001 })).data.code).toBe(200);
+    expect((await api.post('setPosts/postPublic', { ...textPost, post_title: '第二篇' })).data.code).toBe(200);
+    const second = (await commend())[0]!;
+    expect(second.post_title).toBe('第二篇');
+    expect(second.post_id).not.toBe(first);
+    expect((await api.get(`selectPosts/postById?post_id=${first}&user_id=10001`)).data).toMatchObject({ code: 500, data: '帖子不存在' });
+  });
+});
+
 describe('the map service', () => {
   const map = (path: string) => axios.get(`${standIn.origin}/map/v3/place/${path}`, { validateStatus: () => true });
 
