@@ -89,7 +89,7 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   };
 
   const imSwitch = new ImServiceSwitch();
-  attachImService(app, settings, {}, imSwitch);
+  attachImService(app, settings, { accountExists: (userID) => store.user(userID) !== undefined }, imSwitch);
   // Every answer that compresses well goes out compressed (brotli or gzip, as the browser accepts).
   await app.register(fastifyCompress, { threshold: 1024 });
   const control = settings.testMode ? registerControl(app, ctx, imSwitch) : null;

@@ -120,7 +120,8 @@ export function messageOps(state: ServiceState): OpTable {
 
     let t: Thread;
     if (receiver) {
-      if (!ID_PATTERN.test(receiver) || receiver === me.userID) refuse(ImCode.INVALID_PARAMETERS, '接收者无效');
+      // Only to an account: a message to an id that names nobody would make up a user.
+      if (!ID_PATTERN.test(receiver) || receiver === me.userID || !state.knownUser(receiver)) refuse(ImCode.INVALID_PARAMETERS, '接收者无效');
       state.ensureUser(receiver);
       t = state.thread1(me.userID, receiver);
     } else {

@@ -21,6 +21,7 @@ export interface StateOptions {
   fixtures: ImFixtures;
   maxTextLength: number;
   revokeWindowSeconds: number;
+  accountExists?: (userID: string) => boolean;
 }
 
 export class ServiceState {
@@ -35,6 +36,7 @@ export class ServiceState {
   readonly maxText: number;
   readonly revokeWindow: number;
   private readonly bannedWords: string[];
+  private readonly accountExists: (userID: string) => boolean;
   private activity = 0;
   private idCounter = 0;
 
@@ -44,6 +46,12 @@ export class ServiceState {
     this.maxText = options.maxTextLength;
     this.revokeWindow = options.revokeWindowSeconds;
     this.bannedWords = (options.fixtures.bannedWords ?? []).filter((w) => w.length > 0);
+    this.accountExists = options.accountExists ?? (() => false);
+  }
+
+  /** Whether `userID` names someone a message may go to: a user the service knows, or an account of the app. */
+  knownUser(userID: string): boolean {
+    return this.users.has(userID) || this.accountExists(userID);
   }
 
   nowSec(): number {
@@ -175,8 +183,8 @@ export class ServiceState {
   resolveConversation(u: UserState, conversationID: string): Thread {
     if (conversationID.startsWith('c2c_')) {
       const peer = conversationID.slice(4);
-      if (!ID_PATTERN.test(peer) || peer === u.userID) refuse(ImCode.INVALID_PARAMETERS, '会话不存在');
-      // Messaging ids are the app's user ids, so a user the service has not met yet is created.
+      if (!ID_PATTERN.test(peer) || peer === u.userID || !this.knownUser(peer)) refuse(ImCode.INVALID_PARAMETERS, '会话不存在');
+      // Messaging ids are the app's user ids, so an account the service has not met yet is created.
       this.ensureUser(peer);
       return this.thread1(u.userID, peer);
     }
