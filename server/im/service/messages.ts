@@ -199,6 +199,7 @@ export function messageOps(state: ServiceState): OpTable {
       typeof msg.msgID === 'string' ? msg.msgID : null,
       session,
     );
+    if (elemType === MessageElemType.custom) state.calls.noteRecord(elem.data, me.userID, state.participants(t));
     return v.messageView(me, stored);
   }
 

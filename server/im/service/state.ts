@@ -4,6 +4,7 @@ import { MessageElemType, MessageStatus } from '../../../src/platform/im/message
 import { AT_ALL_USER_ID, ConversationType, GroupMemberRole } from '../../../src/platform/im/records';
 import type { ImEventName } from '../../../src/platform/im/protocol';
 import { ID_PATTERN, refuse } from './params';
+import { CallBook } from './calls';
 import { Presence } from './presence';
 import { randomToken, type ImServiceSession } from './session';
 import type { ConvState, GroupState, ImFixtures, MemberState, StoredMessage, Thread, UserState } from './service_types';
@@ -30,6 +31,7 @@ export class ServiceState {
   readonly threads = new Map<string, Thread>();
   readonly messages = new Map<string, StoredMessage>();
   readonly presence = new Presence();
+  readonly calls: CallBook;
   readonly views = new ServiceViews(this);
   readonly now: () => number;
   readonly fixtures: ImFixtures;
@@ -47,6 +49,7 @@ export class ServiceState {
     this.revokeWindow = options.revokeWindowSeconds;
     this.bannedWords = (options.fixtures.bannedWords ?? []).filter((w) => w.length > 0);
     this.accountExists = options.accountExists ?? (() => false);
+    this.calls = new CallBook(options.now);
   }
 
   /** Whether `userID` names someone a message may go to: a user the service knows, or an account of the app. */
