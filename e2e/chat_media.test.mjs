@@ -205,16 +205,26 @@ test('a save that fails says so; a broken picture and a video that cannot load n
   await b.context.close();
 });
 
+/** The bubble of `testId` lowest in the chat: the newest one. */
+async function newest(page, testId) {
+  const all = history(page).getByTestId(testId);
+  const tops = await all.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+  return all.nth(tops.indexOf(Math.max(...tops)));
+}
+
 test('a chat picture and a video fly from their bubbles into the viewer and back', async () => {
   const a = await inChat('xiaohe', '10002');
   const b = await inChat('azhou', '10001');
+  // The chat may hold the pictures and videos of earlier tests: the new ones come last, lowest.
+  const count = (id) => history(b.page).getByTestId(id).count();
+  const [pictureCount, videoCount] = [await count('parlo.image_elem.open'), await count('parlo.video_elem.open')];
   await sendThrough(a.page, 'photo', [pictures[0]]);
-  await bubbles(b.page, 'parlo.image_elem.open', 1);
+  await bubbles(b.page, 'parlo.image_elem.open', pictureCount + 1);
   await sendThrough(a.page, 'photo', [video]);
-  await bubbles(b.page, 'parlo.video_elem.open', 1);
+  await bubbles(b.page, 'parlo.video_elem.open', videoCount + 1);
   const screen = { x: 0, y: 0, width: 390, height: 844 };
 
-  const picture = history(b.page).getByTestId('parlo.image_elem.open');
+  const picture = await newest(b.page, 'parlo.image_elem.open');
   await picture.locator('img').first().waitFor();
   const bubble = await picture.boundingBox();
   await recordBoxes(b.page, 'parlo.image_screen.flight');
@@ -228,7 +238,7 @@ test('a chat picture and a video fly from their bubbles into the viewer and back
   await b.page.getByTestId('parlo.image_screen').waitFor({ state: 'detached' });
   assert.ok(closing.some((x) => between(x, screen, bubble)), `and back to it: ${JSON.stringify(closing)}`);
 
-  const clip = history(b.page).getByTestId('parlo.video_elem.open');
+  const clip = await newest(b.page, 'parlo.video_elem.open');
   const videoBubble = await clip.boundingBox();
   await recordBoxes(b.page, 'parlo.video_screen.flight');
   await clip.click();
