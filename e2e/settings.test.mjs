@@ -4,7 +4,7 @@ import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, launchBrowser, openPage, root, seedStore, startStandIn } from './harness.mjs';
+import { control, launchBrowser, nextFrames, openPage, root, seedStore, startStandIn } from './harness.mjs';
 
 let server;
 let browser;
@@ -217,8 +217,8 @@ test('the about page shows the version, offers a newer build and opens the legal
   assert.deepEqual([...query.keys()], ['_api_key', 'appKey']);
   assert.match(query.get('_api_key'), /^[0-9a-f]{32}$/);
   assert.match(query.get('appKey'), /^[0-9a-f]{32}$/);
-  // The answer is applied once the page has had a frame; no dialog comes of it.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  // The answer is applied by the next frames; no dialog comes of it.
+  await nextFrames(page);
   assert.equal(await page.getByTestId('update_dialog').count(), 0);
 
   await fetch(`${server.url}/distribution/__test/build`, {

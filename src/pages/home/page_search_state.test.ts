@@ -8,7 +8,8 @@ import { KeyValueStore } from '@/utils/key_value_store';
 import { MemoryBackend } from '@/test_support/memory_backend';
 import { settle, startStandInForClient, TestStandIn } from '@/test_support/http_test_support';
 import { HISTORY_SHOWN, SearchHistory, SearchPageState } from '@/pages/home/page_search_state';
-import { followRow, likeRow, SearchAllPageState, SearchTabState } from '@/pages/home/search_result_state';
+import { countOf, followRow, likeRow, SearchAllPageState, SearchTabState } from '@/pages/home/search_result_state';
+import * as postApi from '@/http/api/post';
 
 let standIn: TestStandIn;
 const live: { dispose(): void }[] = [];
@@ -258,5 +259,18 @@ describe('result tabs', () => {
     eventBus.fire(new LikePostEvent(row.post_id as number, liked === 1 ? 1 : 0));
     await settle();
     expect(row).toMatchObject({ laudableStatus: liked, post_laudable: count });
+  });
+
+  it("a tile whose copy is stale ends in the server's state and count", async () => {
+    const state = page(await openStore());
+    await until(() => state.hotPosts.length > 0, 'hot posts');
+    const row = state.hotPosts[0]!;
+    const [liked, count] = [countOf(row.laudableStatus), row.post_laudable as number];
+    // Another device toggles the like; this tile still shows the old state and count.
+    await postApi.postLaudable(row.circle_id as number, row.post_id as number, '10001');
+    const now = await likeRow(row, liked === 1);
+    await settle();
+    // The server toggled back: the tile shows what it showed, with the server's count.
+    expect([now, row.laudableStatus, row.post_laudable]).toEqual([liked === 1, liked, count]);
   });
 });
