@@ -1,10 +1,13 @@
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { reaction } from 'mobx';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
 import { mainColor } from '@/http/constants_styles';
-import { pop } from '@/utils/navigation';
+import type { PageProps } from '@/routes/route_params';
+import { pop, setStateParams } from '@/utils/navigation';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { fieldReset, useFieldFocus } from '@/widgets/field_focus';
 import { Image } from '@/widgets/labelled_image';
@@ -166,6 +169,7 @@ const ResultView = observer(function ResultView({ results }: { results: SearchRe
       <View style={styles.resultBar}>
         <MyTabBar
           onControllerCreated={(c) => results.handOver(c)}
+          initialIndex={results.initialTab}
           tabs={[...RESULT_TABS]}
           labelColor="#000000"
           labelStyle={styles.selectedLabel}
@@ -197,14 +201,24 @@ const ResultView = observer(function ResultView({ results }: { results: SearchRe
   );
 });
 
-/** Search: users, circles and posts by keyword, with the user's history and the hot lists. */
-export const SearchPage = observer(function SearchPage() {
-  const [page] = useState(() => new SearchPageState());
+/**
+ * Search: users, circles and posts by keyword, with the user's history and the hot lists. Its
+ * address follows the results on screen, so a reload shows them again.
+ */
+export const SearchPage = observer(function SearchPage({ keyword, tab }: PageProps<'Search'>) {
+  const [page] = useState(() => new SearchPageState({}, { keyword, tab }));
+  const routeKey = useContext(NavigationRouteContext)?.key;
   const insets = useSafeAreaInsets();
   useEffect(() => {
     page.start();
-    return () => page.dispose();
-  }, [page]);
+    const follow = routeKey ? reaction(() => page.address, (address) => setStateParams(routeKey, { ...address })) : null;
+    // The address of the results the page opened with, once they show.
+    if (routeKey) setStateParams(routeKey, { ...page.address });
+    return () => {
+      follow?.();
+      page.dispose();
+    };
+  }, [page, routeKey]);
   return (
     <BackGestureDetector canSwipeBack testID="search">
       <View style={[styles.page, { paddingTop: insets.top }]}>
