@@ -215,8 +215,11 @@ test('reloading a search keeps its keyword and its tab in the address and shows 
   assert.ok(asked.some(([content, status]) => content === '骑行' && status === '2'), JSON.stringify(asked));
   assert.deepEqual((await readStore(page)).keyword10001, ['骑行']);
 
-  // A new keyword on this tab searches it and moves the address along.
-  await search(page, '摄影');
+  // A new keyword typed over the old one searches this tab and moves the address along.
+  await page.getByTestId('search.field').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('摄影');
+  await page.keyboard.press('Enter');
   await page.getByTestId('search.circles.row_0.name').filter({ hasText: '摄影爱好者' }).waitFor();
   await page.waitForURL((url) => decodeURIComponent(url.pathname) === '/search/摄影/circles');
 

@@ -155,6 +155,8 @@ export function pop(result?: unknown, routeKey?: string): void {
  */
 export function setStateParams(routeKey: string, params: Record<string, string | number | boolean | undefined>): void {
   if (!navigatorKey.isReady()) return;
+  // A page on its way out (its route already gone) changes nothing.
+  if (!navigatorKey.getRootState()?.routes.some((r) => r.key === routeKey)) return;
   navigatorKey.dispatch({ ...CommonActions.setParams(params), source: routeKey });
 }
 

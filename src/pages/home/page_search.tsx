@@ -202,26 +202,37 @@ const ResultView = observer(function ResultView({ results }: { results: SearchRe
 });
 
 /**
+ * Keeps the page's address on the results it shows. It alone reads the route, so a change of the
+ * address redraws nothing else of the page.
+ */
+function AddressFollower({ page }: { page: SearchPageState }) {
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  useEffect(() => {
+    if (!routeKey) return;
+    setStateParams(routeKey, { ...page.address });
+    return reaction(
+      () => page.address,
+      (address) => setStateParams(routeKey, { ...address }),
+    );
+  }, [page, routeKey]);
+  return null;
+}
+
+/**
  * Search: users, circles and posts by keyword, with the user's history and the hot lists. Its
  * address follows the results on screen, so a reload shows them again.
  */
 export const SearchPage = observer(function SearchPage({ keyword, tab }: PageProps<'Search'>) {
   const [page] = useState(() => new SearchPageState({}, { keyword, tab }));
-  const routeKey = useContext(NavigationRouteContext)?.key;
   const insets = useSafeAreaInsets();
   useEffect(() => {
     page.start();
-    const follow = routeKey ? reaction(() => page.address, (address) => setStateParams(routeKey, { ...address })) : null;
-    // The address of the results the page opened with, once they show.
-    if (routeKey) setStateParams(routeKey, { ...page.address });
-    return () => {
-      follow?.();
-      page.dispose();
-    };
-  }, [page, routeKey]);
+    return () => page.dispose();
+  }, [page]);
   return (
     <BackGestureDetector canSwipeBack testID="search">
       <View style={[styles.page, { paddingTop: insets.top }]}>
+        <AddressFollower page={page} />
         <SearchBar page={page} />
         {page.results ? <ResultView key={page.results.id} results={page.results} /> : <DefaultView page={page} />}
       </View>
