@@ -141,38 +141,30 @@ test('a like on a card shows on every copy of that post in every loaded feed', a
 
 test('a like from a card whose copy is stale ends in the state the server holds, as a second read confirms', async () => {
   await stand.reset();
-  const post = (await firstPage.recommended()).find((p) => p.laudableStatus !== 1 && p.post_laudable >= 1);
+  const post = (await firstPage.recommended()).find((p) => p.laudableStatus !== 1 && p.post_laudable >= 2);
   assert.ok(post, 'a post that 小禾 has not liked, with likes of others');
   const { page, problems, context } = await openHome(browser, server);
   const target = await scrollToCard(page, 'recommended', post.post_id);
-  const id = `${FEEDS.recommended.id}.post_${post.post_id}`;
-  const button = target.getByTestId(`${id}.like_button`);
+  const button = target.getByTestId(`${FEEDS.recommended.id}.post_${post.post_id}.like_button`);
   assert.equal(await button.getAttribute('aria-label'), '点赞');
   assert.equal(await likesOf(page, 'recommended', post.post_id), `等${post.post_laudable}次赞`);
 
-  // 小禾 likes the post on another device; this card still shows it unliked.
+  // 小禾 likes the post on another device, and 咖啡不加糖 toggles a like of theirs: this card still
+  // shows the post unliked, with the count of before.
   await rest('POST', 'laudable/postLaudable', { circle_id: post.circle_id, post_id: post.post_id, user_id: '10001' });
+  const other = await rest('POST', 'laudable/postLaudable', { circle_id: post.circle_id, post_id: post.post_id, user_id: '10005' });
   const answered = page.waitForResponse((r) => r.url().endsWith('/app/laudable/postLaudable'));
   await button.click();
   const answer = (await (await answered).json()).data;
   await nextFrames(page);
-  // The server took the like back: the card shows that, and the count it answered.
-  assert.deepEqual(answer, { laudableStatus: 0, post_laudable: post.post_laudable });
+  // The server took 小禾's like back: the card shows that, and the count it answered.
+  assert.deepEqual(answer, { laudableStatus: 0, post_laudable: other.post_laudable - 1 });
   const read = await rest('GET', `selectPosts/postById?user_id=10001&post_id=${post.post_id}`);
-  assert.deepEqual([read.laudableStatus, read.post_laudable], [0, post.post_laudable]);
+  assert.deepEqual([read.laudableStatus, read.post_laudable], [0, answer.post_laudable]);
+  assert.notEqual(read.post_laudable, post.post_laudable);
   assert.equal(await button.getAttribute('aria-label'), '点赞');
   assert.equal(await likesOf(page, 'recommended', post.post_id), `等${read.post_laudable}次赞`);
 
-  // The next tap likes it, with the count the server gives.
-  await button.click();
-  await page.waitForFunction(
-    ([testId, likers]) =>
-      document.querySelector(`[data-testid="${testId}.like_button"]`)?.getAttribute('aria-label') === '已点赞' &&
-      document.querySelector(`[data-testid="${testId}.likers"]`)?.textContent?.includes(likers),
-    [id, `等${post.post_laudable + 1}次赞`],
-  );
-  const again = await rest('GET', `selectPosts/postById?user_id=10001&post_id=${post.post_id}`);
-  assert.deepEqual([again.laudableStatus, again.post_laudable], [1, post.post_laudable + 1]);
   assert.deepEqual(problems, []);
   await context.close();
 });
