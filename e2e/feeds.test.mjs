@@ -296,3 +296,33 @@ test('a card opens its post, its comments, its author and its circle, and the fe
   assert.deepEqual(problems, []);
   await context.close();
 });
+
+test('a feed scrolled far down keeps its size, its place and its rows while another feed is shown', async () => {
+  await stand.reset();
+  const warnings = [];
+  const { page, problems, context } = await openHome(browser, server);
+  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+  await showFeed(page, 'following');
+  const list = page.getByTestId(`${FEEDS.following.id}.list`);
+  await list.waitFor();
+  assert.ok(await wheelUntil(page, async () => (await pagesAsked(PATHS.following)).includes(3)), 'page 3 asked for');
+  const before = await list.evaluate((el) => ({ ...el.getBoundingClientRect().toJSON(), top: el.scrollTop }));
+  assert.ok(before.top > 0, 'scrolled down');
+  const shown = await shownPosts(page, 'following');
+
+  await showFeed(page, 'recommended');
+  await page.getByTestId(`${FEEDS.recommended.id}.list`).waitFor();
+  await nextFrames(page, 4);
+  // Unseen, yet laid out as it was: its rows are not laid out again from the top.
+  assert.equal(await list.isVisible(), false);
+  const hidden = await list.evaluate((el) => ({ ...el.getBoundingClientRect().toJSON(), top: el.scrollTop }));
+  assert.deepEqual([hidden.width, hidden.height, hidden.top], [before.width, before.height, before.top]);
+
+  await showFeed(page, 'following');
+  await list.waitFor();
+  assert.equal(await list.evaluate((el) => el.scrollTop), before.top);
+  assert.deepEqual(await shownPosts(page, 'following'), shown);
+  assert.deepEqual(warnings.filter((w) => /Exceeded max renders/.test(w)), []);
+  assert.deepEqual(problems, []);
+  await context.close();
+});

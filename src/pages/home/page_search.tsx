@@ -10,6 +10,7 @@ import type { PageProps } from '@/routes/route_params';
 import { pop, setStateParams } from '@/utils/navigation';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { fieldReset, useFieldFocus } from '@/widgets/field_focus';
+import { hiddenPage } from '@/widgets/hidden_page_style';
 import { Image } from '@/widgets/labelled_image';
 import { MyTabBar, TabController } from '@/widgets/my_tab_bar';
 import { LumeShimmerView } from '@/widgets/shimmer_view';
@@ -185,12 +186,12 @@ const ResultView = observer(function ResultView({ results }: { results: SearchRe
         <ActivityIndicator style={styles.spinner} size={25} color={GREY} accessibilityLabel="加载中" />
       ) : (
         <View style={styles.flex}>
-          <View style={[styles.flex, current === 0 ? null : styles.hidden]}>
+          <View style={[StyleSheet.absoluteFill, current === 0 ? null : hiddenPage]}>
             <SearchAllPage state={results.all} onSwitch={results.switchTo} />
           </View>
           {results.tabs.map((state, i) =>
             state ? (
-              <View key={i} style={[styles.flex, current === i ? null : styles.hidden]}>
+              <View key={i} style={[StyleSheet.absoluteFill, current === i ? null : hiddenPage]}>
                 <SearchTabPage state={state} />
               </View>
             ) : null,
