@@ -306,8 +306,8 @@ test('a feed scrolled far down keeps its size, its place and its rows while anot
   const list = page.getByTestId(`${FEEDS.following.id}.list`);
   await list.waitFor();
   assert.ok(await wheelUntil(page, async () => (await pagesAsked(PATHS.following)).includes(3)), 'page 3 asked for');
-  const before = await list.evaluate((el) => ({ ...el.getBoundingClientRect().toJSON(), top: el.scrollTop }));
-  assert.ok(before.top > 0, 'scrolled down');
+  const before = await list.evaluate((el) => ({ width: el.getBoundingClientRect().width, height: el.getBoundingClientRect().height, scroll: el.scrollTop }));
+  assert.ok(before.scroll > 0, 'scrolled down');
   const shown = await shownPosts(page, 'following');
 
   await showFeed(page, 'recommended');
@@ -315,12 +315,12 @@ test('a feed scrolled far down keeps its size, its place and its rows while anot
   await nextFrames(page, 4);
   // Unseen, yet laid out as it was: its rows are not laid out again from the top.
   assert.equal(await list.isVisible(), false);
-  const hidden = await list.evaluate((el) => ({ ...el.getBoundingClientRect().toJSON(), top: el.scrollTop }));
-  assert.deepEqual([hidden.width, hidden.height, hidden.top], [before.width, before.height, before.top]);
+  const hidden = await list.evaluate((el) => ({ width: el.getBoundingClientRect().width, height: el.getBoundingClientRect().height, scroll: el.scrollTop }));
+  assert.deepEqual([hidden.width, hidden.height, hidden.scroll], [before.width, before.height, before.scroll]);
 
   await showFeed(page, 'following');
   await list.waitFor();
-  assert.equal(await list.evaluate((el) => el.scrollTop), before.top);
+  assert.equal(await list.evaluate((el) => el.scrollTop), before.scroll);
   assert.deepEqual(await shownPosts(page, 'following'), shown);
   assert.deepEqual(warnings.filter((w) => /Exceeded max renders/.test(w)), []);
   assert.deepEqual(problems, []);
