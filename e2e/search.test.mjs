@@ -150,13 +150,12 @@ test('the history is the signed-in user\'s own: it survives a reload, chips sear
   await page.getByTestId('search.history').waitFor();
   assert.deepEqual(await page.locator('[data-testid^="search.history.chip_"]').allInnerTexts(), ['咖啡', '骑行']);
 
-  // A long press takes one chip out, for good.
+  // A long press takes one chip out, for good: held until the chip goes, as a person holds it.
   const chip = page.getByTestId('search.history.chip_1');
   await chip.hover();
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
   await page.locator('[data-testid="search.history.chip_1"]').waitFor({ state: 'detached' });
+  await page.mouse.up();
   // The store writes behind the page; the reload comes once the removal is written.
   await page.waitForFunction(() => {
     const key = `keyword${JSON.parse(localStorage.getItem('userId'))}`;
