@@ -144,8 +144,9 @@ test('after signing out, Back, Forward and a reload reach no page of the old acc
   await nextFrames(page, 4);
 
   assert.deepEqual(await seenPages(page), []);
-  const withId = (await stand.requests()).filter((r) => actingUsers(r).includes('10001'));
-  assert.deepEqual(withId.map((r) => r.path), []);
+  const sent = await stand.requests();
+  assert.deepEqual(sent.filter((r) => actingUsers(r).includes('10001')).map((r) => r.path), [], 'none with the old account\'s id');
+  assert.deepEqual(sent.filter((r) => actingUsers(r).includes('')).map((r) => r.path), [], 'none with an empty user');
   assert.deepEqual(problems, []);
   await context.close();
 });

@@ -17,7 +17,7 @@ class FakeTab {
   entries: Entry[] = [{ state: null, url: 'about:blank', outside: true }];
   index = 0;
   left = false;
-  private listeners: { fn: (e: Event) => void; capture: boolean }[] = [];
+  private listeners: { type: string; fn: (e: Event) => void; capture: boolean }[] = [];
   readonly storage = new Map<string, string>();
 
   constructor(url: string, { outsideBefore = true, state = null as Record<string, unknown> | null } = {}) {
@@ -33,7 +33,7 @@ class FakeTab {
       getItem: (k) => this.storage.get(k) ?? null,
       setItem: (k, v) => void this.storage.set(k, v),
     },
-    addEventListener: (_type, fn, capture) => void this.listeners.push({ fn, capture }),
+    addEventListener: (type, fn, capture) => void this.listeners.push({ type, fn, capture }),
   };
 
   private makeHistory(): History {
@@ -83,12 +83,24 @@ class FakeTab {
       this.left = true;
       return;
     }
+    this.dispatch('popstate', {});
+  }
+
+  private dispatch(type: string, fields: object): void {
     let stopped = false;
-    const event = { stopImmediatePropagation: () => void (stopped = true) } as unknown as Event;
-    for (const l of [...this.listeners.filter((x) => x.capture), ...this.listeners.filter((x) => !x.capture)]) {
+    const event = { ...fields, stopImmediatePropagation: () => void (stopped = true) } as unknown as Event;
+    const mine = this.listeners.filter((x) => x.type === type);
+    for (const l of [...mine.filter((x) => x.capture), ...mine.filter((x) => !x.capture)]) {
       if (stopped) break;
       l.fn(event);
     }
+  }
+
+  /** Forward from the other site back to the entry the app was left from, its page kept as it was. */
+  restore(): void {
+    this.left = false;
+    this.index++;
+    this.dispatch('pageshow', { persisted: true });
   }
 
   back(): void {
@@ -383,6 +395,29 @@ describe('sessions', () => {
     fresh.push('/legal/userAgreement');
     settle();
     expect(tab.shape()).toEqual(['/login (copy)', '/legal/userAgreement']);
+  });
+
+  it('Forward back into the app, its page kept as it was left, stays there and goes on at once', () => {
+    const { tab, guard, nav } = setUp('/');
+    nav.push('/post/1');
+    const fresh = new FakeNavigator(tab);
+    fresh.start('/post/1');
+    guard.seal();
+    fresh.resetTo('/login');
+    settle();
+    // Back steps over the earlier session's entry and out of the app.
+    tab.back();
+    settle();
+    expect(tab.left).toBe(true);
+    tab.restore();
+    expect([tab.left, tab.url]).toEqual([false, '/login']);
+    // The move that left the app is not waited for any more.
+    fresh.push('/legal/userAgreement');
+    settle();
+    expect(tab.url).toBe('/legal/userAgreement');
+    tab.back();
+    settle();
+    expect([tab.left, tab.url, fresh.heard]).toEqual([false, '/login', ['/login']]);
   });
 
   it('entries of the session are moved through as usual', () => {

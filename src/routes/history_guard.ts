@@ -28,7 +28,7 @@ export interface HistoryWindow {
   history: History;
   location: { href: string };
   sessionStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
-  addEventListener(type: 'popstate', listener: (e: Event) => void, capture: boolean): void;
+  addEventListener(type: 'popstate' | 'pageshow', listener: (e: Event) => void, capture: boolean): void;
 }
 
 type Data = Record<string, unknown> | null | undefined;
@@ -113,6 +113,17 @@ export class HistoryGuard {
     h.forward = () => h.go(1);
     // Capturing, so the guard sees a move before the navigator's listener and can keep it from it.
     this.win.addEventListener('popstate', (e) => this.onPopState(e), true);
+    // Back in the app from another site, with the page as it was left: a move it was making
+    // then (out of the app) is over.
+    this.win.addEventListener('pageshow', (e) => (e as PageTransitionEvent).persisted && this.restored(), true);
+  }
+
+  private restored(): void {
+    if (this.waiting) clearTimeout(this.waiting.timer);
+    this.waiting = null;
+    this.from = null;
+    this.at = this.base = this.landing().depth;
+    this.pump();
   }
 
   /** Whether the entry the browser is on was written in an earlier session. */
@@ -289,7 +300,10 @@ export class HistoryGuard {
       return;
     }
     const past = now.session !== this.session;
-    if (now.layer || now.copy || past) {
+    // A closed layer's entry, or a copy of the page shown: nothing new to show there. (A copy the
+    // app has gone on from is its page's own entry, as any other.)
+    const repeat = (now.layer || now.copy) && now.id === this.page.id;
+    if (repeat || past) {
       event.stopImmediatePropagation();
       if (!back) {
         // Nothing ahead is shown again: straight back to where the user was.
