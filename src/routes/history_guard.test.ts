@@ -107,6 +107,11 @@ class FakeTab {
     this.traverse(-1);
   }
 
+  /** Back pressed while the page's own moves may still be on their way: it comes after them. */
+  backSoon(): void {
+    setTimeout(() => this.traverse(-1), 0);
+  }
+
   forward(): void {
     this.traverse(1);
   }
@@ -276,6 +281,17 @@ describe('layers', () => {
     settle();
     expect(tab.behind()).toEqual(['/']);
     expect(tab.url).toBe('/');
+  });
+
+  it('a Back pressed as soon as the app closed a layer is the page\'s', () => {
+    const { tab, guard, nav } = setUp('/');
+    nav.push('/post/1');
+    const release = guard.hold(() => true);
+    settle();
+    release();
+    tab.backSoon();
+    settle();
+    expect([tab.url, nav.heard, nav.top]).toEqual(['/', ['/'], '/']);
   });
 
   it.each([

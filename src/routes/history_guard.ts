@@ -165,7 +165,8 @@ export class HistoryGuard {
       const i = this.holds.indexOf(hold);
       if (i < 0) return;
       this.holds.splice(i, 1);
-      this.scheduleRaise();
+      // Its entry goes at once, so that the next Back is the page's.
+      this.raiseLayers();
     };
   }
 

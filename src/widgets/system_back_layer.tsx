@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { holdSystemBack } from '@/routes/system_back';
 
 /**
@@ -7,10 +7,12 @@ import { holdSystemBack } from '@/routes/system_back';
  */
 export function useSystemBack(onBack: () => boolean, enabled = true): void {
   const latest = useRef(onBack);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = onBack;
   });
-  useEffect(() => {
+  // Held and let go as the layer is drawn and removed, before the browser paints: a Back pressed
+  // as soon as a layer has gone is the page's.
+  useLayoutEffect(() => {
     if (!enabled) return;
     return holdSystemBack(() => latest.current());
   }, [enabled]);
