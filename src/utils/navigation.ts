@@ -151,6 +151,17 @@ export function pop(result?: unknown, routeKey?: string): void {
 }
 
 /**
+ * Changes plain parameters that a route's state holds, so its web address follows what its page
+ * now shows (a value of undefined drops one). The page keeps what it was built with.
+ */
+export function setStateParams(routeKey: string, params: Record<string, string | number | boolean | undefined>): void {
+  if (!navigatorKey.isReady()) return;
+  // A page on its way out (its route already gone) changes nothing.
+  if (!navigatorKey.getRootState()?.routes.some((r) => r.key === routeKey)) return;
+  navigatorKey.dispatch({ ...CommonActions.setParams(params), source: routeKey });
+}
+
+/**
  * Replaces the whole stack with one route's page (sign-in, sign-out, kicked offline); `then`
  * opens above it once the browser's history holds the new first page, so Back returns to that.
  */
