@@ -78,7 +78,7 @@ describe('an address opened while nobody is signed in', () => {
     ['/user/10003', 'UserProfile', { userId: '10003' }],
     ['/report/0/30002', 'Complain', { reportContentType: 0, reportedContentId: '30002' }],
     ['/invite', 'Invite', undefined],
-    ['/search', 'Search', undefined],
+    ['/search', 'Search', {}],
   ])('%s opens the login start page and keeps %s for after the sign-in', (path, name, params) => {
     isLogin.set(false);
     expect(routesOf(path)).toEqual([['LoginStart']]);
