@@ -1,6 +1,13 @@
 import { isLogin } from '@/http/constants';
 import { PAGE_REF } from '@/utils/navigation';
+import { takeSignInTarget } from '@/routes/sign_in_gate';
+import * as systemBack from '@/routes/system_back';
 import { pathFromState, stateFromPath } from '@/routes/web_addresses';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  takeSignInTarget();
+});
 
 const routesOf = (path: string) => stateFromPath(path).routes.map((r) => (r.params ? [r.name, r.params] : [r.name]));
 
@@ -60,6 +67,48 @@ describe('stateFromPath', () => {
   ])('%s does not fit and opens only the first page', (path) => {
     isLogin.set(false);
     expect(routesOf(path)).toEqual([['LoginStart']]);
+  });
+});
+
+describe('an address opened while nobody is signed in', () => {
+  it.each([
+    ['/post/31004', 'PostDetail', { postId: '31004' }],
+    // The shared post link first of all.
+    ['/index?postId=31002', 'PostDetail', { postId: '31002' }],
+    ['/user/10003', 'UserProfile', { userId: '10003' }],
+    ['/report/0/30002', 'Complain', { reportContentType: 0, reportedContentId: '30002' }],
+    ['/invite', 'Invite', undefined],
+    ['/search', 'Search', {}],
+  ])('%s opens the login start page and keeps %s for after the sign-in', (path, name, params) => {
+    isLogin.set(false);
+    expect(routesOf(path)).toEqual([['LoginStart']]);
+    expect(takeSignInTarget()).toEqual({ name, params });
+    expect(takeSignInTarget()).toBeNull();
+  });
+
+  it('keeps only the latest address', () => {
+    isLogin.set(false);
+    stateFromPath('/post/31004');
+    stateFromPath('/user/10003');
+    expect(takeSignInTarget()).toEqual({ name: 'UserProfile', params: { userId: '10003' } });
+  });
+
+  it('opens the texts the start page links to at once, keeping nothing for later', () => {
+    isLogin.set(false);
+    expect(routesOf('/legal/privacyPolicy')).toEqual([['LoginStart'], ['Legal', { page: 'privacyPolicy' }]]);
+    expect(takeSignInTarget()).toBeNull();
+  });
+});
+
+describe('a history entry of an earlier sign-in session', () => {
+  it.each([
+    [true, '/user/10003', [['Home']]],
+    [false, '/post/31004', [['LoginStart']]],
+  ])('signed in %s: %s opens only the first page and keeps nothing for later', (signedIn, path, routes) => {
+    jest.spyOn(systemBack, 'isPastEntry').mockReturnValue(true);
+    isLogin.set(signedIn);
+    expect(routesOf(path)).toEqual(routes);
+    expect(takeSignInTarget()).toBeNull();
   });
 });
 
