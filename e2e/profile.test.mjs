@@ -42,14 +42,19 @@ const toast = (page, text) => page.getByText(text, { exact: true }).first().wait
 const counter = async (page, name) => Number(await page.getByTestId(`personal_center.header.${name}.value`).innerText());
 const tiles = (page, tab) => page.getByTestId(`personal_center.tab_${tab}.list`).locator('[data-testid*=".tile_"]:not([data-testid*=".tile_"] *)');
 
-/** Holds a press on the control's middle, or at `at` within it. */
-async function longPress(page, testId, at = null) {
+/**
+ * Holds a press on the control's middle, or at `at` within it, until the file picker opens (on a
+ * busy machine the press's timer can fire well after its half second); answers the picker.
+ */
+async function longPressForFile(page, testId, at = null) {
   const box = await page.getByTestId(testId).boundingBox();
   const { x, y } = at ?? { x: box.width / 2, y: box.height / 2 };
   await page.mouse.move(box.x + x, box.y + y);
+  const chooser = page.waitForEvent('filechooser');
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  const picked = await chooser;
   await page.mouse.up();
+  return picked;
 }
 
 async function openMine(user = USERS.xiaohe) {
@@ -180,11 +185,11 @@ test('the own introduction, avatar and background change, and reach the saved re
   await page.waitForFunction(() => JSON.parse(localStorage.getItem('user') ?? '{}').user_introduction === '周末去爬山');
 
   await page.getByTestId('channel_name_page').waitFor({ state: 'detached' });
-  const [avatarChooser] = await Promise.all([page.waitForEvent('filechooser'), longPress(page, 'personal_center.header.avatar')]);
+  const avatarChooser = await longPressForFile(page, 'personal_center.header.avatar');
   await toast(page, '选取头像');
   await avatarChooser.setFiles(picture);
   await toast(page, '修改头像成功');
-  const [bgChooser] = await Promise.all([page.waitForEvent('filechooser'), longPress(page, 'personal_center.header.background', { x: 300, y: 130 })]);
+  const bgChooser = await longPressForFile(page, 'personal_center.header.background', { x: 300, y: 130 });
   await bgChooser.setFiles(picture);
   await toast(page, '修改背景图片成功');
   const store = await readStore(page);
