@@ -273,7 +273,7 @@ test('a card opens its post, its comments, its author and its circle, and the fe
   const id = `${FEEDS.recommended.id}.post_${top.post_id}`;
   const opens = [
     [`${id}.title`, 'post_detail_page', top.post_title, 'post_detail_page.back_button'],
-    // Its comment sheet opens over it: the browser's back button closes the page with it.
+    // Its comment sheet opens over it: the browser's back button closes the sheet, then the page.
     [`${id}.comment_button`, 'post_detail_page', top.post_title, null],
     [`${id}.header.author`, 'personal_center_page', top.user_name, 'personal_center.bar.back'],
     [`${id}.header.circle`, 'channel_detail_page', top.circle_name, 'channel_detail.bar.back'],
@@ -282,7 +282,13 @@ test('a card opens its post, its comments, its author and its circle, and the fe
     await page.getByTestId(tap).click({ position: { x: 5, y: 5 } });
     await page.getByTestId(pageId).getByText(text).first().waitFor();
     if (back) await page.getByTestId(pageId).getByTestId(back).click();
-    else await page.goBack();
+    else {
+      await page.getByTestId('reply_sheet').waitFor();
+      await page.goBack();
+      await page.getByTestId('reply_sheet').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId(pageId).count(), 1, 'Back closed the sheet only');
+      await page.goBack();
+    }
     await page.getByTestId(pageId).waitFor({ state: 'detached' });
     assert.equal((await shownPosts(page, 'recommended'))[0], top.post_id);
   }
