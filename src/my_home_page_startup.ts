@@ -4,7 +4,7 @@ import type { LocalSetting } from '@/pages/msg/provider/local_setting';
 import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
 import { emojiData } from '@/parlo/ui/widgets/emoji/emoji';
 import { buildCustomStickerPackages } from '@/my_home_page_services';
-import { laterModules } from '@/routes/later';
+import { later as laterModules } from '@/routes/later';
 import { afterFirstPaint } from '@/utils/after_first_paint';
 import { InviteBubbleController } from '@/widgets/invite_bubble';
 import { LogUtils } from '@/utils/log_utils';
@@ -42,8 +42,8 @@ export function startShellServices(input: ShellStartupInput): () => void {
     undo.push(() => clearTimeout(timer));
   };
 
-  // The chat kit comes with the later chunk, fetched once the shell's first frame is painted.
-  const chat = afterFirstPaint().then(() => laterModules.load());
+  // The chat's start-up comes with its later module, fetched once the shell's first frame is painted.
+  const chat = afterFirstPaint().then(() => laterModules.startUp.load());
   void chat.then((m) => m.initIMSDKAndAddIMListeners(input.localSetting, input.loginUserInfo), reportLoadFailure);
   later(500, () => setCustomSticker(input.stickerData));
   void chat
@@ -51,7 +51,7 @@ export function startShellServices(input: ShellStartupInput): () => void {
     .then((stop) => stop && (disposed ? stop() : undo.push(stop)), reportLoadFailure);
   const bubble = new InviteBubbleController();
   undo.push(bubble.attach(input.routeKey));
-  // The update check and its dialog come with the same chunk.
+  // The update check and its dialog come with the same module.
   void chat.then((m) => (disposed ? undefined : undo.push(m.checkUpdateAfterFirstFrame())), reportLoadFailure);
   void chat.then((m) => m.registerShareTargets()).catch((e) => LogUtils.w('registerShareTargets', String(e)));
 

@@ -11,6 +11,9 @@
 // An `import()` of a later module resolves to the list of the chunks it needs, its own last;
 // src/routes/chunk_loader.web.ts fetches them together and runs its own chunk after the rest. No
 // shared chunk is loaded before a module that needs it is imported.
+//
+// WEB_CHUNKS_WHY=<part of a path> on an export prints, for each later module that needs a module
+// whose path has that part, the chain of imports that brings it in.
 const path = require('node:path');
 
 const expoDir = path.dirname(require.resolve('expo/package.json'));
@@ -110,7 +113,64 @@ function dominators(entry, later, importers) {
   return dom;
 }
 
-const shortName = (module) => path.basename(module.path).replace(/\.\w+$/, '');
+const shortName = (module) => path.basename(module.path).replace(/\.\w+$/, '').replace(/^later_/, '');
+
+/** The size of a module's code in the bundle. */
+function codeSize(module) {
+  const js = module.output.find((output) => output.type.startsWith('js/'));
+  return js?.data.code.length ?? 0;
+}
+
+/** Shared chunks smaller than this are merged into another shared chunk: fewer, larger requests. */
+const MIN_SHARED_BYTES = 20_000;
+
+/**
+ * Merges each shared group under MIN_SHARED_BYTES, smallest first, into the shared group that makes
+ * the least code load where it is not needed (its bytes times the users that do not need it).
+ */
+function mergeSmallGroups(groups) {
+  const live = [...groups];
+  for (;;) {
+    const small = live.filter((g) => g.size < MIN_SHARED_BYTES).sort((a, b) => a.size - b.size)[0];
+    if (!small || live.length < 2) return live;
+    const extra = (a, b) => [...b.users].filter((u) => !a.users.has(u)).length;
+    let best = null;
+    let bestWaste = Infinity;
+    for (const other of live) {
+      if (other === small) continue;
+      const waste = small.size * extra(small, other) + other.size * extra(other, small);
+      if (waste < bestWaste) [best, bestWaste] = [other, waste];
+    }
+    for (const user of small.users) best.users.add(user);
+    for (const module of small.modules) best.modules.add(module);
+    best.size += small.size;
+    live.splice(live.indexOf(small), 1);
+  }
+}
+
+/** Prints the import chain from each later module to the first module whose path has `pattern`. */
+function explain(graph, outside, later, pattern) {
+  for (const root of later.keys()) {
+    const parent = new Map([[root, null]]);
+    const queue = [root];
+    let found = null;
+    while (queue.length && !found) {
+      const m = queue.shift();
+      for (const d of m.dependencies.values()) {
+        if (!isResolvedDependency(d) || d.data.data.asyncType) continue;
+        const t = graph.dependencies.get(d.absolutePath);
+        if (!t || outside.has(t) || parent.has(t)) continue;
+        parent.set(t, m);
+        if (t.path.includes(pattern)) { found = t; break; }
+        queue.push(t);
+      }
+    }
+    if (!found) continue;
+    const chain = [];
+    for (let m = found; m; m = parent.get(m)) chain.unshift(path.relative(process.cwd(), m.path));
+    console.log(`WHY ${shortName(root)}: ${chain.join(' -> ')}`);
+  }
+}
 
 /** The chunks of a web export: the entry's, one per later module, and the shared ones. */
 function splitIntoChunks(entryFile, preModules, graph, options) {
@@ -134,6 +194,7 @@ function splitIntoChunks(entryFile, preModules, graph, options) {
       queue.push([root, reach.imports]);
     }
   }
+  if (process.env.WEB_CHUNKS_WHY) explain(graph, first.modules, later, process.env.WEB_CHUNKS_WHY);
   // A later module's own chunk runs last, once all it needs is there: so none may hold it but its own.
   for (const root of later.keys()) {
     for (const [other, theirs] of later) {
@@ -159,7 +220,7 @@ function splitIntoChunks(entryFile, preModules, graph, options) {
     own.set(root, new SplitChunk(root.path, new Set([root]), graph, options, { loadLists, isAsync: true }));
     own.get(root).deps = new Set();
   }
-  const shared = new Map();
+  const groups = new Map();
   for (const [module, roots] of users) {
     const home = roots.find((d) => roots.every((r) => dom.get(r).has(d)));
     if (home) {
@@ -167,16 +228,22 @@ function splitIntoChunks(entryFile, preModules, graph, options) {
       continue;
     }
     const key = roots.map((r) => r.path).sort().join('\n');
-    if (!shared.has(key)) {
-      const names = roots.map(shortName).sort();
-      const name = names.join('~').length <= 60 ? names.join('~') : `shared~${names.length}~${names[0]}`;
-      const chunk = new SplitChunk(path.join(path.dirname(entryFile), `${name}.js`), new Set(), graph, options, { loadLists, isAsync: true, isVendor: true });
-      chunk.deps = new Set();
-      chunk.users = roots;
-      shared.set(key, chunk);
-    }
-    shared.get(key).deps.add(module);
+    if (!groups.has(key)) groups.set(key, { users: new Set(roots), modules: new Set(), size: 0 });
+    const group = groups.get(key);
+    group.modules.add(module);
+    group.size += codeSize(module);
   }
+  const shared = mergeSmallGroups([...groups.values()]).map((group, i) => {
+    const names = [...group.users].map(shortName).sort();
+    const name = names.length <= 3 ? `shared~${names.join('~')}` : `shared~${names.length}~${i}`;
+    const chunk = new SplitChunk(path.join(path.dirname(entryFile), `${name}.js`), new Set(), graph, options, {
+      loadLists,
+      isAsync: true,
+      isVendor: true,
+    });
+    chunk.deps = group.modules;
+    return chunk;
+  });
 
   const entry = new SplitChunk(entryFile, new Set([entryModule]), graph, options, { loadLists, isAsync: false });
   entry.deps = first.modules;
@@ -184,14 +251,14 @@ function splitIntoChunks(entryFile, preModules, graph, options) {
 
   // Each later module's list: the chunks holding what it needs, its own last.
   const chunkOf = new Map();
-  for (const chunk of [...own.values(), ...shared.values()]) for (const module of chunk.deps) chunkOf.set(module, chunk);
+  for (const chunk of [...own.values(), ...shared]) for (const module of chunk.deps) chunkOf.set(module, chunk);
   for (const [root, modules] of later) {
     const needed = new Set();
     for (const module of modules) needed.add(chunkOf.get(module));
     needed.delete(own.get(root));
     loadLists.set(root.path, [...needed, own.get(root)].filter((c) => c.deps.size > 0));
   }
-  return [entry, ...[...own.values(), ...shared.values()].filter((c) => c.deps.size > 0)];
+  return [entry, ...[...own.values(), ...shared].filter((c) => c.deps.size > 0)];
 }
 
 function chunkByPathMap(chunks) {

@@ -4,7 +4,7 @@ import { isLogin, isOut, userId } from '@/http/constants';
 import { refreshFeed } from '@/pages/home/feed_refresh';
 import type { FirstPageHandle } from '@/pages/home/page_first';
 import type { FeedHandle } from '@/pages/home/post_feed_view';
-import { laterModules } from '@/routes/later';
+import { later } from '@/routes/later';
 import { afterFirstPaint } from '@/utils/after_first_paint';
 import { pushTo, replaceAll } from '@/utils/navigation';
 import { LogUtils } from '@/utils/log_utils';
@@ -37,14 +37,14 @@ export interface HomePageDeps {
   resumePending(): void;
 }
 
-/** The services come with the later chunk, once the first frame is painted; the stop also cancels a start still on its way. */
+/** The services come with their later module, once the first frame is painted; the stop also cancels a start still on its way. */
 function laterServices(): HomePageDeps['services'] {
   return {
     start() {
       let stopped = false;
       let stop: (() => void) | null = null;
       void afterFirstPaint()
-        .then(() => laterModules.load())
+        .then(() => later.startUp.load())
         .then(
           (m) => {
             if (!stopped) stop = new m.HomeServices().start();
@@ -59,17 +59,18 @@ function laterServices(): HomePageDeps['services'] {
   };
 }
 
-const later = () => laterModules.load();
-
 export const defaultHomePageDeps = (): HomePageDeps => ({
   services: laterServices(),
-  openAddPost: () => later().then((m) => m.openAddPost({ circle: null, index: -1 })),
+  openAddPost: () => later.publish.load().then((m) => m.openAddPost({ circle: null, index: -1 })),
   openLogin: () => void pushTo('LoginStart'),
   replaceWithLogin: () => replaceAll('LoginStart'),
   openSearch: () => void pushTo('Search'),
   openInterest: () => pushTo('Interest'),
-  retryPending: () => void later().then((m) => m.pendingPosts.retry()),
-  resumePending: () => void afterFirstPaint().then(later).then((m) => m.pendingPosts.resume(), () => undefined),
+  retryPending: () => void later.publish.load().then((m) => m.pendingPosts.retry()),
+  resumePending: () =>
+    void afterFirstPaint()
+      .then(() => later.publish.load())
+      .then((m) => m.pendingPosts.resume(), () => undefined),
 });
 
 export class HomePageState {

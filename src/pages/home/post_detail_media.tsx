@@ -9,7 +9,7 @@ import { Constants } from '@/http/constants_styles';
 import { thumbnailW } from '@/utils/format_utils';
 import { uuidV1 } from '@/utils/uuid_v1';
 import { AspectRatioImage } from '@/widgets/aspect_ratio_image';
-import { openImageViewer } from '@/widgets/image/image_viewer';
+import { openImageViewer } from '@/widgets/image/open_image_viewer';
 import { VideoItemWidget } from '@/widgets/video_item_widght';
 
 // The media of the detail page's body: the picture carousel, and a video post's player.

@@ -1,0 +1,2 @@
+// Later code: the call screen.
+export { CallScreen } from '@/platform/calling/call_screen';

@@ -1,0 +1,2 @@
+// Later code: the confirmation sheet.
+export { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';
