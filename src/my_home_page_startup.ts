@@ -5,7 +5,7 @@ import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
 import { emojiData } from '@/parlo/ui/widgets/emoji/emoji';
 import { buildCustomStickerPackages } from '@/my_home_page_services';
 import { later as laterModules } from '@/routes/later';
-import { afterFirstPaint } from '@/utils/after_first_paint';
+import { afterFirstContent } from '@/utils/first_content';
 import { InviteBubbleController } from '@/widgets/invite_bubble';
 import { LogUtils } from '@/utils/log_utils';
 
@@ -42,8 +42,8 @@ export function startShellServices(input: ShellStartupInput): () => void {
     undo.push(() => clearTimeout(timer));
   };
 
-  // The chat's start-up comes with its later module, fetched once the shell's first frame is painted.
-  const chat = afterFirstPaint().then(() => laterModules.startUp.load());
+  // The chat's start-up comes with its later module, fetched once the first posts are painted.
+  const chat = afterFirstContent().then(() => laterModules.startUp.load());
   void chat.then((m) => m.initIMSDKAndAddIMListeners(input.localSetting, input.loginUserInfo), reportLoadFailure);
   later(500, () => setCustomSticker(input.stickerData));
   void chat

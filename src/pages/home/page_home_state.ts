@@ -1,11 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { eventBus, TabChangeEvent } from '@/event/events';
-import { isLogin, isOut, userId } from '@/http/constants';
+import { box, isLogin, isOut, StoreKeys, userId } from '@/http/constants';
 import { refreshFeed } from '@/pages/home/feed_refresh';
 import type { FirstPageHandle } from '@/pages/home/page_first';
 import type { FeedHandle } from '@/pages/home/post_feed_view';
 import { later } from '@/routes/later';
-import { afterFirstPaint } from '@/utils/after_first_paint';
+import { afterFirstContent } from '@/utils/first_content';
 import { pushTo, replaceAll } from '@/utils/navigation';
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
@@ -37,13 +37,13 @@ export interface HomePageDeps {
   resumePending(): void;
 }
 
-/** The services come with their later module, once the first frame is painted; the stop also cancels a start still on its way. */
+/** The services come with their later module, once the first posts are painted; the stop also cancels a start still on its way. */
 function laterServices(): HomePageDeps['services'] {
   return {
     start() {
       let stopped = false;
       let stop: (() => void) | null = null;
-      void afterFirstPaint()
+      void afterFirstContent()
         .then(() => later.startUp.load())
         .then(
           (m) => {
@@ -67,10 +67,12 @@ export const defaultHomePageDeps = (): HomePageDeps => ({
   openSearch: () => void pushTo('Search'),
   openInterest: () => pushTo('Interest'),
   retryPending: () => void later.publish.load().then((m) => m.pendingPosts.retry()),
+  // Only a stored post brings in the publishing code.
   resumePending: () =>
-    void afterFirstPaint()
-      .then(() => later.publish.load())
-      .then((m) => m.pendingPosts.resume(), () => undefined),
+    void (box.read(StoreKeys.post, 'string') &&
+      afterFirstContent()
+        .then(() => later.publish.load())
+        .then((m) => m.pendingPosts.resume(), () => undefined)),
 });
 
 export class HomePageState {
