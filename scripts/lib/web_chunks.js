@@ -8,7 +8,8 @@
 // - a chunk per lazily imported module (an `import()` target, an area of pages): what only it uses;
 // - a shared chunk per set of lazily imported modules that use the same modules, unless one of them
 //   is always loaded before the others (then it holds them).
-// An `import()` of a later module resolves to the list of the chunks it needs, its own last;
+// An `import()` of a later module resolves to the list of the chunks it needs (their file names
+// beside the entry script), its own last;
 // src/routes/chunk_loader.web.ts fetches them together and runs its own chunk after the rest. No
 // shared chunk is loaded before a module that needs it is imported.
 //
@@ -54,13 +55,13 @@ class SplitChunk extends Chunk {
     return this.laterTargets;
   }
 
+  // The chunks' file names only: they all sit beside the entry script, which the loader resolves them against.
   getComputedPathsForAsyncDependencies(_chunksByPath, filenamesByChunk) {
-    const baseUrl = getBaseUrlOption(this.graph, this.options) ?? '/';
     const paths = {};
     for (const module of this.deps) {
       for (const dependency of module.dependencies.values()) {
         const list = loadListOf(this.loadLists, dependency);
-        if (list) paths[dependency.absolutePath] = list.map((chunk) => baseUrl + filenamesByChunk.get(chunk));
+        if (list) paths[dependency.absolutePath] = list.map((chunk) => path.posix.basename(filenamesByChunk.get(chunk)));
       }
     }
     return paths;

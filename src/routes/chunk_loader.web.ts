@@ -1,6 +1,6 @@
 // Loads the web build's later chunks. Each import() of a later module names every chunk that module
-// needs (scripts/lib/web_chunks.js splits them): the ones it shares with other later modules, then
-// its own. They are fetched together; its own chunk runs only once the others have run, so the
+// needs (scripts/lib/web_chunks.js splits them), by file name beside the entry script: the ones it
+// shares with other later modules, then its own. They are fetched together; its own chunk runs only once the others have run, so the
 // module is never defined before what it imports. Each chunk is fetched once; one that failed is
 // fetched again by the next import that needs it.
 //
@@ -14,6 +14,9 @@ const metro = globalThis as unknown as Record<string, unknown> & { __METRO_GLOBA
 const LOADER = `${metro.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
 
 const scripts = new Map<string, Promise<void>>();
+
+/** The entry script's address, read while it runs: the chunks' names are relative to it. */
+const entryScript = typeof document !== 'undefined' ? ((document.currentScript as HTMLScriptElement | null)?.src ?? location.href) : '';
 
 function runScript(url: string): Promise<void> {
   let done = scripts.get(url);
@@ -48,7 +51,8 @@ function preload(url: string): void {
 }
 
 /** Loads a later module's chunks: all fetched at once, the last (its own) run after the others. */
-export function loadChunks(urls: readonly string[]): Promise<void> {
+export function loadChunks(names: readonly string[]): Promise<void> {
+  const urls = names.map((name) => new URL(name, entryScript).href);
   const own = urls[urls.length - 1];
   if (own === undefined) return Promise.resolve();
   const before = urls.slice(0, -1).filter((url) => url !== own);

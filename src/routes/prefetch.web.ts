@@ -1,7 +1,8 @@
 import { later, LaterArea } from '@/routes/later';
+import { afterFirstContent } from '@/utils/first_content';
 
-// Once the first page is up, the browser fetches the areas a person may open next while it has
-// nothing else to do, one per idle period, so opening a page later shows it at once.
+// Once the first page has shown what it is for, the browser fetches the areas a person may open
+// next while it has nothing else to do, one per idle period, so opening a page later shows it at once.
 
 const idle: (run: () => void) => () => void =
   typeof requestIdleCallback === 'function'
@@ -14,7 +15,7 @@ const idle: (run: () => void) => () => void =
         return () => clearTimeout(id);
       };
 
-/** Starts fetching `areas` in idle time, in order; returns what stops it. */
+/** Starts fetching `areas` in idle time after the first content, in order; returns what stops it. */
 export function prefetchWhenIdle(areas: readonly LaterArea[]): () => void {
   const queue = [...areas];
   let cancel = () => undefined as void;
@@ -28,7 +29,7 @@ export function prefetchWhenIdle(areas: readonly LaterArea[]): () => void {
         .then(() => next());
     });
   };
-  next();
+  void afterFirstContent().then(next);
   return () => {
     stopped = true;
     cancel();
