@@ -42,8 +42,9 @@ export function startShellServices(input: ShellStartupInput): () => void {
     undo.push(() => clearTimeout(timer));
   };
 
-  // The chat's start-up comes with its later module, fetched once the first posts are painted.
-  const chat = afterFirstContent().then(() => laterModules.startUp.load());
+  // The chat's start-up comes with its later module, fetched once the first posts are painted (not
+  // at all by a shell that has gone meanwhile).
+  const chat = afterFirstContent().then(() => (disposed ? new Promise<never>(() => undefined) : laterModules.startUp.load()));
   void chat.then((m) => m.initIMSDKAndAddIMListeners(input.localSetting, input.loginUserInfo), reportLoadFailure);
   later(500, () => setCustomSticker(input.stickerData));
   void chat

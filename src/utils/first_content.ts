@@ -10,6 +10,7 @@ export const FIRST_CONTENT_WAIT_MS = 2000;
 
 let reached: (() => void) | null = null;
 const firstContent = new Promise<void>((resolve) => (reached = resolve));
+let waited: Promise<void> | null = null;
 
 /** A feed has painted its first page. */
 export function firstContentShown(): void {
@@ -19,6 +20,13 @@ export function firstContentShown(): void {
 
 /** Resolves once the first posts are painted, or FIRST_CONTENT_WAIT_MS after the first frame. */
 export function afterFirstContent(): Promise<void> {
-  const waited = afterFirstPaint().then(() => new Promise<void>((resolve) => setTimeout(resolve, FIRST_CONTENT_WAIT_MS)));
+  waited ??= afterFirstPaint().then(
+    () =>
+      new Promise<void>((resolve) => {
+        const timer: unknown = setTimeout(resolve, FIRST_CONTENT_WAIT_MS);
+        // Where timers keep a process alive (Node), this wait does not.
+        (timer as { unref?: () => void }).unref?.();
+      }),
+  );
   return Promise.race([firstContent.then(afterFirstPaint), waited]);
 }

@@ -44,7 +44,7 @@ function laterServices(): HomePageDeps['services'] {
       let stopped = false;
       let stop: (() => void) | null = null;
       void afterFirstContent()
-        .then(() => later.startUp.load())
+        .then(() => (stopped ? new Promise<never>(() => undefined) : later.startUp.load()))
         .then(
           (m) => {
             if (!stopped) stop = new m.HomeServices().start();
