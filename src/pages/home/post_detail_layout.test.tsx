@@ -1,6 +1,6 @@
 import { commentTitle, placeText } from '@/pages/home/post_detail_body';
 import { memberFaces, outsideOvalPath } from '@/pages/home/post_detail_header';
-import { carouselHeight, nextPage } from '@/pages/home/post_detail_media';
+import { carouselHeight, nextPage, recordedRatio } from '@/pages/home/post_detail_media';
 
 describe('the detail page\'s header and body', () => {
   it.each([
@@ -10,6 +10,14 @@ describe('the detail page\'s header and body', () => {
     ['a ratio that is no number counts as square', 375, Number.NaN, 355],
   ])('carousel height: %s', (_name, w, ratio, height) => {
     expect(carouselHeight(w, ratio)).toBeCloseTo(height);
+  });
+
+  it.each([
+    ['a post with the first picture\'s size', 405, 720, 405 / 720],
+    ['a post without a width', 0, 720, null],
+    ['a post without a height', 405, 0, null],
+  ])('carousel ratio from the record: %s', (_name, imageWidth, imageHeight, ratio) => {
+    expect(recordedRatio({ imageWidth, imageHeight })).toBe(ratio);
   });
 
   it('advances the carousel page by page and wraps from the last to the first', () => {

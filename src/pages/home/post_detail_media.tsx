@@ -28,10 +28,18 @@ export function nextPage(index: number, count: number): number {
   return count === 0 ? 0 : (index + 1) % count;
 }
 
+/** The first picture's ratio as the post gives its size; null when it gives none. */
+export function recordedRatio(post: Pick<PostItem, 'imageWidth' | 'imageHeight'>): number | null {
+  return post.imageWidth > 0 && post.imageHeight > 0 ? post.imageWidth / post.imageHeight : null;
+}
+
+// The carousel takes its height from the first picture's ratio. A post that gives the picture's
+// size has it at once, so the text below never moves when the picture arrives; otherwise the
+// carousel waits until the picture is decoded.
 const PictureCarousel = observer(function PictureCarousel({ post, testID }: { post: PostItem; testID: string }) {
   const { width: w } = useWindowDimensions();
   const paths = post.fodderPaths;
-  const [ratio, setRatio] = useState<number | null>(null);
+  const [ratio, setRatio] = useState<number | null>(() => recordedRatio(post));
   const first = paths[0] ?? '';
   const probe = thumbnailW(first, { width: w - 20 });
   if (ratio === null) {
