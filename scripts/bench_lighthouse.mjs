@@ -9,7 +9,8 @@
 // layout shift over 0.1 or its accessibility under 95.
 //
 // BENCH_PORT sets the stand-in's port (default: a free one); BENCH_APP_DIST measures a given build;
-// LONG_TASKS=1 prints the median run's long tasks; ONLY=<part of a label> measures those pages only.
+// LONG_TASKS=1 prints the median run's long tasks, A11Y=1 the elements its failed accessibility audits
+// name; ONLY=<part of a label> measures those pages only.
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -61,6 +62,7 @@ async function run(target) {
     .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 0.9)
     .map((ref) => `${ref.id} ${audits[ref.id].displayValue ?? audits[ref.id].score}`);
   const failedA11y = categories.accessibility.auditRefs.filter((ref) => ref.weight > 0 && audits[ref.id].score === 0).map((ref) => ref.id);
+  const a11yItems = failedA11y.flatMap((id) => (audits[id].details?.items ?? []).map((item) => `${id}: ${/data-testid="([^"]+)"/.exec(item.node?.snippet ?? '')?.[1] ?? item.node?.snippet?.slice(0, 120) ?? ''} ${item.node?.explanation?.split('\n')[1]?.slice(0, 140) ?? ''}`));
   const errors = Object.values(audits).filter((a) => a.scoreDisplayMode === 'error').map((a) => a.id);
   const longTasks = (audits['long-tasks']?.details?.items ?? []).map((t) => `${t.url.split('/').pop().replace(/-[0-9a-f]{32}/, '').slice(0, 24) || '?'} @${t.startTime.toFixed(0)} ${t.duration.toFixed(0)}`);
   return {
@@ -74,6 +76,7 @@ async function run(target) {
     failedA11y,
     errors,
     longTasks,
+    a11yItems,
   };
 }
 
@@ -112,6 +115,7 @@ for (const [label, runs] of results) {
   if (typical.failedA11y.length) console.log(`  accessibility audits failed: ${typical.failedA11y.join(', ')}`);
   if (typical.errors.length) console.log(`  audits that could not run: ${typical.errors.join(', ')}`);
   if (process.env.LONG_TASKS) console.log(`  long tasks (simulated): ${typical.longTasks.join('; ')}`);
+  if (process.env.A11Y) for (const item of typical.a11yItems) console.log(`  ${item}`);
   if (m.performance < BUDGET.performance) failures.push(`${label}: performance ${m.performance} < ${BUDGET.performance}`);
   if (m.tbt > BUDGET.tbt) failures.push(`${label}: total blocking time ${m.tbt.toFixed(0)} ms > ${BUDGET.tbt} ms`);
   if (m.cls > BUDGET.cls) failures.push(`${label}: layout shift ${m.cls.toFixed(3)} > ${BUDGET.cls}`);
