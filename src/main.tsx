@@ -46,7 +46,7 @@ export async function main(): Promise<void> {
   restoreLoginState(box);
   if (isLogin.get()) {
     sendHomeFirstRequests();
-    later.feeds.load().then(() => (globalThis as any).performance?.mark?.('feeds-code'), () => undefined); // a failed fetch is tried again when the feed is drawn
+    later.feeds.load().catch(() => undefined); // a failed fetch is tried again when the feed is drawn
   }
 }
 

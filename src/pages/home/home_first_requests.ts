@@ -35,8 +35,6 @@ export function sendHomeFirstRequests(): void {
   if (!userId.get()) return;
   categories = early(getCircleTypeFirst());
   firstPage = early(getCommendPosts(1, ALL_CATEGORIES));
-  firstPage.answer.then(() => (globalThis as any).performance?.mark?.('feed-data'), () => undefined);
-  categories.answer.then(() => (globalThis as any).performance?.mark?.('cat-data'), () => undefined);
 }
 
 function take<T>(sent: Early<T> | null): Promise<T> | null {

@@ -30,7 +30,6 @@ export const FirstPage = observer(function FirstPage({ pageKey }: { pageKey?: { 
     );
   }
   const tabs = state.tabs;
-  (globalThis as any).performance?.mark?.('first-page-render-' + tabs.length + '-' + !!state.tabController);
   const controller = state.tabController;
   return (
     <View style={styles.page} testID="home.first_page">

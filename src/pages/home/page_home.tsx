@@ -75,7 +75,6 @@ export interface HomePageViewProps {
 
 /** The first tab of the shell: the following, recommended and local feeds. */
 export const HomePage = observer(function HomePage({ showInterest, district, deps }: HomePageViewProps) {
-  (globalThis as any).performance?.mark?.('home-render');
   const [state] = useState(() => new HomePageState({ showInterest }, deps));
   const insets = useSafeAreaInsets();
   useEffect(() => {

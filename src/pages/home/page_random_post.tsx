@@ -6,7 +6,6 @@ import type { FeedHandle } from '@/pages/home/post_feed_view';
 /** The recommended feed of one category (0: every category). */
 export function RandomPostPage({ typeId, feedKey }: { typeId: number; feedKey?: { current: FeedHandle | null } }) {
   const [state] = useState(() => new RandomPostPageState(typeId));
-  (globalThis as any).performance?.mark?.('random-post-render-' + typeId);
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -58,7 +58,6 @@ export const PostFeedView = observer(function PostFeedView({ state, typeId = nul
   );
 
   const loaded = state.loaded;
-  (globalThis as any).performance?.mark?.('feed-view-render-' + loaded);
   useEffect(() => {
     if (loaded) firstContentShown();
   }, [loaded]);

@@ -257,7 +257,6 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
 export const PostViewPlanB = observer(function PostViewPlanB(
   props: PostViewPlanBProps & { testID?: string; actions?: PostCardActions },
 ) {
-  (globalThis as any).performance?.mark?.('card-render');
   const [state] = useState(() => new PostViewPlanBState(props, props.actions));
   // A recycled row brings another post: the state reads whatever it was handed last.
   state.props = props;
