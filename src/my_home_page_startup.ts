@@ -45,16 +45,16 @@ export function startShellServices(input: ShellStartupInput): () => void {
   // The chat's start-up comes with its later module, fetched once the first posts are painted (not
   // at all by a shell that has gone meanwhile).
   const chat = afterFirstContent().then(() => (disposed ? new Promise<never>(() => undefined) : laterModules.startUp.load()));
-  void chat.then((m) => m.initIMSDKAndAddIMListeners(input.localSetting, input.loginUserInfo), reportLoadFailure);
+  void chat.then((m) => m.initIMSDKAndAddIMListeners()(input.localSetting, input.loginUserInfo), reportLoadFailure);
   later(500, () => setCustomSticker(input.stickerData));
   void chat
-    .then((m) => (disposed ? null : m.followUnreadCount(input.getMsgCount)))
+    .then((m) => (disposed ? null : m.followUnreadCount()(input.getMsgCount)))
     .then((stop) => stop && (disposed ? stop() : undo.push(stop)), reportLoadFailure);
   const bubble = new InviteBubbleController();
   undo.push(bubble.attach(input.routeKey));
   // The update check and its dialog come with the same module.
-  void chat.then((m) => (disposed ? undefined : undo.push(m.checkUpdateAfterFirstFrame())), reportLoadFailure);
-  void chat.then((m) => m.registerShareTargets()).catch((e) => LogUtils.w('registerShareTargets', String(e)));
+  void chat.then((m) => (disposed ? undefined : undo.push(m.checkUpdateAfterFirstFrame()())), reportLoadFailure);
+  void chat.then((m) => m.registerShareTargets()()).catch((e) => LogUtils.w('registerShareTargets', String(e)));
 
   return () => {
     disposed = true;

@@ -6,7 +6,7 @@ import type { RouteName } from '@/routes/route_params';
 // texts the start page links to; signed in, the pages the tabs and the feed's cards open.
 
 const SIGNED_OUT: LaterArea[] = ['signIn', 'web'];
-const SIGNED_IN: LaterArea[] = ['post', 'media', 'circles', 'messages', 'profiles', 'publish', 'chat', 'sheet', 'settings', 'invite', 'memberList', 'web'];
+const SIGNED_IN: LaterArea[] = ['post', 'media', 'circles', 'messages', 'profiles', 'search', 'publish', 'chat', 'sheet', 'settings', 'invite', 'memberList', 'web'];
 
 /** The areas to fetch ahead after `firstPage`, in order. */
 export function areasToPrefetch(firstPage: RouteName): LaterArea[] {

@@ -10,12 +10,12 @@ import { LEGAL_PAGE_NAMES } from '@/pages/web/legal_pages';
 //
 // To add a route:
 // 1. Add its parameters to RouteParams (route_params.ts): `PostDetail: { postId: string };`
-// 2. Export its page from the later module of its area (later_<area>.ts, listed in later.tsx):
-//    `export { PostDetailPage } from '@/pages/home/detail/page_post_detail';`
+// 2. Give its page in the `area` of the later module of its area (later_<area>.ts, listed in
+//    later.tsx): import it there and add `PostDetailPage: () => PostDetailPage,`.
 // 3. Add one entry here, in the group of its area (each area its own group, so that routes added
 //    at the same time in different areas merge cleanly):
 //      PostDetail: {
-//        load: () => later.post.load().then((m) => m.PostDetailPage),
+//        load: () => later.post.load().then((m) => m.PostDetailPage()),
 //        path: 'post/:postId',
 //        parse: (p) => ({ postId: idParam(p.postId) }),
 //      },
@@ -55,225 +55,235 @@ export type RouteEntry<N extends RouteName> = Presentation &
 export type RouteTable = { [N in RouteName]: RouteEntry<N> };
 
 export const routeTable: RouteTable = {
-  // The first pages.
-  Home: { page: MyHomePage, path: '' },
-  LoginStart: { page: LongingStartPage, path: 'login' },
+  // The first pages. Read when first shown, so a start evaluates only the one it shows.
+  Home: {
+    get page() {
+      return MyHomePage;
+    },
+    path: '',
+  },
+  LoginStart: {
+    get page() {
+      return LongingStartPage;
+    },
+    path: 'login',
+  },
 
   // Sign-in.
   Login: {
-    load: () => later.signIn.load().then((m) => m.LoginPage),
+    load: () => later.signIn.load().then((m) => m.LoginPage()),
   },
   LoginChoose: {
-    load: () => later.signIn.load().then((m) => m.LoginChoosePage),
+    load: () => later.signIn.load().then((m) => m.LoginChoosePage()),
   },
   VerifyMobilePhoneNumber: {
-    load: () => later.signIn.load().then((m) => m.VerifyMobilePhoneNumber),
+    load: () => later.signIn.load().then((m) => m.VerifyMobilePhoneNumber()),
   },
   NewPassword: {
-    load: () => later.signIn.load().then((m) => m.NewPasswordPage),
+    load: () => later.signIn.load().then((m) => m.NewPasswordPage()),
   },
 
   // Settings. They belong to the signed-in user and the table has no sign-in check for an address,
   // so none of them is opened from one (a reload shows the page below).
   SetUp: {
-    load: () => later.settings.load().then((m) => m.SetUp),
+    load: () => later.settings.load().then((m) => m.SetUp()),
   },
   NotificationSettings: {
-    load: () => later.settings.load().then((m) => m.NotificationPage),
+    load: () => later.settings.load().then((m) => m.NotificationPage()),
   },
   Universal: {
-    load: () => later.settings.load().then((m) => m.Universal),
+    load: () => later.settings.load().then((m) => m.Universal()),
   },
   UniversalChild: {
-    load: () => later.settings.load().then((m) => m.UniversalChild),
+    load: () => later.settings.load().then((m) => m.UniversalChild()),
   },
   AboutTheTavlo: {
-    load: () => later.settings.load().then((m) => m.AboutTheTavlo),
+    load: () => later.settings.load().then((m) => m.AboutTheTavlo()),
   },
   PersonalizedOptions: {
-    load: () => later.settings.load().then((m) => m.PersonalizedOptions),
+    load: () => later.settings.load().then((m) => m.PersonalizedOptions()),
   },
   AccountManagement: {
-    load: () => later.settings.load().then((m) => m.AccountManagement),
+    load: () => later.settings.load().then((m) => m.AccountManagement()),
   },
   AccountAndSecurity: {
-    load: () => later.settings.load().then((m) => m.AccountAndSecurity),
+    load: () => later.settings.load().then((m) => m.AccountAndSecurity()),
   },
   ModifyAccountInformation: {
-    load: () => later.settings.load().then((m) => m.ModifyAccountInformation),
+    load: () => later.settings.load().then((m) => m.ModifyAccountInformation()),
   },
 
   // Invitations.
   Invite: {
-    load: () => later.invite.load().then((m) => m.AdPage),
+    load: () => later.invite.load().then((m) => m.AdPage()),
     path: 'invite',
   },
   InviteQrCode: {
-    load: () => later.invite.load().then((m) => m.QrCodePage),
+    load: () => later.invite.load().then((m) => m.QrCodePage()),
     path: 'invite/qr',
   },
 
   // People, posts and reports.
   UserProfile: {
-    load: () => later.profiles.load().then((m) => m.UserProfilePage),
+    load: () => later.profiles.load().then((m) => m.UserProfilePage()),
     path: 'user/:userId',
     parse: (p) => ({ userId: idParam(p.userId) }),
   },
   PostDetail: {
-    load: () => later.post.load().then((m) => m.PostDetailPageB),
+    load: () => later.post.load().then((m) => m.PostDetailPageB()),
     path: 'post/:postId',
     parse: (p) => ({ postId: idParam(p.postId) }),
   },
   CircleDetail: {
-    load: () => later.circles.load().then((m) => m.ChannelDetailPage),
+    load: () => later.circles.load().then((m) => m.ChannelDetailPage()),
     path: 'circle/:circleId',
     parse: (p) => ({ circleId: idParam(p.circleId) }),
   },
   CircleUsers: {
-    load: () => later.circles.load().then((m) => m.CircleUsersPage),
+    load: () => later.circles.load().then((m) => m.CircleUsersPage()),
     path: 'circle/:circleId/users',
     parse: (p) => ({ circleId: idParam(p.circleId) }),
   },
   CircleInfo: {
-    load: () => later.circles.load().then((m) => m.CircleDetail),
+    load: () => later.circles.load().then((m) => m.CircleDetail()),
   },
   CircleEdit: {
-    load: () => later.circles.load().then((m) => m.CircleEditPage),
+    load: () => later.circles.load().then((m) => m.CircleEditPage()),
   },
   WayJoinCircle: {
-    load: () => later.circles.load().then((m) => m.WayJoinCirclePage),
+    load: () => later.circles.load().then((m) => m.WayJoinCirclePage()),
   },
   CirclePermissions: {
-    load: () => later.circles.load().then((m) => m.CirclePermissionsPage),
+    load: () => later.circles.load().then((m) => m.CirclePermissionsPage()),
   },
   AddPost: {
-    load: () => later.publish.load().then((m) => m.AddPostPage),
+    load: () => later.publish.load().then((m) => m.AddPostPage()),
   },
   PlacePicker: {
-    load: () => later.publish.load().then((m) => m.SelectLocationFromMapPage),
+    load: () => later.publish.load().then((m) => m.SelectLocationFromMapPage()),
   },
   GroupMore: {
-    load: () => later.circles.load().then((m) => m.GroupMorePage),
+    load: () => later.circles.load().then((m) => m.GroupMorePage()),
   },
   // The interest picker a new account gets (only an edge swipe may reach it: it decides itself
   // whether it may be left).
   Interest: {
-    load: () => later.signIn.load().then((m) => m.InterestPage),
+    load: () => later.signIn.load().then((m) => m.InterestPage()),
     fullScreen: false,
   },
   Complain: {
-    load: () => later.post.load().then((m) => m.ComplainPage),
+    load: () => later.post.load().then((m) => m.ComplainPage()),
     path: 'report/:reportContentType/:reportedContentId',
     parse: (p) => ({ reportContentType: intParam(p.reportContentType), reportedContentId: idParam(p.reportedContentId) }),
   },
 
   // Messages and chat.
   Chat: {
-    load: () => later.chat.load().then((m) => m.Chat),
+    load: () => later.chat.load().then((m) => m.Chat()),
   },
   CreateTalk: {
-    load: () => later.messages.load().then((m) => m.CreateTalkPage),
+    load: () => later.messages.load().then((m) => m.CreateTalkPage()),
   },
   InsideMsg: {
-    load: () => later.messages.load().then((m) => m.InsideMsgPage),
+    load: () => later.messages.load().then((m) => m.InsideMsgPage()),
   },
-  MsgType1: { load: () => later.messages.load().then((m) => m.MsgType1Page) },
-  MsgType2: { load: () => later.messages.load().then((m) => m.MsgType2Page) },
-  MsgType3: { load: () => later.messages.load().then((m) => m.MsgType3Page) },
-  MsgType4: { load: () => later.messages.load().then((m) => m.MsgType4Page) },
-  MsgType5: { load: () => later.messages.load().then((m) => m.MsgType5Page) },
-  MsgType6: { load: () => later.messages.load().then((m) => m.MsgType6Page) },
-  MsgType7: { load: () => later.messages.load().then((m) => m.MsgType7Page) },
-  MsgType1Detail: { load: () => later.messages.load().then((m) => m.MsgType1DetailPage) },
-  CommentDetail: { load: () => later.messages.load().then((m) => m.CommentDetailPage) },
+  MsgType1: { load: () => later.messages.load().then((m) => m.MsgType1Page()) },
+  MsgType2: { load: () => later.messages.load().then((m) => m.MsgType2Page()) },
+  MsgType3: { load: () => later.messages.load().then((m) => m.MsgType3Page()) },
+  MsgType4: { load: () => later.messages.load().then((m) => m.MsgType4Page()) },
+  MsgType5: { load: () => later.messages.load().then((m) => m.MsgType5Page()) },
+  MsgType6: { load: () => later.messages.load().then((m) => m.MsgType6Page()) },
+  MsgType7: { load: () => later.messages.load().then((m) => m.MsgType7Page()) },
+  MsgType1Detail: { load: () => later.messages.load().then((m) => m.MsgType1DetailPage()) },
+  CommentDetail: { load: () => later.messages.load().then((m) => m.CommentDetailPage()) },
   MyFans: {
-    load: () => later.profiles.load().then((m) => m.MyFansPage),
+    load: () => later.profiles.load().then((m) => m.MyFansPage()),
   },
   ParloAtText: {
-    load: () => later.memberList.load().then((m) => m.ParloAtText),
+    load: () => later.memberList.load().then((m) => m.ParloAtText()),
   },
   ForwardMessage: {
-    load: () => later.chat.load().then((m) => m.ForwardMessageScreen),
+    load: () => later.chat.load().then((m) => m.ForwardMessageScreen()),
   },
   MergerMessage: {
-    load: () => later.chat.load().then((m) => m.MergerMessageScreen),
+    load: () => later.chat.load().then((m) => m.MergerMessageScreen()),
   },
   MessageReadReceipt: {
-    load: () => later.chat.load().then((m) => m.MessageReadReceipt),
+    load: () => later.chat.load().then((m) => m.MessageReadReceipt()),
   },
   SelectCallInviter: {
-    load: () => later.memberList.load().then((m) => m.SelectCallInviter),
+    load: () => later.memberList.load().then((m) => m.SelectCallInviter()),
   },
 
   // Web pages.
   Legal: {
-    load: () => later.web.load().then((m) => m.LegalWebPage),
+    load: () => later.web.load().then((m) => m.LegalWebPage()),
     path: 'legal/:page',
     parse: (p) => ({ page: oneOfParam(p.page, LEGAL_PAGE_NAMES) }),
     fullScreen: false,
   },
   Web: {
-    load: () => later.web.load().then((m) => m.WebPage),
+    load: () => later.web.load().then((m) => m.WebPage()),
     fullScreen: false,
   },
 
   // Home feeds and posts.
   Search: {
-    load: () => later.feeds.load().then((m) => m.SearchPage),
+    load: () => later.search.load().then((m) => m.SearchPage()),
     path: 'search',
   },
 
   // Circles.
   CircleCategory: {
-    load: () => later.circles.load().then((m) => m.CategoryPage),
+    load: () => later.circles.load().then((m) => m.CategoryPage()),
   },
   GroupManageMore: {
-    load: () => later.circles.load().then((m) => m.GroupManageMorePage),
+    load: () => later.circles.load().then((m) => m.GroupManageMorePage()),
   },
   NearCircleMore: {
-    load: () => later.circles.load().then((m) => m.NearCircleMorePage),
+    load: () => later.circles.load().then((m) => m.NearCircleMorePage()),
   },
   CreateChannel: {
-    load: () => later.circles.load().then((m) => m.CreateChannelPageB),
+    load: () => later.circles.load().then((m) => m.CreateChannelPageB()),
   },
 
   // Profiles, relations and settings.
   ChannelName: {
-    load: () => later.settings.load().then((m) => m.ChannelName),
+    load: () => later.settings.load().then((m) => m.ChannelName()),
   },
   PersonalInfoEdit: {
-    load: () => later.settings.load().then((m) => m.PersonalInfoEditPage),
+    load: () => later.settings.load().then((m) => m.PersonalInfoEditPage()),
   },
 
   // Messages and chat.
 
   // Media over the current page.
   ImageViewer: {
-    load: () => later.media.load().then((m) => m.ImageViewer),
+    load: () => later.media.load().then((m) => m.ImageViewer()),
     fade: true,
   },
   GridGallery: {
-    load: () => later.media.load().then((m) => m.GridGallery),
+    load: () => later.media.load().then((m) => m.GridGallery()),
     fade: true,
   },
   VideoPage: {
-    load: () => later.media.load().then((m) => m.VideoPageView),
+    load: () => later.media.load().then((m) => m.VideoPageView()),
     fade: true,
   },
   ConfirmationSheet: {
-    load: () => later.sheet.load().then((m) => m.ConfirmationBottomSheet),
+    load: () => later.sheet.load().then((m) => m.ConfirmationBottomSheet()),
     fade: true,
   },
   ParloImageScreen: {
-    load: () => later.chat.load().then((m) => m.ParloImageScreen),
+    load: () => later.chat.load().then((m) => m.ParloImageScreen()),
     fade: true,
   },
   VideoScreen: {
-    load: () => later.chat.load().then((m) => m.VideoScreen),
+    load: () => later.chat.load().then((m) => m.VideoScreen()),
     fade: true,
   },
   ImageScreen: {
-    load: () => later.media.load().then((m) => m.ImageScreen),
+    load: () => later.media.load().then((m) => m.ImageScreen()),
     fade: true,
   },
 };

@@ -7,7 +7,7 @@ import { laterComponent } from '@/routes/later';
 // feed's first page is being asked for; until the chunk is there the feed's place stays blank.
 export const PostFeedView = laterComponent<'feeds', PostFeedViewProps>(
   'feeds',
-  (m) => m.PostFeedView,
+  (m) => m.PostFeedView(),
   ({ testID }) => <View style={styles.fill} testID={`${testID}.loading`} />,
 );
 

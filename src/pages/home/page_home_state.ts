@@ -47,7 +47,8 @@ function laterServices(): HomePageDeps['services'] {
         .then(() => (stopped ? new Promise<never>(() => undefined) : later.startUp.load()))
         .then(
           (m) => {
-            if (!stopped) stop = new m.HomeServices().start();
+            const Services = m.HomeServices();
+            if (!stopped) stop = new Services().start();
           },
           (e) => LogUtils.w('home services', String(e)),
         );
@@ -61,18 +62,18 @@ function laterServices(): HomePageDeps['services'] {
 
 export const defaultHomePageDeps = (): HomePageDeps => ({
   services: laterServices(),
-  openAddPost: () => later.publish.load().then((m) => m.openAddPost({ circle: null, index: -1 })),
+  openAddPost: () => later.publish.load().then((m) => m.openAddPost()({ circle: null, index: -1 })),
   openLogin: () => void pushTo('LoginStart'),
   replaceWithLogin: () => replaceAll('LoginStart'),
   openSearch: () => void pushTo('Search'),
   openInterest: () => pushTo('Interest'),
-  retryPending: () => void later.publish.load().then((m) => m.pendingPosts.retry()),
+  retryPending: () => void later.publish.load().then((m) => m.pendingPosts().retry()),
   // Only a stored post brings in the publishing code.
   resumePending: () =>
     void (box.read(StoreKeys.post, 'string') &&
       afterFirstContent()
         .then(() => later.publish.load())
-        .then((m) => m.pendingPosts.resume(), () => undefined)),
+        .then((m) => m.pendingPosts().resume(), () => undefined)),
 });
 
 export class HomePageState {
