@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Builds the web app (unless REBUILD=0 and dist/ exists) and runs Lighthouse over its first pages.
+# Builds the web app when dist/ is missing or REBUILD=1, then runs Lighthouse over its first pages.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/expo_env.sh
