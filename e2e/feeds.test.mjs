@@ -273,16 +273,21 @@ test('a card opens its post, its comments, its author and its circle, and the fe
   const id = `${FEEDS.recommended.id}.post_${top.post_id}`;
   const opens = [
     [`${id}.title`, 'post_detail_page', top.post_title, 'post_detail_page.back_button'],
-    // Its comment sheet opens over it: the browser's back button closes the page with it.
-    [`${id}.comment_button`, 'post_detail_page', top.post_title, null],
+    // Its reply sheet opens over it: the browser's Back closes the sheet, and then the page.
+    [`${id}.comment_button`, 'post_detail_page', top.post_title, 'reply_sheet'],
     [`${id}.header.author`, 'personal_center_page', top.user_name, 'personal_center.bar.back'],
     [`${id}.header.circle`, 'channel_detail_page', top.circle_name, 'channel_detail.bar.back'],
   ];
   for (const [tap, pageId, text, back] of opens) {
     await page.getByTestId(tap).click({ position: { x: 5, y: 5 } });
     await page.getByTestId(pageId).getByText(text).first().waitFor();
-    if (back) await page.getByTestId(pageId).getByTestId(back).click();
-    else await page.goBack();
+    if (back === 'reply_sheet') {
+      await page.getByTestId(back).waitFor();
+      await page.goBack();
+      await page.getByTestId(back).waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId(pageId).count(), 1, 'the page stays while its sheet closes');
+      await page.goBack();
+    } else await page.getByTestId(pageId).getByTestId(back).click();
     await page.getByTestId(pageId).waitFor({ state: 'detached' });
     assert.equal((await shownPosts(page, 'recommended'))[0], top.post_id);
   }
