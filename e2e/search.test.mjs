@@ -101,7 +101,9 @@ test('keywords with "&", "#", "%", spaces and Chinese reach the stand-in intact 
   // The circles tab searches the same keyword when the user moves to it.
   await page.getByTestId('search.result_tabs.tab_2').click();
   await page.getByTestId('search.circles.row_0.name').filter({ hasText: '西湖骑行圈' }).waitFor();
-  assert.equal((await stand.requests()).at(-1).query.status, '2');
+  // Of the stand-in's requests, its searches (the browser may still ask for the page's icon).
+  const searched = (await stand.requests()).filter((r) => r.path === '/app/search/getSearch');
+  assert.deepEqual([searched.at(-1).query.content, searched.at(-1).query.status], ['骑行', '2']);
   await context.close();
 });
 
