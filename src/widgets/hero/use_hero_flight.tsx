@@ -113,14 +113,17 @@ export function useHeroFlight({ tag, onClose }: HeroFlightOptions): HeroFlight {
       setPhase(direction);
       cancelAnimation(progress);
       progress.value = direction === 'opening' ? 0 : 1;
+      // It lands with its last frame (a busy page draws few frames, later than a timer would tell),
+      // and gives way once that frame is drawn.
       const landed = () =>
-        land(source, () => {
-          if (direction === 'opening') {
-            contentShown.value = 1;
-            setPhase('shown');
-          }
-        });
-      // It lands with its last frame: a busy page draws fewer frames, later than a timer would tell.
+        requestAnimationFrame(() =>
+          land(source, () => {
+            if (direction === 'opening') {
+              contentShown.value = 1;
+              setPhase('shown');
+            }
+          }),
+        );
       const depart = () => {
         progress.value = withTiming(direction === 'opening' ? 1 : 0, { duration, easing: flightEasing }, (finished) => {
           if (finished) scheduleOnRN(landed);
