@@ -100,7 +100,31 @@ export async function openPage(browser, options = {}) {
     locale: options.locale ?? 'zh-CN',
     ...options.context,
   });
+  // A browser opens a file chooser only in the moments after a tap: a picker that asks for one
+  // later opens nothing for a person either, so that is a fault here.
+  await context.addInitScript(() => {
+    const asked = (target) => {
+      if (target instanceof HTMLInputElement && target.type === 'file' && navigator.userActivation && !navigator.userActivation.isActive) {
+        console.error('a file chooser was asked for outside a tap');
+      }
+    };
+    const click = HTMLInputElement.prototype.click;
+    HTMLInputElement.prototype.click = function () {
+      asked(this);
+      return click.call(this);
+    };
+    const dispatch = EventTarget.prototype.dispatchEvent;
+    EventTarget.prototype.dispatchEvent = function (event) {
+      if (event.type === 'click') asked(this);
+      return dispatch.call(this, event);
+    };
+  });
   const page = await context.newPage();
+  // Playwright takes a file chooser over only while someone listens for one, and it starts doing so
+  // a moment after the first listener comes, without waiting: a tap made at once after
+  // `waitForEvent('filechooser')` can open the browser's own chooser first, which a headless browser
+  // cancels at once, and the test waits in vain. Listening from the start closes that gap.
+  page.on('filechooser', () => {});
   const problems = [];
   page.on('console', (msg) => {
     // The seeded feeds name one picture that is not in the store on purpose; its 404 is expected.
@@ -270,9 +294,12 @@ export async function backLeavesTheApp(page) {
 }
 
 /** The place of an element once it has not moved for a few frames (a list may still be scrolling). */
-export async function restingBox(page, target) {
+export async function restingBox(page, target, { timeoutMs = 15000 } = {}) {
+  await target.waitFor();
+  const deadline = Date.now() + timeoutMs;
   let box = await target.boundingBox();
   for (let still = 0; still < 3; ) {
+    if (Date.now() > deadline) throw new Error(`${target} never stood still`);
     await nextFrames(page, 2);
     const now = await target.boundingBox();
     still = now && box && now.x === box.x && now.y === box.y ? still + 1 : 0;
