@@ -307,3 +307,55 @@ export async function restingBox(page, target, { timeoutMs = 15000 } = {}) {
   }
   return box;
 }
+
+/**
+ * Resolves once nothing in the page has scrolled for `frames` frames: the scroll of a wheel step
+ * has ended (at once when it moved nothing, at the end of a list).
+ */
+export function scrollAtRest(page, frames = 3) {
+  return page.evaluate(
+    (n) =>
+      new Promise((resolve) => {
+        let still = 0;
+        const moved = () => (still = 0);
+        document.addEventListener('scroll', moved, true);
+        const step = () => {
+          if (++still > n) {
+            document.removeEventListener('scroll', moved, true);
+            resolve();
+          } else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    frames,
+  );
+}
+
+/**
+ * A long press with the mouse at `point`: held until `until()` resolves (what the press opens has
+ * shown), then lifted.
+ */
+export async function holdUntil(page, point, until) {
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  try {
+    await until();
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/** The middle of an element once it stands still. */
+export async function restingMiddle(page, target) {
+  const box = await restingBox(page, target);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Resolves once `check()` (run in the test) holds; fails after `timeoutMs`. For what only the stand-in can tell. */
+export async function until(check, { timeoutMs = 15000, what = 'the condition' } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what} never held`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

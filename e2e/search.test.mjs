@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { card, FEEDS, openHome } from './feeds_screen.mjs';
-import { control, launchBrowser, nextFrames, openSignedIn, readStore, root, startStandIn, typeInto, untilQuiet, USERS } from './harness.mjs';
+import { control, holdUntil, launchBrowser, nextFrames, openSignedIn, readStore, restingMiddle, root, startStandIn, typeInto, untilQuiet, USERS } from './harness.mjs';
 
 let server;
 let browser;
@@ -149,11 +149,7 @@ test('the history is the signed-in user\'s own: it survives a reload, chips sear
 
   // A long press takes one chip out, for good.
   const chip = page.getByTestId('search.history.chip_1');
-  await chip.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.locator('[data-testid="search.history.chip_1"]').waitFor({ state: 'detached' });
+  await holdUntil(page, await restingMiddle(page, chip), () => chip.waitFor({ state: 'detached' }));
   // The store writes behind the page; the reload comes once the removal is written.
   await page.waitForFunction(() => {
     const key = `keyword${JSON.parse(localStorage.getItem('userId'))}`;
