@@ -309,25 +309,33 @@ export async function restingBox(page, target, { timeoutMs = 15000 } = {}) {
 }
 
 /**
- * Resolves once nothing in the page has scrolled for `frames` frames: the scroll of a wheel step
- * has ended (at once when it moved nothing, at the end of a list).
+ * Resolves once a wheel step's scroll has ended: the page has scrolled and then not for `frames`
+ * frames, or has not begun to scroll within `startWithin` frames (it moved nothing, at the end of
+ * a list). Call it right after the wheel.
  */
-export function scrollAtRest(page, frames = 3) {
+export function scrollAtRest(page, frames = 3, { startWithin = 15 } = {}) {
   return page.evaluate(
-    (n) =>
+    ({ n, within }) =>
       new Promise((resolve) => {
+        let scrolled = false;
         let still = 0;
-        const moved = () => (still = 0);
+        let waited = 0;
+        const moved = () => {
+          scrolled = true;
+          still = 0;
+        };
         document.addEventListener('scroll', moved, true);
         const step = () => {
-          if (++still > n) {
+          still += 1;
+          waited += 1;
+          if ((scrolled && still > n) || (!scrolled && waited > within)) {
             document.removeEventListener('scroll', moved, true);
             resolve();
           } else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
-    frames,
+    { n: frames, within: startWithin },
   );
 }
 
