@@ -35,29 +35,37 @@ function freePort() {
   });
 }
 
-/** Starts the stand-in in test mode on a free port; resolves once it answers. */
+/**
+ * Starts the stand-in in test mode on a free port, or on `extraEnv.PORT` when it names one;
+ * resolves once it is listening.
+ */
 export async function startStandIn(extraEnv = {}) {
-  const port = await freePort();
+  const port = Number(extraEnv.PORT) || (await freePort());
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), STAND_IN_TEST_MODE: '1', ...extraEnv },
+    env: { ...process.env, STAND_IN_TEST_MODE: '1', ...extraEnv, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
+  // A stand-in that never answered is not left running.
+  const fail = async (why) => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    }
+    throw new Error(`${why}: ${output}`);
+  };
   const url = `http://localhost:${port}`;
   const deadline = Date.now() + 30000;
+  // Ready once it says so itself: an answer on the port could come from another server there.
+  const ready = `is ready at http://localhost:${port}/`;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`stand-in exited: ${output}`);
-    try {
-      const res = await fetch(`${url}/`);
-      if (res.ok) break;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`stand-in did not start: ${output}`);
-    await new Promise((r) => setTimeout(r, 200));
+    if (child.exitCode !== null) await fail('stand-in exited');
+    if (output.includes(ready)) break;
+    if (Date.now() > deadline) await fail(`stand-in did not answer on port ${port}`);
+    await new Promise((r) => setTimeout(r, 100));
   }
   return {
     url,
