@@ -1,21 +1,21 @@
 #!/usr/bin/env bash
-# Every test: the type-check, lint and the dependency check; one web export, which the bundle check
-# reads (with its source maps) and the browser tests serve; the unit and component tests; then the
-# browser tests. The phone bundles export from the start, beside the rest, at a lower priority so
-# that Jest's timed tests keep the processor they expect; the run waits for them only after Jest.
-# Whatever stage fails, the run ends with its "Total:" line and exits non-zero.
+# Every test. At once: the phone bundles (at a lower priority, so that Jest's timed tests keep the
+# processor they expect), the type-check, lint, the dependency check and one web export, which the
+# bundle check reads (with its source maps) and the browser tests serve. Then the unit and component
+# tests, and the browser tests. Each stage says how long it took. Whatever stage fails, the run ends
+# with its "Total:" line and exits non-zero.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 source scripts/expo_env.sh
-mkdir -p .tmp
+mkdir -p .tmp/stages
 rm -f .tmp/jest.json .tmp/e2e.log
 
 failed=()
-phone=''
+declare -A pids=() started=()
 
 totals() {
   local status=$?
-  [ -n "$phone" ] && kill "$phone" 2>/dev/null
+  for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null; done
   node -e '
 const fs = require("fs");
 const read = (f) => { try { return fs.readFileSync(f, "utf8"); } catch { return ""; } };
@@ -36,38 +36,60 @@ console.log(`Total: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 trap totals EXIT
 trap 'exit 130' INT TERM
 
-# Runs a stage; a failing one ends the run.
-stage() {
+# Starts a stage in the background, its output in .tmp/stages/<name>.log.
+start() {
   local name=$1
   shift
-  echo "== $name"
-  "$@" || { failed+=("$name"); exit 1; }
+  started[$name]=$SECONDS
+  "$@" > ".tmp/stages/$name.log" 2>&1 &
+  pids[$name]=$!
 }
 
-nice -n 10 node scripts/check_phone_builds.mjs > .tmp/phone.log 2>&1 &
-phone=$!
+# Waits for a stage started with `start`, prints its output (with `quiet`, only when it failed) and
+# notes a failure.
+finish() {
+  local name=$1 quiet=${2:-} status=0
+  wait "${pids[$name]}" || status=$?
+  unset "pids[$name]"
+  echo "== $name: $((SECONDS - started[$name])) s"
+  [ "$status" -ne 0 ] || [ -z "$quiet" ] && cat ".tmp/stages/$name.log"
+  [ "$status" -eq 0 ] || failed+=("$name")
+}
 
-stage type-check npx tsc --noEmit
-stage lint npx eslint . --max-warnings 0
-stage "dependency check" npm run --silent deps
+# Runs a stage in the foreground, its output as it comes.
+run() {
+  local name=$1 from=$SECONDS status=0
+  shift
+  echo "== $name"
+  "$@" || status=$?
+  echo "== $name: $((SECONDS - from)) s"
+  [ "$status" -eq 0 ] || failed+=("$name")
+}
+
 # Where several checkouts share one machine, WEB_BUILD_LOCK names a lock file that keeps their web
 # exports (several GB each) one at a time.
 web_export() {
-  ${WEB_BUILD_LOCK:+flock "$WEB_BUILD_LOCK"} bash scripts/build_web.sh --source-maps external > .tmp/web-build.log 2>&1 || { cat .tmp/web-build.log; return 1; }
+  ${WEB_BUILD_LOCK:+flock "$WEB_BUILD_LOCK"} bash scripts/build_web.sh --source-maps external
 }
-stage "web export" web_export
-stage "web bundle" node scripts/check_web_bundle.mjs dist
 
-echo "== jest"
-npx jest --ci --json --outputFile=.tmp/jest.json || failed+=(jest)
-echo "== phone bundles"
-phone_status=0
-wait "$phone" || phone_status=$?
-phone=''
-cat .tmp/phone.log
-[ "$phone_status" -eq 0 ] || failed+=("phone bundles")
+start "phone bundles" nice -n 10 node scripts/check_phone_builds.mjs
+start type-check npx tsc --noEmit
+start lint npx eslint . --max-warnings 0
+start "dependency check" npm run --silent deps
+start "web export" web_export
+for name in type-check lint "dependency check"; do finish "$name"; done
+finish "web export" quiet
+cp ".tmp/stages/web export.log" .tmp/web-build.log
+[ ${#failed[@]} -eq 0 ] || exit 1
+run "web bundle" node scripts/check_web_bundle.mjs dist
+[ ${#failed[@]} -eq 0 ] || exit 1
+
+run jest npx jest --ci --json --outputFile=.tmp/jest.json
+finish "phone bundles"
 [ ${#failed[@]} -eq 0 ] || exit 1
 
 echo "== end-to-end"
+from=$SECONDS
 SKIP_WEB_BUILD=1 bash scripts/e2e.sh 2>&1 | tee .tmp/e2e.log
 [ "${PIPESTATUS[0]}" -eq 0 ] || failed+=(end-to-end)
+echo "== end-to-end: $((SECONDS - from)) s"
