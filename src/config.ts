@@ -49,7 +49,7 @@ export const config = {
     if (given) return given;
     return `${standInOrigin().replace(/^http/, 'ws')}/im`;
   },
-  /** The link-preview service, which fetches a page's preview for the browser. */
+  /** The link-preview service, which fetches a page's preview (and its picture) for the app. */
   get linkPreviewUrl(): string {
     return env(process.env.EXPO_PUBLIC_LINK_PREVIEW_URL).replace(/\/+$/, '') || `${standInOrigin()}/link-preview`;
   },

@@ -1,7 +1,11 @@
 /** @jest-environment node */
 import axios, { AxiosInstance } from 'axios';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { serverSettings } from '../settings';
 import { startTestStandIn, TestStandIn } from '../testing';
+
+const seedUsers = JSON.parse(readFileSync(join(serverSettings().fixturesDir, 'users.json'), 'utf8')) as Record<string, unknown>[];
 
 let standIn: TestStandIn;
 let api: AxiosInstance;
@@ -79,10 +83,17 @@ describe('a profile', () => {
     ['asked as the other user', 2],
     ['even when the request claims it is its own', 1],
   ])("keeps another user's private keys out, %s", async (_what, status) => {
+    // A user who completed the profile and came by invitation keeps those facts to themself.
+    await standIn.seed({
+      users: seedUsers.map((u) => (u.user_id === 10001 ? { ...u, age: '1998-05-04', user_birthday: '1998-05-04', invited_by: 10005, invite_time: '2024-03-02 10:15:00', add_point: 10 } : u)),
+    });
     const res = await detail(10002, 10001, status);
     expect(res.code).toBe(200);
     expect(res.data).toMatchObject({ user_id: 10001, concernStatus: 1 });
-    for (const key of ['phone_number', 'invite_code', 'password_hash', 'user_identification_front_image']) expect(res.data[key]).toBeUndefined();
+    expect(Object.keys(res.data).sort()).toEqual(
+      ['user_id', 'user_name', 'user_idname', 'sex', 'user_age', 'user_introduction', 'user_avatar', 'bg_img', 'user_location_provincial', 'user_location_municipal', 'user_location_county', 'concern', 'vermicelli', 'appreciated', 'concernStatus'].sort(),
+    );
+    expect((await detail(10001, 10001, 1)).data).toMatchObject({ age: '1998-05-04', phone_number: '13800000001', invite_code: 'HZ1001' });
   });
 
   it('follows the relation as it changes', async () => {
