@@ -11,7 +11,7 @@ mkdir -p .tmp/stages
 rm -f .tmp/jest.json .tmp/e2e.log
 
 failed=()
-declare -A pids=() started=()
+declare -A pids=()
 
 totals() {
   local status=$?
@@ -36,12 +36,20 @@ console.log(`Total: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 trap totals EXIT
 trap 'exit 130' INT TERM
 
-# Starts a stage in the background, its output in .tmp/stages/<name>.log.
+# Starts a stage in the background, its output in .tmp/stages/<name>.log and its seconds in .time.
 start() {
   local name=$1
   shift
-  started[$name]=$SECONDS
-  "$@" > ".tmp/stages/$name.log" 2>&1 &
+  (
+    from=$SECONDS
+    "$@" > ".tmp/stages/$name.log" 2>&1 &
+    child=$!
+    trap 'kill "$child" 2>/dev/null' TERM
+    status=0
+    wait "$child" || status=$?
+    echo $((SECONDS - from)) > ".tmp/stages/$name.time"
+    exit "$status"
+  ) &
   pids[$name]=$!
 }
 
@@ -51,7 +59,7 @@ finish() {
   local name=$1 quiet=${2:-} status=0
   wait "${pids[$name]}" || status=$?
   unset "pids[$name]"
-  echo "== $name: $((SECONDS - started[$name])) s"
+  echo "== $name: $(cat ".tmp/stages/$name.time" 2>/dev/null || echo '?') s"
   [ "$status" -ne 0 ] || [ -z "$quiet" ] && cat ".tmp/stages/$name.log"
   [ "$status" -eq 0 ] || failed+=("$name")
 }
