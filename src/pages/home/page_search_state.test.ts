@@ -9,6 +9,7 @@ import { MemoryBackend } from '@/test_support/memory_backend';
 import { settle, startStandInForClient, TestStandIn } from '@/test_support/http_test_support';
 import { HISTORY_SHOWN, SearchHistory, SearchPageState } from '@/pages/home/page_search_state';
 import { followRow, likeRow, SearchAllPageState, SearchTabState } from '@/pages/home/search_result_state';
+import { eventually } from '@/test_support/eventually';
 
 let standIn: TestStandIn;
 const live: { dispose(): void }[] = [];
@@ -169,6 +170,7 @@ describe('SearchPageState', () => {
     state.setText('骑行');
     state.submit();
     await until(() => results.all.circles.length > 0, 'the later answer');
+    await eventually(() => expect(names(results.all.circles, 'circle_name')).toEqual(['西湖骑行圈']));
     await new Promise((r) => setTimeout(r, 450));
     expect(names(results.all.circles, 'circle_name')).toEqual(['西湖骑行圈']);
     expect(names(results.all.users, 'user_name')).toEqual([]);
