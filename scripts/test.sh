@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # Every test. At once: the phone bundles (at a lower priority, so that Jest's timed tests keep the
-# processor they expect), the type-check, lint, the dependency check and one web export, which the
-# bundle check reads (with its source maps) and the browser tests serve. Then the unit and component
-# tests, and the browser tests. Each stage says how long it took. Whatever stage fails, the run ends
-# with its "Total:" line and exits non-zero.
+# processor they expect; their result comes last), the type-check, lint, the dependency check and one
+# web export, which the bundle check reads (with its source maps) and the browser tests serve. Then
+# the unit and component tests, and the browser tests. Each stage says how long it took. Whatever
+# stage fails, the run ends with its "Total:" line and exits non-zero.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 source scripts/expo_env.sh
@@ -93,11 +93,12 @@ run "web bundle" node scripts/check_web_bundle.mjs dist
 [ ${#failed[@]} -eq 0 ] || exit 1
 
 run jest npx jest --ci --json --outputFile=.tmp/jest.json
-finish "phone bundles"
 [ ${#failed[@]} -eq 0 ] || exit 1
 
+# The phone bundles may still be exporting on a busy machine: the browser tests do not wait for them.
 echo "== end-to-end"
 from=$SECONDS
 SKIP_WEB_BUILD=1 bash scripts/e2e.sh 2>&1 | tee .tmp/e2e.log
 [ "${PIPESTATUS[0]}" -eq 0 ] || failed+=(end-to-end)
 echo "== end-to-end: $((SECONDS - from)) s"
+finish "phone bundles"
