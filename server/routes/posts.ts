@@ -99,7 +99,8 @@ export const postRoutes: AreaRoutes = (api, { store, settings }) => {
     return ok('发布成功');
   });
 
-  // Toggles the viewer's like; the client decides the new state from what it showed.
+  // Toggles the viewer's like and answers where it now stands, with the post's like count: a copy
+  // the client showed long ago may not know that the post was liked elsewhere since.
   api.post('/laudable/postLaudable', async (request) => {
     const body = bodyParams(request);
     const user = store.user(body.value('user_id'));

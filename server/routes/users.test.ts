@@ -151,18 +151,19 @@ describe('changing profile fields', () => {
 describe('phone-book friends', () => {
   const ask = async (body: Record<string, unknown>) => (await api.post('managerUser/contactsFriends', body)).data;
 
-  it('answers each entry in order: the account that has one of its numbers, or none', async () => {
+  it('answers each entry in order: the account that has one of its numbers, or none, with the name from the book', async () => {
     const res = await ask({
       user_id: 10001,
       userDetailDtoList: [
-        { phone_number: ['+86138-0000-0002'] },
-        { phone_number: ['12345', '13800000005'] },
-        { phone_number: ['13999999999'] },
+        { user_name: '阿舟哥', phone_number: ['+86138-0000-0002'] },
+        { user_name: null, phone_number: ['12345', '13800000005'] },
+        { user_name: '楼下邻居', phone_number: ['13999999999'] },
         { phone_number: [] },
       ],
     });
     expect(res.code).toBe(200);
     expect(res.data).toHaveLength(4);
+    expect(res.data.map((r: { contactsFriendsName: unknown }) => r.contactsFriendsName)).toEqual(['阿舟哥', null, '楼下邻居', null]);
     expect(res.data[0]).toMatchObject({ user_id: 10002, user_name: '阿舟', concernStatus: 1 });
     expect(res.data[0].user_avatar).toBe(`${standIn.origin}/cos/avatar/u10002.png`);
     expect(res.data[1]).toMatchObject({ user_id: 10005, concernStatus: 1 });
@@ -182,6 +183,7 @@ describe('phone-book friends', () => {
     ['no list', { user_id: 10001 }, '参数格式错误'],
     ['numbers that are not texts', { user_id: 10001, userDetailDtoList: [{ phone_number: [13800000002] }] }, '参数格式错误'],
     ['an entry without numbers', { user_id: 10001, userDetailDtoList: [{ user_name: '阿舟' }] }, '参数格式错误'],
+    ['a name that is not a text', { user_id: 10001, userDetailDtoList: [{ user_name: 7, phone_number: ['13800000002'] }] }, '参数格式错误'],
   ])('refuses %s', async (_what, body, text) => {
     expect(await ask(body)).toMatchObject({ code: 500, data: text });
   });
