@@ -108,11 +108,13 @@ export async function openPage(browser, options = {}) {
     locale: options.locale ?? 'zh-CN',
     ...options.context,
   });
-  // A browser opens a file chooser only in the moments after a tap: a picker that asks for one
-  // later opens nothing for a person either, so that is a fault here.
+  // A browser opens a file chooser only in the moments after a person's input: a picker must ask
+  // for one from the handler of that input (a tap, a key, the lift of a finger), as anything later
+  // may open nothing for a person. (Playwright's own calls into the page count as input for the
+  // browser, so its activation state cannot tell.)
   await context.addInitScript(() => {
     const asked = (target) => {
-      if (target instanceof HTMLInputElement && target.type === 'file' && navigator.userActivation && !navigator.userActivation.isActive) {
+      if (target instanceof HTMLInputElement && target.type === 'file' && !window.event?.isTrusted) {
         console.error('a file chooser was asked for outside a tap');
       }
     };
@@ -358,6 +360,21 @@ export async function holdUntil(page, point, until) {
     await until();
   } finally {
     await page.mouse.up();
+  }
+}
+
+/**
+ * A finger's long press at `point`: held until `until()` resolves (what the press opens has shown),
+ * then lifted. The window's context needs `hasTouch`.
+ */
+export async function touchHoldUntil(page, point, until) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  try {
+    await until();
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
   }
 }
 

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { control, holdUntil, launchBrowser, openSignedIn, readStore, restingBox, startStandIn, typeInto, USERS } from './harness.mjs';
+import { control, holdUntil, launchBrowser, openSignedIn, readStore, restingBox, restingMiddle, startStandIn, touchHoldUntil, typeInto, USERS } from './harness.mjs';
 import { FEEDS } from './feeds_screen.mjs';
 
 let server;
@@ -49,8 +49,8 @@ async function longPress(page, testId, until, at = null) {
   await holdUntil(page, { x: box.x + x, y: box.y + y }, until);
 }
 
-async function openMine(user = USERS.xiaohe) {
-  const opened = await openSignedIn(browser, server, { user });
+async function openMine(user = USERS.xiaohe, options = {}) {
+  const opened = await openSignedIn(browser, server, { user, ...options });
   await opened.page.getByTestId('my_home_page.tab_bar.wode').click();
   await opened.page.getByTestId('personal_center.tab_0.list').waitFor({ timeout: 20000 });
   return opened;
@@ -167,6 +167,19 @@ test('the own introduction, avatar and background change, and reach the saved re
   // The own posts show the new avatar.
   const avatar = tiles(page, 0).first().locator('[data-testid$=".avatar"] img, img[data-testid$=".avatar"]').first();
   await page.waitForFunction((el) => el?.src.includes('/cos/avatar/2'), await avatar.elementHandle());
+  await context.close();
+  assert.deepEqual(problems, []);
+});
+
+test('a finger held on the own avatar opens the chooser as it lifts', async () => {
+  // A browser lets a page open a chooser only just after an input, and a finger's long press is
+  // one only once it lifts (the harness fails a chooser asked for at any other moment).
+  const { page, context, problems } = await openMine(USERS.xiaohe, { context: { hasTouch: true } });
+  const at = await restingMiddle(page, page.getByTestId('personal_center.header.avatar'));
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), touchHoldUntil(page, at, () => toast(page, '选取头像'))]);
+  await chooser.setFiles(picture);
+  await toast(page, '修改头像成功');
+  assert.match((await readStore(page)).user.user_avatar, /\/cos\/avatar\/\d{8}\//);
   await context.close();
   assert.deepEqual(problems, []);
 });
