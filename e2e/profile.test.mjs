@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { control, holdUntil, launchBrowser, openSignedIn, readStore, restingBox, restingMiddle, startStandIn, touchHoldUntil, typeInto, USERS } from './harness.mjs';
+import { control, holdUntil, launchBrowser, nextFrames, openSignedIn, readStore, restingBox, restingMiddle, startStandIn, touchHoldUntil, typeInto, USERS } from './harness.mjs';
 import { FEEDS } from './feeds_screen.mjs';
 
 let server;
@@ -102,6 +102,36 @@ test('"我的" shows the header, the counters and the three tabs of tiles, and a
   await page.getByTestId('set_up_page').waitFor();
   await context.close();
   assert.deepEqual(problems, []);
+});
+
+test('a second tap on "我的" glides the page back to its top, through the positions between', async () => {
+  const { page, problems, context } = await openMine();
+  const list = page.getByTestId('personal_center.tab_0.list');
+  await tiles(page, 0).first().waitFor();
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 6 && (await list.evaluate((el) => el.scrollTop)) < 600; i++) {
+    await page.mouse.wheel(0, 400);
+    await nextFrames(page, 4);
+  }
+  const from = await list.evaluate((el) => el.scrollTop);
+  assert.ok(from >= 400, `scrolled down first (${from})`);
+  await list.evaluate((el) => {
+    window.__offsets = [];
+    const step = () => {
+      window.__offsets.push({ t: performance.now(), top: el.scrollTop });
+      if (el.scrollTop > 0 || window.__offsets.length < 2) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await page.getByTestId('my_home_page.tab_bar.wode').click();
+  await page.waitForFunction(() => window.__offsets.at(-1)?.top === 0);
+  const offsets = await page.evaluate(() => window.__offsets);
+  const between = offsets.filter((o) => o.top > 0 && o.top < from - 1);
+  assert.ok(between.length >= 2, `positions between: ${JSON.stringify(offsets.map((o) => Math.round(o.top)))}`);
+  assert.deepEqual([...offsets].sort((a, b) => b.top - a.top), offsets, 'only upwards');
+  assert.deepEqual(problems, []);
+  await context.close();
 });
 
 test("another user's profile opens from a card, follows and unfollows with the counters, and 私信 opens the chat", async () => {
