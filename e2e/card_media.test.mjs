@@ -209,8 +209,10 @@ test('a broken picture address keeps its tile\'s placeholder; the card and the l
   const loaded = (i) =>
     page.evaluate((sel) => [...document.querySelectorAll(sel)].some((img) => img.complete && img.naturalWidth > 0), `[data-testid="${id}.media.picture_${i}.image"] img`);
   await page.waitForFunction((sel) => document.querySelector(sel)?.complete && document.querySelector(sel).naturalWidth > 0, `[data-testid="${id}.media.picture_0.image"] img`, { timeout: 10000 });
-  // The broken address was asked for, and its answer (a 404) has come and been drawn.
-  await broken;
+  // The broken address was asked for, and its answer (a 404) has come and been drawn. On a busy
+  // machine it may have come before this test listened: the page's resource timing keeps it.
+  const timed = page.waitForFunction((path) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === path), BROKEN_PICTURE, { timeout: 30000 });
+  await Promise.race([broken, timed]);
   await nextFrames(page, 3);
   assert.deepEqual([await loaded(0), await loaded(1)], [true, false]);
   const colour = await page.getByTestId(`${id}.media.picture_1`).evaluate((el) => getComputedStyle(el).backgroundColor);
