@@ -6,6 +6,7 @@ import { isTimeDivider } from '@/parlo/business_logic/view_models/chat_time_divi
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 import { useLoopingAnimation } from '@/parlo/ui/utils/use_looping_animation';
 import { KeepAliveWrapper } from '@/parlo/ui/widgets/keep_alive_wrapper';
+import { BubbleLongPressArea } from './bubble_long_press';
 import { HistoryScroller } from './history_scroller';
 import { LoadingPlace, type ParloHistoryMessageListState } from './parlo_history_message_list_state';
 import type { ParloHistoryMessageListController } from './parlo_history_message_list_controller';
@@ -81,15 +82,17 @@ export const ParloHistoryMessageList = parloView<ParloHistoryMessageListProps>(
     if (messageList.length === 0) return <View style={styles.fill} testID="parlo.history_list.empty" />;
     return (
       <View style={styles.fill} testID="parlo.history_list">
-        <HistoryScroller
-          messages={messageList}
-          keyOf={historyRowKey}
-          signatureOf={signatureOf}
-          renderItem={renderItem}
-          controller={listController.scrollController}
-          onOldestNear={listState.onOldestNear}
-          testID="parlo.history_list.scroller"
-        />
+        <BubbleLongPressArea style={styles.fill}>
+          <HistoryScroller
+            messages={messageList}
+            keyOf={historyRowKey}
+            signatureOf={signatureOf}
+            renderItem={renderItem}
+            controller={listController.scrollController}
+            onOldestNear={listState.onOldestNear}
+            testID="parlo.history_list.scroller"
+          />
+        </BubbleLongPressArea>
         <ParloHistoryMessageListTongueContainer
           groupAtInfoList={groupAtInfoList}
           onScrollToIndexBySeq={listState.onScrollToIndexBySeq}
