@@ -51,7 +51,7 @@ function bubbleOf(target: EventTarget | null): string | null {
   return el?.closest?.('[data-bubble-id]')?.getAttribute('data-bubble-id') ?? null;
 }
 
-function listen(host: ListenerHost, tracker: LongPressTracker): () => void {
+function listen(host: ListenerHost, page: ListenerHost, tracker: LongPressTracker): () => void {
   const entries: [string, (e: PointerLike) => void, { capture: boolean; passive?: boolean }][] = [
     ['pointerdown', (e) => tracker.down(bubbleOf(e.target), e.pointerId, e.clientX, e.clientY, e.button === 0), { capture: true, passive: true }],
     ['pointermove', (e) => tracker.move(e.pointerId, e.clientX, e.clientY), { capture: true, passive: true }],
@@ -66,20 +66,22 @@ function listen(host: ListenerHost, tracker: LongPressTracker): () => void {
       },
       { capture: true },
     ],
-    [
-      'click',
-      (e) => {
-        if (!tracker.takeClick()) return;
-        e.preventDefault();
-        e.stopPropagation();
-      },
-      { capture: true },
-    ],
   ];
+  // The tap a long press ends in lands where the finger is lifted: on the menu, outside the list.
+  const onPageDown = () => tracker.anyPointerDown();
+  const onPageClick = (e: PointerLike) => {
+    if (!tracker.takeClick()) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
   for (const [type, listener, options] of entries) host.addEventListener(type, listener, options);
+  page.addEventListener('pointerdown', onPageDown, { capture: true, passive: true });
+  page.addEventListener('click', onPageClick, { capture: true });
   return () => {
     tracker.cancel();
     for (const [type, listener, options] of entries) host.removeEventListener(type, listener, options);
+    page.removeEventListener('pointerdown', onPageDown, { capture: true });
+    page.removeEventListener('click', onPageClick, { capture: true });
   };
 }
 
@@ -90,7 +92,7 @@ export function BubbleLongPressArea({ children, style }: BubbleLongPressAreaProp
   useEffect(() => {
     const host = ref.current as unknown as ListenerHost | null;
     if (!host) return;
-    return listen(host, new LongPressTracker((id) => handlers.open(id)));
+    return listen(host, globalThis as unknown as ListenerHost, new LongPressTracker((id) => handlers.open(id)));
   }, [handlers]);
   return (
     <HandlersContext.Provider value={handlers}>

@@ -24,9 +24,12 @@ describe('the long press on a chat bubble', () => {
     expect(opened).toEqual(['b1']);
     t.up(1);
     expect(t.takeClick()).toBe(true);
-    // The next tap is a tap again.
+    // The next tap is a tap again, on the list or on the menu.
     t.down('b1', 2, 100, 200, true);
     t.up(2);
+    expect(t.takeClick()).toBe(false);
+    t.contextMenu('b1');
+    t.anyPointerDown();
     expect(t.takeClick()).toBe(false);
   });
 

@@ -88,7 +88,15 @@ export class LongPressTracker {
     return true;
   }
 
-  /** Whether a click is the end of a long press (and so no tap). */
+  /** A pointer went down anywhere on the page: a click after it is a tap of its own. */
+  anyPointerDown(): void {
+    this.swallowClick = false;
+  }
+
+  /**
+   * Whether a click, anywhere on the page, is the end of a long press and so no tap. It may land on
+   * the menu that has just opened under the finger.
+   */
   takeClick(): boolean {
     const swallow = this.swallowClick;
     this.swallowClick = false;
