@@ -16,14 +16,51 @@ const CACHE_EXTENT = 400;
 /** A row's height before it was first drawn, for the size of a chunk not drawn yet. */
 const ESTIMATED_ROW_HEIGHT = 64;
 
+interface DOMRectLike {
+  top: number;
+  bottom: number;
+  height: number;
+}
+
 interface ScrollBox {
   scrollTop: number;
   scrollHeight: number;
   clientHeight: number;
-  querySelector(selector: string): { scrollIntoView(options: unknown): void } | null;
+  querySelector(selector: string): { scrollIntoView(options: unknown): void; getBoundingClientRect(): DOMRectLike } | null;
+  getBoundingClientRect(): DOMRectLike;
   scrollTo(options: { top: number; behavior: 'auto' | 'smooth' }): void;
-  addEventListener(name: 'scroll', listener: () => void, options?: { passive: boolean }): void;
-  removeEventListener(name: 'scroll', listener: () => void): void;
+  addEventListener(name: 'scroll' | 'scrollend', listener: () => void, options?: { passive?: boolean; once?: boolean }): void;
+  removeEventListener(name: 'scroll' | 'scrollend', listener: () => void): void;
+}
+
+/** A glide gives up waiting for its end after this long (a browser without "scrollend"). */
+const GLIDE_END_MS = 1000;
+/** Glides after the first that a glide to the newest end may take to get there. */
+const GLIDE_RETRIES = 4;
+
+function glideEnded(box: ScrollBox): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      box.removeEventListener('scrollend', done);
+      resolve();
+    };
+    const timer = setTimeout(done, GLIDE_END_MS);
+    box.addEventListener('scrollend', done, { once: true });
+  });
+}
+
+/**
+ * Glides to the newest end. Rows that came in out of sight are laid out only as the glide reaches
+ * them, and then push the end further down: the glide goes on until it is there, unless the reader
+ * has taken the list elsewhere meanwhile (or another glide began).
+ */
+function glideToNewest(box: ScrollBox, current: () => boolean, left = GLIDE_RETRIES): void {
+  box.scrollTo({ top: 0, behavior: 'smooth' });
+  void glideEnded(box).then(() => {
+    const offset = offsetOf(box);
+    if (current() && left > 0 && offset > 0.5 && offset < box.clientHeight) glideToNewest(box, current, left - 1);
+  });
 }
 
 function scrollBoxOf(view: ScrollView | null): ScrollBox | null {
@@ -82,6 +119,7 @@ const ScrollerChunk = memo(
 
 export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, controller, onOldestNear, testID }: HistoryScrollerProps) {
   const scrollRef = useRef<ScrollView>(null);
+  const glides = useRef(0);
   const keys = useRef<readonly string[]>([]);
   const chunkStarts = useRef(new Set<string>());
   keys.current = messages.map(keyOf);
@@ -100,23 +138,33 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
       checkOldestNear(box);
     };
     box.addEventListener('scroll', onScroll, { passive: true });
+    const rowAt = (position: number) => {
+      const key = keys.current[position];
+      return key === undefined ? null : box.querySelector(`[data-history-key="${cssEscape(key)}"]`);
+    };
     const detach = controller.attach({
       scrollToPosition(position, placement) {
-        const key = keys.current[position];
-        const row = key === undefined ? null : box.querySelector(`[data-history-key="${cssEscape(key)}"]`);
+        const row = rowAt(position);
         if (!row) return false;
         row.scrollIntoView({ block: placement === 'middle' ? 'center' : 'start', behavior: 'auto' });
         return true;
       },
       animateToNewest() {
         // After the frame that draws rows just added at the newest end, or the glide stops short.
-        requestAnimationFrame(() => box.scrollTo({ top: 0, behavior: 'smooth' }));
+        const glide = ++glides.current;
+        requestAnimationFrame(() => glideToNewest(box, () => glide === glides.current));
       },
       jumpToNewest() {
+        glides.current++;
         box.scrollTo({ top: 0, behavior: 'auto' });
       },
       recheckOldestNear() {
         checkOldestNear(box);
+      },
+      isPositionVisible(position) {
+        const row = rowAt(position)?.getBoundingClientRect();
+        const view = box.getBoundingClientRect();
+        return !!row && row.height > 0 && row.top >= view.top - 1 && row.bottom <= view.bottom + 1;
       },
     });
     return () => {

@@ -62,6 +62,13 @@ function LoadingWave() {
 export const ParloHistoryMessageList = parloView<ParloHistoryMessageListProps>(
   'ParloHistoryMessageList',
   ({ messageList, groupAtInfoList, itemBuilder, signatureOf, listController, listState }) => {
+    const isSeqOnScreen = useCallback(
+      (seq: string) => {
+        const position = listState.positionOfSeq(seq);
+        return position >= 0 && listController.scrollController.isPositionVisible(position);
+      },
+      [listState, listController],
+    );
     const renderItem = useCallback((message: ImMessage) => <KeepAliveWrapper keepAlive>{itemBuilder(message)}</KeepAliveWrapper>, [itemBuilder]);
     useEffect(() => {
       const onRequest = () => {
@@ -96,6 +103,7 @@ export const ParloHistoryMessageList = parloView<ParloHistoryMessageListProps>(
         <ParloHistoryMessageListTongueContainer
           groupAtInfoList={groupAtInfoList}
           onScrollToIndexBySeq={listState.onScrollToIndexBySeq}
+          isSeqOnScreen={isSeqOnScreen}
           scrollController={listController.scrollController}
         />
         <Observer>{() => (listState.loadingPlace === LoadingPlace.top ? <LoadingWave /> : null)}</Observer>

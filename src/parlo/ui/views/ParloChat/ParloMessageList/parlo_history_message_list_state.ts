@@ -80,6 +80,13 @@ export class ParloHistoryMessageListState {
     return -1;
   }
 
+  /** The position of the message with this sequence number, searching from the oldest end; -1 when absent. */
+  positionOfSeq(seq: string): number {
+    const list = this.messages;
+    for (let i = list.length - 1; i >= 0; i--) if (list[i]!.seq === seq) return i;
+    return -1;
+  }
+
   private oldestTimestamp(): number {
     return this.messages[this.messages.length - 1]?.timestamp ?? 0;
   }
@@ -147,13 +154,7 @@ export class ParloHistoryMessageListState {
     const oldest = /^\d+$/.test(oldestSeq) ? Number(oldestSeq) : NaN;
     if (Number.isNaN(target) || Number.isNaN(oldest)) return this.fail();
     if (target >= oldest) {
-      let position = -1;
-      for (let i = list.length - 1; i >= 0; i--) {
-        if (list[i]!.seq === seq) {
-          position = i;
-          break;
-        }
-      }
+      const position = this.positionOfSeq(seq);
       if (position < 0) return this.fail();
       this.pendingSeq = '';
       this.scrollTwice(position);
