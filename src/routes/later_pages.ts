@@ -68,6 +68,7 @@ export { ModifyAccountInformation } from '@/pages/me/page_modify_account_informa
 
 // Messages and chat.
 export { ParloAtText } from '@/parlo/ui/views/ParloChat/ParloTextField/parlo_at_text';
+export { CameraPickerScreen } from '@/parlo/ui/views/ParloCamera/camera_picker_screen';
 export { ForwardMessageScreen } from '@/parlo/ui/views/ParloForward/forward_message_screen';
 export { MergerMessageScreen } from '@/parlo/ui/views/ParloChat/ParloMessageItem/merger_message_screen';
 export { MessageReadReceipt } from '@/parlo/ui/views/MessageReadReceipt/message_read_receipt';

@@ -194,6 +194,9 @@ export const routeTable: RouteTable = {
   ParloAtText: {
     load: () => later().then((m) => m.ParloAtText),
   },
+  CameraPicker: {
+    load: () => later().then((m) => m.CameraPickerScreen),
+  },
   ForwardMessage: {
     load: () => later().then((m) => m.ForwardMessageScreen),
   },
