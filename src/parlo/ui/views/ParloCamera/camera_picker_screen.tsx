@@ -63,6 +63,8 @@ const Shutter = observer(function Shutter({ state }: { state: CameraPickerState 
       accessibilityRole="button"
       accessibilityLabel={CAMERA_TEXTS.shootingButton}
       accessibilityHint={CAMERA_TEXTS.shootingTips}
+      // While recording, the seconds recorded of the allowed ones.
+      accessibilityValue={recording ? { min: 0, max: state.maxSeconds, now: Math.floor(state.recordedSeconds()) } : undefined}
       testID="camera_picker.shutter"
     >
       <Svg width={SHUTTER} height={SHUTTER}>
@@ -135,7 +137,7 @@ export const CameraPickerScreen = observer(function CameraPickerScreen({ maxSeco
   return (
     <View style={[styles.page, styles.black]} testID="camera_picker">
       <StatusBar style="light" />
-      <View ref={container} style={StyleSheet.absoluteFill} accessibilityLabel={previewLabel(state.facing)} testID="camera_picker.camera">
+      <View ref={container} style={StyleSheet.absoluteFill} accessibilityRole="image" accessibilityLabel={previewLabel(state.facing)} testID="camera_picker.camera">
         <CameraView
           ref={camera}
           style={StyleSheet.absoluteFill}
