@@ -64,7 +64,9 @@ const Shutter = observer(function Shutter({ state }: { state: CameraPickerState 
       accessibilityLabel={CAMERA_TEXTS.shootingButton}
       accessibilityHint={CAMERA_TEXTS.shootingTips}
       // While recording, the seconds recorded of the allowed ones.
-      accessibilityValue={recording ? { min: 0, max: state.maxSeconds, now: Math.floor(state.recordedSeconds()) } : undefined}
+      aria-valuemin={recording ? 0 : undefined}
+      aria-valuemax={recording ? state.maxSeconds : undefined}
+      aria-valuenow={recording ? Math.floor(state.recordedSeconds()) : undefined}
       testID="camera_picker.shutter"
     >
       <Svg width={SHUTTER} height={SHUTTER}>
