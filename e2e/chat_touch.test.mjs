@@ -212,9 +212,9 @@ test('the 拍摄 tile opens the capture screen: a tap sends a photo and a hold s
   const shutter = await restingBox(page, page.getByTestId('camera_picker.shutter'));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: shutter.x + shutter.width / 2, y: shutter.y + shutter.height / 2 }] });
-  // Recording: the hint gives way to the ring; a second of it is recorded.
+  // Recording: the hint gives way to the time recorded; the finger lifts after a second.
   await page.getByText('轻触拍照，长按摄像', { exact: true }).waitFor({ state: 'detached' });
-  await page.waitForFunction(() => Number(document.querySelector('[data-testid="camera_picker.shutter"]')?.getAttribute('aria-valuenow')) >= 1, null, { timeout: 10000 });
+  await page.getByTestId('camera_picker.recorded').getByText('0:01', { exact: true }).waitFor({ timeout: 10000 });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await page.getByTestId('camera_picker.preview').waitFor({ timeout: 10000 });

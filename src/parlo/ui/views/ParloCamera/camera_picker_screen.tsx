@@ -63,10 +63,6 @@ const Shutter = observer(function Shutter({ state }: { state: CameraPickerState 
       accessibilityRole="button"
       accessibilityLabel={CAMERA_TEXTS.shootingButton}
       accessibilityHint={CAMERA_TEXTS.shootingTips}
-      // While recording, the seconds recorded of the allowed ones.
-      aria-valuemin={recording ? 0 : undefined}
-      aria-valuemax={recording ? state.maxSeconds : undefined}
-      aria-valuenow={recording ? Math.floor(state.recordedSeconds()) : undefined}
       testID="camera_picker.shutter"
     >
       <Svg width={SHUTTER} height={SHUTTER}>
@@ -86,6 +82,21 @@ const Shutter = observer(function Shutter({ state }: { state: CameraPickerState 
         <Circle cx={SHUTTER / 2} cy={SHUTTER / 2} r={recording ? r - 14 : r - 8} fill={recording ? RECORDING_RED : '#FFFFFF'} />
       </Svg>
     </Pressable>
+  );
+});
+
+/** While recording, the time recorded so far, where the hint stood. */
+const RecordedTime = observer(function RecordedTime({ state }: { state: CameraPickerState }) {
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => redraw((n) => n + 1), 250);
+    return () => clearInterval(timer);
+  }, []);
+  const seconds = Math.floor(state.recordedSeconds());
+  return (
+    <Text style={styles.tips} testID="camera_picker.recorded">
+      {`0:${String(seconds).padStart(2, '0')}`}
+    </Text>
   );
 });
 
@@ -171,7 +182,7 @@ export const CameraPickerScreen = observer(function CameraPickerScreen({ maxSeco
         </IconButton>
       </View>
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 24 }]} pointerEvents="box-none">
-        {state.phase === 'recording' ? null : <Text style={styles.tips}>{CAMERA_TEXTS.shootingTips}</Text>}
+        {state.phase === 'recording' ? <RecordedTime state={state} /> : <Text style={styles.tips}>{CAMERA_TEXTS.shootingTips}</Text>}
         <View style={styles.controls}>
           <View style={styles.side} />
           <Shutter state={state} />
