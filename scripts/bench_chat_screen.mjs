@@ -21,6 +21,8 @@ const RUNS = Number(process.env.RUNS) || 7;
 const PAGE_RATIO_BUDGET = 1.2;
 /** Pages compared at each end. */
 const ENDS = 5;
+/** Messages in a page of history. */
+const PAGE_SIZE = 20;
 const VIEWER = '10003';
 const PEER = '10004';
 
@@ -108,16 +110,22 @@ async function timeOpen(page, newest) {
  * painted frame that shows the page it brings, or null when no page came.
  */
 async function timePage(page) {
-  const distance = await page.evaluate(() => {
+  const distance = await page.evaluate((PAGE_SIZE) => {
     const box = document.querySelector('[data-testid="parlo.history_list.scroller"]');
     // The rows sit in the box's one child, in chunks; counting its children costs nothing per row.
     const rows = box.firstElementChild;
-    const before = rows.childElementCount;
     window.__page = new Promise((resolve) => {
       let wheelAt = null;
       addEventListener('wheel', (e) => (wheelAt = e.timeStamp), { capture: true, passive: true, once: true });
-      const obs = new MutationObserver(() => {
-        if (rows.childElementCount <= before) return;
+      // The page is in once its 20 messages are (time labels aside); they may come in over frames.
+      let added = 0;
+      const messageRows = (node) =>
+        node.dataset?.historyKey !== undefined
+          ? Number(!node.dataset.historyKey.startsWith('time_'))
+          : [...node.children].filter((c) => c.dataset.historyKey !== undefined && !c.dataset.historyKey.startsWith('time_')).length;
+      const obs = new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) added += messageRows(n);
+        if (added < PAGE_SIZE) return;
         obs.disconnect();
         // The rows are committed; the frame that draws them is painted once a task after it runs.
         requestAnimationFrame(() => {
@@ -126,7 +134,7 @@ async function timePage(page) {
           channel.port2.postMessage(0);
         });
       });
-      obs.observe(rows, { childList: true });
+      obs.observe(rows, { childList: true, subtree: true });
       setTimeout(() => {
         obs.disconnect();
         resolve(null);
@@ -134,7 +142,7 @@ async function timePage(page) {
     });
     // How far the oldest loaded row is above the top of the view.
     return box.scrollHeight - box.clientHeight + box.scrollTop;
-  });
+  }, PAGE_SIZE);
   const box = await page.getByTestId('parlo.history_list.scroller').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -Math.ceil(distance));

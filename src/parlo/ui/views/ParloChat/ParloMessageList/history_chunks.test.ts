@@ -1,5 +1,5 @@
 import { ImMessage } from '@/platform/im';
-import { chunkRows, sameChunk, type HistoryRow } from './history_chunks';
+import { chunkRows, drawnCount, sameChunk, type HistoryRow } from './history_chunks';
 
 const row = (key: string, signature = key): HistoryRow => ({ key, message: new ImMessage({ msgID: key }), signature });
 // The same records throughout, as the view model keeps them.
@@ -30,5 +30,17 @@ describe('history chunks', () => {
     expect(sameChunk(before!, chunkRows(changed, starts)[0]!)).toBe(false);
     const replaced = before!.rows.map((r, i) => (i === 2 ? { ...r, message: new ImMessage({ msgID: r.key }) } : r));
     expect(sameChunk(before!, chunkRows(replaced, starts)[0]!)).toBe(false);
+  });
+});
+
+describe('how much of the history is drawn', () => {
+  const keys = ['m9', 'm8', 'm7', 'm6', 'm5', 'm4'];
+  it.each<[string, string | null, number]>([
+    ['everything at the first drawing', null, 6],
+    ['up to the oldest row drawn so far, once an older page came', 'm7', 3],
+    ['everything once the oldest row drawn is the oldest', 'm4', 6],
+    ['everything when the row drawn last is gone (the list was replaced)', 'x1', 6],
+  ])('%s', (_case, oldest, count) => {
+    expect(drawnCount(keys, oldest)).toBe(count);
   });
 });

@@ -50,3 +50,18 @@ export function sameChunk(a: HistoryChunk, b: HistoryChunk): boolean {
   }
   return true;
 }
+
+/** Rows of a page that arrived at the oldest end drawn per frame: each frame's work stays short. */
+export const REVEAL_ROWS = 5;
+
+/**
+ * How many rows, from the newest end, are drawn: those up to the oldest one drawn so far. Rows that
+ * arrive at the oldest end come in REVEAL_ROWS at a time; without a row drawn yet (the first
+ * drawing), or when that row is gone (the list was replaced), every row is drawn.
+ */
+export function drawnCount(keys: readonly string[], oldestDrawn: string | null): number {
+  if (oldestDrawn === null) return keys.length;
+  // It is near the oldest end: a page or two before it.
+  for (let i = keys.length - 1; i >= 0; i--) if (keys[i] === oldestDrawn) return i + 1;
+  return keys.length;
+}

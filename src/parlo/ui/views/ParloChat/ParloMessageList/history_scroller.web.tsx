@@ -1,7 +1,8 @@
-import React, { memo, ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
+import React, { memo, ReactElement, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ImMessage } from '@/platform/im';
-import { chunkRows, sameChunk, type HistoryChunk, type HistoryRow } from './history_chunks';
+import { chunkRows, drawnCount, REVEAL_ROWS, sameChunk, type HistoryChunk, type HistoryRow } from './history_chunks';
+import type { ScrollPlacement } from './history_scroll_controller';
 import type { HistoryScrollerProps } from './history_scroller_types';
 
 // In the browser the history is a plain scroll box laid out bottom-up (column-reverse), not an
@@ -9,7 +10,7 @@ import type { HistoryScrollerProps } from './history_scroller_types';
 // backwards. In a column-reverse box the scroll origin is the bottom edge, so the chat opens at
 // its newest message without a jump, and older pages added at the top leave what the reader sees
 // where it is. Every loaded row stays mounted, in chunks that skip layout and painting while out
-// of sight.
+// of sight; an older page comes in a few rows a frame, so that no frame's work grows long.
 
 /** How close to the oldest loaded row the reader may come before older history is asked for. */
 const CACHE_EXTENT = 400;
@@ -125,7 +126,17 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
   keys.current = messages.map(keyOf);
   const onOldestNearRef = useRef(onOldestNear);
   onOldestNearRef.current = onOldestNear;
+  // The oldest row drawn; older ones are drawn a few a frame.
+  const oldestDrawn = useRef<string | null>(null);
+  const drawn = drawnCount(keys.current, oldestDrawn.current);
+  const drawnRef = useRef(drawn);
+  drawnRef.current = drawn;
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  // A jump to a row not drawn yet waits for the drawing of every row.
+  const pendingScroll = useRef<{ key: string; placement: ScrollPlacement } | null>(null);
   const checkOldestNear = (box: ScrollBox) => {
+    // While a page is still coming in, its own oldest rows are what the reader nears.
+    if (drawnRef.current < keys.current.length) return;
     if (box.scrollHeight - box.clientHeight - offsetOf(box) < CACHE_EXTENT) onOldestNearRef.current();
   };
 
@@ -144,6 +155,14 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
     };
     const detach = controller.attach({
       scrollToPosition(position, placement) {
+        const key = keys.current[position];
+        if (key === undefined) return false;
+        if (position >= drawnRef.current) {
+          pendingScroll.current = { key, placement };
+          oldestDrawn.current = keys.current[keys.current.length - 1] ?? null;
+          drawMore();
+          return true;
+        }
         const row = rowAt(position);
         if (!row) return false;
         row.scrollIntoView({ block: placement === 'middle' ? 'center' : 'start', behavior: 'auto' });
@@ -173,15 +192,33 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
     };
   }, [controller]);
 
-  // A list that does not reach far enough past the visible area asks for older history at once,
-  // as the oldest row of a list built on demand would when it comes into its cache extent.
+  // After each drawing: the next few rows of a page still coming in, in the next frame; once all
+  // are in, a list that does not reach far enough past the visible area asks for older history, as
+  // the oldest row of a list built on demand would when it comes into its cache extent (read in
+  // the next frame, when the browser lays the rows out anyway).
   useLayoutEffect(() => {
     const box = scrollBoxOf(scrollRef.current);
-    if (box && messages.length > 0) checkOldestNear(box);
-  }, [messages]);
+    const all = keys.current.length;
+    const pending = pendingScroll.current;
+    if (box && pending && drawn >= all) {
+      pendingScroll.current = null;
+      box.querySelector(`[data-history-key="${cssEscape(pending.key)}"]`)?.scrollIntoView({ block: pending.placement === 'middle' ? 'center' : 'start', behavior: 'auto' });
+    }
+    if (drawn < all) {
+      const frame = requestAnimationFrame(() => {
+        oldestDrawn.current = keys.current[Math.min(keys.current.length, drawn + REVEAL_ROWS) - 1] ?? null;
+        drawMore();
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    oldestDrawn.current = keys.current[all - 1] ?? null;
+    if (!box || all === 0) return;
+    const frame = requestAnimationFrame(() => checkOldestNear(box));
+    return () => cancelAnimationFrame(frame);
+  });
 
   const rows: HistoryRow[] = [];
-  for (let i = messages.length - 1; i >= 0; i--) {
+  for (let i = drawn - 1; i >= 0; i--) {
     const message = messages[i]!;
     rows.push({ key: keys.current[i]!, message, signature: signatureOf(message) });
   }
