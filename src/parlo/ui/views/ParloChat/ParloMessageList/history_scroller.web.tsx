@@ -1,4 +1,4 @@
-import React, { memo, ReactElement, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import React, { memo, ReactElement, startTransition, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ImMessage } from '@/platform/im';
 import { chunkRows, drawnCount, REVEAL_ROWS, sameChunk, type HistoryChunk, type HistoryRow } from './history_chunks';
@@ -207,7 +207,7 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
     if (drawn < all) {
       const frame = requestAnimationFrame(() => {
         oldestDrawn.current = keys.current[Math.min(keys.current.length, drawn + REVEAL_ROWS) - 1] ?? null;
-        drawMore();
+        startTransition(drawMore);
       });
       return () => cancelAnimationFrame(frame);
     }

@@ -6,7 +6,7 @@ import { isTimeDivider } from '@/parlo/business_logic/view_models/chat_time_divi
 import { HISTORY_PAGE_SIZE, type PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
 import { useChatViewModel } from '@/parlo/ui/utils/chat_view_model_context';
 import { kitText } from '@/parlo/ui/utils/kit_text';
-import { useChangeNotifier } from '@/parlo/ui/utils/use_change_notifier';
+import { useChangeNotifierDeferred } from '@/parlo/ui/utils/use_change_notifier';
 import type { MessageItemBuilder } from '../parlo_chat_records';
 import type { HistoryScrollController } from './history_scroll_controller';
 import { ParloHistoryMessageList } from './parlo_chat_history_message_list';
@@ -85,7 +85,9 @@ export const ParloHistoryMessageListContainer = parloView<ParloHistoryMessageLis
   (props) => {
     const { autoController, conversationID, conversationType, groupAtInfoList, messageItemBuilder, onTapAvatar, onLongPressAvatar, newestPageSettled } = props;
     const model = useChatViewModel();
-    const version = useChangeNotifier(model);
+    // The history follows the view model in transitions: a page of older messages, however long
+    // the list, never holds up the page.
+    const version = useChangeNotifierDeferred(model);
     const settled = useRef(newestPageSettled);
     settled.current = newestPageSettled;
 
