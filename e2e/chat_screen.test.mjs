@@ -191,6 +191,12 @@ test('scrolling up loads older pages of 20 with their time labels, keeping the v
       await wheelUp(page);
       await nextFrames(page, 6);
     }
+    // A page comes in a few rows a frame.
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="parlo.message_item.own"], [data-testid="parlo.message_item.other"]').length >= n,
+      20 * pageNo,
+    );
+    await nextFrames(page, 6);
     const now = await messageRows(page);
     assert.equal(now, 20 * pageNo, `page ${pageNo} brings 20 more messages`);
     rows = now;

@@ -225,7 +225,8 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
   const chunks = chunkRows(rows, chunkStarts.current);
 
   return (
-    <ScrollView ref={scrollRef} style={styles.box} contentContainerStyle={styles.content} testID={testID}>
+    // Focusable, so that a keyboard scrolls the history too (it may hold no control of its own).
+    <ScrollView ref={scrollRef} style={styles.box} contentContainerStyle={styles.content} focusable testID={testID}>
       {chunks.map((chunk) => (
         <ScrollerChunk key={chunk.key} chunk={chunk} renderItem={renderItem} />
       ))}

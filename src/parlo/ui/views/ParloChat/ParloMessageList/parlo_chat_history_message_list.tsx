@@ -8,7 +8,7 @@ import { useLoopingAnimation } from '@/parlo/ui/utils/use_looping_animation';
 import { KeepAliveWrapper } from '@/parlo/ui/widgets/keep_alive_wrapper';
 import { BubbleLongPressArea } from './bubble_long_press';
 import { HistoryScroller } from './history_scroller';
-import { LoadingPlace, type ParloHistoryMessageListState } from './parlo_history_message_list_state';
+import { LoadingPlace, positionOfSeq, type ParloHistoryMessageListState } from './parlo_history_message_list_state';
 import type { ParloHistoryMessageListController } from './parlo_history_message_list_controller';
 import { ParloHistoryMessageListTongueContainer } from './parlo_chat_history_message_list_tongue';
 
@@ -62,12 +62,13 @@ function LoadingWave() {
 export const ParloHistoryMessageList = parloView<ParloHistoryMessageListProps>(
   'ParloHistoryMessageList',
   ({ messageList, groupAtInfoList, itemBuilder, signatureOf, listController, listState }) => {
+    // Over the list just drawn (the list's state takes it only after its rows are on screen).
     const isSeqOnScreen = useCallback(
       (seq: string) => {
-        const position = listState.positionOfSeq(seq);
+        const position = positionOfSeq(messageList, seq);
         return position >= 0 && listController.scrollController.isPositionVisible(position);
       },
-      [listState, listController],
+      [messageList, listController],
     );
     const renderItem = useCallback((message: ImMessage) => <KeepAliveWrapper keepAlive>{itemBuilder(message)}</KeepAliveWrapper>, [itemBuilder]);
     useEffect(() => {

@@ -116,8 +116,8 @@ export const ParloHistoryMessageListTongueContainer = parloView<ParloHistoryMess
       setMentions(latestMentions.current);
       if (unseen.length === 0) setMentionsDismissed(true);
     }, []);
-    // After every build: the list may have drawn the mentioned message.
-    useEffect(() => dropSeenMentions());
+    // Whenever the list was drawn anew: it may show the mentioned message now.
+    useEffect(() => dropSeenMentions(), [isSeqOnScreen, dropSeenMentions]);
 
     useEffect(
       () =>

@@ -5,6 +5,12 @@ import { OptimizeUtils } from '@/parlo/ui/utils/optimize_utils';
 import { ParloChatUtils } from '../parlo_chat_utils';
 import type { HistoryScrollController } from './history_scroll_controller';
 
+/** The position of the message with this sequence number, searching from the oldest end; -1 when absent. */
+export function positionOfSeq(list: readonly ImMessage[], seq: string): number {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i]!.seq === seq) return i;
+  return -1;
+}
+
 export enum LoadingPlace {
   none = 'none',
   top = 'top',
@@ -80,11 +86,8 @@ export class ParloHistoryMessageListState {
     return -1;
   }
 
-  /** The position of the message with this sequence number, searching from the oldest end; -1 when absent. */
   positionOfSeq(seq: string): number {
-    const list = this.messages;
-    for (let i = list.length - 1; i >= 0; i--) if (list[i]!.seq === seq) return i;
-    return -1;
+    return positionOfSeq(this.messages, seq);
   }
 
   private oldestTimestamp(): number {
