@@ -29,12 +29,31 @@ export function useChangeNotifier(notifier: ChangeNotifier): number {
  */
 export function useChangeNotifierDeferred(notifier: ChangeNotifier): number {
   const [version, setVersion] = useState(0);
+  // One drawing at a time: notifications while one is on its way only ask for one more after it,
+  // so that a stream of them does not keep starting it over (and it never comes).
+  const drawing = useRef(false);
+  const more = useRef(false);
+  const redraw = useCallback(() => {
+    if (drawing.current) {
+      more.current = true;
+      return;
+    }
+    drawing.current = true;
+    startTransition(() => setVersion((v) => v + 1));
+  }, []);
   useEffect(() => {
-    const listener = () => startTransition(() => setVersion((v) => v + 1));
-    notifier.addListener(listener);
+    notifier.addListener(redraw);
     // A notification between the drawing and this subscription is not lost.
-    listener();
-    return () => notifier.removeListener(listener);
-  }, [notifier]);
+    redraw();
+    return () => notifier.removeListener(redraw);
+  }, [notifier, redraw]);
+  // Each drawing that reached the screen reads the notifier as it is then.
+  useEffect(() => {
+    drawing.current = false;
+    if (more.current) {
+      more.current = false;
+      redraw();
+    }
+  });
   return version;
 }
