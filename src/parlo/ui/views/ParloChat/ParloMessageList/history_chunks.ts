@@ -52,7 +52,7 @@ export function sameChunk(a: HistoryChunk, b: HistoryChunk): boolean {
 }
 
 /** Rows of a page that arrived at the oldest end drawn per frame: each frame's work stays short. */
-export const REVEAL_ROWS = 5;
+export const REVEAL_ROWS = 10;
 
 /**
  * How many rows, from the newest end, are drawn: those up to the oldest one drawn so far. Rows that

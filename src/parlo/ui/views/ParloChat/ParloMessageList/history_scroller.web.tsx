@@ -1,4 +1,4 @@
-import React, { memo, ReactElement, startTransition, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import React, { memo, ReactElement, startTransition, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ImMessage } from '@/platform/im';
 import { chunkRows, drawnCount, REVEAL_ROWS, sameChunk, type HistoryChunk, type HistoryRow } from './history_chunks';
@@ -115,7 +115,7 @@ const ScrollerChunk = memo(
       </View>
     );
   },
-  (a, b) => a.renderItem === b.renderItem && sameChunk(a.chunk, b.chunk),
+  (a, b) => a.renderItem === b.renderItem && (a.chunk === b.chunk || sameChunk(a.chunk, b.chunk)),
 );
 
 export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, controller, onOldestNear, testID }: HistoryScrollerProps) {
@@ -217,12 +217,17 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
     return () => cancelAnimationFrame(frame);
   });
 
-  const rows: HistoryRow[] = [];
-  for (let i = drawn - 1; i >= 0; i--) {
-    const message = messages[i]!;
-    rows.push({ key: keys.current[i]!, message, signature: signatureOf(message) });
-  }
-  const chunks = chunkRows(rows, chunkStarts.current);
+  // The rows, oldest first, are worked out once per list; the drawings that bring a page in a few
+  // rows at a time take ever more of them.
+  const allRows = useMemo(() => {
+    const out: HistoryRow[] = [];
+    for (let i = messages.length - 1; i >= 0; i--) {
+      const message = messages[i]!;
+      out.push({ key: keys.current[i]!, message, signature: signatureOf(message) });
+    }
+    return out;
+  }, [messages, signatureOf]);
+  const chunks = chunkRows(drawn === allRows.length ? allRows : allRows.slice(allRows.length - drawn), chunkStarts.current);
 
   return (
     // Focusable, so that a keyboard scrolls the history too (it may hold no control of its own).
