@@ -266,8 +266,10 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const { isMultiSelect, isSelected, isShowJump, showC2cReadStatus, conversationID, conversationType } = rowState;
     const own = message.isSelf;
     const isGroup = !!message.groupID;
+    // The list forgets its jump target once this message has started blinking; a later jump to
+    // another message, made meanwhile, is not undone.
     const clearJump = () => {
-      model.jumpMsgID = '';
+      if (model.jumpMsgID === message.msgID) model.jumpMsgID = '';
     };
     const toggleSelection = (select: boolean) => {
       if (select) model.addToMultiSelectedMessageList(message);
