@@ -4,7 +4,7 @@ import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, launchBrowser, openPage, readStore, root, seedStore, startStandIn } from './harness.mjs';
+import { backLeavesTheApp, control, launchBrowser, openPage, readStore, root, seedStore, startStandIn } from './harness.mjs';
 
 let server;
 let browser;
@@ -254,8 +254,9 @@ test('switching between the two saved accounts shows each one\'s profile and cha
   assert.equal(store.user.user_name, '阿舟');
   assert.equal(store.isLogin, true);
   assert.deepEqual(JSON.parse(store.accountsStr).map((a) => a.user_id), [10001, 10002]);
-  // Nothing is left under the new shell.
-  await page.goBack();
+  // Nothing is left under the new shell: Back leaves the app, and Forward comes back to the shell.
+  await backLeavesTheApp(page);
+  await page.goForward();
   await oneShell(page);
   assert.equal(await byId(page, 'account_management_page').count(), 0);
 

@@ -87,7 +87,10 @@ test('a text with a link shows the preview card of the page on both sides, and s
     assert.equal(await card.getByTestId('parlo.link_preview.title').innerText(), '春日西湖一日游：断桥到苏堤的步行路线');
     assert.match(await card.getByTestId('parlo.link_preview.description').innerText(), /^从断桥残雪出发/);
     const picture = card.getByTestId('parlo.link_preview.image').locator('img');
-    assert.equal(await picture.getAttribute('src'), `${server.url}/cos/post/p30001_1.png`);
+    // The picture comes through the preview service, never straight from where the page points.
+    const shown = `${server.url}/link-preview/picture?url=${encodeURIComponent(`${server.url}/link-preview/pages/xihu_spring.png`)}`;
+    assert.equal(await picture.getAttribute('src'), shown);
+    await picture.evaluate((img) => img.decode());
     // The sender's markup is shown as written, and only the address is a link.
     assert.equal(await bubble.locator('b').count(), 0);
     assert.match(await bubble.getByTestId('parlo.link_text').innerText(), /<b>不是粗体<\/b>$/);

@@ -217,8 +217,10 @@ test('a user applies for a new circle, finds it waiting for review among the man
   await choosePicture(page, 'background', pictures['background.png']);
   await page.getByTestId('create_channel_page.background').getByRole('img', { name: '圈子背景' }).waitFor({ timeout: 15000 });
 
-  // The name: trimmed, required and at most 14 characters.
-  await typeInto(page, 'create_channel_page.name.field', '一二三四五六七八九十一二三四五');
+  // The name: trimmed, required and at most 14 characters, where the field itself stops.
+  const name = await typeInto(page, 'create_channel_page.name.field', '一二三四五六七八九十一二三四五六');
+  assert.equal(await name.inputValue(), '一二三四五六七八九十一二三四');
+  await typeInto(page, 'create_channel_page.name.field', '   ', { replace: true });
   await page.getByTestId('create_channel_page.category').click();
   await page.getByTestId('circle_category_dialog').getByText('美食', { exact: true }).click();
   await page.getByTestId('create_channel_page.range_pop').click();
@@ -232,7 +234,7 @@ test('a user applies for a new circle, finds it waiting for review among the man
   await page.getByTestId('address_sheet.confirm').click();
   await page.getByTestId('create_channel_page.region.value').getByText('北京市北京市东城区', { exact: true }).waitFor();
   await page.getByTestId('create_channel_page.submit').click();
-  await toast(page, '圈子名称最多14个字符');
+  await toast(page, '请输入圈子名称');
   await typeInto(page, 'create_channel_page.name.field', ' 湖边读书会 ', { replace: true });
 
   // Tapped three times while the first is on its way: one application.

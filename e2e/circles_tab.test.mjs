@@ -101,7 +101,7 @@ test('the three sub-tabs; the plaza by category; a circle joined there shows amo
   assert.deepEqual(problems, []);
 });
 
-test('the local tab reads "本地" and asks for the default district, then follows a location fix', async () => {
+test('the local tab reads "本地" and asks for the default district (its full nearby list the default city), then follows a location fix', async () => {
   const unlocated = await openCirclesTab();
   await subTab(unlocated.page, '本地').click();
   await unlocated.page.getByTestId('group.three').getByText('本地好圈', { exact: true }).waitFor();
@@ -110,7 +110,8 @@ test('the local tab reads "本地" and asks for the default district, then follo
   assert.deepEqual([...new Set(await counties('postCircle/getLocalCircle'))], ['西湖区']);
   await unlocated.page.getByTestId('group.three.nearby_more').click();
   await unlocated.page.getByTestId('near_circle_more.list').locator('[data-testid^="near_circle_more.circle_"]').first().waitFor({ timeout: 10000 });
-  assert.deepEqual([...new Set(await counties('postCircle/getNearbyCircle'))], ['西湖区']);
+  // The preview asks for the default district, the full list behind it for the default city.
+  assert.deepEqual([...new Set(await counties('postCircle/getNearbyCircle'))], ['西湖区', '杭州市']);
   await unlocated.context.close();
   assert.deepEqual(unlocated.problems, []);
 

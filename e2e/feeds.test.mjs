@@ -139,6 +139,36 @@ test('a like on a card shows on every copy of that post in every loaded feed', a
   await context.close();
 });
 
+test('a like from a card whose copy is stale ends in the state the server holds, as a second read confirms', async () => {
+  await stand.reset();
+  const post = (await firstPage.recommended()).find((p) => p.laudableStatus !== 1 && p.post_laudable >= 2);
+  assert.ok(post, 'a post that 小禾 has not liked, with likes of others');
+  const { page, problems, context } = await openHome(browser, server);
+  const target = await scrollToCard(page, 'recommended', post.post_id);
+  const button = target.getByTestId(`${FEEDS.recommended.id}.post_${post.post_id}.like_button`);
+  assert.equal(await button.getAttribute('aria-label'), '点赞');
+  assert.equal(await likesOf(page, 'recommended', post.post_id), `等${post.post_laudable}次赞`);
+
+  // 小禾 likes the post on another device, and 咖啡不加糖 toggles a like of theirs: this card still
+  // shows the post unliked, with the count of before.
+  await rest('POST', 'laudable/postLaudable', { circle_id: post.circle_id, post_id: post.post_id, user_id: '10001' });
+  const other = await rest('POST', 'laudable/postLaudable', { circle_id: post.circle_id, post_id: post.post_id, user_id: '10005' });
+  const answered = page.waitForResponse((r) => r.url().endsWith('/app/laudable/postLaudable'));
+  await button.click();
+  const answer = (await (await answered).json()).data;
+  await nextFrames(page);
+  // The server took 小禾's like back: the card shows that, and the count it answered.
+  assert.deepEqual(answer, { laudableStatus: 0, post_laudable: other.post_laudable - 1 });
+  const read = await rest('GET', `selectPosts/postById?user_id=10001&post_id=${post.post_id}`);
+  assert.deepEqual([read.laudableStatus, read.post_laudable], [0, answer.post_laudable]);
+  assert.notEqual(read.post_laudable, post.post_laudable);
+  assert.equal(await button.getAttribute('aria-label'), '点赞');
+  assert.equal(await likesOf(page, 'recommended', post.post_id), `等${read.post_laudable}次赞`);
+
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
 test('a deleted post leaves every feed that showed it', async () => {
   await stand.reset();
   const [rec, loc] = [await firstPage.recommended(), await firstPage.local('西湖区')];
@@ -263,6 +293,36 @@ test('a card opens its post, its comments, its author and its circle, and the fe
   await page.getByText('收起', { exact: true }).first().waitFor();
   await nextFrames(page, 4);
   assert.equal(await page.getByTestId('post_detail_page').count(), 0);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('a feed scrolled far down keeps its size, its place and its rows while another feed is shown', async () => {
+  await stand.reset();
+  const warnings = [];
+  const { page, problems, context } = await openHome(browser, server);
+  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+  await showFeed(page, 'following');
+  const list = page.getByTestId(`${FEEDS.following.id}.list`);
+  await list.waitFor();
+  assert.ok(await wheelUntil(page, async () => (await pagesAsked(PATHS.following)).includes(3)), 'page 3 asked for');
+  const before = await list.evaluate((el) => ({ width: el.getBoundingClientRect().width, height: el.getBoundingClientRect().height, scroll: el.scrollTop }));
+  assert.ok(before.scroll > 0, 'scrolled down');
+  const shown = await shownPosts(page, 'following');
+
+  await showFeed(page, 'recommended');
+  await page.getByTestId(`${FEEDS.recommended.id}.list`).waitFor();
+  await nextFrames(page, 4);
+  // Unseen, yet laid out as it was: its rows are not laid out again from the top.
+  assert.equal(await list.isVisible(), false);
+  const hidden = await list.evaluate((el) => ({ width: el.getBoundingClientRect().width, height: el.getBoundingClientRect().height, scroll: el.scrollTop }));
+  assert.deepEqual([hidden.width, hidden.height, hidden.scroll], [before.width, before.height, before.scroll]);
+
+  await showFeed(page, 'following');
+  await list.waitFor();
+  assert.equal(await list.evaluate((el) => el.scrollTop), before.scroll);
+  assert.deepEqual(await shownPosts(page, 'following'), shown);
+  assert.deepEqual(warnings.filter((w) => /Exceeded max renders/.test(w)), []);
   assert.deepEqual(problems, []);
   await context.close();
 });

@@ -280,3 +280,16 @@ export async function restingBox(page, target) {
   }
   return box;
 }
+
+/**
+ * A finger's drag from `from` to `to` ({ x, y } in the page), in `steps` moves, as touch events (the
+ * window's context needs `hasTouch`). Resolves once the finger has lifted.
+ */
+export async function touchDrag(page, from, to, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

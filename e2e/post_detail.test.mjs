@@ -113,7 +113,7 @@ test('a card opens the post; its comments page to the end and a thread unfolds a
   assert.equal(await text(page.getByTestId(`${D}.comment_title`)), '共78条评论');
   // The author is not followed yet; the circle's header names the circle.
   await page.getByTestId(`${D}.follow_button`).waitFor();
-  assert.match(await text(page.getByTestId(`${D}.circle_header`)), /周末读书会[\s\S]*等1圈友[\s\S]*逛逛该圈/);
+  assert.match(await text(page.getByTestId(`${D}.circle_header`)), /周末读书会[\s\S]*等2圈友[\s\S]*逛逛该圈/);
   assert.equal(await text(page.getByTestId(`${D}.pictures.counter`)), '1 / 2');
 
   // The thread of 21 replies: one page, then the second, then folded.

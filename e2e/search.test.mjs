@@ -130,7 +130,10 @@ test('the history is the signed-in user\'s own: it survives a reload, chips sear
   await search(page, '骑行');
   await page.getByTestId('search.all.circles.row_0.name').filter({ hasText: '西湖骑行圈' }).waitFor();
 
+  // A reload shows the same results again; the history is behind the clear button.
   await page.reload();
+  await page.getByTestId('search.all.circles.row_0.name').filter({ hasText: '西湖骑行圈' }).waitFor();
+  await page.getByTestId('search.clear').click();
   await page.getByTestId('search.history').waitFor();
   assert.deepEqual(await page.locator('[data-testid^="search.history.chip_"]').allInnerTexts(), ['骑行', '咖啡']);
 
@@ -147,13 +150,12 @@ test('the history is the signed-in user\'s own: it survives a reload, chips sear
   await page.getByTestId('search.history').waitFor();
   assert.deepEqual(await page.locator('[data-testid^="search.history.chip_"]').allInnerTexts(), ['咖啡', '骑行']);
 
-  // A long press takes one chip out, for good.
+  // A long press takes one chip out, for good: held until the chip goes, as a person holds it.
   const chip = page.getByTestId('search.history.chip_1');
   await chip.hover();
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
   await page.locator('[data-testid="search.history.chip_1"]').waitFor({ state: 'detached' });
+  await page.mouse.up();
   // The store writes behind the page; the reload comes once the removal is written.
   await page.waitForFunction(() => {
     const key = `keyword${JSON.parse(localStorage.getItem('userId'))}`;
@@ -186,6 +188,46 @@ test('the history is the signed-in user\'s own: it survives a reload, chips sear
   await page.reload();
   await page.getByTestId('search.history.none').waitFor();
   await context.close();
+});
+
+test('reloading a search keeps its keyword and its tab in the address and shows their results; Back leaves the page', async () => {
+  const { page, context, problems } = await openSignedIn(browser, server);
+  await openSearchInApp(page);
+  assert.equal(new URL(page.url()).pathname, '/search');
+  await search(page, '骑行');
+  await page.getByTestId('search.all.circles.row_0.name').filter({ hasText: '西湖骑行圈' }).waitFor();
+  await page.waitForURL((url) => decodeURIComponent(url.pathname) === '/search/骑行');
+
+  // The circles tab: its rows, and its name in the address.
+  await page.getByTestId('search.result_tabs.tab_2').click();
+  const circleRow = page.getByTestId('search.circles.row_0.name').filter({ hasText: '西湖骑行圈' });
+  await circleRow.waitFor();
+  await page.waitForURL((url) => decodeURIComponent(url.pathname) === '/search/骑行/circles');
+
+  await stand.clearRequests();
+  await page.reload();
+  await circleRow.waitFor();
+  assert.equal(await page.getByTestId('search.field').inputValue(), '骑行');
+  assert.equal(await page.getByTestId('search.result_tabs.tab_2').getAttribute('aria-selected'), 'true');
+  // The reload asked for the circles of the keyword again, and stored no second history entry.
+  const asked = (await stand.requests()).filter((r) => r.path === '/app/search/getSearch').map((r) => [r.query.content, r.query.status]);
+  assert.ok(asked.some(([content, status]) => content === '骑行' && status === '2'), JSON.stringify(asked));
+  assert.deepEqual((await readStore(page)).keyword10001, ['骑行']);
+
+  // A new keyword typed over the old one searches this tab and moves the address along.
+  await page.getByTestId('search.field').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('摄影');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('search.circles.row_0.name').filter({ hasText: '摄影爱好者' }).waitFor();
+  await page.waitForURL((url) => decodeURIComponent(url.pathname) === '/search/摄影/circles');
+
+  // Searching added no history entries of the browser: Back goes to the page below.
+  await page.goBack();
+  await page.getByTestId('search.field').waitFor({ state: 'detached' });
+  assert.equal(new URL(page.url()).pathname, '/');
+  await context.close();
+  assert.deepEqual(problems, []);
 });
 
 test('a follow from a user row and a like from a post tile show the state the server holds', async () => {

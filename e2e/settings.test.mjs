@@ -4,7 +4,7 @@ import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, launchBrowser, openPage, root, seedStore, startStandIn } from './harness.mjs';
+import { control, launchBrowser, nextFrames, openPage, root, seedStore, startStandIn } from './harness.mjs';
 
 let server;
 let browser;
@@ -204,8 +204,21 @@ test('the about page shows the version, offers a newer build and opens the legal
   await page.getByTestId('about_page').waitFor();
   assert.equal(await page.getByTestId('about_page.version').innerText(), 'v1.0.0');
   // The stand-in announces this very version: no dialog, also after "检查更新".
+  const answered = page.waitForResponse((r) => r.url().includes('/distribution/apiv2/app/check'));
   await page.getByTestId('about_page.check_update').click();
-  await page.waitForTimeout(500);
+  const check = await answered;
+  assert.equal((await check.json()).code, 0);
+  // The service takes the keys in the query string of a POST without a body.
+  const request = check.request();
+  assert.equal(request.method(), 'POST');
+  assert.equal(request.postData(), null);
+  assert.equal(request.headers()['content-type'], undefined);
+  const query = new URL(request.url()).searchParams;
+  assert.deepEqual([...query.keys()], ['_api_key', 'appKey']);
+  assert.match(query.get('_api_key'), /^[0-9a-f]{32}$/);
+  assert.match(query.get('appKey'), /^[0-9a-f]{32}$/);
+  // The answer is applied by the next frames; no dialog comes of it.
+  await nextFrames(page);
   assert.equal(await page.getByTestId('update_dialog').count(), 0);
 
   await fetch(`${server.url}/distribution/__test/build`, {

@@ -3,7 +3,7 @@ import axios, { AxiosInstance } from 'axios';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { createConnection, type AddressInfo } from 'node:net';
 import { request as httpRequest } from 'node:http';
 import { buildServer } from './app';
 import { serverSettings } from './settings';
@@ -107,6 +107,38 @@ describe('errors under "/app/" answer with the envelope and a Chinese text', () 
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('what the HTTP layer refuses answers with the envelope too', () => {
+  /** Writes `text` to the stand-in as it is and reads the answer until the connection closes. */
+  function rawRequest(text: string): Promise<{ status: number; type: string; body: unknown }> {
+    const { port } = new URL(standIn.origin);
+    return new Promise((resolve, reject) => {
+      const socket = createConnection({ host: '127.0.0.1', port: Number(port) }, () => socket.end(text));
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        const [head = '', body = ''] = answer.split('\r\n\r\n');
+        try {
+          resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(head)?.[1]), type: /content-type: ([^\r]+)/i.exec(head)?.[1] ?? '', body: JSON.parse(body) });
+        } catch (e) {
+          reject(new Error(`no JSON answer: ${answer.slice(0, 200)} (${String(e)})`));
+        }
+      });
+    });
+  }
+
+  it.each([
+    ['a query of 100 KB', `GET /app/index/commend?pad=${'x'.repeat(100 * 1024)} HTTP/1.1\r\nhost: x\r\n\r\n`, 431, '请求头过大'],
+    ['both a chunked body and a length', 'POST /app/setPosts/deletePost HTTP/1.1\r\nhost: x\r\ntransfer-encoding: chunked\r\ncontent-length: 3\r\n\r\n0\r\n\r\n', 400, '请求格式错误'],
+    ['an unknown method', 'FETCHME /app/index/commend HTTP/1.1\r\nhost: x\r\n\r\n', 400, '请求格式错误'],
+    ['a line that is no request', 'hello\r\n\r\n', 400, '请求格式错误'],
+  ])('%s', async (_what, text, status, data) => {
+    const answer = await rawRequest(text);
+    expect(answer).toEqual({ status, type: 'application/json; charset=utf-8', body: { code: status, data, msg: '' } });
   });
 });
 

@@ -3,7 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import type { ServerSettings } from './settings';
 import { envelope } from './envelope';
-import { answerError, errorText } from './errors';
+import { answerClientError, answerError, errorText } from './errors';
 import { parseForm } from './params';
 import { Store } from './store';
 import { CaptchaBook } from './captcha';
@@ -75,8 +75,9 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    // A path the router cannot even decode gets the envelope too.
+    // A path the router cannot even decode gets the envelope too, and so does what the HTTP layer refuses.
     frameworkErrors: (error, request, reply) => void answerError(error, request, reply),
+    clientErrorHandler: answerClientError,
   });
   // Set before any scope is registered, so that every scope has it.
   app.setErrorHandler(answerError);
@@ -89,7 +90,7 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   };
 
   const imSwitch = new ImServiceSwitch();
-  attachImService(app, settings, {}, imSwitch);
+  attachImService(app, settings, { accountExists: (userID) => store.user(userID) !== undefined }, imSwitch);
   // Every answer that compresses well goes out compressed (brotli or gzip, as the browser accepts).
   await app.register(fastifyCompress, { threshold: 1024 });
   const control = settings.testMode ? registerControl(app, ctx, imSwitch) : null;

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { envelope, refuse } from './envelope';
 import { Refusal } from './params';
 
@@ -11,9 +13,11 @@ const TEXTS: Record<number, string> = {
   403: '禁止访问',
   404: '接口不存在',
   405: '请求方法不支持',
+  408: '请求超时',
   411: '缺少请求长度',
   413: '请求内容过大',
   415: '不支持的请求内容类型',
+  431: '请求头过大',
 };
 const CLIENT_ERROR = '请求错误';
 const SERVER_ERROR = '服务器内部错误';
@@ -38,4 +42,21 @@ export async function answerError(error: unknown, request: FastifyRequest, reply
     console.error(`stand-in error: ${request.method} ${request.routeOptions.url ?? ''} ${error instanceof Error ? error.name : typeof error}\n${frames}`);
   }
   return reply.code(status).send(envelope(status, errorText(status)));
+}
+
+/**
+ * What the HTTP layer refuses before any route sees the request (headers too large, a request it
+ * cannot parse, an unknown method, a timeout): the envelope too, and the connection closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(envelope(status, errorText(status)));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: application/json; charset=utf-8\r\n` +
+        `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

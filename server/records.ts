@@ -15,3 +15,13 @@ export function dateTimeText(date = new Date()): string {
     `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
   );
 }
+
+/**
+ * The given keys of a stored record, those it holds: an answer names the keys it hands out, so that
+ * a key stored later (or one that is private) never leaves with it by accident.
+ */
+export function pick(row: Row, keys: readonly string[]): Row {
+  const out: Row = {};
+  for (const key of keys) if (row[key] !== undefined) out[key] = row[key];
+  return out;
+}

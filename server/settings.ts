@@ -44,3 +44,19 @@ export function serverSettings(overrides: Partial<ServerSettings> = {}): ServerS
     ...overrides,
   };
 }
+
+/** Keys the app-distribution service knows: its API keys, and the apps' keys (Android, iOS). */
+export interface DistributionKeySettings {
+  apiKeys: string[];
+  appKeys: string[];
+}
+
+/** The shell's and the about page's keys, as the app's settings give them; empty ones left out. */
+export function distributionKeySettings(): DistributionKeySettings {
+  loadDotEnv();
+  const given = (...names: string[]) => names.map((n) => (process.env[n] ?? '').trim()).filter((v) => v !== '');
+  return {
+    apiKeys: given('EXPO_PUBLIC_APP_DISTRIBUTION_API_KEY', 'EXPO_PUBLIC_ABOUT_APP_DISTRIBUTION_API_KEY'),
+    appKeys: given('EXPO_PUBLIC_APP_DISTRIBUTION_APP_KEY', 'EXPO_PUBLIC_ABOUT_APP_DISTRIBUTION_APP_KEY', 'EXPO_PUBLIC_APP_DISTRIBUTION_IOS_APP_KEY'),
+  };
+}

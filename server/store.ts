@@ -9,7 +9,7 @@ import type { PostLike, Row } from './records';
 // (likes, follows, memberships) are kept apart so that counters always follow them.
 
 export type { PostLike, Row } from './records';
-export { dateTimeText } from './records';
+export { dateTimeText, pick } from './records';
 export interface CommentLike {
   comment_id: string;
   user_id: number;
@@ -137,6 +137,7 @@ export class Store {
   /** Back to the committed seed data. */
   reset(): void {
     this.data = loadFixtures(this.fixturesDir);
+    this.issued = new Map();
   }
 
   /** Replaces the given collections; the others stay as they are. */
@@ -166,10 +167,17 @@ export class Store {
     return n == null ? undefined : this.data.posts.find((p) => p.post_id === n);
   }
 
-  /** The next free integer id of a collection's key. */
+  /** The highest id handed out per key since the data was loaded; an id of a deleted record is never handed out again. */
+  private issued = new Map<string, number>();
+
+  /**
+   * The next integer id of a collection's key: above every id it holds and every id handed out
+   * before, so that an old link to a deleted record never opens another one.
+   */
   nextId(rows: Row[], key: string, start: number): number {
-    let max = start - 1;
+    let max = Math.max(start - 1, this.issued.get(key) ?? start - 1);
     for (const r of rows) if (typeof r[key] === 'number' && (r[key] as number) > max) max = r[key] as number;
+    this.issued.set(key, max + 1);
     return max + 1;
   }
 

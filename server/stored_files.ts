@@ -36,3 +36,28 @@ export function isStoredFile(settings: ServerSettings, name: unknown, kinds: rea
     return existsSync(path) && statSync(path).isFile();
   });
 }
+
+/** The stored name a record's value names: the name itself, or the part of an address after "/cos/"; null for anything else. */
+export function storedNameOf(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const at = value.indexOf('/cos/');
+  const name = /^https?:\/\//i.test(value) && at >= 0 ? value.slice(at + 5).split(/[?#]/)[0]! : value;
+  return isStoredName(name) ? name : null;
+}
+
+/** The keys of the records that hold identity photos: users' own, and the circle applications that carried them. */
+const IDENTITY_PHOTO_KEYS = {
+  users: ['user_identification_front_image', 'user_identification_negative_image'],
+  circles: ['circle_front_id_photo', 'circle_reverse_id_photo'],
+} as const;
+
+/**
+ * Whether a stored file is someone's identity photo. No page shows one (the create form only passes
+ * their names on, and the review happens outside the app), and a file request names no user, so the
+ * object store never serves them.
+ */
+export function isIdentityPhoto(data: { users: Record<string, unknown>[]; circles: Record<string, unknown>[] }, name: string): boolean {
+  return (Object.keys(IDENTITY_PHOTO_KEYS) as (keyof typeof IDENTITY_PHOTO_KEYS)[]).some((collection) =>
+    data[collection].some((row) => IDENTITY_PHOTO_KEYS[collection].some((key) => storedNameOf(row[key]) === name)),
+  );
+}

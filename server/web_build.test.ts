@@ -86,6 +86,16 @@ describe('the web build', () => {
     expect(decoded(res)).toBe(page);
   });
 
+  it.each(['/', '/index.html', '/report/0/30002'])('%s runs our own scripts only and is never framed by another page', async (path) => {
+    const res = await get(path, { 'accept-encoding': 'identity' });
+    const policy = String(res.headers['content-security-policy']);
+    const directive = (name: string) => policy.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `));
+    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
+    expect(directive('object-src')).toBe("object-src 'none'");
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
   it('a file whose name carries no hash is checked again on each load', async () => {
     const res = await get('/metadata.json', { 'accept-encoding': 'gzip' });
     expect([res.status, res.headers['cache-control'], res.headers['content-encoding']]).toEqual([200, 'no-cache', 'gzip']);

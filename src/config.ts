@@ -49,7 +49,7 @@ export const config = {
     if (given) return given;
     return `${standInOrigin().replace(/^http/, 'ws')}/im`;
   },
-  /** The link-preview service, which fetches a page's preview for the browser. */
+  /** The link-preview service, which fetches a page's preview (and its picture) for the app. */
   get linkPreviewUrl(): string {
     return env(process.env.EXPO_PUBLIC_LINK_PREVIEW_URL).replace(/\/+$/, '') || `${standInOrigin()}/link-preview`;
   },
@@ -65,13 +65,18 @@ export const config = {
   get appCheckUrl(): string {
     return env(process.env.EXPO_PUBLIC_APP_CHECK_URL) || `${standInOrigin()}/distribution/apiv2/app/check`;
   },
+  /** The shell's version check: the service's API key and the Android app's key. */
   get appDistributionApiKey(): string {
     return env(process.env.EXPO_PUBLIC_APP_DISTRIBUTION_API_KEY);
   },
   get appDistributionAppKey(): string {
     return env(process.env.EXPO_PUBLIC_APP_DISTRIBUTION_APP_KEY);
   },
-  /** The about page's own check keys; the shell's when not set. */
+  /** The iOS app's key, the same for the shell's check and the about page's. */
+  get appDistributionIosAppKey(): string {
+    return env(process.env.EXPO_PUBLIC_APP_DISTRIBUTION_IOS_APP_KEY);
+  },
+  /** The about page's own check keys (API key, Android app key); the shell's when not set. */
   get aboutDistributionApiKey(): string {
     return env(process.env.EXPO_PUBLIC_ABOUT_APP_DISTRIBUTION_API_KEY) || this.appDistributionApiKey;
   },

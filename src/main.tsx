@@ -8,6 +8,7 @@ import { firstRoute } from '@/routes/first_route';
 import { afterFirstPaint } from '@/utils/after_first_paint';
 import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
+import { installSystemBack } from '@/routes/system_back';
 import { JhScreenUtils } from '@/utils/screen_utils';
 import { firstWindowMetrics } from '@/utils/window_metrics';
 import { AlertDialogHost } from '@/widgets/alert_dialog';
@@ -29,10 +30,16 @@ function applyWebDocument(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   document.documentElement.lang = APP_LOCALE;
   document.title = APP_TITLE;
+  // A sideways swipe belongs to the page (a row's actions, a swipe-back): never the browser's own
+  // swipe through its history.
+  document.documentElement.style.overscrollBehavior = 'none';
+  document.body.style.overscrollBehavior = 'none';
 }
 
 /** Start-up: pre-load the tab icons (once the first page is painted), open the store, restore the signed-in state. */
 export async function main(): Promise<void> {
+  // Before the navigator first writes the browser's history.
+  installSystemBack();
   applyWebDocument();
   portraitOnly();
   void afterFirstPaint().then(preloadTabIcons);

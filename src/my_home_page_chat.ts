@@ -87,8 +87,9 @@ export async function followUnreadCount(getMsgCount: () => void): Promise<() => 
       getMsgCount();
     },
   });
-  IMSDK.setConversationListener(listener);
-  const stop = () => IMSDK.setConversationListener(new ImConversationListener({}));
+  // The shell's own: a shell that goes (its stop may come late, after a newer shell set its own)
+  // removes only this one.
+  const stop = IMSDK.setConversationListener(listener);
   try {
     const init = await IMSDK.init();
     if (init.code !== ImCode.OK) {

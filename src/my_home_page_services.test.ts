@@ -53,7 +53,8 @@ describe('onKickedOffline', () => {
     expect(box.read('user', 'map')).toEqual({ user_id: 10001 });
     expect(box.read('accountsStr', 'string')).toBe('[{"user_id":10001}]');
     expect(accounts.length).toBe(1);
-    expect(userId.get()).toBe('10001');
+    // Memory keeps no id of the account that was signed out: no later request carries it.
+    expect(userId.get()).toBe('');
     expect(replace).toHaveBeenCalledTimes(1);
   });
 });

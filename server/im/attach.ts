@@ -22,6 +22,8 @@ export interface ImServiceSettings {
   resumeGraceMs?: number;
   answerLimit?: number;
   now?: () => number;
+  /** Whether a user id names an account of the app (the REST store's users). */
+  accountExists?: (userID: string) => boolean;
 }
 
 export function imServiceSettings(overrides: Partial<ImServiceSettings> = {}): ImServiceSettings {
@@ -159,6 +161,7 @@ export function attachImService(
     resumeGraceMs: s.resumeGraceMs,
     answerLimit: s.answerLimit,
     now: s.now,
+    accountExists: s.accountExists,
   });
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   wss.on('connection', (ws) => serve(service, ws));

@@ -78,6 +78,17 @@ describe('password change', () => {
     expect(await authPhone('13800000002', '10002', code)).toMatchObject({ data: '验证码错误' });
   });
 
+  it('voids the code after five wrong tries, so that no password can be set with it', async () => {
+    await authCode('13800000001');
+    const code = (await standIn.captcha('13800000001', 'secure'))!;
+    const wrong = (n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0');
+    for (let n = 0; n < 4; n++) expect(await authPhone('13800000001', '10001', wrong(n))).toMatchObject({ data: '验证码错误' });
+    expect(await authPhone('13800000001', '10001', wrong(4))).toMatchObject({ code: 500, data: '验证码错误次数过多，已失效，请重新获取' });
+    expect(await authPhone('13800000001', '10001', code)).toMatchObject({ code: 500, data: '验证码错误次数过多，已失效，请重新获取' });
+    expect(await setPassword('new-pass1', '10001')).toMatchObject({ code: 500, data: '请先完成身份验证' });
+    expect(await login('13800000001', 'hezhou123')).toBe(200);
+  });
+
   it.each([
     ['an unknown number', '13912345678', '该手机号未注册'],
     ['a malformed number', '12345', '手机号格式不正确'],

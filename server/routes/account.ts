@@ -1,6 +1,7 @@
 import { ok, refuse } from '../envelope';
 import { bodyParams, queryParams } from '../params';
 import { dateTimeText, hashPassword, Row, verifyPassword } from '../store';
+import { CAPTCHA_REFUSALS } from '../captcha';
 import type { AreaRoutes } from './context';
 
 // Account security: the SMS check of the account's own number, the check of the current password,
@@ -29,8 +30,7 @@ export const accountRoutes: AreaRoutes = (api, { store, captchas, passwordGrants
     if (!user) return refuse('用户不存在');
     if (user.phone_number !== phone) return refuse('手机号与账号不符');
     const check = captchas.redeem(phone, q.text('code') ?? '', 'secure');
-    if (check === 'expired') return refuse('验证码已过期，请重新获取');
-    if (check !== 'ok') return refuse('验证码错误');
+    if (check !== 'ok') return refuse(CAPTCHA_REFUSALS[check]);
     passwordGrants.grant(user.user_id as number);
     return ok('验证成功');
   });

@@ -10,6 +10,7 @@ import { startTestStandIn, TestStandIn } from '../testing';
 
 const settings = serverSettings();
 const png = readFileSync(join(settings.fixturesDir, 'files/post/p30001_1.png'));
+const seedUsers = JSON.parse(readFileSync(join(settings.fixturesDir, 'users.json'), 'utf8')) as Row[];
 
 let standIn: TestStandIn;
 let api: AxiosInstance;
@@ -66,8 +67,9 @@ describe("a circle's posts", () => {
     const page = async (userId: number) =>
       (await post('selectPosts/getPostCircleId', { user_id: userId, circle_id: 20004, pageNum: 1, pageSize: 10 })).data.circlePostListVOS as Row[];
     expect((await page(10003)).length).toBe(10);
-    expect(await page(10001)).toEqual([]);
-    expect((await post('selectPosts/dujourComment', { user_id: 10001, circle_id: 20004, pageNum: 1, pageSize: 10 })).data.circlePostListVOS).toEqual([]);
+    expect((await page(10001)).length).toBe(10);
+    expect(await page(10002)).toEqual([]);
+    expect((await post('selectPosts/dujourComment', { user_id: 10002, circle_id: 20004, pageNum: 1, pageSize: 10 })).data.circlePostListVOS).toEqual([]);
   });
 });
 
@@ -212,6 +214,56 @@ describe('circle/addCircle', () => {
     const foundLater = (await api.get(`search/getSearch?content=${encodeURIComponent('湖边读书会')}&user_id=10001&pageNum=1&pageSize=20&status=2`)).data.data.result as Row[];
     expect(foundLater.map((c) => c.circle_id)).toEqual([circleId]);
     await expect(standIn.approveCircle(circleId)).rejects.toThrow('404');
+  });
+
+  describe("the applicant's phone number and identity photos", () => {
+    const PUBLIC_KEYS = [
+      'circle_id', 'circle_name', 'circle_avatar', 'bg_img', 'circle_introduce', 'circle_commontext', 'circle_usercount',
+      'circle_provincial', 'circle_burg', 'circle_county', 'circle_range', 'circle_way', 'circle_statu', 'type_id', 'type_name',
+      'status', 'enjoyStatus', 'postCircleTypes', 'userPostVOS',
+    ];
+    const PRIVATE_KEYS = ['phone_number', 'circle_front_id_photo', 'circle_reverse_id_photo'];
+
+    async function approvedWithPhotos(): Promise<{ circleId: number; front: string; back: string }> {
+      const front = await stored(875);
+      const back = await stored(875);
+      // The applicant's record holds the photos, as the account's review left them.
+      await standIn.seed({
+        users: seedUsers.map((u) => (u.user_id === 10002 ? { ...u, user_identification_front_image: front, user_identification_negative_image: back } : u)),
+      });
+      const sent = await application({ phone_number: '13800000002', circle_front_id_photo: front, circle_reverse_id_photo: `${standIn.cosPre}${back}` });
+      expect(await post('circle/addCircle', sent)).toMatchObject({ code: 200 });
+      const circleId = (await managed())[0]!.circle_id as number;
+      await standIn.approveCircle(circleId);
+      return { circleId, front, back };
+    }
+
+    it('go to the circle manager and the administrator only; every other viewer gets the listed keys alone', async () => {
+      const { circleId, front, back } = await approvedWithPhotos();
+      const other = await detail(circleId, 10001);
+      expect(Object.keys(other).sort()).toEqual([...PUBLIC_KEYS].sort());
+      for (const manager of [10002, settings.adminUserId!]) {
+        expect(await detail(circleId, manager)).toMatchObject({ phone_number: '13800000002', circle_front_id_photo: front, circle_reverse_id_photo: back });
+      }
+      const seeded = await detail(20001, 10002);
+      for (const key of [...PRIVATE_KEYS, 'user_id', 'hot_Count', 'look_count', 'create_time']) expect(seeded).not.toHaveProperty(key);
+    });
+
+    it('are never served by the object store, while other stored pictures are', async () => {
+      const { front, back } = await approvedWithPhotos();
+      for (const name of [front, back]) expect((await axios.get(`${standIn.cosPre}${name}`, { validateStatus: () => true })).status).toBe(404);
+      const avatar = (await detail(20001)).circle_avatar as string;
+      expect((await axios.get(avatar, { validateStatus: () => true })).status).toBe(200);
+    });
+
+    it("refuses photos that are not the applicant's own", async () => {
+      const other = await stored(875);
+      const before = await managed();
+      expect(await post('circle/addCircle', await application({ circle_front_id_photo: other }))).toMatchObject({ code: 500, data: '身份证照片无效' });
+      expect(await post('circle/addCircle', await application({ circle_reverse_id_photo: 'circle/c20001.png' }))).toMatchObject({ code: 500, data: '身份证照片无效' });
+      expect(await managed()).toEqual(before);
+      expect((await axios.get(`${standIn.cosPre}circle/c20001.png`, { validateStatus: () => true })).status).toBe(200);
+    });
   });
 
   it.each([

@@ -1,12 +1,31 @@
 import { cosUrl, ok, refuse } from '../envelope';
 import { bodyParams, Params, queryParams, Refusal } from '../params';
 import type { ServerSettings } from '../settings';
-import type { Row, Store } from '../store';
-import { isStoredFile } from '../stored_files';
+import { pick, type Row, type Store } from '../store';
+import { isStoredFile, storedNameOf } from '../stored_files';
 import { notify } from '../notices';
 import type { AreaRoutes } from './context';
 import { isReviewed, pagingOf } from './post_view';
 import { recordVisit } from './circle_lists';
+
+/** The circle's own keys that every viewer of "postCircle/circleDetail" gets, as they are stored. */
+const SHOWN_KEYS = [
+  'circle_id',
+  'circle_name',
+  'circle_introduce',
+  'circle_commontext',
+  'circle_provincial',
+  'circle_burg',
+  'circle_county',
+  'circle_range',
+  'circle_way',
+  'circle_statu',
+  'type_id',
+  'type_name',
+] as const;
+
+/** What the application for the circle carried about its applicant: its manager's to see, nobody else's. */
+export const MANAGER_KEYS = ['phone_number', 'circle_front_id_photo', 'circle_reverse_id_photo'] as const;
 
 /** A circle's sections in the server's order; a missing list counts as none. */
 export function sectionsOf(circle: Row): Row[] {
@@ -93,6 +112,18 @@ function optionalText(body: Params, key: string, max: number): string {
   return value;
 }
 
+/**
+ * An identity photo of an application: the applicant's own one, as their record holds it (its stored
+ * name, or its address), or none. Another file would be kept from everyone once recorded as one.
+ */
+function identityPhoto(body: Params, key: string, own: unknown): string {
+  const given = optionalText(body, key, 300);
+  if (given === '') return '';
+  const name = storedNameOf(given);
+  if (name === null || name !== storedNameOf(own)) throw new Refusal('身份证照片无效');
+  return name;
+}
+
 /** A new circle from an application, under review (`audit_flag` 0) until approved. */
 function circleOfApplication(body: Params, settings: ServerSettings, store: Store, ownerId: number): Row {
   const read = (key: string) => EDITABLE[key]!(body, settings, store);
@@ -121,8 +152,8 @@ function circleOfApplication(body: Params, settings: ServerSettings, store: Stor
     type_name: category.type_name,
     type_strname: category.type_strname ?? '',
     phone_number: optionalText(body, 'phone_number', 20),
-    circle_front_id_photo: optionalText(body, 'circle_front_id_photo', 200),
-    circle_reverse_id_photo: optionalText(body, 'circle_reverse_id_photo', 200),
+    circle_front_id_photo: identityPhoto(body, 'circle_front_id_photo', store.user(ownerId)?.user_identification_front_image),
+    circle_reverse_id_photo: identityPhoto(body, 'circle_reverse_id_photo', store.user(ownerId)?.user_identification_negative_image),
     hot_Count: -1,
     look_count: 0,
     user_id: ownerId,
@@ -154,18 +185,22 @@ export const circleRoutes: AreaRoutes = (api, { store, settings }) => {
     // A circle under review is its owner's (and the administrator's) only.
     if (!circle || (circle.audit_flag === 0 && !managesCircle(settings, circle, viewer.user_id as number))) return refuse('圈子不存在');
     const circleId = circle.circle_id as number;
+    const viewerId = viewer.user_id as number;
     const members = store.data.circle_members.filter((m) => m.circle_id === circleId && m.status === 1);
-    recordVisit(store, viewer.user_id as number, circleId);
-    return ok({
-      ...circle,
+    recordVisit(store, viewerId, circleId);
+    const record: Row = {
+      ...pick(circle, SHOWN_KEYS),
       circle_avatar: cosUrl(request, circle.circle_avatar),
       bg_img: cosUrl(request, circle.bg_img),
       circle_usercount: members.length,
-      status: circle.user_id === viewer.user_id ? 1 : 0,
-      enjoyStatus: store.membership(circleId, viewer.user_id as number)?.status ?? 0,
+      status: circle.user_id === viewerId ? 1 : 0,
+      enjoyStatus: store.membership(circleId, viewerId)?.status ?? 0,
       postCircleTypes: sectionsOf(circle),
       userPostVOS: members.map((m) => ({ user_id: m.user_id, user_avatar: cosUrl(request, store.user(m.user_id)?.user_avatar) })),
-    });
+    };
+    // The applicant's phone number and identity photos are for the circle's manager only.
+    if (managesCircle(settings, circle, viewerId)) Object.assign(record, pick(circle, MANAGER_KEYS));
+    return ok(record);
   });
 
   // The circles the user is a member of, in the order they were joined, one page as a list.

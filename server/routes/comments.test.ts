@@ -1,7 +1,11 @@
 /** @jest-environment node */
 import axios, { AxiosInstance } from 'axios';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { serverSettings } from '../settings';
 import { startTestStandIn, TestStandIn } from '../testing';
+
+const relations = JSON.parse(readFileSync(join(serverSettings().fixturesDir, 'relations.json'), 'utf8'));
 
 let standIn: TestStandIn;
 let api: AxiosInstance;
@@ -44,6 +48,10 @@ describe('comments/getComment', () => {
     expect(head).toMatchObject({ user_id: '10002', user_name: '阿舟', commentCount: 21, laudableStatus: 1, thumbup: 4 });
     expect(head.user_avatar).toBe(`${standIn.origin}/cos/avatar/u10002.png`);
     expect(head.content).toContain('[@西湖边的猫:10003]');
+    // 阿舟, who wrote it and did not like it, once a member of the circle (its posts are for members).
+    const fixtures = serverSettings().fixturesDir;
+    const members = [relations.circle_members, JSON.parse(readFileSync(join(fixtures, 'circle_members.json'), 'utf8')).circle_members].flat();
+    await standIn.seed({ circle_members: [...members, { circle_id: 20004, user_id: 10002, status: 1 }] });
     expect(((await top(1, 31004, '10002')).data as Row[]).find((c) => c._id === 'f31004_000')).toMatchObject({ laudableStatus: 0 });
   });
 
@@ -158,7 +166,7 @@ describe('comments/atList', () => {
 describe('selectPosts/postById and post/collection', () => {
   it('gives the post with its author and the circle\'s member count', async () => {
     const env = await detail(31004);
-    expect(env.data).toMatchObject({ post_id: 31004, user_id: 10003, author_id: 10003, author_name: '西湖边的猫', circle_usercount: 1, attentionStatus: 0 });
+    expect(env.data).toMatchObject({ post_id: 31004, user_id: 10003, author_id: 10003, author_name: '西湖边的猫', circle_usercount: 2, attentionStatus: 0 });
     expect(env.data.author_avatar).toBe(`${standIn.origin}/cos/avatar/u10003.png`);
     expect(env.data.commentCounts).toBe(47 + 21 + 10);
   });

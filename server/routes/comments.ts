@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { cosUrl, ok, refuse } from '../envelope';
 import { bodyParams, queryParams, Refusal } from '../params';
-import { dateTimeText, Row, Store } from '../store';
+import { dateTimeText, pick, Row, Store } from '../store';
 import { notify } from '../notices';
 import type { AreaRoutes } from './context';
-import { pagingOf } from './post_view';
+import { pagingOf, postOpenTo, postVisibleTo } from './post_view';
 
 // Comments: a page of a post's top-level comments or of one comment's replies, adding a comment or
 // a reply, the like toggle, deleting (the author only) and the users one may mention.
@@ -41,15 +41,17 @@ function descendants(byParent: Map<string, Row[]>, id: string): Row[] {
 
 const byTime = (a: Row, b: Row) => String(a.publishdate).localeCompare(String(b.publishdate)) || String(a._id).localeCompare(String(b._id));
 
+/** A comment's own keys as stored that a viewer gets (not whom it mentioned). */
+const COMMENT_KEYS = ['_id', 'post_id', 'parentid', 'grandparentid', 'content', 'publishdate'] as const;
+
 /** A comment as a viewer sees it: the author's name and avatar, what it answers, its replies and likes. */
 export function commentForViewer(request: FastifyRequest, store: Store, byParent: Map<string, Row[]>, c: Row, viewerId: number): Row {
   const author = store.user(c.user_id);
   const parent = c.parentid === TOP ? undefined : store.data.comments.find((p) => p._id === c.parentid);
   const before = parent && parent.parentid !== TOP ? store.data.comments.find((p) => p._id === parent.parentid) : undefined;
   const likes = store.data.comment_likes.filter((l) => l.comment_id === c._id);
-  const { at_ids: _mentioned, ...fields } = c;
   return {
-    ...fields,
+    ...pick(c, COMMENT_KEYS),
     user_id: String(c.user_id),
     user_name: author?.user_name ?? '',
     user_avatar: cosUrl(request, author?.user_avatar),
@@ -89,12 +91,12 @@ export const commentRoutes: AreaRoutes = (api, { store }) => {
     const id = body.text('_id');
     if (id !== null) {
       const comment = store.data.comments.find((c) => c._id === id);
-      if (!comment) return refuse('评论不存在');
+      if (!comment || !postOpenTo(store, store.post(comment.post_id), viewerId)) return refuse('评论不存在');
       const byParent = repliesByParent(store, comment.post_id);
       return ok(page(descendants(byParent, id), byParent));
     }
     const post = store.post(body.value('post_id'));
-    if (!post) return refuse('帖子不存在');
+    if (!postOpenTo(store, post, viewerId)) return refuse('帖子不存在');
     const byParent = repliesByParent(store, post.post_id);
     const top = [...(byParent.get(TOP) ?? [])].sort((a, b) => byTime(b, a));
     return ok(page(top, byParent));
@@ -110,7 +112,7 @@ export const commentRoutes: AreaRoutes = (api, { store }) => {
     const parentid = body.text('parentid') ?? TOP;
     const grandparentid = body.text('grandparentid') ?? TOP;
     if (!user) return refuse('用户不存在');
-    if (!post) return refuse('帖子不存在');
+    if (!postOpenTo(store, post, user.user_id as number)) return refuse('帖子不存在');
     if (content.trim() === '') return refuse('评论内容不能为空');
     if ([...content].length > MAX_COMMENT_LENGTH) return refuse(`评论不能超过${MAX_COMMENT_LENGTH}字`);
     const atIds = mentionedIds(store, body.list('at_ids'));
@@ -135,7 +137,8 @@ export const commentRoutes: AreaRoutes = (api, { store }) => {
     });
     const about = { post_id: post.post_id as number, comment_id: id, content };
     notify(store, answered ? answered.user_id : post.user_id, user.user_id, 3, about);
-    for (const mentioned of new Set(atIds)) notify(store, mentioned, user.user_id, 6, about);
+    // Someone who may not read the post is not told what was written under it.
+    for (const mentioned of new Set(atIds)) if (postVisibleTo(store, post, Number(mentioned))) notify(store, mentioned, user.user_id, 6, about);
     return ok('评论成功');
   });
 
@@ -146,7 +149,7 @@ export const commentRoutes: AreaRoutes = (api, { store }) => {
     const id = body.text('_id');
     const comment = store.data.comments.find((c) => c._id === id);
     if (!user) return refuse('用户不存在');
-    if (!comment || String(comment.post_id) !== body.text('post_id')) return refuse('评论不存在');
+    if (!comment || String(comment.post_id) !== body.text('post_id') || !postOpenTo(store, store.post(comment.post_id), user.user_id as number)) return refuse('评论不存在');
     const userId = user.user_id as number;
     const likes = store.data.comment_likes;
     const at = likes.findIndex((l) => l.comment_id === id && l.user_id === userId);

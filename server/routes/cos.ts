@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { Readable, Transform, TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { extensionOf, inlineType, SNIFF_BYTES } from '../media_types';
-import { isStoredName, storeFolders, uploadPath } from '../stored_files';
+import { isIdentityPhoto, isStoredName, storeFolders, uploadPath } from '../stored_files';
 import { bytesFitExtension, UploadPurpose } from '../upload_purposes';
 import type { RouteContext } from './context';
 
@@ -73,7 +73,7 @@ class Measure extends Transform {
 
 const storedName = (request: FastifyRequest) => (request.params as Record<string, string | undefined>)['*'] ?? '';
 
-export async function registerCos(app: FastifyInstance, { settings, tickets }: RouteContext): Promise<void> {
+export async function registerCos(app: FastifyInstance, { settings, tickets, store: records }: RouteContext): Promise<void> {
   await mkdir(settings.uploadDir, { recursive: true });
 
   async function checkTicket(request: FastifyRequest, reply: FastifyReply): Promise<void> {
@@ -121,6 +121,13 @@ export async function registerCos(app: FastifyInstance, { settings, tickets }: R
         reply.header('x-content-type-options', 'nosniff');
         reply.header('content-security-policy', type ? MEDIA_POLICY : OTHER_POLICY);
         return payload;
+      });
+
+      // Identity photos are nobody's to fetch: not found, as if they were not there.
+      scope.addHook('onRequest', async (request, reply) => {
+        if ((request.method === 'GET' || request.method === 'HEAD') && isIdentityPhoto(records.data, storedName(request).split('?')[0]!)) {
+          return answerText(reply, 404, '文件不存在');
+        }
       });
 
       await scope.register(fastifyStatic, {

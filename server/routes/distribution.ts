@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { distributionKeySettings, DistributionKeySettings } from '../settings';
 
 // The app-distribution service: the version check, the package download and the app's download
-// page. The check answers {code, message, data}; `data` is the newest build.
+// page. The check is a POST whose two keys travel in the query string; it answers
+// {code, message, data}, `data` being the newest build. A check that carries a body is refused.
 
 export const CHECK_PATH = '/distribution/apiv2/app/check';
 export const DOWNLOAD_PAGE_PATH = '/download';
@@ -24,29 +26,48 @@ function packageBytes(build: Build): Buffer {
 export interface DistributionOptions {
   /** Turns on POST /distribution/__test/build, which changes the announced build. */
   testMode?: boolean;
+  /** The keys a check may name; a list left empty takes any key. The app's settings by default. */
+  keys?: DistributionKeySettings;
 }
+
+/** Whether a request came with a body (any length but zero, or one sent in chunks). */
+function hasBody(headers: Record<string, string | string[] | undefined>): boolean {
+  const length = headers['content-length'];
+  return headers['transfer-encoding'] !== undefined || (length !== undefined && String(length) !== '0');
+}
+
+const known = (allowed: string[], value: unknown) => typeof value === 'string' && (allowed.length === 0 || allowed.includes(value));
 
 export function register(app: FastifyInstance, _store?: unknown, options: DistributionOptions = {}): void {
   const testMode = options.testMode ?? process.env.STAND_IN_TEST_MODE === '1';
+  const keys = options.keys ?? distributionKeySettings();
   let build = seedBuild();
 
-  app.post(CHECK_PATH, async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const apiKey = process.env.EXPO_PUBLIC_APP_DISTRIBUTION_API_KEY ?? '';
-    const appKey = process.env.EXPO_PUBLIC_APP_DISTRIBUTION_APP_KEY ?? '';
-    if (typeof body._api_key !== 'string' || (apiKey && body._api_key !== apiKey)) {
-      return reply.send({ code: 1001, message: '_api_key 无效', data: null });
-    }
-    if (typeof body.appKey !== 'string' || (appKey && body.appKey !== appKey)) {
-      return reply.send({ code: 1002, message: 'appKey 无效', data: null });
-    }
-    // The download address is on this server, whatever address the client reached it by.
-    const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-    const url = String(build.downloadURL ?? '');
-    return reply.send({
-      code: 0,
-      message: '',
-      data: { ...build, appKey: body.appKey, downloadURL: url.startsWith('/') ? origin + url : url },
+  // The check reads nothing of a body, whatever it is called; one that carries any is refused.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser('*', (_request, payload, done) => {
+      payload.resume();
+      payload.once('end', () => done(null, undefined));
+    });
+    scope.post(CHECK_PATH, async (request, reply) => {
+      if (hasBody(request.headers)) {
+        return reply.send({ code: 1000, message: '参数须在查询字符串中，请求不能带正文', data: null });
+      }
+      const query = (request.query ?? {}) as Record<string, unknown>;
+      if (!known(keys.apiKeys, query._api_key)) {
+        return reply.send({ code: 1001, message: '_api_key 无效', data: null });
+      }
+      if (!known(keys.appKeys, query.appKey)) {
+        return reply.send({ code: 1002, message: 'appKey 无效', data: null });
+      }
+      // The download address is on this server, whatever address the client reached it by.
+      const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+      const url = String(build.downloadURL ?? '');
+      return reply.send({
+        code: 0,
+        message: '',
+        data: { ...build, appKey: query.appKey, downloadURL: url.startsWith('/') ? origin + url : url },
+      });
     });
   });
 

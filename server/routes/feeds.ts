@@ -3,7 +3,7 @@ import { ok, refuse } from '../envelope';
 import { bodyParams } from '../params';
 import { Row, toId } from '../store';
 import type { AreaRoutes } from './context';
-import { isReviewed, kindFilter, likeCount, pageOf, Paging, pagingOf, postForViewer } from './post_view';
+import { circleOpenTo, isReviewed, kindFilter, likeCount, pageOf, Paging, pagingOf, postForViewer, postOpenTo, postVisibleTo } from './post_view';
 
 // The post lists besides the recommended feed: the following and local feeds, a user's posts,
 // collections and likes, and a circle's posts (all of them or a section's, and its hot posts). Each pages newest first and can keep one kind of
@@ -19,7 +19,7 @@ export const feedRoutes: AreaRoutes = (api, { store }) => {
     const viewerId = viewer.user_id as number;
     const followed = new Set(store.data.follows.filter((f) => f.user_id === viewerId).map((f) => f.target_id));
     const keep = kindFilter(body);
-    const posts = store.data.posts.filter((p) => isReviewed(p) && followed.has(p.user_id as number) && keep(p));
+    const posts = store.data.posts.filter((p) => isReviewed(p) && followed.has(p.user_id as number) && keep(p) && postVisibleTo(store, p, viewerId));
     return ok({ commendVOS: pageOf(request, store, posts, paging, viewerId) });
   });
 
@@ -33,12 +33,14 @@ export const feedRoutes: AreaRoutes = (api, { store }) => {
     if (!paging) return refuse('分页参数错误');
     if (county == null) return refuse('缺少区县');
     const keep = kindFilter(body);
-    const posts = store.data.posts.filter((p) => isReviewed(p) && county !== '' && p.post_county === county && keep(p));
-    return ok({ commendVOS: pageOf(request, store, posts, paging, viewer.user_id as number) });
+    const viewerId = viewer.user_id as number;
+    const posts = store.data.posts.filter((p) => isReviewed(p) && county !== '' && p.post_county === county && keep(p) && postVisibleTo(store, p, viewerId));
+    return ok({ commendVOS: pageOf(request, store, posts, paging, viewerId) });
   });
 
   // A user's own posts, collected posts and liked posts. `origin_id` is 0 when users look at their
-  // own lists, otherwise the viewer's id; only the owner sees posts still under review.
+  // own lists, otherwise the viewer's id; only the owner sees posts still under review, and only
+  // members see the posts of a members-only circle.
   const userLists = {
     '/userSelf/circlePost': (owner: number) => (p: Record<string, unknown>) => p.user_id === owner,
     '/userSelf/tuckPost': (owner: number) => (p: Record<string, unknown>) =>
@@ -59,7 +61,7 @@ export const feedRoutes: AreaRoutes = (api, { store }) => {
       if (!store.user(viewerId)) return refuse('用户不存在');
       const keep = kindFilter(body);
       const mine = belongs(ownerId);
-      const posts = store.data.posts.filter((p) => mine(p) && keep(p) && (isReviewed(p) || p.user_id === viewerId));
+      const posts = store.data.posts.filter((p) => mine(p) && keep(p) && postOpenTo(store, p, viewerId));
       return ok({ selectPostVOS: pageOf(request, store, posts, paging, viewerId) });
     });
   }
@@ -79,9 +81,8 @@ export const feedRoutes: AreaRoutes = (api, { store }) => {
       const typeId = section === undefined || section === null || section === '' ? null : toId(section);
       if (typeId === null && section !== undefined && section !== null && section !== '') return refuse('参数格式错误');
       const viewerId = viewer.user_id as number;
-      const open = circle.circle_statu !== 0 || circle.user_id === viewerId || store.membership(circle.circle_id as number, viewerId)?.status === 1;
       const keep = kindFilter(body);
-      const posts = open
+      const posts = circleOpenTo(store, circle, viewerId)
         ? store.data.posts.filter((p) => isReviewed(p) && p.circle_id === circle.circle_id && (typeId === null || p.type_id === typeId) && keep(p))
         : [];
       return ok({ circlePostListVOS: order(request, posts, paging, viewerId) });

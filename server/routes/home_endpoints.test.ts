@@ -149,6 +149,28 @@ describe('the push service', () => {
     expect((await push.put(path ?? `devices/${id}/alias`, body)).status).toBe(status);
   });
 
+  it('keeps one registration per device', async () => {
+    const asDevice = async (deviceId: unknown) => push.post('devices', { appKey: process.env.EXPO_PUBLIC_PUSH_APP_KEY, deviceId });
+    const first = (await asDevice('tab-device-0001')).data.registrationId;
+    expect((await asDevice('tab-device-0001')).data.registrationId).toBe(first);
+    expect((await asDevice('other-device-01')).data.registrationId).not.toBe(first);
+    for (const bad of ['short', '../../etc', ['tab-device-0001'], 42]) expect((await asDevice(bad)).status).toBe(400);
+  });
+
+  it('drops the device an alias reached longest ago once it reaches twenty more, and tells its stream', async () => {
+    const first = await register();
+    await push.put(`devices/${first}/alias`, { alias: '10004' });
+    const stream = readStream(`${standIn.origin}/push/v1/devices/${first}/stream`, 2);
+    let delivered = 0;
+    for (let i = 0; i < 50 && delivered < 1; i++) delivered = await standIn.push({ user_id: 10004, content: '一' });
+    const others = await Promise.all(Array.from({ length: 20 }, () => register()));
+    for (const id of others) await push.put(`devices/${id}/alias`, { alias: '10004' });
+    const [, gone] = await stream.events;
+    expect(gone).toEqual({ kind: 'gone', data: {} });
+    expect((await push.get(`devices/${first}/alias`)).status).toBe(404);
+    expect((await push.get(`devices/${others[0]}/alias`)).data).toEqual({ alias: '10004' });
+  });
+
   it('answers a stream of an unknown device with 404', async () => {
     expect((await push.get('devices/unknown/stream')).status).toBe(404);
   });

@@ -2,7 +2,7 @@
 import axios, { AxiosInstance } from 'axios';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CAPTCHA_MS, CaptchaBook } from '../captcha';
+import { CAPTCHA_MS, CaptchaBook, MAX_WRONG_PER_CODE, MAX_WRONG_PER_NUMBER, WRONG_WINDOW_MS } from '../captcha';
 import { serverSettings } from '../settings';
 import { startTestStandIn, TestStandIn } from '../testing';
 
@@ -114,6 +114,37 @@ describe('SMS code login', () => {
   });
 });
 
+describe('guessing an SMS code', () => {
+  /** A six-digit code other than `code`, the n-th such. */
+  const wrongCode = (code: string, n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0');
+
+  it('voids the code after five wrong tries, so that the right one no longer signs in, and says so', async () => {
+    await askCode('13800000001');
+    const code = (await standIn.captcha('13800000001'))!;
+    for (let n = 0; n < 4; n++) expect((await codeLogin('13800000001', wrongCode(code, n))).data).toMatchObject({ code: 500, data: '验证码错误' });
+    expect((await codeLogin('13800000001', wrongCode(code, 4))).data).toMatchObject({ code: 500, data: '验证码错误次数过多，已失效，请重新获取' });
+    expect((await codeLogin('13800000001', code)).data).toMatchObject({ code: 500, data: '验证码错误次数过多，已失效，请重新获取' });
+    expect(await standIn.captcha('13800000001')).toBeNull();
+    // A new code works again.
+    await askCode('13800000001');
+    expect((await codeLogin('13800000001', (await standIn.captcha('13800000001'))!)).data).toMatchObject({ code: 200, data: { user_id: 10001 } });
+  });
+
+  it('takes no more tries for a number after twenty wrong ones, whatever new codes it asks for', async () => {
+    for (let round = 0; round < 4; round++) {
+      await askCode('13800000002');
+      const code = (await standIn.captcha('13800000002'))!;
+      for (let n = 0; n < 5; n++) await codeLogin('13800000002', wrongCode(code, n));
+    }
+    await askCode('13800000002');
+    const code = (await standIn.captcha('13800000002'))!;
+    expect((await codeLogin('13800000002', code)).data).toMatchObject({ code: 500, data: '验证码错误次数过多，请1小时后再试' });
+    // Another number is not held up by it.
+    await askCode('13800000001');
+    expect((await codeLogin('13800000001', (await standIn.captcha('13800000001'))!)).data.code).toBe(200);
+  });
+});
+
 describe('CaptchaBook', () => {
   it('a code expires after five minutes and is then refused as expired, once', () => {
     let now = 1_000_000;
@@ -125,6 +156,19 @@ describe('CaptchaBook', () => {
     expect(book.peek('13800000001')).toBeNull();
     expect(book.redeem('13800000001', code)).toBe('expired');
     expect(book.redeem('13800000001', code)).toBe('wrong');
+  });
+
+  it('counts a number\'s wrong tries for an hour, over its codes and purposes', () => {
+    let now = 1_000_000;
+    const book = new CaptchaBook(() => now);
+    for (let n = 0; n < MAX_WRONG_PER_NUMBER; n++) {
+      if (n % MAX_WRONG_PER_CODE === 0) book.issue('13800000001', n < 10 ? 'login' : 'secure');
+      book.redeem('13800000001', 'x', n < 10 ? 'login' : 'secure');
+    }
+    const code = book.issue('13800000001');
+    expect(book.redeem('13800000001', code)).toBe('locked');
+    now += WRONG_WINDOW_MS;
+    expect(book.redeem('13800000001', book.issue('13800000001'))).toBe('ok');
   });
 });
 

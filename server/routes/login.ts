@@ -2,6 +2,7 @@ import { envelope, ok, refuse } from '../envelope';
 import { bodyParams, queryParams } from '../params';
 import { dateTimeText, publicUser, Row, Store, verifyPassword } from '../store';
 import { isStoredFile } from '../stored_files';
+import { CAPTCHA_REFUSALS } from '../captcha';
 import type { AreaRoutes } from './context';
 
 // Sign-in and the completion of a new account. The one-tap chain's carrier check is played by the
@@ -117,8 +118,7 @@ export const loginRoutes: AreaRoutes = (api, { store, settings, captchas }) => {
     const code = body.text('code') ?? '';
     if (!MAINLAND_MOBILE.test(phone)) return refuse('手机号格式不正确');
     const check = captchas.redeem(phone, code);
-    if (check === 'expired') return refuse('验证码已过期，请重新获取');
-    if (check !== 'ok') return refuse('验证码错误');
+    if (check !== 'ok') return refuse(CAPTCHA_REFUSALS[check]);
     return ok(publicUser(accountFor(store, phone)), '登录成功');
   });
 

@@ -49,7 +49,7 @@ describe('what users do makes notices for the other user', () => {
     ['a collection', () => api.post('post/collection', { post_id: 30002, user_id: 10001 }), 4, { post_id: 30002, commendVO: expect.objectContaining({ post_id: 30002, post_content_type: 1 }) }],
     ['a follow', () => api.get('search/addAttention', { params: { targetId: 10003, user_id: 10004 } }), 1, { target_id: '10004', attentionStatus: 0 }],
     ['an application to a closed circle', () => api.post('userCircle/addAttention', { circle_id: '20002', user_id: 10001 }), 5, { target_id: '10001', circle_id: 20002, circle_name: '摄影爱好者', enjoyStatus: 0 }],
-    ['a mention', () => api.post('comments/addComment', { content: '看这个[@阿舟:10002]', at_ids: ['10002'], grandparentid: '0', parentid: '0', postid: 30005, userid: 10001 }), 6, { user_id: '10001', user_name: '小禾', post_id: '30005', at_message: '看这个[@阿舟:10002]' }],
+    ['a mention', () => api.post('comments/addComment', { content: '看这个[@阿舟:10002]', at_ids: ['10002'], grandparentid: '0', parentid: '0', postid: 30003, userid: 10001 }), 6, { user_id: '10001', user_name: '小禾', post_id: '30003', at_message: '看这个[@阿舟:10002]' }],
   ])('%s', async (_what, act, type, expected) => {
     const to = type === 1 ? 10003 : 10002;
     const before = await unread(to);

@@ -5,7 +5,7 @@ import type { Row, Store } from '../store';
 import { commentForViewer, repliesByParent } from './comments';
 import { managesCircle } from './circles';
 import type { AreaRoutes } from './context';
-import { pagingOf, postForViewer } from './post_view';
+import { pagingOf, postForViewer, postVisibleTo } from './post_view';
 
 // Notices: the list of one kind, deleting, marking read, the counters and the decision on a join
 // request. An `_id` of "" addresses every notice of the kind; it must be given, and given once, so
@@ -30,12 +30,16 @@ function noticeForViewer(request: FastifyRequest, store: Store, n: Row, viewerId
   const time = { create_time: n.create_time ?? null, readStatus: n.is_read ? 1 : 0 };
   if (kind === 7) return { _id: n._id, title: n.title ?? '', content: n.content ?? '', ...time };
   const actor = store.user(n.from_user_id);
-  const post = n.post_id == null ? undefined : store.post(n.post_id);
-  const comment = n.comment_id == null ? undefined : store.data.comments.find((c) => c._id === n.comment_id);
+  const found = n.post_id == null ? undefined : store.post(n.post_id);
+  // A post the viewer may no longer read (a members-only circle they left) is told of as one that is gone.
+  const hidden = found !== undefined && !postVisibleTo(store, found, viewerId);
+  const post = hidden ? undefined : found;
+  const comment = n.comment_id == null || hidden ? undefined : store.data.comments.find((c) => c._id === n.comment_id);
+  const noticeText = hidden ? '' : (n.content ?? '');
   const aboutPost = post
     ? { post_id: post.post_id, post_title: post.post_title ?? '', user_id: String(post.user_id), commendVO: postForViewer(request, store, post, viewerId) }
     : { post_id: n.post_id ?? null, post_title: '', user_id: '', commendVO: { post_content_type: 0, fodder_paths: [], audioCovers: '' } };
-  const commentVO = comment && post ? commentForViewer(request, store, repliesByParent(store, post.post_id), comment, viewerId) : { content: n.content ?? '' };
+  const commentVO = comment && post ? commentForViewer(request, store, repliesByParent(store, post.post_id), comment, viewerId) : { content: noticeText };
   if (kind === 6) {
     return {
       id: n._id,
@@ -45,7 +49,7 @@ function noticeForViewer(request: FastifyRequest, store: Store, n: Row, viewerId
       user_id: String(n.from_user_id),
       user_avatar: cosUrl(request, actor?.user_avatar),
       user_name: actor?.user_name ?? '',
-      at_message: comment ? comment.content : (n.content ?? ''),
+      at_message: comment ? comment.content : noticeText,
     };
   }
   const base = {
@@ -66,7 +70,7 @@ function noticeForViewer(request: FastifyRequest, store: Store, n: Row, viewerId
         ...base,
         ...aboutPost,
         comment_type: comment ? (comment.parentid === '0' ? 0 : 1) : 0,
-        content: comment ? comment.content : (n.content ?? ''),
+        content: comment ? comment.content : noticeText,
         del_flag: comment ? 0 : 1,
         parent_content: parent?.content ?? '',
         commentVO,

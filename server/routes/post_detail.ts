@@ -2,18 +2,19 @@ import { cosUrl, ok, refuse } from '../envelope';
 import { bodyParams, queryParams } from '../params';
 import { notify } from '../notices';
 import type { AreaRoutes } from './context';
-import { isReviewed, postForViewer, toggleRelation } from './post_view';
+import { postForViewer, postOpenTo, toggleRelation } from './post_view';
 
 // One post for its detail page, and the collection toggle.
 export const postDetailRoutes: AreaRoutes = (api, { store }) => {
   // The post as the lists give it, with its author under the detail page's own keys and the
-  // circle's member count. A post under review is shown to its author only.
+  // circle's member count. A post under review is shown to its author only, a post of a
+  // members-only circle to its members.
   api.get('/selectPosts/postById', async (request) => {
     const q = queryParams(request);
     const viewer = store.user(q.value('user_id'));
     const post = store.post(q.value('post_id'));
     if (!viewer) return refuse('用户不存在');
-    if (!post || (!isReviewed(post) && post.user_id !== viewer.user_id)) return refuse('帖子不存在');
+    if (!postOpenTo(store, post, viewer.user_id as number)) return refuse('帖子不存在');
     const author = store.user(post.user_id);
     const members = store.data.circle_members.filter((m) => m.circle_id === post.circle_id && m.status === 1).length;
     return ok({
@@ -31,7 +32,7 @@ export const postDetailRoutes: AreaRoutes = (api, { store }) => {
     const user = store.user(body.value('user_id'));
     const post = store.post(body.value('post_id'));
     if (!user) return refuse('用户不存在');
-    if (!post) return refuse('帖子不存在');
+    if (!postOpenTo(store, post, user.user_id as number)) return refuse('帖子不存在');
     const collected = toggleRelation(store.data.post_collections, post.post_id as number, user.user_id as number);
     const count = store.data.post_collections.filter((c) => c.post_id === post.post_id).length;
     if (collected) notify(store, post.user_id, user.user_id, 4, { post_id: post.post_id as number });

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { cosUrl } from '../envelope';
 import type { Params } from '../params';
-import { PostLike, Row, Store, toId } from '../store';
+import { pick, PostLike, Row, Store, toId } from '../store';
 
 // How the post lists hand a post to a viewer, and the paging and filtering they share.
 
@@ -11,18 +11,37 @@ export function likeCount(store: Store, post: Row): number {
   return store.postLikeCount(post.post_id as number) + Math.max(0, extra);
 }
 
+/** The post's own keys as stored that every list hands out (never, say, the exact spot it was written at). */
+const POST_KEYS = [
+  'post_id',
+  'user_id',
+  'circle_id',
+  'type_id',
+  'type_name',
+  'post_title',
+  'post_text',
+  'post_content_type',
+  'image_width',
+  'image_height',
+  'audit_flag',
+  'create_time',
+  'post_provincial',
+  'post_burg',
+  'post_county',
+  'post_forward',
+] as const;
+
 /** A post as a list hands it to a viewer: addresses in full, the author and circle, the likers, the viewer's flags. */
 export function postForViewer(request: FastifyRequest, store: Store, post: Row, viewerId: number): Row {
   const postId = post.post_id as number;
   const author = store.user(post.user_id);
   const circle = store.circle(post.circle_id);
   const paths = Array.isArray(post.fodder_paths) ? post.fodder_paths : [];
-  const { likes_extra: _extra, ...fields } = post;
   const likers = store.data.post_likes
     .filter((l) => l.post_id === postId)
     .map((l) => ({ user_id: l.user_id, user_avatar: cosUrl(request, store.user(l.user_id)?.user_avatar) }));
   return {
-    ...fields,
+    ...pick(post, POST_KEYS),
     authorId: post.user_id,
     fodder_paths: paths.map((p) => cosUrl(request, p)),
     audioCovers: cosUrl(request, post.audioCovers),
@@ -70,6 +89,22 @@ export function kindFilter(params: Params): (post: Row) => boolean {
 }
 
 export const isReviewed = (post: Row) => post.audit_flag !== 0;
+
+/** Whether the viewer may read a circle's posts: a circle whose posts are for members (`circle_statu` 0) shows them to its members and owner only. */
+export function circleOpenTo(store: Store, circle: Row | undefined, viewerId: number): boolean {
+  if (!circle || circle.circle_statu !== 0) return true;
+  return circle.user_id === viewerId || store.membership(circle.circle_id as number, viewerId)?.status === 1;
+}
+
+/** Whether a post may reach the viewer in any list, search or detail: its circle is open to them, or it is their own. */
+export function postVisibleTo(store: Store, post: Row, viewerId: number): boolean {
+  return post.user_id === viewerId || circleOpenTo(store, store.circle(post.circle_id), viewerId);
+}
+
+/** Whether the viewer may open a post and act on it (like, collect, comment): visible to them, and reviewed unless it is their own. */
+export function postOpenTo(store: Store, post: Row | undefined, viewerId: number): post is Row {
+  return post !== undefined && (isReviewed(post) || post.user_id === viewerId) && postVisibleTo(store, post, viewerId);
+}
 
 /** Toggles a user's like or collection of a post in its relation list; true when it is now on. */
 export function toggleRelation(rows: PostLike[], postId: number, userId: number): boolean {

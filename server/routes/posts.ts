@@ -6,7 +6,7 @@ import type { ServerSettings } from '../settings';
 import { notify } from '../notices';
 import type { AreaRoutes } from './context';
 import { sectionsOf } from './circles';
-import { isReviewed, kindFilter, likeCount, pageOf, pagingOf, toggleRelation } from './post_view';
+import { isReviewed, kindFilter, likeCount, pageOf, pagingOf, postOpenTo, postVisibleTo, toggleRelation } from './post_view';
 
 /** Longest title, in characters. */
 const MAX_TITLE = 20;
@@ -42,10 +42,11 @@ export const postRoutes: AreaRoutes = (api, { store, settings }) => {
     if (!viewer) return refuse('用户不存在');
     if (!paging) return refuse('分页参数错误');
     const keep = kindFilter(q);
+    const viewerId = viewer.user_id as number;
     const posts = store.data.posts.filter(
-      (p) => isReviewed(p) && keep(p) && (typeId === 0 || store.circle(p.circle_id)?.type_id === typeId),
+      (p) => isReviewed(p) && keep(p) && (typeId === 0 || store.circle(p.circle_id)?.type_id === typeId) && postVisibleTo(store, p, viewerId),
     );
-    return ok({ commendVOS: pageOf(request, store, posts, paging, viewer.user_id as number) });
+    return ok({ commendVOS: pageOf(request, store, posts, paging, viewerId) });
   });
 
   // A member publishes a post in the circle (and one of its sections). There is no reviewer here:
@@ -98,13 +99,14 @@ export const postRoutes: AreaRoutes = (api, { store, settings }) => {
     return ok('发布成功');
   });
 
-  // Toggles the viewer's like; the client decides the new state from what it showed.
+  // Toggles the viewer's like and answers where it now stands, with the post's like count: a copy
+  // the client showed long ago may not know that the post was liked elsewhere since.
   api.post('/laudable/postLaudable', async (request) => {
     const body = bodyParams(request);
     const user = store.user(body.value('user_id'));
     const post = store.post(body.value('post_id'));
     if (!user) return refuse('用户不存在');
-    if (!post) return refuse('帖子不存在');
+    if (!postOpenTo(store, post, user.user_id as number)) return refuse('帖子不存在');
     const liked = toggleRelation(store.data.post_likes, post.post_id as number, user.user_id as number);
     if (liked) notify(store, post.user_id, user.user_id, 2, { post_id: post.post_id as number, laudable_type: 0 });
     return ok({ laudableStatus: liked ? 1 : 0, post_laudable: likeCount(store, post) }, liked ? '点赞成功' : '取消点赞');

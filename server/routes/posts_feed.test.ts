@@ -38,6 +38,18 @@ describe('index/commend', () => {
     expect(video).toMatchObject({ user_name: expect.any(String), laudableStatus: expect.any(Number), commentCounts: expect.any(Number) });
   });
 
+  it('hands out the keys of the post record only, never the exact spot a post was written at', async () => {
+    const [first] = (await feed('pageNum=1&pageSize=1&userId=10001&type_id=0')).data.commendVOS as Record<string, unknown>[];
+    expect(Object.keys(first!).sort()).toEqual(
+      [
+        'user_id', 'authorId', 'user_name', 'user_avatar', 'circle_avatar', 'circle_name', 'fodder_paths', 'post_title', 'post_text', 'post_id',
+        'audit_flag', 'create_time', 'post_provincial', 'post_burg', 'post_county', 'audioCovers', 'image_width', 'image_height',
+        'post_content_type', 'circle_id', 'otherUserPostVOS', 'laudableStatus', 'post_laudable', 'collectionStatus', 'post_collection',
+        'attentionStatus', 'post_forward', 'commentCounts', 'type_id', 'type_name',
+      ].sort(),
+    );
+  });
+
   it('keeps the posts of a category\'s circles', async () => {
     const posts = (await feed('pageNum=1&pageSize=10&userId=10001&type_id=1')).data.commendVOS as Record<string, unknown>[];
     expect(posts.length).toBeGreaterThan(0);

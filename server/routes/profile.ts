@@ -1,10 +1,13 @@
 import { cosUrl, ok, refuse } from '../envelope';
 import { queryParams } from '../params';
-import type { Row } from '../store';
+import { pick, type Row } from '../store';
 import type { AreaRoutes } from './context';
 
 // A user's profile record as a viewer sees it: the user's own keys with their counters and the
 // viewer's follow relation.
+
+/** The keys of a user as stored that every viewer of a profile gets. */
+const SHOWN_KEYS = ['user_id', 'user_name', 'user_idname', 'sex', 'user_age', 'user_introduction'] as const;
 
 export const profileRoutes: AreaRoutes = (api, { store }) => {
   const follows = (from: unknown, to: unknown) => store.data.follows.some((f) => f.user_id === from && f.target_id === to);
@@ -14,9 +17,9 @@ export const profileRoutes: AreaRoutes = (api, { store }) => {
   };
 
   /**
-   * A user's profile with the counters and the viewer's follow relation. The phone number and the
-   * identity pictures are the owner's only: whatever `status` says, they go out only when
-   * `targetId` is the asking `user_id` itself.
+   * A user's profile with the counters and the viewer's follow relation. The phone number, the
+   * birth date, the invitation code and the identity pictures are the owner's only: whatever
+   * `status` says, they go out only when `targetId` is the asking `user_id` itself.
    */
   api.get('/userSelf/userDetail', async (request) => {
     const q = queryParams(request);
@@ -27,24 +30,13 @@ export const profileRoutes: AreaRoutes = (api, { store }) => {
     if (!target) return refuse('用户不存在');
     if (status !== 1 && status !== 2) return refuse('参数格式错误');
     const own = me === target;
-    const {
-      password_hash: _p,
-      phone_number: phone,
-      user_identification_front_image: front,
-      user_identification_negative_image: back,
-      invite_code: invite,
-      user_provincial: provincial,
-      user_burg: burg,
-      user_county: county,
-      ...shown
-    } = target;
     const record: Row = {
-      ...shown,
+      ...pick(target, SHOWN_KEYS),
       user_avatar: cosUrl(request, target.user_avatar),
       bg_img: cosUrl(request, target.bg_img),
-      user_location_provincial: target.user_location_provincial ?? provincial ?? '',
-      user_location_municipal: target.user_location_municipal ?? burg ?? '',
-      user_location_county: target.user_location_county ?? county ?? '',
+      user_location_provincial: target.user_location_provincial ?? target.user_provincial ?? '',
+      user_location_municipal: target.user_location_municipal ?? target.user_burg ?? '',
+      user_location_county: target.user_location_county ?? target.user_county ?? '',
       // Counted as the relation lists list them: users that exist.
       concern: store.data.follows.filter((f) => f.user_id === target.user_id && store.user(f.target_id)).length,
       vermicelli: store.data.follows.filter((f) => f.target_id === target.user_id && store.user(f.user_id)).length,
@@ -53,10 +45,11 @@ export const profileRoutes: AreaRoutes = (api, { store }) => {
     };
     if (own) {
       Object.assign(record, {
-        phone_number: phone ?? '',
-        invite_code: invite ?? '',
-        user_identification_front_image: cosUrl(request, front),
-        user_identification_negative_image: cosUrl(request, back),
+        ...pick(target, ['age']),
+        phone_number: target.phone_number ?? '',
+        invite_code: target.invite_code ?? '',
+        user_identification_front_image: cosUrl(request, target.user_identification_front_image),
+        user_identification_negative_image: cosUrl(request, target.user_identification_negative_image),
       });
     }
     return ok(record);

@@ -76,7 +76,7 @@ describe('postCircle/circleDetail', () => {
 describe('postCircle/enjoyCircle', () => {
   it("lists the user's joined circles as rows, page by page, without waiting applications", async () => {
     const rows = (await api.get('postCircle/enjoyCircle?user_id=10001&pageNum=1&pageSize=30')).data.data;
-    expect(rows.map((r: { circle_id: number }) => r.circle_id)).toEqual([20001, 20003]);
+    expect(rows.map((r: { circle_id: number }) => r.circle_id)).toEqual([20001, 20003, 20004]);
     expect(Object.keys(rows[0]).sort()).toEqual(['circle_avatar', 'circle_id', 'circle_name', 'hot_Count', 'look_count', 'post_num']);
     expect(rows[0].post_num).toBeGreaterThan(0);
     const second = (await api.get('postCircle/enjoyCircle?user_id=10001&pageNum=2&pageSize=1')).data.data;
@@ -122,6 +122,19 @@ describe('setPosts/postPublic', () => {
     const before = (await commend())[0]!.post_id;
     expect((await api.post('setPosts/postPublic', { ...textPost, ...change })).data).toMatchObject({ code: 500, data: text });
     expect((await commend())[0]!.post_id).toBe(before);
+  });
+});
+
+describe('setPosts/deletePost', () => {
+  it('never hands a deleted post\'s id to a later one, so an old link to it opens nothing', async () => {
+    expect((await api.post('setPosts/postPublic', textPost)).data.code).toBe(200);
+    const first = (await commend())[0]!.post_id as number;
+    expect((await api.post('setPosts/deletePost', { post_id: first, user_id: 10001 })).data.code).toBe(200);
+    expect((await api.post('setPosts/postPublic', { ...textPost, post_title: '第二篇' })).data.code).toBe(200);
+    const second = (await commend())[0]!;
+    expect(second.post_title).toBe('第二篇');
+    expect(second.post_id).not.toBe(first);
+    expect((await api.get(`selectPosts/postById?post_id=${first}&user_id=10001`)).data).toMatchObject({ code: 500, data: '帖子不存在' });
   });
 });
 

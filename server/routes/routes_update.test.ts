@@ -50,10 +50,12 @@ const keys = () => ({
   _api_key: process.env.EXPO_PUBLIC_APP_DISTRIBUTION_API_KEY ?? '',
   appKey: process.env.EXPO_PUBLIC_APP_DISTRIBUTION_APP_KEY ?? '',
 });
+const check = (query: Record<string, string | undefined>) =>
+  CHECK_PATH + '?' + new URLSearchParams(Object.entries(query).filter((e): e is [string, string] => e[1] !== undefined)).toString();
 
 describe('the distribution service', () => {
   it('answers the check with the newest build and a download address on itself', async () => {
-    const res = await call(app, { method: 'POST', url: CHECK_PATH, payload: keys() });
+    const res = await call(app, { method: 'POST', url: check(keys()) });
     const body = res.json();
     expect(body.code).toBe(0);
     expect(body.data.buildVersion).toBe('1.0.0');
@@ -62,18 +64,43 @@ describe('the distribution service', () => {
   });
 
   it.each([
-    ['no api key', { appKey: 'x' }],
-    ['no app key', { _api_key: 'x' }],
-  ])('refuses a check with %s', async (_label, payload) => {
-    const res = await call(app, { method: 'POST', url: CHECK_PATH, payload: { ...keys(), ...payload, ...(_label === 'no api key' ? { _api_key: undefined } : { appKey: undefined }) } });
+    ['no api key', { ...keys(), _api_key: undefined }],
+    ['no app key', { ...keys(), appKey: undefined }],
+    ['an api key it does not know', { ...keys(), _api_key: 'f'.repeat(32) }],
+    ['an app key it does not know', { ...keys(), appKey: 'f'.repeat(32) }],
+  ])('refuses a check with %s', async (_label, query) => {
+    const res = await call(app, { method: 'POST', url: check(query) });
     expect(res.json().code).not.toBe(0);
     expect(res.json().data).toBeNull();
   });
 
+  it('refuses the keys in a body, also beside the right query, and serves no GET', async () => {
+    for (const url of [CHECK_PATH, check(keys())]) {
+      const res = await call(app, { method: 'POST', url, payload: keys() });
+      expect(res.json()).toMatchObject({ code: 1000, data: null });
+    }
+    expect((await call(app, { method: 'GET', url: check(keys()) })).statusCode).toBe(404);
+  });
+
+  it('knows the iOS app and the about page by their own keys', async () => {
+    const own = Fastify();
+    registerDistribution(own, undefined, { keys: { apiKeys: ['a'.repeat(32), 'b'.repeat(32)], appKeys: ['c'.repeat(32), 'd'.repeat(32)] } });
+    const ownBase = await listen(own);
+    try {
+      const codes = [];
+      for (const [api, app] of [['a', 'd'], ['b', 'c'], ['a', 'a']]) {
+        codes.push((await call(ownBase, { method: 'POST', url: check({ _api_key: api!.repeat(32), appKey: app!.repeat(32) }) })).json().code);
+      }
+      expect(codes).toEqual([0, 0, 1002]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('serves a package of exactly the announced size, and a download page', async () => {
     await call(app, { method: 'POST', url: '/distribution/__test/build', payload: { buildVersion: '1.3.0', buildFileSize: '3000' } });
-    const check = (await call(app, { method: 'POST', url: CHECK_PATH, payload: keys() })).json();
-    expect(check.data.buildVersion).toBe('1.3.0');
+    const checked = (await call(app, { method: 'POST', url: check(keys()) })).json();
+    expect(checked.data.buildVersion).toBe('1.3.0');
     const apk = await call(app, { method: 'GET', url: '/distribution/download/hezhou-circles.apk' });
     expect(apk.bytes).toBe(3000);
     const page = await call(app, { method: 'GET', url: '/download' });

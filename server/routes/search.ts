@@ -3,7 +3,7 @@ import { cosUrl, ok, refuse } from '../envelope';
 import { queryParams } from '../params';
 import type { Row, Store } from '../store';
 import type { AreaRoutes } from './context';
-import { isReviewed, likeCount, pageOf, pagingOf, postForViewer } from './post_view';
+import { isReviewed, likeCount, pageOf, pagingOf, postForViewer, postVisibleTo } from './post_view';
 
 /** How many circles and posts the search page's hot lists hold. */
 const HOT_CIRCLES = 10;
@@ -64,10 +64,11 @@ export const searchRoutes: AreaRoutes = (api, { store }) => {
   api.get('/postCircle/hotCirclePost', async (request) => {
     const viewer = store.user(queryParams(request).value('user_id'));
     if (!viewer) return refuse('用户不存在');
+    const viewerId = viewer.user_id as number;
     const posts = store.data.posts
-      .filter(isReviewed)
+      .filter((p) => isReviewed(p) && postVisibleTo(store, p, viewerId))
       .sort((a, b) => likeCount(store, b) - likeCount(store, a) || Number(b.post_id) - Number(a.post_id));
-    return ok(posts.slice(0, HOT_POSTS).map((p) => postForViewer(request, store, p, viewer.user_id as number)));
+    return ok(posts.slice(0, HOT_POSTS).map((p) => postForViewer(request, store, p, viewerId)));
   });
 
   // status 0: the first users, circles and posts together; 1 users, 2 circles, 3 posts, one page each.
@@ -88,7 +89,9 @@ export const searchRoutes: AreaRoutes = (api, { store }) => {
       page(store.data.users.filter((u) => holds(u.user_name, content))).map((u) => foundUser(request, store, u, viewer));
     const circles = () =>
       page(store.data.circles.filter((c) => c.audit_flag !== 0 && holds(c.circle_name, content))).map((c) => foundCircle(request, store, c));
-    const matchingPosts = store.data.posts.filter((p) => isReviewed(p) && (holds(p.post_title, content) || holds(p.post_text, content)));
+    const matchingPosts = store.data.posts.filter(
+      (p) => isReviewed(p) && (holds(p.post_title, content) || holds(p.post_text, content)) && postVisibleTo(store, p, viewer.user_id as number),
+    );
     const posts = () => pageOf(request, store, matchingPosts, paging, viewer.user_id as number);
 
     if (status === 1) return ok({ result: users() });

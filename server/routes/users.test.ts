@@ -1,7 +1,11 @@
 /** @jest-environment node */
 import axios, { AxiosInstance } from 'axios';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { serverSettings } from '../settings';
 import { startTestStandIn, TestStandIn } from '../testing';
+
+const seedUsers = JSON.parse(readFileSync(join(serverSettings().fixturesDir, 'users.json'), 'utf8')) as Record<string, unknown>[];
 
 let standIn: TestStandIn;
 let api: AxiosInstance;
@@ -79,10 +83,17 @@ describe('a profile', () => {
     ['asked as the other user', 2],
     ['even when the request claims it is its own', 1],
   ])("keeps another user's private keys out, %s", async (_what, status) => {
+    // A user who completed the profile and came by invitation keeps those facts to themself.
+    await standIn.seed({
+      users: seedUsers.map((u) => (u.user_id === 10001 ? { ...u, age: '1998-05-04', user_birthday: '1998-05-04', invited_by: 10005, invite_time: '2024-03-02 10:15:00', add_point: 10 } : u)),
+    });
     const res = await detail(10002, 10001, status);
     expect(res.code).toBe(200);
     expect(res.data).toMatchObject({ user_id: 10001, concernStatus: 1 });
-    for (const key of ['phone_number', 'invite_code', 'password_hash', 'user_identification_front_image']) expect(res.data[key]).toBeUndefined();
+    expect(Object.keys(res.data).sort()).toEqual(
+      ['user_id', 'user_name', 'user_idname', 'sex', 'user_age', 'user_introduction', 'user_avatar', 'bg_img', 'user_location_provincial', 'user_location_municipal', 'user_location_county', 'concern', 'vermicelli', 'appreciated', 'concernStatus'].sort(),
+    );
+    expect((await detail(10001, 10001, 1)).data).toMatchObject({ age: '1998-05-04', phone_number: '13800000001', invite_code: 'HZ1001' });
   });
 
   it('follows the relation as it changes', async () => {
@@ -140,18 +151,19 @@ describe('changing profile fields', () => {
 describe('phone-book friends', () => {
   const ask = async (body: Record<string, unknown>) => (await api.post('managerUser/contactsFriends', body)).data;
 
-  it('answers each entry in order: the account that has one of its numbers, or none', async () => {
+  it('answers each entry in order: the account that has one of its numbers, or none, with the name from the book', async () => {
     const res = await ask({
       user_id: 10001,
       userDetailDtoList: [
-        { phone_number: ['+86138-0000-0002'] },
-        { phone_number: ['12345', '13800000005'] },
-        { phone_number: ['13999999999'] },
+        { user_name: '阿舟哥', phone_number: ['+86138-0000-0002'] },
+        { user_name: null, phone_number: ['12345', '13800000005'] },
+        { user_name: '楼下邻居', phone_number: ['13999999999'] },
         { phone_number: [] },
       ],
     });
     expect(res.code).toBe(200);
     expect(res.data).toHaveLength(4);
+    expect(res.data.map((r: { contactsFriendsName: unknown }) => r.contactsFriendsName)).toEqual(['阿舟哥', null, '楼下邻居', null]);
     expect(res.data[0]).toMatchObject({ user_id: 10002, user_name: '阿舟', concernStatus: 1 });
     expect(res.data[0].user_avatar).toBe(`${standIn.origin}/cos/avatar/u10002.png`);
     expect(res.data[1]).toMatchObject({ user_id: 10005, concernStatus: 1 });
@@ -171,6 +183,7 @@ describe('phone-book friends', () => {
     ['no list', { user_id: 10001 }, '参数格式错误'],
     ['numbers that are not texts', { user_id: 10001, userDetailDtoList: [{ phone_number: [13800000002] }] }, '参数格式错误'],
     ['an entry without numbers', { user_id: 10001, userDetailDtoList: [{ user_name: '阿舟' }] }, '参数格式错误'],
+    ['a name that is not a text', { user_id: 10001, userDetailDtoList: [{ user_name: 7, phone_number: ['13800000002'] }] }, '参数格式错误'],
   ])('refuses %s', async (_what, body, text) => {
     expect(await ask(body)).toMatchObject({ code: 500, data: text });
   });

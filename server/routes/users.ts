@@ -8,6 +8,8 @@ const MAX_PAGE_SIZE = 100;
 /** Entries of one phone book the server looks up at once. */
 const MAX_CONTACTS = 5000;
 const MAX_NUMBERS = 20;
+/** Longest phone-book name kept, in characters. */
+const MAX_CONTACT_NAME = 100;
 
 /**
  * The eleven-digit mainland number a phone-book number stands for, or null: the app sends numbers
@@ -23,6 +25,14 @@ function entryNumbers(entry: unknown): string[] {
   const numbers = entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? (entry as Row).phone_number : undefined;
   if (!Array.isArray(numbers) || numbers.length > MAX_NUMBERS || !numbers.every((n) => typeof n === 'string')) throw new Refusal(MALFORMED_PARAMETER);
   return numbers as string[];
+}
+
+/** The phone-book name of one entry: a text, or null (or absent) when the contact has none. */
+function entryName(entry: unknown): string | null {
+  const name = (entry as Row).user_name;
+  if (name === undefined || name === null) return null;
+  if (typeof name !== 'string' || [...name].length > MAX_CONTACT_NAME) throw new Refusal(MALFORMED_PARAMETER);
+  return name;
 }
 
 // Users: following, and the lists of the users one follows and of one's fans.
@@ -79,8 +89,8 @@ export const userRoutes: AreaRoutes = (api, { store }) => {
     return ok(users.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((u) => listed(request, u, me.user_id)));
   };
 
-  // Which entries of the caller's phone book have an account: one row per entry, in the order sent.
-  // The app sends the numbers only; the names stay on the phone.
+  // Which entries of the caller's phone book have an account: one row per entry, in the order sent,
+  // each with the entry's own name from the book as `contactsFriendsName`.
   api.post('/managerUser/contactsFriends', async (request) => {
     const body = bodyParams(request);
     const me = store.user(body.value('user_id'));
@@ -89,16 +99,18 @@ export const userRoutes: AreaRoutes = (api, { store }) => {
     if (!entries || entries.length > MAX_CONTACTS) return refuse(MALFORMED_PARAMETER);
     const byNumber = new Map(store.data.users.map((u) => [mainlandNumber(String(u.phone_number ?? '')), u] as const));
     const rows = entries.map((entry) => {
-      const found = entryNumbers(entry)
+      const numbers = entryNumbers(entry);
+      const bookName = entryName(entry);
+      const found = numbers
         .map(mainlandNumber)
         .map((n) => (n === null ? undefined : byNumber.get(n)))
         .find((u): u is Row => u !== undefined && typeof u.user_name === 'string' && u.user_name !== '');
-      if (!found) return { user_id: null, user_name: null, user_avatar: null, contactsFriendsName: null, concernStatus: 0 };
+      if (!found) return { user_id: null, user_name: null, user_avatar: null, contactsFriendsName: bookName, concernStatus: 0 };
       return {
         user_id: found.user_id,
         user_name: found.user_name,
         user_avatar: cosUrl(request, found.user_avatar),
-        contactsFriendsName: null,
+        contactsFriendsName: bookName,
         concernStatus: follows(me.user_id, found.user_id) ? 1 : 0,
       };
     });

@@ -64,11 +64,24 @@ export const eventBus = new EventBus();
 
 export type Id = number | string;
 
+/**
+ * A post's like as the server now holds it; `laudableCount` is its like count there, null when
+ * the answer gave none (a copy then moves its own count by one).
+ */
 export class LikePostEvent {
-  constructor(readonly postId: Id, readonly laudableStatus: number) {}
+  constructor(
+    readonly postId: Id,
+    readonly laudableStatus: number,
+    readonly laudableCount: number | null = null,
+  ) {}
 }
+/** A post's collection as the server now holds it, with its count there (null: not given). */
 export class CollectionEvent {
-  constructor(readonly postId: Id, readonly collectionStatus: number) {}
+  constructor(
+    readonly postId: Id,
+    readonly collectionStatus: number,
+    readonly collectionCount: number | null = null,
+  ) {}
 }
 export class CommentEvent {
   constructor(readonly postId: Id) {}
@@ -76,9 +89,13 @@ export class CommentEvent {
 export class DeleteCommentEvent {
   constructor(readonly commentId: string, readonly postId: Id) {}
 }
-/** Carries the comment's like state before the toggle. */
+/** Carries the comment's like state before the toggle, and its like count after it (null: not given). */
 export class LikeCommentEvent {
-  constructor(readonly id: string, readonly laudableStatus: number) {}
+  constructor(
+    readonly id: string,
+    readonly laudableStatus: number,
+    readonly thumbup: number | null = null,
+  ) {}
 }
 export class DeletePostEvent {
   constructor(readonly postId: Id) {}

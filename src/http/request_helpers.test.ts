@@ -11,6 +11,7 @@ import {
 } from '@/event/events';
 import { userId } from '@/http/constants';
 import { addAttention, addAttentionUser, cleanMessageUnRead, deleteMessage, postLaudable } from '@/http/request_helpers';
+import { getPostDetail, postRecordOf } from '@/http/api/post';
 import { HttpException } from '@/http/http_exception';
 import { ERROR_TOAST } from '@/http/http_interceptor';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
@@ -24,7 +25,7 @@ beforeAll(async () => {
   standIn = await startStandInForClient();
   watch.start();
   subs.push(
-    eventBus.on(LikePostEvent, (e) => fired.push(['LikePostEvent', e.postId, e.laudableStatus])),
+    eventBus.on(LikePostEvent, (e) => fired.push(['LikePostEvent', e.postId, e.laudableStatus, e.laudableCount])),
     eventBus.on(FocusEvent, (e) => fired.push(['FocusEvent', e.userId, e.focusStatus])),
     eventBus.on(JoinEvent, (e) => fired.push(['JoinEvent', e.circleId, e.enjoyStatus])),
     eventBus.on(DeleteMsgEvent, (e) => fired.push(['DeleteMsgEvent', e.type, e.id])),
@@ -60,20 +61,38 @@ async function outcome() {
 
 describe('postLaudable', () => {
   it.each([
-    ['an unliked post', 30001, 0, ['LikePostEvent', 30001, 1]],
-    ['a liked post', 30002, 1, ['LikePostEvent', 30002, 0]],
-  ])('code 200 on %s: the ids as numbers, the user id as text, the new state in the event', async (_what, postId, state, event) => {
-    await expect(postLaudable(20001, postId, state)).resolves.toBe(true);
-    expect(await outcome()).toEqual({
+    ['an unliked post', 30001, 0, 1],
+    ['a liked post', 30002, 1, 0],
+  ])('code 200 on %s: the ids as numbers, the user id as text, the new state in the event', async (_what, postId, state, now) => {
+    await expect(postLaudable(20001, postId, state)).resolves.toBe(now);
+    const o = await outcome();
+    expect(o).toEqual({
       request: { path: '/app/laudable/postLaudable', rawQuery: '', body: { circle_id: 20001, post_id: postId, user_id: '10001' } },
       toasts: [],
-      events: [event],
+      events: [['LikePostEvent', postId, now, expect.any(Number)]],
       netErrors: [],
     });
   });
 
-  it('another code: the toast of data, no event, false', async () => {
-    await expect(postLaudable(20001, 99999, 0)).resolves.toBe(false);
+  it.each([
+    ['shown liked, yet not liked on the server', 30001, 1],
+    ['shown unliked, yet liked on the server', 30002, 0],
+  ])('a stale copy (%s) ends in the state and the count the server answers', async (_what, postId, stale) => {
+    const answer = await postLaudable(20001, postId, stale);
+    await settle();
+    // The server toggled what it held, not what the copy showed.
+    expect(answer).toBe(stale);
+    const [request] = await standIn.requests();
+    expect(request?.path).toBe('/app/laudable/postLaudable');
+    const [event] = fired;
+    expect(event?.slice(0, 3)).toEqual(['LikePostEvent', postId, stale]);
+    // The count in the event is the one a fresh read of the post shows.
+    const fresh = postRecordOf(await getPostDetail(postId));
+    expect([fresh?.laudableStatus, fresh?.post_laudable]).toEqual([stale, event?.[3]]);
+  });
+
+  it('another code: the toast of data, no event, null', async () => {
+    await expect(postLaudable(20001, 99999, 0)).resolves.toBeNull();
     const o = await outcome();
     expect([o.toasts, o.events]).toEqual([['帖子不存在'], []]);
   });
@@ -89,17 +108,17 @@ describe('postLaudable', () => {
     await standIn.rule({ path: 'app/laudable/postLaudable', headersDelayMs: 150, times: 1 });
     const first = postLaudable(20001, 30001, 0);
     const second = postLaudable(20001, 30001, 1);
-    await expect(second).resolves.toBe(false);
-    await expect(first).resolves.toBe(true);
+    await expect(second).resolves.toBeNull();
+    await expect(first).resolves.toBe(1);
     await settle();
-    expect(fired).toEqual([['LikePostEvent', 30001, 1]]);
+    expect(fired.map((e) => e.slice(0, 3))).toEqual([['LikePostEvent', 30001, 1]]);
     expect(await standIn.requests()).toHaveLength(1);
     // Once answered, the next tap goes out again.
-    await expect(postLaudable(20001, 30001, 1)).resolves.toBe(true);
+    await expect(postLaudable(20001, 30001, 1)).resolves.toBe(0);
   });
 
   it('likes of different posts do not wait for each other', async () => {
-    await expect(Promise.all([postLaudable(20001, 30001, 0), postLaudable(20002, 30002, 1)])).resolves.toEqual([true, true]);
+    await expect(Promise.all([postLaudable(20001, 30001, 0), postLaudable(20002, 30002, 1)])).resolves.toEqual([1, 0]);
   });
 });
 

@@ -13,7 +13,8 @@ import * as messageApi from '@/http/api/message';
 import * as postApi from '@/http/api/post';
 import * as userApi from '@/http/api/user';
 import { HttpException } from '@/http/http_exception';
-import { refusalText, ResponseEnvelope } from '@/http/response_envelope';
+import { refusalText, ResponseEnvelope, toggleAnswer } from '@/http/response_envelope';
+import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
 
 // The actions many pages share. Each sends one request, judges `code`, toasts the outcome and fires
@@ -51,20 +52,38 @@ function stateIn(env: ResponseEnvelope, key: string): number | null {
 }
 
 /**
- * Likes or unlikes a post (the server toggles). Resolves true on `code` 200 after firing
- * `LikePostEvent` with the new state, false on a refusal (toasted) or while the same post's like is
- * in flight. A transport failure rejects with the `HttpException`: callers must catch it.
+ * Likes or unlikes a post (the server toggles). On `code` 200 fires `LikePostEvent` with the state
+ * and the count the server answers (a copy shown long ago may not know that it was liked
+ * elsewhere since), and resolves with that state (1 liked, 0 not). Resolves null on a refusal
+ * (toasted) or while the same post's like is in flight. A transport failure rejects with the
+ * `HttpException`: callers must catch it.
  */
-export function postLaudable(circleId: Id, postId: Id, laudableStatus: number): Promise<boolean> {
-  return once(`like:${postId}`, false, async () => {
+export function postLaudable(circleId: Id, postId: Id, laudableStatus: number): Promise<number | null> {
+  return once(`like:${postId}`, null, async () => {
     const env = await postApi.postLaudable(circleId, postId, userId.get());
     if (!isOk(env)) {
       showToast(refusalText(env));
-      return false;
+      return null;
     }
-    eventBus.fire(new LikePostEvent(postId, laudableStatus === 1 ? 0 : 1));
-    return true;
+    const answer = toggleAnswer(env, 'laudableStatus', 'post_laudable');
+    const now = answer.state ?? (laudableStatus === 1 ? 0 : 1);
+    eventBus.fire(new LikePostEvent(postId, now, answer.count));
+    return now;
   });
+}
+
+/**
+ * A like button's tap: what the button shows once the like has been answered. The server's state
+ * after `code` 200; the shown state after a refusal, a failure or while the like is in flight.
+ */
+export async function likedAfterTap(circleId: Id, postId: Id, laudableStatus: number, shownLiked: boolean, where: string): Promise<boolean> {
+  try {
+    const now = await postLaudable(circleId, postId, laudableStatus);
+    return now === null ? shownLiked : now === 1;
+  } catch (e) {
+    if (!(e instanceof HttpException)) LogUtils.w(where, String(e));
+    return shownLiked;
+  }
 }
 
 /** Follows (`focusStatus` not 1) or unfollows (1) another user. */

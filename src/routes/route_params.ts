@@ -13,6 +13,7 @@ import type { CameraPickerScreenProps } from '@/parlo/ui/views/ParloCamera/camer
 import type { PickedMedia } from '@/parlo/ui/utils/chat_media_pickers_types';
 import type { ImageScreenProps } from '@/pages/msg/page_image_screen';
 import type { TextValidator } from '@/pages/circle/page_channel_name';
+import type { SearchTab } from '@/pages/home/search_tabs';
 
 // What each route is opened with, by route name: `pushTo('Complain', { … })` is checked against
 // this. One entry per route, beside its entry in route_table.tsx (which says how to add one).
@@ -102,8 +103,8 @@ export type RouteParams = {
   Web: { title: string; url: string };
 
   // Home feeds and posts.
-  /** The search screen: history, hot circles and posts, result tabs. */
-  Search: undefined;
+  /** The search screen: history, hot circles and posts, result tabs; opened on the results of `keyword`. */
+  Search: { keyword?: string; tab?: SearchTab } | undefined;
 
   // Circles.
   /** The circle plaza, for a district or (null) everywhere. */

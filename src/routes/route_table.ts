@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
 import { MyHomePage } from '@/my_home_page';
 import { LongingStartPage } from '@/pages/me/login/page_loging_start';
-import { idParam, intParam, oneOfParam } from '@/routes/address_params';
+import { BadAddress, idParam, intParam, oneOfParam } from '@/routes/address_params';
 import { laterModules } from '@/routes/later';
 import type { PageProps, RouteName } from '@/routes/route_params';
 import { LEGAL_PAGE_NAMES } from '@/pages/web/legal_pages';
+import { MAX_ADDRESS_KEYWORD, SEARCH_TABS } from '@/pages/home/search_tabs';
 
 // Every page the app opens, by route name.
 //
@@ -27,7 +28,7 @@ import { LEGAL_PAGE_NAMES } from '@/pages/web/legal_pages';
 // 4. Open it from anywhere with `pushTo('PostDetail', { postId })`; never import the page to open it.
 //
 // Addresses in use: '' (the tab shell), 'login', 'invite', 'invite/qr', 'user/:userId',
-// 'report/:type/:id', 'legal/:page', 'post/:postId', 'circle/:circleId', 'circle/:circleId/users', 'search'; keep to
+// 'report/:type/:id', 'legal/:page', 'post/:postId', 'circle/:circleId', 'circle/:circleId/users', 'search/:keyword?/:tab?'; keep to
 // this shape ('post/:postId', 'circle/:circleId'). A shared post link ("/index?postId=…", the form the
 // share host writes) opens 'post/:postId' (web_addresses.ts).
 
@@ -223,9 +224,16 @@ export const routeTable: RouteTable = {
   },
 
   // Home feeds and posts.
+  // The keyword searched and the result tab on screen are in the address, so a reload (or a link)
+  // shows the same results: "/search/读书会/circles".
   Search: {
     load: () => later().then((m) => m.SearchPage),
-    path: 'search',
+    path: 'search/:keyword?/:tab?',
+    parse: ({ keyword, tab }) => {
+      if (keyword === undefined) return {};
+      if (keyword.trim() === '' || [...keyword].length > MAX_ADDRESS_KEYWORD) throw new BadAddress('bad keyword');
+      return tab === undefined ? { keyword } : { keyword, tab: oneOfParam(tab, SEARCH_TABS) };
+    },
   },
 
   // Circles.

@@ -1,6 +1,13 @@
 import { isLogin } from '@/http/constants';
 import { PAGE_REF } from '@/utils/navigation';
+import { takeSignInTarget } from '@/routes/sign_in_gate';
+import * as systemBack from '@/routes/system_back';
 import { pathFromState, stateFromPath } from '@/routes/web_addresses';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  takeSignInTarget();
+});
 
 const routesOf = (path: string) => stateFromPath(path).routes.map((r) => (r.params ? [r.name, r.params] : [r.name]));
 
@@ -32,6 +39,10 @@ describe('stateFromPath', () => {
     // The link the share host writes for a post.
     ['/index?postId=31004', 'PostDetail', { postId: '31004' }],
     ['/index/?postId=31004&from=wechat#top', 'PostDetail', { postId: '31004' }],
+    ['/search', 'Search', {}],
+    ['/search/%E8%AF%BB%E4%B9%A6%E4%BC%9A', 'Search', { keyword: '读书会' }],
+    ['/search/%E8%AF%BB%E4%B9%A6%E4%BC%9A/circles', 'Search', { keyword: '读书会', tab: 'circles' }],
+    ['/search/a%2Fb%3F%23%20c/posts', 'Search', { keyword: 'a/b?# c', tab: 'posts' }],
   ])('%s opens %s with %j above the first page', (path, name, params) => {
     isLogin.set(true);
     expect(stateFromPath(path).routes).toEqual([{ name: 'Home' }, { name, params }]);
@@ -49,9 +60,55 @@ describe('stateFromPath', () => {
     '/index?postId=',
     '/index?id=31004',
     '/index',
+    '/search/%20%20',
+    `/search/${'字'.repeat(101)}`,
+    '/search/x/constructor',
+    '/search/x/people',
   ])('%s does not fit and opens only the first page', (path) => {
     isLogin.set(false);
     expect(routesOf(path)).toEqual([['LoginStart']]);
+  });
+});
+
+describe('an address opened while nobody is signed in', () => {
+  it.each([
+    ['/post/31004', 'PostDetail', { postId: '31004' }],
+    // The shared post link first of all.
+    ['/index?postId=31002', 'PostDetail', { postId: '31002' }],
+    ['/user/10003', 'UserProfile', { userId: '10003' }],
+    ['/report/0/30002', 'Complain', { reportContentType: 0, reportedContentId: '30002' }],
+    ['/invite', 'Invite', undefined],
+    ['/search', 'Search', {}],
+  ])('%s opens the login start page and keeps %s for after the sign-in', (path, name, params) => {
+    isLogin.set(false);
+    expect(routesOf(path)).toEqual([['LoginStart']]);
+    expect(takeSignInTarget()).toEqual({ name, params });
+    expect(takeSignInTarget()).toBeNull();
+  });
+
+  it('keeps only the latest address', () => {
+    isLogin.set(false);
+    stateFromPath('/post/31004');
+    stateFromPath('/user/10003');
+    expect(takeSignInTarget()).toEqual({ name: 'UserProfile', params: { userId: '10003' } });
+  });
+
+  it('opens the texts the start page links to at once, keeping nothing for later', () => {
+    isLogin.set(false);
+    expect(routesOf('/legal/privacyPolicy')).toEqual([['LoginStart'], ['Legal', { page: 'privacyPolicy' }]]);
+    expect(takeSignInTarget()).toBeNull();
+  });
+});
+
+describe('a history entry of an earlier sign-in session', () => {
+  it.each([
+    [true, '/user/10003', [['Home']]],
+    [false, '/post/31004', [['LoginStart']]],
+  ])('signed in %s: %s opens only the first page and keeps nothing for later', (signedIn, path, routes) => {
+    jest.spyOn(systemBack, 'isPastEntry').mockReturnValue(true);
+    isLogin.set(signedIn);
+    expect(routesOf(path)).toEqual(routes);
+    expect(takeSignInTarget()).toBeNull();
   });
 });
 
@@ -75,7 +132,16 @@ describe('pathFromState', () => {
     expect(pathFromState({ index: 0, routes } as never)).toBe('/');
   });
 
-  it.each(['/report/3/40001', '/legal/serviceAgreement', '/user/10003', '/invite', '/invite/qr'])(
+  it.each([
+    ['no search yet', {}, '/search'],
+    ['a keyword on the all tab', { keyword: '西湖', tab: 'all' }, '/search/%E8%A5%BF%E6%B9%96/all'],
+    ['a keyword that holds a slash and a space', { keyword: '1/2 杯', tab: 'users' }, '/search/1%2F2%20%E6%9D%AF/users'],
+  ])('the search page with %s: %s', (_label, params, path) => {
+    const routes = [route('Home'), route('Search', { [PAGE_REF]: 'p7', ...params })];
+    expect(pathFromState({ index: 1, routes } as never)).toBe(path);
+  });
+
+  it.each(['/report/3/40001', '/legal/serviceAgreement', '/user/10003', '/invite', '/invite/qr', '/search/%E8%A5%BF%E6%B9%96/circles'])(
     '%s survives a reload: its state gives the address back',
     (path) => {
       isLogin.set(true);

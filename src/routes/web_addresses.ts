@@ -1,7 +1,10 @@
 import { getPathFromState, getStateFromPath, NavigationState, PartialState } from '@react-navigation/native';
+import { isLogin } from '@/http/constants';
 import { firstRoute } from '@/routes/first_route';
-import type { RouteName } from '@/routes/route_params';
+import type { RouteName, RouteTarget } from '@/routes/route_params';
 import { routeTable } from '@/routes/route_table';
+import { needsSignIn, openAfterSignIn } from '@/routes/sign_in_gate';
+import { isPastEntry } from '@/routes/system_back';
 
 // The browser's addresses of the pages: the route table's `path` of each page that has one. A
 // page without an address shows the address of the page below it, so a reload opens that one.
@@ -41,11 +44,14 @@ export function sharedPostAddress(path: string): string {
 /**
  * The stack an address opens: the first page (the tab shell when signed in, else the login start
  * page) and, above it, the page of the address, its parameters checked. An unknown address, or
- * one whose values do not fit, opens only the first page.
+ * one whose values do not fit, opens only the first page. A page that needs a signed-in user,
+ * named while nobody is signed in, opens after the sign-in instead. A history entry of an earlier
+ * sign-in session (reloaded, or reached from another site) opens only the first page.
  */
 export function stateFromPath(path: string): PartialState<NavigationState> {
   const first = firstRoute();
   const base = { routes: [{ name: first }] } as PartialState<NavigationState>;
+  if (isPastEntry()) return base;
   const found = getStateFromPath(sharedPostAddress(path), { screens: addressScreens as Record<string, string> });
   const leaf = found?.routes[found.routes.length - 1];
   if (!leaf || !isRouteName(leaf.name) || leaf.name === 'Home' || leaf.name === 'LoginStart') return base;
@@ -54,6 +60,10 @@ export function stateFromPath(path: string): PartialState<NavigationState> {
   try {
     params = entry.parse?.((leaf.params ?? {}) as Record<string, string | undefined>);
   } catch {
+    return base;
+  }
+  if (!isLogin.get() && needsSignIn(leaf.name)) {
+    openAfterSignIn({ name: leaf.name, params } as RouteTarget);
     return base;
   }
   return { routes: [{ name: first }, { name: leaf.name, params }] } as PartialState<NavigationState>;

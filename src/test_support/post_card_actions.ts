@@ -8,7 +8,8 @@ export function fakeCardActions(over: Partial<PostCardActions> = {}): jest.Mocke
     openProfile: jest.fn(),
     openCircle: jest.fn(),
     share: jest.fn(),
-    like: jest.fn(async () => true),
+    // The server toggles what the card showed.
+    like: jest.fn(async (_circleId: number | null, _postId: number | null, status: number) => (status === 1 ? 0 : 1)),
     follow: jest.fn(async () => undefined),
     ...over,
   } as unknown as jest.Mocked<PostCardActions>;

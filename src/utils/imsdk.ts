@@ -29,9 +29,14 @@ export const IMSDK = {
     return ImManager.setSelfInfo({ userFullInfo });
   },
 
-  /** Replaces the listener set before; the kit's own listeners stay. */
-  setConversationListener(listener: ImConversationListener): void {
-    ImManager.getConversationManager().setConversationListener({ listener });
+  /**
+   * Replaces the listener set before; the kit's own listeners stay. Returns what removes it: only
+   * while it is still the one set, so a later caller's listener is never removed by an earlier one.
+   */
+  setConversationListener(listener: ImConversationListener): () => void {
+    const manager = ImManager.getConversationManager();
+    manager.setConversationListener({ listener });
+    return () => manager.unsetConversationListener({ listener });
   },
 
   /** Adds a listener beside every other one (the shell's included); returns what removes it. */

@@ -7,6 +7,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import type { RouteName, RouteParams, RouteResult, RouteTarget } from '@/routes/route_params';
+import { afterHistoryWrite } from '@/routes/system_back';
 import { KeyedSets } from '@/utils/keyed_sets';
 
 // Pages are opened by route name (`pushTo('Complain', { reportContentType: 0, reportedContentId })`);
@@ -149,8 +150,22 @@ export function pop(result?: unknown, routeKey?: string): void {
   }
 }
 
-/** Replaces the whole stack with one route's page (sign-in, sign-out, kicked offline). */
-export function replaceAll<N extends RouteName>(name: N, ...[params]: PushArgs<N>): void {
+/**
+ * Changes plain parameters that a route's state holds, so its web address follows what its page
+ * now shows (a value of undefined drops one). The page keeps what it was built with.
+ */
+export function setStateParams(routeKey: string, params: Record<string, string | number | boolean | undefined>): void {
+  if (!navigatorKey.isReady()) return;
+  // A page on its way out (its route already gone) changes nothing.
+  if (!navigatorKey.getRootState()?.routes.some((r) => r.key === routeKey)) return;
+  navigatorKey.dispatch({ ...CommonActions.setParams(params), source: routeKey });
+}
+
+/**
+ * Replaces the whole stack with one route's page (sign-in, sign-out, kicked offline); `then`
+ * opens above it once the browser's history holds the new first page, so Back returns to that.
+ */
+export function replaceAll<N extends RouteName>(name: N, params?: RouteParams[N], then?: RouteTarget | null): void {
   if (!navigatorKey.isReady()) return;
   const { ref } = register(params, undefined);
   // The stack keeps its key: the browser's history then sees the same stack lose its pages, goes
@@ -163,6 +178,7 @@ export function replaceAll<N extends RouteName>(name: N, ...[params]: PushArgs<N
       ? CommonActions.reset({ ...state, stale: false, index: 0, routes: [route] })
       : CommonActions.reset({ index: 0, routes: [route] }),
   );
+  if (then) afterHistoryWrite(() => void pushTarget(then));
 }
 
 export interface RouteAware {

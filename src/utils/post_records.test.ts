@@ -86,6 +86,16 @@ describe('PostRecords', () => {
     ],
     ['an unlike of a post not liked changes nothing', [new LikePostEvent(31001, 0)], { laudableStatus: 0, post_laudable: 5, likers: [10001, 10003, 10001] }],
     ['a like of another post changes nothing', [new LikePostEvent(39999, 1)], { laudableStatus: 0, post_laudable: 5, likers: [10001, 10003, 10001] }],
+    [
+      "a like with the server's count takes that count",
+      [new LikePostEvent(31001, 1, 9), new LikePostEvent(31001, 1, 9)],
+      { laudableStatus: 1, post_laudable: 9, likers: [10001, 10003, 10001, 10001] },
+    ],
+    [
+      'a stale copy already showing the state takes the count only',
+      [new LikePostEvent(31001, 0, 4)],
+      { laudableStatus: 0, post_laudable: 4, likers: [10001, 10003, 10001] },
+    ],
   ])('%s', async (_name, events, expected) => {
     const record = records.hold(post());
     records.hold(post());
@@ -109,6 +119,8 @@ describe('PostRecords', () => {
   it.each([
     ['a collection', [new CollectionEvent(31001, 1), new CollectionEvent(31001, 1)], { collectionStatus: 1, post_collection: 3, commentCounts: 3 }],
     ['a collection undone', [new CollectionEvent(31001, 1), new CollectionEvent(31001, 0)], { collectionStatus: 0, post_collection: 2, commentCounts: 3 }],
+    ["a collection with the server's count", [new CollectionEvent(31001, 1, 7)], { collectionStatus: 1, post_collection: 7, commentCounts: 3 }],
+    ['a stale copy of a collection takes the count only', [new CollectionEvent(31001, 0, 1)], { collectionStatus: 0, post_collection: 1, commentCounts: 3 }],
     ['a comment counted once, however many lists show the post', [new CommentEvent('31001')], { collectionStatus: 0, post_collection: 2, commentCounts: 4 }],
     ['a deleted comment', [new DeleteCommentEvent('c1', 31001)], { collectionStatus: 0, post_collection: 2, commentCounts: 2 }],
     [

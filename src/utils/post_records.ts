@@ -14,6 +14,7 @@ import {
   Subscription,
 } from '@/event/events';
 import { JsonMap, user, userId } from '@/http/constants';
+import { followedCount } from '@/http/response_envelope';
 import { LogUtils } from '@/utils/log_utils';
 
 // One observable record per post, whichever lists show it: a like, a comment or a follow changes
@@ -98,32 +99,33 @@ export class PostRecords {
     for (const { record } of this.byId.values()) if (match(record)) change(record);
   }
 
-  // A like or collection event carries the new state; applying it again changes nothing.
-  private onLike({ postId, laudableStatus }: LikePostEvent): void {
+  // A like or collection event carries the server's state, and mostly its count: the record takes
+  // both, also when it showed that state already (a stale copy). Without a count the record moves
+  // its own by one, only when the state changes; applying an event again changes nothing.
+  private onLike({ postId, laudableStatus, laudableCount }: LikePostEvent): void {
     const record = this.get(postId);
     if (!record) return;
     const liked = laudableStatus !== 0;
-    if ((record.laudableStatus === 1) === liked) return;
+    const changed = (record.laudableStatus === 1) !== liked;
+    record.laudableCount = followedCount(record.laudableCount ?? 0, changed, liked, laudableCount);
+    if (!changed) return;
     const me = userId.get();
     const likers = record.otherUserPostVOS ?? [];
+    record.laudableStatus = liked ? 1 : 0;
     if (liked) {
-      record.laudableCount = (record.laudableCount ?? 0) + 1;
-      record.laudableStatus = 1;
       const entry = OtherUserPostVOS.fromJson({ user_id: Number(me), user_avatar: (user.get() as JsonMap).user_avatar });
       record.otherUserPostVOS = [...likers, entry];
     } else {
-      record.laudableCount = (record.laudableCount ?? 0) - 1;
-      record.laudableStatus = 0;
       record.otherUserPostVOS = likers.filter((e) => !sameId(e.userId, me));
     }
   }
 
-  private onCollection({ postId, collectionStatus }: CollectionEvent): void {
+  private onCollection({ postId, collectionStatus, collectionCount }: CollectionEvent): void {
     const record = this.get(postId);
     if (!record) return;
     const collected = collectionStatus !== 0;
-    if ((record.collectionStatus === 1) === collected) return;
-    record.postCollection = (record.postCollection ?? 0) + (collected ? 1 : -1);
+    const changed = (record.collectionStatus === 1) !== collected;
+    record.postCollection = followedCount(record.postCollection ?? 0, changed, collected, collectionCount);
     record.collectionStatus = collected ? 1 : 0;
   }
 

@@ -31,3 +31,8 @@ export function createApkFiles(): ApkFiles {
     },
   };
 }
+
+/** Android's key with the distribution service. */
+export function platformAppKey(keys: { android: string; ios: string }): string {
+  return keys.android;
+}

@@ -1,26 +1,26 @@
-import React, { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { alertDialogState } from '@/widgets/alert_dialog_state';
 import { DialogBackdrop, DialogCard } from '@/widgets/dialog_frame';
+import { SystemBackLayer } from '@/widgets/system_back_layer';
 
 const ACTION_BLUE = '#147AFF';
 
 /** Draws the newest alert dialog above every page, in the look of an iOS alert. */
 export const AlertDialogHost = observer(function AlertDialogHost() {
   const dialog = alertDialogState.top;
-  const id = dialog?.id;
-  useEffect(() => {
-    if (id === undefined) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      alertDialogState.close(id);
-      return true;
-    });
-    return () => sub.remove();
-  }, [id]);
   if (!dialog) return null;
   return (
     <DialogBackdrop style={styles.layer} testID="alert_dialog">
+      {/* Keyed by the dialog: each one shown holds the back action, which closes it. */}
+      <SystemBackLayer
+        key={dialog.id}
+        onBack={() => {
+          alertDialogState.close(dialog.id);
+          return true;
+        }}
+      />
       <DialogCard style={styles.box} accessibilityRole="alert">
         <View style={styles.texts}>
           <Text style={styles.title} testID="alert_dialog.title">

@@ -48,6 +48,11 @@ class AlertDialogState {
     action?.onPress?.();
   }
 
+  /** Closes every dialog, running none of their actions. */
+  closeAll(): void {
+    for (const d of [...this.dialogs]) this.close(d.id);
+  }
+
   get top(): AlertDialogEntry | undefined {
     return this.dialogs[this.dialogs.length - 1];
   }

@@ -138,7 +138,7 @@ describe('the dialog', () => {
   it('stays up on the back key and closes with "下次再说" without touching the navigator', async () => {
     const updater = await open();
     act(() => {
-      expect(modalStore.back()).toBe(true);
+      expect(modalStore.back()).toBe(false);
     });
     expect(updater.isDialogOpen).toBe(true);
     fireEvent.press(screen.getByText('下次再说'));

@@ -8,7 +8,7 @@ import { ApkDownload, ApkFiles, DownloadCancelled, downloadPackage, hasCompleteP
 import { JsonUtil } from '@/utils/json_utils';
 import { PackageInfo, readPackageInfo } from '@/utils/package_info';
 import { showToast } from '@/utils/toast_utils';
-import { createApkFiles } from '@/utils/update_platform';
+import { createApkFiles, platformAppKey } from '@/utils/update_platform';
 import { isNewerVersion } from '@/utils/version_compare';
 import { ModalHandle, showModal } from '@/widgets/modal_state';
 import { UpdateDialog } from '@/widgets/update_dialog';
@@ -38,16 +38,30 @@ export interface DistributionKeys {
   appKey: string;
 }
 
-const shellKeys = (): DistributionKeys => ({ apiKey: config.appDistributionApiKey, appKey: config.appDistributionAppKey });
+/** The shell's keys, with the app key of the platform the app runs on. */
+export const shellKeys = (): DistributionKeys => ({
+  apiKey: config.appDistributionApiKey,
+  appKey: platformAppKey({ android: config.appDistributionAppKey, ios: config.appDistributionIosAppKey }),
+});
 
-/** The version check, with a one-off client: no REST base address, header or failure toasts. */
+/** The about page's keys: its own API and Android keys, and the one iOS key. */
+export const aboutKeys = (): DistributionKeys => ({
+  apiKey: config.aboutDistributionApiKey,
+  appKey: platformAppKey({ android: config.aboutDistributionAppKey, ios: config.appDistributionIosAppKey }),
+});
+
+/**
+ * The version check, with a one-off client: no REST base address, header or failure toasts. The
+ * service takes both keys in the query string of a POST without a body, and refuses them in one.
+ */
 export const fetchUpgradeInfo = async (keys: DistributionKeys = shellKeys()): Promise<UpgradeInfo | null> => {
   try {
-    const reply = await axios.post(
-      config.appCheckUrl,
-      { _api_key: keys.apiKey, appKey: keys.appKey },
-      { headers: { 'content-type': 'application/json; charset=utf-8' }, timeout: 10_000 },
-    );
+    const reply = await axios.post(config.appCheckUrl, undefined, {
+      params: { _api_key: keys.apiKey, appKey: keys.appKey },
+      // Nothing is sent, so nothing is named: axios would otherwise call the empty body a form.
+      headers: { 'content-type': null },
+      timeout: 10_000,
+    });
     const body: unknown = reply.data;
     JsonUtil.printJson(redacted(body));
     if (!body || typeof body !== 'object') return null;

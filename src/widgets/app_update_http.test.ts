@@ -2,15 +2,22 @@
 import Fastify, { FastifyInstance } from 'fastify';
 import axios from 'axios';
 import { CHECK_PATH, register } from '../../server/routes/distribution';
-import { AppUpdater, fetchUpgradeInfo } from '@/widgets/app_update';
+import { aboutKeys, AppUpdater, fetchUpgradeInfo } from '@/widgets/app_update';
 import { modalStore } from '@/widgets/modal_state';
 
 let app: FastifyInstance;
 let base = '';
+/** What reached the check: its method, its query and whether it carried a body. */
+let seen: { method: string; url: string; length: string | undefined; type: string | undefined }[] = [];
 const savedUrl = process.env.EXPO_PUBLIC_APP_CHECK_URL;
 
 beforeAll(async () => {
   app = Fastify();
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith(CHECK_PATH)) {
+      seen.push({ method: request.method, url: request.url, length: request.headers['content-length'], type: request.headers['content-type'] });
+    }
+  });
   register(app, undefined, { testMode: true });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
@@ -21,7 +28,10 @@ afterAll(async () => {
   process.env.EXPO_PUBLIC_APP_CHECK_URL = savedUrl;
   await app.close();
 });
-beforeEach(() => modalStore.clear());
+beforeEach(() => {
+  modalStore.clear();
+  seen = [];
+});
 
 const seed = (build: Record<string, unknown>) => axios.post(`${base}/distribution/__test/build`, build);
 const installed = (version: string) => () => ({ appName: '禾舟圈子', packageName: 'p', version, buildNumber: '1' });
@@ -32,6 +42,21 @@ describe('the version check against the stand-in', () => {
     const info = await fetchUpgradeInfo();
     expect(info?.buildVersion).toBe('1.3.0');
     expect(info?.downloadURL).toBe(`${base}/distribution/download/hezhou-circles.apk`);
+  });
+
+  it('asks with both keys in the query string of a POST without a body, the iOS key on iOS', async () => {
+    await seed({ buildVersion: '1.3.0' });
+    expect((await fetchUpgradeInfo())?.buildVersion).toBe('1.3.0');
+    expect((await fetchUpgradeInfo(aboutKeys()))?.buildVersion).toBe('1.3.0');
+    expect(seen).toHaveLength(2);
+    for (const request of seen) {
+      expect(request.method).toBe('POST');
+      expect([request.length ?? '0', request.type]).toEqual(['0', undefined]);
+      const query = new URLSearchParams(request.url.split('?')[1]);
+      expect([...query.keys()]).toEqual(['_api_key', 'appKey']);
+      expect(query.get('_api_key')).toBe(process.env.EXPO_PUBLIC_APP_DISTRIBUTION_API_KEY);
+      expect(query.get('appKey')).toBe(process.env.EXPO_PUBLIC_APP_DISTRIBUTION_IOS_APP_KEY);
+    }
   });
 
   it('offers the dialog only when the stand-in announces a newer version', async () => {

@@ -1,4 +1,4 @@
-import React, { ReactNode, useContext, useMemo, useRef } from 'react';
+import React, { memo, ReactNode, useContext, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { NavigationRouteContext } from '@react-navigation/native';
@@ -18,11 +18,19 @@ export interface BackGestureDetectorProps {
  * page (on phones; the browser has its back button). Views inside that take taps or horizontal
  * drags themselves get them first.
  */
-export function BackGestureDetector({ children, canSwipeBack, testID = 'back_gesture_detector' }: BackGestureDetectorProps) {
+export function BackGestureDetector(props: BackGestureDetectorProps) {
+  // A page that changes its route's parameters (its address) leaves the gesture area as it is.
+  return <BackGestureArea {...props} routeKey={useContext(NavigationRouteContext)?.key} />;
+}
+
+const BackGestureArea = memo(function BackGestureArea({
+  children,
+  canSwipeBack,
+  testID = 'back_gesture_detector',
+  routeKey,
+}: BackGestureDetectorProps & { routeKey: string | undefined }) {
   const { width } = useWindowDimensions();
-  const route = useContext(NavigationRouteContext);
   const drag = useRef<{ startX: number | null; latestX: number | null }>({ startX: null, latestX: null });
-  const routeKey = route?.key;
 
   const pan = useMemo(
     () =>
@@ -59,6 +67,6 @@ export function BackGestureDetector({ children, canSwipeBack, testID = 'back_ges
       </View>
     </GestureDetector>
   );
-}
+});
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,7 +1,8 @@
-import React, { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { dismissLoadingDialogByUser, loadingDialogState } from '@/utils/loading_dialog_state';
+import { SystemBackLayer } from '@/widgets/system_back_layer';
 
 /** The modal spinner: a white rounded surface in the middle of a transparent layer. */
 export function LoadingDialog({ onDismiss }: { onDismiss: () => void }) {
@@ -18,17 +19,16 @@ export function LoadingDialog({ onDismiss }: { onDismiss: () => void }) {
 /** Shows the newest open loading dialog above the navigator. */
 export const LoadingDialogHost = observer(function LoadingDialogHost() {
   const top = loadingDialogState.dialogs[loadingDialogState.dialogs.length - 1];
-  useEffect(() => {
-    if (top === undefined) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismissLoadingDialogByUser(top);
-      return true;
-    });
-    return () => sub.remove();
-  }, [top]);
   if (top === undefined) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
+      <SystemBackLayer
+        key={top}
+        onBack={() => {
+          dismissLoadingDialogByUser(top);
+          return true;
+        }}
+      />
       <LoadingDialog key={top} onDismiss={() => dismissLoadingDialogByUser(top)} />
     </View>
   );

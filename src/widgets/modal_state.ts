@@ -55,11 +55,11 @@ class ModalStore {
     entry.options.onClosed?.();
   }
 
-  /** The system back action: handled (true) whenever an entry is up. */
-  back(): boolean {
-    const top = this.entries[this.entries.length - 1];
-    if (!top) return false;
-    if (top.options.onBack !== 'refuse') this.close(top.id);
+  /** The system back action on the entry `id` (the newest by default): true when it closed. */
+  back(id?: number): boolean {
+    const entry = id === undefined ? this.entries[this.entries.length - 1] : this.entries.find((e) => e.id === id);
+    if (!entry || entry.options.onBack === 'refuse') return false;
+    this.close(entry.id);
     return true;
   }
 

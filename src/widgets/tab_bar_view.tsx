@@ -1,6 +1,7 @@
 import React, { createContext, ReactNode, useContext, useMemo, useRef } from 'react';
 import { PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { hiddenPage } from '@/widgets/hidden_page_style';
 import type { TabController } from '@/widgets/tab_controller';
 
 // The pages under a tab bar, driven by its controller: the selected page is shown, the others
@@ -59,7 +60,7 @@ export const TabBarView = observer(function TabBarView({ controller, page, testI
     <OuterStep.Provider value={step}>
       <View style={styles.fill} testID={testID} {...swipe.panHandlers}>
           {[...built.current].sort((a, b) => a - b).map((index) => (
-            <View key={index} style={[StyleSheet.absoluteFill, index === selected ? null : styles.hidden]}>
+            <View key={index} style={[StyleSheet.absoluteFill, index === selected ? null : hiddenPage]}>
               {page(index)}
             </View>
           ))}
@@ -70,5 +71,4 @@ export const TabBarView = observer(function TabBarView({ controller, page, testI
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  hidden: { display: 'none' },
 });

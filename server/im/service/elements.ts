@@ -1,4 +1,5 @@
 import { asMap, isMap, JsonMap } from '../../../src/platform/im/json';
+import { withoutInvisibleFormat } from '../../../src/utils/visible_text';
 
 // What a client may put into a message: the element of its type, with addresses of uploaded files
 // only. Local paths stay on the sender's device and inline bytes (data: addresses) are refused.
@@ -91,7 +92,7 @@ export function sanitizeElement(elemType: number, message: JsonMap): JsonMap | n
     case 6: {
       const u = url(e.url);
       return u
-        ? { path: null, fileName: text(e.fileName, 255), UUID: text(e.UUID, 128) || null, url: u, fileSize: count(e.fileSize), localUrl: null }
+        ? { path: null, fileName: withoutInvisibleFormat(text(e.fileName, 255)), UUID: text(e.UUID, 128) || null, url: u, fileSize: count(e.fileSize), localUrl: null }
         : null;
     }
     case 7: {

@@ -338,11 +338,43 @@ describe('two clients in one process', () => {
         { code: ImCode.OK, stored: json({ messageReply: reply, messageFeature: feature, messageReaction: like }) },
       ],
       [
-        'replaces reactions already there in their place',
+        "adds the modifier's reaction beside the others, the data in its place",
         json({ messageReaction: { '128512': ['10001'] }, messageFeature: feature }),
         json({ messageReaction: like }),
-        { code: ImCode.OK, stored: json({ messageReaction: like, messageFeature: feature }) },
+        // Written out: a plain object would put the numeric keys in numeric order.
+        { code: ImCode.OK, stored: `{"messageReaction":{"128512":["10001"],"128077":["10002"]},"messageFeature":${json(feature)}}` },
       ],
+      [
+        "adds no one's reaction but the modifier's own, a stranger's least of all",
+        json({ messageReaction: { '128077': ['10001'] } }),
+        json({ messageReaction: { '128077': ['10003', '10001'], '10084': ['99999'], '9994': ['10002', '10003'] } }),
+        { code: ImCode.OK, stored: '{"messageReaction":{"128077":["10001"],"9994":["10002"]}}' },
+      ],
+      [
+        "wipes no one's reactions, whatever it leaves out",
+        json({ messageReply: reply, messageReaction: { '128077': ['10001', '10003'], '10084': ['10002', '10003'] } }),
+        json({ messageReaction: {} }),
+        { code: ImCode.OK, stored: json({ messageReply: reply, messageReaction: { '128077': ['10001', '10003'], '10084': ['10002', '10003'] } }) },
+      ],
+      [
+        "withdraws the modifier's own reaction only",
+        json({ messageReaction: { '128077': ['10002', '10001'], '10084': ['10003'] } }),
+        json({ messageReaction: { '128077': [], '10084': [] } }),
+        { code: ImCode.OK, stored: json({ messageReaction: { '128077': ['10001'], '10084': ['10003'] } }) },
+      ],
+      ...(
+        [
+          ['a list that is no list', { '128077': '10002' }],
+          ['an emoji that is no code point', { like: ['10002'] }],
+          ['an id that is no text', { '128077': [10002] }],
+          ['reactions that are no map', ['128077']],
+        ] as const
+      ).map(([what, reactions]): [string, string | null, string, { code: number; stored: string | null }] => [
+        `refuses ${what} and keeps what is stored`,
+        json({ messageReaction: { '128077': ['10001'] } }),
+        json({ messageReaction: reactions }),
+        { code: ImCode.INVALID_PARAMETERS, stored: json({ messageReaction: { '128077': ['10001'] } }) },
+      ]),
       [
         'keeps the members of the data and of the reactions in their written order',
         '{"7":1,"messageReply":{"messageID":"m-original"},"messageReaction":{"128077":["10001"],"10084":[]}}',
@@ -568,6 +600,18 @@ describe('two clients in one process', () => {
     expect((await mm.findMessages({ messageIDList: [failed.data!.msgID] })).data).toHaveLength(1);
     expect((await mm.deleteMessageFromLocalStorage({ msgID: failed.data!.msgID })).code).toBe(0);
     expect((await mm.findMessages({ messageIDList: [failed.data!.msgID] })).data).toHaveLength(0);
+  });
+
+  it('keeps a file name without the invisible characters that would disguise it', async () => {
+    const a = await client('10004');
+    const b = await client('10005');
+    a.im.setMediaUploader(async (_path, kind) => ({ url: `http://127.0.0.1:8080/cos/${kind}.bin`, size: 10 }));
+    const mm = a.im.getMessageManager();
+    const created = await mm.createFileMessage({ filePath: 'file:///data/x', fileName: '\u202egnp\u200b.exe' });
+    expect((await mm.sendMessage({ id: created.data!.id!, receiver: '10005', groupID: '' })).code).toBe(ImCode.OK);
+    await settle();
+    const got = b.rec.of('onRecvNewMessage').map((args) => args[0] as ImMessage);
+    expect(got[got.length - 1]!.fileElem!.fileName).toBe('gnp.exe');
   });
 
   it('refuses inline bytes in place of a file address', async () => {

@@ -32,6 +32,11 @@ export interface ImServiceOptions {
   /** Most unacknowledged answers held for one client. */
   answerLimit?: number;
   maxTextLength?: number;
+  /**
+   * Whether a user id names an account of the app, so that messages may go to a user who never
+   * signed in here. Without it, only users the service has met are known.
+   */
+  accountExists?: (userID: string) => boolean;
 }
 
 export class ImService implements SessionHost {
@@ -48,6 +53,7 @@ export class ImService implements SessionHost {
       fixtures,
       maxTextLength: options.maxTextLength ?? 12000,
       revokeWindowSeconds: options.revokeWindowSeconds ?? 150,
+      accountExists: options.accountExists,
     });
     this.sessionOptions = {
       resumeGraceMs: options.resumeGraceMs ?? 10 * 60 * 1000,

@@ -27,16 +27,47 @@ function jsonObject(text: string): OrderedJsonObject | null {
   }
 }
 
+/** A reaction's member name: an emoji's code point in decimal digits. */
+const EMOJI_KEY = /^\d{1,7}$/;
+/** More emojis than any panel offers is not a reaction map. */
+const MAX_REACTION_KEYS = 64;
+
+/** The reaction map under `messageReaction`: emoji keys to lists of user ids. Anything else is refused. */
+function reactionMap(value: unknown): OrderedJsonObject {
+  const ok =
+    isOrderedJsonObject(value) &&
+    value.size <= MAX_REACTION_KEYS &&
+    [...value].every(([key, ids]) => EMOJI_KEY.test(key) && Array.isArray(ids) && ids.every((id) => typeof id === 'string' && ID_PATTERN.test(id)));
+  if (!ok) refuse(ImCode.INVALID_PARAMETERS, `参数无效：${REACTION_KEY}`);
+  return value as OrderedJsonObject;
+}
+
 /**
- * Another member's modify: the reactions it carries replace the stored ones, every other key stays
- * as stored, in its place and order (reactions new to the data go last).
+ * Another member's modify: of the reactions it carries, only the modifier's own id counts. Under
+ * each emoji it names, the modifier's id is added (first, as the newest) or withdrawn as the modify
+ * says; every other id, every emoji it leaves out and every other key of the data stay as stored,
+ * in their place and order (an emoji new to the data goes last).
  */
-function withReactionsOf(stored: string | null, incoming: string | null): string {
+function withReactionsOf(stored: string | null, incoming: string | null, me: string): string {
   const current = stored ? jsonObject(stored) : new Map<string, unknown>();
   // Data that is not an object has no reactions to change; it stays its sender's.
   if (!current) refuse(ImCode.NO_PERMISSION, '只能修改消息的表情回应');
-  const reactions = incoming ? jsonObject(incoming)?.get(REACTION_KEY) : undefined;
-  if (!isOrderedJsonObject(reactions)) refuse(ImCode.INVALID_PARAMETERS, `参数无效：${REACTION_KEY}`);
+  const wanted = reactionMap(incoming ? jsonObject(incoming)?.get(REACTION_KEY) : undefined);
+  // Stored reactions that do not read as a map count as none; an entry that is no list, as no one's.
+  const had = current.get(REACTION_KEY);
+  const reactions: OrderedJsonObject = new Map(isOrderedJsonObject(had) ? had : []);
+  for (const [emoji, ids] of wanted) {
+    const mine = (ids as string[]).includes(me);
+    const stored = reactions.get(emoji);
+    const before = Array.isArray(stored) ? (stored as unknown[]) : undefined;
+    if (before === undefined) {
+      if (mine) reactions.set(emoji, [me]);
+    } else if (mine && !before.includes(me)) {
+      reactions.set(emoji, [me, ...before]);
+    } else if (!mine && before.includes(me)) {
+      reactions.set(emoji, before.filter((id) => id !== me));
+    }
+  }
   current.set(REACTION_KEY, reactions);
   return stringifyOrderedJson(current);
 }
@@ -89,7 +120,8 @@ export function messageOps(state: ServiceState): OpTable {
 
     let t: Thread;
     if (receiver) {
-      if (!ID_PATTERN.test(receiver) || receiver === me.userID) refuse(ImCode.INVALID_PARAMETERS, '接收者无效');
+      // Only to an account: a message to an id that names nobody would make up a user.
+      if (!ID_PATTERN.test(receiver) || receiver === me.userID || !state.knownUser(receiver)) refuse(ImCode.INVALID_PARAMETERS, '接收者无效');
       state.ensureUser(receiver);
       t = state.thread1(me.userID, receiver);
     } else {
@@ -167,6 +199,7 @@ export function messageOps(state: ServiceState): OpTable {
       typeof msg.msgID === 'string' ? msg.msgID : null,
       session,
     );
+    if (elemType === MessageElemType.custom) state.calls.noteRecord(elem.data, me.userID, state.participants(t));
     return v.messageView(me, stored);
   }
 
@@ -231,9 +264,10 @@ export function messageOps(state: ServiceState): OpTable {
       if (data !== null && data !== undefined && typeof data !== 'string') refuse(ImCode.INVALID_PARAMETERS);
       if (typeof data === 'string' && data.length > state.maxText) refuse(ImCode.CONTENT_TOO_LONG);
       // Only the shared custom data changes, never the message itself. Its sender may rewrite all of
-      // it; every other member only the reactions, so a reply's quote stays as its sender wrote it.
+      // it; every other member only their own reactions, so a reply's quote stays as its sender wrote
+      // it and nobody reacts in another's name.
       const next = typeof data === 'string' ? data : null;
-      m.cloudCustomData = m.sender === me.userID ? next : withReactionsOf(m.cloudCustomData, next);
+      m.cloudCustomData = m.sender === me.userID ? next : withReactionsOf(m.cloudCustomData, next, me.userID);
       const t = state.threads.get(m.threadKey)!;
       for (const pid of state.participants(t)) {
         const u = state.users.get(pid);

@@ -6,6 +6,7 @@ import type { ImServiceSession } from './session';
 import type { ProfileState } from './service_types';
 import type { ServiceState } from './state';
 import { checkUserSig } from './user_sig_check';
+import { isStoredName } from '../../stored_files';
 
 // Signing in and out, the users' profiles and their online status.
 
@@ -17,6 +18,10 @@ export interface SigningSettings {
 }
 
 const DEVICE_ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
+/** A profile's custom fields: how many, and how long a key and a value may be. */
+export const MAX_CUSTOM_FIELDS = 20;
+const MAX_CUSTOM_KEY = 32;
+const MAX_CUSTOM_VALUE = 512;
 
 export function signOut(state: ServiceState, session: ImServiceSession): void {
   const userID = session.userID;
@@ -89,24 +94,32 @@ export function sessionOps(state: ServiceState): OpTable {
 
     setSelfInfo: (_s, me, p) => {
       const info = asMap(p.userFullInfo);
-      const profile = me.profile;
-      const text = (key: keyof ProfileState, max: number) => {
+      // Every field is checked before any is kept: a refused change keeps the profile as it was.
+      const change: JsonMap = {};
+      const text = (key: keyof ProfileState, max: number, allowed: (value: string) => boolean = () => true) => {
         const value = info[key];
         if (value === undefined || value === null) return;
-        if (typeof value !== 'string' || value.length > max) refuse(ImCode.INVALID_PARAMETERS, `参数无效：${key}`);
-        (profile as unknown as JsonMap)[key] = value;
+        if (typeof value !== 'string' || value.length > max || !allowed(value)) refuse(ImCode.INVALID_PARAMETERS, `参数无效：${key}`);
+        change[key] = value;
       };
       text('nickName', 64);
-      text('faceUrl', 1024);
+      // Shown as a picture by every client: a web address or a stored file's name, never a script.
+      text('faceUrl', 1024, (value) => value === '' || /^https?:\/\/[^\s]+$/i.test(value) || isStoredName(value));
       text('selfSignature', 500);
-      if (typeof info.gender === 'number' || typeof info.gender === 'string') profile.gender = info.gender;
-      if (typeof info.allowType === 'number') profile.allowType = Math.trunc(info.allowType);
-      if (typeof info.birthday === 'number') profile.birthday = Math.trunc(info.birthday);
-      if (isMap(info.customInfo)) {
+      if (typeof info.gender === 'number' || typeof info.gender === 'string') change.gender = info.gender;
+      if (typeof info.allowType === 'number') change.allowType = Math.trunc(info.allowType);
+      if (typeof info.birthday === 'number') change.birthday = Math.trunc(info.birthday);
+      const custom = { ...me.profile.customInfo };
+      if (info.customInfo !== undefined && info.customInfo !== null) {
+        if (!isMap(info.customInfo)) refuse(ImCode.INVALID_PARAMETERS, '参数无效：customInfo');
         for (const [k, value] of Object.entries(info.customInfo)) {
-          if (typeof value === 'string' && k.length <= 32 && value.length <= 512) profile.customInfo[k] = value;
+          if (typeof value !== 'string' || k.length === 0 || k.length > MAX_CUSTOM_KEY || value.length > MAX_CUSTOM_VALUE) refuse(ImCode.INVALID_PARAMETERS, '参数无效：customInfo');
+          custom[k] = value;
         }
+        if (Object.keys(custom).length > MAX_CUSTOM_FIELDS) refuse(ImCode.INVALID_PARAMETERS, `参数无效：customInfo 最多 ${MAX_CUSTOM_FIELDS} 项`);
       }
+      Object.assign(me.profile, change);
+      me.profile.customInfo = custom;
       const id = me.userID;
       state.emit(id, 'selfInfoUpdated', [v.profileView(id)]);
       for (const u of state.users.values()) {

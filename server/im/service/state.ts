@@ -4,6 +4,7 @@ import { MessageElemType, MessageStatus } from '../../../src/platform/im/message
 import { AT_ALL_USER_ID, ConversationType, GroupMemberRole } from '../../../src/platform/im/records';
 import type { ImEventName } from '../../../src/platform/im/protocol';
 import { ID_PATTERN, refuse } from './params';
+import { CallBook } from './calls';
 import { Presence } from './presence';
 import { randomToken, type ImServiceSession } from './session';
 import type { ConvState, GroupState, ImFixtures, MemberState, StoredMessage, Thread, UserState } from './service_types';
@@ -21,6 +22,7 @@ export interface StateOptions {
   fixtures: ImFixtures;
   maxTextLength: number;
   revokeWindowSeconds: number;
+  accountExists?: (userID: string) => boolean;
 }
 
 export class ServiceState {
@@ -29,12 +31,14 @@ export class ServiceState {
   readonly threads = new Map<string, Thread>();
   readonly messages = new Map<string, StoredMessage>();
   readonly presence = new Presence();
+  readonly calls: CallBook;
   readonly views = new ServiceViews(this);
   readonly now: () => number;
   readonly fixtures: ImFixtures;
   readonly maxText: number;
   readonly revokeWindow: number;
   private readonly bannedWords: string[];
+  private readonly accountExists: (userID: string) => boolean;
   private activity = 0;
   private idCounter = 0;
 
@@ -44,6 +48,13 @@ export class ServiceState {
     this.maxText = options.maxTextLength;
     this.revokeWindow = options.revokeWindowSeconds;
     this.bannedWords = (options.fixtures.bannedWords ?? []).filter((w) => w.length > 0);
+    this.accountExists = options.accountExists ?? (() => false);
+    this.calls = new CallBook(options.now);
+  }
+
+  /** Whether `userID` names someone a message may go to: a user the service knows, or an account of the app. */
+  knownUser(userID: string): boolean {
+    return this.users.has(userID) || this.accountExists(userID);
   }
 
   nowSec(): number {
@@ -175,8 +186,8 @@ export class ServiceState {
   resolveConversation(u: UserState, conversationID: string): Thread {
     if (conversationID.startsWith('c2c_')) {
       const peer = conversationID.slice(4);
-      if (!ID_PATTERN.test(peer) || peer === u.userID) refuse(ImCode.INVALID_PARAMETERS, '会话不存在');
-      // Messaging ids are the app's user ids, so a user the service has not met yet is created.
+      if (!ID_PATTERN.test(peer) || peer === u.userID || !this.knownUser(peer)) refuse(ImCode.INVALID_PARAMETERS, '会话不存在');
+      // Messaging ids are the app's user ids, so an account the service has not met yet is created.
       this.ensureUser(peer);
       return this.thread1(u.userID, peer);
     }

@@ -115,12 +115,16 @@ export function getRelationList(
   >;
 }
 
-/** A phone-book entry as "managerUser/contactsFriends" takes it: its numbers only, never its name. */
-export interface ContactNumbers {
+/** A phone-book entry as "managerUser/contactsFriends" takes it: its name (null when none) and numbers. */
+export interface ContactEntry {
+  user_name: string | null;
   phone_number: string[];
 }
 
-/** A row of the answer: one per entry sent, in that order; `user_id` missing when nobody has the numbers. */
+/**
+ * A row of the answer: one per entry sent, in that order; `user_id` missing when nobody has the
+ * numbers; `contactsFriendsName` the entry's name in the phone book.
+ */
 export interface ContactFriend {
   user_id?: number | null;
   user_name?: string | null;
@@ -131,6 +135,6 @@ export interface ContactFriend {
 }
 
 /** POST "managerUser/contactsFriends": which of the phone book's entries have an account. */
-export function contactsFriends(entries: ContactNumbers[], userId: string): Promise<Reply<ContactFriend[]>> {
+export function contactsFriends(entries: ContactEntry[], userId: string): Promise<Reply<ContactFriend[]>> {
   return Http.post('managerUser/contactsFriends', { userDetailDtoList: entries, user_id: userId }) as Promise<Reply<ContactFriend[]>>;
 }

@@ -120,7 +120,7 @@ describe('paging', () => {
   });
 
   it('a circle whose posts are for its members shows an outsider the empty view', async () => {
-    runInAction(() => userId.set('10001'));
+    runInAction(() => userId.set('10002'));
     const reading = circleRecordOf(await getCircleDetail(20004))!;
     const tab = await openTab(0, reading);
     expect([tab.posts.length, tab.showsRetry]).toEqual([0, false]);

@@ -4,10 +4,17 @@ import { config } from '@/config';
 export const UNLOCATED = '本地';
 
 /**
- * The district the circle requests send: "本地" (not located) becomes the default-district setting.
- * The local tab, the plaza and the full nearby list all use this one rule, so the nearby preview and
- * the list behind its "查看更多" show the circles of the same place.
+ * The district the local tab's and the plaza's circle requests send: "本地" (not located) becomes
+ * the default-district setting.
  */
 export function serverDistrict(district: string): string {
   return district === UNLOCATED ? config.defaultDistrict : district;
+}
+
+/**
+ * The place the full list of nearby circles asks for: unlocated, the whole default city, so the
+ * list behind "查看更多" reaches wider than the district's preview.
+ */
+export function nearbyListPlace(district: string): string {
+  return district === UNLOCATED ? config.defaultCity : district;
 }

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAddressSheet } from '@/address_picker/address_sheet';
+import { MAX_CIRCLE_NAME } from '@/bean/circle_record';
 import { addCircle, getCircleTypeFirst } from '@/http/api/circle';
 import { cosPre } from '@/http/constants';
 import { mainColor } from '@/http/constants_styles';
@@ -88,6 +89,7 @@ export const CreateChannelPageB = observer(function CreateChannelPageB() {
             style={styles.field}
             value={state.name}
             onChangeText={(t) => state.setName(t)}
+            maxLength={MAX_CIRCLE_NAME}
             placeholder="最多14个字符"
             placeholderTextColor="#757575"
             accessibilityLabel="圈子名称"

@@ -11,7 +11,7 @@ import { PagedList } from '@/utils/paged_list';
 import { customAppBar } from '@/widgets/app_bar';
 import { RefreshList } from '@/widgets/refresh_list';
 import { buildPadding, CircleRow } from '@/pages/circle/circle_rows';
-import { serverDistrict } from '@/pages/circle/circle_district';
+import { nearbyListPlace } from '@/pages/circle/circle_district';
 import { ManagedEntry } from '@/pages/circle/managed_entry';
 
 // The full, paged circle lists: joined (also the compose page's circle picker), managed and nearby.
@@ -103,7 +103,7 @@ export const GroupManageMorePage = observer(function GroupManageMorePage() {
 /** The hot circles near a district, page by page. */
 export const NearCircleMorePage = observer(function NearCircleMorePage({ district }: PageProps<'NearCircleMore'>) {
   const [list] = useState(() =>
-    circleMoreList('NearCircleMorePage', async (page) => listAt(await getNearbyCircles(serverDistrict(district), page), 'circleVoList')),
+    circleMoreList('NearCircleMorePage', async (page) => listAt(await getNearbyCircles(nearbyListPlace(district), page), 'circleVoList')),
   );
   return (
     <View style={styles.page} testID="near_circle_more">

@@ -46,6 +46,9 @@ export class PendingPostRun implements OverlayRun {
   private readonly sent: number[];
   private readonly totals: (number | null)[];
   private started: Promise<RunState> | null = null;
+  // The post is published as the user who wrote it, or not at all: a sign-out or an account switch
+  // while the files upload must not publish it under another id, or under none.
+  private readonly author = userId.get();
 
   constructor(
     readonly id: string,
@@ -103,11 +106,12 @@ export class PendingPostRun implements OverlayRun {
       TestOverLay.remove({ type: 0, run: this });
       return this.end('failed');
     }
+    if (!this.author || userId.get() !== this.author) return this.fail();
     this.guard.publishing(this.id);
     runInAction(() => (this.state = 'publishing'));
     let env: ResponseEnvelope;
     try {
-      env = await this.deps.publish(pendingPublishBody(this.post, names, userId.get()));
+      env = await this.deps.publish(pendingPublishBody(this.post, names, this.author));
     } catch (e) {
       if (!(e instanceof HttpException)) LogUtils.d('CirclePercentProgress.publish', String(e));
       this.guard.settled(this.id, false);

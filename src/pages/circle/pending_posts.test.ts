@@ -117,6 +117,20 @@ describe('a pending post with media', () => {
     expect(pendingPosts.failed()?.id).toBe(run.id);
   });
 
+  it.each([
+    ['signs out', ''],
+    ['switches to another account', '10002'],
+  ])('a user who %s while the files upload gets nothing published under any id', async (_what, next) => {
+    await standIn.rule({ path: 'cos/*', method: 'PUT', headersDelayMs: 300 });
+    const run = pendingPosts.publish(pendingPost([file('1.png', picture)]));
+    const outcome = run.start();
+    runInAction(() => userId.set(next));
+    await expect(outcome).resolves.toBe('failed');
+    expect(await requests('setPosts/postPublic')).toEqual([]);
+    expect(published).toBe(0);
+    expect(TestOverLay.runOf(run.id)).toBeUndefined();
+  });
+
   it('a failed transfer gets the central toast once and fails only its own run', async () => {
     await standIn.rule({ path: 'cos/*', method: 'PUT', status: 500 });
     const run = pendingPosts.publish(pendingPost([file('1.png', picture), file('2.png', picture)]));

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { Constants, mainColor } from '@/http/constants_styles';
 import { InterestEntry, InterestPageState } from '@/pages/home/page_interest_state';
 import { thumbnailW } from '@/utils/format_utils';
+import { sealHistory } from '@/routes/system_back';
 import { pop } from '@/utils/navigation';
 import { Image } from '@/widgets/labelled_image';
 
@@ -68,6 +69,9 @@ export const InterestPage = observer(function InterestPage() {
 
   const close = (result: unknown[]) => {
     leaving.current = true;
+    // The picker ends a new account's sign-in: like the sign-in pages, it is not shown again by
+    // the browser's Forward.
+    sealHistory();
     pop(result, route.key);
   };
   const cellWidth = Math.floor((Math.min(width, 600) - 20) / COLUMNS);

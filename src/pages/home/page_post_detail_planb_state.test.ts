@@ -67,7 +67,7 @@ describe('PostDetailPageBState', () => {
     await standIn.clearRequests();
     const page = await opened();
     expect(page.post?.postTitle).toBe('六月书单');
-    expect([page.commentCount, page.circleUserCount, page.showFollow]).toEqual([78, 1, true]);
+    expect([page.commentCount, page.circleUserCount, page.showFollow]).toEqual([78, 2, true]);
     expect(page.comments.rows).toHaveLength(20);
     const [detail] = await requestsTo('selectPosts/postById');
     const [comments] = await requestsTo('comments/getComment');

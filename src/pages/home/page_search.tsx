@@ -1,12 +1,16 @@
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { reaction } from 'mobx';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
 import { mainColor } from '@/http/constants_styles';
-import { pop } from '@/utils/navigation';
+import type { PageProps } from '@/routes/route_params';
+import { pop, setStateParams } from '@/utils/navigation';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { fieldReset, useFieldFocus } from '@/widgets/field_focus';
+import { hiddenPage } from '@/widgets/hidden_page_style';
 import { Image } from '@/widgets/labelled_image';
 import { MyTabBar, TabController } from '@/widgets/my_tab_bar';
 import { LumeShimmerView } from '@/widgets/shimmer_view';
@@ -166,6 +170,7 @@ const ResultView = observer(function ResultView({ results }: { results: SearchRe
       <View style={styles.resultBar}>
         <MyTabBar
           onControllerCreated={(c) => results.handOver(c)}
+          initialIndex={results.initialTab}
           tabs={[...RESULT_TABS]}
           labelColor="#000000"
           labelStyle={styles.selectedLabel}
@@ -181,12 +186,12 @@ const ResultView = observer(function ResultView({ results }: { results: SearchRe
         <ActivityIndicator style={styles.spinner} size={25} color={GREY} accessibilityLabel="加载中" />
       ) : (
         <View style={styles.flex}>
-          <View style={[styles.flex, current === 0 ? null : styles.hidden]}>
+          <View style={[StyleSheet.absoluteFill, current === 0 ? null : hiddenPage]}>
             <SearchAllPage state={results.all} onSwitch={results.switchTo} />
           </View>
           {results.tabs.map((state, i) =>
             state ? (
-              <View key={i} style={[styles.flex, current === i ? null : styles.hidden]}>
+              <View key={i} style={[StyleSheet.absoluteFill, current === i ? null : hiddenPage]}>
                 <SearchTabPage state={state} />
               </View>
             ) : null,
@@ -197,9 +202,29 @@ const ResultView = observer(function ResultView({ results }: { results: SearchRe
   );
 });
 
-/** Search: users, circles and posts by keyword, with the user's history and the hot lists. */
-export const SearchPage = observer(function SearchPage() {
-  const [page] = useState(() => new SearchPageState());
+/**
+ * Keeps the page's address on the results it shows. It alone reads the route, so a change of the
+ * address redraws nothing else of the page.
+ */
+function AddressFollower({ page }: { page: SearchPageState }) {
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  useEffect(() => {
+    if (!routeKey) return;
+    setStateParams(routeKey, { ...page.address });
+    return reaction(
+      () => page.address,
+      (address) => setStateParams(routeKey, { ...address }),
+    );
+  }, [page, routeKey]);
+  return null;
+}
+
+/**
+ * Search: users, circles and posts by keyword, with the user's history and the hot lists. Its
+ * address follows the results on screen, so a reload shows them again.
+ */
+export const SearchPage = observer(function SearchPage({ keyword, tab }: PageProps<'Search'>) {
+  const [page] = useState(() => new SearchPageState({}, { keyword, tab }));
   const insets = useSafeAreaInsets();
   useEffect(() => {
     page.start();
@@ -208,6 +233,7 @@ export const SearchPage = observer(function SearchPage() {
   return (
     <BackGestureDetector canSwipeBack testID="search">
       <View style={[styles.page, { paddingTop: insets.top }]}>
+        <AddressFollower page={page} />
         <SearchBar page={page} />
         {page.results ? <ResultView key={page.results.id} results={page.results} /> : <DefaultView page={page} />}
       </View>

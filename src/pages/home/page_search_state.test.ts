@@ -7,8 +7,10 @@ import { type JsonMap, user, userId } from '@/http/constants';
 import { KeyValueStore } from '@/utils/key_value_store';
 import { MemoryBackend } from '@/test_support/memory_backend';
 import { settle, startStandInForClient, TestStandIn } from '@/test_support/http_test_support';
-import { HISTORY_SHOWN, SearchHistory, SearchPageState } from '@/pages/home/page_search_state';
-import { followRow, likeRow, SearchAllPageState, SearchTabState } from '@/pages/home/search_result_state';
+import { HISTORY_SHOWN, SearchAddress, SearchHistory, SearchPageState } from '@/pages/home/page_search_state';
+import { TabController } from '@/widgets/tab_controller';
+import { countOf, followRow, likeRow, SearchAllPageState, SearchTabState } from '@/pages/home/search_result_state';
+import * as postApi from '@/http/api/post';
 
 let standIn: TestStandIn;
 const live: { dispose(): void }[] = [];
@@ -46,8 +48,8 @@ async function openStore(backend = new MemoryBackend()): Promise<KeyValueStore> 
   return store;
 }
 
-function page(store: KeyValueStore): SearchPageState {
-  const state = new SearchPageState({ store });
+function page(store: KeyValueStore, opened: SearchAddress = {}): SearchPageState {
+  const state = new SearchPageState({ store }, opened);
   live.push(state);
   state.start();
   return state;
@@ -174,6 +176,54 @@ describe('SearchPageState', () => {
     expect(names(results.all.users, 'user_name')).toEqual([]);
   });
 
+  it('keeps the keyword of the results on screen and their tab in its address, and nothing while the history shows', async () => {
+    const state = page(await openStore());
+    expect(state.address).toEqual({ keyword: undefined, tab: undefined });
+    state.setText('咖啡');
+    state.submit();
+    const results = state.results!;
+    const controller = new TabController({ length: 4 });
+    results.handOver(controller);
+    results.attach();
+    expect(state.address).toEqual({ keyword: '咖啡', tab: undefined });
+    // Typing does not change what is shown; the next search does.
+    state.setText('阿舟');
+    expect(state.address.keyword).toBe('咖啡');
+    controller.animateTo(2, 0);
+    await until(() => results.tab === 2, 'the circles tab');
+    expect(state.address).toEqual({ keyword: '阿舟', tab: 'circles' });
+    state.clear();
+    expect(state.address).toEqual({ keyword: undefined, tab: undefined });
+    controller.dispose();
+  });
+
+  it.each([
+    ['the all tab', undefined, 0],
+    ['the circles tab', 'circles', 2],
+  ] as const)('opened at an address with a keyword, shows its results on %s without storing it again', async (_what, tab, index) => {
+    const state = page(await openStore(), { keyword: '骑行', tab });
+    expect([state.keyword, state.searching]).toEqual(['骑行', true]);
+    const results = state.results!;
+    expect(results.initialTab).toBe(index);
+    const controller = new TabController({ length: 4, initialIndex: results.initialTab });
+    results.handOver(controller);
+    results.attach();
+    if (index === 0) await until(() => results.all.circles.length > 0, 'the all tab');
+    else await until(() => (results.tabs[index]?.rows.length ?? 0) > 0, 'the tab named');
+    const rows = index === 0 ? results.all.circles : results.tabs[index]!.rows;
+    expect(names(rows, 'circle_name')).toContain('西湖骑行圈');
+    expect(state.address).toEqual({ keyword: '骑行', tab });
+    expect(state.history.entries.slice()).toEqual([]);
+    controller.dispose();
+  });
+
+  it('opened at an address without a keyword, or a blank one, shows the history', async () => {
+    for (const opened of [{}, { keyword: '  ' }]) {
+      const state = page(await openStore(), opened);
+      expect([state.searching, state.results]).toEqual([false, null]);
+    }
+  });
+
   it('clears the rows of another keyword at once and keeps those of the same keyword until the answer', async () => {
     const tab = new SearchTabState('users');
     live.push(tab);
@@ -258,5 +308,18 @@ describe('result tabs', () => {
     eventBus.fire(new LikePostEvent(row.post_id as number, liked === 1 ? 1 : 0));
     await settle();
     expect(row).toMatchObject({ laudableStatus: liked, post_laudable: count });
+  });
+
+  it("a tile whose copy is stale ends in the server's state and count", async () => {
+    const state = page(await openStore());
+    await until(() => state.hotPosts.length > 0, 'hot posts');
+    const row = state.hotPosts[0]!;
+    const [liked, count] = [countOf(row.laudableStatus), row.post_laudable as number];
+    // Another device toggles the like; this tile still shows the old state and count.
+    await postApi.postLaudable(row.circle_id as number, row.post_id as number, '10001');
+    const now = await likeRow(row, liked === 1);
+    await settle();
+    // The server toggled back: the tile shows what it showed, with the server's count.
+    expect([now, row.laudableStatus, row.post_laudable]).toEqual([liked === 1, liked, count]);
   });
 });

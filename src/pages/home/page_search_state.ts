@@ -1,4 +1,4 @@
-import { IObservableArray, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { computedStruct, IObservableArray, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { eventBus, EventBus, LikePostEvent, NetErrorEvent, Subscription } from '@/event/events';
 import { getHotCirclePosts, getHotCircles } from '@/http/api/circle';
 import { box, type JsonMap, StoreKeys, userId } from '@/http/constants';
@@ -6,6 +6,7 @@ import type { ResponseEnvelope } from '@/http/response_envelope';
 import type { KeyValueStore } from '@/utils/key_value_store';
 import { LogUtils } from '@/utils/log_utils';
 import type { TabController } from '@/widgets/tab_controller';
+import { SEARCH_TABS, type SearchTab } from '@/pages/home/search_tabs';
 import {
   applyLike,
   SearchAllPageState,
@@ -76,6 +77,8 @@ export class SearchResults {
   controller: TabController | null = null;
   /** The result tab on screen, once a change of tab has come to rest. */
   tab = 0;
+  /** The keyword whose results are shown (the field may already hold another). */
+  searched: string;
   readonly all: SearchAllPageState;
   readonly tabs: (SearchTabState | null)[] = [null, null, null, null];
   private handed: TabController | null = null;
@@ -86,8 +89,11 @@ export class SearchResults {
     private readonly frameKeyword: () => string,
     private readonly fetch: SearchFetch = searchFetch,
     private readonly bus: EventBus = eventBus,
+    /** The tab the bar stands on when it is built (an address may name one). */
+    readonly initialTab = 0,
   ) {
-    makeObservable<SearchResults, 'tabs'>(this, { controller: observableRef, tab: observable, tabs: observableShallow });
+    this.searched = keyword;
+    makeObservable<SearchResults, 'tabs'>(this, { controller: observableRef, tab: observable, searched: observable, tabs: observableShallow });
     this.all = new SearchAllPageState(fetch, bus);
     this.all.start(keyword);
   }
@@ -106,6 +112,11 @@ export class SearchResults {
       this.tab = controller.index;
     });
     this.unlisten = controller.addListener(() => this.onTabChange(controller));
+    // A bar built on another tab than the all tab (which searches by itself) searches that one.
+    if (this.tab !== 0) {
+      this.show(this.tab);
+      this.getResult(this.frameKeyword());
+    }
   }
 
   /** The tab state of a paged tab, made the first time the tab is shown. */
@@ -130,6 +141,7 @@ export class SearchResults {
   /** Searches the tab on screen for `keyword`; a tab not yet shown is left for when it is. */
   getResult(keyword: string): void {
     if (isBlank(keyword)) return;
+    runInAction(() => (this.searched = keyword));
     if (this.tab === 0) {
       this.all.keyword = keyword;
       void this.all.getSearch();
@@ -166,6 +178,12 @@ export interface SearchPageDeps {
 
 const defaultDeps: SearchPageDeps = { hotCircle: getHotCircles, hotCirclePost: getHotCirclePosts, search: searchFetch, store: box, bus: eventBus };
 
+/** What the search page's address holds: the keyword whose results show and their tab (none: the all tab). */
+export interface SearchAddress {
+  keyword?: string;
+  tab?: SearchTab;
+}
+
 /** The search page: the field, the history, the hot lists, and the result view once the user searches. */
 export class SearchPageState {
   /** The field's text. */
@@ -183,7 +201,11 @@ export class SearchPageState {
   private subscriptions: Subscription[] = [];
   private readonly deps: SearchPageDeps;
 
-  constructor(deps: Partial<SearchPageDeps> = {}) {
+  constructor(
+    deps: Partial<SearchPageDeps> = {},
+    /** The address the page was opened at: a reload shows its results again. */
+    private readonly opened: SearchAddress = {},
+  ) {
     this.deps = { ...defaultDeps, ...deps };
     this.history = new SearchHistory(userId.get(), this.deps.store);
     makeObservable(this, {
@@ -192,7 +214,15 @@ export class SearchPageState {
       hotPostsReady: observable,
       defaultTab: observable,
       results: observableRef,
+      address: computedStruct,
     });
+  }
+
+  /** The keyword and the tab of the results on screen; nothing while the history shows. */
+  get address(): SearchAddress {
+    const results = this.results;
+    if (!results) return { keyword: undefined, tab: undefined };
+    return { keyword: results.searched, tab: results.tab === 0 ? undefined : SEARCH_TABS[results.tab] };
   }
 
   start(): void {
@@ -203,6 +233,11 @@ export class SearchPageState {
     ];
     void this.loadHotCircles();
     void this.loadHotPosts();
+    const { keyword, tab } = this.opened;
+    if (keyword !== undefined && !isBlank(keyword)) {
+      runInAction(() => (this.keyword = keyword));
+      this.showResults(keyword, tab === undefined ? 0 : SEARCH_TABS.indexOf(tab));
+    }
   }
 
   dispose(): void {
@@ -242,8 +277,8 @@ export class SearchPageState {
     this.defaultTab = index;
   }
 
-  private showResults(keyword: string): void {
-    const results = new SearchResults(keyword, () => this.keyword, this.deps.search, this.deps.bus);
+  private showResults(keyword: string, tab = 0): void {
+    const results = new SearchResults(keyword, () => this.keyword, this.deps.search, this.deps.bus, Math.max(0, tab));
     runInAction(() => {
       this.results = results;
       this.searching = true;

@@ -1,6 +1,9 @@
 import { commentTitle, placeText } from '@/pages/home/post_detail_body';
 import { memberFaces, outsideOvalPath } from '@/pages/home/post_detail_header';
-import { carouselHeight, nextPage } from '@/pages/home/post_detail_media';
+import { carouselHeight, nextPage, PostDetailMedia } from '@/pages/home/post_detail_media';
+import React from 'react';
+import { render } from '@testing-library/react-native';
+import { PostItem } from '@/bean/post_item';
 
 describe('the detail page\'s header and body', () => {
   it.each([
@@ -10,6 +13,16 @@ describe('the detail page\'s header and body', () => {
     ['a ratio that is no number counts as square', 375, Number.NaN, 355],
   ])('carousel height: %s', (_name, w, ratio, height) => {
     expect(carouselHeight(w, ratio)).toBeCloseTo(height);
+  });
+
+  it.each([
+    ['a text post', 0, [], false],
+    ['a video post, whose player is the video feed', 2, ['feed/v.mp4'], false],
+    ['a picture post', 1, ['feed/p.png'], true],
+  ])('the media place of %s (type %i) holds %j and is shown: %s', (_what, kind, paths, shows) => {
+    const post = PostItem.fromJson({ post_id: 31001, post_content_type: kind, fodder_paths: paths, audioCovers: 'feed/c.png', image_width: 64, image_height: 112 });
+    const { toJSON } = render(<PostDetailMedia post={post} testID="post_detail.media" />);
+    expect(toJSON() !== null).toBe(shows);
   });
 
   it('advances the carousel page by page and wraps from the last to the first', () => {

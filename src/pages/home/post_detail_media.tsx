@@ -1,18 +1,15 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from '@/widgets/labelled_image';
-import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { PostListSource } from '@/bean/post_list_source';
 import type { PostItem } from '@/bean/post_item';
 import { Constants } from '@/http/constants_styles';
 import { thumbnailW } from '@/utils/format_utils';
 import { uuidV1 } from '@/utils/uuid_v1';
 import { AspectRatioImage } from '@/widgets/aspect_ratio_image';
 import { openImageViewer } from '@/widgets/image/image_viewer';
-import { VideoItemWidget } from '@/widgets/video_item_widght';
 
-// The media of the detail page's body: the picture carousel, and a video post's player.
+// The media of the detail page's body: the picture carousel of a picture post.
 
 /** The carousel moves on by itself this often while it holds more than one picture. */
 export const AUTO_ADVANCE_MS = 3000;
@@ -121,33 +118,9 @@ function Carousel({ paths, width, height, testID }: { paths: readonly string[]; 
   );
 }
 
-/** A video post's player, at the width of the body and at least square. */
-const DetailVideo = observer(function DetailVideo({ post }: { post: PostItem }) {
-  const { width: w } = useWindowDimensions();
-  const json = useMemo(() => observable(post.toJson()), [post]);
-  const ratio = post.imageHeight > 0 ? post.imageWidth / post.imageHeight : 1;
-  const url = post.fodderPaths[0];
-  if (!url || post.postId === null) return null;
-  return (
-    <View style={[styles.video, { width: w - 20 }]}>
-      <VideoItemWidget
-        postId={post.postId}
-        post={json}
-        userId={post.userId ?? ''}
-        url={url}
-        cover={post.audioCovers}
-        aspectRatio={ratio}
-        listSource={PostListSource.recommended}
-        typeId={0}
-      />
-    </View>
-  );
-});
-
-/** The pictures of a picture post, or the player of a video post; nothing for a text post. */
+/** The pictures of a picture post; a text post and a video post show nothing here. */
 export const PostDetailMedia = observer(function PostDetailMedia({ post, testID }: { post: PostItem; testID: string }) {
-  if (post.postContentType === 0) return null;
-  if (post.postContentType === 2) return <DetailVideo post={post} />;
+  if (post.postContentType === 0 || post.postContentType === 2) return null;
   if (post.fodderPaths.length === 0) return null;
   return <PictureCarousel post={post} testID={testID} />;
 });
@@ -165,5 +138,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   counterText: { color: '#FFFFFF', fontSize: 12 },
-  video: { marginHorizontal: 10, borderRadius: 5, overflow: 'hidden' },
 });

@@ -105,7 +105,7 @@ describe('one record per post across the feeds', () => {
     const shared = following.posts.find((p) => recommended.posts.includes(p) && local.posts.includes(p));
     expect(shared).toBeDefined();
     const before = { status: shared!.laudableStatus, count: shared!.laudableCount! };
-    expect(await postLaudable(shared!.circleId!, shared!.postId!, shared!.laudableStatus!)).toBe(true);
+    expect(await postLaudable(shared!.circleId!, shared!.postId!, shared!.laudableStatus!)).toBe(before.status === 1 ? 0 : 1);
     await settle();
     for (const feed of [following, recommended, local]) {
       const copy = feed.posts.find((p) => p.postId === shared!.postId)!;

@@ -213,7 +213,7 @@ describe('taps', () => {
   });
 
   it.each([
-    ['refused', async () => false],
+    ['refused', async () => null],
     ['failed', async () => Promise.reject(new Error('网络请求错误'))],
   ])('a %s like leaves the heart as it was', async (_name, like) => {
     const { post } = card({}, PostListSource.recommended, actions({ like: jest.fn(like) }));

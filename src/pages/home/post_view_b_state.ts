@@ -39,7 +39,8 @@ export interface PostCardActions {
   openProfile(userId: number | string): void;
   openCircle(circleId: number | string): void;
   share(post: Record<string, unknown>): void;
-  like(circleId: number | null, postId: number | null, laudableStatus: number): Promise<boolean>;
+  /** The like toggle: the state the server now holds, or null when it was refused. */
+  like(circleId: number | null, postId: number | null, laudableStatus: number): Promise<number | null>;
   follow(targetId: number | string, attentionStatus: number): Promise<void>;
 }
 
@@ -189,8 +190,8 @@ export class PostViewPlanBState {
   onLikeTap = async (isLiked: boolean): Promise<boolean> => {
     const p = this.post;
     try {
-      const accepted = await this.actions.like(p.circleId, p.postId, p.laudableStatus ?? 0);
-      return accepted ? !isLiked : isLiked;
+      const now = await this.actions.like(p.circleId, p.postId, p.laudableStatus ?? 0);
+      return now === null ? isLiked : now === 1;
     } catch (e) {
       if (!(e instanceof HttpException)) LogUtils.w('PostViewPlanB.like', String(e));
       return isLiked;

@@ -2,9 +2,8 @@ import { IObservableArray, makeObservable, observable, runInAction } from 'mobx'
 import { eventBus, EventBus, FocusEvent, type Id, LikePostEvent, Subscription } from '@/event/events';
 import { getSearch, SearchStatus } from '@/http/api/search';
 import { type JsonMap, userId } from '@/http/constants';
-import { HttpException } from '@/http/http_exception';
-import { addAttentionUser, postLaudable } from '@/http/request_helpers';
-import type { ResponseEnvelope } from '@/http/response_envelope';
+import { addAttentionUser, likedAfterTap } from '@/http/request_helpers';
+import { followedCount, type ResponseEnvelope } from '@/http/response_envelope';
 import { LogUtils } from '@/utils/log_utils';
 import { PagedList } from '@/utils/paged_list';
 
@@ -56,14 +55,16 @@ export function applyFocus(rows: readonly JsonMap[], { userId: target, focusStat
 }
 
 /** A like confirmed by the server, applied as `applyFocus` applies a follow. */
-export function applyLike(rows: readonly JsonMap[], { postId, laudableStatus }: LikePostEvent): void {
+export function applyLike(rows: readonly JsonMap[], { postId, laudableStatus, laudableCount }: LikePostEvent): void {
   const row = rows.find((r) => sameId(r.post_id, postId));
   if (!row) return;
   const liked = laudableStatus !== 0;
-  if ((countOf(row.laudableStatus) === 1) === liked) return;
+  const changed = (countOf(row.laudableStatus) === 1) !== liked;
+  const count = followedCount(countOf(row.post_laudable), changed, liked, laudableCount);
+  if (!changed && count === row.post_laudable) return;
   runInAction(() => {
     row.laudableStatus = liked ? 1 : 0;
-    row.post_laudable = countOf(row.post_laudable) + (liked ? 1 : -1);
+    row.post_laudable = count;
   });
 }
 
@@ -71,14 +72,8 @@ export function applyLike(rows: readonly JsonMap[], { postId, laudableStatus }: 
  * The like button of a post tile asks with the state it shows; it answers the state the server
  * now holds. The row itself changes only through the like event.
  */
-export async function likeRow(row: JsonMap, isLiked: boolean): Promise<boolean> {
-  try {
-    const accepted = await postLaudable(row.circle_id as Id, row.post_id as Id, countOf(row.laudableStatus));
-    return accepted ? !isLiked : isLiked;
-  } catch (e) {
-    if (!(e instanceof HttpException)) LogUtils.w('SearchPage.like', String(e));
-    return isLiked;
-  }
+export function likeRow(row: JsonMap, isLiked: boolean): Promise<boolean> {
+  return likedAfterTap(row.circle_id as Id, row.post_id as Id, countOf(row.laudableStatus), isLiked, 'SearchPage.like');
 }
 
 /** Follows or unfollows the user of a row; the row follows through `FocusEvent`. */

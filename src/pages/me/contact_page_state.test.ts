@@ -5,7 +5,7 @@ import { addAttentionUser } from '@/http/request_helpers';
 import type { ContactsBook, ContactsPermission, PhoneContact } from '@/platform/contacts';
 import { contactsBook as browserBook, ContactsBookScript } from '@/platform/contacts/contacts_book.web';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
-import { contactEntries, ContactPageState, CONTACTS_REFUSED } from '@/pages/me/contact_page_state';
+import { contactEntries, ContactPageState } from '@/pages/me/contact_page_state';
 
 let standIn: TestStandIn;
 const watch = watchFailures();
@@ -64,13 +64,17 @@ function setScript(script: ContactsBookScript | null) {
 }
 
 describe('the request', () => {
-  it('sends every contact\'s numbers, spaces removed and nothing else changed, and no names', () => {
-    expect(contactEntries(BOOK)).toEqual([{ phone_number: ['13800000002'] }, { phone_number: ['12345', '+86138-0000-0003'] }, { phone_number: ['13999999999'] }]);
+  it("sends every contact's name, null when it has none, and numbers with their spaces removed and nothing else changed", () => {
+    expect(contactEntries(BOOK)).toEqual([
+      { user_name: '阿舟', phone_number: ['13800000002'] },
+      { user_name: '老同学', phone_number: ['12345', '+86138-0000-0003'] },
+      { user_name: null, phone_number: ['13999999999'] },
+    ]);
   });
 });
 
 describe('the phone-contacts tab', () => {
-  it('with the permission granted: the matched rows, the contact names from the book, and only numbers sent', async () => {
+  it("with the permission granted: the matched rows with the contacts' names, which went out with the numbers", async () => {
     const book = fakeBook('undetermined');
     const state = open(book);
     await state.askPermissions();
@@ -83,14 +87,13 @@ describe('the phone-contacts tab', () => {
     ]);
     const [asked] = await friendsRequests();
     expect(asked?.body).toEqual({ userDetailDtoList: contactEntries(BOOK), user_id: '10001' });
-    expect(JSON.stringify(asked?.body)).not.toContain('老同学');
   });
 
   it.each([
-    ['denied: asked again, still denied', 'denied', 'denied', true, CONTACTS_REFUSED.denied],
-    ['undetermined, then refused', 'undetermined', 'denied', true, CONTACTS_REFUSED.denied],
-    ['refused for good: no prompt', 'blocked', 'granted', false, CONTACTS_REFUSED.blocked],
-    ['no phone book on this device', 'unavailable', 'granted', false, CONTACTS_REFUSED.unavailable],
+    ['denied: asked again, still denied', 'denied', 'denied', true, 'Access to contact data denied'],
+    ['undetermined, then refused', 'undetermined', 'denied', true, 'Access to contact data denied'],
+    ['refused for good: no prompt', 'blocked', 'granted', false, 'Contact data not available on device'],
+    ['no phone book on this device (a browser)', 'unavailable', 'granted', false, 'Contact data not available on device'],
   ] as const)('%s', async (_what, permission, answer, prompted, toast) => {
     const book = fakeBook(permission, answer);
     const state = open(book);

@@ -1,6 +1,6 @@
 import { IObservableArray, makeAutoObservable, observable, runInAction } from 'mobx';
 import { EventBus, eventBus, FocusEvent, Subscription } from '@/event/events';
-import { ContactNumbers, contactsFriends } from '@/http/api/user';
+import { ContactEntry, contactsFriends } from '@/http/api/user';
 import { type JsonMap, userId } from '@/http/constants';
 import { HttpException } from '@/http/http_exception';
 import { refusalText } from '@/http/response_envelope';
@@ -8,11 +8,14 @@ import { contactsBook, type ContactsBook, type ContactsPermission, type PhoneCon
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
 
-/** What the user is told when the phone book cannot be read. */
+/**
+ * What the user is told when the phone book cannot be read: refused this time, or not to be had
+ * (refused for good, or a device without a phone book, such as a browser).
+ */
 export const CONTACTS_REFUSED: Partial<Record<ContactsPermission, string>> = {
-  denied: '未获得通讯录权限，无法查看通讯录朋友',
-  blocked: '通讯录权限已关闭，请在系统设置中开启',
-  unavailable: '本设备无法读取通讯录',
+  denied: 'Access to contact data denied',
+  blocked: 'Contact data not available on device',
+  unavailable: 'Contact data not available on device',
 };
 
 /** A stored number as the server takes it: every space removed, everything else kept. */
@@ -20,20 +23,14 @@ export function contactNumber(raw: string): string {
   return raw.replace(/\s/g, '');
 }
 
-/** The request's entries: the numbers of each contact, in the book's order; names stay on the phone. */
-export function contactEntries(contacts: readonly PhoneContact[]): ContactNumbers[] {
-  return contacts.map((c) => ({ phone_number: c.numbers.map(contactNumber) }));
+/** The request's entries: each contact's name (null when it has none) and numbers, in the book's order. */
+export function contactEntries(contacts: readonly PhoneContact[]): ContactEntry[] {
+  return contacts.map((c) => ({ user_name: c.name ?? null, phone_number: c.numbers.map(contactNumber) }));
 }
 
-/**
- * The server answers one row per entry sent, in that order; the row's contact name, which the
- * server was never given, comes from the book here.
- */
-export function contactRows(data: unknown[], contacts: readonly PhoneContact[]): JsonMap[] {
-  return data
-    .map((row, i) => ({ row, name: contacts[i]?.name ?? null }))
-    .filter((r): r is { row: JsonMap; name: string | null } => r.row !== null && typeof r.row === 'object' && !Array.isArray(r.row))
-    .map(({ row, name }) => (typeof row.contactsFriendsName === 'string' && row.contactsFriendsName !== '' ? row : { ...row, contactsFriendsName: name }));
+/** The rows of the answer, as the server sends them (each with the contact's name from the book). */
+export function contactRows(data: unknown[]): JsonMap[] {
+  return data.filter((row): row is JsonMap => row !== null && typeof row === 'object' && !Array.isArray(row));
 }
 
 /**
@@ -94,7 +91,7 @@ export class ContactPageState {
       const env = await contactsFriends(contactEntries(contacts), userId.get());
       if (this.disposed) return;
       if (env.code !== 200 || !Array.isArray(env.data)) return showToast(refusalText(env));
-      const rows = contactRows(env.data, contacts);
+      const rows = contactRows(env.data);
       runInAction(() => {
         this.rows.replace(rows);
         this.loaded = true;

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { config } from '@/config';
 import { packageInfo } from '@/http/constants';
-import { AppUpdater, fetchUpgradeInfo } from '@/widgets/app_update';
+import { aboutKeys, AppUpdater, fetchUpgradeInfo } from '@/widgets/app_update';
 import { PackageInfo, readPackageInfo } from '@/utils/package_info';
 
 /** The about page's version line and its update check, made with the page's own keys. */
@@ -15,7 +14,7 @@ export class AboutTheTavloState {
       updater ??
       new AppUpdater({
         packageInfo: () => this.readPackage(),
-        fetchInfo: () => fetchUpgradeInfo({ apiKey: config.aboutDistributionApiKey, appKey: config.aboutDistributionAppKey }),
+        fetchInfo: () => fetchUpgradeInfo(aboutKeys()),
       });
     makeAutoObservable(this, { updater: false });
   }

@@ -259,7 +259,7 @@ describe('the user post tabs', () => {
     const tab = await tabOf(0, '10002');
     const post = tab.posts.find((p) => p.laudableStatus !== 1)!;
     const count = post.laudableCount ?? 0;
-    expect(await postLaudable(post.circleId ?? '', post.postId!, 0)).toBe(true);
+    expect(await postLaudable(post.circleId ?? '', post.postId!, 0)).toBe(1);
     eventBus.fire(new LikePostEvent(post.postId!, 1));
     await settle();
     expect([post.laudableStatus, post.laudableCount]).toEqual([1, count + 1]);

@@ -14,6 +14,8 @@ export const PREVIEW_TIMEOUT_MS = 5000;
 /** Only the start of a page is read: the tags a preview needs sit in its head. */
 export const PREVIEW_MAX_BYTES = 512 * 1024;
 export const PREVIEW_MAX_REDIRECTS = 5;
+/** A preview's picture is shown 40 × 40: anything larger than this is not one. */
+export const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
 export const MAX_TITLE = 200;
 export const MAX_DESCRIPTION = 500;
 

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import axios from 'axios';
 import { startStandInForClient, TestStandIn } from '@/test_support/http_test_support';
 import { nodePushStream } from '@/test_support/node_push_stream';
 import { PushClient, PushNotification } from '@/platform/push';
@@ -25,9 +26,13 @@ function fakeNotifier(granted: boolean) {
   return { notifier, shown };
 }
 
+let devices = 0;
+
+/** A push client of a device of its own. */
 function client(openStream: OpenStream = nodePushStream, granted = true) {
   const n = fakeNotifier(granted);
-  const push = new PushClient({ serviceUrl: () => `${standIn.origin}/push/`, openStream, notifier: n.notifier, retryMs: 10 });
+  const deviceId = `test-device-${++devices}-${Date.now()}`;
+  const push = new PushClient({ serviceUrl: () => `${standIn.origin}/push/`, openStream, notifier: n.notifier, retryMs: 10, deviceId: async () => deviceId });
   return { push, shown: n.shown };
 }
 
@@ -106,8 +111,31 @@ describe('PushClient', () => {
     await until(() => opened === 2);
     await pushUntilDelivered({ user_id: 20003, content: '重新注册后收到' });
     await until(() => received.length === 1);
-    expect(await push.getRegistrationID()).not.toBe(first);
+    // The service still knew this device: it hands back the device's registration.
+    expect(await push.getRegistrationID()).toBe(first);
     expect(await push.getAlias()).toEqual({ alias: '20003' });
+    push.stop();
+  });
+
+  it('registers again, with its alias, when the service drops its registration while the stream is open', async () => {
+    const { push } = client();
+    const received: string[] = [];
+    push.addEventHandler({ onReceiveNotification: (n) => received.push(n.content) });
+    push.setup({ appKey: KEY, channel: 'theChannel', production: false, debug: true });
+    const first = await push.getRegistrationID();
+    await push.setAlias('20005');
+    await pushUntilDelivered({ user_id: 20005, content: '第一条' });
+    // Other devices bound to the same alias push this one out; the service says so on its stream.
+    const service = axios.create({ baseURL: `${standIn.origin}/push/v1/`, validateStatus: () => true });
+    for (let i = 0; i < 20; i++) {
+      const id = (await service.post('devices', { appKey: KEY })).data.registrationId;
+      await service.put(`devices/${id}/alias`, { alias: '20005' });
+    }
+    await until(async () => (await push.getRegistrationID()) !== first);
+    await until(async () => (await push.getAlias().catch(() => ({ alias: null }))).alias === '20005');
+    expect((await service.get(`devices/${first}/alias`)).status).toBe(404);
+    received.length = 0;
+    await until(async () => (await standIn.push({ user_id: 20005, content: '重新注册后收到' })) > 0 && received.includes('重新注册后收到'));
     push.stop();
   });
 });

@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { LogUtils } from '@/utils/log_utils';
 import { notifier as platformNotifier } from './notifier';
 import { openPushStream } from './push_stream';
+import { storedDeviceID } from '@/platform/im/device_id';
 import type { NotifyAuthority, Notifier, OpenStream, PushHandlers, PushNotification, PushSetup } from './types';
 
 // Our push client. The device registers at the push service with the app key, binds an alias (the
@@ -22,6 +23,8 @@ export interface PushDeps {
   serviceUrl: () => string;
   openStream: OpenStream;
   notifier: Notifier;
+  /** This device's id, which keeps it one registration (the tabs of a browser share it); null when unknown. */
+  deviceId?: () => Promise<string | null>;
   /** Pause before a registration is tried again after a network failure. */
   retryMs?: number;
 }
@@ -30,6 +33,7 @@ const defaultDeps: PushDeps = {
   serviceUrl: () => config.pushServiceUrl,
   openStream: openPushStream,
   notifier: platformNotifier,
+  deviceId: storedDeviceID,
 };
 
 function readPush(data: string): PushNotification | null {
@@ -112,10 +116,11 @@ export class PushClient {
   }
 
   private async register(setup: PushSetup): Promise<string> {
+    const deviceId = (await this.deps.deviceId?.().catch(() => null)) ?? null;
     for (;;) {
       let res;
       try {
-        res = await this.http.post(this.url('devices'), { appKey: setup.appKey, platform: Platform.OS });
+        res = await this.http.post(this.url('devices'), { appKey: setup.appKey, platform: Platform.OS, ...(deviceId ? { deviceId } : {}) });
       } catch (e) {
         // No network yet: try again later.
         LogUtils.w('push register', String(e));
@@ -133,17 +138,22 @@ export class PushClient {
 
   private listen(id: string, setup: PushSetup): void {
     this.closeStream?.();
+    let lost = false;
+    // The service forgot the device (it restarted, or dropped the registration and said so on the
+    // stream): register again and bind the same alias, once per stream.
+    const onLost = () => {
+      if (this.stopped || lost) return;
+      lost = true;
+      this.closeStream?.();
+      this.closeStream = null;
+      this.registration = this.register(setup);
+      this.registration.catch(() => undefined);
+      const alias = this.alias;
+      if (alias !== null) void this.setAlias(alias).catch((e) => LogUtils.w('push alias', String(e)));
+    };
     this.closeStream = this.deps.openStream(this.url(`devices/${id}/stream`), {
-      onEvent: (kind, data) => this.onPush(kind, data),
-      // The service forgot the device (it restarted): register again and bind the same alias.
-      onLost: () => {
-        if (this.stopped) return;
-        this.closeStream = null;
-        this.registration = this.register(setup);
-        this.registration.catch(() => undefined);
-        const alias = this.alias;
-        if (alias !== null) void this.setAlias(alias).catch((e) => LogUtils.w('push alias', String(e)));
-      },
+      onEvent: (kind, data) => (kind === 'gone' ? onLost() : this.onPush(kind, data)),
+      onLost,
     });
   }
 

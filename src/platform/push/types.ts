@@ -35,7 +35,10 @@ export interface NotifyAuthority {
   badge: boolean;
 }
 
-/** A stream of one device's pushes: `onEvent` per push; `onLost` when the service no longer knows the device. */
+/**
+ * A stream of one device's pushes: `onEvent` per event (a push, or "gone" when the service dropped
+ * the registration); `onLost` when the service no longer knows the device.
+ */
 export interface StreamHandlers {
   onEvent(kind: string, data: string): void;
   onLost(): void;

@@ -6,8 +6,8 @@ import type { JsonMap } from '@/http/constants';
 import { getAtList, listRows } from '@/http/api/comment';
 import { collectPost } from '@/http/api/post';
 import { HttpException } from '@/http/http_exception';
-import { refusalText } from '@/http/response_envelope';
-import { postLaudable } from '@/http/request_helpers';
+import { refusalText, toggleAnswer } from '@/http/response_envelope';
+import { likedAfterTap } from '@/http/request_helpers';
 import type { ReplyComposer } from '@/pages/home/comment/comment_view_state';
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
@@ -282,15 +282,9 @@ export class BottomInputViewState implements ReplyComposer {
   // ---- the post's actions ----
 
   /** The like button: the state the server now holds, through `LikePostEvent`. */
-  likeTap = async (shownLiked: boolean): Promise<boolean> => {
+  likeTap = (shownLiked: boolean): Promise<boolean> => {
     const p = this.post;
-    try {
-      const accepted = await postLaudable(p.circleId ?? '', p.postId ?? '', p.laudableStatus ?? 0);
-      return accepted ? !shownLiked : shownLiked;
-    } catch (e) {
-      if (!(e instanceof HttpException)) LogUtils.e(e);
-      return shownLiked;
-    }
+    return likedAfterTap(p.circleId ?? '', p.postId ?? '', p.laudableStatus ?? 0, shownLiked, 'BottomInputView.like');
   };
 
   /** The collection button; a second tap while the first is on its way sends nothing. */
@@ -326,9 +320,9 @@ export class BottomInputViewState implements ReplyComposer {
       showToast(refusalText(env));
       return null;
     }
-    const answered = (env.data as { collectionStatus?: unknown } | null)?.collectionStatus;
-    const next = answered === 0 || answered === 1 ? answered : collectionStatus === 1 ? 0 : 1;
-    eventBus.fire(new CollectionEvent(postId, next));
+    const answer = toggleAnswer(env, 'collectionStatus', 'post_collection');
+    const next = answer.state ?? (collectionStatus === 1 ? 0 : 1);
+    eventBus.fire(new CollectionEvent(postId, next, answer.count));
     return next;
   }
 

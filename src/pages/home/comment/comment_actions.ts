@@ -4,7 +4,7 @@ import { DeleteCommentEvent, eventBus, Id, LikeCommentEvent } from '@/event/even
 import { userId } from '@/http/constants';
 import { commentLaudable, removeComment } from '@/http/api/comment';
 import { HttpException } from '@/http/http_exception';
-import { refusalText } from '@/http/response_envelope';
+import { followedCount, refusalText, toggleAnswer } from '@/http/response_envelope';
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
 
@@ -32,9 +32,9 @@ export async function toggleCommentLike(comment: Comment_b, postId: Id, shownLik
   try {
     const env = await commentLaudable(id, postId);
     if (env?.code !== 200) return shownLiked;
-    const answered = (env.data as { laudableStatus?: unknown } | null)?.laudableStatus;
-    const liked = answered === 0 || answered === 1 ? answered === 1 : (comment.laudableStatus ?? 0) === 0;
-    eventBus.fire(new LikeCommentEvent(id, liked ? 0 : 1));
+    const answer = toggleAnswer(env, 'laudableStatus', 'thumbup');
+    const liked = answer.state === null ? (comment.laudableStatus ?? 0) === 0 : answer.state === 1;
+    eventBus.fire(new LikeCommentEvent(id, liked ? 0 : 1, answer.count));
     return liked;
   } catch (e) {
     if (!(e instanceof HttpException)) LogUtils.e(e);
@@ -46,16 +46,18 @@ export async function toggleCommentLike(comment: Comment_b, postId: Id, shownLik
 
 /**
  * Applies a `LikeCommentEvent` to a record of that comment: the event names the state before the
- * toggle. A record already in the new state is left alone, so a view that meets the same record
- * twice counts the like once.
+ * toggle and the server's count after it. A record already in the new state only takes that
+ * count, so a view that meets the same record twice counts the like once.
  */
 export function applyCommentLike(comment: Comment_b, event: LikeCommentEvent): void {
   if (comment.id !== event.id) return;
   const liked = event.laudableStatus !== 1;
-  if ((comment.laudableStatus === 1) === liked) return;
+  const changed = (comment.laudableStatus === 1) !== liked;
+  const count = followedCount(comment.thumbup ?? 0, changed, liked, event.thumbup);
+  if (!changed && count === comment.thumbup) return;
   runInAction(() => {
     comment.laudableStatus = liked ? 1 : 0;
-    comment.thumbup = Math.max(0, (comment.thumbup ?? 0) + (liked ? 1 : -1));
+    comment.thumbup = count;
   });
 }
 

@@ -129,6 +129,17 @@ describe('CommentViewState', () => {
     expect([state.comment.laudableStatus, state.comment.thumbup]).toEqual([0, 0]);
   });
 
+  it.each([
+    ['shown unliked with a count from long ago', 0, 7],
+    ['shown liked, though the server holds no like of the user', 1, 5],
+  ])("a stale copy (%s) ends in the server's state and count", async (_what, shown, count) => {
+    const state = view({ _id: 'f31004_001', user_id: '10004', commentCount: 0, laudableStatus: shown, thumbup: count });
+    // The stand-in holds no like of this comment: the toggle likes it, whatever the copy showed.
+    expect(await state.likeTap(state.comment)(shown === 1)).toBe(true);
+    await settle();
+    expect([state.comment.laudableStatus, state.comment.thumbup]).toEqual([1, 1]);
+  });
+
   it('keeps the like as it was when the server refuses it', async () => {
     const state = view({ _id: 'f31004_001', user_id: '10004', laudableStatus: 0, thumbup: 2 });
     await standIn.rule({ path: 'app/comments/commentLaudable', body: { code: 500, data: '评论不存在', msg: '' }, times: 1 });

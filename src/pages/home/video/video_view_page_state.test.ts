@@ -199,11 +199,12 @@ describe('the player of a video page', () => {
     expect(player.isPlaying).toBe(true);
     state.likeByDoubleTap();
     await until(() => state.post.laudableStatus === 1, 'the like');
-    expect(state.post.laudableCount).toBe(4);
+    // The count is the server's (one like before this one), not the copy's 3 plus one.
+    expect(state.post.laudableCount).toBe(2);
     state.likeByDoubleTap();
     await settle();
     await settle();
-    expect([state.post.laudableStatus, state.post.laudableCount]).toEqual([1, 4]);
+    expect([state.post.laudableStatus, state.post.laudableCount]).toEqual([1, 2]);
   });
 });
 

@@ -12,8 +12,7 @@ import {
 } from '@/event/events';
 import { isMute, userId, videoControllers } from '@/http/constants';
 import { getTopComments, listRows } from '@/http/api/comment';
-import { HttpException } from '@/http/http_exception';
-import { addAttentionUser, postLaudable } from '@/http/request_helpers';
+import { addAttentionUser, likedAfterTap } from '@/http/request_helpers';
 import { BottomInputViewState, ReplySheetHandle } from '@/pages/home/comment/bottom_input_view_state';
 import { sendComment } from '@/pages/home/comment/comment_send';
 import { LogUtils } from '@/utils/log_utils';
@@ -250,20 +249,15 @@ export class VideoViewPageState {
   /** A double tap likes a post not liked yet; the record follows through `LikePostEvent`. */
   likeByDoubleTap = (): void => {
     if (this.post.laudableStatus === 1) return;
-    void this.like();
+    void this.like(false);
   };
 
-  /** The like button: answers the liked state to show. */
-  likeTap = async (shownLiked: boolean): Promise<boolean> => ((await this.like()) ? !shownLiked : shownLiked);
+  /** The like button: answers the liked state the server now holds. */
+  likeTap = (shownLiked: boolean): Promise<boolean> => this.like(shownLiked);
 
-  private async like(): Promise<boolean> {
+  private like(shownLiked: boolean): Promise<boolean> {
     const p = this.post;
-    try {
-      return await postLaudable(p.circleId ?? '', p.postId ?? this.props.postId, p.laudableStatus ?? 0);
-    } catch (e) {
-      if (!(e instanceof HttpException)) LogUtils.e(e);
-      return false;
-    }
+    return likedAfterTap(p.circleId ?? '', p.postId ?? this.props.postId, p.laudableStatus ?? 0, shownLiked, 'VideoPage.like');
   }
 
   /** The collect button; the page bar owns the request and its in-flight guard. */

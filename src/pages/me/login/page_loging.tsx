@@ -66,7 +66,7 @@ export const LoginPage = observer(function LoginPage() {
     <View style={styles.page} testID="login_page">
       <LoginBackgroundVideo testID="login_page.background_video" />
       <KeyboardAvoidingView style={styles.content} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Image source={APP_ICON} style={styles.icon} accessibilityLabel="禾舟圈子" />
+        <Image source={APP_ICON} style={styles.icon} accessibilityRole="image" accessibilityLabel="禾舟圈子" />
         <FieldRow
           icon={PHONE}
           value={state.phone}

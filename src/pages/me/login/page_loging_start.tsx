@@ -22,7 +22,7 @@ export const LongingStartPage = observer(function LongingStartPage() {
     <View style={styles.page} testID="longing_start_page">
       <LoginBackgroundVideo testID="longing_start_page.background_video" />
       <View style={styles.content}>
-        <Image source={APP_ICON} style={styles.icon} accessibilityLabel="禾舟圈子" />
+        <Image source={APP_ICON} style={styles.icon} accessibilityRole="image" accessibilityLabel="禾舟圈子" />
         <Pressable
           style={[styles.oneTap, { backgroundColor: mainColor() }]}
           onPress={() => state.onOneTapTap()}

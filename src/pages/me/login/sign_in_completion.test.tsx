@@ -1,13 +1,30 @@
+import React from 'react';
 import { runInAction, toJS } from 'mobx';
-import { accounts, box, isLogin, user, userId } from '@/http/constants';
+import {
+  accounts,
+  box,
+  config,
+  imMsgTotalCount,
+  isLogin,
+  msgCountList,
+  msgTotalCount,
+  msgTotalCountWithIm,
+  user,
+  userId,
+} from '@/http/constants';
 import {
   addAccount,
   commitSignIn,
   isIncompleteAccount,
   openShell,
   readUserRecord,
+  signOut,
+  switchToAccount,
 } from '@/pages/me/login/sign_in_completion';
+import { openAfterSignIn } from '@/routes/sign_in_gate';
 import * as navigation from '@/utils/navigation';
+import { alertDialogState, showAlertDialog } from '@/widgets/alert_dialog_state';
+import { modalStore, showModal } from '@/widgets/modal_state';
 
 beforeEach(async () => {
   await box.open();
@@ -91,5 +108,57 @@ describe('openShell', () => {
     openShell(flag);
     expect(replaceAll.mock.calls).toEqual([['Home', { entryType: flag }]]);
     replaceAll.mockRestore();
+  });
+
+  it('opens the page an address named before the sign-in above the shell, once', () => {
+    const replaceAll = jest.spyOn(navigation, 'replaceAll').mockImplementation(() => undefined);
+    openAfterSignIn({ name: 'PostDetail', params: { postId: '31002' } });
+    openShell(0);
+    openShell(0);
+    expect(replaceAll.mock.calls).toEqual([
+      ['Home', { entryType: 0 }, { name: 'PostDetail', params: { postId: '31002' } }],
+      ['Home', { entryType: 0 }],
+    ]);
+  });
+});
+
+describe('leaving an account', () => {
+  /** The memory of a signed-in account: its counters, settings, a sheet and a dialog up. */
+  function signedInWithLayers() {
+    commitSignIn({ user_id: 10001, user_name: '小禾', phone_number: '13800000001' });
+    runInAction(() => {
+      config.set({ set_video_autoplay: 1 });
+      msgCountList.replace([{ messageCount: 2 }]);
+      imMsgTotalCount.set(3);
+      msgTotalCount.set(2);
+      msgTotalCountWithIm.set(5);
+    });
+    const onClosed = jest.fn();
+    showModal(() => <></>, { onClosed });
+    void showAlertDialog({ title: '清理缓存', actions: [{ text: '确认清理' }] });
+    return { onClosed };
+  }
+
+  const counters = () => [toJS(config.get()), msgCountList.length, imMsgTotalCount.get(), msgTotalCount.get(), msgTotalCountWithIm.get()];
+
+  it('signing out forgets the account in memory and closes its layers; the store keeps "user" and "accountsStr"', () => {
+    const replaceAll = jest.spyOn(navigation, 'replaceAll').mockImplementation(() => undefined);
+    const { onClosed } = signedInWithLayers();
+    signOut();
+    expect([userId.get(), toJS(user.get()), isLogin.get()]).toEqual(['', {}, false]);
+    expect(counters()).toEqual([{}, 0, 0, 0, 0]);
+    expect([modalStore.entries.length, alertDialogState.dialogs.length, onClosed.mock.calls.length]).toEqual([0, 0, 1]);
+    expect([box.has('userId'), box.has('isLogin'), box.read('user', 'map')?.user_id, toJS(accounts).length]).toEqual([false, false, 10001, 1]);
+    expect(replaceAll.mock.calls).toEqual([['LoginStart']]);
+  });
+
+  it('switching accounts forgets the previous one\'s memory and layers and opens the shell for the other', () => {
+    const replaceAll = jest.spyOn(navigation, 'replaceAll').mockImplementation(() => undefined);
+    signedInWithLayers();
+    switchToAccount({ user_id: 10002, user_name: '阿舟' });
+    expect([userId.get(), toJS(user.get()).user_name, isLogin.get()]).toEqual(['10002', '阿舟', true]);
+    expect(counters()).toEqual([{}, 0, 0, 0, 0]);
+    expect([modalStore.entries.length, alertDialogState.dialogs.length]).toEqual([0, 0]);
+    expect(replaceAll.mock.calls).toEqual([['Home', { entryType: 0 }]]);
   });
 });

@@ -1,9 +1,29 @@
 import { runInAction, toJS } from 'mobx';
-import { accounts, box, isLogin, JsonMap, StoreKeys, user, userId } from '@/http/constants';
+import {
+  accounts,
+  box,
+  config,
+  imMsgTotalCount,
+  isLogin,
+  JsonMap,
+  msgCountList,
+  msgTotalCount,
+  msgTotalCountWithIm,
+  StoreKeys,
+  user,
+  userId,
+} from '@/http/constants';
+import { takeSignInTarget } from '@/routes/sign_in_gate';
+import { sealHistory } from '@/routes/system_back';
 import { replaceAll } from '@/utils/navigation';
+import { alertDialogState } from '@/widgets/alert_dialog_state';
+import { modalStore } from '@/widgets/modal_state';
 
 // What every completed sign-in does, whichever way the user came in: password, SMS code, one tap
 // or the new-account form. The pages decide when; this module does it the same way each time.
+// It also ends a signed-in session (sign-out, signed out elsewhere, another account): nothing of
+// the previous account stays reachable, neither its pages (in the browser, by Back, Forward or a
+// reload) nor what memory holds of it, so no later request carries its id.
 
 /** A login reply's record, or null when `data` is not a user record with an id. */
 export function readUserRecord(data: unknown): JsonMap | null {
@@ -47,9 +67,28 @@ export function commitSignIn(record: JsonMap): void {
   box.write(StoreKeys.accountsStr, JSON.stringify(toJS(accounts)));
 }
 
-/** Replaces the whole stack with the tab shell; 1 after a new account opens the interest picker there. */
+/**
+ * Replaces the whole stack with the tab shell; 1 after a new account opens the interest picker
+ * there. A page that an address named before the sign-in opens above the shell.
+ */
 export function openShell(newUserFlag: 0 | 1): void {
-  replaceAll('Home', { entryType: newUserFlag });
+  sealHistory();
+  const target = takeSignInTarget();
+  if (target) replaceAll('Home', { entryType: newUserFlag }, target);
+  else replaceAll('Home', { entryType: newUserFlag });
+}
+
+/** Forgets what memory holds of the account that was signed in, and closes its sheets and dialogs. */
+function forgetAccount(): void {
+  runInAction(() => {
+    config.set({});
+    msgCountList.clear();
+    imMsgTotalCount.set(0);
+    msgTotalCount.set(0);
+    msgTotalCountWithIm.set(0);
+  });
+  modalStore.clear();
+  alertDialogState.closeAll();
 }
 
 /**
@@ -59,6 +98,7 @@ export function openShell(newUserFlag: 0 | 1): void {
 export function switchToAccount(record: JsonMap): void {
   const id = String(record.user_id);
   const copy = toJS(record);
+  forgetAccount();
   runInAction(() => {
     userId.set(id);
     user.set(copy);
@@ -71,10 +111,17 @@ export function switchToAccount(record: JsonMap): void {
 /**
  * Ends the stored sign-in: `isLogin` false, "userId" and "isLogin" removed ("user" and
  * "accountsStr" stay, so the saved accounts survive), and the login start page alone on the stack.
+ * Memory keeps nothing of the account: `userId` and `user` are emptied too.
  */
 export function signOut(): void {
-  runInAction(() => isLogin.set(false));
+  forgetAccount();
+  runInAction(() => {
+    isLogin.set(false);
+    userId.set('');
+    user.set({});
+  });
   box.remove(StoreKeys.userId);
   box.remove(StoreKeys.isLogin);
+  sealHistory();
   replaceAll('LoginStart');
 }

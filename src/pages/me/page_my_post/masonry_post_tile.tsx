@@ -4,12 +4,10 @@ import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
 import type { Id } from '@/event/events';
 import { Constants } from '@/http/constants_styles';
-import { HttpException } from '@/http/http_exception';
-import { postLaudable } from '@/http/request_helpers';
+import { likedAfterTap } from '@/http/request_helpers';
 import { openPostDetail, openVideoFeed } from '@/pages/home/post_card_routes';
 import { coverHeight, likeCountText } from '@/pages/me/page_my_post/masonry_tile_math';
 import { thumbnailW } from '@/utils/format_utils';
-import { LogUtils } from '@/utils/log_utils';
 import { downOnTap } from '@/widgets/post_sheet';
 import { Image } from '@/widgets/labelled_image';
 import { BubblesColor, CircleColor, LikeButton } from '@/widgets/likebutton/like_button';
@@ -44,13 +42,7 @@ export interface MasonryPostTileProps {
 /** The tile's own like: a refused or failed like leaves the button as it was. */
 async function like(post: PostItem, isLiked: boolean): Promise<boolean> {
   if (post.postId === null) return isLiked;
-  try {
-    const accepted = await postLaudable(post.circleId ?? '', post.postId, post.laudableStatus ?? 0);
-    return accepted ? !isLiked : isLiked;
-  } catch (e) {
-    if (!(e instanceof HttpException)) LogUtils.w('MasonryPostTile.like', String(e));
-    return isLiked;
-  }
+  return likedAfterTap(post.circleId ?? '', post.postId, post.laudableStatus ?? 0, isLiked, 'MasonryPostTile.like');
 }
 
 function open(post: PostItem, listSource: number, listOwnerId: Id | undefined): void {

@@ -2,17 +2,27 @@
 // name. A file name comes from the sender and a message id from the service; neither may reach
 // outside that folder or make two messages share a file.
 
+import { withoutInvisibleFormat } from '@/utils/visible_text';
+
 const MAX_NAME_LENGTH = 120;
 /** Characters no file system takes in a name, and the control characters. */
 const UNSAFE = /[\u0000-\u001f\u007f<>:"|?*\\/]/g;
 
 /**
+ * A sender's file name as it is shown: without invisible format characters (a text direction
+ * control would disguise its extension) and control characters.
+ */
+export function visibleFileName(name: string | null | undefined): string {
+  return withoutInvisibleFormat(name ?? '').replace(/[\u0000-\u001f\u007f]/g, '');
+}
+
+/**
  * The last segment of a sender's file name, made safe to use as one: no folders (either slash),
- * no control or reserved characters, no leading dots, no trailing dots or blanks, at most 120
- * characters with its extension kept. "file" when nothing is left.
+ * no invisible format characters, no control or reserved characters, no leading dots, no trailing
+ * dots or blanks, at most 120 characters with its extension kept. "file" when nothing is left.
  */
 export function safeFileName(name: string | null | undefined): string {
-  const last = (name ?? '').split(/[\\/]/).pop() ?? '';
+  const last = withoutInvisibleFormat(name ?? '').split(/[\\/]/).pop() ?? '';
   let safe = last.replace(UNSAFE, '_').replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
   if (safe.length > MAX_NAME_LENGTH) {
     const dot = safe.lastIndexOf('.');

@@ -1,4 +1,4 @@
-import { chatFilePath, chatSaveFolder, messageFolderName, safeFileName } from './chat_file_paths';
+import { chatFilePath, chatSaveFolder, messageFolderName, safeFileName, visibleFileName } from './chat_file_paths';
 import type { ChatFiles } from './chat_files_types';
 import { downloadTracked, saveMessageMedia, transferPercent, videoFileName, type MediaSaveRequest } from './chat_media_transfers';
 
@@ -45,9 +45,21 @@ describe('where received files go', () => {
     ['only dots', '..', 'file'],
     ['a hidden name', '.bashrc', 'bashrc'],
     ['no name', null, 'file'],
+    ['a text direction control that disguises the extension', '\u202egnp.exe', 'gnp.exe'],
+    ['zero-width and other invisible characters', 'in\u200bvoice\u2066\u2069\ufeff.pdf\u200f', 'invoice.pdf'],
   ])('%s stays one name inside the folder', (_what, name, safe) => {
     expect(safeFileName(name)).toBe(safe);
     expect(chatFilePath(TMP, 'm1', name)).toBe(`${TMP}/chat_files/m1/${safe}`);
+  });
+
+  it.each([
+    ['a text direction control', '\u202egnp.exe', 'gnp.exe'],
+    ['isolates, marks and joiners', '\u2067报告\u2069\u200d\u061c.docx', '报告.docx'],
+    ['a tag character beyond the first plane', 'a\u{e0041}.txt', 'a.txt'],
+    ['a line break', '第一行\n第二行.txt', '第一行第二行.txt'],
+    ['a name that shows as it is', '行程 安排 (1).txt', '行程 安排 (1).txt'],
+  ])('shows a name without %s', (_what, name, shown) => {
+    expect(visibleFileName(name)).toBe(shown);
   });
 
   it('keeps a long name to 120 characters with its extension', () => {

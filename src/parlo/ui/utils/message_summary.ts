@@ -1,5 +1,6 @@
 import { MessageElemType } from '@/platform/im';
 import { callText, getCallMessage } from './calling_message';
+import { visibleFileName } from './chat_file_paths';
 import { kitText } from './kit_text';
 import type { KitGroupMemberInfo, KitGroupTipsElem, KitMessage } from './message_shape';
 
@@ -80,7 +81,7 @@ export function messageAbstract<M extends KitMessage>(message: M, texts: Message
     case MessageElemType.video:
       return kitText('[视频]');
     case MessageElemType.file:
-      return kitText('[文件] {{option2}}', { option2: message.fileElem?.fileName ?? '' });
+      return kitText('[文件] {{option2}}', { option2: visibleFileName(message.fileElem?.fileName) });
     case MessageElemType.location:
       return kitText('[位置]');
     case MessageElemType.face:

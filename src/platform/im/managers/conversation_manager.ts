@@ -55,4 +55,9 @@ export class ImConversationManager {
   setConversationListener(args: { listener: ImConversationListener }): void {
     this.im.listeners.conversationSlot = args.listener;
   }
+
+  /** Empties the one listener's place, but only while it still holds `listener`: a later one stays. */
+  unsetConversationListener(args: { listener: ImConversationListener }): void {
+    if (this.im.listeners.conversationSlot === args.listener) this.im.listeners.conversationSlot = null;
+  }
 }

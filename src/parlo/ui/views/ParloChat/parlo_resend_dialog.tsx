@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { argbToCss } from '@/parlo/base_widgets/pel_theme';
 import { kitText } from '@/parlo/ui/utils/kit_text';
+import { useSystemBack } from '@/widgets/system_back_layer';
 
 export interface ParloResendDialogProps {
   visible: boolean;
@@ -11,6 +12,11 @@ export interface ParloResendDialogProps {
 
 /** The alert that asks before a failed message is sent again. */
 export function ParloResendDialog({ visible, onClose }: ParloResendDialogProps) {
+  // The browser's Back closes it as the phone's back button does.
+  useSystemBack(() => {
+    onClose();
+    return true;
+  }, visible);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onClose()}>
       <Pressable style={styles.barrier} onPress={() => onClose()} testID="parlo.resend_dialog.barrier">

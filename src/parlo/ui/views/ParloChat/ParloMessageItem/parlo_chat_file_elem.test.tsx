@@ -46,6 +46,13 @@ describe('the file card', () => {
     expect(style.width).toBe(237);
   });
 
+  it('shows a name that a text direction control would disguise as it is', () => {
+    show(false, new ImFileElem({ fileName: '\u202egnp.exe', fileSize: 1 }));
+    expect(screen.getByTestId('parlo.file_elem.name')).toHaveTextContent('gnp.exe', { exact: false });
+    expect(JSON.stringify(screen.getByTestId('parlo.file_elem.card').props.accessibilityLabel)).not.toContain('\\u202e');
+    expect(String(screen.getByTestId('parlo.file_elem.card').props.accessibilityLabel)).toMatch(/^gnp\.exe /);
+  });
+
   it('fills a light blue bar over white while downloading, and turns grey without a bar once done', () => {
     const style = show(false, new ImFileElem({ fileName: 'a.pdf', fileSize: 1 }));
     expect(style.backgroundColor).toBe('#FFFFFF');

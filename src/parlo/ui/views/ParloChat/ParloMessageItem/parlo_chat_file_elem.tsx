@@ -8,6 +8,7 @@ import { onKitCallback, parloView } from '@/parlo/base_widgets/parlo_state';
 import { KitCallbackType } from '@/parlo/base_widgets/kit_callback';
 import { useChatViewModel } from '@/parlo/ui/utils/chat_view_model_context';
 import { chatFiles } from '@/parlo/ui/utils/chat_files';
+import { safeFileName, visibleFileName } from '@/parlo/ui/utils/chat_file_paths';
 import type { ChatFiles } from '@/parlo/ui/utils/chat_files_types';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import { KitPermission, ParloPermissions } from '@/parlo/ui/utils/permission';
@@ -44,7 +45,7 @@ export function showOpenFileConfirmDialog(files: ChatFiles, path: string, fileNa
         text: kitText('用其他应用打开'),
         color: ACTION_BLUE,
         onPress: () =>
-          void files.open(path, fileName).catch((e: unknown) =>
+          void files.open(path, safeFileName(fileName)).catch((e: unknown) =>
             onKitCallback({ type: KitCallbackType.toolkitError, caughtError: new Error(kitText('无法打开文件')), stackTrace: String(e) }),
           ),
       },
@@ -78,7 +79,7 @@ export const ParloFileElem = parloView<ParloFileElemProps>(
 
     const progress = model.getMessageProgress(msgID);
     const done = progress === 100;
-    const fileName = fileElem?.fileName ?? '';
+    const fileName = visibleFileName(fileElem?.fileName);
     const size = fileSizeText(fileElem?.fileSize);
     const corners = isSelf ? styles.ownCorner : styles.otherCorner;
     const state = done ? kitText('已下载') : progress > 0 ? kitText('下载中 {{option1}}%', { option1: progress }) : kitText('点击下载');

@@ -1,7 +1,7 @@
 import type { ImFileElem } from '@/platform/im';
 import type { KitCallbackInit } from '@/parlo/base_widgets/kit_callback';
 import { KitCallbackType } from '@/parlo/base_widgets/kit_callback';
-import { chatFilePath } from '@/parlo/ui/utils/chat_file_paths';
+import { chatFilePath, visibleFileName } from '@/parlo/ui/utils/chat_file_paths';
 import type { ChatFiles } from '@/parlo/ui/utils/chat_files_types';
 import { downloadTracked } from '@/parlo/ui/utils/chat_media_transfers';
 import { kitText } from '@/parlo/ui/utils/kit_text';
@@ -52,8 +52,9 @@ export class ParloFileDownload {
     return chatFilePath(this.deps.files.temporaryDirectory(), this.msgID, this.fileElem?.fileName);
   }
 
+  /** The name as the user sees it. */
   private get fileName(): string {
-    return this.fileElem?.fileName ?? '';
+    return visibleFileName(this.fileElem?.fileName);
   }
 
   /** Whether the file is at `path`; if so it is this bubble's file, and the message's progress is 100. */
