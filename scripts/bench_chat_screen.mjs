@@ -110,19 +110,19 @@ async function timeOpen(page, newest) {
  * painted frame that shows the page it brings, or null when no page came.
  */
 async function timePage(page) {
-  const distance = await page.evaluate((PAGE_SIZE) => {
+  const at = await page.evaluate((PAGE_SIZE) => {
     const box = document.querySelector('[data-testid="parlo.history_list.scroller"]');
-    // The rows sit in the box's one child, in chunks; counting its children costs nothing per row.
+    // The rows sit in the box's one child, in chunks; only what is added to it is looked at.
     const rows = box.firstElementChild;
     window.__page = new Promise((resolve) => {
       let wheelAt = null;
       addEventListener('wheel', (e) => (wheelAt = e.timeStamp), { capture: true, passive: true, once: true });
       // The page is in once its 20 messages are (time labels aside); they may come in over frames.
       let added = 0;
+      // Every message row an added node brings: itself, or those inside it (a chunk of rows).
+      const isMessageRow = (el) => el.dataset.historyKey !== undefined && !el.dataset.historyKey.startsWith('time_');
       const messageRows = (node) =>
-        node.dataset?.historyKey !== undefined
-          ? Number(!node.dataset.historyKey.startsWith('time_'))
-          : [...node.children].filter((c) => c.dataset.historyKey !== undefined && !c.dataset.historyKey.startsWith('time_')).length;
+        node.dataset?.historyKey !== undefined ? Number(isMessageRow(node)) : [...node.querySelectorAll('[data-history-key]')].filter(isMessageRow).length;
       const obs = new MutationObserver((records) => {
         for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) added += messageRows(n);
         if (added < PAGE_SIZE) return;
@@ -140,12 +140,13 @@ async function timePage(page) {
         resolve(null);
       }, 10000);
     });
-    // How far the oldest loaded row is above the top of the view.
-    return box.scrollHeight - box.clientHeight + box.scrollTop;
+    // How far the oldest loaded row is above the top of the view, and where to wheel. The box is
+    // found here, not by a locator: the test driver's own search of a page grows with its rows.
+    const r = box.getBoundingClientRect();
+    return { up: box.scrollHeight - box.clientHeight + box.scrollTop, x: r.x + r.width / 2, y: r.y + r.height / 2 };
   }, PAGE_SIZE);
-  const box = await page.getByTestId('parlo.history_list.scroller').boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, -Math.ceil(distance));
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(0, -Math.ceil(at.up));
   return page.evaluate(() => window.__page);
 }
 

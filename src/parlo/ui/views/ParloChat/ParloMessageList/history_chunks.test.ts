@@ -1,5 +1,5 @@
 import { ImMessage } from '@/platform/im';
-import { chunkRows, drawnCount, sameChunk, type HistoryRow } from './history_chunks';
+import { chunkRows, drawnCount, sameChunk, type ChunkMemory, type HistoryRow } from './history_chunks';
 
 const row = (key: string, signature = key): HistoryRow => ({ key, message: new ImMessage({ msgID: key }), signature });
 // The same records throughout, as the view model keeps them.
@@ -9,7 +9,7 @@ const shape = (chunks: ReturnType<typeof chunkRows>) => chunks.map((c) => `${c.k
 
 describe('history chunks', () => {
   it('keeps every chunk as it was when a page arrives at the oldest end or messages at the newest', () => {
-    const starts = new Set<string>();
+    const starts: ChunkMemory = new Map();
     const first = chunkRows(rows(100, 120), starts, 8);
     expect(shape(first)).toEqual(['m100:8', 'm108:8', 'm116:4']);
     // An older page comes before the oldest row: it makes chunks of its own.
@@ -21,8 +21,22 @@ describe('history chunks', () => {
     older.slice(0, 5).forEach((chunk, i) => expect(sameChunk(chunk, newer[i]!)).toBe(true));
   });
 
+  it('keeps the other rows of a chunk in it when its first row goes, and draws no row twice', () => {
+    const memory: ChunkMemory = new Map();
+    const label = row('time_1');
+    chunkRows([label, ...rows(0, 10)], memory, 8);
+    // The older page made the label needless: the rows it started a chunk with stay in that chunk.
+    const older = chunkRows([...rows(150, 155), ...rows(0, 10)], memory, 8);
+    expect(shape(older)).toEqual(['m150:5', 'time_1:7', 'm7:3']);
+    // A message sent again moves to the newest end: it is drawn once, in the newest chunk.
+    const moved = chunkRows([...rows(150, 155), ...rows(1, 10), pool[0]!], memory, 8);
+    expect(shape(moved)).toEqual(['m150:5', 'time_1:6', 'm7:4']);
+    const keys = moved.map((c) => c.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
   it('sees a chunk as changed when one of its rows shows something else or is another record', () => {
-    const starts = new Set<string>();
+    const starts: ChunkMemory = new Map();
     const [before] = chunkRows(rows(0, 3), starts);
     const [same] = chunkRows(before!.rows.map((r) => ({ ...r })), starts);
     expect(sameChunk(before!, same!)).toBe(true);

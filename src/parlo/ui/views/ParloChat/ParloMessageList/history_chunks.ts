@@ -12,7 +12,7 @@ export interface HistoryRow {
 }
 
 export interface HistoryChunk {
-  /** The key of its first row. */
+  /** The key of the row it started with (which may have gone since). */
   key: string;
   rows: HistoryRow[];
 }
@@ -20,22 +20,38 @@ export interface HistoryChunk {
 /** Rows per chunk at most: few enough that drawing one as it scrolls into view stays a short task. */
 export const CHUNK_ROWS = 16;
 
+/** The chunk each row was put in, by row key, kept from one grouping to the next. */
+export type ChunkMemory = Map<string, string>;
+
 /**
- * Groups rows (oldest first) into chunks. A chunk starts at a row that started one before
- * (`starts`, updated here), or when the one before is full; so a page added at the oldest end
- * makes chunks of its own and new messages at the newest end fill the last chunk, while every
- * other chunk keeps its rows.
+ * Groups rows (oldest first) into chunks. A row stays in the chunk it was put in before (`memory`,
+ * updated here), even when that chunk's first row has gone (a time label that an older page made
+ * needless); a new row joins the chunk before it unless that one is full. So a page added at the
+ * oldest end makes chunks of its own and new messages at the newest end fill the last chunk, while
+ * every other chunk keeps its rows: a row moved to another chunk would be built again.
  */
-export function chunkRows(rows: readonly HistoryRow[], starts: Set<string>, max = CHUNK_ROWS): HistoryChunk[] {
+export function chunkRows(rows: readonly HistoryRow[], memory: ChunkMemory, max = CHUNK_ROWS): HistoryChunk[] {
   const chunks: HistoryChunk[] = [];
-  let current: HistoryChunk | null = null;
+  const used = new Set<string>();
+  const open = (key: string): HistoryChunk => {
+    used.add(key);
+    const chunk = { key, rows: [] };
+    chunks.push(chunk);
+    return chunk;
+  };
   for (const row of rows) {
-    if (!current || starts.has(row.key) || current.rows.length >= max) {
-      starts.add(row.key);
-      current = { key: row.key, rows: [] };
-      chunks.push(current);
+    const was = memory.get(row.key);
+    let chunk = chunks[chunks.length - 1];
+    if (was !== undefined && chunk?.key === was) {
+      // Still in its chunk.
+    } else if (was !== undefined && !used.has(was)) {
+      chunk = open(was);
+    } else if (!chunk || chunk.rows.length >= max) {
+      // A new row, or one whose chunk is drawn elsewhere now (a message sent again).
+      chunk = open(used.has(row.key) ? `${row.key}\u0001${chunks.length}` : row.key);
     }
-    current.rows.push(row);
+    memory.set(row.key, chunk.key);
+    chunk.rows.push(row);
   }
   return chunks;
 }

@@ -1,7 +1,7 @@
 import React, { memo, ReactElement, startTransition, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ImMessage } from '@/platform/im';
-import { chunkRows, drawnCount, REVEAL_ROWS, sameChunk, type HistoryChunk, type HistoryRow } from './history_chunks';
+import { chunkRows, drawnCount, REVEAL_ROWS, sameChunk, type ChunkMemory, type HistoryChunk, type HistoryRow } from './history_chunks';
 import type { ScrollPlacement } from './history_scroll_controller';
 import type { HistoryScrollerProps } from './history_scroller_types';
 
@@ -122,7 +122,7 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
   const scrollRef = useRef<ScrollView>(null);
   const glides = useRef(0);
   const keys = useRef<readonly string[]>([]);
-  const chunkStarts = useRef(new Set<string>());
+  const chunkMemory = useRef<ChunkMemory>(new Map());
   keys.current = messages.map(keyOf);
   const onOldestNearRef = useRef(onOldestNear);
   onOldestNearRef.current = onOldestNear;
@@ -227,7 +227,7 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
     }
     return out;
   }, [messages, signatureOf]);
-  const chunks = chunkRows(drawn === allRows.length ? allRows : allRows.slice(allRows.length - drawn), chunkStarts.current);
+  const chunks = chunkRows(drawn === allRows.length ? allRows : allRows.slice(allRows.length - drawn), chunkMemory.current);
 
   return (
     // Focusable, so that a keyboard scrolls the history too (it may hold no control of its own).
