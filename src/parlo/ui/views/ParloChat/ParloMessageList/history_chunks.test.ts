@@ -35,6 +35,18 @@ describe('history chunks', () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
+  it('leaves a chunk to its other rows when its first row moves up to an older page', () => {
+    const memory: ChunkMemory = new Map();
+    const label = row('time_1');
+    const first = chunkRows([label, ...rows(0, 10)], memory, 8);
+    const older = chunkRows([label, ...rows(150, 155), ...rows(0, 10)], memory, 8);
+    expect(shape(older)).toEqual(['time_1\u00011:6', 'time_1:7', 'm7:3']);
+    expect(sameChunk(first[1]!, older[2]!)).toBe(true);
+    // Once more: the label's new chunk now belongs to the page it came with.
+    const oldest = chunkRows([label, ...rows(140, 145), ...rows(150, 155), ...rows(0, 10)], memory, 8);
+    expect(shape(oldest)).toEqual(['time_1\u00012:6', 'time_1\u00011:5', 'time_1:7', 'm7:3']);
+  });
+
   it('sees a chunk as changed when one of its rows shows something else or is another record', () => {
     const starts: ChunkMemory = new Map();
     const [before] = chunkRows(rows(0, 3), starts);

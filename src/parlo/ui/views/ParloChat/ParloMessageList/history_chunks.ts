@@ -25,34 +25,40 @@ export type ChunkMemory = Map<string, string>;
 
 /**
  * Groups rows (oldest first) into chunks. A row stays in the chunk it was put in before (`memory`,
- * updated here), even when that chunk's first row has gone (a time label that an older page made
- * needless); a new row joins the chunk before it unless that one is full. So a page added at the
- * oldest end makes chunks of its own and new messages at the newest end fill the last chunk, while
- * every other chunk keeps its rows: a row moved to another chunk would be built again.
+ * updated here); a row that has moved away from the others of its chunk (a time label that moves
+ * up to the oldest row each time an older page arrives) leaves it to them, and is drawn as a new
+ * row: it joins the chunk before it when that one is not full, else starts one. So a page added at
+ * the oldest end makes chunks of its own and new messages at the newest end fill the last chunk,
+ * while every other chunk keeps its rows: a row moved to another chunk would be built again.
  */
 export function chunkRows(rows: readonly HistoryRow[], memory: ChunkMemory, max = CHUNK_ROWS): HistoryChunk[] {
+  // Each chunk goes to the longest run of its rows that are still next to one another.
+  const owner = new Map<string, { start: number; length: number }>();
+  for (let i = 0; i < rows.length; ) {
+    const was = memory.get(rows[i]!.key);
+    let end = i + 1;
+    while (was !== undefined && end < rows.length && memory.get(rows[end]!.key) === was) end++;
+    if (was !== undefined && (owner.get(was)?.length ?? 0) < end - i) owner.set(was, { start: i, length: end - i });
+    i = end;
+  }
   const chunks: HistoryChunk[] = [];
-  const used = new Set<string>();
-  const open = (key: string): HistoryChunk => {
-    used.add(key);
-    const chunk = { key, rows: [] };
-    chunks.push(chunk);
-    return chunk;
-  };
-  for (const row of rows) {
+  const used = new Set<string>(owner.keys());
+  rows.forEach((row, i) => {
     const was = memory.get(row.key);
+    const run = was === undefined ? undefined : owner.get(was);
     let chunk = chunks[chunks.length - 1];
-    if (was !== undefined && chunk?.key === was) {
-      // Still in its chunk.
-    } else if (was !== undefined && !used.has(was)) {
-      chunk = open(was);
+    if (was !== undefined && run && i >= run.start && i < run.start + run.length) {
+      if (chunk?.key !== was) chunks.push((chunk = { key: was, rows: [] }));
     } else if (!chunk || chunk.rows.length >= max) {
-      // A new row, or one whose chunk is drawn elsewhere now (a message sent again).
-      chunk = open(used.has(row.key) ? `${row.key}\u0001${chunks.length}` : row.key);
+      // A new row (or one that moved) that cannot join the chunk before it.
+      let key = row.key;
+      for (let n = 1; used.has(key); n++) key = `${row.key}\u0001${n}`;
+      used.add(key);
+      chunks.push((chunk = { key, rows: [] }));
     }
     memory.set(row.key, chunk.key);
     chunk.rows.push(row);
-  }
+  });
   return chunks;
 }
 
