@@ -1,5 +1,5 @@
 import { ImMessage } from '@/platform/im';
-import { chunkRows, drawnCount, sameChunk, type ChunkMemory, type HistoryRow } from './history_chunks';
+import { chunkRows, drawnCount, drawnMark, sameChunk, type ChunkMemory, type HistoryRow } from './history_chunks';
 
 const row = (key: string, signature = key): HistoryRow => ({ key, message: new ImMessage({ msgID: key }), signature });
 // The same records throughout, as the view model keeps them.
@@ -61,12 +61,19 @@ describe('history chunks', () => {
 
 describe('how much of the history is drawn', () => {
   const keys = ['m9', 'm8', 'm7', 'm6', 'm5', 'm4'];
-  it.each<[string, string | null, number]>([
-    ['everything at the first drawing', null, 6],
-    ['up to the oldest row drawn so far, once an older page came', 'm7', 3],
-    ['everything once the oldest row drawn is the oldest', 'm4', 6],
-    ['everything when the row drawn last is gone (the list was replaced)', 'x1', 6],
-  ])('%s', (_case, oldest, count) => {
-    expect(drawnCount(keys, oldest)).toBe(count);
+  it.each<[string, readonly string[], string | null, number]>([
+    ['everything at the first drawing', keys, null, 6],
+    ['up to the oldest row drawn so far, once an older page came', keys, drawnMark(['m9', 'm8', 'm7'], 3), 3],
+    ['everything once the oldest row drawn is the oldest', keys, drawnMark(keys, 6), 6],
+    ['everything when the row drawn last is gone (the list was replaced)', keys, 'x1', 6],
+    // The label drawn oldest went up with the older page: not the whole page at once.
+    ['one row more when the oldest row drawn moved up', ['m9', 'm8', 'm7', 'm6', 'm5', 'time_1'], drawnMark(['m9', 'm8', 'time_1'], 3), 3],
+  ])('%s', (_case, now, mark, count) => {
+    expect(drawnCount(now, mark)).toBe(count);
+  });
+
+  it('marks nothing for a single row, so that it is drawn whole', () => {
+    expect(drawnMark(['m1'], 1)).toBeNull();
+    expect(drawnMark(keys, 20)).toBe('m5');
   });
 });

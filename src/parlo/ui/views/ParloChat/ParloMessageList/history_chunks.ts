@@ -77,13 +77,20 @@ export function sameChunk(a: HistoryChunk, b: HistoryChunk): boolean {
 export const REVEAL_ROWS = 10;
 
 /**
- * How many rows, from the newest end, are drawn: those up to the oldest one drawn so far. Rows that
- * arrive at the oldest end come in REVEAL_ROWS at a time; without a row drawn yet (the first
- * drawing), or when that row is gone (the list was replaced), every row is drawn.
+ * How many rows, from the newest end, are drawn: those up to the one before `nextToOldest`, the
+ * drawn row next to the oldest one drawn so far. The oldest one itself is not a mark: a time label
+ * moves up to the oldest message each time an older page arrives. Rows that arrive at the oldest
+ * end come in REVEAL_ROWS at a time; without a mark (the first drawing, or a single row), or when
+ * that row is gone (the list was replaced), every row is drawn.
  */
-export function drawnCount(keys: readonly string[], oldestDrawn: string | null): number {
-  if (oldestDrawn === null) return keys.length;
+export function drawnCount(keys: readonly string[], nextToOldest: string | null): number {
+  if (nextToOldest === null) return keys.length;
   // It is near the oldest end: a page or two before it.
-  for (let i = keys.length - 1; i >= 0; i--) if (keys[i] === oldestDrawn) return i + 1;
+  for (let i = keys.length - 1; i >= 0; i--) if (keys[i] === nextToOldest) return Math.min(keys.length, i + 2);
   return keys.length;
+}
+
+/** The mark `drawnCount` takes for the newest `count` rows drawn. */
+export function drawnMark(keys: readonly string[], count: number): string | null {
+  return keys[Math.min(keys.length, count) - 2] ?? null;
 }

@@ -1,7 +1,7 @@
 import React, { memo, ReactElement, startTransition, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ImMessage } from '@/platform/im';
-import { chunkRows, drawnCount, REVEAL_ROWS, sameChunk, type ChunkMemory, type HistoryChunk, type HistoryRow } from './history_chunks';
+import { chunkRows, drawnCount, drawnMark, REVEAL_ROWS, sameChunk, type ChunkMemory, type HistoryChunk, type HistoryRow } from './history_chunks';
 import type { ScrollPlacement } from './history_scroll_controller';
 import type { HistoryScrollerProps } from './history_scroller_types';
 
@@ -126,9 +126,9 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
   keys.current = messages.map(keyOf);
   const onOldestNearRef = useRef(onOldestNear);
   onOldestNearRef.current = onOldestNear;
-  // The oldest row drawn; older ones are drawn a few a frame.
-  const oldestDrawn = useRef<string | null>(null);
-  const drawn = drawnCount(keys.current, oldestDrawn.current);
+  // Marks the oldest row drawn; older ones are drawn a few a frame.
+  const drawnUpTo = useRef<string | null>(null);
+  const drawn = drawnCount(keys.current, drawnUpTo.current);
   const drawnRef = useRef(drawn);
   drawnRef.current = drawn;
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
@@ -159,7 +159,7 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
         if (key === undefined) return false;
         if (position >= drawnRef.current) {
           pendingScroll.current = { key, placement };
-          oldestDrawn.current = keys.current[keys.current.length - 1] ?? null;
+          drawnUpTo.current = drawnMark(keys.current, keys.current.length);
           drawMore();
           return true;
         }
@@ -206,12 +206,12 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
     }
     if (drawn < all) {
       const frame = requestAnimationFrame(() => {
-        oldestDrawn.current = keys.current[Math.min(keys.current.length, drawn + REVEAL_ROWS) - 1] ?? null;
+        drawnUpTo.current = drawnMark(keys.current, drawn + REVEAL_ROWS);
         startTransition(drawMore);
       });
       return () => cancelAnimationFrame(frame);
     }
-    oldestDrawn.current = keys.current[all - 1] ?? null;
+    drawnUpTo.current = drawnMark(keys.current, all);
     if (!box || all === 0) return;
     const frame = requestAnimationFrame(() => checkOldestNear(box));
     return () => cancelAnimationFrame(frame);
