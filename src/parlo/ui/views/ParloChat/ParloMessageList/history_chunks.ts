@@ -73,8 +73,11 @@ export function sameChunk(a: HistoryChunk, b: HistoryChunk): boolean {
   return true;
 }
 
-/** Rows of a page that arrived at the oldest end drawn per frame: each frame's work stays short. */
-export const REVEAL_ROWS = 10;
+/**
+ * Rows of a page that arrived at the oldest end drawn per frame: a page of 20 messages and its time
+ * labels comes in two frames, each short.
+ */
+export const REVEAL_ROWS = 12;
 
 /**
  * How many rows, from the newest end, are drawn: those up to the one before `nextToOldest`, the

@@ -123,7 +123,9 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
   const glides = useRef(0);
   const keys = useRef<readonly string[]>([]);
   const chunkMemory = useRef<ChunkMemory>(new Map());
-  keys.current = messages.map(keyOf);
+  // Each frame that brings a few more rows of a page reads the same list.
+  const keyList = useMemo(() => messages.map(keyOf), [messages, keyOf]);
+  keys.current = keyList;
   const onOldestNearRef = useRef(onOldestNear);
   onOldestNearRef.current = onOldestNear;
   // Marks the oldest row drawn; older ones are drawn a few a frame.
