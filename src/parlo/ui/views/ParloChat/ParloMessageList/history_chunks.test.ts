@@ -47,6 +47,15 @@ describe('history chunks', () => {
     expect(shape(oldest)).toEqual(['time_1\u00012:6', 'time_1\u00011:5', 'time_1:7', 'm7:3']);
   });
 
+  it('puts a page that comes in over frames at the front of the oldest chunk while it has room', () => {
+    const memory: ChunkMemory = new Map();
+    chunkRows(rows(10, 14), memory, 8);
+    const firstFrame = chunkRows([...rows(20, 23), ...rows(10, 14)], memory, 8);
+    expect(shape(firstFrame)).toEqual(['m10:7']);
+    const secondFrame = chunkRows([...rows(18, 20), ...rows(20, 23), ...rows(10, 14)], memory, 8);
+    expect(shape(secondFrame)).toEqual(['m18:2', 'm10:7']);
+  });
+
   it('sees a chunk as changed when one of its rows shows something else or is another record', () => {
     const starts: ChunkMemory = new Map();
     const [before] = chunkRows(rows(0, 3), starts);

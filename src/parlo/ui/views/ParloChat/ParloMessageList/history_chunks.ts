@@ -17,8 +17,11 @@ export interface HistoryChunk {
   rows: HistoryRow[];
 }
 
-/** Rows per chunk at most: few enough that drawing one as it scrolls into view stays a short task. */
-export const CHUNK_ROWS = 16;
+/**
+ * Rows per chunk at most: few enough that drawing one as it scrolls into view stays a short task,
+ * and room for a page of 20 messages with its time labels, so that each page makes one chunk.
+ */
+export const CHUNK_ROWS = 24;
 
 /** The chunk each row was put in, by row key, kept from one grouping to the next. */
 export type ChunkMemory = Map<string, string>;
@@ -27,8 +30,9 @@ export type ChunkMemory = Map<string, string>;
  * Groups rows (oldest first) into chunks. A row stays in the chunk it was put in before (`memory`,
  * updated here); a row that has moved away from the others of its chunk (a time label that moves
  * up to the oldest row each time an older page arrives) leaves it to them, and is drawn as a new
- * row: it joins the chunk before it when that one is not full, else starts one. So a page added at
- * the oldest end makes chunks of its own and new messages at the newest end fill the last chunk,
+ * row: it joins the chunk before it when that one is not full, else the chunk after it when that
+ * one has room, else starts one. So a page added at the oldest end fills the oldest chunk, then
+ * makes chunks of its own, and new messages at the newest end fill the last chunk,
  * while every other chunk keeps its rows: a row moved to another chunk would be built again.
  */
 export function chunkRows(rows: readonly HistoryRow[], memory: ChunkMemory, max = CHUNK_ROWS): HistoryChunk[] {
@@ -41,20 +45,33 @@ export function chunkRows(rows: readonly HistoryRow[], memory: ChunkMemory, max 
     if (was !== undefined && (owner.get(was)?.length ?? 0) < end - i) owner.set(was, { start: i, length: end - i });
     i = end;
   }
+  const owned = (i: number) => {
+    const was = memory.get(rows[i]!.key);
+    const run = was === undefined ? undefined : owner.get(was);
+    return run !== undefined && i >= run.start && i < run.start + run.length ? was! : null;
+  };
   const chunks: HistoryChunk[] = [];
   const used = new Set<string>(owner.keys());
   rows.forEach((row, i) => {
-    const was = memory.get(row.key);
-    const run = was === undefined ? undefined : owner.get(was);
+    const was = owned(i);
     let chunk = chunks[chunks.length - 1];
-    if (was !== undefined && run && i >= run.start && i < run.start + run.length) {
+    if (was !== null) {
       if (chunk?.key !== was) chunks.push((chunk = { key: was, rows: [] }));
     } else if (!chunk || chunk.rows.length >= max) {
-      // A new row (or one that moved) that cannot join the chunk before it.
-      let key = row.key;
-      for (let n = 1; used.has(key); n++) key = `${row.key}\u0001${n}`;
-      used.add(key);
-      chunks.push((chunk = { key, rows: [] }));
+      // New rows (or rows that moved) that cannot join the chunk before them go at the front of
+      // the chunk after them while it has room: a page that comes in over several frames then
+      // makes as few chunks as when it comes at once.
+      let end = i + 1;
+      while (end < rows.length && owned(end) === null) end++;
+      const next = end < rows.length ? owned(end) : null;
+      if (next !== null && end - i + owner.get(next)!.length <= max) {
+        chunks.push((chunk = { key: next, rows: [] }));
+      } else {
+        let key = row.key;
+        for (let n = 1; used.has(key); n++) key = `${row.key}\u0001${n}`;
+        used.add(key);
+        chunks.push((chunk = { key, rows: [] }));
+      }
     }
     memory.set(row.key, chunk.key);
     chunk.rows.push(row);
