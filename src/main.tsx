@@ -5,7 +5,6 @@ import { box } from '@/http/constants';
 import { AppNavigator, APP_TITLE } from '@/app_navigator';
 import { ChatProviders } from '@/pages/msg/provider/providers';
 import { firstRoute } from '@/routes/first_route';
-import { afterFirstPaint } from '@/utils/after_first_paint';
 import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
 import { installSystemBack } from '@/routes/system_back';
@@ -20,6 +19,7 @@ import { ModalHost } from '@/widgets/modal_host';
 import { OverlayHost } from '@/widgets/overlay_host';
 import { UploadOverlayHost } from '@/pages/circle/upload_overlay_host';
 import { ToastHost } from '@/widgets/toast_host';
+import { limitImageCache } from '@/widgets/image_cache';
 import { preloadTabIcons } from '@/utils/tab_icons';
 import { portraitOnly } from '@/utils/screen_orientation';
 
@@ -36,13 +36,17 @@ function applyWebDocument(): void {
   document.body.style.overscrollBehavior = 'none';
 }
 
-/** Start-up: pre-load the tab icons (once the first page is painted), open the store, restore the signed-in state. */
+/**
+ * Start-up: limit the image cache, start loading the tab icons' frames (not awaited: they load
+ * while the store opens), open the store, restore the signed-in state.
+ */
 export async function main(): Promise<void> {
   // Before the navigator first writes the browser's history.
   installSystemBack();
   applyWebDocument();
   portraitOnly();
-  void afterFirstPaint().then(preloadTabIcons);
+  limitImageCache();
+  preloadTabIcons();
   await box.open();
   restoreLoginState(box);
 }

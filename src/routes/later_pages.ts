@@ -21,6 +21,7 @@ export { HomeServices } from '@/pages/home/home_services';
 // Sign-in.
 export { LoginPage } from '@/pages/me/login/page_loging';
 export { LoginChoosePage } from '@/pages/me/login/page_loging_choose';
+export { AlbumPickerPage } from '@/widgets/album_picker/album_picker_page';
 export { VerifyMobilePhoneNumber } from '@/pages/me/page_verify_mobile_phone_number';
 
 // Invitations.

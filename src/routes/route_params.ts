@@ -14,6 +14,7 @@ import type { PickedMedia } from '@/parlo/ui/utils/chat_media_pickers_types';
 import type { ImageScreenProps } from '@/pages/msg/page_image_screen';
 import type { TextValidator } from '@/pages/circle/page_channel_name';
 import type { SearchTab } from '@/pages/home/search_tabs';
+import type { LocalFile } from '@/utils/upload';
 
 // What each route is opened with, by route name: `pushTo('Complain', { … })` is checked against
 // this. One entry per route, beside its entry in route_table.tsx (which says how to add one).
@@ -27,6 +28,8 @@ export type RouteParams = {
   // Sign-in.
   Login: undefined;
   LoginChoose: { pendingUser: JsonMap };
+  /** The phone's pictures to pick from (the new-account form's avatar). */
+  AlbumPicker: { maxCount?: number } | undefined;
   /** `userId`: the signed-in account whose number is verified; without it, the account of the number typed. */
   VerifyMobilePhoneNumber: { phoneNumber: string; userId?: string };
   /** `mode` 0 after a phone verification, any other value asks for the current password first. */
@@ -134,6 +137,8 @@ export type RouteParams = {
 
 /** What a route's push resolves with when its page is popped with a result; routes not listed: unknown. */
 export type RouteResults = {
+  /** The picked picture's file (several with a `maxCount` above one). */
+  AlbumPicker: LocalFile | LocalFile[];
   ConfirmationSheet: boolean;
   VerifyMobilePhoneNumber: boolean;
   NewPassword: boolean;

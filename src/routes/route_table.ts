@@ -42,6 +42,8 @@ interface Presentation {
   fullScreen?: boolean;
   /** Fades in and out over the page below, which stays visible (viewers, sheets). */
   fade?: boolean;
+  /** With `fade`: the page draws its own entrance and exit (a picture flying from its thumbnail). */
+  flight?: boolean;
 }
 
 interface Address<N extends RouteName> {
@@ -65,6 +67,9 @@ export const routeTable: RouteTable = {
   // Sign-in.
   Login: {
     load: () => later().then((m) => m.LoginPage),
+  },
+  AlbumPicker: {
+    load: () => later().then((m) => m.AlbumPickerPage),
   },
   LoginChoose: {
     load: () => later().then((m) => m.LoginChoosePage),
@@ -264,6 +269,7 @@ export const routeTable: RouteTable = {
   ImageViewer: {
     load: () => later().then((m) => m.ImageViewer),
     fade: true,
+    flight: true,
   },
   GridGallery: {
     load: () => later().then((m) => m.GridGallery),
@@ -280,10 +286,12 @@ export const routeTable: RouteTable = {
   ParloImageScreen: {
     load: () => later().then((m) => m.ParloImageScreen),
     fade: true,
+    flight: true,
   },
   VideoScreen: {
     load: () => later().then((m) => m.VideoScreen),
     fade: true,
+    flight: true,
   },
   ImageScreen: {
     load: () => later().then((m) => m.ImageScreen),

@@ -7,6 +7,7 @@ import { Constants } from '@/http/constants_styles';
 import { thumbnailW } from '@/utils/format_utils';
 import { uuidV1 } from '@/utils/uuid_v1';
 import { AspectRatioImage } from '@/widgets/aspect_ratio_image';
+import { HeroSource } from '@/widgets/hero/hero_source';
 import { openImageViewer } from '@/widgets/image/image_viewer';
 
 // The media of the detail page's body: the picture carousel of a picture post.
@@ -97,14 +98,16 @@ function Carousel({ paths, width, height, testID }: { paths: readonly string[]; 
               accessibilityLabel={`查看第${i + 1}张图片`}
               testID={`${testID}.picture_${i}`}
             >
-              <Image
-                source={{ uri }}
-                style={[styles.picture, { width: width - 20, height, backgroundColor: placeholder }]}
-                contentFit="cover"
-                recyclingKey={uri}
-                transition={0}
-                accessibilityLabel=""
-              />
+              <HeroSource tag={tags[i] + path} picture={{ uri, contentFit: 'cover' }} style={[styles.picture, { width: width - 20, height }]}>
+                <Image
+                  source={{ uri }}
+                  style={[styles.picture, { width: width - 20, height, backgroundColor: placeholder }]}
+                  contentFit="cover"
+                  recyclingKey={uri}
+                  transition={0}
+                  accessibilityLabel=""
+                />
+              </HeroSource>
             </Pressable>
           );
         })}

@@ -23,6 +23,14 @@ import { showToast } from '@/utils/toast_utils';
 import { LocalFile, UploadPurpose } from '@/utils/upload';
 import type { TabController } from '@/widgets/tab_controller';
 
+/** A post tab of the profile: it also glides to an offset over a given time (the re-tap of "我的"). */
+export interface ProfileTabHandle extends TabHandle {
+  glideTo(from: number, to: number, durationMs: number): void;
+}
+
+/** The re-tap of "我的" brings the page to its top in this time, on a linear curve. */
+export const SCROLL_TO_TOP_MS = 300;
+
 /** What the profile reaches beyond its own requests; tests replace it. */
 export interface ProfileActions {
   follow(targetId: string, concernStatus: number): Promise<void>;
@@ -107,7 +115,7 @@ export class PersonalCenter2PageState {
   readonly scrollY = new Animated.Value(0);
   private readonly busy = new Set<string>();
   private readonly offsets = new Map<number, number>();
-  private readonly handles = new Map<number, TabHandle>();
+  private readonly handles = new Map<number, ProfileTabHandle>();
   private subscriptions: Subscription[] = [];
   private loadSeq = 0;
   private disposed = false;
@@ -253,7 +261,7 @@ export class PersonalCenter2PageState {
     this.handles.get(index)?.scrollTo(target);
   }
 
-  registerTab(index: number, handle: TabHandle): () => void {
+  registerTab(index: number, handle: ProfileTabHandle): () => void {
     this.handles.set(index, handle);
     const offset = this.offsets.get(index);
     if (offset) handle.scrollTo(offset);
@@ -267,9 +275,12 @@ export class PersonalCenter2PageState {
     if (index === this.selected) this.showOffset(offset);
   }
 
+  /** Glides the shown tab to its top; its scroll reports move the header along. */
   scrollToTop(): void {
-    this.handles.get(this.selected)?.scrollTo(0);
-    this.onTabScroll(this.selected, 0);
+    const from = this.offsets.get(this.selected) ?? 0;
+    const handle = this.handles.get(this.selected);
+    if (handle && from > 0) handle.glideTo(from, 0, SCROLL_TO_TOP_MS);
+    else this.onTabScroll(this.selected, 0);
   }
 
   setHeaderHeight(height: number): void {
