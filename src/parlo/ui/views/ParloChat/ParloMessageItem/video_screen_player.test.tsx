@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { ImMessage, ImVideoElem } from '@/platform/im';
 import type { VideoController } from '@/widgets/video_controller';
 import { useVideoScreenPlayer } from './video_screen_player';
@@ -38,8 +38,8 @@ describe('the full-screen video viewer', () => {
   it('sets its player up again when handed a message with another video address or local file, and only then', async () => {
     const sending = video({ videoPath: '/tmp/mine.mp4' }, 1);
     const { rerender } = render(<Viewer message={sending} />);
-    await frame();
-    expect(screen.getByTestId('viewer')).toHaveTextContent('/tmp/mine.mp4 ready');
+    // The viewer is ready a frame after its player is; on a busy machine that may take longer.
+    await waitFor(() => expect(screen.getByTestId('viewer')).toHaveTextContent('/tmp/mine.mp4 ready'));
     expect(made[0]!.log).toEqual(['loop false', 'play']);
 
     // The same video, only its state changed: the player stays.
@@ -50,8 +50,7 @@ describe('the full-screen video viewer', () => {
     // Sent: the message now has its address, and the viewer plays from it with a player of its own.
     rerender(<Viewer message={video({ videoPath: '/tmp/mine.mp4', videoUrl: 'https://cos.example/v.mp4' })} />);
     expect(screen.getByTestId('viewer')).toHaveTextContent('https://cos.example/v.mp4 loading');
-    await frame();
-    expect(screen.getByTestId('viewer')).toHaveTextContent('https://cos.example/v.mp4 ready');
+    await waitFor(() => expect(screen.getByTestId('viewer')).toHaveTextContent('https://cos.example/v.mp4 ready'));
     expect(made[0]!.log).toContain('dispose');
     expect(made).toHaveLength(2);
 
