@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { linking } from '@/routes/linking';
 import type { RouteName } from '@/routes/route_params';
 import { prefetchWhenIdle } from '@/routes/prefetch';
+import { areasToPrefetch } from '@/routes/prefetch_areas';
 import { useRoutePage } from '@/routes/route_pages';
 import { routeTable } from '@/routes/route_table';
 import {
@@ -74,7 +75,7 @@ function RouteScreen({ route }: StackScreenProps<NavigationParams, RouteName>) {
 const routeNames = Object.keys(routeTable) as RouteName[];
 
 export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
-  useEffect(() => prefetchWhenIdle(), []);
+  useEffect(() => prefetchWhenIdle(areasToPrefetch(initialRoute)), [initialRoute]);
   return (
     <NavigationContainer
       ref={navigatorKey}

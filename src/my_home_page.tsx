@@ -82,9 +82,9 @@ const TabBar = observer(function TabBar({ state }: { state: MyHomePageState }) {
 
 // The tabs behind the first come with the later chunk (fetched when the browser is idle, or on
 // the first tap of one); until it is there the tab's place stays blank.
-const GroupPage = laterComponent((m) => m.GroupPage);
-const MsgPage = laterComponent((m) => m.MsgPage);
-const PersonalCenter2Page = laterComponent((m) => m.PersonalCenter2Page);
+const GroupPage = laterComponent('circles', (m) => m.GroupPage());
+const MsgPage = laterComponent('messages', (m) => m.MsgPage());
+const PersonalCenter2Page = laterComponent('profiles', (m) => m.PersonalCenter2Page());
 
 /** One tab page; once built it stays mounted (hidden) so it keeps its scroll and data. */
 const TabPages = observer(function TabPages({ state, entryType }: { state: MyHomePageState; entryType: number }) {

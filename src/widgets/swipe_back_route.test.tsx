@@ -40,6 +40,10 @@ jest.mock('@/pages/me/page_verify_mobile_phone_number', () => {
 afterAll(() => ImManager.unInitSDK());
 
 const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** Lets frames run until `done` holds (a busy machine runs the animations late), at most 20 s. */
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done() && waited < 20000; waited += 50) await settle();
+}
 const W = 390;
 
 /** The sum of an animated style's horizontal translations. */
@@ -139,8 +143,10 @@ describe('the swipe-back route in the stack', () => {
     act(() => {
       void pushTo('VerifyMobilePhoneNumber', { phoneNumber: name });
     });
-    await settle(700);
-    return navigatorKey.getRootState()!.routes.at(-1)!.key;
+    const routes = () => navigatorKey.getRootState()!.routes;
+    // Until the page has slid in and a swipe may start on it.
+    await until(() => routes().length > 1 && swipeMayStart(routes().at(-1)!.key, routes()[0]!.key));
+    return routes().at(-1)!.key;
   }
 
   const drag = (translations: number[], velocityX = 0) =>
@@ -158,7 +164,7 @@ describe('the swipe-back route in the stack', () => {
     const seen: number[] = [];
     const id = progress.addListener(({ value }) => seen.push(value));
     drag([100, 300, 500]);
-    await settle(1200);
+    await until(() => screen.queryByTestId('page.A') === null);
     progress.removeListener(id);
     expect(seen.some((v) => v > 0 && v < 1)).toBe(true);
     expect(screen.queryByTestId('page.A')).toBeNull();
@@ -168,7 +174,7 @@ describe('the swipe-back route in the stack', () => {
   it('a short slow release brings the page back', async () => {
     const key = await openPage('B');
     drag([60, 120]);
-    await settle(800);
+    await until(() => valueOf(swipeProgress(key)) === 0);
     expect(screen.getByTestId('page.B')).toBeTruthy();
     expect(valueOf(swipeProgress(key))).toBeCloseTo(0);
   });

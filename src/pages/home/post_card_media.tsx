@@ -11,7 +11,7 @@ import type { PostViewPlanBState } from '@/pages/home/post_view_b_state';
 import { thumbnailW } from '@/utils/format_utils';
 import { uuidV1 } from '@/utils/uuid_v1';
 import { HeroSource } from '@/widgets/hero/hero_source';
-import { openImageViewer } from '@/widgets/image/image_viewer';
+import { openImageViewer } from '@/widgets/image/open_image_viewer';
 import { VideoCover, VideoItemWidget } from '@/widgets/video_item_widght';
 
 /** At most this many tiles; the last one shown tells how many more there are. */

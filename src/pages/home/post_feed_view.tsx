@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
@@ -6,6 +6,7 @@ import type { PostItem } from '@/bean/post_item';
 import { PostViewPlanB } from '@/pages/home/post_view_b';
 import type { PostFeedState } from '@/pages/home/post_feed_state';
 import { SightlineWidget } from '@/sightline_list/sightline_list';
+import { firstContentShown } from '@/utils/first_content';
 import { MySightlineList } from '@/widgets/my_sightline_list';
 import { NoPostView } from '@/widgets/no_post_view';
 import { RefreshList } from '@/widgets/refresh_list';
@@ -56,7 +57,12 @@ export const PostFeedView = observer(function PostFeedView({ state, typeId = nul
     [state, typeId, testID],
   );
 
-  if (!state.loaded) {
+  const loaded = state.loaded;
+  useEffect(() => {
+    if (loaded) firstContentShown();
+  }, [loaded]);
+
+  if (!loaded) {
     return (
       <View style={styles.fill} testID={`${testID}.loading`}>
         <ShimmerView />

@@ -7,7 +7,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { pop, pushTo } from '@/utils/navigation';
+import { pop } from '@/utils/navigation';
 import { Tapper } from '@/widgets/tapper';
 import { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';
 import { thumbnailW } from '@/widgets/media_links';
@@ -21,11 +21,6 @@ const clearIcon = require('../../../assets/clear.svg');
 const moreIcon = require('../../../assets/more.svg');
 
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-
-/** Opens the viewer over the current page in a transparent route; the tapped picture flies in from its thumbnail. */
-export function openImageViewer(props: ImageViewerProps): Promise<unknown> {
-  return pushTo('ImageViewer', props);
-}
 
 /**
  * Pictures full screen: swipe between them, pinch or double-tap to zoom, drag one away to close,
