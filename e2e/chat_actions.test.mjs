@@ -6,7 +6,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser, nextFrames, openSignedIn, restingBox, startStandIn, USERS } from './harness.mjs';
+import { holdUntil, launchBrowser, nextFrames, openSignedIn, restingMiddle, startStandIn, USERS } from './harness.mjs';
 import { chatClient } from './im_client.mjs';
 
 let server;
@@ -66,12 +66,7 @@ async function send(page, text) {
 
 /** Holds the mouse down on a still bubble as a finger would, until the menu opens. */
 async function longPress(page, target) {
-  const box = await restingBox(page, target);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByTestId('parlo.message_tooltip').waitFor();
+  await holdUntil(page, await restingMiddle(page, target), () => page.getByTestId('parlo.message_tooltip').waitFor());
 }
 
 async function rightClick(page, target) {
@@ -265,6 +260,24 @@ test('the indicator offers the mentions, one tap each, then counts the messages 
   await bubble(page, '收到请回复').waitFor();
   await unread.waitFor({ state: 'detached' });
   peer.close();
+  await closeAll(a);
+});
+
+test('a group with a join request waiting shows the banner with the count, in its owner\'s chat only', async () => {
+  const applicant = await chatClient(server.url, '10004');
+  await applicant.joinGroup('hezhou_photo', '想一起拍日出');
+  applicant.close();
+  const a = await signedIn('xiaohe');
+  await openChat(a.page, 'group_hezhou_photo');
+  const banner = a.page.getByTestId('parlo.chat.join_requests');
+  await banner.waitFor({ timeout: 10000 });
+  assert.equal((await banner.innerText()).replace(/\s+/g, ' ').trim(), '1 条入群请求 去处理');
+  await shot(a.page, 'join_requests_390');
+  // Another group has no request waiting.
+  await leaveChat(a.page);
+  await openChat(a.page, `group_${LOUNGE}`);
+  await scroller(a.page).getByTestId('parlo.text_elem').first().waitFor();
+  assert.equal(await a.page.getByTestId('parlo.chat.join_requests').count(), 0);
   await closeAll(a);
 });
 

@@ -3,7 +3,7 @@
 // kept across leaving the chat, emoji and stickers, and the bar a muted member sees.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openSignedIn, restingBox, startStandIn, USERS } from './harness.mjs';
+import { holdUntil, launchBrowser, nextFrames, openSignedIn, restingMiddle, startStandIn, USERS } from './harness.mjs';
 
 let server;
 let browser;
@@ -36,7 +36,8 @@ async function openChat(page, conversationID) {
   await page.getByTestId(`msg_page.conversation.${conversationID}`).click();
   await page.getByTestId('parlo.chat').waitFor();
   await page.getByTestId('parlo.history_list.scroller').waitFor();
-  return Date.now();
+  // The page's own clock, which the composer's typing window runs on.
+  return page.evaluate(() => Date.now());
 }
 
 async function leaveChat(page) {
@@ -68,7 +69,8 @@ test('the other user sees "对方正在输入中..." while one types, and it lap
   // A message from 阿舟 tells 小禾's window that the peer takes typing signals.
   await typeAndSend(b.page, '在吗');
   await bubbleWith(a.page, '在吗').waitFor();
-  await a.page.waitForTimeout(Math.max(0, opened + TYPING_WINDOW_MS + 200 - Date.now()));
+  // The composer tells of typing once its window since the chat opened has passed.
+  await a.page.waitForFunction((end) => Date.now() > end, opened + TYPING_WINDOW_MS);
 
   const typing = b.page.getByTestId('parlo.app_bar.typing');
   const title = b.page.getByTestId('parlo.app_bar.title');
@@ -102,11 +104,7 @@ test('a reply chosen from a message quotes that message on both sides', async ()
   await asked.waitFor();
 
   // 阿舟 holds the message down, once it stands still, and chooses "引用".
-  const box = await restingBox(b.page, asked);
-  await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await b.page.mouse.down();
-  await b.page.waitForTimeout(800);
-  await b.page.mouse.up();
+  await holdUntil(b.page, await restingMiddle(b.page, asked), () => b.page.getByTestId('parlo.message_tooltip').waitFor());
   await b.page.getByTestId('parlo.message_tooltip.reply').click();
   const bar = b.page.getByTestId('parlo.input.reply_bar.text');
   await bar.waitFor();
@@ -153,17 +151,20 @@ test('in a group "@" opens the picker; the picked member is mentioned and told; 
   await picker.getByTestId('parlo.member_list.member.10002').click();
   await picker.waitFor({ state: 'detached' });
   assert.equal(await field(a.page).inputValue(), '周六集合，@阿舟 ');
-  // A click lands where it falls in the text (the field is narrower beside the "+" button).
-  await field(a.page).click();
-  await a.page.keyboard.press('End');
+  // Back in the chat the field has the focus with the cursor after the mention: typing goes on there.
+  await a.page.waitForFunction(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('data-testid') === 'parlo.input.field' && el.selectionStart === el.value.length;
+  });
   await a.page.keyboard.type('记得带水');
   await a.page.keyboard.press('Enter');
   await bubbleWith(a.page, '周六集合，@阿舟 记得带水').waitFor();
 
-  // 阿舟 is told: the chat opens offering the jump to the mention.
+  // 阿舟 opens the chat on the mention itself: no jump to it is offered.
   await openChat(b.page, `group_${HIKE}`);
   await bubbleWith(b.page, '周六集合，@阿舟 记得带水').waitFor();
-  await b.page.locator('[data-testid^="parlo.history_list.tongue."]').filter({ hasText: '@我' }).waitFor();
+  await nextFrames(b.page, 3);
+  assert.equal(await b.page.locator('[data-testid^="parlo.history_list.tongue."]').filter({ hasText: '@我' }).count(), 0);
   // 阿舟 is muted in this group: the bar says so, and there is no field to write in.
   await b.page.getByTestId('parlo.input.forbidden').filter({ hasText: '您被禁言' }).waitFor();
   assert.equal(await field(b.page).count(), 0);

@@ -4,6 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { launchBrowser, nextFrames, openSignedIn, startStandIn, USERS } from './harness.mjs';
+import { chatClient } from './im_client.mjs';
 
 let server;
 let browser;
@@ -29,9 +30,13 @@ after(async () => {
 async function historyGate(page) {
   const gate = { holding: false, held: [], requests: 0 };
   const waiting = [];
-  gate.release = () => {
+  let heldOne;
+  gate.firstHeld = new Promise((resolve) => (heldOne = resolve));
+  /** Sends what was held back; resolves once the page has taken it in. */
+  gate.release = async () => {
     gate.holding = false;
     for (const send of waiting.splice(0)) send();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   };
   await page.routeWebSocket(/\/im$/, (ws) => {
     const service = ws.connectToServer();
@@ -57,6 +62,7 @@ async function historyGate(page) {
       }
       if (gate.holding && frame?.t === 'res' && historyIds.has(frame.id)) {
         gate.held.push(frame.id);
+        heldOne();
         waiting.push(() => ws.send(message));
         return;
       }
@@ -190,6 +196,12 @@ test('scrolling up loads older pages of 20 with their time labels, keeping the v
       await wheelUp(page);
       await nextFrames(page, 6);
     }
+    // A page comes in a few rows a frame.
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="parlo.message_item.own"], [data-testid="parlo.message_item.other"]').length >= n,
+      20 * pageNo,
+    );
+    await nextFrames(page, 6);
     const now = await messageRows(page);
     assert.equal(now, 20 * pageNo, `page ${pageNo} brings 20 more messages`);
     rows = now;
@@ -209,7 +221,7 @@ test('scrolling up loads older pages of 20 with their time labels, keeping the v
   const anchorText = await page.getByTestId('parlo.text_elem').first().innerText();
   const before = await page.getByText(anchorText, { exact: true }).boundingBox();
   const rowsBefore = await messageRows(page);
-  a.gate.release();
+  await a.gate.release();
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="parlo.message_item.own"], [data-testid="parlo.message_item.other"]').length > n, rowsBefore);
   await scrollRests(page);
   const after = await page.getByText(anchorText, { exact: true }).boundingBox();
@@ -263,6 +275,35 @@ test('a message arriving while the reader is scrolled up is held back with its i
   await b.context.close();
 });
 
+test('reading history several screens up, a tap on "N条新消息" ends with the new message whole above the composer', async () => {
+  const peer = await chatClient(server.url, '10002');
+  for (let i = 1; i <= 40; i++) await peer.sendText('10001', `翻到前面的第${i}条`);
+  const a = await signedIn('xiaohe');
+  await openChat(a.page, '10002');
+  await inChat(a.page, '翻到前面的第40条').waitFor();
+  // Several screens up, among rows the browser has not laid out since they left the screen.
+  for (let i = 0; i < 6; i++) {
+    await wheelUp(a.page, 600);
+    await scrollRests(a.page);
+  }
+  await peer.sendText('10001', '刚到的一条新消息');
+  const tongue = a.page.getByTestId('parlo.history_list.tongue.showUnread');
+  await tongue.getByText('1条新消息').waitFor();
+  await tongue.click();
+  await tongue.waitFor({ state: 'detached' });
+  const fresh = inChat(a.page, '刚到的一条新消息');
+  await fresh.waitFor();
+  await scrollRests(a.page);
+  const bubble = await fresh.boundingBox();
+  const composer = await a.page.getByTestId('parlo.input').boundingBox();
+  const list = await scroller(a.page).boundingBox();
+  assert.ok(bubble.y >= list.y && bubble.y + bubble.height <= composer.y, `the new message is whole above the composer (${JSON.stringify({ bubble, composer })})`);
+  assert.ok(await a.page.evaluate(() => Math.abs(document.querySelector('[data-testid="parlo.history_list.scroller"]').scrollTop) < 1), 'at the newest end');
+  peer.close();
+  assert.deepEqual(a.problems, []);
+  await a.context.close();
+});
+
 test('a message sent without network is marked failed and sent again from the dialog, once', async () => {
   const a = await signedIn('xiaohe');
   const b = await signedIn('azhou');
@@ -278,8 +319,8 @@ test('a message sent without network is marked failed and sent again from the di
   await failedRow.getByTestId('parlo.message_item.failed').waitFor();
   await a.context.setOffline(false);
   await reconnected;
-  // Nothing went out behind the user's back.
-  await b.page.waitForTimeout(1000);
+  // Nothing went out behind the user's back (the message sent last, below, proves it for the
+  // whole while: messages arrive in the order they went).
   assert.equal(await inChat(b.page, '断网时写的这一句').count(), 0);
 
   // Cancelling sends nothing.
@@ -294,8 +335,9 @@ test('a message sent without network is marked failed and sent again from the di
   await lastTexts(b.page, ['断网时写的这一句']);
   const sentRow = a.page.getByTestId('parlo.message_item.own').filter({ hasText: '断网时写的这一句' });
   await sentRow.getByTestId('parlo.message_item.read_status').waitFor();
-  // Once, never twice: on either side, also after a while.
-  await a.page.waitForTimeout(1500);
+  // Once, never twice, on either side: nothing else went out before the next message.
+  await send(a.page, '网络好了');
+  await lastTexts(b.page, ['断网时写的这一句', '网络好了']);
   assert.equal(await inChat(b.page, '断网时写的这一句').count(), 1);
   assert.equal(await inChat(a.page, '断网时写的这一句').count(), 1);
   assert.equal(await a.page.getByTestId('parlo.message_item.failed').count(), 0);
@@ -335,10 +377,11 @@ test('after a reload the conversation shows from the local cache before the netw
   await openChat(page, '10002');
   // The service has answered the history request, and the answer is still held back: what the
   // chat shows now comes from the cache.
-  while (gate.held.length === 0) await page.waitForTimeout(20);
+  await gate.firstHeld;
   await lastTexts(page, shown);
-  gate.release();
-  await page.waitForTimeout(500);
+  await gate.release();
+  // The network's answer has reached the page and been drawn: the chat still shows the same.
+  await nextFrames(page, 3);
   await lastTexts(page, shown);
   assert.equal(await messageRows(page) >= 20, true);
   assert.deepEqual(a.problems, []);

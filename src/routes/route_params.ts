@@ -9,6 +9,8 @@ import type { MyImage } from '@/widgets/grid_images_view_state';
 import type { ImageViewerProps } from '@/widgets/image/image_viewer_state';
 import type { ParloImageScreenProps } from '@/parlo/ui/views/ParloChat/ParloMessageItem/parlo_image_screen';
 import type { VideoScreenProps } from '@/parlo/ui/views/ParloChat/ParloMessageItem/video_screen';
+import type { CameraPickerScreenProps } from '@/parlo/ui/views/ParloCamera/camera_picker_screen';
+import type { PickedMedia } from '@/parlo/ui/utils/chat_media_pickers_types';
 import type { ImageScreenProps } from '@/pages/msg/page_image_screen';
 import type { TextValidator } from '@/pages/circle/page_channel_name';
 import type { SearchTab } from '@/pages/home/search_tabs';
@@ -89,6 +91,8 @@ export type RouteParams = {
   CommentDetail: { rootComment: JsonMap; commentId: string; postId: number; postMap: JsonMap };
   MyFans: { index: number; user: JsonMap };
   ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
+  /** The chat's capture screen: a photo by a tap, a video of at most `maxSeconds` by a long press. */
+  CameraPicker: CameraPickerScreenProps;
   /** Forwards the chat's selected messages; conversation type 1 one-to-one, 2 group. */
   ForwardMessage: { isMergerForward: boolean; conversationType: number };
   /** The inner messages of a merged message. */
@@ -146,6 +150,7 @@ export type RouteResults = {
   /** The row of the circle picked. */
   GroupMore: JsonMap;
   ParloAtText: ImGroupMemberFullInfo;
+  CameraPicker: PickedMedia;
   ChannelName: string;
   WayJoinCircle: number;
   CirclePermissions: number;

@@ -99,7 +99,9 @@ export class InviteBubbleController implements RouteAware {
 }
 
 const styles = StyleSheet.create({
-  stack: { width: 60, height: 60, justifyContent: 'flex-end' },
+  // The close mark sits in the circle's own top-right corner: the bubble takes no more room than its
+  // 50 × 50 circle, which leaves the row under it readable around it.
+  stack: { width: 50, height: 50 },
   circle: {
     width: 50,
     height: 50,
@@ -109,7 +111,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gift: { width: 30, height: 30 },
-  // A 24-point target around the 20-point icon, which stays where it was.
-  close: { position: 'absolute', top: -2, right: -2, padding: 2 },
+  // A 24-point target around the 20-point icon, which stays where it was; it grows to the left
+  // only, since the bubble stands at the window's right edge.
+  close: { position: 'absolute', top: -2, right: 0, paddingVertical: 2, paddingLeft: 4 },
   closeIcon: { width: 20, height: 20 },
 });

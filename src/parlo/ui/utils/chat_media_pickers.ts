@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 import { KitPermission, ParloPermissions } from './permission';
 import { PlatformUtils } from './platform_utils';
+import { pushTo } from '@/utils/navigation';
 import type { ChatMediaPickers, PickedMedia } from './chat_media_pickers_types';
 
 export type { ChatMediaPickers, PickedDocument, PickedMedia, VideoSnapshot } from './chat_media_pickers_types';
@@ -26,12 +27,9 @@ function toPicked(a: ImagePicker.ImagePickerAsset): PickedMedia {
 }
 
 export const chatMediaPickers: ChatMediaPickers = {
-  galleryPermission: () =>
-    ParloPermissions.checkPermission(new PlatformUtils().isAndroid ? KitPermission.storage : KitPermission.photos),
-
-  cameraPermission: () => ParloPermissions.checkPermission(KitPermission.camera),
-
   async pickFromGallery(max) {
+    // The gallery's permission: storage on Android, photos on iOS.
+    if (!(await ParloPermissions.checkPermission(new PlatformUtils().isAndroid ? KitPermission.storage : KitPermission.photos))) return null;
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images', 'videos'],
       allowsMultipleSelection: true,
@@ -43,16 +41,11 @@ export const chatMediaPickers: ChatMediaPickers = {
     return result.assets.slice(0, max).map(toPicked);
   },
 
+  // The kit's own capture screen: a tap takes a photo, a long press records a video of at most
+  // `maxSeconds`. A phone shows it only once the camera may be used.
   async takeWithCamera(maxSeconds) {
-    const result = await ImagePicker.launchCameraAsync({
-      mediaTypes: ['images', 'videos'],
-      videoMaxDuration: maxSeconds,
-      cameraType: ImagePicker.CameraType.back,
-      quality: 1,
-      videoQuality: ImagePicker.UIImagePickerControllerQualityType.High,
-    });
-    const asset = result.canceled ? null : result.assets?.[0];
-    return asset ? toPicked(asset) : null;
+    if (!(await ParloPermissions.checkPermission(KitPermission.camera))) return null;
+    return pushTo('CameraPicker', { maxSeconds });
   },
 
   async pickFile() {
