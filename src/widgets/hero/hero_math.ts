@@ -1,4 +1,5 @@
 // The geometry of a picture's flight between its thumbnail and a full-screen viewer.
+import { Easing } from 'react-native-reanimated';
 
 export interface Rect {
   x: number;
@@ -26,6 +27,18 @@ export function lerpRect(from: Rect, to: Rect, t: number): Rect {
     width: from.width + (to.width - from.width) * t,
     height: from.height + (to.height - from.height) * t,
   };
+}
+
+const easeInOut = Easing.bezierFn(0.4, 0, 0.2, 1);
+
+/**
+ * The share of its way a flight has gone a share `t` of its time in. A busy page may stamp a frame
+ * before the flight started; that frame stands at the start (the curve read before its start would
+ * rise, and the picture would jump out and back).
+ */
+export function flightEasing(t: number): number {
+  'worklet';
+  return easeInOut(Math.min(Math.max(t, 0), 1));
 }
 
 /** `rect` as it shows after a slide: scaled about its centre, then moved. */

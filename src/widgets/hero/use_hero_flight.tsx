@@ -1,9 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import { Image } from '@/widgets/labelled_image';
-import { Displacement, displacedRect, lerpRect, NO_DISPLACEMENT, Rect, toLocal } from '@/widgets/hero/hero_math';
+import { Displacement, displacedRect, flightEasing, lerpRect, NO_DISPLACEMENT, Rect, toLocal } from '@/widgets/hero/hero_math';
 import { HeroPicture, heroSource, HeroSourceHandle } from '@/widgets/hero/hero_registry';
 
 // The flight of a picture between its thumbnail and a full-screen viewer: the viewer's route shows
@@ -16,7 +17,6 @@ import { HeroPicture, heroSource, HeroSourceHandle } from '@/widgets/hero/hero_r
 export const HERO_FLIGHT_MS = 300;
 /** The flight back lands this much before its route is gone, so its last frames show it landed. */
 const CLOSING_FLIGHT_MS = HERO_FLIGHT_MS - 40;
-const flightEasing = Easing.bezier(0.4, 0, 0.2, 1);
 
 /** measuring: the thumbnail is being found; fading: there is none, the viewer fades with its route. */
 export type FlightPhase = 'measuring' | 'opening' | 'shown' | 'closing' | 'fading';
@@ -84,22 +84,19 @@ export function useHeroFlight({ tag, onClose }: HeroFlightOptions): HeroFlight {
     latest.current = { tag, onClose, full };
   });
   const hiddenSource = useRef<HeroSourceHandle | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closed = useRef(false);
+  /** The flight in, waiting for its box to be drawn at the thumbnail. */
+  const takeOff = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     let live = true;
     const fadeTo = (value: number) => {
       shown.value = withTiming(value, { duration: HERO_FLIGHT_MS, easing: Easing.linear });
     };
-    const land = (source: HeroSourceHandle, duration: number, then: () => void) => {
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        source.setHidden(false);
-        if (hiddenSource.current === source) hiddenSource.current = null;
-        if (live) then();
-      }, duration);
+    const land = (source: HeroSourceHandle, then: () => void) => {
+      source.setHidden(false);
+      if (hiddenSource.current === source) hiddenSource.current = null;
+      if (live) then();
     };
     /** Where the thumbnail stood when the viewer opened, by tag: the flight back starts from it at once. */
     let known: { tag: string; rect: Rect } | null = null;
@@ -116,13 +113,27 @@ export function useHeroFlight({ tag, onClose }: HeroFlightOptions): HeroFlight {
       setPhase(direction);
       cancelAnimation(progress);
       progress.value = direction === 'opening' ? 0 : 1;
-      progress.value = withTiming(direction === 'opening' ? 1 : 0, { duration, easing: flightEasing });
-      land(source, duration, () => {
-        if (direction === 'opening') {
-          contentShown.value = 1;
-          setPhase('shown');
-        }
-      });
+      // It lands with its last frame (a busy page draws few frames, later than a timer would tell),
+      // and gives way once that frame is drawn.
+      const landed = () =>
+        requestAnimationFrame(() =>
+          land(source, () => {
+            if (direction === 'opening') {
+              contentShown.value = 1;
+              setPhase('shown');
+            }
+          }),
+        );
+      const depart = () => {
+        progress.value = withTiming(direction === 'opening' ? 1 : 0, { duration, easing: flightEasing }, (finished) => {
+          if (finished) scheduleOnRN(landed);
+        });
+      };
+      // The flight in starts once its box is committed at the thumbnail: a busy page may take a while
+      // to draw it, and would first show it partway. The flight back starts at once, to land before
+      // its route is gone.
+      takeOff.current = direction === 'opening' ? depart : null;
+      if (direction === 'closing') depart();
     };
     /** Where the thumbnail stands in the viewer's coordinates; null when it is not on screen. */
     const measureSource = async (source: HeroSourceHandle): Promise<Rect | null> => {
@@ -176,13 +187,19 @@ export function useHeroFlight({ tag, onClose }: HeroFlightOptions): HeroFlight {
     return () => {
       live = false;
       stop();
-      if (timer.current) clearTimeout(timer.current);
       hiddenSource.current?.setHidden(false);
       hiddenSource.current = null;
     };
     // Once per viewer: the tag and the close handler are read from `latest` when they are needed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A waiting flight in departs with the first commit after it was set: that commit mounts its box.
+  useLayoutEffect(() => {
+    const depart = takeOff.current;
+    takeOff.current = null;
+    depart?.();
+  });
 
   const chromeStyle = useAnimatedStyle(() => ({ opacity: shown.value }));
   const contentStyle = useAnimatedStyle(() => ({ opacity: contentShown.value * shown.value }));
