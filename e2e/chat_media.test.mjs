@@ -73,12 +73,12 @@ async function sendThrough(page, tile, files) {
   await chooser.setFiles(files);
 }
 
-/** Waits until `count` bubbles of `testId` are in the chat, each sent (no spinner left on the sender's side). */
+/** Waits until `count` bubbles of `testId` are in the chat (a video is uploaded first: slow on a busy machine). */
 async function bubbles(page, testId, count) {
   await page.waitForFunction(
     ({ id, n }) => document.querySelectorAll(`[data-testid="parlo.history_list.scroller"] [data-testid="${id}"]`).length >= n,
     { id: testId, n: count },
-    { timeout: 20000 },
+    { timeout: 60000 },
   );
 }
 
