@@ -3,7 +3,7 @@
 // route name; nothing imports in a circle. Tests may assemble any rooms they need.
 
 const TESTS = '(\\.test\\.tsx?|\\.bench\\.ts)$|(^|/|_)test[_-]support(/|\\.ts$)';
-const TOP = '^src/(main|app_navigator|my_home_page[a-z_]*)\\.tsx?$|^src/routes/(route_table|route_pages|later_pages|web_addresses|linking[a-z.]*|prefetch[a-z.]*)\\.ts$';
+const TOP = '^src/(main|app_navigator)\\.tsx?$|^src/shell/|^src/routes/(route_table|route_pages|later_pages|web_addresses|linking[a-z.]*|prefetch[a-z.]*)\\.ts$';
 
 module.exports = {
   forbidden: [
@@ -47,7 +47,7 @@ module.exports = {
       name: 'only-the-route-table-imports-pages',
       severity: 'error',
       comment: 'Outside pages/, only the route table and the tab shell (its four tab pages) import pages.',
-      from: { path: '^src/', pathNot: ['^src/pages/', '^src/routes/(route_table|route_params|later_pages)\\.ts$', '^src/my_home_page\\.tsx$', TESTS] },
+      from: { path: '^src/', pathNot: ['^src/pages/', '^src/routes/(route_table|route_params|later_pages)\\.ts$', '^src/shell/tab_shell\\.tsx$', TESTS] },
       to: { path: '^src/pages/.+/page_[a-z0-9_]+\\.tsx$' },
     },
     {

@@ -8,7 +8,7 @@ import { ERROR_TOAST, TIMEOUT_TOAST } from '@/http/http_interceptor';
 import { HttpOptions } from '@/http/http_options';
 import { HttpRequest } from '@/http/http_request';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { TestOverLay } from '@/pages/circle/pending_post_overlay';
 
 let standIn: TestStandIn;
 const watch = watchFailures();

@@ -6,21 +6,21 @@
 // animation library, back into the first load.)
 
 // The tab pages behind the first, and the feeds' lists.
-export { GroupPage } from '@/pages/circle/page_group';
+export { GroupPage } from '@/pages/circle/page_circles_tab';
 export { MsgPage } from '@/pages/msg/page_msg';
-export { PersonalCenter2Page } from '@/pages/me/page_personal_center2';
+export { PersonalCenter2Page } from '@/pages/me/page_personal_center';
 export { PostFeedView } from '@/pages/home/post_feed_view';
 
 // The tab shell's start-up after its first frame: the chat kit and the update check.
-export { followUnreadCount, initIMSDKAndAddIMListeners, signInToChat } from '@/my_home_page_chat';
+export { followUnreadCount, initIMSDKAndAddIMListeners, signInToChat } from '@/shell/shell_chat';
 export { checkUpdateAfterFirstFrame } from '@/widgets/app_update';
-export { registerShareTargets } from '@/my_home_page_share';
+export { registerShareTargets } from '@/shell/share_targets';
 // The home page's start-up services after its first frame: push, settings, connectivity, the chat sign-in.
 export { HomeServices } from '@/pages/home/home_services';
 
 // Sign-in.
-export { LoginPage } from '@/pages/me/login/page_loging';
-export { LoginChoosePage } from '@/pages/me/login/page_loging_choose';
+export { LoginPage } from '@/pages/me/login/page_login';
+export { LoginChoosePage } from '@/pages/me/login/page_login_choose';
 export { VerifyMobilePhoneNumber } from '@/pages/me/page_verify_mobile_phone_number';
 
 // Invitations.
@@ -28,9 +28,9 @@ export { AdPage } from '@/pages/popularize/page_ad';
 export { QrCodePage } from '@/pages/popularize/page_qr_code';
 
 // People, posts and reports.
-export { UserProfilePage } from '@/pages/me/page_personal_center2';
-export { PostDetailPageB } from '@/pages/home/page_post_detail_planb';
-export { ChannelDetailPage } from '@/pages/circle/page_channel_detail';
+export { UserProfilePage } from '@/pages/me/page_personal_center';
+export { PostDetailPageB } from '@/pages/home/page_post_detail';
+export { ChannelDetailPage } from '@/pages/circle/page_circle_home';
 export { ComplainPage } from '@/pages/complain/page_complain';
 
 // Web pages.
@@ -44,17 +44,17 @@ export { SearchPage } from '@/pages/home/page_search';
 
 // Circles.
 export { CircleUsersPage } from '@/pages/circle/page_circle_users';
-export { CircleDetail } from '@/pages/circle/page_circle_detail';
+export { CircleDetail } from '@/pages/circle/page_circle_info';
 export { CircleEditPage, CirclePermissionsPage, WayJoinCirclePage } from '@/pages/circle/page_circle_edit';
 export { UploadRings } from '@/pages/circle/upload_rings';
 export { openAddPost } from '@/pages/circle/open_add_post';
 export { pendingPosts } from '@/pages/circle/pending_posts';
-export { GroupManageMorePage, GroupMorePage, NearCircleMorePage } from '@/pages/circle/page_group_more';
+export { GroupManageMorePage, GroupMorePage, NearCircleMorePage } from '@/pages/circle/page_circle_lists';
 export { CategoryPage } from '@/pages/circle/page_category';
-export { CreateChannelPageB } from '@/pages/circle/page_create_channel';
+export { CreateChannelPageB } from '@/pages/circle/page_create_circle';
 
 // Profiles, relations and settings.
-export { ChannelName } from '@/pages/circle/page_channel_name';
+export { ChannelName } from '@/pages/circle/page_edit_text';
 export { PersonalInfoEditPage } from '@/pages/me/page_personal_info_edit';
 export { NewPasswordPage } from '@/pages/me/page_new_password';
 export { PersonalizedOptions, SetUp } from '@/pages/me/page_set_up';
@@ -71,7 +71,7 @@ export { ParloAtText } from '@/parlo/ui/views/ParloChat/ParloTextField/parlo_at_
 export { ForwardMessageScreen } from '@/parlo/ui/views/ParloForward/forward_message_screen';
 export { MergerMessageScreen } from '@/parlo/ui/views/ParloChat/ParloMessageItem/merger_message_screen';
 export { MessageReadReceipt } from '@/parlo/ui/views/MessageReadReceipt/message_read_receipt';
-export { Chat } from '@/pages/msg/conversion/page_chat';
+export { Chat } from '@/pages/msg/chat/page_chat';
 export { CreateTalkPage } from '@/pages/msg/page_create_talk';
 export { InsideMsgPage } from '@/pages/msg/page_inside_msg';
 export { MsgType1Page, MsgType2Page, MsgType3Page, MsgType4Page, MsgType5Page, MsgType6Page, MsgType7Page } from '@/pages/msg/notice/page_msg_type';
@@ -82,7 +82,7 @@ export { MyFansPage } from '@/pages/me/page_my_fans';
 // Media over the current page.
 export { ParloImageScreen } from '@/parlo/ui/views/ParloChat/ParloMessageItem/parlo_image_screen';
 export { VideoScreen } from '@/parlo/ui/views/ParloChat/ParloMessageItem/video_screen';
-export { ImageScreen } from '@/pages/msg/page_image_screen';
+export { ImageScreen } from '@/widgets/image/image_screen';
 export { ImageViewer } from '@/widgets/image/image_viewer';
 export { GridGallery } from '@/widgets/grid_images_gallery';
 export { VideoPageView } from '@/pages/home/video/page_video_view';

@@ -9,8 +9,8 @@ import type { MyImage } from '@/widgets/grid_images_view_state';
 import type { ImageViewerProps } from '@/widgets/image/image_viewer_state';
 import type { ParloImageScreenProps } from '@/parlo/ui/views/ParloChat/ParloMessageItem/parlo_image_screen';
 import type { VideoScreenProps } from '@/parlo/ui/views/ParloChat/ParloMessageItem/video_screen';
-import type { ImageScreenProps } from '@/pages/msg/page_image_screen';
-import type { TextValidator } from '@/pages/circle/page_channel_name';
+import type { ImageScreenProps } from '@/widgets/image/image_screen';
+import type { TextValidator } from '@/pages/circle/page_edit_text';
 import type { SearchTab } from '@/pages/home/search_tabs';
 
 // What each route is opened with, by route name: `pushTo('Complain', { … })` is checked against

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { MyHomePage } from '@/my_home_page';
-import { LongingStartPage } from '@/pages/me/login/page_loging_start';
+import { MyHomePage } from '@/shell/tab_shell';
+import { LongingStartPage } from '@/pages/me/login/page_login_start';
 import { BadAddress, idParam, intParam, oneOfParam } from '@/routes/address_params';
 import { laterModules } from '@/routes/later';
 import type { PageProps, RouteName } from '@/routes/route_params';

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { InviteBubbleController } from '@/widgets/invite_bubble';
 import { OverlayHost } from '@/widgets/overlay_host';
-import { restingPlace, TestOverLay2 } from '@/widgets/test_over_lay2';
+import { restingPlace, TestOverLay2 } from '@/widgets/floating_entry';
 import { routeObserver } from '@/utils/navigation';
 
 const SHELL = 'shell-key';

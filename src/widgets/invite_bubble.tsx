@@ -2,7 +2,7 @@ import React, { useContext } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { pushTo, RouteAware, routeObserver } from '@/utils/navigation';
 import { DragGuard } from '@/widgets/drag_guard';
-import { TestOverLay2 } from '@/widgets/test_over_lay2';
+import { TestOverLay2 } from '@/widgets/floating_entry';
 
 const GIFT = require('../../assets/ad/ad12.png');
 const CLOSE = require('../../assets/close.png');

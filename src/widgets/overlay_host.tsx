@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { DragGuard } from '@/widgets/drag_guard';
-import { TestOverLay2 } from '@/widgets/test_over_lay2';
+import { TestOverLay2 } from '@/widgets/floating_entry';
 import { LogUtils } from '@/utils/log_utils';
 
 /** A touch that moves this far is a drag, not a tap. */

@@ -7,7 +7,7 @@ import { ModalHost } from '@/widgets/modal_host';
 import { modalStore } from '@/widgets/modal_state';
 import { PopSexView } from '@/widgets/pop_sex_view';
 import { PopView } from '@/widgets/pop_view';
-import { SettingWidget } from '@/widgets/setting_wight';
+import { SettingWidget } from '@/widgets/setting_row';
 
 const drain = () => act(() => new Promise((r) => setTimeout(r, 10)));
 

@@ -7,7 +7,7 @@ import { startStandInForClient, TestStandIn, watchFailures } from '@/test_suppor
 import { alertDialogState } from '@/widgets/alert_dialog_state';
 import { openAddPost, STILL_SENDING } from '@/pages/circle/open_add_post';
 import { pendingPosts, POST_STATUS_KEY } from '@/pages/circle/pending_posts';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { TestOverLay } from '@/pages/circle/pending_post_overlay';
 
 // The add-post buttons never overwrite a failed post unasked. (Without a navigator the compose
 // page opens nothing here, so what is asked and what is stored is what these tests see.)

@@ -7,7 +7,7 @@ import { HttpException } from '@/http/http_exception';
 import { refusalText, ResponseEnvelope } from '@/http/response_envelope';
 import { showToast } from '@/utils/toast_utils';
 import { LocalFile, uploadAllByTicket, UploadAllOptions, UploadPurpose } from '@/utils/upload';
-import { TestOverLay, OverlayRun } from '@/pages/circle/test_over_lay';
+import { TestOverLay, OverlayRun } from '@/pages/circle/pending_post_overlay';
 import { LogUtils } from '@/utils/log_utils';
 
 /** Where a run stands: uploading, publishing, then published or failed. */

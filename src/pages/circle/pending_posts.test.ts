@@ -11,7 +11,7 @@ import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/tes
 import { UPLOAD_FAILED } from '@/utils/upload';
 import { PendingPostRun } from '@/pages/circle/pending_post_run';
 import { pendingPosts, POST_STATUS_KEY } from '@/pages/circle/pending_posts';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { TestOverLay } from '@/pages/circle/pending_post_overlay';
 
 const FIXTURES = join(__dirname, '../../../server/fixtures/files');
 const picture = readFileSync(join(FIXTURES, 'post/p30001_1.png'));

@@ -3,7 +3,7 @@ import { PendingPost, readPendingPost } from '@/bean/pending_post';
 import { box, isOut, StoreKeys } from '@/http/constants';
 import { uuidV1 } from '@/utils/uuid_v1';
 import { PendingPostRun, PublishGuard } from '@/pages/circle/pending_post_run';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { TestOverLay } from '@/pages/circle/pending_post_overlay';
 
 // The one pending post: its ten items under "post" (as the compose page hands them over), and
 // beside them, under "postStatus", its id and whether it is being sent, failed or was published.

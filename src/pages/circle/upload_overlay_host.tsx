@@ -1,6 +1,6 @@
 import React from 'react';
 import { observer } from 'mobx-react-lite';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { TestOverLay } from '@/pages/circle/pending_post_overlay';
 import { laterComponent } from '@/routes/later';
 
 // The rings and the upload code come with the later chunk: the first page has no post on its way.

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { CirclePercentProgress } from '@/pages/circle/circle_percent_progress';
 import { PendingPostRun } from '@/pages/circle/pending_post_run';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { TestOverLay } from '@/pages/circle/pending_post_overlay';
 
 const GAP = 8;
 

@@ -3,7 +3,7 @@ import { eventBus, TotalUnreadMessageCountChangedEvent } from '@/event/events';
 import { config, isAutoPlay, isConn, isOut, user, userId } from '@/http/constants';
 import { getUserDetail } from '@/http/api/user';
 import { autoPlayFor, HomeServices, HomeServicesDeps } from '@/pages/home/home_services';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { TestOverLay } from '@/pages/circle/pending_post_overlay';
 import { Calling } from '@/platform/calling';
 import { ImCallback, ImUserFullInfo } from '@/platform/im';
 import type { PushClient, PushHandlers } from '@/platform/push';

@@ -6,7 +6,7 @@ import { PostItem } from '@/bean/post_item';
 import { PostListSource } from '@/bean/post_list_source';
 import { userId } from '@/http/constants';
 import { MoreBtnState } from '@/pages/home/more_btn';
-import { PostViewPlanB } from '@/pages/home/post_view_b';
+import { PostViewPlanB } from '@/pages/home/post_card';
 import { ModalHost } from '@/widgets/modal_host';
 import { modalStore } from '@/widgets/modal_state';
 

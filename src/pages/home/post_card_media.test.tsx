@@ -7,7 +7,7 @@ import { eventBus, FullScreenEvent, TabChangeEvent } from '@/event/events';
 import { userId } from '@/http/constants';
 import { Constants } from '@/http/constants_styles';
 import { columnCountOf, gridCellSize, mediaSizes, videoBoxSize, videoRatio } from '@/pages/home/post_card_media';
-import { PostViewPlanB } from '@/pages/home/post_view_b';
+import { PostViewPlanB } from '@/pages/home/post_card';
 import { InheritedInViewWidget } from '@/sightline_list/inherited_inview_widget';
 import { InViewState, spansMiddleLine } from '@/sightline_list/inview_state';
 import { thumbnailW } from '@/utils/format_utils';

@@ -7,11 +7,11 @@ import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { PostItem } from '@/bean/post_item';
 import { Constants } from '@/http/constants_styles';
-import type { PostViewPlanBState } from '@/pages/home/post_view_b_state';
+import type { PostViewPlanBState } from '@/pages/home/post_card_state';
 import { thumbnailW } from '@/utils/format_utils';
 import { uuidV1 } from '@/utils/uuid_v1';
 import { openImageViewer } from '@/widgets/image/image_viewer';
-import { VideoCover, VideoItemWidget } from '@/widgets/video_item_widght';
+import { VideoCover, VideoItemWidget } from '@/widgets/video_item';
 
 /** At most this many tiles; the last one shown tells how many more there are. */
 export const MAX_TILES = 9;

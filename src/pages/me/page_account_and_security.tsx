@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AccountAndSecurityState } from '@/pages/me/page_account_and_security_state';
 import { showCardDialog } from '@/widgets/card_dialog';
-import { SettingWidget } from '@/widgets/setting_wight';
+import { SettingWidget } from '@/widgets/setting_row';
 import { SettingsPage } from '@/widgets/settings_page';
 
 /** "账号与安全": the account's number, the password change and the account-deletion request. */

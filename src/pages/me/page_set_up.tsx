@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { signOut } from '@/pages/me/login/sign_in_completion';
 import { clearCache, PersonalizedOptionsState } from '@/pages/me/page_set_up_state';
 import { showCardDialog } from '@/widgets/card_dialog';
-import { SettingWidget } from '@/widgets/setting_wight';
+import { SettingWidget } from '@/widgets/setting_row';
 import { SettingsPage } from '@/widgets/settings_page';
 import { SwitchRow } from '@/widgets/switch_row';
 

@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { UNIVERSAL_OPTIONS } from '@/pages/me/page_universal_child_state';
 import { userSettings } from '@/utils/user_settings';
-import { SettingWidget } from '@/widgets/setting_wight';
+import { SettingWidget } from '@/widgets/setting_row';
 import { SettingsPage } from '@/widgets/settings_page';
 
 /** "通用": the three general settings, each opening its page of options. */

@@ -1,7 +1,7 @@
 import { addAttentionUser } from '@/http/request_helpers';
-import { c2cConversation, openChat } from '@/pages/msg/conversion/open_chat';
+import { c2cConversation, openChat } from '@/pages/msg/chat/open_chat';
 import { showCircleReportSheet } from '@/pages/circle/circle_report_sheet';
-import type { ProfileActions } from '@/pages/me/page_personal_center2_state';
+import type { ProfileActions } from '@/pages/me/page_personal_center_state';
 import { hiddenLoadingDialog, showLoadingDialog } from '@/utils/loading_dialog_state';
 import { pushTo } from '@/utils/navigation';
 import { uploadByTicket } from '@/utils/upload';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mainColor } from '@/http/constants_styles';
-import { counterOf, hasBackground, PersonalCenter2PageState, textOf } from '@/pages/me/page_personal_center2_state';
+import { counterOf, hasBackground, PersonalCenter2PageState, textOf } from '@/pages/me/page_personal_center_state';
 import { thumbnailW } from '@/utils/format_utils';
 import { pop } from '@/utils/navigation';
 import { ExpandableText } from '@/widgets/expandable_text';

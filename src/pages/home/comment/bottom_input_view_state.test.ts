@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { runInAction } from 'mobx';
-import { Comment_b } from '@/bean/comment_b';
+import { Comment_b } from '@/bean/comment_record';
 import { CollectionEvent, eventBus } from '@/event/events';
 import { userId } from '@/http/constants';
 import { BottomInputViewState, MENTION_DEBOUNCE_MS } from '@/pages/home/comment/bottom_input_view_state';

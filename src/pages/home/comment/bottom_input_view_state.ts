@@ -1,5 +1,5 @@
 import { IObservableArray, makeAutoObservable, observable, runInAction } from 'mobx';
-import type { Comment_b } from '@/bean/comment_b';
+import type { Comment_b } from '@/bean/comment_record';
 import type { PostItem } from '@/bean/post_item';
 import { CollectionEvent, eventBus } from '@/event/events';
 import type { JsonMap } from '@/http/constants';

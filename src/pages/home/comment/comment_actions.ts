@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import type { Comment_b } from '@/bean/comment_b';
+import type { Comment_b } from '@/bean/comment_record';
 import { DeleteCommentEvent, eventBus, Id, LikeCommentEvent } from '@/event/events';
 import { userId } from '@/http/constants';
 import { commentLaudable, removeComment } from '@/http/api/comment';

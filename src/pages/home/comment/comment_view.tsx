@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from '@/widgets/labelled_image';
 import { observer } from 'mobx-react-lite';
-import type { Comment_b } from '@/bean/comment_b';
+import type { Comment_b } from '@/bean/comment_record';
 import { Constants } from '@/http/constants_styles';
 import { CommentViewProps, CommentViewState } from '@/pages/home/comment/comment_view_state';
 import { openProfile } from '@/pages/home/post_card_routes';

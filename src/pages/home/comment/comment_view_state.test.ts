@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { runInAction } from 'mobx';
-import { Comment_b } from '@/bean/comment_b';
+import { Comment_b } from '@/bean/comment_record';
 import { DeleteCommentEvent, eventBus, LikeCommentEvent } from '@/event/events';
 import { userId } from '@/http/constants';
 import { CommentViewState, ReplyComposer } from '@/pages/home/comment/comment_view_state';

@@ -1,5 +1,5 @@
 import { IObservableArray, makeAutoObservable, observable, runInAction } from 'mobx';
-import { Comment_b } from '@/bean/comment_b';
+import { Comment_b } from '@/bean/comment_record';
 import { eventBus, Id, LikeCommentEvent, Subscription } from '@/event/events';
 import { COMMENT_PAGE_SIZE, getReplies, listRows } from '@/http/api/comment';
 import { HttpException } from '@/http/http_exception';

@@ -4,7 +4,7 @@ import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import type { Comment_b } from '@/bean/comment_b';
+import type { Comment_b } from '@/bean/comment_record';
 import { BottomInputView } from '@/pages/home/comment/bottom_input_view';
 import { CommentView } from '@/pages/home/comment/comment_view';
 import { draggedSheetHeight, sheetReleaseCloses } from '@/pages/home/video/video_page_math';

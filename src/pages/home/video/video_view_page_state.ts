@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { Comment_b } from '@/bean/comment_b';
+import { Comment_b } from '@/bean/comment_record';
 import type { PostItem } from '@/bean/post_item';
 import {
   DeleteCommentEvent,

@@ -3,7 +3,7 @@ import { NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, u
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
-import type { TabHandle } from '@/pages/circle/page_channel_detail_state';
+import type { TabHandle } from '@/pages/circle/page_circle_home_state';
 import { MasonryPostTile } from '@/pages/me/page_my_post/masonry_post_tile';
 import { MASONRY_SPACING, tileWidth } from '@/pages/me/page_my_post/masonry_tile_math';
 import { MyPostPageState, UserPostTab } from '@/pages/me/page_my_post/my_post_page_state';

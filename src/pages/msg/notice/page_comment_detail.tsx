@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import type { Comment_b } from '@/bean/comment_b';
+import type { Comment_b } from '@/bean/comment_record';
 import { BottomInputView, showReplySheet } from '@/pages/home/comment/bottom_input_view';
 import { CommentLike } from '@/pages/home/comment/comment_view';
 import { openProfile } from '@/pages/home/post_card_routes';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Comment_b } from '@/bean/comment_b';
+import { Comment_b } from '@/bean/comment_record';
 import { CommentEvent, eventBus, LikeCommentEvent } from '@/event/events';
 import { userId } from '@/http/constants';
 import { applyCommentLike } from '@/pages/home/comment/comment_actions';
