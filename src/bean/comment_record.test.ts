@@ -1,5 +1,5 @@
 import { autorun, runInAction } from 'mobx';
-import { Comment_b } from '@/bean/comment_record';
+import { CommentRecord } from '@/bean/comment_record';
 
 const ORDER = [
   'user_id', '_id', 'user_avatar', 'user_name', 'publishdate', 'content', 'commentCount', 'laudableStatus',
@@ -32,31 +32,31 @@ const tree = comment('c1', '0', '0', [
   comment('c5', 'c1', '0'),
 ]);
 
-const ids = (c: Comment_b): unknown => [c.id, (c.childrenList ?? []).map(ids)];
+const ids = (c: CommentRecord): unknown => [c.id, (c.childrenList ?? []).map(ids)];
 
-describe('Comment_b', () => {
+describe('CommentRecord', () => {
   it('reads a reply tree three levels deep in one call, in server order', () => {
-    const c = Comment_b.fromJson(tree);
+    const c = CommentRecord.fromJson(tree);
     expect(ids(c)).toEqual(['c1', [['c2', [['c3', []], ['c4', []]]], ['c5', []]]]);
     expect(c.childrenList![0]!.childrenList![0]).toMatchObject({ parentid: 'c2', grandparentid: 'c1', thumbup: 2 });
   });
 
   it('writes the tree back with the same nesting, order, keys and values', () => {
-    const once = Comment_b.fromJson(tree).toJson();
+    const once = CommentRecord.fromJson(tree).toJson();
     expect(once).toEqual(tree);
-    expect(Comment_b.fromJson(once).toJson()).toEqual(tree);
+    expect(CommentRecord.fromJson(once).toJson()).toEqual(tree);
   });
 
   it('keeps an absent reply list absent and an empty one empty', () => {
-    const leaf = Comment_b.fromJson(comment('c4', 'c2', 'c1'));
+    const leaf = CommentRecord.fromJson(comment('c4', 'c2', 'c1'));
     expect(leaf.childrenList).toBeNull();
     expect('childrenList' in leaf.toJson()).toBe(false);
-    const empty = Comment_b.fromJson(comment('c3', 'c2', 'c1', []));
+    const empty = CommentRecord.fromJson(comment('c3', 'c2', 'c1', []));
     expect(empty.toJson().childrenList).toEqual([]);
   });
 
   it("writes the server's keys in order with the replies last, and keeps keys it does not read", () => {
-    const json = Comment_b.fromJson({ ...comment('c1', '0', '0', []), post_id: 30001 }).toJson();
+    const json = CommentRecord.fromJson({ ...comment('c1', '0', '0', []), post_id: 30001 }).toJson();
     expect(Object.keys(json)).toEqual([...ORDER, 'post_id', 'childrenList']);
   });
 
@@ -68,15 +68,15 @@ describe('Comment_b', () => {
     ['a number for the last name', { lastUsername: 7 }, 'lastUsername', 7],
     ['nothing at all', {}, 'content', null],
   ])('reads %s without throwing', (_what, json, field, expected) => {
-    expect(Comment_b.fromJson(json)[field as keyof Comment_b]).toEqual(expected);
+    expect(CommentRecord.fromJson(json)[field as keyof CommentRecord]).toEqual(expected);
   });
 
   it.each([null, 'x', 3, []])('takes %p as an empty comment', (json) => {
-    expect(Comment_b.fromJson(json).toJson()).toEqual(Object.fromEntries(ORDER.map((k) => [k, null])));
+    expect(CommentRecord.fromJson(json).toJson()).toEqual(Object.fromEntries(ORDER.map((k) => [k, null])));
   });
 
   it('a comment view redraws when a like changes it in place', () => {
-    const c = Comment_b.fromJson(tree).childrenList![1]!;
+    const c = CommentRecord.fromJson(tree).childrenList![1]!;
     const seen: unknown[] = [];
     const stop = autorun(() => seen.push([c.laudableStatus, c.thumbup]));
     runInAction(() => (c.laudableStatus = 1));

@@ -8,7 +8,7 @@ const KEYS = [
 const KNOWN = new Set<string>(KEYS);
 
 /** One comment with its replies, nested to any depth. Observable, so a like redraws its view. */
-export class Comment_b {
+export class CommentRecord {
   /** The author's id, as text. */
   userId: string | null = null;
   id: string | null = null;
@@ -26,13 +26,13 @@ export class Comment_b {
   laudableStatus: number | null = null;
   thumbup: number | null = null;
   /** The replies in server order; null when the server sent no list (not the same as an empty one). */
-  childrenList: Comment_b[] | null = null;
+  childrenList: CommentRecord[] | null = null;
   private readonly extra: JsonMap;
 
   constructor(extra: JsonMap = {}) {
     this.extra = extra;
     // The any-typed values are carried as they came, not made observable inside.
-    makeAutoObservable<Comment_b, 'extra'>(this, {
+    makeAutoObservable<CommentRecord, 'extra'>(this, {
       extra: false,
       lastUsername: observableRef,
       beforeUsername: observableRef,
@@ -40,9 +40,9 @@ export class Comment_b {
     });
   }
 
-  static fromJson(json: unknown): Comment_b {
+  static fromJson(json: unknown): CommentRecord {
     const map = isJsonMap(json) ? json : {};
-    const c = new Comment_b(unknownKeys(map, KNOWN));
+    const c = new CommentRecord(unknownKeys(map, KNOWN));
     c.userId = readText(map.user_id);
     c.id = readText(map._id);
     c.parentid = readText(map.parentid);
@@ -58,7 +58,7 @@ export class Comment_b {
     c.laudableStatus = readNumber(map.laudableStatus);
     c.thumbup = readNumber(map.thumbup);
     c.childrenList = Array.isArray(map.childrenList)
-      ? map.childrenList.filter(isJsonMap).map((e) => Comment_b.fromJson(e))
+      ? map.childrenList.filter(isJsonMap).map((e) => CommentRecord.fromJson(e))
       : null;
     return c;
   }

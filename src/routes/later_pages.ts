@@ -6,9 +6,9 @@
 // animation library, back into the first load.)
 
 // The tab pages behind the first, and the feeds' lists.
-export { GroupPage } from '@/pages/circle/page_circles_tab';
+export { CirclesTabPage } from '@/pages/circle/page_circles_tab';
 export { MsgPage } from '@/pages/msg/page_msg';
-export { PersonalCenter2Page } from '@/pages/me/page_personal_center';
+export { PersonalCenterPage } from '@/pages/me/page_personal_center';
 export { PostFeedView } from '@/pages/home/post_feed_view';
 
 // The tab shell's start-up after its first frame: the chat kit and the update check.
@@ -29,8 +29,8 @@ export { QrCodePage } from '@/pages/popularize/page_qr_code';
 
 // People, posts and reports.
 export { UserProfilePage } from '@/pages/me/page_personal_center';
-export { PostDetailPageB } from '@/pages/home/page_post_detail';
-export { ChannelDetailPage } from '@/pages/circle/page_circle_home';
+export { PostDetailPage } from '@/pages/home/page_post_detail';
+export { CircleHomePage } from '@/pages/circle/page_circle_home';
 export { ComplainPage } from '@/pages/complain/page_complain';
 
 // Web pages.
@@ -44,17 +44,17 @@ export { SearchPage } from '@/pages/home/page_search';
 
 // Circles.
 export { CircleUsersPage } from '@/pages/circle/page_circle_users';
-export { CircleDetail } from '@/pages/circle/page_circle_info';
+export { CircleInfoPage } from '@/pages/circle/page_circle_info';
 export { CircleEditPage, CirclePermissionsPage, WayJoinCirclePage } from '@/pages/circle/page_circle_edit';
 export { UploadRings } from '@/pages/circle/upload_rings';
 export { openAddPost } from '@/pages/circle/open_add_post';
 export { pendingPosts } from '@/pages/circle/pending_posts';
-export { GroupManageMorePage, GroupMorePage, NearCircleMorePage } from '@/pages/circle/page_circle_lists';
+export { ManagedCirclesPage, JoinedCirclesPage, NearbyCirclesPage } from '@/pages/circle/page_circle_lists';
 export { CategoryPage } from '@/pages/circle/page_category';
-export { CreateChannelPageB } from '@/pages/circle/page_create_circle';
+export { CreateCirclePage } from '@/pages/circle/page_create_circle';
 
 // Profiles, relations and settings.
-export { ChannelName } from '@/pages/circle/page_edit_text';
+export { EditText } from '@/pages/circle/page_edit_text';
 export { PersonalInfoEditPage } from '@/pages/me/page_personal_info_edit';
 export { NewPasswordPage } from '@/pages/me/page_new_password';
 export { PersonalizedOptions, SetUp } from '@/pages/me/page_set_up';

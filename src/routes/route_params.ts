@@ -66,7 +66,7 @@ export type RouteParams = {
   AddPost: { circle: JsonMap | null; index: number; draft: PendingPost | null };
   PlacePicker: { selected: IObservableValue<number> };
   /** `picker`: the compose page's circle picker, which closes with the circle tapped. */
-  GroupMore: { title: string; picker?: boolean };
+  JoinedCircles: { title: string; picker?: boolean };
   Interest: undefined;
 
   // Messages and chat.
@@ -105,13 +105,13 @@ export type RouteParams = {
   // Circles.
   /** The circle plaza, for a district or (null) everywhere. */
   CircleCategory: { circleCounty: string | null };
-  GroupManageMore: undefined;
-  NearCircleMore: { district: string };
-  CreateChannel: undefined;
+  ManagedCircles: undefined;
+  NearbyCircles: { district: string };
+  CreateCircle: undefined;
 
   // Profiles, relations and settings.
   /** One text to edit ("我的简介"); closes with the text confirmed, which `validate` (when given) accepted. */
-  ChannelName: { title: string; value: string; validate?: TextValidator };
+  EditText: { title: string; value: string; validate?: TextValidator };
   PersonalInfoEdit: undefined;
 
   // Messages and chat.
@@ -139,9 +139,9 @@ export type RouteResults = {
   Interest: unknown[];
   PlacePicker: PlaceChoice;
   /** The row of the circle picked. */
-  GroupMore: JsonMap;
+  JoinedCircles: JsonMap;
   ParloAtText: ImGroupMemberFullInfo;
-  ChannelName: string;
+  EditText: string;
   WayJoinCircle: number;
   CirclePermissions: number;
   SelectCallInviter: ImGroupMemberFullInfo[];

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { MyHomePage } from '@/shell/tab_shell';
-import { LongingStartPage } from '@/pages/me/login/page_login_start';
+import { TabShell } from '@/shell/tab_shell';
+import { LoginStartPage } from '@/pages/me/login/page_login_start';
 import { BadAddress, idParam, intParam, oneOfParam } from '@/routes/address_params';
 import { laterModules } from '@/routes/later';
 import type { PageProps, RouteName } from '@/routes/route_params';
@@ -11,7 +11,7 @@ import { MAX_ADDRESS_KEYWORD, SEARCH_TABS } from '@/pages/home/search_tabs';
 //
 // To add a route:
 // 1. Add its parameters to RouteParams (route_params.ts): `PostDetail: { postId: string };`
-// 2. Export its page from later_pages.ts: `export { PostDetailPage } from '@/pages/home/detail/page_post_detail';`
+// 2. Export its page from later_pages.ts: `export { PostDetailPage } from '@/pages/home/page_post_detail';`
 // 3. Add one entry here, in the group of its area (each area its own group, so that routes added
 //    at the same time in different areas merge cleanly):
 //      PostDetail: {
@@ -59,8 +59,8 @@ export type RouteTable = { [N in RouteName]: RouteEntry<N> };
 
 export const routeTable: RouteTable = {
   // The first pages.
-  Home: { page: MyHomePage, path: '' },
-  LoginStart: { page: LongingStartPage, path: 'login' },
+  Home: { page: TabShell, path: '' },
+  LoginStart: { page: LoginStartPage, path: 'login' },
 
   // Sign-in.
   Login: {
@@ -123,12 +123,12 @@ export const routeTable: RouteTable = {
     parse: (p) => ({ userId: idParam(p.userId) }),
   },
   PostDetail: {
-    load: () => later().then((m) => m.PostDetailPageB),
+    load: () => later().then((m) => m.PostDetailPage),
     path: 'post/:postId',
     parse: (p) => ({ postId: idParam(p.postId) }),
   },
   CircleDetail: {
-    load: () => later().then((m) => m.ChannelDetailPage),
+    load: () => later().then((m) => m.CircleHomePage),
     path: 'circle/:circleId',
     parse: (p) => ({ circleId: idParam(p.circleId) }),
   },
@@ -138,7 +138,7 @@ export const routeTable: RouteTable = {
     parse: (p) => ({ circleId: idParam(p.circleId) }),
   },
   CircleInfo: {
-    load: () => later().then((m) => m.CircleDetail),
+    load: () => later().then((m) => m.CircleInfoPage),
   },
   CircleEdit: {
     load: () => later().then((m) => m.CircleEditPage),
@@ -155,8 +155,8 @@ export const routeTable: RouteTable = {
   PlacePicker: {
     load: () => later().then((m) => m.SelectLocationFromMapPage),
   },
-  GroupMore: {
-    load: () => later().then((m) => m.GroupMorePage),
+  JoinedCircles: {
+    load: () => later().then((m) => m.JoinedCirclesPage),
   },
   // The interest picker a new account gets (only an edge swipe may reach it: it decides itself
   // whether it may be left).
@@ -237,19 +237,19 @@ export const routeTable: RouteTable = {
   CircleCategory: {
     load: () => later().then((m) => m.CategoryPage),
   },
-  GroupManageMore: {
-    load: () => later().then((m) => m.GroupManageMorePage),
+  ManagedCircles: {
+    load: () => later().then((m) => m.ManagedCirclesPage),
   },
-  NearCircleMore: {
-    load: () => later().then((m) => m.NearCircleMorePage),
+  NearbyCircles: {
+    load: () => later().then((m) => m.NearbyCirclesPage),
   },
-  CreateChannel: {
-    load: () => later().then((m) => m.CreateChannelPageB),
+  CreateCircle: {
+    load: () => later().then((m) => m.CreateCirclePage),
   },
 
   // Profiles, relations and settings.
-  ChannelName: {
-    load: () => later().then((m) => m.ChannelName),
+  EditText: {
+    load: () => later().then((m) => m.EditText),
   },
   PersonalInfoEdit: {
     load: () => later().then((m) => m.PersonalInfoEditPage),

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useRoute } from '@react-navigation/native';
 import { mainColor } from '@/http/constants_styles';
 import { msgTotalCountWithIm } from '@/http/constants';
-import { badgeText, MyHomePageState, ShellDeps, ShellServicesInput, TAB_ICON_LAST_FRAME } from '@/shell/tab_shell_state';
+import { badgeText, TabShellState, ShellDeps, ShellServicesInput, TAB_ICON_LAST_FRAME } from '@/shell/tab_shell_state';
 import { HomePage } from '@/pages/home/page_home';
 import { laterComponent } from '@/routes/later';
 import { shellDeps } from '@/shell/shell_deps';
@@ -39,7 +39,7 @@ export const MsgCountBadge = observer(function MsgCountBadge() {
 });
 
 /** The selected tab's icon: one frame of its animation, picked from a strip of all frames. */
-const AnimatedTabIcon = observer(function AnimatedTabIcon({ state, strip }: { state: MyHomePageState; strip: number }) {
+const AnimatedTabIcon = observer(function AnimatedTabIcon({ state, strip }: { state: TabShellState; strip: number }) {
   const frame = Math.min(TAB_ICON_LAST_FRAME, state.tabIconFrame);
   return (
     <View style={styles.iconBox} testID={frame === TAB_ICON_LAST_FRAME ? 'my_home_page.tab_icon.played' : 'my_home_page.tab_icon.playing'}>
@@ -51,7 +51,7 @@ const AnimatedTabIcon = observer(function AnimatedTabIcon({ state, strip }: { st
   );
 });
 
-const TabBar = observer(function TabBar({ state }: { state: MyHomePageState }) {
+const TabBar = observer(function TabBar({ state }: { state: TabShellState }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="my_home_page.tab_bar">
@@ -81,22 +81,22 @@ const TabBar = observer(function TabBar({ state }: { state: MyHomePageState }) {
 
 // The tabs behind the first come with the later chunk (fetched when the browser is idle, or on
 // the first tap of one); until it is there the tab's place stays blank.
-const GroupPage = laterComponent((m) => m.GroupPage);
+const CirclesTabPage = laterComponent((m) => m.CirclesTabPage);
 const MsgPage = laterComponent((m) => m.MsgPage);
-const PersonalCenter2Page = laterComponent((m) => m.PersonalCenter2Page);
+const PersonalCenterPage = laterComponent((m) => m.PersonalCenterPage);
 
 /** One tab page; once built it stays mounted (hidden) so it keeps its scroll and data. */
-const TabPages = observer(function TabPages({ state, entryType }: { state: MyHomePageState; entryType: number }) {
+const TabPages = observer(function TabPages({ state, entryType }: { state: TabShellState; entryType: number }) {
   const page = (index: number) => {
     switch (index) {
       case 0:
         return <HomePage showInterest={entryType} district={() => state.district} />;
       case 1:
-        return <GroupPage city={() => state.city} district={() => state.district} />;
+        return <CirclesTabPage city={() => state.city} district={() => state.district} />;
       case 2:
         return <MsgPage />;
       default:
-        return <PersonalCenter2Page isOther={false} />;
+        return <PersonalCenterPage isOther={false} />;
     }
   };
   return (
@@ -110,7 +110,7 @@ const TabPages = observer(function TabPages({ state, entryType }: { state: MyHom
   );
 });
 
-export interface MyHomePageProps {
+export interface TabShellProps {
   entryType?: number;
   deps: ShellDeps;
   /** The chat, sticker, invite, update and share start-up; returns what undoes it. */
@@ -118,8 +118,8 @@ export interface MyHomePageProps {
 }
 
 /** The tab shell: four tab pages the user cannot swipe between, under a bar with animated icons. */
-export const MyHomePageView = observer(function MyHomePageView({ entryType = 0, deps, startServices }: MyHomePageProps) {
-  const [state] = useState(() => new MyHomePageState(deps));
+export const TabShellView = observer(function TabShellView({ entryType = 0, deps, startServices }: TabShellProps) {
+  const [state] = useState(() => new TabShellState(deps));
   const route = useRoute();
   useEffect(() => {
     state.start();
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
 });
 
 /** The tab shell as every sign-in opens it. */
-export function MyHomePage({ entryType = 0 }: { entryType?: number }) {
+export function TabShell({ entryType = 0 }: { entryType?: number }) {
   const localSetting = useLocalSetting();
   const loginUserInfo = useLoginUserInfo();
   const stickerData = useCustomStickerPackageData();
@@ -176,5 +176,5 @@ export function MyHomePage({ entryType = 0 }: { entryType?: number }) {
     (input: ShellServicesInput) => startShellServices({ ...input, localSetting, loginUserInfo, stickerData }),
     [localSetting, loginUserInfo, stickerData],
   );
-  return <MyHomePageView entryType={entryType} deps={shellDeps} startServices={startServices} />;
+  return <TabShellView entryType={entryType} deps={shellDeps} startServices={startServices} />;
 }

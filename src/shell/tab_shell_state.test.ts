@@ -1,6 +1,6 @@
 import { eventBus, LocationEvent, TabChangeEvent, TotalUnreadMessageCountChangedEvent } from '@/event/events';
 import { imMsgTotalCount, isLogin, msgCountList, msgTotalCount, msgTotalCountWithIm, userId } from '@/http/constants';
-import { badgeText, MyHomePageState, ShellDeps, ShellEnvelope } from '@/shell/tab_shell_state';
+import { badgeText, TabShellState, ShellDeps, ShellEnvelope } from '@/shell/tab_shell_state';
 import { HOME_TAB, PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -14,7 +14,7 @@ function makeState(reply: () => Promise<ShellEnvelope> = async () => counts(0)) 
     getMessageCount: jest.fn(reply),
     openLogin: jest.fn(),
   };
-  return { state: new MyHomePageState(deps), deps };
+  return { state: new TabShellState(deps), deps };
 }
 
 beforeEach(() => {

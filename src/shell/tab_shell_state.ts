@@ -34,7 +34,7 @@ export interface ShellServicesInput {
 }
 
 /** The state of the tab shell: tabs, badge counters and the events it follows. */
-export class MyHomePageState {
+export class TabShellState {
   currentIndex = 0;
   refreshComplete = true;
   city = '本地';
@@ -48,7 +48,7 @@ export class MyHomePageState {
   private iconTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly deps: ShellDeps) {
-    makeAutoObservable<MyHomePageState, 'deps' | 'subscriptions' | 'iconTimer'>(this, { deps: false, subscriptions: false, iconTimer: false });
+    makeAutoObservable<TabShellState, 'deps' | 'subscriptions' | 'iconTimer'>(this, { deps: false, subscriptions: false, iconTimer: false });
   }
 
   start(): void {

@@ -25,7 +25,7 @@ export function restingPlace(offset: Offset, width: number, height: number): { s
   return { side, top };
 }
 
-class OverlayHolder {
+class FloatingEntryHolder {
   /** The entry currently inserted, if any. */
   holder: OverlayEntry | null = null;
   /** The floating view. */
@@ -37,7 +37,7 @@ class OverlayHolder {
   private nextId = 1;
 
   constructor() {
-    makeAutoObservable<OverlayHolder, 'nextId'>(this, { nextId: false, view: false });
+    makeAutoObservable<FloatingEntryHolder, 'nextId'>(this, { nextId: false, view: false });
   }
 
   show(view: ReactElement): void {
@@ -69,4 +69,4 @@ class OverlayHolder {
   }
 }
 
-export const TestOverLay2 = new OverlayHolder();
+export const floatingEntry = new FloatingEntryHolder();

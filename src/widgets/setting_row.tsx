@@ -5,7 +5,7 @@ import { pushTarget } from '@/utils/navigation';
 
 const CHEVRON = require('../../assets/jinru.png');
 
-export interface SettingWidgetProps {
+export interface SettingRowProps {
   title: string;
   value?: string | null;
   /** What a tap does; wins over `page`. */
@@ -16,7 +16,7 @@ export interface SettingWidgetProps {
 }
 
 /** A row of the settings pages: title, value at the end, chevron when it opens a page. */
-export function SettingWidget({ title, value, action, page, testID = 'setting_row' }: SettingWidgetProps) {
+export function SettingRow({ title, value, action, page, testID = 'setting_row' }: SettingRowProps) {
   const onPress = () => {
     if (action) action();
     else if (page) void pushTarget(page);

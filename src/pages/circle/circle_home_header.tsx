@@ -14,7 +14,7 @@ import {
   textOf,
 } from '@/bean/circle_record';
 import { Constants, mainColor } from '@/http/constants_styles';
-import type { CustomChannelSliverAppBarState } from '@/pages/circle/circle_home_header_state';
+import type { CircleHomeHeaderState } from '@/pages/circle/circle_home_header_state';
 import { thumbnailW } from '@/utils/format_utils';
 import { pop } from '@/utils/navigation';
 import { ImageStackView } from '@/widgets/image_stack_view';
@@ -36,7 +36,7 @@ const TOOLBAR = 56;
 const GREY_TEXT = '#757575';
 
 /** The pinned bar: white and titled once the page has scrolled by its height, see-through at the top. */
-export const CircleTopBar = observer(function CircleTopBar({ state, shown }: { state: CustomChannelSliverAppBarState; shown: boolean }) {
+export const CircleTopBar = observer(function CircleTopBar({ state, shown }: { state: CircleHomeHeaderState; shown: boolean }) {
   const route = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
   const opacity = shown ? state.titleOpacity : 1;
@@ -91,7 +91,7 @@ export const CircleTopBar = observer(function CircleTopBar({ state, shown }: { s
 });
 
 /** The background picture; the default one while it loads, when it fails and when there is none. */
-const Background = observer(function Background({ state, width, height }: { state: CustomChannelSliverAppBarState; width: number; height: number }) {
+const Background = observer(function Background({ state, width, height }: { state: CircleHomeHeaderState; width: number; height: number }) {
   const record = state.record;
   const address = hasBackground(record) ? textOf(record, 'bg_img') : '';
   const [failed, setFailed] = useState<string | null>(null);
@@ -126,7 +126,7 @@ const Background = observer(function Background({ state, width, height }: { stat
   );
 });
 
-const Avatar = observer(function Avatar({ state }: { state: CustomChannelSliverAppBarState }) {
+const Avatar = observer(function Avatar({ state }: { state: CircleHomeHeaderState }) {
   const [placeholder] = useState(() => Constants.randomPlaceholder());
   const address = textOf(state.record, 'circle_avatar');
   return (
@@ -147,7 +147,7 @@ const Avatar = observer(function Avatar({ state }: { state: CustomChannelSliverA
   );
 });
 
-const JoinButton = observer(function JoinButton({ state }: { state: CustomChannelSliverAppBarState }) {
+const JoinButton = observer(function JoinButton({ state }: { state: CircleHomeHeaderState }) {
   const label = joinButtonLabel(state.record);
   return (
     <Pressable style={styles.join} onPress={() => state.onJoinTap()} accessibilityRole="button" testID="channel_detail.header.join">
@@ -161,7 +161,7 @@ const JoinButton = observer(function JoinButton({ state }: { state: CustomChanne
  * join button take their own taps. They lie over the card's own button, never inside it, so no
  * control holds another.
  */
-const InfoCard = observer(function InfoCard({ state, width }: { state: CustomChannelSliverAppBarState; width: number }) {
+const InfoCard = observer(function InfoCard({ state, width }: { state: CircleHomeHeaderState; width: number }) {
   const record = state.record;
   return (
     <View style={[styles.cardBox, { width: width - 20 }]} testID="channel_detail.header.card">
@@ -218,7 +218,7 @@ export const CircleHeaderArea = observer(function CircleHeaderArea({
   state,
   onHeight,
 }: {
-  state: CustomChannelSliverAppBarState;
+  state: CircleHomeHeaderState;
   onHeight?: (height: number) => void;
 }) {
   const { width } = useWindowDimensions();

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { userId } from '@/http/constants';
 import type { CircleRecord } from '@/bean/circle_record';
-import { CustomChannelSliverAppBarState, HeaderActions, PICK_BACKGROUND_TOAST } from '@/pages/circle/circle_home_header_state';
+import { CircleHomeHeaderState, HeaderActions, PICK_BACKGROUND_TOAST } from '@/pages/circle/circle_home_header_state';
 import { toastStore } from '@/utils/toast_utils';
 
 function header(record: CircleRecord) {
@@ -20,7 +20,7 @@ function header(record: CircleRecord) {
     openReport: jest.fn(),
   } satisfies HeaderActions;
   const holder = { record, setField: jest.fn() };
-  return { state: new CustomChannelSliverAppBarState(holder, actions), actions };
+  return { state: new CircleHomeHeaderState(holder, actions), actions };
 }
 
 beforeEach(() => toastStore.clear());

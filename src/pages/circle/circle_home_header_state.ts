@@ -59,7 +59,7 @@ export const PICK_BACKGROUND_TOAST = '选取圈子背景图片';
  * the background, the avatar, the card, the join button and the bar's buttons do. Everything it
  * shows is read from the home page's record at draw time; the only key it writes is `bg_img`.
  */
-export class CustomChannelSliverAppBarState {
+export class CircleHomeHeaderState {
   titleOpacity = 0;
   /** A new background is being picked, uploaded and stored; another tap waits for it. */
   changingBackground = false;
@@ -69,7 +69,7 @@ export class CustomChannelSliverAppBarState {
     private readonly actions: HeaderActions = defaultHeaderActions,
     private readonly bus: EventBus = eventBus,
   ) {
-    makeAutoObservable<CustomChannelSliverAppBarState, 'holder' | 'actions' | 'bus'>(this, { holder: false, actions: false, bus: false });
+    makeAutoObservable<CircleHomeHeaderState, 'holder' | 'actions' | 'bus'>(this, { holder: false, actions: false, bus: false });
   }
 
   get record(): CircleRecord {

@@ -4,9 +4,9 @@ import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
 import type { CircleRecord } from '@/bean/circle_record';
-import { ChannelDetailSubPageState } from '@/pages/circle/circle_post_list_state';
+import { CirclePostListState } from '@/pages/circle/circle_post_list_state';
 import type { TabHandle } from '@/pages/circle/page_circle_home_state';
-import { PostViewPlanB } from '@/pages/home/post_card';
+import { PostCard } from '@/pages/home/post_card';
 import { SightlineWidget } from '@/sightline_list/sightline_list';
 import type { ScrollHandlers } from '@/sightline_list/sightline';
 import { MySightlineList } from '@/widgets/my_sightline_list';
@@ -14,7 +14,7 @@ import { NoPostView } from '@/widgets/no_post_view';
 import { RefreshList } from '@/widgets/refresh_list';
 import { ShimmerView } from '@/widgets/shimmer_view';
 
-export interface ChannelDetailSubPageProps {
+export interface CirclePostListProps {
   index: number;
   /** The circle record as it was when the tab was first shown. */
   circle: CircleRecord;
@@ -45,9 +45,9 @@ function scrollWhenReady(list: { current: FlashListRef<PostItem> | null }, offse
  * pull-to-refresh and load-more; the skeleton until the first answer, the empty view, or a retry
  * when the first page failed.
  */
-export const ChannelDetailSubPage = observer(function ChannelDetailSubPage(props: ChannelDetailSubPageProps) {
+export const CirclePostList = observer(function CirclePostList(props: CirclePostListProps) {
   const { index, onScroll, register, testID } = props;
-  const [state] = useState(() => new ChannelDetailSubPageState(index, props.circle));
+  const [state] = useState(() => new CirclePostListState(index, props.circle));
   const list = useRef<FlashListRef<PostItem>>(null);
   const { height: windowHeight } = useWindowDimensions();
 
@@ -64,7 +64,7 @@ export const ChannelDetailSubPage = observer(function ChannelDetailSubPage(props
         <SightlineWidget
           id={String(position)}
           builder={(isInView) => (
-            <PostViewPlanB post={item} index={position} isInView={isInView} listSource={state.listSource} testID={`${testID}.post_${String(item.postId)}`} />
+            <PostCard post={item} index={position} isInView={isInView} listSource={state.listSource} testID={`${testID}.post_${String(item.postId)}`} />
           )}
         />
       </View>

@@ -5,12 +5,12 @@ import { user, userId } from '@/http/constants';
 import { circleRecordOf, getCircleDetail } from '@/http/api/circle';
 import type { JsonMap } from '@/http/constants';
 import { settle, startStandInForClient, TestStandIn } from '@/test_support/http_test_support';
-import { ChannelDetailSubPageState } from '@/pages/circle/circle_post_list_state';
+import { CirclePostListState } from '@/pages/circle/circle_post_list_state';
 import { PostRecords } from '@/utils/post_records';
 
 let standIn: TestStandIn;
 let records: PostRecords;
-const live: ChannelDetailSubPageState[] = [];
+const live: CirclePostListState[] = [];
 let cycling: JsonMap;
 
 beforeAll(async () => {
@@ -43,7 +43,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 async function openTab(index: number, circle: JsonMap = cycling) {
-  const tab = new ChannelDetailSubPageState(index, circle, records);
+  const tab = new CirclePostListState(index, circle, records);
   live.push(tab);
   tab.start();
   await until(() => tab.loaded, `tab ${index}`);

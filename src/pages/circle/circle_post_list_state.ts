@@ -23,7 +23,7 @@ export function tabQuery(index: number, circle: CircleRecord): { hot: boolean; t
  * One post tab of a circle's home page: a paged list of the circle's posts, hot posts or a
  * section's posts, 10 a page. A post published anywhere brings page 1 back; a deleted one leaves.
  */
-export class ChannelDetailSubPageState extends PostFeedState {
+export class CirclePostListState extends PostFeedState {
   readonly listSource = PostListSource.circle;
 
   constructor(
@@ -33,7 +33,7 @@ export class ChannelDetailSubPageState extends PostFeedState {
   ) {
     const query = tabQuery(index, circle);
     super(
-      'ChannelDetailSubPage',
+      'CirclePostList',
       async (pageNum) => postRows(await getCirclePosts({ circleId: circle.circle_id, pageNum, ...query }), CIRCLE_POSTS_KEY),
       records,
     );

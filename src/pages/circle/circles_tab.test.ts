@@ -1,4 +1,4 @@
-import { GroupPageState } from '@/pages/circle/page_circles_tab';
+import { CirclesTabState } from '@/pages/circle/page_circles_tab';
 import { TabController } from '@/widgets/my_tab_bar';
 
 describe('the circles tab controller', () => {
@@ -6,7 +6,7 @@ describe('the circles tab controller', () => {
 
   it("holds the bar's controller from the next turn of the event loop, and builds each sub-tab once shown", () => {
     jest.useFakeTimers();
-    const state = new GroupPageState();
+    const state = new CirclesTabState();
     const controller = new TabController({ length: 3 });
     state.onControllerCreated(controller);
     expect(state.controller).toBeNull();

@@ -9,7 +9,7 @@ import { CirclePicture, countsLine, textOf } from '@/pages/circle/circle_rows';
 import { CircleGrid, openCircle, SectionHeading } from '@/pages/circle/circle_sections';
 import { PostListSource } from '@/bean/post_list_source';
 import { MasonryPostTile } from '@/pages/me/page_my_post/masonry_post_tile';
-import { TwoPageState } from '@/pages/circle/circles_tab_state';
+import { DiscoverTabState } from '@/pages/circle/circles_tab_state';
 
 /** A carousel page turns every 3 s. */
 export const CAROUSEL_MS = 3000;
@@ -32,7 +32,7 @@ function SuggestTile({ circle, style, veil, wrap, testID }: { circle: JsonMap | 
   );
 }
 
-const Carousel = observer(function Carousel({ state, width }: { state: TwoPageState; width: number }) {
+const Carousel = observer(function Carousel({ state, width }: { state: DiscoverTabState; width: number }) {
   const ref = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const pages = state.pageCount;
@@ -75,8 +75,8 @@ const Carousel = observer(function Carousel({ state, width }: { state: TwoPageSt
 });
 
 /** "发现": new circles, hot circles and hot posts. */
-export const TwoPage = observer(function TwoPage() {
-  const [state] = useState(() => new TwoPageState());
+export const DiscoverTab = observer(function DiscoverTab() {
+  const [state] = useState(() => new DiscoverTabState());
   const { width } = useWindowDimensions();
   useEffect(() => {
     state.start();

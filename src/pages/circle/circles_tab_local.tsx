@@ -7,7 +7,7 @@ import { Image } from '@/widgets/labelled_image';
 import { RefreshList } from '@/widgets/refresh_list';
 import { CirclePicture, textOf } from '@/pages/circle/circle_rows';
 import { CircleGrid, openCircle, SectionHeading } from '@/pages/circle/circle_sections';
-import { ThreePageState } from '@/pages/circle/circles_tab_state';
+import { LocalTabState } from '@/pages/circle/circles_tab_state';
 
 const NO_CIRCLE = require('../../../assets/no_circle.png');
 const NV = require('../../../assets/nv.png');
@@ -66,8 +66,8 @@ const PersonCard = observer(function PersonCard({ person }: { person: JsonMap })
 });
 
 /** The local tab: the district's circles, people to meet and the hot circles nearby. */
-export const ThreePage = observer(function ThreePage({ district }: { district: string }) {
-  const [state] = useState(() => new ThreePageState(district));
+export const LocalTab = observer(function LocalTab({ district }: { district: string }) {
+  const [state] = useState(() => new LocalTabState(district));
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -94,7 +94,7 @@ export const ThreePage = observer(function ThreePage({ district }: { district: s
             <Image source={NO_CIRCLE} style={styles.emptyPicture} contentFit="contain" accessibilityLabel="" />
             <View style={styles.emptyLine}>
               <Text style={styles.emptyText}>本地暂无圈子，去</Text>
-              <Pressable onPress={() => void pushTo('CreateChannel')} accessibilityRole="button" accessibilityLabel="创建圈子" testID="group.three.create">
+              <Pressable onPress={() => void pushTo('CreateCircle')} accessibilityRole="button" accessibilityLabel="创建圈子" testID="group.three.create">
                 <Text style={styles.createText}>创建圈子</Text>
               </Pressable>
             </View>
@@ -111,7 +111,7 @@ export const ThreePage = observer(function ThreePage({ district }: { district: s
       </View>
       {state.nearby.length > 0 ? (
         <>
-          <SectionHeading title="附近热圈" link="查看更多" onLink={() => void pushTo('NearCircleMore', { district: state.district })} testID="group.three.nearby_more" />
+          <SectionHeading title="附近热圈" link="查看更多" onLink={() => void pushTo('NearbyCircles', { district: state.district })} testID="group.three.nearby_more" />
           <CircleGrid circles={state.nearby} heatKey="hot_statusNum" viewsKey="circle_looknum" testID="group.three.nearby" />
         </>
       ) : null}

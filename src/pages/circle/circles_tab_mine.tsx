@@ -7,11 +7,11 @@ import { RefreshList } from '@/widgets/refresh_list';
 import { CirclePicture, textOf } from '@/pages/circle/circle_rows';
 import { CircleGrid, openCircle, SectionHeading } from '@/pages/circle/circle_sections';
 import { ManagedEntry } from '@/pages/circle/managed_entry';
-import { OnePageState } from '@/pages/circle/circles_tab_state';
+import { MyCirclesTabState } from '@/pages/circle/circles_tab_state';
 
 /** "我的": the circles the user visited lately, manages and has joined. */
-export const OnePage = observer(function OnePage() {
-  const [state] = useState(() => new OnePageState());
+export const MyCirclesTab = observer(function MyCirclesTab() {
+  const [state] = useState(() => new MyCirclesTabState());
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -49,7 +49,7 @@ export const OnePage = observer(function OnePage() {
           <SectionHeading
             title="我管理的"
             link={state.managed.length >= 2 ? '查看更多' : null}
-            onLink={() => void pushTo('GroupManageMore')}
+            onLink={() => void pushTo('ManagedCircles')}
             testID="group.one.managed_more"
           />
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.managedList}>
@@ -60,7 +60,7 @@ export const OnePage = observer(function OnePage() {
           </ScrollView>
         </View>
       ) : null}
-      <SectionHeading title="我加入的" link="查看更多" onLink={() => void pushTo('GroupMore', { title: '我加入的圈子' })} testID="group.one.joined_more" />
+      <SectionHeading title="我加入的" link="查看更多" onLink={() => void pushTo('JoinedCircles', { title: '我加入的圈子' })} testID="group.one.joined_more" />
       <CircleGrid circles={state.joined} heatKey="hot_Count" viewsKey="look_count" testID="group.one.joined" />
     </View>
   );

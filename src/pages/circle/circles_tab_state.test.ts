@@ -6,7 +6,7 @@ import { config } from '@/config';
 import { getCircleDetail } from '@/http/api/circle';
 import { addAttention } from '@/http/request_helpers';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
-import { OnePageState, ThreePageState, TwoPageState } from '@/pages/circle/circles_tab_state';
+import { MyCirclesTabState, LocalTabState, DiscoverTabState } from '@/pages/circle/circles_tab_state';
 
 let standIn: TestStandIn;
 const watch = watchFailures();
@@ -51,7 +51,7 @@ const requestsTo = async (path: string) => (await standIn.requests()).filter((r)
 
 describe('my circles', () => {
   it('shows the recent visits newest first and reloads them when a circle home page has loaded', async () => {
-    const page = open(new OnePageState());
+    const page = open(new MyCirclesTabState());
     await until(() => page.joined.length > 0 && page.managed.length > 0, 'first loads');
     expect(page.recent).toEqual([]);
     await getCircleDetail(20002);
@@ -64,7 +64,7 @@ describe('my circles', () => {
   });
 
   it('finds a circle joined elsewhere in the joined grid without a pull', async () => {
-    const page = open(new OnePageState());
+    const page = open(new MyCirclesTabState());
     await until(() => page.joined.length > 0, 'joined circles');
     expect(page.joined.map((c) => c.circle_id)).not.toContain(21002);
     await addAttention(21002, 0, 1);
@@ -72,7 +72,7 @@ describe('my circles', () => {
   });
 
   it('ends the pull-down when a request fails in transport, keeping the lists', async () => {
-    const page = open(new OnePageState());
+    const page = open(new MyCirclesTabState());
     await until(() => page.joined.length > 0, 'joined circles');
     const before = page.joined.slice();
     await standIn.rule({ path: 'app/postCircle/enjoyCircle', drop: true });
@@ -93,7 +93,7 @@ describe('discover', () => {
 
   it('applies a like given on another page to the tile once, however often the event comes', async () => {
     await standIn.rule({ path: 'app/postCircle/hotCirclePost', body: hotPosts(0, 4) });
-    const page = open(new TwoPageState());
+    const page = open(new DiscoverTabState());
     await until(() => page.posts.length === 1, 'hot posts');
     eventBus.fire(new LikePostEvent(30001, 1));
     eventBus.fire(new LikePostEvent(30001, 1));
@@ -106,7 +106,7 @@ describe('discover', () => {
 
   it('ends the placeholder on a transport failure and fills the grid with a later answer', async () => {
     await standIn.rule({ path: 'app/postCircle/hotCirclePost', drop: true, times: 1 });
-    const page = open(new TwoPageState());
+    const page = open(new DiscoverTabState());
     await until(() => page.loaded, 'placeholder ended');
     expect(page.posts).toHaveLength(0);
     await standIn.rule({ path: 'app/postCircle/hotCirclePost', body: hotPosts(1, 2) });
@@ -120,7 +120,7 @@ describe('discover', () => {
     [8, 2],
     [9, 3],
   ])('with %i suggested circles the carousel has %i pages', async (count, pages) => {
-    const page = open(new TwoPageState());
+    const page = open(new DiscoverTabState());
     await until(() => page.suggested.length > 0, 'suggested');
     runInAction(() => (page.suggested = page.suggested.slice(0, count)));
     expect(page.pageCount).toBe(pages);
@@ -129,7 +129,7 @@ describe('discover', () => {
 
 describe('local', () => {
   it('asks for the default district while unlocated, and for a located district after the next pull', async () => {
-    const page = open(new ThreePageState('本地'));
+    const page = open(new LocalTabState('本地'));
     await until(() => page.nearby.length > 0, 'nearby circles');
     const sent = async () => [...(await requestsTo('postCircle/getLocalCircle')), ...(await requestsTo('postCircle/getNearbyCircle'))].map((r) => r.query.circle_county);
     expect(await sent()).toEqual([config.defaultDistrict, config.defaultDistrict]);
@@ -142,7 +142,7 @@ describe('local', () => {
   });
 
   it('follows a follow or unfollow on the first card of that person only', async () => {
-    const page = open(new ThreePageState('江北区'));
+    const page = open(new LocalTabState('江北区'));
     await until(() => page.people.length > 1, 'people');
     const target = page.people[0]!;
     runInAction(() => page.people.push({ ...target }));

@@ -90,7 +90,7 @@ abstract class SubTabState {
 }
 
 /** "我的": recent, managed and joined circles (the first page of each). */
-export class OnePageState extends SubTabState {
+export class MyCirclesTabState extends SubTabState {
   recent: JsonMap[] = [];
   managed: JsonMap[] = [];
   joined: JsonMap[] = [];
@@ -116,20 +116,20 @@ export class OnePageState extends SubTabState {
   }
 
   historyCircle(): Promise<void> {
-    return this.fill('OnePage.historyCircle', getHistoryCircles, (rows) => (this.recent = rows.slice().reverse()));
+    return this.fill('MyCirclesTab.historyCircle', getHistoryCircles, (rows) => (this.recent = rows.slice().reverse()));
   }
 
   managerCircle(): Promise<void> {
-    return this.fill('OnePage.managerCircle', () => getManagedCircles(1), (rows) => (this.managed = rows), 'managerCircleVOList');
+    return this.fill('MyCirclesTab.managerCircle', () => getManagedCircles(1), (rows) => (this.managed = rows), 'managerCircleVOList');
   }
 
   enjoyCircle(): Promise<void> {
-    return this.fill('OnePage.enjoyCircle', () => getEnjoyCircles(1, CIRCLE_LIST_PAGE_SIZE), (rows) => (this.joined = rows));
+    return this.fill('MyCirclesTab.enjoyCircle', () => getEnjoyCircles(1, CIRCLE_LIST_PAGE_SIZE), (rows) => (this.joined = rows));
   }
 }
 
 /** "发现": suggested circles, hot circles and hot posts. */
-export class TwoPageState extends SubTabState {
+export class DiscoverTabState extends SubTabState {
   suggested: JsonMap[] = [];
   hot: JsonMap[] = [];
   /** One shared record per post, so a like given on any page shows on its tile. */
@@ -157,15 +157,15 @@ export class TwoPageState extends SubTabState {
   }
 
   newCircleSuggest(): Promise<void> {
-    return this.fill('TwoPage.newCircleSuggest', getNewCircleSuggest, (rows) => (this.suggested = rows), 'newCircleSuggestVOS');
+    return this.fill('DiscoverTab.newCircleSuggest', getNewCircleSuggest, (rows) => (this.suggested = rows), 'newCircleSuggestVOS');
   }
 
   hotCircle(): Promise<void> {
-    return this.fill('TwoPage.hotCircle', getHotCircles, (rows) => (this.hot = rows));
+    return this.fill('DiscoverTab.hotCircle', getHotCircles, (rows) => (this.hot = rows));
   }
 
   hotCirclePost(): Promise<void> {
-    return this.fill('TwoPage.hotCirclePost', getHotCirclePosts, (rows) => {
+    return this.fill('DiscoverTab.hotCirclePost', getHotCirclePosts, (rows) => {
       this.loaded = true;
       const old = this.posts.slice();
       this.posts.replace(rows.map((json) => this.records.hold(json)));
@@ -181,7 +181,7 @@ export class TwoPageState extends SubTabState {
 }
 
 /** "本地": the district's circles, people to meet and the hot circles nearby. */
-export class ThreePageState extends SubTabState {
+export class LocalTabState extends SubTabState {
   local: JsonMap[] = [];
   people: JsonMap[] = [];
   nearby: JsonMap[] = [];
@@ -214,16 +214,16 @@ export class ThreePageState extends SubTabState {
 
   newCircleSuggest(): Promise<void> {
     const county = serverDistrict(this.district);
-    return this.fill('ThreePage.newCircleSuggest', () => getLocalCircles(county), (rows) => (this.local = rows), 'circleVoList');
+    return this.fill('LocalTab.newCircleSuggest', () => getLocalCircles(county), (rows) => (this.local = rows), 'circleVoList');
   }
 
   mayInterest(): Promise<void> {
-    return this.fill('ThreePage.mayInterest', getRandomUsers, (rows) => (this.people = rows.map((u) => observable(u))));
+    return this.fill('LocalTab.mayInterest', getRandomUsers, (rows) => (this.people = rows.map((u) => observable(u))));
   }
 
   hotCircleNear(): Promise<void> {
     const county = serverDistrict(this.district);
-    return this.fill('ThreePage.hotCircleNear', () => getNearbyCircles(county, 1), (rows) => (this.nearby = rows), 'circleVoList');
+    return this.fill('LocalTab.hotCircleNear', () => getNearbyCircles(county, 1), (rows) => (this.nearby = rows), 'circleVoList');
   }
 
   private onFocus({ userId, focusStatus }: FocusEvent): void {

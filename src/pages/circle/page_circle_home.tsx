@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomTabIndicator } from '@/bean/v_tab_indicator';
 import type { Id } from '@/event/events';
 import { mainColor } from '@/http/constants_styles';
-import { ChannelDetailSubPage } from '@/pages/circle/circle_post_list';
+import { CirclePostList } from '@/pages/circle/circle_post_list';
 import { CircleHeaderArea, CircleTopBar } from '@/pages/circle/circle_home_header';
-import { ChannelDetailPageState } from '@/pages/circle/page_circle_home_state';
+import { CircleHomePageState } from '@/pages/circle/page_circle_home_state';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { Image } from '@/widgets/labelled_image';
 import { AppTab, MyTabBar, TabController } from '@/widgets/my_tab_bar';
@@ -21,7 +21,7 @@ const POST_ICON = require('../../../assets/fabu.png');
 const TAB_BAR_BLOCK = 70.5;
 const PAGE_GREY = '#F5F5F5';
 
-const PinnedTabBar = observer(function PinnedTabBar({ state }: { state: ChannelDetailPageState }) {
+const PinnedTabBar = observer(function PinnedTabBar({ state }: { state: CircleHomePageState }) {
   const onControllerCreated = useCallback((c: TabController) => state.setController(c), [state]);
   const nav = state.navigationBarHeight;
   const header = state.headerHeight;
@@ -57,7 +57,7 @@ const PinnedTabBar = observer(function PinnedTabBar({ state }: { state: ChannelD
   );
 });
 
-const PostButton = observer(function PostButton({ state }: { state: ChannelDetailPageState }) {
+const PostButton = observer(function PostButton({ state }: { state: CircleHomePageState }) {
   const insets = useSafeAreaInsets();
   return (
     <Pressable
@@ -72,7 +72,7 @@ const PostButton = observer(function PostButton({ state }: { state: ChannelDetai
   );
 });
 
-const Shown = observer(function Shown({ state }: { state: ChannelDetailPageState }) {
+const Shown = observer(function Shown({ state }: { state: CircleHomePageState }) {
   const { height } = useWindowDimensions();
   const register = useCallback((i: number, h: { scrollTo(o: number): void }) => state.registerTab(i, h), [state]);
   const onScroll = useCallback((i: number, y: number) => state.onTabScroll(i, y), [state]);
@@ -87,7 +87,7 @@ const Shown = observer(function Shown({ state }: { state: ChannelDetailPageState
     <View style={styles.fill}>
       {state.built.map((i) => (
         <View key={i} style={[StyleSheet.absoluteFill, i === state.selected ? null : styles.hidden]}>
-          <ChannelDetailSubPage
+          <CirclePostList
             index={i}
             circle={state.record}
             header={header}
@@ -104,7 +104,7 @@ const Shown = observer(function Shown({ state }: { state: ChannelDetailPageState
   );
 });
 
-function Failed({ state }: { state: ChannelDetailPageState }) {
+function Failed({ state }: { state: CircleHomePageState }) {
   return (
     <View style={[styles.fill, styles.white, styles.centred]} testID="channel_detail.failed">
       <Text style={styles.failedText}>{state.failure}</Text>
@@ -116,8 +116,8 @@ function Failed({ state }: { state: ChannelDetailPageState }) {
 }
 
 /** A circle's home page, opened by the circle's id as a number or as text. */
-export const ChannelDetailPage = observer(function ChannelDetailPage({ circleId }: { circleId: Id }) {
-  const [state] = useState(() => new ChannelDetailPageState(circleId));
+export const CircleHomePage = observer(function CircleHomePage({ circleId }: { circleId: Id }) {
+  const [state] = useState(() => new CircleHomePageState(circleId));
   useEffect(() => {
     state.start();
     return () => state.dispose();

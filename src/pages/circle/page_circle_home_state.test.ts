@@ -9,7 +9,7 @@ import { ChangeCircleInfoEvent, eventBus, JoinEvent, Subscription, VisitCircleEv
 import { cosPre, user, userId } from '@/http/constants';
 import { ERROR_TOAST } from '@/http/http_interceptor';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
-import { ChannelDetailPageState, JOIN_TO_POST } from '@/pages/circle/page_circle_home_state';
+import { CircleHomePageState, JOIN_TO_POST } from '@/pages/circle/page_circle_home_state';
 import { defaultHeaderActions, HeaderActions } from '@/pages/circle/circle_home_header_state';
 import type { AddPostPreset } from '@/pages/circle/open_add_post';
 
@@ -17,7 +17,7 @@ let standIn: TestStandIn;
 let dir: string;
 let picture: string;
 const watch = watchFailures();
-const live: ChannelDetailPageState[] = [];
+const live: CircleHomePageState[] = [];
 const subs: Subscription[] = [];
 const visits: number[] = [];
 
@@ -69,7 +69,7 @@ const opened: AddPostPreset[] = [];
 /** A started page of the circle; the header's pages and pickers are recorded, its requests are real. */
 async function openCircle(circleId: number | string, header: Partial<HeaderActions> = {}) {
   opened.length = 0;
-  const page = new ChannelDetailPageState(circleId, {
+  const page = new CircleHomePageState(circleId, {
     openAddPost: async (preset) => void opened.push(preset),
     header: { ...defaultHeaderActions, pickPicture: async () => picture, openImage: jest.fn(), openEdit: jest.fn(), ...header },
   });

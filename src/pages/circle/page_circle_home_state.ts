@@ -24,7 +24,7 @@ import { circleRecordOf, getCircleDetail } from '@/http/api/circle';
 import { HttpException } from '@/http/http_exception';
 import { refusalText } from '@/http/response_envelope';
 import { AddPostPreset, openAddPost } from '@/pages/circle/open_add_post';
-import { CustomChannelSliverAppBarState, HeaderActions, defaultHeaderActions } from '@/pages/circle/circle_home_header_state';
+import { CircleHomeHeaderState, HeaderActions, defaultHeaderActions } from '@/pages/circle/circle_home_header_state';
 import { FIRST_SECTION_TAB } from '@/pages/circle/circle_post_list_state';
 import { JhScreen } from '@/utils/screen_utils';
 import { showToast } from '@/utils/toast_utils';
@@ -41,14 +41,14 @@ export interface TabHandle {
   scrollTo(offset: number): void;
 }
 
-export interface ChannelDetailDeps {
+export interface CircleHomeDeps {
   load: typeof getCircleDetail;
   openAddPost: (preset: AddPostPreset) => Promise<void>;
   header: HeaderActions;
   bus: EventBus;
 }
 
-const defaultDeps: ChannelDetailDeps = { load: getCircleDetail, openAddPost, header: defaultHeaderActions, bus: eventBus };
+const defaultDeps: CircleHomeDeps = { load: getCircleDetail, openAddPost, header: defaultHeaderActions, bus: eventBus };
 
 /**
  * A circle's home page: the circle record it loads and shares with its header, its tabs and the
@@ -56,7 +56,7 @@ const defaultDeps: ChannelDetailDeps = { load: getCircleDetail, openAddPost, hea
  *
  * A load that fails or is refused leaves a retry on the page instead of a spinner for ever.
  */
-export class ChannelDetailPageState {
+export class CircleHomePageState {
   /** The circle as the server describes it to the viewer; empty until the load answers. */
   record: CircleRecord = {};
   phase: CirclePhase = 'loading';
@@ -68,7 +68,7 @@ export class ChannelDetailPageState {
   built: number[] = [0];
   /** The expanded header's height (status bar included), once laid out; 0 before. */
   headerHeight = 0;
-  readonly header: CustomChannelSliverAppBarState;
+  readonly header: CircleHomeHeaderState;
   /** The shown tab's scroll offset, which moves the pinned tab bar. */
   readonly scrollY = new Animated.Value(0);
   private readonly offsets = new Map<number, number>();
@@ -77,15 +77,15 @@ export class ChannelDetailPageState {
   private subscriptions: Subscription[] = [];
   private loading = false;
   private disposed = false;
-  private readonly deps: ChannelDetailDeps;
+  private readonly deps: CircleHomeDeps;
 
   constructor(
     readonly circleId: Id,
-    deps: Partial<ChannelDetailDeps> = {},
+    deps: Partial<CircleHomeDeps> = {},
   ) {
     this.deps = { ...defaultDeps, ...deps };
-    this.header = new CustomChannelSliverAppBarState(this, this.deps.header, this.deps.bus);
-    makeAutoObservable<ChannelDetailPageState, 'offsets' | 'handles' | 'pending' | 'subscriptions' | 'loading' | 'disposed' | 'deps'>(this, {
+    this.header = new CircleHomeHeaderState(this, this.deps.header, this.deps.bus);
+    makeAutoObservable<CircleHomePageState, 'offsets' | 'handles' | 'pending' | 'subscriptions' | 'loading' | 'disposed' | 'deps'>(this, {
       record: observableRef,
       header: false,
       scrollY: false,
@@ -138,7 +138,7 @@ export class ChannelDetailPageState {
       if (!record) refusal = refusalText(env);
     } catch (e) {
       // A transport failure has been shown by the REST client.
-      if (!(e instanceof HttpException)) LogUtils.w('ChannelDetailPage.getCircleDetail', String(e));
+      if (!(e instanceof HttpException)) LogUtils.w('CircleHomePage.getCircleDetail', String(e));
     } finally {
       this.loading = false;
     }

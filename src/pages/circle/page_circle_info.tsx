@@ -9,7 +9,7 @@ import { Image } from '@/widgets/labelled_image';
 // "圈子资料": a circle's avatar, name, member count, introduction and announcement, read from the
 // record it is opened with.
 
-export function CircleDetail({ circle }: { circle: CircleRecord }) {
+export function CircleInfoPage({ circle }: { circle: CircleRecord }) {
   const [placeholder] = useState(() => Constants.randomPlaceholder());
   const [failed, setFailed] = useState(false);
   const avatar = textOf(circle, 'circle_avatar');

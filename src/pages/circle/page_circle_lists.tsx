@@ -60,9 +60,9 @@ const CircleMoreBody = observer(function CircleMoreBody(props: {
 });
 
 /** The circles the user has joined; in picker mode a tap hands the row back to the opener. */
-export const GroupMorePage = observer(function GroupMorePage({ title, picker = false }: PageProps<'GroupMore'>) {
+export const JoinedCirclesPage = observer(function JoinedCirclesPage({ title, picker = false }: PageProps<'JoinedCircles'>) {
   const route = useContext(NavigationRouteContext);
-  const [list] = useState(() => circleMoreList('GroupMorePage', async (page) => listAt(await getEnjoyCircles(page))));
+  const [list] = useState(() => circleMoreList('JoinedCirclesPage', async (page) => listAt(await getEnjoyCircles(page))));
   return (
     <View style={styles.page} testID="group_more">
       {customAppBar(title, { testID: 'group_more.app_bar' })}
@@ -85,8 +85,8 @@ export const GroupMorePage = observer(function GroupMorePage({ title, picker = f
 });
 
 /** The circles the user manages, behind the entry that creates one. */
-export const GroupManageMorePage = observer(function GroupManageMorePage() {
-  const [list] = useState(() => circleMoreList('GroupManageMorePage', async (page) => listAt(await getManagedCircles(page), 'managerCircleVOList')));
+export const ManagedCirclesPage = observer(function ManagedCirclesPage() {
+  const [list] = useState(() => circleMoreList('ManagedCirclesPage', async (page) => listAt(await getManagedCircles(page), 'managerCircleVOList')));
   return (
     <View style={styles.page} testID="group_manage_more">
       {customAppBar('我管理的圈子')}
@@ -101,9 +101,9 @@ export const GroupManageMorePage = observer(function GroupManageMorePage() {
 });
 
 /** The hot circles near a district, page by page. */
-export const NearCircleMorePage = observer(function NearCircleMorePage({ district }: PageProps<'NearCircleMore'>) {
+export const NearbyCirclesPage = observer(function NearbyCirclesPage({ district }: PageProps<'NearbyCircles'>) {
   const [list] = useState(() =>
-    circleMoreList('NearCircleMorePage', async (page) => listAt(await getNearbyCircles(nearbyListPlace(district), page), 'circleVoList')),
+    circleMoreList('NearbyCirclesPage', async (page) => listAt(await getNearbyCircles(nearbyListPlace(district), page), 'circleVoList')),
   );
   return (
     <View style={styles.page} testID="near_circle_more">

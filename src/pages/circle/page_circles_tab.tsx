@@ -9,21 +9,21 @@ import { pushTo } from '@/utils/navigation';
 import { Image } from '@/widgets/labelled_image';
 import { MyTabBar, TabController, useTabLabel } from '@/widgets/my_tab_bar';
 import { UNLOCATED } from '@/pages/circle/circle_district';
-import { OnePage } from '@/pages/circle/circles_tab_mine';
-import { TwoPage } from '@/pages/circle/circles_tab_discover';
-import { ThreePage } from '@/pages/circle/circles_tab_local';
+import { MyCirclesTab } from '@/pages/circle/circles_tab_mine';
+import { DiscoverTab } from '@/pages/circle/circles_tab_discover';
+import { LocalTab } from '@/pages/circle/circles_tab_local';
 
 const SEARCH = require('../../../assets/sousuo1.png');
 
 /** The circles tab's state: the tab controller once the bar has made it, and the sub-tabs shown so far. */
-export class GroupPageState {
+export class CirclesTabState {
   // The controller is observable itself: the holder only tells when it has arrived.
   private readonly holder = observable.box<TabController | null>(null, { deep: false });
   /** Sub-tabs shown at least once; they stay mounted (hidden) to keep their lists and scroll. */
   built: number[] = [0];
 
   constructor() {
-    makeAutoObservable<GroupPageState, 'holder'>(this, { holder: false }, { autoBind: true });
+    makeAutoObservable<CirclesTabState, 'holder'>(this, { holder: false }, { autoBind: true });
   }
 
   get controller(): TabController | null {
@@ -55,16 +55,16 @@ function DistrictTab({ district }: { district: () => string }) {
 }
 const DistrictLabel = observer(DistrictTab);
 
-const Body = observer(function Body({ state, district }: { state: GroupPageState; district: () => string }) {
+const Body = observer(function Body({ state, district }: { state: CirclesTabState; district: () => string }) {
   const controller = state.controller;
   if (!controller) return <ActivityIndicator style={styles.body} color="#999999" accessibilityLabel="加载中" testID="group.loading" />;
   return (
     <View style={styles.body}>
       {state.built.map((index) => (
         <View key={index} style={[StyleSheet.absoluteFill, index === controller.index ? null : styles.hidden]}>
-          {index === 0 ? <OnePage /> : null}
-          {index === 1 ? <TwoPage /> : null}
-          {index === 2 ? <ThreePage district={district() || UNLOCATED} /> : null}
+          {index === 0 ? <MyCirclesTab /> : null}
+          {index === 1 ? <DiscoverTab /> : null}
+          {index === 2 ? <LocalTab district={district() || UNLOCATED} /> : null}
         </View>
       ))}
     </View>
@@ -72,8 +72,8 @@ const Body = observer(function Body({ state, district }: { state: GroupPageState
 });
 
 /** The "圈子" tab: "我的", "发现" and the local tab under one bar with the search entry. */
-export const GroupPage = observer(function GroupPage(props: { city: () => string; district: () => string }) {
-  const [state] = useState(() => new GroupPageState());
+export const CirclesTabPage = observer(function CirclesTabPage(props: { city: () => string; district: () => string }) {
+  const [state] = useState(() => new CirclesTabState());
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="group_page">

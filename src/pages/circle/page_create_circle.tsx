@@ -16,12 +16,12 @@ import { PopView } from '@/widgets/pop_view';
 import { showCircleCategories } from '@/pages/circle/circle_category_dialog';
 import { pickOnePicture } from '@/pages/circle/circle_picture_pick';
 import { CirclePicture, textOf } from '@/pages/circle/circle_rows';
-import { CreateChannelActions, CreateChannelPageState, PictureKind } from '@/pages/circle/page_create_circle_state';
+import { CreateCircleActions, CreateCirclePageState, PictureKind } from '@/pages/circle/page_create_circle_state';
 
 const ARROW = require('../../../assets/jinru.png');
 const ADD = require('../../../assets/add.png');
 
-function actionsFor(routeKey: string | undefined): CreateChannelActions {
+function actionsFor(routeKey: string | undefined): CreateCircleActions {
   return {
     pickPicture: pickOnePicture,
     upload: (file, kind) => uploadByTicket(file, kind === 0 ? UploadPurpose.circleAvatar : UploadPurpose.circleBackground, false),
@@ -63,9 +63,9 @@ const Picture = observer(function Picture({ name, label }: { name: string; label
 });
 
 /** The application for a new circle, reviewed by the server before the circle is listed. */
-export const CreateChannelPageB = observer(function CreateChannelPageB() {
+export const CreateCirclePage = observer(function CreateCirclePage() {
   const route = useContext(NavigationRouteContext);
-  const [state] = useState(() => new CreateChannelPageState(actionsFor(route?.key)));
+  const [state] = useState(() => new CreateCirclePageState(actionsFor(route?.key)));
   const insets = useSafeAreaInsets();
   const pick = (kind: PictureKind) => () => void state.pickPicture(kind);
   return (

@@ -9,7 +9,7 @@ import { JsonMap, user, userId } from '@/http/constants';
 import { addCircle, getCircleDetail, getCircleTypeFirst, getManagedCircles, listAt } from '@/http/api/circle';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { LocalFile, NO_EXTENSION, uploadByTicket, UploadPurpose } from '@/utils/upload';
-import { CreateChannelActions, CreateChannelPageState, SUBMITTED } from '@/pages/circle/page_create_circle_state';
+import { CreateCircleActions, CreateCirclePageState, SUBMITTED } from '@/pages/circle/page_create_circle_state';
 
 let standIn: TestStandIn;
 let dir: string;
@@ -49,7 +49,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function form(pick: LocalFile | null = picture, categoryRow = 0) {
   const closed = { count: 0 };
-  const actions: CreateChannelActions = {
+  const actions: CreateCircleActions = {
     pickPicture: async () => pick,
     upload: (file, kind) => uploadByTicket(file, kind === 0 ? UploadPurpose.circleAvatar : UploadPurpose.circleBackground, false),
     showCategories: (list, onPick) => {
@@ -61,7 +61,7 @@ function form(pick: LocalFile | null = picture, categoryRow = 0) {
     getCircleTypeFirst,
     addCircle,
   };
-  return { state: new CreateChannelPageState(actions), closed, actions };
+  return { state: new CreateCirclePageState(actions), closed, actions };
 }
 
 async function filled(name = ' 湖边读书会 ') {

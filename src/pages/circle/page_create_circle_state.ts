@@ -17,7 +17,7 @@ export type PictureKind = 0 | 1;
 
 export const SUBMITTED = '提交成功，请耐心等待审核';
 
-export interface CreateChannelActions {
+export interface CreateCircleActions {
   pickPicture(): Promise<LocalFile | null>;
   /** Stores the picture of the kind: its stored name, or null after a failure the user was told of. */
   upload(file: LocalFile, kind: PictureKind): Promise<string | null>;
@@ -30,7 +30,7 @@ export interface CreateChannelActions {
 }
 
 /** The checks of "提交", in order, each with its toast. */
-const MISSING: [(s: CreateChannelPageState) => boolean, string][] = [
+const MISSING: [(s: CreateCirclePageState) => boolean, string][] = [
   [(s) => s.avatarName === '', '请上传圈子头像'],
   [(s) => s.bgName === '', '请上传圈子背景图片'],
   [(s) => s.name.trim() === '', '请输入圈子名称'],
@@ -43,7 +43,7 @@ const MISSING: [(s: CreateChannelPageState) => boolean, string][] = [
  * The create-circle form: what the user filled in, and the one application "提交" sends. The place
  * is taken as a whole at "确定" of the sheet, so the names and the region text always agree.
  */
-export class CreateChannelPageState {
+export class CreateCirclePageState {
   name = '';
   category: JsonMap | null = null;
   categories: JsonMap[] = [];
@@ -60,10 +60,10 @@ export class CreateChannelPageState {
   private picks: [number, number] = [0, 0];
 
   constructor(
-    private readonly actions: CreateChannelActions,
+    private readonly actions: CreateCircleActions,
     private readonly bus: EventBus = eventBus,
   ) {
-    makeAutoObservable<CreateChannelPageState, 'actions' | 'bus' | 'picks'>(this, { actions: false, bus: false, picks: false });
+    makeAutoObservable<CreateCirclePageState, 'actions' | 'bus' | 'picks'>(this, { actions: false, bus: false, picks: false });
   }
 
   get creatorName(): string {
@@ -101,7 +101,7 @@ export class CreateChannelPageState {
   async chooseCategory(): Promise<void> {
     if (this.loadingCategories) return;
     this.loadingCategories = true;
-    const list = await loadCategories(this.actions.getCircleTypeFirst, 'CreateChannelPageB');
+    const list = await loadCategories(this.actions.getCircleTypeFirst, 'CreateCirclePage');
     runInAction(() => {
       this.loadingCategories = false;
       if (list) this.categories = list;
@@ -166,7 +166,7 @@ export class CreateChannelPageState {
       });
     } catch (e) {
       // The REST client has told the user of a transport failure; the form stays as it was.
-      if (!(e instanceof HttpException)) LogUtils.w('CreateChannelPageB addCircle', String(e));
+      if (!(e instanceof HttpException)) LogUtils.w('CreateCirclePage addCircle', String(e));
     }
     const ok = env?.code === 200;
     runInAction(() => {

@@ -18,7 +18,7 @@ export type TextValidator = (text: string) => string | null;
  * page with the field's text; going back closes it with none. It saves nothing. With `validate`,
  * a text it finds fault with is not handed back: its toast shows and the page stays.
  */
-export function ChannelName({ title, value, validate }: { title: string; value: string; validate?: TextValidator }) {
+export function EditText({ title, value, validate }: { title: string; value: string; validate?: TextValidator }) {
   const route = useContext(NavigationRouteContext);
   const [text, setText] = useState(value);
   const finish = () => {

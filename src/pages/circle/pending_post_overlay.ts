@@ -14,23 +14,23 @@ export interface OverlayRun {
  * only the entry it was shown with, so an old run that ends late never takes away the overlay of
  * a retry of the same post.
  */
-export class TestOverLay {
+export class PendingPostOverlay {
   static readonly entries = observable.map<string, OverlayRun>({}, { deep: false });
 
   /** Shows the run's overlay; an earlier run of the same post is stopped and its overlay replaced. */
   static show(run: OverlayRun): void {
-    const earlier = TestOverLay.entries.get(run.id);
-    runInAction(() => TestOverLay.entries.set(run.id, run));
+    const earlier = PendingPostOverlay.entries.get(run.id);
+    runInAction(() => PendingPostOverlay.entries.set(run.id, run));
     if (earlier && earlier !== run) earlier.cancel();
   }
 
   static get isShowing(): boolean {
-    return TestOverLay.entries.size > 0;
+    return PendingPostOverlay.entries.size > 0;
   }
 
   /** The run whose overlay is shown for the pending post `id`. */
   static runOf(id: string): OverlayRun | undefined {
-    return TestOverLay.entries.get(id);
+    return PendingPostOverlay.entries.get(id);
   }
 
   /**
@@ -42,17 +42,17 @@ export class TestOverLay {
    */
   static remove({ type = 1, run }: { type?: number; run?: OverlayRun } = {}): void {
     if (run) {
-      if (TestOverLay.entries.get(run.id) !== run) return;
+      if (PendingPostOverlay.entries.get(run.id) !== run) return;
       runInAction(() => {
-        TestOverLay.entries.delete(run.id);
+        PendingPostOverlay.entries.delete(run.id);
         isOut.set(type !== 1);
       });
       return;
     }
-    if (TestOverLay.entries.size === 0) return;
-    const runs = [...TestOverLay.entries.values()];
+    if (PendingPostOverlay.entries.size === 0) return;
+    const runs = [...PendingPostOverlay.entries.values()];
     runInAction(() => {
-      TestOverLay.entries.clear();
+      PendingPostOverlay.entries.clear();
       isOut.set(type !== 1);
     });
     runs.forEach((r) => r.cancel());

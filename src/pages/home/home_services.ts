@@ -9,7 +9,7 @@ import { ParloCore } from '@/parlo/parlo';
 import { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
 import { serviceLocator } from '@/parlo/data_services/locator';
 import type { LoginInfo } from '@/parlo/data_services/core/core_services_implements';
-import { TestOverLay } from '@/pages/circle/pending_post_overlay';
+import { PendingPostOverlay } from '@/pages/circle/pending_post_overlay';
 import { calling as appCalling, Calling } from '@/platform/calling';
 import { ImCode, ImUserFullInfo } from '@/platform/im';
 import type { ImCallback } from '@/platform/im';
@@ -156,7 +156,7 @@ export class HomeServices {
     } else if (type === 'none') {
       runInAction(() => isConn.set(false));
       // An upload under way cannot go on: its overlay goes and the failure banner offers the retry.
-      TestOverLay.remove();
+      PendingPostOverlay.remove();
     }
   }
 

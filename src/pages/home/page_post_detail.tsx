@@ -4,10 +4,10 @@ import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Comment_b } from '@/bean/comment_record';
+import type { CommentRecord } from '@/bean/comment_record';
 import { BottomInputView, showReplySheet } from '@/pages/home/comment/bottom_input_view';
 import { CommentView } from '@/pages/home/comment/comment_view';
-import { PostDetailPageBProps, PostDetailPageBState, TOOLBAR_HEIGHT } from '@/pages/home/page_post_detail_state';
+import { PostDetailPageProps, PostDetailPageState, TOOLBAR_HEIGHT } from '@/pages/home/page_post_detail_state';
 import { PostDetailBody } from '@/pages/home/post_detail_body';
 import { DetailToolbar } from '@/pages/home/post_detail_header';
 import { Image } from '@/widgets/labelled_image';
@@ -20,7 +20,7 @@ const TEST_ID = 'post_detail_page';
 const noPostPicture = require('../../../assets/empty/no_post.png');
 
 /** Below the comments of a first page that could not be loaded: a tap asks again. */
-const CommentsEmpty = observer(function CommentsEmpty({ state }: { state: PostDetailPageBState }) {
+const CommentsEmpty = observer(function CommentsEmpty({ state }: { state: PostDetailPageState }) {
   const list = state.comments;
   if (!list.loaded) return <ActivityIndicator style={styles.commentsLoading} color="#9E9E9E" accessibilityLabel="加载中" testID={`${TEST_ID}.comments_loading`} />;
   if (state.commentsFailed) {
@@ -33,8 +33,8 @@ const CommentsEmpty = observer(function CommentsEmpty({ state }: { state: PostDe
   return <NoCommentView />;
 });
 
-const PostView = observer(function PostView({ state, routeKey }: { state: PostDetailPageBState; routeKey?: string }) {
-  const list = useRef<FlashListRef<Comment_b>>(null);
+const PostView = observer(function PostView({ state, routeKey }: { state: PostDetailPageState; routeKey?: string }) {
+  const list = useRef<FlashListRef<CommentRecord>>(null);
   const insets = useSafeAreaInsets();
   const bar = state.bar;
 
@@ -49,7 +49,7 @@ const PostView = observer(function PostView({ state, routeKey }: { state: PostDe
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Comment_b>) =>
+    ({ item }: ListRenderItemInfo<CommentRecord>) =>
       bar ? <CommentView key={item.id ?? ''} comment={item} postId={state.postId} inputKey={bar} testID={`${TEST_ID}.comment_${item.id ?? ''}`} /> : null,
     [state, bar],
   );
@@ -82,9 +82,9 @@ const PostView = observer(function PostView({ state, routeKey }: { state: PostDe
  * One post in full with its comments, opened by the post's id: a collapsing header with the post's
  * circle, the post, the comment thread, and the comment bar at the foot.
  */
-export const PostDetailPageB = observer(function PostDetailPageB(props: PostDetailPageBProps) {
+export const PostDetailPage = observer(function PostDetailPage(props: PostDetailPageProps) {
   const route = useContext(NavigationRouteContext);
-  const [state] = useState(() => new PostDetailPageBState(props, { openSheet: showReplySheet }));
+  const [state] = useState(() => new PostDetailPageState(props, { openSheet: showReplySheet }));
   useEffect(() => {
     state.start();
     return () => state.dispose();

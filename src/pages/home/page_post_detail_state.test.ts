@@ -3,14 +3,14 @@ import { runInAction } from 'mobx';
 import { CommentEvent, DeleteCommentEvent, eventBus, FocusEvent, JoinEvent, NetErrorEvent, RetryEvent } from '@/event/events';
 import { user, userId } from '@/http/constants';
 import type { ReplySheetHandle } from '@/pages/home/comment/bottom_input_view_state';
-import { PostDetailPageBState } from '@/pages/home/page_post_detail_state';
+import { PostDetailPageState } from '@/pages/home/page_post_detail_state';
 import { settle, startStandInForClient, TestStandIn } from '@/test_support/http_test_support';
 import { PostRecords } from '@/utils/post_records';
 import { toastStore } from '@/utils/toast_utils';
 
 let standIn: TestStandIn;
 let records: PostRecords;
-const live: PostDetailPageBState[] = [];
+const live: PostDetailPageState[] = [];
 let sheets: { open: number; closed: number };
 
 beforeAll(async () => {
@@ -42,27 +42,27 @@ async function until(check: () => boolean, what: string): Promise<void> {
   throw new Error(`timed out: ${what}`);
 }
 
-function open(postId = '31004', jumpToComments = false): PostDetailPageBState {
+function open(postId = '31004', jumpToComments = false): PostDetailPageState {
   const openSheet = (): ReplySheetHandle => {
     sheets.open++;
     return { close: () => void sheets.closed++ };
   };
-  const page = new PostDetailPageBState({ postId, jumpToComments }, { records, openSheet });
+  const page = new PostDetailPageState({ postId, jumpToComments }, { records, openSheet });
   live.push(page);
   page.start();
   return page;
 }
 
-async function opened(postId = '31004'): Promise<PostDetailPageBState> {
+async function opened(postId = '31004'): Promise<PostDetailPageState> {
   const page = open(postId);
   await until(() => page.post !== null && page.comments.loaded, 'the post and its first comments');
   return page;
 }
 
-const ids = (page: PostDetailPageBState) => page.comments.rows.map((c) => c.id);
+const ids = (page: PostDetailPageState) => page.comments.rows.map((c) => c.id);
 const requestsTo = async (path: string) => (await standIn.requests()).filter((r) => r.path === `/app/${path}`);
 
-describe('PostDetailPageBState', () => {
+describe('PostDetailPageState', () => {
   it('asks for the post and the first comment page at once, with the parameters the server names', async () => {
     await standIn.clearRequests();
     const page = await opened();

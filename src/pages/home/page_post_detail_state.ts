@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Comment_b } from '@/bean/comment_record';
+import { CommentRecord } from '@/bean/comment_record';
 import type { PostItem } from '@/bean/post_item';
 import { DeleteCommentEvent, eventBus, NetErrorEvent, RetryEvent, Subscription } from '@/event/events';
 import { getTopComments, listRows } from '@/http/api/comment';
@@ -21,7 +21,7 @@ export const POST_UNAVAILABLE = '帖子不存在或已删除';
 /** The scroll offset over which the header collapses into the tool bar. */
 export const TOOLBAR_HEIGHT = 56;
 
-export interface PostDetailPageBProps {
+export interface PostDetailPageProps {
   /** The post's id as the opener holds it; passed unchanged into every request and event. */
   postId: string;
   /** The card's comment button: go to the comments and open the comment sheet. */
@@ -51,7 +51,7 @@ export function detailAsListRecord(json: JsonMap): JsonMap {
  * The post detail page: the post (the one record every list of the app holds for it), its
  * top-level comments page by page, the comment bar, and the header's scroll-driven state.
  */
-export class PostDetailPageBState {
+export class PostDetailPageState {
   /** The one record of the post; null while loading. */
   post: PostItem | null = null;
   /** Members of the post's circle (a key only the detail answer has). */
@@ -64,7 +64,7 @@ export class PostDetailPageBState {
   content = '';
   /** The last answer of the first comment page was a failure or a refusal. */
   commentsFailed = false;
-  readonly comments: PagedList<Comment_b>;
+  readonly comments: PagedList<CommentRecord>;
   bar: BottomInputViewState | null = null;
   private readonly records: PostRecords;
   private subscriptions: Subscription[] = [];
@@ -73,19 +73,19 @@ export class PostDetailPageBState {
   private disposed = false;
 
   constructor(
-    readonly props: PostDetailPageBProps,
+    readonly props: PostDetailPageProps,
     private readonly deps: PostDetailDeps = {},
   ) {
     this.records = deps.records ?? postRecords;
     this.pendingJump = props.jumpToComments === true;
-    this.comments = new PagedList<Comment_b>({
-      name: 'PostDetailPageB.comments',
+    this.comments = new PagedList<CommentRecord>({
+      name: 'PostDetailPage.comments',
       fetch: async (pageNum) => listRows(await getTopComments(props.postId, pageNum)),
-      parse: (json) => Comment_b.fromJson(json),
+      parse: (json) => CommentRecord.fromJson(json),
       keyOf: (c) => c.id,
       onFirstPageAnswer: (outcome) => this.setCommentsFailed(outcome !== 'rows'),
     });
-    makeAutoObservable<PostDetailPageBState, 'records' | 'subscriptions' | 'pendingJump' | 'postGeneration' | 'disposed' | 'deps'>(this, {
+    makeAutoObservable<PostDetailPageState, 'records' | 'subscriptions' | 'pendingJump' | 'postGeneration' | 'disposed' | 'deps'>(this, {
       props: false,
       comments: false,
       records: false,

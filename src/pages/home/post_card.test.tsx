@@ -4,8 +4,8 @@ import { runInAction } from 'mobx';
 import { PostListSource } from '@/bean/post_list_source';
 import { CommentEvent, eventBus, FocusEvent, FullScreenEvent, LikePostEvent } from '@/event/events';
 import { user, userId } from '@/http/constants';
-import { PostViewPlanB } from '@/pages/home/post_card';
-import { PostViewPlanBState } from '@/pages/home/post_card_state';
+import { PostCard } from '@/pages/home/post_card';
+import { PostCardState } from '@/pages/home/post_card_state';
 import { fakeCardActions } from '@/test_support/post_card_actions';
 import { PostRecords } from '@/utils/post_records';
 
@@ -58,7 +58,7 @@ function card(over: Record<string, unknown> = {}, listSource = PostListSource.re
   });
   const testID = extra.testID ?? 'card';
   const view = (
-    <PostViewPlanB post={post} index={0} isInView={extra.isInView ?? false} listSource={listSource} typeId={extra.typeId ?? null} listOwnerId={extra.listOwnerId} actions={a} testID={testID} />
+    <PostCard post={post} index={0} isInView={extra.isInView ?? false} listSource={listSource} typeId={extra.typeId ?? null} listOwnerId={extra.listOwnerId} actions={a} testID={testID} />
   );
   return { post, a, view, testID };
 }
@@ -149,7 +149,7 @@ describe('likers, counters, text, time and place', () => {
     render(view);
     expect(within(byId('card.likers')).getByText(text)).toBeTruthy();
     expect(screen.queryAllByTestId(/^card\.likers\.faces\.face_\d$/)).toHaveLength(faces);
-    if (faces === 3) expect(new PostViewPlanBState({ post, index: 0, isInView: false, listSource: 3 }).likerFaces).toEqual(['f5.png', 'f6.png', 'f7.png']);
+    if (faces === 3) expect(new PostCardState({ post, index: 0, isInView: false, listSource: 3 }).likerFaces).toEqual(['f5.png', 'f6.png', 'f7.png']);
   });
 
   it('shows the comment count only once there is a comment, and follows the comment event', async () => {
@@ -217,7 +217,7 @@ describe('taps', () => {
     ['failed', async () => Promise.reject(new Error('网络请求错误'))],
   ])('a %s like leaves the heart as it was', async (_name, like) => {
     const { post } = card({}, PostListSource.recommended, actions({ like: jest.fn(like) }));
-    const state = new PostViewPlanBState({ post, index: 0, isInView: false, listSource: 3 }, actions({ like: jest.fn(like) }));
+    const state = new PostCardState({ post, index: 0, isInView: false, listSource: 3 }, actions({ like: jest.fn(like) }));
     expect(await state.onLikeTap(false)).toBe(false);
     expect(post.laudableStatus).toBe(0);
   });
@@ -234,7 +234,7 @@ describe('taps', () => {
     const fired: unknown[] = [];
     const sub = eventBus.on(FullScreenEvent, (e) => fired.push(e.postId));
     const post = records.get(31001)!;
-    const inView = new PostViewPlanBState({ post, index: 0, isInView: true, listSource: 3 }, a);
+    const inView = new PostCardState({ post, index: 0, isInView: true, listSource: 3 }, a);
     inView.openPost(false);
     await settle();
     expect(fired).toEqual([31001]);

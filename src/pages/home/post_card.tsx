@@ -6,13 +6,13 @@ import type { PostItem } from '@/bean/post_item';
 import { circleNameTs, Constants, dczTs, fblTs, mainColor, postAddrTs, postTextTs, postTitleTs, userNameTs } from '@/http/constants_styles';
 import { PostCardMedia } from '@/pages/home/post_card_media';
 import { MoreBtn } from '@/pages/home/more_btn';
-import { PostCardActions, PostViewPlanBProps, PostViewPlanBState } from '@/pages/home/post_card_state';
+import { PostCardActions, PostCardProps, PostCardState } from '@/pages/home/post_card_state';
 import { InheritedInViewWidget } from '@/sightline_list/inherited_inview_widget';
 import { ExpandableText } from '@/widgets/expandable_text';
 import { ImageStackView } from '@/widgets/image_stack_view';
 import { BubblesColor, CircleColor, LikeButton } from '@/widgets/likebutton/like_button';
 
-export type { PostViewPlanBProps } from '@/pages/home/post_card_state';
+export type { PostCardProps } from '@/pages/home/post_card_state';
 
 const circleIcon = require('../../../assets/quanzi_maincolor.png');
 const firstLikeIcon = require('../../../assets/shouzan.png');
@@ -28,7 +28,7 @@ const LIKE_SIZE = 22;
 const bubbles = new BubblesColor(ORANGE, DEEP_ORANGE);
 const ring = new CircleColor(ORANGE, DEEP_ORANGE);
 
-type Part = { state: PostViewPlanBState; post: PostItem; testID: string };
+type Part = { state: PostCardState; post: PostItem; testID: string };
 
 /**
  * A round or rounded picture with the list's placeholder colour while it loads or when it fails;
@@ -254,10 +254,10 @@ const Bottom = observer(function Bottom({ state, post, testID }: Part) {
  * The post card of every post list: a header that suits the list, the media, the likers and the
  * actions, the title and text, the time and the place. A tap anywhere else opens the post.
  */
-export const PostViewPlanB = observer(function PostViewPlanB(
-  props: PostViewPlanBProps & { testID?: string; actions?: PostCardActions },
+export const PostCard = observer(function PostCard(
+  props: PostCardProps & { testID?: string; actions?: PostCardActions },
 ) {
-  const [state] = useState(() => new PostViewPlanBState(props, props.actions));
+  const [state] = useState(() => new PostCardState(props, props.actions));
   // A recycled row brings another post: the state reads whatever it was handed last.
   state.props = props;
   state.inViewList = useContext(InheritedInViewWidget);

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { PostItem } from '@/bean/post_item';
 import { Constants } from '@/http/constants_styles';
-import type { PostViewPlanBState } from '@/pages/home/post_card_state';
+import type { PostCardState } from '@/pages/home/post_card_state';
 import { thumbnailW } from '@/utils/format_utils';
 import { uuidV1 } from '@/utils/uuid_v1';
 import { openImageViewer } from '@/widgets/image/image_viewer';
@@ -74,7 +74,7 @@ export function gridCellSize(s: number, columns: number): number {
  * The card hands its post and its in-view flag down as props: a recycled row, or a list that says
  * another card is in view, redraws the media with them.
  */
-type MediaProps = { state: PostViewPlanBState; post: PostItem; isInView: boolean; testID: string };
+type MediaProps = { state: PostCardState; post: PostItem; isInView: boolean; testID: string };
 
 /**
  * The middle of a post card: nothing for a text post, the video block for a video post, the

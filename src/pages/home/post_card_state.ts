@@ -14,7 +14,7 @@ import { postTimeLabel } from '@/utils/relative_time';
 import { LogUtils } from '@/utils/log_utils';
 
 /** What a list hands each card. */
-export interface PostViewPlanBProps {
+export interface PostCardProps {
   /** The list's own record of the post: the card changes nothing but through the app's events. */
   post: PostItem;
   index: number;
@@ -76,7 +76,7 @@ export function headerKindOf(listSource: number): HeaderKind {
  * taps do. It holds no copy of the post: every value is read from the list's record, so a change
  * anywhere shows at once.
  */
-export class PostViewPlanBState {
+export class PostCardState {
   /** The in-view list around the card, when there is one. */
   inViewList: InViewState | null = null;
   /**
@@ -86,7 +86,7 @@ export class PostViewPlanBState {
   private readonly coverTap: IObservableValue<{ postId: number | null; evaluation: number } | null> = observable.box(null, { deep: false });
 
   constructor(
-    public props: PostViewPlanBProps,
+    public props: PostCardProps,
     private readonly actions: PostCardActions = defaultCardActions,
   ) {}
 
@@ -193,7 +193,7 @@ export class PostViewPlanBState {
       const now = await this.actions.like(p.circleId, p.postId, p.laudableStatus ?? 0);
       return now === null ? isLiked : now === 1;
     } catch (e) {
-      if (!(e instanceof HttpException)) LogUtils.w('PostViewPlanB.like', String(e));
+      if (!(e instanceof HttpException)) LogUtils.w('PostCard.like', String(e));
       return isLiked;
     }
   };

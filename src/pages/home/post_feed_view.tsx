@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
-import { PostViewPlanB } from '@/pages/home/post_card';
+import { PostCard } from '@/pages/home/post_card';
 import type { PostFeedState } from '@/pages/home/post_feed_state';
 import { SightlineWidget } from '@/sightline_list/sightline_list';
 import { MySightlineList } from '@/widgets/my_sightline_list';
@@ -40,7 +40,7 @@ export const PostFeedView = observer(function PostFeedView({ state, typeId = nul
         <SightlineWidget
           id={String(index)}
           builder={(isInView) => (
-            <PostViewPlanB
+            <PostCard
               post={item}
               index={index}
               // A refresh the home page asked for plays no video until it is answered.

@@ -5,7 +5,7 @@ import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
 import { mainColor } from '@/http/constants_styles';
 import { MyPostPage } from '@/pages/me/page_my_post/my_post_page';
 import type { UserPostTab } from '@/pages/me/page_my_post/my_post_page_state';
-import { PersonalCenter2PageState, ProfileActions } from '@/pages/me/page_personal_center_state';
+import { PersonalCenterPageState, ProfileActions } from '@/pages/me/page_personal_center_state';
 import { defaultProfileActions } from '@/pages/me/profile_actions';
 import { MEASURING_BAND, ProfileHeaderArea, ProfileTopBar } from '@/pages/me/profile_header';
 import { PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
@@ -19,7 +19,7 @@ import { AppTab, MyTabBar, TabController } from '@/widgets/my_tab_bar';
 const TAB_BAR = 46;
 const PAGE_GREY = '#F2F2F2';
 
-type Props = { state: PersonalCenter2PageState };
+type Props = { state: PersonalCenterPageState };
 
 const PinnedTabBar = observer(function PinnedTabBar({ state }: Props) {
   const onControllerCreated = useCallback((c: TabController) => state.setController(c), [state]);
@@ -98,7 +98,7 @@ const Measuring = observer(function Measuring({ state }: Props) {
   );
 });
 
-export interface PersonalCenter2PageProps {
+export interface PersonalCenterPageProps {
   /** True when another page opened the profile; false for the "我的" tab. */
   isOther?: boolean;
   /** The user shown; the signed-in user when absent. */
@@ -107,8 +107,8 @@ export interface PersonalCenter2PageProps {
 }
 
 /** A user's profile page: the "我的" tab (`isOther` false) or anybody's, opened by their id. */
-export const PersonalCenter2Page = observer(function PersonalCenter2Page({ isOther = false, userId = '', actions = defaultProfileActions }: PersonalCenter2PageProps) {
-  const [state] = useState(() => new PersonalCenter2PageState(isOther, userId, actions));
+export const PersonalCenterPage = observer(function PersonalCenterPage({ isOther = false, userId = '', actions = defaultProfileActions }: PersonalCenterPageProps) {
+  const [state] = useState(() => new PersonalCenterPageState(isOther, userId, actions));
   useEffect(() => {
     state.start();
     // A second tap on "我的" brings the tab's page back to its top.
@@ -135,7 +135,7 @@ export const PersonalCenter2Page = observer(function PersonalCenter2Page({ isOth
 
 /** The profile opened from a post, a comment, a chat or a list: another user's, or one's own from elsewhere. */
 export function UserProfilePage({ userId }: { userId: string }) {
-  return <PersonalCenter2Page isOther userId={userId} />;
+  return <PersonalCenterPage isOther userId={userId} />;
 }
 
 const styles = StyleSheet.create({

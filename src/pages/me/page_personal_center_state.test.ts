@@ -10,7 +10,7 @@ import { getUserDetail } from '@/http/api/user';
 import { addAttentionUser, postLaudable } from '@/http/request_helpers';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { MyPostPageState } from '@/pages/me/page_my_post/my_post_page_state';
-import { AVATAR_SAVED, BACKGROUND_SAVED, INTRODUCTION_SAVED, PersonalCenter2PageState, ProfileActions } from '@/pages/me/page_personal_center_state';
+import { AVATAR_SAVED, BACKGROUND_SAVED, INTRODUCTION_SAVED, PersonalCenterPageState, ProfileActions } from '@/pages/me/page_personal_center_state';
 import { uploadByTicket } from '@/utils/upload';
 import { PostRecords } from '@/utils/post_records';
 
@@ -89,7 +89,7 @@ function recordingActions(over: Partial<ProfileActions> = {}) {
 }
 
 async function openProfile(isOther: boolean, id: string, actions = recordingActions()) {
-  const page = new PersonalCenter2PageState(isOther, id, actions);
+  const page = new PersonalCenterPageState(isOther, id, actions);
   live.push(page);
   page.start();
   await until(() => page.loaded || page.failed, 'the profile');

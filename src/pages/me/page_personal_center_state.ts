@@ -90,7 +90,7 @@ export function saveOwnRecord(record: JsonMap): void {
  * A change is shown only once the server has stored it, and one change of a kind at a time, so a
  * refused introduction or picture never stays on screen nor travels in a later event.
  */
-export class PersonalCenter2PageState {
+export class PersonalCenterPageState {
   record: JsonMap = {};
   /** False until the first answer with the record; the page shows the header's fallbacks and no tabs. */
   loaded = false;
@@ -119,7 +119,7 @@ export class PersonalCenter2PageState {
     private readonly actions: ProfileActions,
     private readonly bus: EventBus = eventBus,
   ) {
-    makeAutoObservable<PersonalCenter2PageState, 'busy' | 'offsets' | 'handles' | 'subscriptions' | 'loadSeq' | 'disposed' | 'actions' | 'bus'>(this, {
+    makeAutoObservable<PersonalCenterPageState, 'busy' | 'offsets' | 'handles' | 'subscriptions' | 'loadSeq' | 'disposed' | 'actions' | 'bus'>(this, {
       record: observableRef,
       scrollY: false,
       tabTitles: false,
@@ -190,7 +190,7 @@ export class PersonalCenter2PageState {
       env = await getUserDetail(me, shown, shown === me ? 1 : 2);
     } catch (e) {
       // The REST client has shown the failure.
-      if (!(e instanceof HttpException)) LogUtils.w('PersonalCenter2Page.getUserInfo', String(e));
+      if (!(e instanceof HttpException)) LogUtils.w('PersonalCenterPage.getUserInfo', String(e));
     }
     if (this.disposed || seq !== this.loadSeq) return;
     const data = env?.code === 200 ? env.data : null;
@@ -384,7 +384,7 @@ export class PersonalCenter2PageState {
       if (env.code === 200) return true;
       showToast(typeof env.data === 'string' && env.data !== '' ? env.data : CHANGE_FAILED);
     } catch (e) {
-      if (!(e instanceof HttpException)) LogUtils.w('PersonalCenter2Page.save', String(e));
+      if (!(e instanceof HttpException)) LogUtils.w('PersonalCenterPage.save', String(e));
     }
     return false;
   }

@@ -24,7 +24,7 @@ export const defaultProfileActions: ProfileActions = {
   openImage: (address, onDownload) => void pushTo('ImageScreen', { url: address, heroTag: address, onDownload }),
   saveImage: (address) => savenNetworkImage(address),
   async editIntroduction(current) {
-    const text = await pushTo('ChannelName', { title: '我的简介', value: current });
+    const text = await pushTo('EditText', { title: '我的简介', value: current });
     return typeof text === 'string' ? text : null;
   },
   async pickPicture() {

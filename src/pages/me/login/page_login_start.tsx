@@ -4,16 +4,16 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { mainColor } from '@/http/constants_styles';
 import { LoginBackgroundVideo } from '@/pages/me/login/login_background_video';
-import { LongingStartPageState } from '@/pages/me/login/page_login_start_state';
+import { LoginStartPageState } from '@/pages/me/login/page_login_start_state';
 
 const APP_ICON = require('../../../../assets/app_icon.png');
 const CHECKED = require('../../../../assets/checked.png');
 const UNCHECKED = require('../../../../assets/uncheck.png');
 
 /** The way into the app for a signed-out user: one-tap login, other ways, and the agreement box. */
-export const LongingStartPage = observer(function LongingStartPage() {
+export const LoginStartPage = observer(function LoginStartPage() {
   const route = useContext(NavigationRouteContext);
-  const [state] = useState(() => new LongingStartPageState(route?.key));
+  const [state] = useState(() => new LoginStartPageState(route?.key));
   useEffect(() => {
     state.start();
     return () => state.dispose();

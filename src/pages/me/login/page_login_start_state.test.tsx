@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { eventBus, HandleCustomLabelEvent } from '@/event/events';
 import { box } from '@/http/constants';
-import { AGREE_FIRST, LongingStartPageState } from '@/pages/me/login/page_login_start_state';
+import { AGREE_FIRST, LoginStartPageState } from '@/pages/me/login/page_login_start_state';
 import { StandInQuickLogin } from '@/platform/one_tap/stand_in_quick_login';
 import { loadingFlag, showLoadingDialog } from '@/utils/loading_dialog_state';
 import * as navigation from '@/utils/navigation';
@@ -16,7 +16,7 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 let sdk: StandInQuickLogin;
 let startOneTap: jest.Mock;
 let pushTo: jest.SpyInstance;
-let state: LongingStartPageState;
+let state: LoginStartPageState;
 let logs: string[];
 
 beforeEach(async () => {
@@ -31,7 +31,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
   LogUtils.setSink((e) => void logs.push(e.text));
   box.write('isFirst', true);
-  state = new LongingStartPageState(undefined, { plugin: sdk, startOneTap });
+  state = new LoginStartPageState(undefined, { plugin: sdk, startOneTap });
   state.start();
 });
 afterEach(() => {
@@ -83,7 +83,7 @@ describe('the one-tap events', () => {
 
   it('a start page that lived before hears nothing more', async () => {
     state.dispose();
-    state = new LongingStartPageState(undefined, { plugin: sdk, startOneTap });
+    state = new LoginStartPageState(undefined, { plugin: sdk, startOneTap });
     state.start();
     sdk.emit('handleCustomLabel');
     await flush();
@@ -93,8 +93,8 @@ describe('the one-tap events', () => {
 
   it('of two start pages alive, only the one on top acts', async () => {
     state.dispose();
-    const below = new LongingStartPageState('start-below', { plugin: sdk, startOneTap });
-    const top = new LongingStartPageState('start-top', { plugin: sdk, startOneTap });
+    const below = new LoginStartPageState('start-below', { plugin: sdk, startOneTap });
+    const top = new LoginStartPageState('start-top', { plugin: sdk, startOneTap });
     below.start();
     top.start();
     navigation.routeObserver.update({ routes: [{ key: 'start-below' }, { key: 'start-top' }] } as never);
@@ -154,7 +154,7 @@ describe('the privacy notice', () => {
   function startFresh() {
     state.dispose();
     box.remove('isFirst');
-    state = new LongingStartPageState(undefined, { plugin: sdk, startOneTap });
+    state = new LoginStartPageState(undefined, { plugin: sdk, startOneTap });
     state.start();
   }
 

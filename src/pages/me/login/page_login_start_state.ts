@@ -31,15 +31,15 @@ const EVENT_LINES: Record<string, string> = {
   appSPrivacy: '点击第二个协议',
 };
 
-export interface LongingStartPageDeps {
+export interface LoginStartPageDeps {
   plugin: QuickLoginPlugin;
   startOneTap: () => Promise<void>;
 }
 
-const defaultDeps = (): LongingStartPageDeps => ({ plugin: quickLoginPlugin, startOneTap: () => isInitSuccess() });
+const defaultDeps = (): LoginStartPageDeps => ({ plugin: quickLoginPlugin, startOneTap: () => isInitSuccess() });
 
 /** The login start page: the agreement box, the ways in, the privacy notice, the one-tap events. */
-export class LongingStartPageState {
+export class LoginStartPageState {
   agreed = false;
   private channel: OneTapEventSubscription | null = null;
   private labelEvents: Subscription | null = null;
@@ -48,9 +48,9 @@ export class LongingStartPageState {
   constructor(
     /** The page's route; while another page covers it, it leaves the one-tap events to that one. */
     private readonly routeKey?: string,
-    private readonly deps: LongingStartPageDeps = defaultDeps(),
+    private readonly deps: LoginStartPageDeps = defaultDeps(),
   ) {
-    makeAutoObservable<LongingStartPageState, 'channel' | 'labelEvents' | 'privacyTimer' | 'deps' | 'routeKey'>(this, {
+    makeAutoObservable<LoginStartPageState, 'channel' | 'labelEvents' | 'privacyTimer' | 'deps' | 'routeKey'>(this, {
       channel: false,
       labelEvents: false,
       privacyTimer: false,
