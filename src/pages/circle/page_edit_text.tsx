@@ -7,11 +7,12 @@ import { showToast } from '@/utils/toast_utils';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { Image } from '@/widgets/labelled_image';
+import type { TextValidator } from '@/routes/route_params';
 
 const PEN = require('../../../assets/bi.png');
 
 /** Says what is wrong with a text (shown as a toast), or null when it may be handed back. */
-export type TextValidator = (text: string) => string | null;
+export type { TextValidator };
 
 /**
  * Edits one text (a circle's name, a profile's introduction) and hands it back: "完成" closes the

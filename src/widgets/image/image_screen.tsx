@@ -9,18 +9,12 @@ import { containSize, Size } from '@/widgets/image/image_viewer_math';
 import { useZoomablePicture } from '@/widgets/image/use_zoomable_picture';
 import { pop } from '@/utils/navigation';
 import { useAllOrientationsWhileShown } from '@/utils/screen_orientation';
+import type { ImageScreenProps } from '@/routes/route_params';
 
 const closeIcon = require('../../../assets/close.png');
 const downloadIcon = require('../../../assets/download.png');
 
-export interface ImageScreenProps {
-  /** The picture's network address. */
-  url: string;
-  /** The callers pass the address, or "" when they have none. */
-  heroTag?: string;
-  /** The caller's own save-to-album action; the screen stays open. */
-  onDownload: () => void;
-}
+export type { ImageScreenProps };
 
 /** How far the picture zooms: from 0.8 of its fitted size up to 1.8 times the size that covers the screen. */
 export function imageScreenScales(page: Size, natural: Size | null): { min: number; max: number } {

@@ -19,11 +19,9 @@ import { aspectRatioOf, videoSourceOf } from './media_elem_utils';
 import { slideBackground, slideBeyondSixth } from './parlo_image_screen_math';
 import { VideoCustomControls } from './video_custom_controls';
 import { useAllOrientationsWhileShown } from '@/utils/screen_orientation';
+import type { VideoScreenProps } from '@/routes/route_params';
 
-export interface VideoScreenProps {
-  message: ImMessage;
-  heroTag: string;
-}
+export type { VideoScreenProps };
 
 const SLIDE_START = 5;
 const SLIDE_BACK_MS = 500;
