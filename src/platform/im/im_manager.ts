@@ -1,13 +1,6 @@
 import { codeText, ImCode } from './codes';
 import { asMap, isMap, JsonMap } from './json';
-import {
-  ImAdvancedMsgListener,
-  ImConversationListener,
-  ImFriendshipListener,
-  ImGroupListener,
-  ImSDKListener,
-  ImSignalListener,
-} from './listeners';
+import { ImGroupListener, ImSDKListener } from './listeners';
 import { ImCallback, ImUserFullInfo, ImUserStatus, ImValueCallback, LogLevelEnum } from './records';
 import type { ImEventFrame, ImResultJson } from './protocol';
 import type { ImTransport } from './transport';
