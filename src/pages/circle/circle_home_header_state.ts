@@ -5,7 +5,7 @@ import { ChangeCircleInfoEvent, EventBus, eventBus } from '@/event/events';
 import { cosPre, JsonMap, userId } from '@/http/constants';
 import { updateCircle } from '@/http/api/circle';
 import { HttpException } from '@/http/http_exception';
-import { addAttention } from '@/http/request_helpers';
+import { addAttention } from '@/utils/request_helpers';
 import { pushTo } from '@/utils/navigation';
 import { showToast } from '@/utils/toast_utils';
 import { LocalFile, uploadByTicket, UploadPurpose } from '@/utils/upload';

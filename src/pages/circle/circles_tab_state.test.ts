@@ -4,7 +4,7 @@ import { eventBus, FocusEvent, LikePostEvent, VisitCircleEvent } from '@/event/e
 import { userId } from '@/http/constants';
 import { config } from '@/config';
 import { getCircleDetail } from '@/http/api/circle';
-import { addAttention } from '@/http/request_helpers';
+import { addAttention } from '@/utils/request_helpers';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { MyCirclesTabState, LocalTabState, DiscoverTabState } from '@/pages/circle/circles_tab_state';
 

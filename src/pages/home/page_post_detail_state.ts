@@ -8,7 +8,7 @@ import { HttpException } from '@/http/http_exception';
 import { refusalText } from '@/http/response_envelope';
 import type { JsonMap } from '@/http/constants';
 import { userId } from '@/http/constants';
-import { addAttentionUser } from '@/http/request_helpers';
+import { addAttentionUser } from '@/utils/request_helpers';
 import { BottomInputViewState, ReplySheetHandle } from '@/pages/home/comment/bottom_input_view_state';
 import { sendComment } from '@/pages/home/comment/comment_send';
 import { LogUtils } from '@/utils/log_utils';

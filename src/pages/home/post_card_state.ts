@@ -3,7 +3,7 @@ import { PostListSource } from '@/bean/post_list_source';
 import type { PostItem } from '@/bean/post_item';
 import { eventBus, FullScreenEvent, TabChangeEvent } from '@/event/events';
 import { userId } from '@/http/constants';
-import { addAttentionUser, postLaudable } from '@/http/request_helpers';
+import { addAttentionUser, postLaudable } from '@/utils/request_helpers';
 import { HttpException } from '@/http/http_exception';
 import { openCircle, openPostDetail, openProfile, openVideoFeed } from '@/pages/home/post_card_routes';
 import type { InViewState } from '@/sightline_list/inview_state';

@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import { AddPostEvent, ChangeUserInfoEvent, eventBus, LikePostEvent, Subscription } from '@/event/events';
 import { accounts, box, cosPre, JsonMap, StoreKeys, user, userId } from '@/http/constants';
 import { getUserDetail } from '@/http/api/user';
-import { addAttentionUser, postLaudable } from '@/http/request_helpers';
+import { addAttentionUser, postLaudable } from '@/utils/request_helpers';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { MyPostPageState } from '@/pages/me/page_my_post/my_post_page_state';
 import { AVATAR_SAVED, BACKGROUND_SAVED, INTRODUCTION_SAVED, PersonalCenterPageState, ProfileActions } from '@/pages/me/page_personal_center_state';

@@ -1,4 +1,4 @@
-import { addAttentionUser } from '@/http/request_helpers';
+import { addAttentionUser } from '@/utils/request_helpers';
 import { c2cConversation, openChat } from '@/pages/msg/chat/open_chat';
 import { showCircleReportSheet } from '@/pages/circle/circle_report_sheet';
 import type { ProfileActions } from '@/pages/me/page_personal_center_state';

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 import { LocationClientBase } from '@/platform/location/location_stream';
-import { reverseGeocode } from '@/platform/location/reverse_geocode';
+import { reverseGeocode } from '@/utils/reverse_geocode';
 import { AccuracyAuthorization, LocationClient, LocationError, LocationFix } from '@/platform/location/types';
 import { LogUtils } from '@/utils/log_utils';
 

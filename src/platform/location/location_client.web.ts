@@ -1,5 +1,5 @@
 import { LocationClientBase } from '@/platform/location/location_stream';
-import { reverseGeocode } from '@/platform/location/reverse_geocode';
+import { reverseGeocode } from '@/utils/reverse_geocode';
 import { AccuracyAuthorization, LocationClient, LocationError } from '@/platform/location/types';
 
 // In the browser: its geolocation for the position, the map web service for the address.

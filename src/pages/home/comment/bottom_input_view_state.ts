@@ -7,7 +7,7 @@ import { getAtList, listRows } from '@/http/api/comment';
 import { collectPost } from '@/http/api/post';
 import { HttpException } from '@/http/http_exception';
 import { refusalText, toggleAnswer } from '@/http/response_envelope';
-import { likedAfterTap } from '@/http/request_helpers';
+import { likedAfterTap } from '@/utils/request_helpers';
 import type { ReplyComposer } from '@/pages/home/comment/comment_view_state';
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';

@@ -12,7 +12,7 @@ import {
 } from '@/event/events';
 import { isMute, userId, videoControllers } from '@/http/constants';
 import { getTopComments, listRows } from '@/http/api/comment';
-import { addAttentionUser, likedAfterTap } from '@/http/request_helpers';
+import { addAttentionUser, likedAfterTap } from '@/utils/request_helpers';
 import { BottomInputViewState, ReplySheetHandle } from '@/pages/home/comment/bottom_input_view_state';
 import { sendComment } from '@/pages/home/comment/comment_send';
 import { LogUtils } from '@/utils/log_utils';

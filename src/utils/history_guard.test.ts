@@ -1,4 +1,4 @@
-import { HistoryGuard, HistoryWindow, SESSION_KEY } from '@/routes/history_guard';
+import { HistoryGuard, HistoryWindow, SESSION_KEY } from '@/utils/history_guard';
 
 // The guard over a tab's session history as a browser keeps it: entries with a state and an
 // address, moves that land a task later with a popstate (none when there is nothing that far),

@@ -10,7 +10,7 @@ import {
   TotalUnreadMessageCountChangedEvent,
 } from '@/event/events';
 import { userId } from '@/http/constants';
-import { addAttention, addAttentionUser, cleanMessageUnRead, deleteMessage, postLaudable } from '@/http/request_helpers';
+import { addAttention, addAttentionUser, cleanMessageUnRead, deleteMessage, postLaudable } from '@/utils/request_helpers';
 import { getPostDetail, postRecordOf } from '@/http/api/post';
 import { HttpException } from '@/http/http_exception';
 import { ERROR_TOAST } from '@/http/http_interceptor';

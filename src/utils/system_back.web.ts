@@ -1,4 +1,4 @@
-import { HistoryGuard } from '@/routes/history_guard';
+import { HistoryGuard } from '@/utils/history_guard';
 
 // The system back action in the browser is its history: Back, Forward and the phone browser's
 // swipe. The guard keeps it to the pages of the signed-in session and gives each open layer an
