@@ -1,11 +1,5 @@
 import { reverseGeocode as askMapService } from '@/http/api/map';
-
-/** The address of a position as the map web service names it. */
-export interface Address {
-  province: string;
-  city: string;
-  district: string;
-}
+import type { Address } from '@/platform/location';
 
 /**
  * Asks the map web service for the address of a position (longitude first, as the service writes
