@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isImConn, msgTotalCount, user } from '@/http/constants';
 import { badgeText } from '@/shell/tab_shell_state';
 import type { ImConversation } from '@/platform/im';
-import { getAbstractMessage } from '@/utils/message_abstract';
+import { getAbstractMessage } from '@/pages/msg/message_abstract';
 import { getTimeLine } from '@/utils/format_utils';
 import { pushTo } from '@/utils/navigation';
 import { RefreshList } from '@/widgets/refresh_list';
