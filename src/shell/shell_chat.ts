@@ -1,8 +1,9 @@
 import { runInAction } from 'mobx';
 import { config } from '@/config';
-import { ImConnState, imMsgTotalCount, isImConn, userId } from '@/http/constants';
+import { ImConnState, imMsgTotalCount, isImConn } from '@/http/constants';
 import type { KitCallbackLike } from '@/shell/shell_services';
 import { onKickedOffline, onKitCallback } from '@/shell/shell_services';
+import { chatSignedIn, signInAfter } from '@/pages/msg/chat/chat_sign_in';
 import { ParloCore } from '@/parlo/parlo';
 import { ParloConfig } from '@/parlo/data_services/core/parlo_config';
 import type { LocalSetting } from '@/pages/msg/provider/local_setting';
@@ -15,14 +16,7 @@ import { LogUtils } from '@/utils/log_utils';
 
 // The shell's chat start-up: the kit with its connection listener, and the unread count.
 
-/** Lifetime of the user signature the app makes for itself, in seconds. */
-export const USER_SIG_LIFETIME = 10_080_000;
-
-// The home page signs in as soon as it is built, while the shell may still be initialising the kit:
-// the sign-in waits for that initialisation instead of racing it.
-let kitReady: Promise<void> = Promise.resolve();
-// Pages that read the user's chats wait for the home page's sign-in, which may still be on its way.
-let signInAttempt: Promise<boolean> = Promise.resolve(false);
+export { chatSignedIn, signInToChat, USER_SIG_LIFETIME } from '@/pages/msg/chat/chat_sign_in';
 
 /** Brings the chat kit up; never throws to the shell, which does not wait for it. */
 export function initIMSDKAndAddIMListeners(
@@ -30,8 +24,9 @@ export function initIMSDKAndAddIMListeners(
   loginUserInfo: LoginUserInfo,
   kickedOffline: () => void = onKickedOffline,
 ): Promise<void> {
-  kitReady = initKit(localSetting, loginUserInfo, kickedOffline);
-  return kitReady;
+  const ready = initKit(localSetting, loginUserInfo, kickedOffline);
+  signInAfter(ready);
+  return ready;
 }
 
 async function initKit(
@@ -96,7 +91,7 @@ export async function followUnreadCount(getMsgCount: () => void): Promise<() => 
       showToast(init.desc);
       return stop;
     }
-    await signInAttempt;
+    await chatSignedIn();
     const total = await IMSDK.getTotalUnreadMessageCount();
     if (total.code !== ImCode.OK) {
       showToast(total.desc);
@@ -108,31 +103,4 @@ export async function followUnreadCount(getMsgCount: () => void): Promise<() => 
     LogUtils.w('followUnreadCount', String(e));
   }
   return stop;
-}
-
-/** Resolves once the last sign-in to the chat kit has answered: true when it succeeded. */
-export function chatSignedIn(): Promise<boolean> {
-  return signInAttempt;
-}
-
-/** Signs the signed-in user in to the chat kit with a signature made on the device. */
-export function signInToChat(): Promise<boolean> {
-  signInAttempt = signIn();
-  return signInAttempt;
-}
-
-async function signIn(): Promise<boolean> {
-  await kitReady;
-  const id = userId.get();
-  if (!id) return false;
-  try {
-    // The signature's libraries (deflate, HMAC) come with the chat sign-in, not with the first page.
-    const { UserSigGenerator } = await import('@/utils/user_sig_generator');
-    const sig = new UserSigGenerator(config.imAppId, config.imSigningKey).genSig(USER_SIG_LIFETIME, id);
-    const answer = await ParloCore.getInstance().login(id, sig);
-    return answer.code === ImCode.OK;
-  } catch (e) {
-    LogUtils.w('signInToChat', String(e));
-    return false;
-  }
 }

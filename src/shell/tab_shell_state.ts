@@ -7,7 +7,7 @@ import {
   TotalUnreadMessageCountChangedEvent,
 } from '@/event/events';
 import { isLogin, userId } from '@/http/constants';
-import { loadMsgCount } from '@/utils/msg_count';
+import { badgeText, loadMsgCount } from '@/utils/msg_count';
 import { HOME_TAB, PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
 import { LogUtils } from '@/utils/log_utils';
 
@@ -124,8 +124,4 @@ export class TabShellState {
   }
 }
 
-/** The badge text: hidden at 0 or less, "99+" from 100. */
-export function badgeText(count: number): string | null {
-  if (!(count > 0)) return null;
-  return count >= 100 ? '99+' : String(count);
-}
+export { badgeText };

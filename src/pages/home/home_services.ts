@@ -4,7 +4,7 @@ import { eventBus, TotalUnreadMessageCountChangedEvent } from '@/event/events';
 import { config, isAutoPlay, isConn, JsonMap, user, userId } from '@/http/constants';
 import { getUserDetail } from '@/http/api/user';
 import { refusalText, Reply } from '@/http/response_envelope';
-import { signInToChat } from '@/shell/shell_chat';
+import { signInToChat } from '@/pages/msg/chat/chat_sign_in';
 import { ParloCore } from '@/parlo/parlo';
 import { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
 import { serviceLocator } from '@/parlo/data_services/locator';

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isImConn, msgTotalCount, user } from '@/http/constants';
-import { badgeText } from '@/shell/tab_shell_state';
+import { badgeText } from '@/utils/msg_count';
 import type { ImConversation } from '@/platform/im';
 import { getAbstractMessage } from '@/pages/msg/message_abstract';
 import { getTimeLine } from '@/utils/format_utils';
