@@ -1,5 +1,5 @@
 import React, { ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { NativeScrollEvent, NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
@@ -7,11 +7,9 @@ import type { CircleRecord } from '@/bean/circle_record';
 import { CirclePostListState } from '@/pages/circle/circle_post_list_state';
 import type { TabHandle } from '@/pages/circle/page_circle_home_state';
 import { PostCard } from '@/pages/home/post_card';
+import { PostListBody, PostListStandIn, scrollWhenReady } from '@/pages/home/post_list_body';
 import { SightlineWidget } from '@/sightline_list/sightline_list';
 import type { ScrollHandlers } from '@/sightline_list/sightline';
-import { MySightlineList } from '@/widgets/my_sightline_list';
-import { NoPostView } from '@/widgets/no_post_view';
-import { RefreshList } from '@/widgets/refresh_list';
 import { ShimmerView } from '@/widgets/shimmer_view';
 
 export interface CirclePostListProps {
@@ -25,19 +23,6 @@ export interface CirclePostListProps {
   onScroll: (index: number, offset: number) => void;
   register: (index: number, handle: TabHandle) => () => void;
   testID: string;
-}
-
-/** Scrolls a list once it has laid out what it shows; a list drawn a moment ago has not yet. */
-function scrollWhenReady(list: { current: FlashListRef<PostItem> | null }, offset: number, tries = 4): void {
-  requestAnimationFrame(() => {
-    const ref = list.current;
-    if (!ref) {
-      if (tries > 0) scrollWhenReady(list, offset, tries - 1);
-      return;
-    }
-    ref.scrollToOffset({ offset, animated: false });
-    if (tries > 0) requestAnimationFrame(() => ref.scrollToOffset({ offset, animated: false }));
-  });
 }
 
 /**
@@ -80,47 +65,30 @@ export const CirclePostList = observer(function CirclePostList(props: CirclePost
     },
   });
 
-  const fill = { minHeight: Math.max(props.bodyHeight, windowHeight / 2) };
-  const empty = !state.loaded ? (
-    <View style={[styles.white, fill]} testID={`${testID}.loading`}>
-      <ShimmerView />
-    </View>
-  ) : state.showsRetry ? (
-    <View style={[styles.white, styles.fromTop, fill]} testID={`${testID}.failed`}>
-      <Text style={styles.failedText}>加载失败</Text>
-      <Pressable style={styles.retry} onPress={() => void state.list.refresh()} accessibilityRole="button" testID={`${testID}.retry`}>
-        <Text style={styles.retryText}>点击重试</Text>
-      </Pressable>
-    </View>
-  ) : (
-    <View style={[styles.white, fill]} testID={`${testID}.empty`}>
-      <View style={styles.emptyBox}>
-        <NoPostView />
-      </View>
-    </View>
-  );
-
   // Read here, where the view observes them: the list draws inside the in-view list's render.
   const posts = state.posts.slice();
   return (
     <View style={styles.fill} testID={testID}>
-      <MySightlineList
-        child={(handlers) => (
-          <RefreshList
-            controller={state.refreshCtr}
-            data={posts}
-            renderItem={renderItem}
-            keyExtractor={(post, i) => (post.postId === null ? `i${i}` : String(post.postId))}
-            getItemType={(post) => post.postContentType ?? 1}
-            onRefresh={state.list.refresh}
-            onLoad={state.list.loadMore}
-            leading={props.header}
-            empty={empty}
-            scrollHandlers={withScroll(handlers)}
-            listRef={list}
-            testID={`${testID}.list`}
+      <PostListBody
+        controller={state.refreshCtr}
+        posts={posts}
+        renderItem={renderItem}
+        onReload={state.list.refresh}
+        onLoadMore={state.list.loadMore}
+        header={props.header}
+        empty={
+          <PostListStandIn
+            loaded={state.loaded}
+            showsRetry={state.showsRetry}
+            onRetry={() => void state.list.refresh()}
+            skeleton={<ShimmerView />}
+            minHeight={Math.max(props.bodyHeight, windowHeight / 2)}
+            testID={testID}
           />
-        )}
+        }
+        withScroll={withScroll}
+        listRef={list}
+        testID={testID}
       />
     </View>
   );
@@ -128,12 +96,5 @@ export const CirclePostList = observer(function CirclePostList(props: CirclePost
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  white: { backgroundColor: '#FFFFFF' },
-  // The header takes most of the first screen: what stands in for the posts sits near its top.
-  fromTop: { alignItems: 'center', paddingTop: 60 },
-  emptyBox: { height: 220 },
   band: { height: 5, backgroundColor: '#F5F5F5' },
-  failedText: { fontSize: 14, color: '#666666' },
-  retry: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: '#F2F2F2' },
-  retryText: { fontSize: 14, color: '#333333' },
 });

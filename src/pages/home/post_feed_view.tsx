@@ -5,10 +5,9 @@ import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
 import { PostCard } from '@/pages/home/post_card';
 import type { PostFeedState } from '@/pages/home/post_feed_state';
+import { PostListBody } from '@/pages/home/post_list_body';
 import { SightlineWidget } from '@/sightline_list/sightline_list';
-import { MySightlineList } from '@/widgets/my_sightline_list';
 import { NoPostView } from '@/widgets/no_post_view';
-import { RefreshList } from '@/widgets/refresh_list';
 import { ShimmerView } from '@/widgets/shimmer_view';
 
 /** What the home page reaches on a feed: its state, and scrolling it back to the top. */
@@ -67,22 +66,15 @@ export const PostFeedView = observer(function PostFeedView({ state, typeId = nul
   const posts = state.posts.slice();
   return (
     <View style={styles.fill} testID={testID}>
-      <MySightlineList
-        child={(scrollHandlers) => (
-          <RefreshList
-            controller={state.refreshCtr}
-            data={posts}
-            renderItem={renderItem}
-            keyExtractor={(post, i) => (post.postId === null ? `i${i}` : String(post.postId))}
-            getItemType={(post) => post.postContentType ?? 1}
-            onRefresh={state.list.refresh}
-            onLoad={state.list.loadMore}
-            empty={<NoPostView />}
-            scrollHandlers={scrollHandlers}
-            listRef={list}
-            testID={`${testID}.list`}
-          />
-        )}
+      <PostListBody
+        controller={state.refreshCtr}
+        posts={posts}
+        renderItem={renderItem}
+        onReload={state.list.refresh}
+        onLoadMore={state.list.loadMore}
+        empty={<NoPostView />}
+        listRef={list}
+        testID={testID}
       />
     </View>
   );
