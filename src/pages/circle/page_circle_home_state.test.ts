@@ -112,6 +112,21 @@ describe('loading the circle', () => {
     await page.getCircleDetail();
     expect([page.phase, page.record.circle_name]).toEqual(['shown', '摄影爱好者']);
   });
+  it('overlapping loads show the newest answer, as the profile header does', async () => {
+    const answers: ((name: string) => void)[] = [];
+    const load = (id: unknown) =>
+      new Promise<never>((resolve) => answers.push((name) => resolve({ code: 200, data: { circle_id: id, circle_name: name } } as never)));
+    const page = new CircleHomePageState(20002, { load: load as never, openAddPost: async () => undefined });
+    live.push(page);
+    page.start();
+    const reload = page.getCircleDetail();
+    expect(answers).toHaveLength(2);
+    answers[1]!('新的名字');
+    await reload;
+    answers[0]!('旧的名字');
+    await settle();
+    expect([page.phase, page.record.circle_name]).toEqual(['shown', '新的名字']);
+  });
 });
 
 describe('membership', () => {

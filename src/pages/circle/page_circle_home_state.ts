@@ -30,6 +30,7 @@ import { JhScreen } from '@/utils/screen_utils';
 import { showToast } from '@/utils/toast_utils';
 import { LogUtils } from '@/utils/log_utils';
 import type { TabController } from '@/widgets/tab_controller';
+import { LatestLoad } from '@/utils/latest_load';
 
 export type CirclePhase = 'loading' | 'failed' | 'shown';
 
@@ -75,7 +76,7 @@ export class CircleHomePageState {
   private readonly handles = new Map<number, TabHandle>();
   private readonly pending = new Map<number, number>();
   private subscriptions: Subscription[] = [];
-  private loading = false;
+  private readonly loads = new LatestLoad();
   private disposed = false;
   private readonly deps: CircleHomeDeps;
 
@@ -85,7 +86,7 @@ export class CircleHomePageState {
   ) {
     this.deps = { ...defaultDeps, ...deps };
     this.header = new CircleHomeHeaderState(this, this.deps.header, this.deps.bus);
-    makeAutoObservable<CircleHomePageState, 'offsets' | 'handles' | 'pending' | 'subscriptions' | 'loading' | 'disposed' | 'deps'>(this, {
+    makeAutoObservable<CircleHomePageState, 'offsets' | 'handles' | 'pending' | 'subscriptions' | 'loads' | 'disposed' | 'deps'>(this, {
       record: observableRef,
       header: false,
       scrollY: false,
@@ -93,7 +94,7 @@ export class CircleHomePageState {
       handles: false,
       pending: false,
       subscriptions: false,
-      loading: false,
+      loads: false,
       disposed: false,
       deps: false,
     });
@@ -125,11 +126,11 @@ export class CircleHomePageState {
     this.handles.clear();
   }
 
-  /** Loads the record and makes the tab titles; one load at a time. */
+  /** Loads the record and makes the tab titles; the newest load's answer is the one shown. */
   async getCircleDetail(): Promise<void> {
-    if (this.loading || this.disposed) return;
-    this.loading = true;
-    this.phase = 'loading';
+    if (this.disposed) return;
+    const newest = this.loads.begin();
+    if (this.phase !== 'shown') this.phase = 'loading';
     let record: JsonMap | null = null;
     let refusal = '';
     try {
@@ -139,10 +140,8 @@ export class CircleHomePageState {
     } catch (e) {
       // A transport failure has been shown by the REST client.
       if (!(e instanceof HttpException)) LogUtils.w('CircleHomePage.getCircleDetail', String(e));
-    } finally {
-      this.loading = false;
     }
-    if (this.disposed) return;
+    if (this.disposed || !newest()) return;
     runInAction(() => {
       if (!record) {
         this.phase = 'failed';

@@ -22,6 +22,7 @@ import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
 import { LocalFile, UploadPurpose } from '@/utils/upload';
 import type { TabController } from '@/widgets/tab_controller';
+import { LatestLoad } from '@/utils/latest_load';
 
 /** What the profile reaches beyond its own requests; tests replace it. */
 export interface ProfileActions {
@@ -109,7 +110,7 @@ export class PersonalCenterPageState {
   private readonly offsets = new Map<number, number>();
   private readonly handles = new Map<number, TabHandle>();
   private subscriptions: Subscription[] = [];
-  private loadSeq = 0;
+  private readonly loads = new LatestLoad();
   private disposed = false;
 
   constructor(
@@ -119,7 +120,7 @@ export class PersonalCenterPageState {
     private readonly actions: ProfileActions,
     private readonly bus: EventBus = eventBus,
   ) {
-    makeAutoObservable<PersonalCenterPageState, 'busy' | 'offsets' | 'handles' | 'subscriptions' | 'loadSeq' | 'disposed' | 'actions' | 'bus'>(this, {
+    makeAutoObservable<PersonalCenterPageState, 'busy' | 'offsets' | 'handles' | 'subscriptions' | 'loads' | 'disposed' | 'actions' | 'bus'>(this, {
       record: observableRef,
       scrollY: false,
       tabTitles: false,
@@ -127,7 +128,7 @@ export class PersonalCenterPageState {
       offsets: false,
       handles: false,
       subscriptions: false,
-      loadSeq: false,
+      loads: false,
       disposed: false,
       actions: false,
       bus: false,
@@ -182,7 +183,7 @@ export class PersonalCenterPageState {
   /** Loads the record; the last request's answer wins, older ones are dropped. */
   async getUserInfo(): Promise<void> {
     if (this.disposed) return;
-    const seq = ++this.loadSeq;
+    const newest = this.loads.begin();
     const me = userId.get();
     const shown = this.shownId;
     let env: ResponseEnvelope | null = null;
@@ -192,7 +193,7 @@ export class PersonalCenterPageState {
       // The REST client has shown the failure.
       if (!(e instanceof HttpException)) LogUtils.w('PersonalCenterPage.getUserInfo', String(e));
     }
-    if (this.disposed || seq !== this.loadSeq) return;
+    if (this.disposed || !newest()) return;
     const data = env?.code === 200 ? env.data : null;
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
       if (env) showToast(refusalText(env));
