@@ -46,6 +46,23 @@ async function pagesAsked(path) {
 }
 const PATHS = { following: 'index/attention', recommended: 'index/commend', local: 'index/localPost' };
 
+/** A feed's list size, scroll and drawn cards once they have not changed for a few frames. */
+async function restingList(page, list, feed) {
+  const read = async () => ({
+    box: await list.evaluate((el) => ({ width: el.getBoundingClientRect().width, height: el.getBoundingClientRect().height, scroll: el.scrollTop })),
+    rows: await shownPosts(page, feed),
+  });
+  let last = await read();
+  for (let still = 0, reads = 0; still < 3; reads++) {
+    assert.ok(reads < 200, 'the list comes to rest');
+    await nextFrames(page, 2);
+    const now = await read();
+    still = JSON.stringify(now) === JSON.stringify(last) ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 const likesOf = async (page, feed, postId) => (await card(page, feed, postId).getByTestId(`${FEEDS[feed].id}.post_${postId}.likers`).innerText()).trim();
 
 before(async () => {
@@ -273,7 +290,7 @@ test('a card opens its post, its comments, its author and its circle, and the fe
   const id = `${FEEDS.recommended.id}.post_${top.post_id}`;
   const opens = [
     [`${id}.title`, 'post_detail_page', top.post_title, 'post_detail_page.back_button'],
-    // Its comment sheet opens over it: the browser's back button closes the page with it.
+    // Its comment sheet opens over it: the browser's Back closes the sheet first, then the page.
     [`${id}.comment_button`, 'post_detail_page', top.post_title, null],
     [`${id}.header.author`, 'personal_center_page', top.user_name, 'personal_center.bar.back'],
     [`${id}.header.circle`, 'channel_detail_page', top.circle_name, 'channel_detail.bar.back'],
@@ -282,7 +299,13 @@ test('a card opens its post, its comments, its author and its circle, and the fe
     await page.getByTestId(tap).click({ position: { x: 5, y: 5 } });
     await page.getByTestId(pageId).getByText(text).first().waitFor();
     if (back) await page.getByTestId(pageId).getByTestId(back).click();
-    else await page.goBack();
+    else {
+      await page.getByTestId('reply_sheet').waitFor();
+      await page.goBack();
+      await page.getByTestId('reply_sheet').waitFor({ state: 'detached' });
+      assert.ok(await page.getByTestId(pageId).getByText(text).first().isVisible(), 'the page stays as its sheet closes');
+      await page.goBack();
+    }
     await page.getByTestId(pageId).waitFor({ state: 'detached' });
     assert.equal((await shownPosts(page, 'recommended'))[0], top.post_id);
   }
@@ -306,9 +329,10 @@ test('a feed scrolled far down keeps its size, its place and its rows while anot
   const list = page.getByTestId(`${FEEDS.following.id}.list`);
   await list.waitFor();
   assert.ok(await wheelUntil(page, async () => (await pagesAsked(PATHS.following)).includes(3)), 'page 3 asked for');
-  const before = await list.evaluate((el) => ({ width: el.getBoundingClientRect().width, height: el.getBoundingClientRect().height, scroll: el.scrollTop }));
+  // Page 3 in and the list at rest, its rows drawn for where it stopped: a busy machine is slow at both.
+  await untilQuiet(stand);
+  const { box: before, rows: shown } = await restingList(page, list, 'following');
   assert.ok(before.scroll > 0, 'scrolled down');
-  const shown = await shownPosts(page, 'following');
 
   await showFeed(page, 'recommended');
   await page.getByTestId(`${FEEDS.recommended.id}.list`).waitFor();
