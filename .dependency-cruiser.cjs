@@ -11,7 +11,7 @@
 // Nothing imports in a circle, type imports counted. Tests may assemble any rooms they need.
 
 const TESTS = '(\\.test\\.tsx?|\\.bench\\.ts)$|(^|/|_)test[_-]support(/|\\.ts$)';
-const TOP = '^src/(main|app_navigator)\\.tsx?$|^src/shell/|^src/routes/(route_table|route_pages|later_pages|web_addresses|linking[a-z.]*|prefetch[a-z.]*)\\.ts$';
+const TOP = '^src/(main|app_navigator)\\.tsx?$|^src/shell/|^src/routes/(route_table|route_pages|later_[a-z_]+|web_addresses|linking[a-z.]*|prefetch[a-z._]*|chunk_loader[a-z.]*)\\.ts$';
 const GROUND = '^src/(config\\.ts$|event/|bean/|extensions/|utils/(log_utils|key_value_store|toast_utils|system_toast|system_toast\\.android|uuid_v1)\\.ts$)';
 const PARAMS = '^src/routes/route_params\\.ts$';
 /** What no room below the pages imports: pages, the kit, the shell, routes (bar the parameter types) and the top. */
@@ -86,7 +86,7 @@ module.exports = {
       name: 'only-the-route-table-imports-pages',
       severity: 'error',
       comment: 'Outside pages/, only the route table and the tab shell (its four tab pages) import pages.',
-      from: { path: '^src/', pathNot: ['^src/pages/', '^src/routes/(route_table|later_pages)\\.ts$', '^src/shell/tab_shell\\.tsx$', TESTS] },
+      from: { path: '^src/', pathNot: ['^src/pages/', '^src/routes/(route_table|later_[a-z_]+)\\.ts$', '^src/shell/tab_shell\\.tsx$', TESTS] },
       to: { path: '^src/pages/.+/page_[a-z0-9_]+\\.tsx$' },
     },
     {

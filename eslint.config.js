@@ -25,6 +25,10 @@ module.exports = defineConfig([
           selector: "JSXAttribute[name.name='accessibilityRole'][value.value=/^(imagebutton|keyboardkey|label)$/]",
           message: "react-native-web gives this role nothing on the web; use 'button' (or 'text').",
         },
+        {
+          selector: 'JSXAttribute[name.name=/^(entering|exiting)$/]',
+          message: 'The web build carries none of the layout-animation presets (metro.config.js); animate with a shared value.',
+        },
       ],
     },
   },

@@ -1,3 +1,4 @@
+import '@/routes/chunk_loader';
 import React, { useLayoutEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { main, MyApp } from '@/main';

@@ -4,6 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { BROKEN_PICTURE, control, launchBrowser, startStandIn } from './harness.mjs';
+import { between, boxesUntilGone, recordBoxes } from './flight.mjs';
 import {
   FEEDS,
   card,
@@ -96,6 +97,75 @@ test('a picture opens the viewer at the tapped picture, full size; it swipes, zo
   await drag(page, { x: 195, y: 400 }, { x: 195, y: 760 });
   await page.getByTestId('image_viewer').waitFor({ state: 'detached' });
   assert.equal((await shownPosts(page, 'recommended'))[0], 31001);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('the tapped picture flies from its tile into the viewer, and back into the tile when the viewer closes', async () => {
+  await stand.reset();
+  const { page, problems, context } = await openHome(browser, server);
+  const id = `${REC}.post_31001`;
+  const tile = page.getByTestId(`${id}.media.picture_1`);
+  await tile.locator('img').waitFor();
+  const thumb = await tile.boundingBox();
+  const screen = { x: 0, y: 0, width: 390, height: 844 };
+
+  await recordBoxes(page, 'image_viewer.flight');
+  await tile.click();
+  const opening = await boxesUntilGone(page, 'image_viewer.flight');
+  await page.getByTestId('image_viewer.page.1').waitFor();
+  assert.ok(opening.some((b) => between(b, thumb, screen)), `the picture moved from the tile to the screen: ${JSON.stringify(opening)}`);
+  const widths = opening.map((b) => b.width);
+  assert.ok(widths.every((w, i) => i === 0 || w >= widths[i - 1] - 2.5), `it only grows on its way in: ${widths.join(' ')}`);
+  assert.ok(Math.abs(opening.at(-1).width - screen.width) < (screen.width - thumb.width) / 3, 'and ends near the full screen');
+
+  await recordBoxes(page, 'image_viewer.flight');
+  await page.getByTestId('image_viewer.back').click();
+  const closing = await boxesUntilGone(page, 'image_viewer.flight');
+  await page.getByTestId('image_viewer').waitFor({ state: 'detached' });
+  assert.ok(closing.some((b) => between(b, screen, thumb)), `the picture moved back to the tile: ${JSON.stringify(closing)}`);
+  // The last frames drawn stand near the tile (a busy machine may draw the very last one late).
+  const last = closing.at(-1);
+  assert.ok(last.width - thumb.width < (screen.width - thumb.width) / 3, `it comes down onto the tile: ${JSON.stringify(last)}`);
+  // The tile shows again once the flight has landed.
+  assert.equal(await tile.evaluate((el) => getComputedStyle(el.firstElementChild).opacity), '1');
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('the toast of a saved picture fades in over its first 250 ms and out over its last, after 2.3 s on screen', async () => {
+  await stand.reset();
+  const { page, problems, context } = await openHome(browser, server);
+  const id = `${REC}.post_31001`;
+  await page.getByTestId(`${id}.media.picture_0`).locator('img').waitFor();
+  await page.getByTestId(`${id}.media.picture_0`).click();
+  await page.getByTestId('image_viewer.page.0').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="image_viewer.picture.0"] img')?.complete);
+  await page.getByTestId('image_viewer.more').click();
+  await page.evaluate(() => {
+    window.__toast = [];
+    const step = () => {
+      const el = document.querySelector('[data-testid="toast.center"]');
+      if (el) window.__toast.push({ t: performance.now(), opacity: Number(getComputedStyle(el).opacity) });
+      const done = window.__toast.length > 0 && !el;
+      if (!done) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await page.getByTestId('confirmation_sheet.action.0').click();
+  await page.getByTestId('toast.center').getByText('图片已保存至相册').waitFor();
+  await page.getByTestId('toast.center').waitFor({ state: 'detached', timeout: 10000 });
+  const samples = await page.evaluate(() => window.__toast);
+  const start = samples[0].t;
+  const end = samples.at(-1).t;
+  const first = samples.filter((s) => s.t - start < 250);
+  const last = samples.filter((s) => end - s.t < 250);
+  assert.ok(first.some((s) => s.opacity > 0 && s.opacity < 1), `it fades in: ${JSON.stringify(first)}`);
+  assert.ok(last.some((s) => s.opacity > 0 && s.opacity < 1), `it fades out: ${JSON.stringify(last)}`);
+  assert.ok(samples.some((s) => s.opacity === 1), 'fully shown between');
+  assert.ok(first.every((s, i) => i === 0 || s.opacity >= first[i - 1].opacity), 'rising at first');
+  assert.ok(last.every((s, i) => i === 0 || s.opacity <= last[i - 1].opacity), 'falling at last');
+  assert.ok(end - start >= 2000, `on screen about 2.3 s (${Math.round(end - start)} ms)`);
   assert.deepEqual(problems, []);
   await context.close();
 });

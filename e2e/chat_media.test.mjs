@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { BROKEN_PICTURE, control, launchBrowser, openSignedIn, root, startStandIn, USERS } from './harness.mjs';
 import { chatClient } from './im_client.mjs';
+import { between, boxesUntilAt, boxesUntilGone, recordBoxes } from './flight.mjs';
 
 let server;
 let browser;
@@ -200,6 +201,56 @@ test('a save that fails says so; a broken picture and a video that cannot load n
   const unexpected = b.problems.filter((p) => !/status of (404|500)/.test(p));
   assert.deepEqual(unexpected, []);
   assert.deepEqual(a.problems, []);
+  await a.context.close();
+  await b.context.close();
+});
+
+/** The bubble of `testId` lowest in the chat: the newest one. */
+async function newest(page, testId) {
+  const all = history(page).getByTestId(testId);
+  const tops = await all.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+  return all.nth(tops.indexOf(Math.max(...tops)));
+}
+
+test('a chat picture and a video fly from their bubbles into the viewer and back', async () => {
+  const a = await inChat('xiaohe', '10002');
+  const b = await inChat('azhou', '10001');
+  // The chat may hold the pictures and videos of earlier tests: the new ones come last, lowest.
+  const count = (id) => history(b.page).getByTestId(id).count();
+  const [pictureCount, videoCount] = [await count('parlo.image_elem.open'), await count('parlo.video_elem.open')];
+  await sendThrough(a.page, 'photo', [pictures[0]]);
+  await bubbles(b.page, 'parlo.image_elem.open', pictureCount + 1);
+  await sendThrough(a.page, 'photo', [video]);
+  await bubbles(b.page, 'parlo.video_elem.open', videoCount + 1);
+  const screen = { x: 0, y: 0, width: 390, height: 844 };
+
+  const picture = await newest(b.page, 'parlo.image_elem.open');
+  await picture.locator('img').first().waitFor();
+  const bubble = await picture.boundingBox();
+  await recordBoxes(b.page, 'parlo.image_screen.flight');
+  await picture.click();
+  const opening = await boxesUntilGone(b.page, 'parlo.image_screen.flight');
+  assert.ok(opening.some((x) => between(x, bubble, screen)), `the picture flew in from its bubble: ${JSON.stringify(opening)}`);
+  await b.page.getByTestId('parlo.image_screen.picture').waitFor();
+  await recordBoxes(b.page, 'parlo.image_screen.flight');
+  await b.page.getByTestId('parlo.image_screen.close').click();
+  const closing = await boxesUntilGone(b.page, 'parlo.image_screen.flight');
+  await b.page.getByTestId('parlo.image_screen').waitFor({ state: 'detached' });
+  assert.ok(closing.some((x) => between(x, screen, bubble)), `and back to it: ${JSON.stringify(closing)}`);
+
+  const clip = await newest(b.page, 'parlo.video_elem.open');
+  const videoBubble = await clip.boundingBox();
+  await recordBoxes(b.page, 'parlo.video_screen.flight');
+  await clip.click();
+  const videoIn = await boxesUntilAt(b.page, screen);
+  assert.ok(videoIn.some((x) => between(x, videoBubble, screen)), `the video flew in from its bubble: ${JSON.stringify(videoIn)}`);
+  await b.page.getByTestId('parlo.video_screen.player').waitFor({ timeout: 15000 });
+  await recordBoxes(b.page, 'parlo.video_screen.flight');
+  await b.page.getByTestId('parlo.video_screen.close').click();
+  const videoOut = await boxesUntilGone(b.page, 'parlo.video_screen.flight');
+  assert.ok(videoOut.some((x) => between(x, screen, videoBubble)), `and back to it: ${JSON.stringify(videoOut)}`);
+
+  assert.deepEqual(b.problems, []);
   await a.context.close();
   await b.context.close();
 });

@@ -51,12 +51,15 @@ async function openCircle(circleId, user = USERS.azhou) {
 const joinButton = (page) => page.getByTestId('channel_detail.header.join');
 const memberCount = async (page) => Number((await page.getByTestId('channel_detail.header.members').innerText()).replace(/圈友.*$/s, ''));
 
-async function longPress(page, testId) {
+/** Holds a press on the control until the file picker opens (on a busy machine the press's timer can be late); answers the picker. */
+async function longPressForFile(page, testId) {
   const box = await page.getByTestId(testId).boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const chooser = page.waitForEvent('filechooser');
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  const picked = await chooser;
   await page.mouse.up();
+  return picked;
 }
 
 test('a circle opens from a card: its header, the tabs that pin under the bar, and the post list of each tab', async () => {
@@ -136,7 +139,7 @@ test('applying to a closed circle shows "审核中", and a second tap sends noth
 test("the manager changes the background; the circle shows it again when opened later", async () => {
   const { page, context, problems } = await openCircle(20001, USERS.xiaohe);
   await joinButton(page).getByText('编辑', { exact: true }).waitFor();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), longPress(page, 'channel_detail.header.background')]);
+  const chooser = await longPressForFile(page, 'channel_detail.header.background');
   await toast(page, '选取圈子背景图片');
   await chooser.setFiles(picture);
   const shown = page.getByTestId('channel_detail.header.background_picture');

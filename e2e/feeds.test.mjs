@@ -89,15 +89,16 @@ for (const feed of ['recommended', 'following', 'local']) {
     const expected = (await firstPage[feed === 'local' ? 'local' : feed]('西湖区'))[0].post_id;
     assert.equal(top, expected);
     assert.ok(await wheelUntil(page, async () => (await pagesAsked(PATHS[feed])).includes(3)), 'page 3 asked for');
+    // Wheel steps sent before page 3 was asked may still page on: read the pages once they are in.
+    await untilQuiet(stand);
     const asked = await pagesAsked(PATHS[feed]);
-    assert.deepEqual(asked.slice(-3), [1, 2, 3]);
+    assert.deepEqual(asked.slice(asked.lastIndexOf(1), asked.lastIndexOf(1) + 3), [1, 2, 3]);
     // Back to the top and "↻ 刷新".
     await wheelUntil(page, async () => (await page.getByTestId(`${FEEDS[feed].id}.list.refresh_button`).count()) > 0, { delta: -2000 });
     await page.getByTestId(`${FEEDS[feed].id}.list.refresh_button`).click();
     await page.getByTestId(`${FEEDS[feed].id}.list.refresh_button`).waitFor();
     const after = await pagesAsked(PATHS[feed]);
-    assert.equal(after.length, asked.length + 1);
-    assert.equal(after.at(-1), 1);
+    assert.deepEqual(after.slice(asked.length), [1], 'the refresh asks for page 1 once');
     assert.equal((await shownPosts(page, feed))[0], expected);
     assert.deepEqual(problems, []);
     await context.close();

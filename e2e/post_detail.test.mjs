@@ -302,3 +302,22 @@ test('a shared post link opens the post; a failed load shows the retry view, whi
   assert.deepEqual(problems.filter((p) => !/502/.test(p)), []);
   await context.close();
 });
+
+test('the post\'s text keeps its place while its first picture comes: the post gives the picture\'s size', async () => {
+  const { page, problems, context } = await openSignedIn(browser, server);
+  await stand.rule({ path: 'cos/feed/t12.png', headersDelayMs: 1500 });
+  await page.goto(`${server.url}/post/${POST}`);
+  const title = page.getByTestId(`${D}.title`);
+  await title.waitFor();
+  const before = (await title.boundingBox()).y;
+  // The carousel stands in its place, 640 × 360 at the width of the body, before the picture has come.
+  const carousel = await page.getByTestId(`${D}.pictures`).boundingBox();
+  assert.ok(Math.abs(carousel.height - (390 - 20) / (640 / 360)) < 1, `the carousel is ${carousel.height} high`);
+  await page.waitForFunction(
+    (id) => [...document.querySelectorAll(`[data-testid="${id}"] img`)].some((img) => img.complete && img.naturalWidth > 0 && img.src.includes('t12.png')),
+    `${D}.pictures.picture_0`,
+  );
+  assert.equal((await title.boundingBox()).y, before);
+  assert.deepEqual(problems, []);
+  await context.close();
+});

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { control, launchBrowser, openSignedIn, readStore, startStandIn, typeInto, USERS } from './harness.mjs';
+import { control, launchBrowser, nextFrames, openSignedIn, readStore, startStandIn, typeInto, USERS } from './harness.mjs';
 import { FEEDS } from './feeds_screen.mjs';
 
 let server;
@@ -42,14 +42,19 @@ const toast = (page, text) => page.getByText(text, { exact: true }).first().wait
 const counter = async (page, name) => Number(await page.getByTestId(`personal_center.header.${name}.value`).innerText());
 const tiles = (page, tab) => page.getByTestId(`personal_center.tab_${tab}.list`).locator('[data-testid*=".tile_"]:not([data-testid*=".tile_"] *)');
 
-/** Holds a press on the control's middle, or at `at` within it. */
-async function longPress(page, testId, at = null) {
+/**
+ * Holds a press on the control's middle, or at `at` within it, until the file picker opens (on a
+ * busy machine the press's timer can fire well after its half second); answers the picker.
+ */
+async function longPressForFile(page, testId, at = null) {
   const box = await page.getByTestId(testId).boundingBox();
   const { x, y } = at ?? { x: box.width / 2, y: box.height / 2 };
   await page.mouse.move(box.x + x, box.y + y);
+  const chooser = page.waitForEvent('filechooser');
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  const picked = await chooser;
   await page.mouse.up();
+  return picked;
 }
 
 async function openMine(user = USERS.xiaohe) {
@@ -104,6 +109,36 @@ test('"我的" shows the header, the counters and the three tabs of tiles, and a
   assert.deepEqual(problems, []);
 });
 
+test('a second tap on "我的" glides the page back to its top, through the positions between', async () => {
+  const { page, problems, context } = await openMine();
+  const list = page.getByTestId('personal_center.tab_0.list');
+  await tiles(page, 0).first().waitFor();
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 6 && (await list.evaluate((el) => el.scrollTop)) < 600; i++) {
+    await page.mouse.wheel(0, 400);
+    await nextFrames(page, 4);
+  }
+  const from = await list.evaluate((el) => el.scrollTop);
+  assert.ok(from >= 400, `scrolled down first (${from})`);
+  await list.evaluate((el) => {
+    window.__offsets = [];
+    const step = () => {
+      window.__offsets.push({ t: performance.now(), top: el.scrollTop });
+      if (el.scrollTop > 0 || window.__offsets.length < 2) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await page.getByTestId('my_home_page.tab_bar.wode').click();
+  await page.waitForFunction(() => window.__offsets.at(-1)?.top === 0);
+  const offsets = await page.evaluate(() => window.__offsets);
+  const between = offsets.filter((o) => o.top > 0 && o.top < from - 1);
+  assert.ok(between.length >= 2, `positions between: ${JSON.stringify(offsets.map((o) => Math.round(o.top)))}`);
+  assert.deepEqual([...offsets].sort((a, b) => b.top - a.top), offsets, 'only upwards');
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
 test("another user's profile opens from a card, follows and unfollows with the counters, and 私信 opens the chat", async () => {
   const { page, context, problems } = await openSignedIn(browser, server, { user: USERS.xiaohe });
   await page.getByTestId(`${FEEDS.recommended.id}.list`).waitFor({ timeout: 20000 });
@@ -150,11 +185,11 @@ test('the own introduction, avatar and background change, and reach the saved re
   await page.waitForFunction(() => JSON.parse(localStorage.getItem('user') ?? '{}').user_introduction === '周末去爬山');
 
   await page.getByTestId('channel_name_page').waitFor({ state: 'detached' });
-  const [avatarChooser] = await Promise.all([page.waitForEvent('filechooser'), longPress(page, 'personal_center.header.avatar')]);
+  const avatarChooser = await longPressForFile(page, 'personal_center.header.avatar');
   await toast(page, '选取头像');
   await avatarChooser.setFiles(picture);
   await toast(page, '修改头像成功');
-  const [bgChooser] = await Promise.all([page.waitForEvent('filechooser'), longPress(page, 'personal_center.header.background', { x: 300, y: 130 })]);
+  const bgChooser = await longPressForFile(page, 'personal_center.header.background', { x: 300, y: 130 });
   await bgChooser.setFiles(picture);
   await toast(page, '修改背景图片成功');
   const store = await readStore(page);

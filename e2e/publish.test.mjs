@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { control, launchBrowser, openSignedIn, readStore, root, startStandIn, typeInto } from './harness.mjs';
+import { control, launchBrowser, openSignedIn, readStore, restingBox, root, startStandIn, typeInto } from './harness.mjs';
 import { FEEDS } from './feeds_screen.mjs';
 
 let server;
@@ -72,10 +72,21 @@ async function pick(page, files) {
   await page.getByTestId(`add_post.media.tile_${files.length - 1}`).waitFor();
 }
 
-/** Pulls the recommended feed down (its refresh button on the web) and waits for a card titled `title`. */
+/**
+ * Refreshes the recommended feed at its top (its refresh button on the web) and waits for a card
+ * titled `title`: the refresh ends at the top, with the new card in view.
+ */
 async function seeInFeed(page, title) {
+  const list = page.getByTestId(`${FEEDS.recommended.id}.list`);
+  assert.equal(await list.evaluate((el) => el.scrollTop), 0, 'the feed is at its top');
   await page.getByTestId(`${FEEDS.recommended.id}.list.refresh_button`).click();
-  await page.getByTestId(FEEDS.recommended.id).getByText(title, { exact: true }).first().waitFor({ timeout: 10000 });
+  const card = page.getByTestId(FEEDS.recommended.id).getByText(title, { exact: true }).first();
+  await card.waitFor({ timeout: 10000 });
+  await page.getByTestId(`${FEEDS.recommended.id}.list.header.idle`).waitFor();
+  const box = await restingBox(page, card);
+  const frame = await list.boundingBox();
+  assert.ok(box.y >= frame.y && box.y + box.height <= frame.y + frame.height, `the new card is in view (${box.y} in ${frame.y}..${frame.y + frame.height})`);
+  assert.ok((await list.evaluate((el) => el.scrollTop)) <= 40, 'the feed is still at its top');
 }
 
 test('a text post with a circle, a section, a title, a text and a place publishes exactly its body and shows in the feed', async () => {

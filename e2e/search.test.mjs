@@ -101,7 +101,13 @@ test('keywords with "&", "#", "%", spaces and Chinese reach the stand-in intact 
   // The circles tab searches the same keyword when the user moves to it.
   await page.getByTestId('search.result_tabs.tab_2').click();
   await page.getByTestId('search.circles.row_0.name').filter({ hasText: '西湖骑行圈' }).waitFor();
-  assert.equal((await stand.requests()).at(-1).query.status, '2');
+  // The list asks for no further page until the user pulls past its end; of the stand-in's
+  // requests, its searches (the browser may still ask for the page's icon).
+  const searches = (await stand.requests()).filter((r) => r.path === '/app/search/getSearch');
+  assert.deepEqual(
+    [searches.at(-1).query.content, searches.at(-1).query.status, searches.at(-1).query.pageNum],
+    ['骑行', '2', '1'],
+  );
   await context.close();
 });
 

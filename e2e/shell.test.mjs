@@ -1,6 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openSignedIn, startStandIn } from './harness.mjs';
+import { control, launchBrowser, openSignedIn, startStandIn, untilQuiet } from './harness.mjs';
+import { middleOf, TOUCH, touchDrag } from './touch.mjs';
 
 let server;
 let browser;
@@ -78,21 +79,30 @@ test('the invite bubble opens the invite page, which the browser back button clo
   await context.close();
 });
 
-test('the invite list ends in "- The End -" once a later page comes back empty', async () => {
-  const { page, problems, context } = await openShell();
+test('the invite list asks for no second page until a finger pulls past its end, and then ends in "- The End -"', async () => {
+  const stand = control(server);
+  const { page, problems, context } = await openSignedIn(browser, server, TOUCH);
+  await stand.clearRequests();
   await page.getByTestId('invite_bubble.open').click();
-  // Both of the seeded user's invitees fit on the first page; the next one is empty.
+  // Both of the seeded user's invitees fit on the first page, with the list's end in view.
   await page.getByTestId('my_invite_0.row_1').waitFor();
   const footer = page.getByTestId('my_invite_0.list').getByTestId('refresh_list.footer');
-  await footer.scrollIntoViewIfNeeded();
+  await footer.getByText('上拉加载更多').waitFor();
+  await untilQuiet(stand);
+  const pages = async () =>
+    (await stand.requests()).filter((r) => r.path.endsWith('/popularize/getPopularizeList')).map((r) => Number(r.query.pageNum));
+  assert.deepEqual(await pages(), [1, 1], 'page 1 of both lists, and nothing more');
+  assert.equal(await footer.getByTestId('refresh_list.footer.icon.idle').count(), 1);
+
+  const start = await middleOf(page.getByTestId('my_invite_0.row_1'));
+  await touchDrag(page, start, { x: start.x, y: start.y - 120 });
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[data-testid="my_invite_0.list"] [data-testid="refresh_list.footer"]')].some((el) => el.textContent === '- The End -'),
   );
-  assert.equal(await footer.textContent(), '- The End -');
+  assert.deepEqual(await pages(), [1, 1, 2], 'the pulled list asked for its page 2');
   assert.deepEqual(problems, []);
   await context.close();
 });
-
 test('"微信邀请" in a browser without a share sheet copies the invite link and says so', async () => {
   const { page, problems, context } = await openShell();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });

@@ -2,6 +2,7 @@
 // through a ticket, and the tab shell.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { signInBySms } from './sms_sign_in.mjs';
 import { backLeavesTheApp, control, launchBrowser, nextFrames, openPage, readStore, root, seedStore, startStandIn, typeInto, untilQuiet } from './harness.mjs';
@@ -177,5 +178,27 @@ test('a refused ticket keeps the avatar as it was and the form usable', async ()
   await page.getByTestId('image_source_sheet.gallery').click();
   await (await chooser).setFiles(AVATAR);
   await page.getByTestId('login_choose_page.avatar').waitFor();
+  await context.close();
+});
+
+test('a picture named "PHOTO.JPG" is asked a ticket for ".JPG" and stored under that extension, as a JPEG', async () => {
+  const { page, problems, context } = await openPage(browser);
+  await seedStore(page, server.url, SIGNED_OUT);
+  await page.reload();
+  await signInBySms(page, stand, NEW_PHONE);
+  await page.getByTestId('login_choose_page').waitFor();
+  await stand.clearRequests();
+  await page.getByTestId('login_choose_page.avatar_row').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image_source_sheet.gallery').click();
+  await (await chooser).setFiles({ name: 'PHOTO.JPG', mimeType: 'image/jpeg', buffer: readFileSync(AVATAR) });
+  await page.getByTestId('login_choose_page.avatar').waitFor();
+  const sent = await stand.requests();
+  assert.deepEqual(sent.find((r) => r.path === '/app/upload/uploadTicket')?.query, { prefix: '.JPG', code: '835' });
+  const put = sent.find((r) => r.method === 'PUT');
+  assert.match(put?.path ?? '', /^\/cos\/avatar\/\d{8}\/[0-9a-f-]+\.JPG$/);
+  assert.equal(put.headers['content-type'], 'image/jpeg');
+  assert.equal((await fetch(`${server.url}${put.path}`)).status, 200);
+  assert.deepEqual(problems, []);
   await context.close();
 });

@@ -1,7 +1,8 @@
 // Feed benchmark: the recommended feed of 1,000 posts (100 pages from the stand-in) in Chromium at
 // 390 × 844, wheeled to its end. Prints the long tasks (over 50 ms) while it loads and while it
 // scrolls, the JavaScript heap after a garbage collection before and after, and how many cards
-// the page holds as the feed grows; fails when the cards or the heap grow with the posts.
+// the page holds as the feed grows; fails when a task while it loads or scrolls runs over 50 ms, or
+// when the cards or the heap grow with the posts.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -122,6 +123,11 @@ try {
   console.log(`JS heap after GC: first page ${mb(heapBefore)}, all ${POSTS} posts loaded and scrolled past ${mb(heapAfter)} (${delta(heapBefore, heapAfter)}, ${((heapAfter - heapBefore) / (POSTS - 10) / 1024).toFixed(1)} KB a post held)`);
   console.log(`second pass, top to end over the loaded feed: long tasks ${describe(secondTasks)}, JS heap ${mb(heapSecond)} (${delta(heapAfter, heapSecond)}), ${cardsSecond} cards`);
   console.log(`card elements: ${cardsBefore} at the start, ${cardsAfter} at the end, at most ${maxCards} (samples: ${samples.join(' ')})`);
+  for (const [phase, tasks] of [['loading', loadTasks], ['scrolling', [...scrollTasks, ...secondTasks]]]) {
+    if (tasks.length === 0) continue;
+    console.log(`FAIL: a long task over 50 ms while ${phase}`);
+    failed = true;
+  }
   if (heapSecond - heapAfter > 2 * 1024 * 1024) {
     console.log('FAIL: the heap grew by more than 2 MB over a second pass');
     failed = true;

@@ -1,6 +1,7 @@
 // Post detail benchmark: "六月书单" with 2,000 top-level comments (100 pages of 20, one in ten with
 // replies) in Chromium at 390 × 844. A tap on its card opens the page: prints how long after the
-// tap the first comment is drawn against the time of the page's requests as the browser timed
+// tap the first comment is painted (element timing: the frame that showed it, not the insertion
+// of its node) against the time of the page's requests as the browser timed
 // them. Then the comment list is wheeled to its end: prints the long tasks (over 50 ms) on the
 // way. Fails when the first comments take more than one request's time plus 100 ms (the median of
 // five openings; the first also fetches the page's script, which it prints), or when any task
@@ -68,19 +69,29 @@ try {
   const opens = [];
   for (let run = 0; run < RUNS; run++) {
     await scrollToCard(page, 'recommended', POST);
-    await page.evaluate(({ prefix }) => {
+    await page.evaluate(({ prefix, run }) => {
       window.__open = { tap: 0, drawn: 0 };
       addEventListener('pointerup', () => (window.__open.tap = performance.now()), { once: true, capture: true });
       performance.clearResourceTimings();
-      const seen = () => document.querySelector(`[data-testid^="${prefix}.comment_"][data-testid$=".content"]`);
+      // The first comment's text is marked for element timing as it is inserted: the time it
+      // reports is the frame that painted it.
+      const id = `comment${run}`;
       const observer = new MutationObserver(() => {
-        if (!window.__open.drawn && seen()) {
-          window.__open.drawn = performance.now();
-          observer.disconnect();
-        }
+        const el = document.querySelector(`[data-testid^="${prefix}.comment_"][data-testid$=".content"]`);
+        if (!el) return;
+        const text = [...el.querySelectorAll('*'), el].find((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.data.trim()));
+        (text ?? el).setAttribute('elementtiming', id);
+        observer.disconnect();
       });
       observer.observe(document.body, { subtree: true, childList: true });
-    }, { prefix: D });
+      new PerformanceObserver((list, po) => {
+        for (const e of list.getEntries()) {
+          if (e.identifier !== id) continue;
+          window.__open.drawn = e.renderTime || e.loadTime;
+          po.disconnect();
+        }
+      }).observe({ type: 'element' });
+    }, { prefix: D, run });
     await card(page, 'recommended', POST).getByTestId(`${FEEDS.recommended.id}.post_${POST}.title`).click();
     await page.waitForFunction(() => window.__open.drawn > 0, null, { timeout: 20000 });
     const open = await page.evaluate(() => {

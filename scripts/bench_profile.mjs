@@ -1,7 +1,7 @@
 // Profile grid benchmark: the posts tab of a user with 500 posts (50 pages from the stand-in) in
-// Chromium at 390 × 844, wheeled to its end. Prints the long tasks (over 50 ms) while it scrolls
-// and how many tiles the page holds as the grid grows; fails when a long task passes 50 ms or the
-// tiles grow with the posts.
+// Chromium at 390 × 844, wheeled to its end. Prints the long tasks (over 50 ms) while it loads and
+// while it scrolls, and how many tiles the page holds as the grid grows; fails when a task while it
+// loads or scrolls passes 50 ms or the tiles grow with the posts.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -96,8 +96,9 @@ try {
   console.log(`long tasks over ${LONG_TASK_MS} ms while loading: ${describe(loadTasks)}`);
   console.log(`long tasks over ${LONG_TASK_MS} ms while scrolling: ${describe(scrollTasks)}`);
   console.log(`tile elements: ${tilesBefore} at the start, ${tilesAfter} at the end, at most ${maxTiles} (samples: ${samples.join(' ')})`);
-  if (scrollTasks.some((t) => t.duration > LONG_TASK_MS)) {
-    console.log(`FAIL: a long task over ${LONG_TASK_MS} ms while scrolling`);
+  for (const [phase, tasks] of [['loading', loadTasks], ['scrolling', scrollTasks]]) {
+    if (!tasks.some((t) => t.duration > LONG_TASK_MS)) continue;
+    console.log(`FAIL: a long task over ${LONG_TASK_MS} ms while ${phase}`);
     failed = true;
   }
   if (maxTiles > MAX_TILES) {

@@ -1,9 +1,10 @@
 // Exports the web build with source maps into .tmp/ and fails when the bundle holds a module that only
 // the stand-in or the tests may use (anything under server/, the test support, or a test file), or
 // when the first page's script outgrows its budget: at most 1,000,000 bytes, without the whole of
-// react-native-web (an import of a name it does not export brings all of it), and no chunk shared
-// by two lazily loaded ones (Expo loads that with the first page). What the first screen does not
-// draw belongs in src/routes/later_pages.ts.
+// react-native-web (an import of a name it does not export brings all of it). The first page loads
+// its entry script alone (no chunk that Expo's own split shares with it), and a library that one
+// far page uses stays in that page's chunk. What the first screen does not draw belongs in a later
+// module of its area (src/routes/later_<area>.ts).
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -14,6 +15,13 @@ const out = join(root, '.tmp', 'web-bundle');
 const forbidden = [/^\/server\//, /^\/src\/test_support\//, /\.(test|bench)\.[jt]sx?$/, /^\/e2e\//];
 const FIRST_SCRIPT_BUDGET = 1_000_000;
 const WHOLE_RNW = '/node_modules/react-native-web/dist/index.js';
+/** Code that only one far page uses, and the chunk it must stay in. */
+const ONLY_IN = [
+  { code: /^\/node_modules\/pinyin-pro\//, what: 'pinyin-pro', chunk: /^later_member_list-/ },
+  { code: /^\/src\/address_picker\/assets\/address\.json$/, what: 'the address data', chunk: /^address-/ },
+];
+/** Code no chunk may hold: the animation library's layout-animation presets, which the app does not use. */
+const NOWHERE = [/^\/node_modules\/react-native-reanimated\/lib\/module\/layoutReanimation\/(defaultAnimations|defaultTransitions|web\/animation)\//];
 
 rmSync(out, { recursive: true, force: true });
 try {
@@ -56,10 +64,23 @@ else {
   if (sources.includes(WHOLE_RNW)) faults.push(`the first page's script holds the whole of react-native-web (${WHOLE_RNW})`);
   console.log(`web bundle: the first page's script is ${size} bytes (budget ${FIRST_SCRIPT_BUDGET})`);
 }
-const shared = scripts.filter((f) => f.startsWith('__common'));
-if (shared.length) faults.push(`a chunk shared by lazily loaded ones, loaded with the first page: ${shared.join(', ')}`);
+// Expo's own split would load what later chunks share with the first page, beside a runtime chunk.
+const expoShared = scripts.filter((f) => /^__(common|expo-metro-runtime)/.test(f));
+if (expoShared.length) faults.push(`a chunk loaded with the first page beside its entry script: ${expoShared.join(', ')}`);
+const html = readFileSync(join(out, 'index.html'), 'utf8');
+const tags = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1].split('/').pop());
+if (tags.length !== 1 || tags[0] !== entry) faults.push(`the first page loads ${tags.join(', ') || 'no script'}, not its entry script alone`);
+for (const map of maps) {
+  const { sources } = JSON.parse(readFileSync(join(jsDir, map), 'utf8'));
+  const chunk = map.replace(/\.map$/, '');
+  for (const rule of ONLY_IN) {
+    if (!rule.chunk.test(chunk) && sources.some((source) => rule.code.test(source))) faults.push(`${chunk} holds ${rule.what}, which only its own chunk may`);
+  }
+  const unused = sources.filter((source) => NOWHERE.some((re) => re.test(source)));
+  if (unused.length) faults.push(`${chunk} holds code the app does not use: ${unused.slice(0, 3).join(', ')}${unused.length > 3 ? ', …' : ''}`);
+}
 if (faults.length > 0) {
-  console.error(`check_web_bundle: ${faults.join('\n  ')}\n  (what the first screen does not draw belongs in src/routes/later_pages.ts)`);
+  console.error(`check_web_bundle: ${faults.join('\n  ')}\n  (what the first screen does not draw belongs in a later module of its area, src/routes/later_<area>.ts)`);
   process.exit(1);
 }
 console.log(`web bundle: ${modules} modules, none from server/ or the test support`);

@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { linking } from '@/routes/linking';
 import type { RouteName } from '@/routes/route_params';
 import { prefetchWhenIdle } from '@/routes/prefetch';
+import { areasToPrefetch } from '@/routes/prefetch_areas';
 import { useRoutePage } from '@/routes/route_pages';
 import { routeTable } from '@/routes/route_table';
 import {
@@ -15,8 +16,9 @@ import {
   pushOptions,
   routeParams,
 } from '@/utils/navigation';
-import { createAppStackNavigator, presentationOptions } from '@/widgets/app_stack';
+import { createAppStackNavigator, presentationOptions, RoutePresentation } from '@/widgets/app_stack';
 import { CoveredPage } from '@/widgets/covered_page';
+import { setRouteKind, transitionEnded, transitionStarted } from '@/widgets/route_motion';
 import { SwipeBackGestureDetector } from '@/widgets/swipe_back_gesture_detector';
 
 const Stack = createAppStackNavigator<NavigationParams>();
@@ -31,10 +33,11 @@ export const appTheme: Theme = {
 type ScreenRoute = StackScreenProps<NavigationParams, RouteName>['route'];
 
 /** How the route shows: pushed options first, then the route's own, then a full-window slide. */
-function presentationOf(name: RouteName, route: ScreenRoute): { fade: boolean; fullScreen: boolean } {
+function presentationOf(name: RouteName, route: ScreenRoute): RoutePresentation {
   const pushed = pushOptions(route);
   const entry = routeTable[name];
-  return { fade: pushed?.fade ?? entry.fade ?? false, fullScreen: pushed?.fullScreen ?? entry.fullScreen ?? true };
+  const fade = pushed?.fade ?? entry.fade ?? false;
+  return { fade, fullScreen: pushed?.fullScreen ?? entry.fullScreen ?? true, flight: fade && (entry.flight ?? false) };
 }
 
 function screenOptions(name: RouteName) {
@@ -46,7 +49,11 @@ function RouteScreen({ route }: StackScreenProps<NavigationParams, RouteName>) {
   const name = route.name;
   // Read once: the page keeps what it was opened with while it animates away.
   const [{ params, fromMemory }] = useState(() => routeParams(route));
-  const [{ fade, fullScreen }] = useState(() => presentationOf(name, route));
+  const [{ fade, fullScreen }] = useState(() => {
+    const shown = presentationOf(name, route);
+    setRouteKind(route.key, shown.fade ? 'fade' : shown.fullScreen ? 'swipeBack' : 'edge');
+    return shown;
+  });
   // A page without an address cannot be rebuilt from the history (the forward button after it
   // was closed): it closes again.
   const lost = !fromMemory && routeTable[name].path === undefined;
@@ -68,7 +75,7 @@ function RouteScreen({ route }: StackScreenProps<NavigationParams, RouteName>) {
 const routeNames = Object.keys(routeTable) as RouteName[];
 
 export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
-  useEffect(() => prefetchWhenIdle(), []);
+  useEffect(() => prefetchWhenIdle(areasToPrefetch(initialRoute)), [initialRoute]);
   return (
     <NavigationContainer
       ref={navigatorKey}
@@ -82,6 +89,10 @@ export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
         initialRouteName={initialRoute}
         screenOptions={presentationOptions({ fade: false, fullScreen: true })}
         screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
+        screenListeners={{
+          transitionStart: (e) => e.target && transitionStarted(e.target, e.data.closing),
+          transitionEnd: (e) => e.target && transitionEnded(e.target, e.data.closing),
+        }}
       >
         {routeNames.map((name) => (
           <Stack.Screen key={name} name={name} component={RouteScreen} options={screenOptions(name)} />

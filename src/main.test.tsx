@@ -9,7 +9,7 @@ import { showCenterToast, showErrorToast, showToast, toastStore } from '@/utils/
 import { untilShown, untilTabIconPlayed } from '@/test_support/screen_test_support';
 
 // The shell's chat and start-up services have their own tests; here they stay quiet.
-jest.mock('@/shell/shell_startup', () => ({ startShellServices: () => () => undefined, setCustomSticker: () => undefined }));
+jest.mock('@/shell/shell_startup', () => ({ startShellServices: () => () => undefined }));
 jest.mock('@/pages/msg/chat/chat_sign_in', () => ({ signInToChat: async () => false, chatSignedIn: async () => false, signInAfter: () => undefined }));
 // So is the home tab: its feeds have their own tests, and their requests would answer after a test.
 jest.mock('@/pages/home/page_home', () => {

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { box } from '@/http/constants';
+import { box, isLogin } from '@/http/constants';
 import { AppNavigator, APP_TITLE } from '@/app_navigator';
+import { sendHomeFirstRequests } from '@/pages/home/home_first_requests';
 import { ChatProviders } from '@/pages/msg/provider/providers';
 import { firstRoute } from '@/routes/first_route';
-import { afterFirstPaint } from '@/utils/after_first_paint';
+import { later } from '@/routes/later';
 import { hideKeyboard } from '@/utils/keyboard';
 import { restoreLoginState } from '@/utils/restore_login_state';
 import { installSystemBack } from '@/utils/system_back';
@@ -20,6 +21,7 @@ import { ModalHost } from '@/widgets/modal_host';
 import { OverlayHost } from '@/widgets/overlay_host';
 import { UploadOverlayHost } from '@/pages/circle/upload_overlay_host';
 import { ToastHost } from '@/widgets/toast_host';
+import { limitImageCache } from '@/widgets/image_cache';
 import { preloadTabIcons } from '@/utils/tab_icons';
 import { portraitOnly } from '@/utils/screen_orientation';
 
@@ -36,15 +38,24 @@ function applyWebDocument(): void {
   document.body.style.overscrollBehavior = 'none';
 }
 
-/** Start-up: pre-load the tab icons (once the first page is painted), open the store, restore the signed-in state. */
+/**
+ * Start-up: limit the image cache, start loading the tab icons' frames (not awaited: they load
+ * while the store opens), open the store, restore the signed-in state; signed in, the home tab's
+ * first requests and its feeds' code are on their way while the first frame is built.
+ */
 export async function main(): Promise<void> {
   // Before the navigator first writes the browser's history.
   installSystemBack();
   applyWebDocument();
   portraitOnly();
-  void afterFirstPaint().then(preloadTabIcons);
+  limitImageCache();
+  preloadTabIcons();
   await box.open();
   restoreLoginState(box);
+  if (isLogin.get()) {
+    sendHomeFirstRequests();
+    later.feeds.load().catch(() => undefined); // a failed fetch is tried again when the feed is drawn
+  }
 }
 
 /** The root view. The first page is chosen once, from `isLogin` at the moment of the build. */

@@ -5,8 +5,8 @@ export const ADDRESS_ASSET = 'packages/address_picker/assets/address.json';
 
 export type AddressSource = () => Promise<unknown>;
 
-/** Required on first use only, so start-up does not evaluate the data. */
-const bundledSource: AddressSource = async () => require('./assets/address.json') as unknown;
+/** Loaded on first use only (on the web a chunk of its own), so no page carries the data until a picker opens. */
+const bundledSource: AddressSource = async () => (await import('./assets/address.json')).default as unknown;
 
 /** Reads and decodes the address data once per run and keeps it. */
 export class AddressManager {

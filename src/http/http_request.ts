@@ -32,6 +32,9 @@ function createClient(): AxiosInstance {
     baseURL: HttpOptions.BASE_URL,
     headers: { appauthorization: config.appAuthorization },
     responseType: 'json',
+    // The server sets no XSRF cookie. Without a name axios sends each request at once; with one it
+    // first asks the browser's cookie store, which answers a task later, behind a busy start-up.
+    xsrfCookieName: '',
     // A reply that is not JSON is a failure, not a text handed to the caller.
     transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
   });

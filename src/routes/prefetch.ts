@@ -1,4 +1,6 @@
+import type { LaterArea } from '@/routes/later';
+
 // Phones have every page in their one bundle: nothing to fetch ahead.
-export function prefetchWhenIdle(): () => void {
+export function prefetchWhenIdle(_areas: readonly LaterArea[]): () => void {
   return () => undefined;
 }

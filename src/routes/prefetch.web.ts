@@ -1,9 +1,8 @@
-import type { RouteName } from '@/routes/route_params';
-import { loadPage } from '@/routes/route_pages';
-import { routeTable } from '@/routes/route_table';
+import { later, LaterArea } from '@/routes/later';
+import { afterFirstContent } from '@/utils/first_content';
 
-// Once the first page is up, the browser fetches the other pages' chunks while it has nothing else
-// to do, one per idle period, so opening a page later shows it at once.
+// Once the first page has shown what it is for, the browser fetches the areas a person may open
+// next while it has nothing else to do, one per idle period, so opening a page later shows it at once.
 
 const idle: (run: () => void) => () => void =
   typeof requestIdleCallback === 'function'
@@ -16,21 +15,21 @@ const idle: (run: () => void) => () => void =
         return () => clearTimeout(id);
       };
 
-/** Starts fetching the lazily loaded pages in idle time; returns what stops it. */
-export function prefetchWhenIdle(): () => void {
-  const queue = (Object.keys(routeTable) as RouteName[]).filter((name) => routeTable[name].load);
+/** Starts fetching `areas` in idle time after the first content, in order; returns what stops it. */
+export function prefetchWhenIdle(areas: readonly LaterArea[]): () => void {
+  const queue = [...areas];
   let cancel = () => undefined as void;
   let stopped = false;
   const next = () => {
-    const name = queue.shift();
-    if (!name || stopped) return;
+    const area = queue.shift();
+    if (!area || stopped) return;
     cancel = idle(() => {
-      void loadPage(name)
-        .catch(() => undefined) // a failed fetch is tried again when the page is opened
+      void (later[area].load() as Promise<unknown>)
+        .catch(() => undefined) // a failed fetch is tried again when the area is needed
         .then(() => next());
     });
   };
-  next();
+  void afterFirstContent().then(next);
   return () => {
     stopped = true;
     cancel();

@@ -6,6 +6,7 @@ import type { ImConversation, ImGroupMemberFullInfo, ImMessage } from '@/platfor
 import type { MyImage } from '@/widgets/grid_images_view_state';
 import type { ImageSaver } from '@/widgets/image/image_saver_types';
 import type { VideoController } from '@/widgets/video_controller';
+import type { LocalFile } from '@/utils/upload';
 
 // What each route is opened with, by route name: `pushTo('Complain', { … })` is checked against
 // this. One entry per route, beside its entry in route_table.ts (which says how to add one).
@@ -87,6 +88,8 @@ export type RouteParams = {
   // Sign-in.
   Login: undefined;
   LoginChoose: { pendingUser: JsonMap };
+  /** The phone's pictures to pick from (the new-account form's avatar). */
+  AlbumPicker: { maxCount?: number } | undefined;
   /** `userId`: the signed-in account whose number is verified; without it, the account of the number typed. */
   VerifyMobilePhoneNumber: { phoneNumber: string; userId?: string };
   /** `mode` 0 after a phone verification, any other value asks for the current password first. */
@@ -192,6 +195,8 @@ export type RouteParams = {
 
 /** What a route's push resolves with when its page is popped with a result; routes not listed: unknown. */
 export type RouteResults = {
+  /** The picked picture's file (several with a `maxCount` above one). */
+  AlbumPicker: LocalFile | LocalFile[];
   ConfirmationSheet: boolean;
   VerifyMobilePhoneNumber: boolean;
   NewPassword: boolean;

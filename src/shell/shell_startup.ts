@@ -1,11 +1,8 @@
-import { runInAction } from 'mobx';
 import type { CustomStickerPackageData } from '@/pages/msg/provider/custom_sticker_package_data';
 import type { LocalSetting } from '@/pages/msg/provider/local_setting';
 import type { LoginUserInfo } from '@/pages/msg/provider/login_user_info';
-import { emojiData } from '@/parlo/ui/widgets/emoji/emoji';
-import { buildCustomStickerPackages } from '@/shell/shell_services';
-import { laterModules } from '@/routes/later';
-import { afterFirstPaint } from '@/utils/after_first_paint';
+import { later as laterModules } from '@/routes/later';
+import { afterFirstContent } from '@/utils/first_content';
 import { InviteBubbleController } from '@/widgets/invite_bubble';
 import { LogUtils } from '@/utils/log_utils';
 
@@ -16,14 +13,6 @@ export interface ShellStartupInput {
   /** Route key of the shell's own page, for the invite bubble's covered/uncovered handling. */
   routeKey: string;
   getMsgCount: () => void;
-}
-
-/** Sets the sticker panel's packages: the kit's emoji, then the app's face packages. */
-export function setCustomSticker(stickerData: CustomStickerPackageData): void {
-  const packages = buildCustomStickerPackages(emojiData);
-  runInAction(() => {
-    stickerData.customStickerPackageList = packages;
-  });
 }
 
 function reportLoadFailure(e: unknown): void {
@@ -37,23 +26,21 @@ function reportLoadFailure(e: unknown): void {
 export function startShellServices(input: ShellStartupInput): () => void {
   const undo: (() => void)[] = [];
   let disposed = false;
-  const later = (ms: number, step: () => void) => {
-    const timer = setTimeout(() => !disposed && step(), ms);
-    undo.push(() => clearTimeout(timer));
-  };
 
-  // The chat kit comes with the later chunk, fetched once the shell's first frame is painted.
-  const chat = afterFirstPaint().then(() => laterModules.load());
-  void chat.then((m) => m.initIMSDKAndAddIMListeners(input.localSetting, input.loginUserInfo), reportLoadFailure);
-  later(500, () => setCustomSticker(input.stickerData));
+  // The chat's start-up comes with its later module, fetched once the first posts are painted (not
+  // at all by a shell that has gone meanwhile).
+  const chat = afterFirstContent().then(() => (disposed ? new Promise<never>(() => undefined) : laterModules.startUp.load()));
+  void chat.then((m) => m.initIMSDKAndAddIMListeners()(input.localSetting, input.loginUserInfo), reportLoadFailure);
+  // The sticker panel's packages (the kit's emoji among them) come with the same module.
+  void chat.then((m) => (disposed ? undefined : m.setCustomSticker()(input.stickerData)), reportLoadFailure);
   void chat
-    .then((m) => (disposed ? null : m.followUnreadCount(input.getMsgCount)))
+    .then((m) => (disposed ? null : m.followUnreadCount()(input.getMsgCount)))
     .then((stop) => stop && (disposed ? stop() : undo.push(stop)), reportLoadFailure);
   const bubble = new InviteBubbleController();
   undo.push(bubble.attach(input.routeKey));
-  // The update check and its dialog come with the same chunk.
-  void chat.then((m) => (disposed ? undefined : undo.push(m.checkUpdateAfterFirstFrame())), reportLoadFailure);
-  void chat.then((m) => m.registerShareTargets()).catch((e) => LogUtils.w('registerShareTargets', String(e)));
+  // The update check and its dialog come with the same module.
+  void chat.then((m) => (disposed ? undefined : undo.push(m.checkUpdateAfterFirstFrame()())), reportLoadFailure);
+  void chat.then((m) => m.registerShareTargets()()).catch((e) => LogUtils.w('registerShareTargets', String(e)));
 
   return () => {
     disposed = true;

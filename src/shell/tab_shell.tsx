@@ -9,16 +9,17 @@ import { badgeText, TabShellState, ShellDeps, ShellServicesInput, TAB_ICON_LAST_
 import { HomePage } from '@/pages/home/page_home';
 import { laterComponent } from '@/routes/later';
 import { shellDeps } from '@/shell/shell_deps';
+import { TAB_ICON_STRIPS } from '@/utils/tab_icons';
 import { startShellServices } from '@/shell/shell_startup';
 import { useCustomStickerPackageData, useLocalSetting, useLoginUserInfo } from '@/pages/msg/provider/providers';
 
 const ICON = 25;
 
 const TABS = [
-  { label: '首页', name: 'shouye', icon: require('../../assets/shouye.png'), strip: require('../../assets/shouye_g2_strip.png') },
-  { label: '圈子', name: 'quanzi', icon: require('../../assets/quanzi.png'), strip: require('../../assets/quanzi_g2_strip.png') },
-  { label: '消息', name: 'xiaoxi', icon: require('../../assets/xiaoxi.png'), strip: require('../../assets/xiaoxi_g2_strip.png') },
-  { label: '我的', name: 'wode', icon: require('../../assets/wode.png'), strip: require('../../assets/wode_g2_strip.png') },
+  { label: '首页', name: 'shouye', icon: require('../../assets/shouye.png'), strip: TAB_ICON_STRIPS[0] },
+  { label: '圈子', name: 'quanzi', icon: require('../../assets/quanzi.png'), strip: TAB_ICON_STRIPS[1] },
+  { label: '消息', name: 'xiaoxi', icon: require('../../assets/xiaoxi.png'), strip: TAB_ICON_STRIPS[2] },
+  { label: '我的', name: 'wode', icon: require('../../assets/wode.png'), strip: TAB_ICON_STRIPS[3] },
 ] as const;
 
 /** The message tab's unread badge. */
@@ -81,9 +82,9 @@ const TabBar = observer(function TabBar({ state }: { state: TabShellState }) {
 
 // The tabs behind the first come with the later chunk (fetched when the browser is idle, or on
 // the first tap of one); until it is there the tab's place stays blank.
-const CirclesTabPage = laterComponent((m) => m.CirclesTabPage);
-const MsgPage = laterComponent((m) => m.MsgPage);
-const PersonalCenterPage = laterComponent((m) => m.PersonalCenterPage);
+const CirclesTabPage = laterComponent('circles', (m) => m.CirclesTabPage());
+const MsgPage = laterComponent('messages', (m) => m.MsgPage());
+const PersonalCenterPage = laterComponent('profiles', (m) => m.PersonalCenterPage());
 
 /** One tab page; once built it stays mounted (hidden) so it keeps its scroll and data. */
 const TabPages = observer(function TabPages({ state, entryType }: { state: TabShellState; entryType: number }) {

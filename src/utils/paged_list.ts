@@ -50,9 +50,13 @@ export class PagedList<T> {
     return this.load(1);
   }
 
-  /** The next page (the pull-up); nothing while the list has no rows. */
+  /** The next page (the pull-up); a list without rows has no more to show. */
   loadMore = async (): Promise<void> => {
-    if (!this.loaded || this.rows.length === 0) return;
+    if (!this.loaded) return;
+    if (this.rows.length === 0) {
+      this.controller.loadNoData();
+      return;
+    }
     await this.load(this.pageNum + 1);
   };
 
@@ -90,6 +94,7 @@ export class PagedList<T> {
       if (page === 1) this.applyFirst(records);
       else this.applyMore(page, records);
     });
+    if (page === 1 && outcome !== 'rows') this.controller.refreshFailed();
     if (page === 1) this.options.onFirstPageAnswer?.(outcome);
   }
 

@@ -9,11 +9,15 @@ export interface ToastEntry {
   text: string;
   kind: ToastKind;
   durationMs: number;
+  /** Set for its last `TOAST_FADE_MS`: the toast fades out. */
+  leaving: boolean;
 }
 
 /** Durations: the system's short toast, and the in-app host's 2,300 ms. */
 export const SYSTEM_TOAST_MS = Platform.OS === 'ios' ? 1000 : 2000;
 export const HOST_TOAST_MS = 2300;
+/** A toast fades in over its first and out over its last this many milliseconds. */
+export const TOAST_FADE_MS = 250;
 
 /** The toasts on screen, newest last; a new toast does not dismiss the one showing. */
 class ToastStore {
@@ -27,11 +31,16 @@ class ToastStore {
   }
 
   add(text: string, kind: ToastKind, durationMs: number): ToastEntry {
-    const entry = { id: this.nextId++, text, kind, durationMs };
+    const entry: ToastEntry = { id: this.nextId++, text, kind, durationMs, leaving: false };
     this.entries.push(entry);
     this.history.push(text);
     if (this.history.length > 50) this.history.shift();
     return entry;
+  }
+
+  leave(id: number): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry) entry.leaving = true;
   }
 
   remove(id: number): void {
@@ -46,10 +55,16 @@ class ToastStore {
 
 export const toastStore = new ToastStore();
 
-function schedule(entry: ToastEntry): void {
-  const timer: unknown = setTimeout(() => toastStore.remove(entry.id), entry.durationMs);
+function later(ms: number, run: () => void): void {
+  const timer: unknown = setTimeout(run, ms);
   // Under Node (the tests) a toast still waiting to go is no reason to keep the process running.
   (timer as { unref?: () => void }).unref?.();
+}
+
+/** The toast stays its whole duration: it starts fading out `TOAST_FADE_MS` before it goes. */
+function schedule(entry: ToastEntry): void {
+  later(Math.max(0, entry.durationMs - TOAST_FADE_MS), () => toastStore.leave(entry.id));
+  later(entry.durationMs, () => toastStore.remove(entry.id));
 }
 
 /** The system-style toast that carries nearly every message; null shows an empty toast. */

@@ -72,11 +72,18 @@ describe('uploadByTicket', () => {
     expect(watch.toasts()).toEqual([]);
   });
 
-  it('takes the extension from the base name, lower-cased, and finds the MIME type', async () => {
+  it('sends the extension in its own case and still finds the MIME type and the purpose', async () => {
     const stored = await uploadByTicket(file('PHOTO.JPG', picture), UploadPurpose.userAvatar, false);
-    expect(stored).toMatch(/^avatar\/.*\.jpg$/);
-    expect((await tickets())[0]!.query).toEqual({ prefix: '.jpg', code: '835' });
+    expect(stored).toMatch(/^avatar\/.*\.JPG$/);
+    expect((await tickets())[0]!.query).toEqual({ prefix: '.JPG', code: '835' });
     expect((await puts())[0]!.contentType).toBe('image/jpeg');
+    expect((await fetchStored(stored!)).equals(picture)).toBe(true);
+  });
+
+  it('refuses an upper-case extension the purpose does not take, as it refuses a lower-case one', async () => {
+    await expect(uploadByTicket(file('CLIP.MP4', picture), UploadPurpose.userAvatar, false)).resolves.toBeNull();
+    expect(watch.toasts()).toEqual(['不支持的文件类型']);
+    expect(await standIn.requests()).toEqual([]);
   });
 
   it.each([
@@ -238,7 +245,7 @@ describe('uploadAllByTicket', () => {
 describe('file names', () => {
   it.each([
     ['/data/clip.final.mp4', '.mp4'],
-    ['file:///data/PHOTO.JPG', '.jpg'],
+    ['file:///data/PHOTO.JPG', '.JPG'],
     ['/data/dir.v2/README', ''],
     ['/data/.hidden', '.hidden'],
     ['blob:http://127.0.0.1:8080/5c1e', ''],

@@ -49,7 +49,7 @@ const PICTURES = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic', '.heif', '.
 const VIDEOS = ['.mp4', '.m4v', '.mov', '.3gp', '.webm', '.mkv'];
 const SOUNDS = ['.m4a', '.aac', '.mp3', '.wav', '.ogg', '.oga', '.opus', '.amr', '.flac', '.webm'];
 /** A chat's files may be of any plain extension. */
-const PLAIN_EXTENSION = /^\.[a-z0-9]{1,10}$/;
+const PLAIN_EXTENSION = /^\.[A-Za-z0-9]{1,10}$/;
 
 /** The extensions each purpose takes; the server checks the same. */
 const EXTENSIONS: Record<UploadPurpose, readonly string[] | 'any'> = {
@@ -65,10 +65,10 @@ const EXTENSIONS: Record<UploadPurpose, readonly string[] | 'any'> = {
   [UploadPurpose.chatFile]: 'any',
 };
 
-/** Whether a file with this (lower-case) extension may be stored for the purpose. */
+/** Whether a file with this extension (in any case) may be stored for the purpose. */
 export function takesExtension(purpose: UploadPurpose, ext: string): boolean {
   const allowed = EXTENSIONS[purpose];
-  return PLAIN_EXTENSION.test(ext) && (allowed === 'any' || allowed.includes(ext));
+  return PLAIN_EXTENSION.test(ext) && (allowed === 'any' || allowed.includes(ext.toLowerCase()));
 }
 
 /** The last segment of a path or address, without its query or fragment. */
@@ -78,11 +78,11 @@ function baseName(path: string): string {
   return plain.slice(plain.lastIndexOf('/') + 1);
 }
 
-/** ".jpg" of "clip.final.JPG": from the base name's last ".", lower-cased; "" when it has none. */
+/** ".JPG" of "clip.final.JPG": from the base name's last ".", its case kept; "" when it has none. */
 export function extensionOf(name: string): string {
   const base = baseName(name);
   const dot = base.lastIndexOf('.');
-  return dot > 0 || (dot === 0 && base.length > 1) ? base.slice(dot).toLowerCase() : '';
+  return dot > 0 || (dot === 0 && base.length > 1) ? base.slice(dot) : '';
 }
 
 export interface Source {

@@ -8,9 +8,11 @@ export const createAppStackNavigator = createWebStackNavigator;
 export interface RoutePresentation {
   fade: boolean;
   fullScreen: boolean;
+  /** A fading route whose page draws its own entrance and exit. */
+  flight?: boolean;
 }
 
 /** The stack's options for a route shown this way. */
-export function presentationOptions({ fade, fullScreen }: RoutePresentation): WebStackOptions {
-  return { fade, fullScreen };
+export function presentationOptions({ fade, fullScreen, flight }: RoutePresentation): WebStackOptions {
+  return { fade, fullScreen, flight };
 }

@@ -109,6 +109,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gift: { width: 30, height: 30 },
-  close: { position: 'absolute', top: 0, right: 0 },
+  // A 24-point target around the 20-point icon, which stays where it was.
+  close: { position: 'absolute', top: -2, right: -2, padding: 2 },
   closeIcon: { width: 20, height: 20 },
 });

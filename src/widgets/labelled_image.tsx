@@ -27,3 +27,8 @@ export function loadImageAsync(source: ImageSource | string): ReturnType<typeof 
 export async function clearImageCaches(): Promise<void> {
   await Promise.all([ExpoImage.clearDiskCache(), ExpoImage.clearMemoryCache()]);
 }
+
+/** Limits the picture caches (expo-image takes a limit on iOS only). */
+export function configureImageCache(config: Parameters<typeof ExpoImage.configureCache>[0]): void {
+  ExpoImage.configureCache(config);
+}

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Platform, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshController } from '@/utils/refresh_controller';
+import { Platform, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { HeaderMode, REFRESH_HOLD_MS, RefreshController } from '@/utils/refresh_controller';
 import { RefreshList } from '@/widgets/refresh_list';
+import { PULL_FRICTION } from '@/widgets/refresh_pull';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
@@ -15,6 +16,14 @@ function deferred() {
   });
   return { promise, resolve, reject };
 }
+
+/** The rows' vertical shift: how far they (and the header above them) are pulled down. */
+function pulledBy(testID = 'feed'): number {
+  const style = StyleSheet.flatten(screen.getByTestId(`${testID}.content`).props.style) as { transform?: { translateY?: number }[] };
+  return Number(style.transform?.[0]?.translateY ?? 0);
+}
+
+const touch = (y: number) => ({ nativeEvent: { touches: [{ pageY: y }] } });
 
 describe('RefreshController', () => {
   it('a refresh already running is not started twice and always ends', async () => {
@@ -33,9 +42,36 @@ describe('RefreshController', () => {
   });
 
   it.each([
-    ['a load that succeeds', async (): Promise<void> => undefined, 'idle'],
-    ['a load that fails', async (): Promise<void> => Promise.reject(new Error('x')), 'failed'],
-  ] as const)('%s leaves the footer %s', async (_label, load, footer) => {
+    ['an answered refresh', 'completed', async (): Promise<void> => undefined],
+    ['a refresh that threw', 'failed', async (): Promise<void> => Promise.reject(new Error('x'))],
+    [
+      'a refresh whose page got no rows',
+      'failed',
+      async function (this: RefreshController): Promise<void> {
+        this.refreshFailed();
+      },
+    ],
+  ] as const)('%s holds the header at "%s" for 500 ms, then it goes back', async (_label, outcome, refresh) => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const c = new RefreshController();
+      c.bind(refresh.bind(c), null);
+      await c.requestRefresh();
+      expect(c.header).toBe(outcome);
+      jest.advanceTimersByTime(REFRESH_HOLD_MS - 1);
+      expect(c.header).toBe(outcome);
+      jest.advanceTimersByTime(1);
+      expect(c.header).toBe('idle');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a load that succeeds', 'idle', async (): Promise<void> => undefined],
+    ['a load that fails', 'failed', async (): Promise<void> => Promise.reject(new Error('x'))],
+  ] as const)('%s leaves the footer %s', async (_label, footer, load) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const c = new RefreshController();
     c.bind(null, load);
@@ -61,9 +97,71 @@ describe('RefreshList', () => {
   const original = Platform.OS;
   afterEach(() => {
     Platform.OS = original;
+    jest.useRealTimers();
   });
 
-  it('on the web a refresh button reloads the list and the ball shows meanwhile', async () => {
+  /** A list whose refresh waits for `d`; the header is brought into `mode` the way a user does it. */
+  async function inMode(mode: HeaderMode) {
+    const controller = new RefreshController();
+    const d = deferred();
+    const onRefresh = jest.fn(() => (mode === 'failed' ? d.promise.then(() => controller.refreshFailed()) : d.promise));
+    render(
+      <RefreshList testID="feed" controller={controller} data={['一', '二']} renderItem={({ item }) => <Text>{item}</Text>} onRefresh={onRefresh} />,
+    );
+    await settle();
+    const frame = screen.getByTestId('feed.frame');
+    if (mode !== 'idle') {
+      fireEvent(frame, 'touchStart', touch(100));
+      fireEvent(frame, 'touchMove', touch(mode === 'pulled' ? 150 : 260));
+    }
+    if (['refreshing', 'completed', 'failed'].includes(mode)) fireEvent(frame, 'touchEnd', touch(260));
+    if (mode === 'completed' || mode === 'failed') await act(async () => d.resolve());
+    await settle();
+    return { controller, onRefresh, d };
+  }
+
+  it.each(['idle', 'pulled', 'ready', 'refreshing', 'completed', 'failed'] as const)(
+    'in the "%s" state the header shows the ball frame above the rows, and no text',
+    async (mode) => {
+      const { controller } = await inMode(mode);
+      expect(controller.header).toBe(mode);
+      const header = screen.getByTestId(`feed.header.${mode}`);
+      expect(header).toBeTruthy();
+      expect(within(header).getByTestId('gif_header')).toBeTruthy();
+      expect(within(header).queryAllByText(/./)).toEqual([]);
+    },
+  );
+
+  it('the rows and the header follow the finger while pulled, and stay down while refreshing until 500 ms after the answer', async () => {
+    // The browser's animation runs in JavaScript, where the test can watch it.
+    Platform.OS = 'web';
+    const { controller, d } = await inMode('pulled');
+    expect(pulledBy()).toBeCloseTo(50 * PULL_FRICTION);
+    const frame = screen.getByTestId('feed.frame');
+    fireEvent(frame, 'touchMove', touch(260));
+    expect(pulledBy()).toBeCloseTo(160 * PULL_FRICTION);
+    fireEvent(frame, 'touchEnd', touch(260));
+    await act(() => new Promise((r) => setTimeout(r, 2500)));
+    expect(controller.header).toBe('refreshing');
+    expect(pulledBy()).toBeCloseTo(80, 0);
+    await act(async () => d.resolve());
+    expect(controller.header).toBe('completed');
+    await act(() => new Promise((r) => setTimeout(r, REFRESH_HOLD_MS - 100)));
+    expect(pulledBy()).toBeCloseTo(80, 0);
+    await act(() => new Promise((r) => setTimeout(r, 2500)));
+    expect(controller.header).toBe('idle');
+    expect(pulledBy()).toBeCloseTo(0, 0);
+  });
+
+  it('a pull released short of the header goes back without a refresh', async () => {
+    const { controller, onRefresh } = await inMode('pulled');
+    fireEvent(screen.getByTestId('feed.frame'), 'touchEnd', touch(150));
+    await settle();
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(controller.header).toBe('idle');
+  });
+
+  it('on the web a refresh button reloads the list and the header shows meanwhile', async () => {
     Platform.OS = 'web';
     const controller = new RefreshController();
     const d = deferred();
@@ -82,66 +180,80 @@ describe('RefreshList', () => {
     fireEvent.press(screen.getByTestId('feed.refresh_button'));
     await settle();
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('gif_header')).toBeTruthy();
+    expect(screen.getByTestId('feed.header.refreshing')).toBeTruthy();
     await act(async () => d.resolve());
-    await settle();
-    expect(screen.queryByTestId('gif_header')).toBeNull();
+    expect(screen.getByTestId('feed.header.completed')).toBeTruthy();
+    // The header goes back up, and the rows with it.
+    await act(() => new Promise((r) => setTimeout(r, REFRESH_HOLD_MS + 2500)));
+    expect(screen.getByTestId('feed.header.idle')).toBeTruthy();
+    expect(pulledBy()).toBeCloseTo(0, 0);
   });
 
-  it('the footer follows a load that ends in no more data', async () => {
+  it.each([
+    ['rows', ['一']],
+    ['an empty list', []],
+  ])('with %s it asks for no further page by itself, and its end shows the arrow and "上拉加载更多"', async (_label, data) => {
+    const controller = new RefreshController();
+    const load = jest.fn(async () => undefined);
+    render(<RefreshList controller={controller} data={data} renderItem={({ item }) => <Text>{item}</Text>} onLoad={load} empty={<Text>暂无</Text>} />);
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.getByTestId('refresh_list.footer')).toBeTruthy();
+    expect(screen.getByTestId('refresh_list.footer.icon.idle')).toBeTruthy();
+    expect(screen.getByText('上拉加载更多')).toBeTruthy();
+  });
+
+  it.each([
+    ['loading', '加载中...', (c: RefreshController): void => void c.requestLoad()],
+    ['failed', '加载失败，点击重试', (c: RefreshController): void => c.loadFailed()],
+  ] as const)('while %s the footer shows its own icon and "%s"', async (state, text, bring) => {
+    const controller = new RefreshController();
+    controller.bind(null, () => new Promise(() => undefined));
+    render(<RefreshList controller={controller} data={['一']} renderItem={({ item }) => <Text>{item}</Text>} onLoad={() => new Promise(() => undefined)} />);
+    await settle();
+    act(() => bring(controller));
+    await settle();
+    expect(screen.getByTestId(`refresh_list.footer.icon.${state}`)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('a pull up past the end asks for the next page, and a page that comes back empty shows "- The End -"', async () => {
     const controller = new RefreshController();
     const d = deferred();
-    render(
-      <RefreshList
-        controller={controller}
-        data={['一']}
-        renderItem={({ item }) => <Text>{item}</Text>}
-        onLoad={() => d.promise.then(() => controller.loadNoData())}
-      />,
-    );
-    // Rendered at its end, the list asks for the next page at once.
+    const load = jest.fn(() => d.promise.then(() => controller.loadNoData()));
+    render(<RefreshList testID="feed" controller={controller} data={['一']} renderItem={({ item }) => <Text>{item}</Text>} onLoad={load} />);
     await settle();
+    const frame = screen.getByTestId('feed.frame');
+    fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent.scroll(screen.getByTestId('feed'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 400, height: 200 }, layoutMeasurement: { width: 400, height: 800 } },
+    });
+    expect(load).not.toHaveBeenCalled();
+    fireEvent(frame, 'touchStart', touch(500));
+    fireEvent(frame, 'touchMove', touch(440));
+    expect(load).toHaveBeenCalledTimes(1);
     expect(screen.getByText('加载中...')).toBeTruthy();
     await act(async () => d.resolve());
     await settle();
     expect(screen.getByText('- The End -')).toBeTruthy();
-  });
-
-  it('says "- The End -" when there is no more data', async () => {
-    const controller = new RefreshController();
-    controller.loadNoData();
-    render(
-      <RefreshList controller={controller} data={['一']} renderItem={({ item }) => <Text>{item}</Text>} onLoad={async () => undefined} />,
-    );
-    await settle();
-    expect(screen.getByText('- The End -')).toBeTruthy();
+    expect(screen.queryByTestId('refresh_list.footer.icon.noMore')).toBeNull();
   });
 
   it('a failed page can be retried from the footer', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const controller = new RefreshController();
-    // Every page fails; the footer follows the controller and offers the page again.
-    const load = jest.fn(async () => {
-      throw new Error('网络请求错误');
-    });
+    const load = jest
+      .fn(async (): Promise<void> => undefined)
+      .mockImplementationOnce(async () => {
+        throw new Error('网络请求错误');
+      });
     controller.loadFailed();
     render(<RefreshList controller={controller} data={['一']} renderItem={({ item }) => <Text>{item}</Text>} onLoad={load} />);
     await settle();
-    const before = load.mock.calls.length;
     fireEvent.press(screen.getByText('加载失败，点击重试'));
     await settle();
-    expect(load).toHaveBeenCalledTimes(before + 1);
-    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
-  });
-
-  it('a failed page retried from the footer goes on when the retry succeeds', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const controller = new RefreshController();
-    // The first load (the list reaching its end) fails; the retry from the footer succeeds.
-    const load = jest.fn(async (): Promise<void> => undefined).mockImplementationOnce(async () => controller.loadFailed());
-    render(<RefreshList controller={controller} data={['一']} renderItem={({ item }) => <Text>{item}</Text>} onLoad={load} />);
-    await settle();
     expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
     fireEvent.press(screen.getByText('加载失败，点击重试'));
     await settle();
     expect(load).toHaveBeenCalledTimes(2);

@@ -1,16 +1,24 @@
-import React, { ReactElement, Ref, useEffect } from 'react';
-import { NativeScrollEvent, NativeSyntheticEvent, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React, { ReactElement, Ref, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  GestureResponderEvent,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { FlashList, FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { GifHeader } from '@/widgets/gif_header';
-import { FooterState, RefreshController } from '@/utils/refresh_controller';
+import { RefreshFooter } from '@/widgets/refresh_footer';
+import { RefreshPull } from '@/widgets/refresh_pull';
+import { REFRESH_HEADER_HEIGHT, RefreshController } from '@/utils/refresh_controller';
 
-export const FOOTER_TEXTS: Record<FooterState, string> = {
-  idle: '上拉加载更多',
-  loading: '加载中...',
-  failed: '加载失败，点击重试',
-  noMore: '- The End -',
-};
+export { FOOTER_TEXTS } from '@/widgets/refresh_footer';
 
 export interface RefreshListProps<T> {
   controller: RefreshController;
@@ -24,7 +32,7 @@ export interface RefreshListProps<T> {
   masonry?: boolean;
   onRefresh?: () => Promise<unknown>;
   onLoad?: () => Promise<unknown>;
-  /** Scrolls with the rows above the refresh indicator (and the web's refresh button): a page's own header. */
+  /** Scrolls with the rows above the web's refresh button: a page's own header. */
   leading?: ReactElement | null;
   header?: ReactElement | null;
   empty?: ReactElement | null;
@@ -44,42 +52,99 @@ export interface ScrollCallbacks {
   onMomentumScrollEnd?: (e: ScrollEvent) => void;
 }
 
-// An observer of its own: the list may hold on to the footer element, so the footer must redraw
-// itself when a load ends in "no more" or a failure.
-const Footer = observer(function Footer({ controller }: { controller: RefreshController }) {
-  const state = controller.footer;
+/** The over-scroll's spring; it comes to rest within half a pixel. */
+const SPRING = { mass: 1.9, stiffness: 170, damping: 16, restDisplacementThreshold: 0.5, restSpeedThreshold: 0.5 };
+
+/** The vertical place of a touch: a phone's touch event and a browser's carry it differently. */
+function touchY(e: GestureResponderEvent): number | null {
+  const native = e.nativeEvent as unknown as { touches?: ArrayLike<{ pageY: number }>; pageY?: number };
+  const first = native.touches && native.touches.length > 0 ? native.touches[0] : undefined;
+  return first?.pageY ?? native.pageY ?? null;
+}
+
+/** A browser's wheel reaches the list's frame through its props; phones have none. */
+function wheelProps(onWheel: (e: { deltaY: number }) => void): object {
+  return Platform.OS === 'web' ? { onWheel } : {};
+}
+
+/** The browser keeps its own pull (a page reload) out of the list's. */
+const scrollStyle = Platform.OS === 'web' ? ({ overscrollBehavior: 'contain' } as object) : undefined;
+
+const HeaderSlot = observer(function HeaderSlot({ controller, testID }: { controller: RefreshController; testID: string }) {
   return (
-    <Pressable
-      style={styles.footer}
-      onPress={() => state === 'failed' && void controller.requestLoad()}
-      disabled={state !== 'failed'}
-      accessibilityRole={state === 'failed' ? 'button' : 'text'}
-      testID="refresh_list.footer"
-    >
-      <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>
-    </Pressable>
+    <View style={styles.headerSlot} pointerEvents="none" testID={`${testID}.header.${controller.header}`}>
+      <GifHeader />
+    </View>
   );
 });
 
 /**
- * The app's pull-to-refresh list. The browser has no pull gesture on a list, so on the web a
- * refresh button stands at the top of the list instead.
+ * The app's pull-to-refresh list. Pulling down at the top moves the rows and the refresh header
+ * above them down with the finger; letting go past the header's height refreshes, the header held
+ * in view until the answer, then 500 ms more. Further pages come only on a pull past the end (or a
+ * scroll of the user's that reaches it). In the browser a refresh button also stands at the top.
  */
 function RefreshListInner<T>(props: RefreshListProps<T>) {
-  const { controller, onRefresh, onLoad } = props;
+  const { controller, onRefresh, onLoad, keyExtractor } = props;
+  const base = props.testID ?? 'refresh_list';
   useEffect(() => {
     controller.bind(onRefresh ?? null, onLoad ?? null);
   }, [controller, onRefresh, onLoad]);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const pullY = useRef(new Animated.Value(0)).current;
+  const [atTop, setAtTop] = useState(true);
+  const atTopRef = useRef(true);
+  const latest = useRef({ onRefresh, onLoad });
+  useEffect(() => {
+    latest.current = { onRefresh, onLoad };
+  }, [onRefresh, onLoad]);
+  const [pull] = useState(
+    () =>
+      new RefreshPull(controller, {
+        canRefresh: () => !!latest.current.onRefresh,
+        canLoad: () => !!latest.current.onLoad,
+        onPull: (d) => pullY.setValue(d),
+      }),
+  );
+
+  // Held down while refreshing and while the outcome shows; back up otherwise. A pull moves it itself.
+  const mode = controller.header;
+  useEffect(() => {
+    if (mode === 'pulled' || mode === 'ready') return;
+    const spring = Animated.spring(pullY, { toValue: RefreshPull.restingPull(mode), ...SPRING, useNativeDriver: Platform.OS !== 'web' });
+    spring.start();
+    return () => spring.stop();
+  }, [mode, pullY]);
+
+  // A list at its top whose first row changed (a refresh brought a new one) shows the new first
+  // row: its rows are keyed afresh so that the list does not keep the old first row in place.
+  // Further down, the rows being read stay where they are.
+  const firstKey = props.data.length > 0 && keyExtractor ? keyExtractor(props.data[0]!, 0) : null;
+  const [anchor, setAnchor] = useState({ firstKey, generation: 0 });
+  if (anchor.firstKey !== firstKey) setAnchor({ firstKey, generation: atTop ? anchor.generation + 1 : anchor.generation });
+  const generation = anchor.generation;
+  const keyOf = keyExtractor ? (item: T, i: number) => `${generation}:${keyExtractor(item, i)}` : undefined;
+
+  const handlers = props.scrollHandlers;
+  const onScroll = (e: ScrollEvent) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    pull.scrolled({ offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height });
+    if (pull.nearTop !== atTopRef.current) {
+      atTopRef.current = pull.nearTop;
+      setAtTop(pull.nearTop);
+    }
+    handlers?.onScroll?.(e);
+  };
 
   const top = (
     <View>
       {props.leading ?? null}
-      {controller.refreshing ? <GifHeader /> : null}
       {Platform.OS === 'web' && onRefresh && !controller.refreshing ? (
         <Pressable
           style={styles.webRefresh}
           onPress={() => void controller.requestRefresh()}
-          testID={`${props.testID ?? 'refresh_list'}.refresh_button`}
+          testID={`${base}.refresh_button`}
           accessibilityRole="button"
         >
           <Text style={styles.webRefreshText}>↻ 刷新</Text>
@@ -90,44 +155,68 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   );
 
   return (
-    <FlashList
-      ref={props.listRef}
-      {...props.scrollHandlers}
-      testID={props.testID}
-      data={props.data}
-      renderItem={props.renderItem}
-      keyExtractor={props.keyExtractor}
-      getItemType={props.getItemType}
-      numColumns={props.numColumns}
-      masonry={props.masonry}
-      ListHeaderComponent={top}
-      ListEmptyComponent={props.empty ?? null}
-      ListFooterComponent={props.data.length > 0 && onLoad ? <Footer controller={controller} /> : null}
-      onEndReached={() => void controller.requestLoad()}
-      onEndReachedThreshold={0.3}
-      refreshControl={
-        Platform.OS !== 'web' && onRefresh ? (
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void controller.requestRefresh()}
-            tintColor="transparent"
-            colors={['transparent']}
-          />
-        ) : undefined
-      }
-    />
+    <View
+      style={styles.frame}
+      testID={`${base}.frame`}
+      onLayout={(e: LayoutChangeEvent) => pull.viewportSized(e.nativeEvent.layout.height)}
+      onTouchStart={(e) => {
+        const y = touchY(e);
+        if (y !== null) pull.touchStarted(y);
+      }}
+      onTouchMove={(e) => {
+        const y = touchY(e);
+        if (y !== null) pull.touchMoved(y);
+      }}
+      onTouchEnd={() => pull.touchEnded()}
+      onTouchCancel={() => pull.touchEnded()}
+      {...wheelProps((e) => pull.wheeled(e.deltaY))}
+    >
+      <Animated.View style={[styles.fill, { transform: [{ translateY: pullY }] }]} testID={`${base}.content`}>
+        {onRefresh ? <HeaderSlot controller={controller} testID={base} /> : null}
+        <FlashList
+          ref={props.listRef}
+          {...handlers}
+          onScroll={onScroll}
+          onScrollBeginDrag={(e) => {
+            pull.dragBegan();
+            handlers?.onScrollBeginDrag?.(e);
+          }}
+          onMomentumScrollBegin={(e) => {
+            pull.momentumBegan();
+            handlers?.onMomentumScrollBegin?.(e);
+          }}
+          onMomentumScrollEnd={(e) => {
+            pull.momentumEnded();
+            handlers?.onMomentumScrollEnd?.(e);
+          }}
+          onContentSizeChange={(_w: number, h: number) => pull.contentSized(h)}
+          scrollEventThrottle={16}
+          // The header's pull replaces the platform's bounce at the top.
+          bounces={false}
+          overScrollMode="never"
+          style={scrollStyle}
+          testID={props.testID}
+          data={props.data}
+          renderItem={props.renderItem}
+          keyExtractor={keyOf}
+          getItemType={props.getItemType}
+          numColumns={props.numColumns}
+          masonry={props.masonry}
+          ListHeaderComponent={top}
+          ListEmptyComponent={props.empty ?? null}
+          ListFooterComponent={onLoad ? <RefreshFooter controller={controller} /> : null}
+        />
+      </Animated.View>
+    </View>
   );
 }
 
 export const RefreshList = observer(RefreshListInner) as <T>(props: RefreshListProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({
-  footer: {
-    height: 60,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  footerText: { color: '#9E9E9E', fontSize: 14 },
+  frame: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  headerSlot: { position: 'absolute', left: 0, right: 0, top: -REFRESH_HEADER_HEIGHT, height: REFRESH_HEADER_HEIGHT },
   webRefresh: {
     alignSelf: 'center',
     paddingHorizontal: 14,

@@ -1,7 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { LumeShimmerView, lumePictureHeight, shimmerBandLeft, ShimmerView } from '@/widgets/shimmer_view';
+import { shimmerBandLeft } from '@/widgets/shimmer_band';
+import { LumeShimmerView, lumePictureHeight, ShimmerView } from '@/widgets/shimmer_view';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 

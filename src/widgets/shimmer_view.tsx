@@ -1,35 +1,16 @@
-import React, { createContext, useContext, useEffect, useId, useState } from 'react';
+import React, { createContext, useContext, useId, useState } from 'react';
 import { LayoutChangeEvent, ScrollView, StyleSheet, View, ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { ShimmerBand, useShimmerClock } from '@/widgets/shimmer_band';
+import type { ShimmerClock } from '@/widgets/shimmer_band_types';
 
-// Skeleton cards shown until a list's first page arrives. The shimmer band is a transform animated
-// on the UI thread, so a shimmering list costs the JavaScript thread nothing per frame.
+// Skeleton cards shown until a list's first page arrives, painted with one moving gradient band.
 
 export const SHIMMER_BASE = '#E0E0E0';
 export const SHIMMER_HIGHLIGHT = '#F5F5F5';
-export const SHIMMER_PERIOD_MS = 1500;
-
-/**
- * Left edge of the gradient band relative to the shimmering area, for a sweep position p in [0, 1).
- * The band is three areas wide, starting one area to the left and moving one area per sweep, so
- * its highlight (the band's middle) crosses from the area's middle to past its right edge.
- */
-export function shimmerBandLeft(areaWidth: number, p: number): number {
-  'worklet';
-  return -areaWidth + areaWidth * p;
-}
 
 interface ShimmerArea {
-  progress: SharedValue<number>;
+  clock: ShimmerClock;
   width: number;
 }
 
@@ -37,16 +18,12 @@ const ShimmerContext = createContext<ShimmerArea | null>(null);
 
 /** Paints its shapes with one moving gradient across the whole area (the shimmer effect). */
 function Shimmer({ children, style, testID }: { children: React.ReactNode; style?: ViewStyle; testID?: string }) {
-  const progress = useSharedValue(0);
+  const clock = useShimmerClock();
   const [width, setWidth] = useState(0);
-  useEffect(() => {
-    progress.value = withRepeat(withTiming(1, { duration: SHIMMER_PERIOD_MS, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(progress);
-  }, [progress]);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
     <View style={style} onLayout={onLayout} testID={testID}>
-      <ShimmerContext.Provider value={{ progress, width }}>{children}</ShimmerContext.Provider>
+      <ShimmerContext.Provider value={{ clock, width }}>{children}</ShimmerContext.Provider>
     </View>
   );
 }
@@ -67,10 +44,6 @@ function Shape({ x, height, width, radius = 0, topRadius, style, testID }: Shape
   const area = useContext(ShimmerContext);
   const gradientId = `shimmer${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const areaWidth = area?.width ?? 0;
-  const progress = area?.progress;
-  const bandStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: shimmerBandLeft(areaWidth, progress ? progress.value : 0) - x }],
-  }));
   const corners: ViewStyle =
     topRadius !== undefined
       ? { borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius }
@@ -81,7 +54,7 @@ function Shape({ x, height, width, radius = 0, topRadius, style, testID }: Shape
       testID={testID}
     >
       {areaWidth > 0 ? (
-        <Animated.View style={[styles.band, { width: areaWidth * 3, height }, bandStyle]} testID={testID && `${testID}.band`}>
+        <ShimmerBand clock={area?.clock ?? null} areaWidth={areaWidth} x={x} height={height} testID={testID && `${testID}.band`}>
           <Svg width={areaWidth * 3} height={height}>
             <Defs>
               <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
@@ -94,7 +67,7 @@ function Shape({ x, height, width, radius = 0, topRadius, style, testID }: Shape
             </Defs>
             <Rect x="0" y="0" width={areaWidth * 3} height={height} fill={`url(#${gradientId})`} />
           </Svg>
-        </Animated.View>
+        </ShimmerBand>
       ) : null}
     </View>
   );
@@ -195,7 +168,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   shape: { backgroundColor: SHIMMER_BASE, overflow: 'hidden' },
   fullWidth: { alignSelf: 'stretch' },
-  band: { position: 'absolute', left: 0, top: 0 },
   gap: { height: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   left10: { marginLeft: 10 },

@@ -1,13 +1,34 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { ToastEntry, toastStore } from '@/utils/toast_utils';
+import { TOAST_FADE_MS, ToastEntry, toastStore } from '@/utils/toast_utils';
 
 const backgrounds: Record<ToastEntry['kind'], string> = {
   system: '#000000',
   error: '#FF5252',
   center: 'rgba(0, 0, 0, 0.87)',
 };
+
+/** One toast: it fades in when it appears and out before it goes. */
+const Toast = observer(function Toast({ entry }: { entry: ToastEntry }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  const leaving = entry.leaving;
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: leaving ? 0 : 1,
+      duration: TOAST_FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [leaving, opacity]);
+  return (
+    <Animated.View style={[styles.box, { backgroundColor: backgrounds[entry.kind], opacity }]} testID={`toast.${entry.kind}`}>
+      <Text style={styles.text}>{entry.text}</Text>
+    </Animated.View>
+  );
+});
 
 /** Draws the in-app toasts above every page; toasts never take touches. */
 export const ToastHost = observer(function ToastHost() {
@@ -16,13 +37,7 @@ export const ToastHost = observer(function ToastHost() {
   return (
     <View pointerEvents="none" style={styles.layer} testID="toast_host">
       {entries.map((entry) => (
-        <View
-          key={entry.id}
-          style={[styles.box, { backgroundColor: backgrounds[entry.kind] }]}
-          testID={`toast.${entry.kind}`}
-        >
-          <Text style={styles.text}>{entry.text}</Text>
-        </View>
+        <Toast key={entry.id} entry={entry} />
       ))}
     </View>
   );

@@ -27,6 +27,8 @@ export interface WebStackOptions {
   fade?: boolean;
   /** false: an opaque page; the pages below are not drawn once it is in place. */
   fullScreen?: boolean;
+  /** With `fade`: the page draws its own entrance and exit; the card shows at once and waits as long as a fade. */
+  flight?: boolean;
 }
 
 export type WebStackEventMap = {
@@ -56,7 +58,8 @@ function element(view: View | null): HTMLElement | null {
 }
 
 /** Where a card's motion starts and ends. */
-function frames(fade: boolean, phase: CardPhase, from: Keyframe | null): Keyframe[] {
+function frames(fade: boolean, flight: boolean, phase: CardPhase, from: Keyframe | null): Keyframe[] {
+  if (flight) return [{ opacity: 1 }, { opacity: 1 }];
   const out = fade ? { opacity: 0 } : { transform: 'translateX(100%)' };
   const inPlace = fade ? { opacity: 1 } : { transform: 'translateX(0)' };
   return phase === 'closing' ? [from ?? inPlace, out] : [from ?? out, inPlace];
@@ -98,7 +101,7 @@ function Card({ descriptor, phase, drawn, focused, coveredBy, onSettled, navigat
       done();
       return;
     }
-    const animation = node.animate(frames(fade, phase, reached.current), motion(fade));
+    const animation = node.animate(frames(fade, options.flight ?? false, phase, reached.current), motion(fade));
     reached.current = null;
     animation.onfinish = done;
     return () => {

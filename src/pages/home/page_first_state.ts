@@ -4,6 +4,7 @@ import type { JsonMap } from '@/http/constants';
 import { getCircleTypeFirst } from '@/http/api/circle';
 import type { Reply } from '@/http/response_envelope';
 import { refreshFeed } from '@/pages/home/feed_refresh';
+import { takeEarlyCategories } from '@/pages/home/home_first_requests';
 import type { FeedHandle } from '@/pages/home/post_feed_view';
 import { showToast } from '@/utils/toast_utils';
 import { LogUtils } from '@/utils/log_utils';
@@ -40,7 +41,7 @@ export class FirstPageState {
   private loads = 0;
   private disposed = false;
 
-  constructor(private readonly fetch: () => Promise<Reply<unknown>> = getCircleTypeFirst) {
+  constructor(private readonly fetch: () => Promise<Reply<unknown>> = () => takeEarlyCategories() ?? getCircleTypeFirst()) {
     makeAutoObservable<FirstPageState, 'subscriptions' | 'fetch' | 'loads' | 'disposed'>(this, {
       subscriptions: false,
       fetch: false,

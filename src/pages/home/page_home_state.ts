@@ -1,11 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { eventBus, TabChangeEvent } from '@/event/events';
-import { isLogin, isOut, userId } from '@/http/constants';
+import { box, isLogin, isOut, StoreKeys, userId } from '@/http/constants';
 import { refreshFeed } from '@/pages/home/feed_refresh';
 import type { FirstPageHandle } from '@/pages/home/page_first';
 import type { FeedHandle } from '@/pages/home/post_feed_view';
-import { laterModules } from '@/routes/later';
-import { afterFirstPaint } from '@/utils/after_first_paint';
+import { later } from '@/routes/later';
+import { afterFirstContent } from '@/utils/first_content';
 import { pushTo, replaceAll } from '@/utils/navigation';
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
@@ -37,17 +37,18 @@ export interface HomePageDeps {
   resumePending(): void;
 }
 
-/** The services come with the later chunk, once the first frame is painted; the stop also cancels a start still on its way. */
+/** The services come with their later module, once the first posts are painted; the stop also cancels a start still on its way. */
 function laterServices(): HomePageDeps['services'] {
   return {
     start() {
       let stopped = false;
       let stop: (() => void) | null = null;
-      void afterFirstPaint()
-        .then(() => laterModules.load())
+      void afterFirstContent()
+        .then(() => (stopped ? new Promise<never>(() => undefined) : later.startUp.load()))
         .then(
           (m) => {
-            if (!stopped) stop = new m.HomeServices().start();
+            const Services = m.HomeServices();
+            if (!stopped) stop = new Services().start();
           },
           (e) => LogUtils.w('home services', String(e)),
         );
@@ -59,17 +60,20 @@ function laterServices(): HomePageDeps['services'] {
   };
 }
 
-const later = () => laterModules.load();
-
 export const defaultHomePageDeps = (): HomePageDeps => ({
   services: laterServices(),
-  openAddPost: () => later().then((m) => m.openAddPost({ circle: null, index: -1 })),
+  openAddPost: () => later.publish.load().then((m) => m.openAddPost()({ circle: null, index: -1 })),
   openLogin: () => void pushTo('LoginStart'),
   replaceWithLogin: () => replaceAll('LoginStart'),
   openSearch: () => void pushTo('Search'),
   openInterest: () => pushTo('Interest'),
-  retryPending: () => void later().then((m) => m.pendingPosts.retry()),
-  resumePending: () => void afterFirstPaint().then(later).then((m) => m.pendingPosts.resume(), () => undefined),
+  retryPending: () => void later.publish.load().then((m) => m.pendingPosts().retry()),
+  // Only a stored post brings in the publishing code.
+  resumePending: () =>
+    void (box.read(StoreKeys.post, 'string') &&
+      afterFirstContent()
+        .then(() => later.publish.load())
+        .then((m) => m.pendingPosts().resume(), () => undefined)),
 });
 
 export class HomePageState {

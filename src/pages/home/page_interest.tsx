@@ -9,6 +9,7 @@ import { thumbnailW } from '@/utils/format_utils';
 import { sealHistory } from '@/utils/system_back';
 import { pop } from '@/utils/navigation';
 import { Image } from '@/widgets/labelled_image';
+import { setCloseGuard } from '@/widgets/route_motion';
 
 const checked = require('../../../assets/checked.png');
 const unchecked = require('../../../assets/uncheck.png');
@@ -66,6 +67,8 @@ export const InterestPage = observer(function InterestPage() {
     [navigation, state],
   );
   useEffect(() => navigation.setOptions({ gestureEnabled: state.maySkip }), [navigation, state.maySkip]);
+  // Nor is the page swiped away then.
+  useEffect(() => setCloseGuard(route.key, () => !leaving.current && !state.maySkip), [route.key, state]);
 
   const close = (result: unknown[]) => {
     leaving.current = true;

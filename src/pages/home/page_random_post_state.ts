@@ -1,5 +1,6 @@
 import { PostListSource } from '@/bean/post_list_source';
 import { FEED_ROWS_KEY, getCommendPosts, postRows } from '@/http/api/post';
+import { takeEarlyFirstPage } from '@/pages/home/home_first_requests';
 import { PostFeedState } from '@/pages/home/post_feed_state';
 import type { PostRecords } from '@/utils/post_records';
 
@@ -11,6 +12,10 @@ export class RandomPostPageState extends PostFeedState {
     readonly typeId: number,
     records?: PostRecords,
   ) {
-    super('RandomPostPage', async (page) => postRows(await getCommendPosts(page, typeId), FEED_ROWS_KEY), records);
+    super(
+      'RandomPostPage',
+      async (page) => postRows(await ((page === 1 && takeEarlyFirstPage(typeId)) || getCommendPosts(page, typeId)), FEED_ROWS_KEY),
+      records,
+    );
   }
 }

@@ -303,7 +303,8 @@ const styles = StyleSheet.create({
   chipText: { color: mainColor(), fontSize: 12, flexShrink: 1 },
   chipIcon: { width: 10, height: 10, marginLeft: 3 },
   chipIconBig: { width: 15, height: 15, marginLeft: 3 },
-  authorLine: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  // A target 24 high around the 17-high line, which keeps its place.
+  authorLine: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minHeight: 24, marginVertical: -3.5 },
   authorLineName: { marginLeft: 4, flexShrink: 1 },
   published: { marginLeft: 4 },
   headerTime: { color: GREY, fontSize: 14 },

@@ -14,7 +14,7 @@ import { thumbnailW } from '@/utils/format_utils';
 import { fakeCardActions } from '@/test_support/post_card_actions';
 import { PostRecords } from '@/utils/post_records';
 import { toastStore } from '@/utils/toast_utils';
-import * as viewer from '@/widgets/image/image_viewer';
+import * as viewer from '@/widgets/image/open_image_viewer';
 
 const S = Dimensions.get('window').width;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));

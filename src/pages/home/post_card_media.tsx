@@ -10,7 +10,8 @@ import { Constants } from '@/http/constants_styles';
 import type { PostCardState } from '@/pages/home/post_card_state';
 import { thumbnailW } from '@/utils/format_utils';
 import { uuidV1 } from '@/utils/uuid_v1';
-import { openImageViewer } from '@/widgets/image/image_viewer';
+import { HeroSource } from '@/widgets/hero/hero_source';
+import { openImageViewer } from '@/widgets/image/open_image_viewer';
 import { VideoCover, VideoItemWidget } from '@/widgets/video_item';
 
 /** At most this many tiles; the last one shown tells how many more there are. */
@@ -93,20 +94,19 @@ const PostCardPictures = observer(function PostCardPictures({ post, testID }: Me
   const paths = post.fodderPaths;
   const n = paths.length;
   const sizes = mediaSizes(s, n, post.imageWidth, post.imageHeight);
-  // One fresh tag per tile built: the viewer names its pages with the tapped tile's tag.
-  const heroTags = paths.slice(0, MAX_TILES).map(() => uuidV1());
   const more = (i: number) => (i === MAX_TILES - 1 && n > MAX_TILES ? n - MAX_TILES : 0);
   const tile = (i: number, width: number, height: number, lone: boolean) => (
     <PictureTile
       key={i}
       url={thumbnailW(paths[i], { width: s })}
+      path={paths[i] ?? ''}
       width={width}
       height={height}
       lone={lone}
       more={more(i)}
       // The "+n" shown on the last tile is part of its name.
       label={n === 1 ? '查看图片' : `查看第${i + 1}张图片${more(i) > 0 ? `，+${more(i)}` : ''}`}
-      onPress={() => void openImageViewer({ index: i, fodderPaths: [...paths], heroTag: heroTags[i] })}
+      onOpen={(heroTag) => void openImageViewer({ index: i, fodderPaths: [...paths], heroTag })}
       testID={`${testID}.picture_${i}`}
     />
   );
@@ -140,6 +140,8 @@ const PostCardPictures = observer(function PostCardPictures({ post, testID }: Me
 
 interface TileProps {
   url: string;
+  /** The picture's address: with the tile's tag prefix, the hero tag the viewer flies it back to. */
+  path: string;
   width: number;
   height: number;
   /** A lone picture is fitted to its height; a grid tile is covered. */
@@ -147,34 +149,39 @@ interface TileProps {
   /** Pictures beyond the ninth, told on the ninth tile; 0 for none. */
   more: number;
   label: string;
-  onPress: () => void;
+  /** Opens the viewer with the tile's tag prefix. */
+  onOpen: (heroTag: string) => void;
   testID: string;
 }
 
 /** One picture tile: a placeholder colour until it arrives (and for good if it fails), then the picture. */
-function PictureTile({ url, width, height, lone, more, label, onPress, testID }: TileProps) {
+function PictureTile({ url, path, width, height, lone, more, label, onOpen, testID }: TileProps) {
   const [placeholder] = useState(() => Constants.randomPlaceholder());
+  // A tag prefix of its own: the viewer names its pages with the tapped tile's.
+  const [prefix] = useState(() => uuidV1());
   // A lone picture fills its height and starts at the left edge; only known once it has arrived.
   const [fit, setFit] = useState<ImageContentFit>('cover');
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onOpen(prefix)}
       style={[styles.tile, { width, height, backgroundColor: placeholder }]}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
     >
-      <Image
-        source={{ uri: url }}
-        style={{ width, height }}
-        contentFit={fit}
-        contentPosition="left"
-        recyclingKey={url}
-        transition={0}
-        accessibilityLabel=""
-        onLoad={lone ? (e) => setFit(e.source.width * height > width * e.source.height ? 'cover' : 'contain') : undefined}
-        testID={`${testID}.image`}
-      />
+      <HeroSource tag={prefix + path} picture={{ uri: url, contentFit: fit, contentPosition: 'left' }} style={{ width, height }}>
+        <Image
+          source={{ uri: url }}
+          style={{ width, height }}
+          contentFit={fit}
+          contentPosition="left"
+          recyclingKey={url}
+          transition={0}
+          accessibilityLabel=""
+          onLoad={lone ? (e) => setFit(e.source.width * height > width * e.source.height ? 'cover' : 'contain') : undefined}
+          testID={`${testID}.image`}
+        />
+      </HeroSource>
       {more > 0 ? (
         <View style={styles.more} pointerEvents="none">
           <Text style={styles.moreText}>{`+${more}`}</Text>

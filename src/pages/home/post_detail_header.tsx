@@ -167,7 +167,8 @@ const styles = StyleSheet.create({
   circleAvatar: { width: 40, height: 40, borderRadius: 5 },
   circleColumn: { flex: 1, marginLeft: 8, minWidth: 0 },
   circleName: { fontSize: 18, fontWeight: '700', color: '#000000' },
-  members: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 2 },
+  // A target 24 high around the 20-high row, which keeps its place.
+  members: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 24, marginBottom: -2 },
   memberText: { fontSize: 12, color: '#333333', marginLeft: 2 },
   visit: { marginLeft: 8, paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, backgroundColor: '#FFFFFF' },
   visitText: { color: mainColor(), fontSize: 13 },

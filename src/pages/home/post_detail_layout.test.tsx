@@ -1,6 +1,6 @@
 import { commentTitle, placeText } from '@/pages/home/post_detail_body';
 import { memberFaces, outsideOvalPath } from '@/pages/home/post_detail_header';
-import { carouselHeight, nextPage, PostDetailMedia } from '@/pages/home/post_detail_media';
+import { carouselHeight, nextPage, PostDetailMedia, recordedRatio } from '@/pages/home/post_detail_media';
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { PostItem } from '@/bean/post_item';
@@ -13,6 +13,14 @@ describe('the detail page\'s header and body', () => {
     ['a ratio that is no number counts as square', 375, Number.NaN, 355],
   ])('carousel height: %s', (_name, w, ratio, height) => {
     expect(carouselHeight(w, ratio)).toBeCloseTo(height);
+  });
+
+  it.each([
+    ['a post with the first picture\'s size', 405, 720, 405 / 720],
+    ['a post without a width', 0, 720, null],
+    ['a post without a height', 405, 0, null],
+  ])('carousel ratio from the record: %s', (_name, imageWidth, imageHeight, ratio) => {
+    expect(recordedRatio({ imageWidth, imageHeight })).toBe(ratio);
   });
 
   it.each([

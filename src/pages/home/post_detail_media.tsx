@@ -7,7 +7,8 @@ import { Constants } from '@/http/constants_styles';
 import { thumbnailW } from '@/utils/format_utils';
 import { uuidV1 } from '@/utils/uuid_v1';
 import { AspectRatioImage } from '@/widgets/aspect_ratio_image';
-import { openImageViewer } from '@/widgets/image/image_viewer';
+import { HeroSource } from '@/widgets/hero/hero_source';
+import { openImageViewer } from '@/widgets/image/open_image_viewer';
 
 // The media of the detail page's body: the picture carousel of a picture post.
 
@@ -25,10 +26,18 @@ export function nextPage(index: number, count: number): number {
   return count === 0 ? 0 : (index + 1) % count;
 }
 
+/** The first picture's ratio as the post gives its size; null when it gives none. */
+export function recordedRatio(post: Pick<PostItem, 'imageWidth' | 'imageHeight'>): number | null {
+  return post.imageWidth > 0 && post.imageHeight > 0 ? post.imageWidth / post.imageHeight : null;
+}
+
+// The carousel takes its height from the first picture's ratio. A post that gives the picture's
+// size has it at once, so the text below never moves when the picture arrives; otherwise the
+// carousel waits until the picture is decoded.
 const PictureCarousel = observer(function PictureCarousel({ post, testID }: { post: PostItem; testID: string }) {
   const { width: w } = useWindowDimensions();
   const paths = post.fodderPaths;
-  const [ratio, setRatio] = useState<number | null>(null);
+  const [ratio, setRatio] = useState<number | null>(() => recordedRatio(post));
   const first = paths[0] ?? '';
   const probe = thumbnailW(first, { width: w - 20 });
   if (ratio === null) {
@@ -97,14 +106,16 @@ function Carousel({ paths, width, height, testID }: { paths: readonly string[]; 
               accessibilityLabel={`查看第${i + 1}张图片`}
               testID={`${testID}.picture_${i}`}
             >
-              <Image
-                source={{ uri }}
-                style={[styles.picture, { width: width - 20, height, backgroundColor: placeholder }]}
-                contentFit="cover"
-                recyclingKey={uri}
-                transition={0}
-                accessibilityLabel=""
-              />
+              <HeroSource tag={tags[i] + path} picture={{ uri, contentFit: 'cover' }} style={[styles.picture, { width: width - 20, height }]}>
+                <Image
+                  source={{ uri }}
+                  style={[styles.picture, { width: width - 20, height, backgroundColor: placeholder }]}
+                  contentFit="cover"
+                  recyclingKey={uri}
+                  transition={0}
+                  accessibilityLabel=""
+                />
+              </HeroSource>
             </Pressable>
           );
         })}

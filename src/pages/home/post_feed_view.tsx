@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
@@ -7,6 +7,7 @@ import { PostCard } from '@/pages/home/post_card';
 import type { PostFeedState } from '@/pages/home/post_feed_state';
 import { PostListBody } from '@/pages/home/post_list_body';
 import { SightlineWidget } from '@/sightline_list/sightline_list';
+import { firstContentShown } from '@/utils/first_content';
 import { NoPostView } from '@/widgets/no_post_view';
 import { ShimmerView } from '@/widgets/shimmer_view';
 
@@ -55,7 +56,12 @@ export const PostFeedView = observer(function PostFeedView({ state, typeId = nul
     [state, typeId, testID],
   );
 
-  if (!state.loaded) {
+  const loaded = state.loaded;
+  useEffect(() => {
+    if (loaded) firstContentShown();
+  }, [loaded]);
+
+  if (!loaded) {
     return (
       <View style={styles.fill} testID={`${testID}.loading`}>
         <ShimmerView />

@@ -5,7 +5,7 @@ import { UnderlineTabIndicator } from '@/bean/v_tab_indicator';
 import { mainColor } from '@/http/constants_styles';
 import { MyPostPage } from '@/pages/me/page_my_post/my_post_page';
 import type { UserPostTab } from '@/pages/me/page_my_post/my_post_page_state';
-import { PersonalCenterPageState, ProfileActions } from '@/pages/me/page_personal_center_state';
+import { PersonalCenterPageState, ProfileActions, ProfileTabHandle } from '@/pages/me/page_personal_center_state';
 import { defaultProfileActions } from '@/pages/me/profile_actions';
 import { MEASURING_BAND, ProfileHeaderArea, ProfileTopBar } from '@/pages/me/profile_header';
 import { PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
@@ -53,7 +53,7 @@ const PinnedTabBar = observer(function PinnedTabBar({ state }: Props) {
 
 const Shown = observer(function Shown({ state }: Props) {
   const { height } = useWindowDimensions();
-  const register = useCallback((i: number, h: { scrollTo(o: number): void }) => state.registerTab(i, h), [state]);
+  const register = useCallback((i: number, h: ProfileTabHandle) => state.registerTab(i, h), [state]);
   const onScroll = useCallback((i: number, y: number) => state.onTabScroll(i, y), [state]);
   const header = (
     <View>

@@ -24,6 +24,14 @@ import { LocalFile, UploadPurpose } from '@/utils/upload';
 import type { TabController } from '@/widgets/tab_controller';
 import { LatestLoad } from '@/utils/latest_load';
 
+/** A post tab of the profile: it also glides to an offset over a given time (the re-tap of "我的"). */
+export interface ProfileTabHandle extends TabHandle {
+  glideTo(from: number, to: number, durationMs: number): void;
+}
+
+/** The re-tap of "我的" brings the page to its top in this time, on a linear curve. */
+export const SCROLL_TO_TOP_MS = 300;
+
 /** What the profile reaches beyond its own requests; tests replace it. */
 export interface ProfileActions {
   follow(targetId: string, concernStatus: number): Promise<void>;
@@ -108,7 +116,7 @@ export class PersonalCenterPageState {
   readonly scrollY = new Animated.Value(0);
   private readonly busy = new Set<string>();
   private readonly offsets = new Map<number, number>();
-  private readonly handles = new Map<number, TabHandle>();
+  private readonly handles = new Map<number, ProfileTabHandle>();
   private subscriptions: Subscription[] = [];
   private readonly loads = new LatestLoad();
   private disposed = false;
@@ -254,7 +262,7 @@ export class PersonalCenterPageState {
     this.handles.get(index)?.scrollTo(target);
   }
 
-  registerTab(index: number, handle: TabHandle): () => void {
+  registerTab(index: number, handle: ProfileTabHandle): () => void {
     this.handles.set(index, handle);
     const offset = this.offsets.get(index);
     if (offset) handle.scrollTo(offset);
@@ -268,9 +276,12 @@ export class PersonalCenterPageState {
     if (index === this.selected) this.showOffset(offset);
   }
 
+  /** Glides the shown tab to its top; its scroll reports move the header along. */
   scrollToTop(): void {
-    this.handles.get(this.selected)?.scrollTo(0);
-    this.onTabScroll(this.selected, 0);
+    const from = this.offsets.get(this.selected) ?? 0;
+    const handle = this.handles.get(this.selected);
+    if (handle && from > 0) handle.glideTo(from, 0, SCROLL_TO_TOP_MS);
+    else this.onTabScroll(this.selected, 0);
   }
 
   setHeaderHeight(height: number): void {

@@ -7,7 +7,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { isLogin } from '@/http/constants';
 import { MyApp } from '@/main';
 import { navigatorKey } from '@/utils/navigation';
-import { openImageViewer } from '@/widgets/image/image_viewer';
+import { openImageViewer } from '@/widgets/image/open_image_viewer';
 import type { ImageSaver } from '@/widgets/image/image_saver_types';
 import { untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';

@@ -7,7 +7,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { pop, pushTo } from '@/utils/navigation';
+import { pop } from '@/utils/navigation';
 import { Tapper } from '@/widgets/tapper';
 import { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';
 import { thumbnailW } from '@/widgets/media_links';
@@ -15,16 +15,12 @@ import { ImageViewerProps, ImageViewerState } from '@/widgets/image/image_viewer
 import { VerticalGradient } from '@/widgets/image/vertical_gradient';
 import { barOpacity, containSize, thumbnailCellStyle } from '@/widgets/image/image_viewer_math';
 import { usePanZoomPager } from '@/widgets/image/use_pan_zoom_pager';
+import { HeroFlightPicture, useHeroFlight } from '@/widgets/hero/use_hero_flight';
 
 const clearIcon = require('../../../assets/clear.svg');
 const moreIcon = require('../../../assets/more.svg');
 
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-
-/** Opens the viewer over the current page in a fading, transparent route. */
-export function openImageViewer(props: ImageViewerProps): Promise<unknown> {
-  return pushTo('ImageViewer', props);
-}
 
 /**
  * Pictures full screen: swipe between them, pinch or double-tap to zoom, drag one away to close,
@@ -47,7 +43,7 @@ export const ImageViewer = observer(function ImageViewer(props: ImageViewerProps
     void ConfirmationBottomSheet.show([{ title: '保存图片', onTap: () => void state.saveImage(index) }]);
   };
 
-  const { gesture, pagerStyle, backgroundStyle, currentStyle, goToPage } = usePanZoomPager({
+  const { gesture, pagerStyle, backgroundStyle, currentStyle, goToPage, slide } = usePanZoomPager({
     testIDPrefix: 'image_viewer',
     page,
     count: state.count,
@@ -62,12 +58,24 @@ export const ImageViewer = observer(function ImageViewer(props: ImageViewerProps
   });
 
   const current = state.currentIndex;
+  // Picture i's hero tag is the tapped thumbnail's prefix followed by its address: only the picture
+  // that was opened has a thumbnail to fly back to; the others fade with the route.
+  const flight = useHeroFlight({
+    tag: state.heroTagOf(current),
+    onClose: () => {
+      state.pop();
+      return slide();
+    },
+  });
+  const shownUrl = state.fodderPaths[current];
   return (
-    <View style={styles.fill} pointerEvents={state.closing ? 'none' : 'auto'} testID="image_viewer">
+    <View ref={flight.rootRef} style={styles.fill} pointerEvents={state.closing ? 'none' : 'auto'} testID="image_viewer">
       <StatusBar style="light" />
-      <Animated.View style={[StyleSheet.absoluteFill, styles.black, backgroundStyle]} testID="image_viewer.background" />
+      <Animated.View style={[StyleSheet.absoluteFill, flight.chromeStyle]} pointerEvents="none">
+        <Animated.View style={[StyleSheet.absoluteFill, styles.black, backgroundStyle]} testID="image_viewer.background" />
+      </Animated.View>
       <GestureDetector gesture={gesture}>
-        <Animated.View style={styles.fill} testID="image_viewer.pages" collapsable={false}>
+        <Animated.View style={[styles.fill, flight.contentStyle]} testID="image_viewer.pages" collapsable={false}>
           <Animated.View style={[styles.row, { width: width * Math.max(1, state.count), height }, pagerStyle]}>
             {state.fodderPaths.map((url, i) => (
               <View key={i} style={[styles.page, { left: i * width, width, height }]}>
@@ -84,8 +92,11 @@ export const ImageViewer = observer(function ImageViewer(props: ImageViewerProps
           </Animated.View>
         </Animated.View>
       </GestureDetector>
-      <ViewAppBar state={state} onBack={closeRoute} onMore={openActions} />
-      {state.showThumbnails ? <ImageList state={state} onSelect={goToPage} /> : null}
+      {shownUrl !== undefined ? <HeroFlightPicture flight={flight} picture={{ uri: shownUrl }} testID="image_viewer.flight" /> : null}
+      <Animated.View style={[StyleSheet.absoluteFill, flight.chromeStyle]} pointerEvents="box-none">
+        <ViewAppBar state={state} onBack={closeRoute} onMore={openActions} />
+        {state.showThumbnails ? <ImageList state={state} onSelect={goToPage} /> : null}
+      </Animated.View>
     </View>
   );
 });

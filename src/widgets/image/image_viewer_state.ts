@@ -30,20 +30,29 @@ export class ImageViewerState {
   /** Natural sizes of the pictures that have arrived. */
   sizes: (Size | null)[];
   readonly fodderPaths: string[];
+  /** Tag prefix of the thumbnails the pictures were opened from. */
+  readonly heroTag: string | undefined;
   private readonly saver: ImageSaver;
 
   constructor(props: ImageViewerProps) {
     this.fodderPaths = props.fodderPaths;
+    this.heroTag = props.heroTag || undefined;
     const last = Math.max(0, props.fodderPaths.length - 1);
     this.currentIndex = Math.min(Math.max(0, Math.trunc(props.index) || 0), last);
     this.loaded = props.fodderPaths.map(() => false);
     this.sizes = props.fodderPaths.map(() => null);
     this.saver = props.saver ?? defaultImageSaver;
-    makeAutoObservable<this, 'saver'>(this, { saver: false, fodderPaths: false });
+    makeAutoObservable<this, 'saver'>(this, { saver: false, fodderPaths: false, heroTag: false });
   }
 
   get count(): number {
     return this.fodderPaths.length;
+  }
+
+  /** The hero tag of picture `index`: the prefix followed by its address; none without a prefix. */
+  heroTagOf(index: number): string | null {
+    const url = this.fodderPaths[index];
+    return this.heroTag && url !== undefined ? this.heroTag + url : null;
   }
 
   get showThumbnails(): boolean {

@@ -227,5 +227,11 @@ export function usePanZoomPager(o: PanZoomPagerOptions) {
     ],
   }));
 
-  return { gesture, pagerStyle, backgroundStyle, currentStyle, goToPage };
+  /** Where a slide has moved the current picture and how much it shrank it. */
+  const slide = () => {
+    const offset = { x: slideX.value, y: slideY.value };
+    return { ...offset, scale: slideScale(offset, page) };
+  };
+
+  return { gesture, pagerStyle, backgroundStyle, currentStyle, goToPage, slide };
 }

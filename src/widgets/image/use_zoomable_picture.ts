@@ -222,5 +222,11 @@ export function useZoomablePicture(o: ZoomablePictureOptions) {
   }));
   const backgroundStyle = useAnimatedStyle(() => ({ opacity: background.value }));
 
-  return { gesture, pictureStyle, backgroundStyle, reset, onWheel, scale };
+  /** Where a slide has moved the picture and how much it shrank it. */
+  const slide = () => {
+    const offset = { x: slideX.value, y: slideY.value };
+    return { ...offset, scale: slideScale(offset, page) };
+  };
+
+  return { gesture, pictureStyle, backgroundStyle, reset, onWheel, scale, slide };
 }

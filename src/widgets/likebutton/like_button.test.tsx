@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 import { CountPostion, LikeButton, LikeButtonProps, LikeCountAnimationType } from '@/widgets/likebutton/like_button';
 
 const flush = () => act(async () => {});
@@ -80,9 +80,13 @@ describe('LikeButton', () => {
     layoutPieces('.count.tail');
     near(translateY('.count.tail.new'), 20);
     near(translateY('.count.tail.old'), 0);
-    advance(600);
-    expect(translateY('.count.tail.new')).toBeCloseTo(0, 1);
-    expect(translateY('.count.tail.old')).toBeCloseTo(-20, 1);
+    advance(234);
+    near(translateY('.count.tail.new'), 10);
+    near(translateY('.count.tail.old'), -10);
+    // Once the slide is over, the new count stands alone.
+    advance(400);
+    expect(byId('.count.static')).toHaveTextContent('13');
+    expect(queryId('.count.tail.old')).toBeNull();
   });
 
   it('13 → 12 on unliking: no burst, no scaling, the 2 comes down from above', async () => {
@@ -93,11 +97,13 @@ describe('LikeButton', () => {
     expect(byId('.count.tail.old')).toHaveTextContent('3');
     layoutPieces('.count.tail');
     near(translateY('.count.tail.new'), -20);
-    advance(250);
+    advance(234);
     expect(iconScale()).toBe(1);
-    advance(300);
-    expect(translateY('.count.tail.new')).toBeCloseTo(0, 1);
-    expect(translateY('.count.tail.old')).toBeCloseTo(20, 1);
+    near(translateY('.count.tail.new'), -10);
+    near(translateY('.count.tail.old'), 10);
+    advance(400);
+    expect(byId('.count.static')).toHaveTextContent('12');
+    expect(queryId('.count.tail.old')).toBeNull();
   });
 
   it.each<[string, boolean, number, string, string, number]>([
@@ -110,8 +116,10 @@ describe('LikeButton', () => {
     expect(byId('.count.slide.old')).toHaveTextContent(oldText);
     layoutPieces('.count.slide');
     near(translateY('.count.slide.new'), 20 * sign);
-    advance(600);
-    expect(translateY('.count.slide.old')).toBeCloseTo(-20 * sign, 1);
+    advance(234);
+    near(translateY('.count.slide.old'), -10 * sign);
+    advance(400);
+    expect(byId('.count.static')).toHaveTextContent(newText);
   });
 
   it.each<[string, () => Promise<boolean | null>]>([
@@ -163,8 +171,9 @@ describe('LikeButton', () => {
   it('shows -1 when a liked count of 0 is unliked', async () => {
     renderButton({ isLiked: true, likeCount: 0 });
     await tap();
-    advance(600);
     expect(byId('.count.slide.new')).toHaveTextContent('-1');
+    advance(600);
+    expect(byId('.count.static')).toHaveTextContent('-1');
   });
 
   it('counts up and bursts on every accepted tap in counter mode', async () => {
@@ -185,7 +194,7 @@ describe('LikeButton', () => {
     await tap();
     advance(1100);
     expect(onTap.mock.calls).toEqual([[true], [true]]);
-    expect(byId('.count.slide.new')).toHaveTextContent('7');
+    expect(byId('.count.static')).toHaveTextContent('7');
     expect(liked.every((v) => v)).toBe(true);
   });
 
@@ -262,6 +271,17 @@ describe('LikeButton', () => {
         [12, false, '2'],
       ]),
     );
+  });
+
+  it('is plain views at rest: the animated parts are built for a burst or a count change and go after it', async () => {
+    renderButton();
+    const animated = () => screen.UNSAFE_queryAllByType(Animated.View).length;
+    expect(animated()).toBe(0);
+    await tap();
+    expect(animated()).toBeGreaterThan(0);
+    advance(1100);
+    expect(animated()).toBe(0);
+    expect(byId('.count.static')).toHaveTextContent('13');
   });
 
   it('never animates the count with type none', async () => {

@@ -23,8 +23,10 @@ import {
 } from '@/widgets/likebutton/utils/like_button_util';
 
 // The animated like control. Taps and answers change React state (a few renders per tap); every
-// frame of the burst and of the count slide is computed on the UI thread from two driver values,
-// so a feed full of like buttons re-renders nothing while they animate.
+// frame of the burst and of the count slide is computed on the UI thread from a driver value, so a
+// feed full of like buttons re-renders nothing while they animate. At rest the control is plain
+// views: the animated parts are built for a burst or a count change only, so a list of cards at
+// rest costs no animation state (and in the browser needs no animation library to draw).
 
 export { BubblesColor, CircleColor, CountPostion, LikeCountAnimationType };
 
@@ -125,15 +127,12 @@ export function LikeButton(props: LikeButtonProps) {
 
   const [shown, setShown] = useState<Shown>(() => fromConfig(props.isLiked, props.likeCount));
   const shownRef = useRef(shown);
-  const [bursting, setBursting] = useState(false);
+  /** The generation of the burst and of the count change under way; 0 when none runs. */
+  const [bursting, setBursting] = useState(0);
+  const [counting, setCounting] = useState(0);
   const mounted = useRef(true);
   const running = useRef({ burst: false, count: false });
   const generation = useRef({ burst: 0, count: 0 });
-
-  // Both drivers rest at 1: scale 1, no ring, no bubbles, the new count in place.
-  const burst = useSharedValue(1);
-  const countDriver = useSharedValue(1);
-  const scaleOn = useSharedValue(shown.isLiked !== false ? 1 : 0);
 
   const latest = useRef(props);
   latest.current = props;
@@ -142,55 +141,43 @@ export function LikeButton(props: LikeButtonProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      cancelAnimation(burst);
-      cancelAnimation(countDriver);
     };
-  }, [burst, countDriver]);
+  }, []);
 
   const show = (next: Shown) => {
     shownRef.current = next;
-    scaleOn.value = next.isLiked !== false ? 1 : 0;
     setShown(next);
   };
 
   const burstDone = (gen: number) => {
     if (gen !== generation.current.burst) return;
     running.current.burst = false;
-    if (mounted.current) setBursting(false);
+    if (mounted.current) setBursting(0);
   };
   const countDone = (gen: number) => {
     if (gen !== generation.current.count) return;
     running.current.count = false;
+    if (mounted.current) setCounting(0);
   };
 
   const startBurst = () => {
     const gen = ++generation.current.burst;
     running.current.burst = true;
-    setBursting(true);
-    burst.value = 0;
-    burst.value = withTiming(1, { duration: animationDuration, easing: Easing.linear }, (finished) => {
-      if (finished) scheduleOnRN(burstDone, gen);
-    });
+    setBursting(gen);
   };
 
   const startCount = () => {
     const gen = ++generation.current.count;
     running.current.count = true;
-    countDriver.value = 0;
-    countDriver.value = withTiming(1, { duration: countAnimationDuration, easing: Easing.linear }, (finished) => {
-      if (finished) scheduleOnRN(countDone, gen);
-    });
+    setCounting(gen);
   };
 
   const stopAnimations = () => {
     generation.current.burst++;
     generation.current.count++;
     running.current = { burst: false, count: false };
-    cancelAnimation(burst);
-    cancelAnimation(countDriver);
-    burst.value = 1;
-    countDriver.value = 1;
-    setBursting(false);
+    setBursting(0);
+    setCounting(0);
   };
 
   const handleIsLikeChanged = (result: boolean | null | undefined) => {
@@ -245,34 +232,32 @@ export function LikeButton(props: LikeButtonProps) {
     tapHandler.current = throttle(() => handlerTarget.current());
     show(incoming);
     // Only a new configuration from the page restarts it, not a new render of the control.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.isLiked, props.likeCount]);
 
   const iconLiked = shown.isLiked ?? true;
-  const iconStyle = useAnimatedStyle(() => {
-    const scale = scaleOn.value === 1 ? burstValues(burst.value).scale : 1;
-    return { transform: [{ scale }] };
-  });
-
-  const colors = bubblesColor.colorSet();
+  const drawn = likeBuilder?.(iconLiked) ?? defaultWidgetBuilder(iconLiked, size);
   const icon = (
     <View style={{ width: size, height: size }} testID={`${testID}.icon`}>
       {bursting ? (
-        <BubblesLayer burst={burst} side={bubblesSize} boxSize={size} colors={colors} testID={`${testID}.bubbles`} />
-      ) : null}
-      {bursting ? (
-        <CircleLayer
-          burst={burst}
-          side={circleSize}
-          boxSize={size}
-          start={circleColor.start}
-          end={circleColor.end}
-          testID={`${testID}.circle`}
-        />
-      ) : null}
-      <Animated.View style={[styles.iconBox, { width: size, height: size }, iconStyle]} testID={`${testID}.icon.scaled`}>
-        {likeBuilder?.(iconLiked) ?? defaultWidgetBuilder(iconLiked, size)}
-      </Animated.View>
+        <Burst
+          key={bursting}
+          size={size}
+          bubblesSize={bubblesSize}
+          circleSize={circleSize}
+          colors={bubblesColor.colorSet()}
+          circleColor={circleColor}
+          duration={animationDuration}
+          scaled={shown.isLiked !== false}
+          onDone={() => burstDone(bursting)}
+          testID={testID}
+        >
+          {drawn}
+        </Burst>
+      ) : (
+        <View style={[styles.iconBox, { width: size, height: size }]} testID={`${testID}.icon.scaled`}>
+          {drawn}
+        </View>
+      )}
     </View>
   );
 
@@ -281,7 +266,19 @@ export function LikeButton(props: LikeButtonProps) {
 
   const countPart = (
     <View style={insetsStyle(countPadding, 'padding')} testID={`${testID}.count`}>
-      <LikeCount shown={shown} type={countAnimationType} driver={countDriver} piece={piece} testID={`${testID}.count`} />
+      {counting ? (
+        <ChangingCount
+          key={counting}
+          shown={shown}
+          type={countAnimationType}
+          duration={countAnimationDuration}
+          piece={piece}
+          onDone={() => countDone(counting)}
+          testID={`${testID}.count`}
+        />
+      ) : (
+        <StillCount shown={shown} piece={piece} testID={`${testID}.count`} />
+      )}
     </View>
   );
 
@@ -303,6 +300,55 @@ export function LikeButton(props: LikeButtonProps) {
       {countFirst ? icon : countPart}
     </Pressable>
   );
+}
+
+/** A driver that runs from 0 to 1 once over `duration` as its part is built, then reports the end. */
+function useDriver(duration: number, onDone: () => void): SharedValue<number> {
+  const driver = useSharedValue(0);
+  const done = useRef(onDone);
+  done.current = onDone;
+  useEffect(() => {
+    const finish = () => done.current();
+    driver.value = withTiming(1, { duration, easing: Easing.linear }, (finished) => {
+      if (finished) scheduleOnRN(finish);
+    });
+    return () => cancelAnimation(driver);
+  }, [driver, duration]);
+  return driver;
+}
+
+/** The icon while it bursts: ring and bubbles around it, the icon overshooting (when it is liked). */
+function Burst(props: {
+  size: number;
+  bubblesSize: number;
+  circleSize: number;
+  colors: number[];
+  circleColor: CircleColor;
+  duration: number;
+  scaled: boolean;
+  onDone: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  const { size, bubblesSize, circleSize, colors, circleColor, duration, scaled, onDone, testID, children } = props;
+  const burst = useDriver(duration, onDone);
+  const iconStyle = useAnimatedStyle(() => ({ transform: [{ scale: scaled ? burstValues(burst.value).scale : 1 }] }));
+  return (
+    <>
+      <BubblesLayer burst={burst} side={bubblesSize} boxSize={size} colors={colors} testID={`${testID}.bubbles`} />
+      <CircleLayer burst={burst} side={circleSize} boxSize={size} start={circleColor.start} end={circleColor.end} testID={`${testID}.circle`} />
+      <Animated.View style={[styles.iconBox, { width: size, height: size }, iconStyle]} testID={`${testID}.icon.scaled`}>
+        {children}
+      </Animated.View>
+    </>
+  );
+}
+
+/** The count while it changes from the previous one to the new one. */
+function ChangingCount(props: { shown: Shown; type: LikeCountAnimationType; duration: number; piece: PieceBuilder; onDone: () => void; testID: string }) {
+  const { duration, onDone, ...rest } = props;
+  const driver = useDriver(duration, onDone);
+  return <LikeCount {...rest} driver={driver} />;
 }
 
 type PieceBuilder = (count: number, liked: boolean, text: string) => ReactNode;
@@ -369,6 +415,17 @@ function SlidePair(props: {
   );
 }
 
+/** The count at rest: the current one only. */
+function StillCount({ shown, piece, testID }: { shown: Shown; piece: PieceBuilder; testID: string }) {
+  if (shown.count === null) return null;
+  return (
+    <View style={styles.clip} testID={`${testID}.static`}>
+      {piece(shown.count, shown.isLiked ?? true, String(shown.count))}
+    </View>
+  );
+}
+
+/** The count while it changes: sliding and fading from the previous one (still when nothing changes). */
 function LikeCount(props: {
   shown: Shown;
   type: LikeCountAnimationType;

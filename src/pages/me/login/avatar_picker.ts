@@ -1,6 +1,7 @@
-import { CameraType, launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 import type { ImagePickerAsset } from 'expo-image-picker';
 import type { LocalFile } from '@/utils/upload';
+import { pickAvatarFromGallery } from '@/pages/me/login/avatar_gallery';
 import { savePhotoToAlbum } from '@/pages/me/login/save_photo_to_album';
 import { LogUtils } from '@/utils/log_utils';
 
@@ -15,16 +16,12 @@ function toLocalFile(asset: ImagePickerAsset): LocalFile {
   return { uri: asset.uri, name: asset.fileName ?? null, mimeType: asset.mimeType ?? null };
 }
 
-// The system's own picker and camera serve here: one picture from the gallery, or a photo with the
-// back lens at full quality, which is also kept in the album.
+// One picture from the gallery (the in-app picker on phones, the browser's own picker), or a photo
+// from the system's camera with the back lens at full quality, which is also kept in the album.
 export const systemAvatarPicker: AvatarPicker = {
   async pick(source) {
     try {
-      if (source === 'gallery') {
-        const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, selectionLimit: 1, quality: 1 });
-        const asset = result.canceled ? undefined : result.assets?.[0];
-        return asset ? toLocalFile(asset) : null;
-      }
+      if (source === 'gallery') return await pickAvatarFromGallery();
       const permission = await requestCameraPermissionsAsync();
       if (!permission.granted) return null;
       const result = await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality: 1 });

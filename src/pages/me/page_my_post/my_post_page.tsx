@@ -3,11 +3,12 @@ import { NativeScrollEvent, NativeSyntheticEvent, StyleSheet, useWindowDimension
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
-import type { TabHandle } from '@/pages/circle/page_circle_home_state';
 import { PostListBody, PostListStandIn, scrollWhenReady } from '@/pages/home/post_list_body';
 import { MasonryPostTile } from '@/pages/me/page_my_post/masonry_post_tile';
 import { MASONRY_SPACING, tileWidth } from '@/pages/me/page_my_post/masonry_tile_math';
 import { MyPostPageState, UserPostTab } from '@/pages/me/page_my_post/my_post_page_state';
+import type { ProfileTabHandle } from '@/pages/me/page_personal_center_state';
+import { LinearScroll, scrollLinearly } from '@/utils/linear_scroll';
 import type { ScrollHandlers } from '@/sightline_list/sightline';
 import { LumeShimmerView } from '@/widgets/shimmer_view';
 
@@ -20,7 +21,7 @@ export interface MyPostPageProps {
   /** Height of the list's window less the pinned bars: an empty list fills it. */
   bodyHeight: number;
   onScroll: (index: number, offset: number) => void;
-  register: (index: number, handle: TabHandle) => () => void;
+  register: (index: number, handle: ProfileTabHandle) => () => void;
   testID: string;
 }
 
@@ -42,7 +43,23 @@ export const MyPostPage = observer(function MyPostPage(props: MyPostPageProps) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  useEffect(() => register(index, { scrollTo: (offset) => scrollWhenReady(list, offset) }), [register, index]);
+  useEffect(() => {
+    let glide: LinearScroll | null = null;
+    const stop = register(index, {
+      scrollTo: (offset) => {
+        glide?.cancel();
+        scrollWhenReady(list, offset);
+      },
+      glideTo: (from, to, durationMs) => {
+        glide?.cancel();
+        glide = scrollLinearly((offset) => list.current?.scrollToOffset({ offset, animated: false }), from, to, durationMs);
+      },
+    });
+    return () => {
+      glide?.cancel();
+      stop();
+    };
+  }, [register, index]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<PostItem>) => (
@@ -57,13 +74,7 @@ export const MyPostPage = observer(function MyPostPage(props: MyPostPageProps) {
     ...handlers,
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       handlers.onScroll?.(e);
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      onScroll(index, contentOffset.y);
-      // The masonry list does not always tell when its end comes into view again after a page
-      // arrived; near the end the next page is asked for here (the controller keeps it to one).
-      if (state.refreshCtr.footer === 'idle' && contentSize.height > 0 && contentOffset.y + layoutMeasurement.height >= contentSize.height - layoutMeasurement.height * 0.3) {
-        void state.refreshCtr.requestLoad();
-      }
+      onScroll(index, e.nativeEvent.contentOffset.y);
     },
   });
 

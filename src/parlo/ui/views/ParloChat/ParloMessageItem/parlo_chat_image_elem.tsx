@@ -11,6 +11,7 @@ import { useChatViewModel } from '@/parlo/ui/utils/chat_view_model_context';
 import { chatFiles } from '@/parlo/ui/utils/chat_files';
 import { checkGalleryPermission, saveMessageMedia } from '@/parlo/ui/utils/chat_media_transfers';
 import { kitText } from '@/parlo/ui/utils/kit_text';
+import { HeroSource } from '@/widgets/hero/hero_source';
 import { aspectRatioOf, chooseImageSource, getBigPicUrl, getImageFromList, heroTagOf, IMAGE_MIN_WIDTH, MEDIA_MAX_HEIGHT } from './media_elem_utils';
 import { IM_IMAGE_TYPES_ENUM } from '@/parlo/ui/constants/history_message_constant';
 import { ParloMediaFrame, WarningIcon } from './parlo_media_frame';
@@ -121,6 +122,13 @@ export const ParloImageElem = parloView<ParloImageElemProps>(
       });
     };
 
+    // The bubble's own picture, which the viewer fades back into on its way back.
+    const heroPicture = {
+      uri: shown.kind === 'network' ? shown.url : shown.path,
+      cacheKey: shown.kind === 'network' ? (shown.cacheKey ?? undefined) : undefined,
+      contentFit: 'contain' as const,
+      contentPosition: 'top center' as const,
+    };
     return frame(
       <Pressable
         onPress={open}
@@ -129,21 +137,23 @@ export const ParloImageElem = parloView<ParloImageElemProps>(
         accessibilityLabel={kitText('查看图片')}
         testID="parlo.image_elem.open"
       >
-        <Image
-          source={shown.kind === 'network' ? { uri: shown.url, cacheKey: shown.cacheKey ?? undefined } : { uri: shown.path }}
-          style={{ width: box.width, height: box.pictureHeight }}
-          contentFit="contain"
-          contentPosition="top center"
-          transition={0}
-          recyclingKey={heroTag}
-          accessibilityLabel=""
-          onLoad={(e) => {
-            const { width, height } = e.source;
-            if (width > 0 && height > 0 && Math.abs(width / height - ratio) > 0.005) setLoadedRatio(width / height);
-          }}
-          onError={() => setFailed(uri)}
-          testID="parlo.image_elem.picture"
-        />
+        <HeroSource tag={heroTag} picture={heroPicture} style={{ width: box.width, height: box.pictureHeight }}>
+          <Image
+            source={shown.kind === 'network' ? { uri: shown.url, cacheKey: shown.cacheKey ?? undefined } : { uri: shown.path }}
+            style={{ width: box.width, height: box.pictureHeight }}
+            contentFit="contain"
+            contentPosition="top center"
+            transition={0}
+            recyclingKey={heroTag}
+            accessibilityLabel=""
+            onLoad={(e) => {
+              const { width, height } = e.source;
+              if (width > 0 && height > 0 && Math.abs(width / height - ratio) > 0.005) setLoadedRatio(width / height);
+            }}
+            onError={() => setFailed(uri)}
+            testID="parlo.image_elem.picture"
+          />
+        </HeroSource>
       </Pressable>,
     );
   },

@@ -7,6 +7,7 @@ import { localFileExists } from '@/utils/local_file';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import { MessageUtils } from '@/parlo/ui/utils/message_utils';
+import { HeroSource } from '@/widgets/hero/hero_source';
 import { aspectRatioOf, chooseVideoSnapshot, heroTagOf } from './media_elem_utils';
 import { CAUTION_COLOR, ParloMediaFrame, WarningIcon } from './parlo_media_frame';
 
@@ -76,12 +77,7 @@ export const ParloVideoElem = parloView<ParloVideoElemProps>('ParloVideoElem', (
     <ParloMediaFrame isShowJump={isShowJump} clearJump={clearJump} testID="parlo.video_elem">
       <Pressable
         onPress={() => void pushTo('VideoScreen', { message, heroTag })}
-        style={[
-          styles.clip,
-          { width, height: width / ratio },
-          failed === uri ? styles.failedBox : null,
-          picture ? styles.white : styles.dark,
-        ]}
+        style={[styles.clip, { width, height: width / ratio }, failed === uri ? styles.failedBox : null]}
         accessibilityRole="button"
         accessibilityLabel={
           picture && failed === uri
@@ -90,13 +86,16 @@ export const ParloVideoElem = parloView<ParloVideoElemProps>('ParloVideoElem', (
         }
         testID="parlo.video_elem.open"
       >
-        {picture}
-        <View style={styles.centre} pointerEvents="none">
-          <Image source={playIcon} style={styles.play} accessibilityLabel="" />
-        </View>
-        <Text style={styles.duration} testID="parlo.video_elem.duration">
-          {duration}
-        </Text>
+        {/* What the viewer flies from and back to: the whole bubble. */}
+        <HeroSource tag={heroTag} style={[StyleSheet.absoluteFill, picture ? styles.white : styles.dark]}>
+          {picture}
+          <View style={styles.centre} pointerEvents="none">
+            <Image source={playIcon} style={styles.play} accessibilityLabel="" />
+          </View>
+          <Text style={styles.duration} testID="parlo.video_elem.duration">
+            {duration}
+          </Text>
+        </HeroSource>
       </Pressable>
     </ParloMediaFrame>
   );

@@ -9,6 +9,7 @@ import { containSize, Size } from '@/widgets/image/image_viewer_math';
 import { useZoomablePicture } from '@/widgets/image/use_zoomable_picture';
 import { pop } from '@/utils/navigation';
 import { useAllOrientationsWhileShown } from '@/utils/screen_orientation';
+import { HeroFlightPicture, useHeroFlight } from '@/widgets/hero/use_hero_flight';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import { CenterLoading } from '@/parlo/ui/widgets/center_loading';
@@ -66,7 +67,7 @@ export function ViewerCornerButton({
  * One chat picture full screen over the chat: pinch or double-tap to zoom, drag it away or tap to
  * close, and save it with the download button, whose progress shows as a ring.
  */
-export const ParloImageScreen = parloView<ParloImageScreenProps>('ParloImageScreen', ({ picture, messageID, onDownload }) => {
+export const ParloImageScreen = parloView<ParloImageScreenProps>('ParloImageScreen', ({ picture, heroTag, messageID, onDownload }) => {
   useAllOrientationsWhileShown();
   const route = useContext(NavigationRouteContext);
   const { width, height } = useWindowDimensions();
@@ -108,13 +109,17 @@ export const ParloImageScreen = parloView<ParloImageScreenProps>('ParloImageScre
     zoom.reset(next.initialScale, initialTranslation(page, size, next));
   };
 
+  // The picture flies from its bubble and back, where it fades into the bubble's picture.
+  const flight = useHeroFlight({ tag: heroTag, onClose: zoom.slide });
   const loading = natural === null && !failed;
   return (
-    <View style={styles.fill} testID="parlo.image_screen">
+    <View ref={flight.rootRef} style={styles.fill} testID="parlo.image_screen">
       <StatusBar style="light" />
-      <Animated.View style={[StyleSheet.absoluteFill, styles.black, zoom.backgroundStyle]} testID="parlo.image_screen.background" />
+      <Animated.View style={[StyleSheet.absoluteFill, flight.chromeStyle]} pointerEvents="none">
+        <Animated.View style={[StyleSheet.absoluteFill, styles.black, zoom.backgroundStyle]} testID="parlo.image_screen.background" />
+      </Animated.View>
       <GestureDetector gesture={zoom.gesture}>
-        <Animated.View style={styles.fill} collapsable={false} testID="parlo.image_screen.gestures" {...wheelProps(zoom.onWheel)}>
+        <Animated.View style={[styles.fill, flight.contentStyle]} collapsable={false} testID="parlo.image_screen.gestures" {...wheelProps(zoom.onWheel)}>
           <Animated.View style={[styles.fill, zoom.pictureStyle]}>
             {failed ? null : (
               <Image
@@ -143,8 +148,11 @@ export const ParloImageScreen = parloView<ParloImageScreenProps>('ParloImageScre
           ) : null}
         </Animated.View>
       </GestureDetector>
-      <ViewerCornerButton side="left" icon={closeIcon} label={kitText('关闭')} onPress={close} testID="parlo.image_screen.close" />
-      <ViewerCornerButton side="right" icon={downloadIcon} label={kitText('保存图片')} onPress={onDownload} testID="parlo.image_screen.download" />
+      <HeroFlightPicture flight={flight} picture={picture} testID="parlo.image_screen.flight" />
+      <Animated.View style={[StyleSheet.absoluteFill, flight.chromeStyle]} pointerEvents="box-none">
+        <ViewerCornerButton side="left" icon={closeIcon} label={kitText('关闭')} onPress={close} testID="parlo.image_screen.close" />
+        <ViewerCornerButton side="right" icon={downloadIcon} label={kitText('保存图片')} onPress={onDownload} testID="parlo.image_screen.download" />
+      </Animated.View>
       <CenterLoading msgID={messageID} />
     </View>
   );

@@ -20,6 +20,7 @@ import { slideBackground, slideBeyondSixth } from './parlo_image_screen_math';
 import { VideoCustomControls } from './video_custom_controls';
 import { useAllOrientationsWhileShown } from '@/utils/screen_orientation';
 import type { VideoScreenProps } from '@/routes/route_params';
+import { useHeroFlight } from '@/widgets/hero/use_hero_flight';
 
 export type { VideoScreenProps };
 
@@ -52,7 +53,7 @@ export function saveVideoOfMessage(message: ImMessage): Promise<boolean | null> 
  * One chat video full screen over the chat, with the kit's controls. It can be slid away like a
  * picture, and saved to the gallery with the download button.
  */
-export const VideoScreen = parloView<VideoScreenProps>('VideoScreen', ({ message }) => {
+export const VideoScreen = parloView<VideoScreenProps>('VideoScreen', ({ message, heroTag }) => {
   useAllOrientationsWhileShown();
   const route = useContext(NavigationRouteContext);
   const { width, height } = useWindowDimensions();
@@ -133,17 +134,29 @@ export const VideoScreen = parloView<VideoScreenProps>('VideoScreen', ({ message
     ],
   }));
   const backgroundStyle = useAnimatedStyle(() => ({ opacity: background.value }));
+  // The content itself flies from the bubble and back; a slide hands its place over to the flight.
+  const flight = useHeroFlight({
+    tag: heroTag,
+    onClose: () => {
+      const offset = { x: slideX.value, y: slideY.value };
+      slideX.value = 0;
+      slideY.value = 0;
+      return { ...offset, scale: slideScale(offset, page) };
+    },
+  });
 
   const video = message.videoElem;
   const ratio = video?.snapshotWidth && video.snapshotHeight ? aspectRatioOf(video.snapshotWidth, video.snapshotHeight) : null;
   const frame = ratio ? { width: Math.min(width, height * ratio), height: Math.min(height, width / ratio) } : StyleSheet.absoluteFill;
   const showControls = playerReady || failed;
   return (
-    <View style={styles.fill} testID="parlo.video_screen">
+    <View ref={flight.rootRef} style={styles.fill} testID="parlo.video_screen">
       <StatusBar style="light" />
-      <Animated.View style={[StyleSheet.absoluteFill, styles.black, backgroundStyle]} />
+      <Animated.View style={[StyleSheet.absoluteFill, flight.chromeStyle]} pointerEvents="none">
+        <Animated.View style={[StyleSheet.absoluteFill, styles.black, backgroundStyle]} />
+      </Animated.View>
       <GestureDetector gesture={slide}>
-        <Animated.View style={[styles.fill, styles.centred, contentStyle]} collapsable={false}>
+        <Animated.View style={[styles.flying, styles.centred, contentStyle, flight.boxStyle]} collapsable={false} testID="parlo.video_screen.flight">
           {/* Mounted from the start: in a browser the player loads only into a shown surface. */}
           <View style={[frame, playerReady ? null : styles.unseen]} testID={playerReady ? 'parlo.video_screen.player' : undefined}>
             <VideoSurface controller={controller} style={styles.fill} />
@@ -167,4 +180,5 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   unseen: { opacity: 0 },
+  flying: { position: 'absolute', overflow: 'hidden' },
 });

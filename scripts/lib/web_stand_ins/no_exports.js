@@ -1,0 +1,2 @@
+// Stands in, in the web build, for a module whose exports the app never uses (metro.config.js).
+export {};
