@@ -23,11 +23,19 @@ require('./src/utils/log_utils').LogUtils.setSink(() => undefined);
 
 // React Navigation's stack still reaches for React Native's deprecated InteractionManager when it
 // loads; the deprecation notice is the library's, not ours.
+// A change of observed state outside an action (MobX's strict-mode warning) fails the test it
+// happens in: the app would redraw for each change of the batch it should have been.
 const consoleWarn = console.warn;
+const strictModeFaults: string[] = [];
 console.warn = (...args: unknown[]) => {
   if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
+  if (String(args[0]).startsWith('[MobX] Since strict-mode is enabled')) strictModeFaults.push(String(args[0]));
   consoleWarn(...args);
 };
+afterEach(() => {
+  const faults = strictModeFaults.splice(0);
+  if (faults.length > 0) throw new Error(`observed state changed outside an action:\n${faults.join('\n')}`);
+});
 
 // The navigator settles its linking state in a promise of its own after the first render, and the
 // stack ends a card's transition (and hides the covered card from screen readers) on a timer of its

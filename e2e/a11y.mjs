@@ -42,8 +42,9 @@ export const KNOWN_CONTRAST = [
 ];
 
 const SETTLE_QUIET_MS = 150;
-const CONTRAST_RECHECK_MS = 800;
 const SETTLE_MAX_MS = 1500;
+/** The element of a contrast fault's line. */
+const CONTRAST_TARGET = /^color-contrast \(\w+\) at (.+?): /;
 
 function isKnown(ruleId, node) {
   if (ruleId !== 'color-contrast') return false;
@@ -132,6 +133,41 @@ function settle(page) {
   );
 }
 
+/**
+ * Resolves once the colours and opacities of the elements (and of what they sit in) have not
+ * changed for a few frames: a fade has ended. Gives up after about ten seconds of frames.
+ */
+function coloursAtRest(page, selectors) {
+  return page.evaluate(
+    (sels) =>
+      new Promise((resolve) => {
+        const look = () =>
+          sels
+            .map((sel) => {
+              const parts = [];
+              for (let el = document.querySelector(sel); el; el = el.parentElement) {
+                const style = getComputedStyle(el);
+                parts.push(style.opacity, style.color, style.backgroundColor);
+              }
+              return parts.join();
+            })
+            .join('|');
+        let last = look();
+        let still = 0;
+        let left = 600;
+        const step = () => {
+          const now = look();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5 || --left <= 0) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    selectors,
+  );
+}
+
 // A check cut short by a reload or a closing window says nothing about the page: the next one will.
 // (A new document loaded between injecting axe-core and running it has no `axe`.)
 const GONE =
@@ -175,9 +211,10 @@ export async function watchAccessibility(page, problems) {
       if (page.url() === 'about:blank' || !(await page.evaluate(() => !!document.getElementById('root')))) return;
       let lines = await accessibilityViolations(page);
       // A fade still under way (a page whose video keeps the document busy past the settle bound)
-      // blends a colour for a moment: low contrast counts only when a second look still finds it.
+      // blends a colour for a moment: low contrast counts only when a second look, once the
+      // colours stand still, still finds it.
       if (lines.some((line) => line.startsWith('color-contrast'))) {
-        await page.waitForTimeout(CONTRAST_RECHECK_MS);
+        await coloursAtRest(page, lines.map((line) => CONTRAST_TARGET.exec(line)?.[1]).filter(Boolean));
         await settle(page);
         const again = new Set(await accessibilityViolations(page));
         lines = lines.filter((line) => !line.startsWith('color-contrast') || again.has(line));

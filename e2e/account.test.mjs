@@ -4,7 +4,7 @@ import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { backLeavesTheApp, control, launchBrowser, openPage, readStore, root, seedStore, startStandIn } from './harness.mjs';
+import { backLeavesTheApp, control, launchBrowser, nextFrames, openPage, readStore, root, seedStore, startStandIn, untilQuiet } from './harness.mjs';
 
 let server;
 let browser;
@@ -217,7 +217,7 @@ test('"忘记密码" on a device where the number never signed in asks the serve
   await toast(page, '该手机号未在本机登录过，请使用验证码登录').waitFor();
   await typeInto(page, 'verify_mobile_phone_number_page.code_field', '123456');
   await byId(page, 'verify_mobile_phone_number_page.next').click();
-  await page.waitForTimeout(300);
+  await untilQuiet(stand);
   const sent = (await stand.requests()).filter((r) => r.path.startsWith('/app/accountSecure/'));
   assert.deepEqual(sent, []);
   // Back goes to the login page, which keeps what was typed.
@@ -279,14 +279,19 @@ test('an answer for the previous account that arrives after a switch never shows
   const many = Array.from({ length: 150 }, (_, i) => ({ _id: `n${i}`, user_id: 10001, message_type: 1, is_read: false }));
   await stand.seed({ notices: many });
   await stand.rule({ path: 'app/message/getMessageCount', queryIncludes: { user_id: '10001' }, headersDelayMs: 3000 });
-  const { page, problems, context } = await openWith(twoAccounts);
+  const { page, problems, context } = await openPage(browser);
+  const slow = (r) => r.url().includes('/app/message/getMessageCount') && new URL(r.url()).searchParams.get('user_id') === '10001';
+  const slowAnswered = page.waitForEvent('requestfinished', { predicate: slow, timeout: 30000 });
+  await seedStore(page, server.url, twoAccounts);
+  await page.reload();
   await byId(page, 'my_home_page').waitFor();
   await openSetUp(page);
   await byId(page, 'set_up_page.account_management').click();
   await byId(page, 'account_management_page.account_1').click();
   await oneShell(page);
-  // Long after 10001's slow answers have come, the badge still counts 10002's unread only.
-  await page.waitForTimeout(3500);
+  // Once 10001's slow answer has come, the badge still counts 10002's unread only.
+  await slowAnswered;
+  await nextFrames(page, 3);
   const badge = byId(page, 'my_home_page.tab_bar.badge');
   if (await badge.count()) assert.notEqual(await badge.innerText(), '99+');
   assert.deepEqual(problems, []);

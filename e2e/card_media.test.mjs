@@ -3,7 +3,7 @@
 // one at a time, the video card's controls, and deleting an own post from its more button.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { BROKEN_PICTURE, control, launchBrowser, startStandIn } from './harness.mjs';
+import { BROKEN_PICTURE, control, launchBrowser, nextFrames, restingBox, startStandIn } from './harness.mjs';
 import { between, boxesUntilGone, recordBoxes } from './flight.mjs';
 import {
   FEEDS,
@@ -53,6 +53,15 @@ const viewerPages = (page) =>
   );
 const shownPage = async (page) => (await viewerPages(page)).find((p) => p.x === 0);
 
+/** Waits until the video of post `postId` is the only one playing. */
+const playingOnly = (page, postId) =>
+  page.waitForFunction((id) => {
+    const cards = [...document.querySelectorAll('video')]
+      .filter((v) => !v.paused && !v.ended)
+      .map((v) => /\.post_(\d+)/.exec(v.closest('[data-testid*=".post_"]')?.getAttribute('data-testid') ?? '')?.[1]);
+    return cards.length === 1 && cards[0] === String(id);
+  }, postId);
+
 /** A drag with the mouse, in steps, as a finger would move. */
 async function drag(page, from, to, steps = 12) {
   await page.mouse.move(from.x, from.y);
@@ -91,8 +100,11 @@ test('a picture opens the viewer at the tapped picture, full size; it swipes, zo
   await page.waitForFunction(() => /matrix\(1,/.test(getComputedStyle(document.querySelector('[data-testid="image_viewer.page.2"]')).transform));
 
   // A short drag down springs back; a long one closes the viewer.
+  const picture = page.getByTestId('image_viewer.page.2');
+  const atRest = await picture.boundingBox();
   await drag(page, { x: 195, y: 400 }, { x: 195, y: 440 }, 4);
-  await page.waitForTimeout(500);
+  const back = await restingBox(page, picture);
+  assert.ok(Math.abs(back.x - atRest.x) < 0.5 && Math.abs(back.y - atRest.y) < 0.5, `the picture springs back (${atRest.y} → ${back.y})`);
   assert.equal(await page.getByTestId('image_viewer').count(), 1);
   await drag(page, { x: 195, y: 400 }, { x: 195, y: 760 });
   await page.getByTestId('image_viewer').waitFor({ state: 'detached' });
@@ -189,6 +201,7 @@ test('a broken picture address keeps its tile\'s placeholder; the card and the l
   // Pictures arrive late, so the rows are laid out before any of them.
   await stand.rule({ path: 'cos/feed/*', headersDelayMs: 700 });
   const { page, problems, context } = await openHome(browser, server);
+  const broken = page.waitForEvent('requestfinished', { predicate: (r) => new URL(r.url()).pathname === BROKEN_PICTURE, timeout: 30000 });
   const target = card(page, 'recommended', 31004);
   await target.waitFor();
   const before = await target.boundingBox();
@@ -196,10 +209,11 @@ test('a broken picture address keeps its tile\'s placeholder; the card and the l
   const loaded = (i) =>
     page.evaluate((sel) => [...document.querySelectorAll(sel)].some((img) => img.complete && img.naturalWidth > 0), `[data-testid="${id}.media.picture_${i}.image"] img`);
   await page.waitForFunction((sel) => document.querySelector(sel)?.complete && document.querySelector(sel).naturalWidth > 0, `[data-testid="${id}.media.picture_0.image"] img`, { timeout: 10000 });
-  const asked = async () => (await stand.requests()).some((r) => r.path === BROKEN_PICTURE);
-  for (let i = 0; i < 40 && !(await asked()); i++) await page.waitForTimeout(100);
-  assert.ok(await asked(), 'the broken address was asked for');
-  await page.waitForTimeout(300);
+  // The broken address was asked for, and its answer (a 404) has come and been drawn. On a busy
+  // machine it may have come before this test listened: the page's resource timing keeps it.
+  const timed = page.waitForFunction((path) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === path), BROKEN_PICTURE, { timeout: 30000 });
+  await Promise.race([broken, timed]);
+  await nextFrames(page, 3);
   assert.deepEqual([await loaded(0), await loaded(1)], [true, false]);
   const colour = await page.getByTestId(`${id}.media.picture_1`).evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.ok(['rgb(239, 251, 248)', 'rgb(242, 242, 242)'].includes(colour), colour);
@@ -254,14 +268,12 @@ test('a tap on another video\'s cover plays it in its card and pauses the one in
   assert.ok(await cover.isVisible(), 'the next video\'s cover shows below');
   await cover.click({ position: { x: 30, y: 30 } });
   await page.waitForFunction(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length === 1 && document.querySelectorAll('video').length === 2);
-  await page.waitForTimeout(300);
-  assert.deepEqual(await playing(page), [31078]);
+  await playingOnly(page, 31078);
   assert.equal(await page.getByTestId('video_page_view').count(), 0, 'the cover plays in the card, it opens nothing');
   // The first one's own play starts it again, and pauses the second.
   await first.getByTestId('video_item.play_icon').click();
   await page.waitForFunction(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length === 1);
-  await page.waitForTimeout(300);
-  assert.deepEqual(await playing(page), [31076]);
+  await playingOnly(page, 31076);
   assert.ok(await next.isVisible());
   assert.equal(await mostPlaying(page), 1);
   assert.deepEqual(problems, []);
@@ -285,7 +297,7 @@ test('the video card plays, pauses, seeks, mutes and replays at its end', async 
   // A tap at the middle of the slider seeks to the middle.
   const slider = await target.getByTestId('video_item.slider').boundingBox();
   await page.mouse.click(slider.x + slider.width / 2, slider.y + slider.height / 2);
-  await page.waitForTimeout(300);
+  await page.waitForFunction((v) => !v.seeking && Math.abs(v.currentTime - v.duration / 2) < 0.25, await video.elementHandle());
   const seeked = await state();
   assert.ok(seeked.paused && Math.abs(seeked.time - seeked.duration / 2) < 0.25, JSON.stringify(seeked));
 
@@ -348,7 +360,7 @@ test('the author deletes a post from its card\'s more button, and it leaves ever
   await card(page, 'recommended', 31001).waitFor({ state: 'detached' });
   assert.deepEqual((await deletes()).map((r) => r.body), [{ user_id: '10001', post_id: 31001 }]);
   await showFeed(page, 'local');
-  await page.waitForTimeout(300);
+  await page.waitForFunction((id) => document.querySelectorAll(`[data-testid^="${id}.post_"]`).length > 0, FEEDS.local.id);
   assert.ok(!(await shownPosts(page, 'local')).includes(31001));
   assert.deepEqual(problems, []);
   await context.close();

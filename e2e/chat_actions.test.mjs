@@ -6,7 +6,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser, nextFrames, openSignedIn, restingBox, startStandIn, USERS } from './harness.mjs';
+import { holdUntil, launchBrowser, nextFrames, openSignedIn, restingMiddle, startStandIn, USERS } from './harness.mjs';
 import { chatClient } from './im_client.mjs';
 
 let server;
@@ -66,12 +66,7 @@ async function send(page, text) {
 
 /** Holds the mouse down on a still bubble as a finger would, until the menu opens. */
 async function longPress(page, target) {
-  const box = await restingBox(page, target);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByTestId('parlo.message_tooltip').waitFor();
+  await holdUntil(page, await restingMiddle(page, target), () => page.getByTestId('parlo.message_tooltip').waitFor());
 }
 
 async function rightClick(page, target) {

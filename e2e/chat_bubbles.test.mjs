@@ -55,14 +55,21 @@ async function send(page, text) {
   await page.keyboard.press('Enter');
 }
 
-/** Holds "按住说话" for `ms`, then lifts the finger `up` pixels above where it went down. */
+/** Lets the recording that has just started run `ms` of the page's own time. */
+async function recordFor(page, ms) {
+  await page.getByTestId('parlo.send_sound.overlay').waitFor();
+  const started = await page.evaluate(() => performance.now());
+  await page.waitForFunction((end) => performance.now() >= end, started + ms);
+}
+
+/** Holds "按住说话" until a recording of `ms` is made, then lifts the finger `up` pixels above where it went down. */
 async function holdToTalk(page, ms, { up = 0 } = {}) {
   const box = await page.getByTestId('parlo.send_sound').boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await recordFor(page, ms);
   if (up) {
     await page.mouse.move(x, y - up / 2, { steps: 4 });
     await page.mouse.move(x, y - up, { steps: 4 });
@@ -120,15 +127,14 @@ test('a voice message recorded by holding the button is sent, received, played o
   await a.page.getByTestId('parlo.send_sound').waitFor();
 
   // A press too short to be a message is refused and sends nothing.
-  await holdToTalk(a.page, 900);
+  await holdToTalk(a.page, 0);
   await a.page.getByText('说话时间太短', { exact: true }).first().waitFor({ timeout: 5000 });
 
   // Sliding up past the cancel distance (half the screen less 240) and lifting drops the recording.
   const box = await a.page.getByTestId('parlo.send_sound').boundingBox();
   await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await a.page.mouse.down();
-  await a.page.getByTestId('parlo.send_sound.overlay').waitFor();
-  await a.page.waitForTimeout(1200);
+  await recordFor(a.page, 1200);
   await a.page.mouse.move(box.x + box.width / 2, box.y - 260, { steps: 6 });
   assert.equal(await a.page.getByTestId('parlo.send_sound.hint').innerText(), '松开取消');
   await a.page.mouse.up();

@@ -3,7 +3,7 @@
 // kept across leaving the chat, emoji and stickers, and the bar a muted member sees.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openSignedIn, restingBox, startStandIn, USERS } from './harness.mjs';
+import { holdUntil, launchBrowser, openSignedIn, restingMiddle, startStandIn, USERS } from './harness.mjs';
 
 let server;
 let browser;
@@ -36,7 +36,8 @@ async function openChat(page, conversationID) {
   await page.getByTestId(`msg_page.conversation.${conversationID}`).click();
   await page.getByTestId('parlo.chat').waitFor();
   await page.getByTestId('parlo.history_list.scroller').waitFor();
-  return Date.now();
+  // The page's own clock, which the composer's typing window runs on.
+  return page.evaluate(() => Date.now());
 }
 
 async function leaveChat(page) {
@@ -68,7 +69,8 @@ test('the other user sees "对方正在输入中..." while one types, and it lap
   // A message from 阿舟 tells 小禾's window that the peer takes typing signals.
   await typeAndSend(b.page, '在吗');
   await bubbleWith(a.page, '在吗').waitFor();
-  await a.page.waitForTimeout(Math.max(0, opened + TYPING_WINDOW_MS + 200 - Date.now()));
+  // The composer tells of typing once its window since the chat opened has passed.
+  await a.page.waitForFunction((end) => Date.now() > end, opened + TYPING_WINDOW_MS);
 
   const typing = b.page.getByTestId('parlo.app_bar.typing');
   const title = b.page.getByTestId('parlo.app_bar.title');
@@ -102,11 +104,7 @@ test('a reply chosen from a message quotes that message on both sides', async ()
   await asked.waitFor();
 
   // 阿舟 holds the message down, once it stands still, and chooses "引用".
-  const box = await restingBox(b.page, asked);
-  await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await b.page.mouse.down();
-  await b.page.waitForTimeout(800);
-  await b.page.mouse.up();
+  await holdUntil(b.page, await restingMiddle(b.page, asked), () => b.page.getByTestId('parlo.message_tooltip').waitFor());
   await b.page.getByTestId('parlo.message_tooltip.reply').click();
   const bar = b.page.getByTestId('parlo.input.reply_bar.text');
   await bar.waitFor();

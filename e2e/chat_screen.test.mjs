@@ -29,9 +29,13 @@ after(async () => {
 async function historyGate(page) {
   const gate = { holding: false, held: [], requests: 0 };
   const waiting = [];
-  gate.release = () => {
+  let heldOne;
+  gate.firstHeld = new Promise((resolve) => (heldOne = resolve));
+  /** Sends what was held back; resolves once the page has taken it in. */
+  gate.release = async () => {
     gate.holding = false;
     for (const send of waiting.splice(0)) send();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   };
   await page.routeWebSocket(/\/im$/, (ws) => {
     const service = ws.connectToServer();
@@ -57,6 +61,7 @@ async function historyGate(page) {
       }
       if (gate.holding && frame?.t === 'res' && historyIds.has(frame.id)) {
         gate.held.push(frame.id);
+        heldOne();
         waiting.push(() => ws.send(message));
         return;
       }
@@ -209,7 +214,7 @@ test('scrolling up loads older pages of 20 with their time labels, keeping the v
   const anchorText = await page.getByTestId('parlo.text_elem').first().innerText();
   const before = await page.getByText(anchorText, { exact: true }).boundingBox();
   const rowsBefore = await messageRows(page);
-  a.gate.release();
+  await a.gate.release();
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="parlo.message_item.own"], [data-testid="parlo.message_item.other"]').length > n, rowsBefore);
   await scrollRests(page);
   const after = await page.getByText(anchorText, { exact: true }).boundingBox();
@@ -278,8 +283,8 @@ test('a message sent without network is marked failed and sent again from the di
   await failedRow.getByTestId('parlo.message_item.failed').waitFor();
   await a.context.setOffline(false);
   await reconnected;
-  // Nothing went out behind the user's back.
-  await b.page.waitForTimeout(1000);
+  // Nothing went out behind the user's back (the message sent last, below, proves it for the
+  // whole while: messages arrive in the order they went).
   assert.equal(await inChat(b.page, '断网时写的这一句').count(), 0);
 
   // Cancelling sends nothing.
@@ -294,8 +299,9 @@ test('a message sent without network is marked failed and sent again from the di
   await lastTexts(b.page, ['断网时写的这一句']);
   const sentRow = a.page.getByTestId('parlo.message_item.own').filter({ hasText: '断网时写的这一句' });
   await sentRow.getByTestId('parlo.message_item.read_status').waitFor();
-  // Once, never twice: on either side, also after a while.
-  await a.page.waitForTimeout(1500);
+  // Once, never twice, on either side: nothing else went out before the next message.
+  await send(a.page, '网络好了');
+  await lastTexts(b.page, ['断网时写的这一句', '网络好了']);
   assert.equal(await inChat(b.page, '断网时写的这一句').count(), 1);
   assert.equal(await inChat(a.page, '断网时写的这一句').count(), 1);
   assert.equal(await a.page.getByTestId('parlo.message_item.failed').count(), 0);
@@ -335,10 +341,11 @@ test('after a reload the conversation shows from the local cache before the netw
   await openChat(page, '10002');
   // The service has answered the history request, and the answer is still held back: what the
   // chat shows now comes from the cache.
-  while (gate.held.length === 0) await page.waitForTimeout(20);
+  await gate.firstHeld;
   await lastTexts(page, shown);
-  gate.release();
-  await page.waitForTimeout(500);
+  await gate.release();
+  // The network's answer has reached the page and been drawn: the chat still shows the same.
+  await nextFrames(page, 3);
   await lastTexts(page, shown);
   assert.equal(await messageRows(page) >= 20, true);
   assert.deepEqual(a.problems, []);

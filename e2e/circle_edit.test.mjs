@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { control, launchBrowser, openSignedIn, startStandIn, typeInto, USERS } from './harness.mjs';
+import { control, launchBrowser, openSignedIn, restingMiddle, startStandIn, typeInto, USERS } from './harness.mjs';
 
 let server;
 let browser;
@@ -237,12 +237,11 @@ test('a user applies for a new circle, finds it waiting for review among the man
   await toast(page, '请输入圈子名称');
   await typeInto(page, 'create_channel_page.name.field', ' 湖边读书会 ', { replace: true });
 
-  // Tapped three times while the first is on its way: one application.
-  await stand.rule({ path: 'app/circle/addCircle', times: 1, headersDelayMs: 500 });
-  const submit = page.getByTestId('create_channel_page.submit');
-  await submit.click();
-  await submit.click();
-  await submit.click();
+  // Tapped three times in a row while the first is on its way (its answer held for longer than a
+  // busy machine takes for the taps): one application.
+  await stand.rule({ path: 'app/circle/addCircle', times: 1, headersDelayMs: 2000 });
+  const at = await restingMiddle(page, page.getByTestId('create_channel_page.submit'));
+  for (let i = 0; i < 3; i++) await page.mouse.click(at.x, at.y);
   await toast(page, '提交成功，请耐心等待审核');
   await page.getByTestId('create_channel_page').waitFor({ state: 'detached' });
   const applications = await requestsTo('circle/addCircle');

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { control, launchBrowser, openSignedIn, startStandIn, USERS } from './harness.mjs';
+import { control, holdUntil, launchBrowser, openSignedIn, restingMiddle, scrollAtRest, startStandIn, USERS } from './harness.mjs';
 import { FEEDS } from './feeds_screen.mjs';
 
 let server;
@@ -51,15 +51,9 @@ async function openCircle(circleId, user = USERS.azhou) {
 const joinButton = (page) => page.getByTestId('channel_detail.header.join');
 const memberCount = async (page) => Number((await page.getByTestId('channel_detail.header.members').innerText()).replace(/圈友.*$/s, ''));
 
-/** Holds a press on the control until the file picker opens (on a busy machine the press's timer can be late); answers the picker. */
-async function longPressForFile(page, testId) {
-  const box = await page.getByTestId(testId).boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const chooser = page.waitForEvent('filechooser');
-  await page.mouse.down();
-  const picked = await chooser;
-  await page.mouse.up();
-  return picked;
+/** A long press on the control, held until `until()` resolves. */
+async function longPress(page, testId, until) {
+  await holdUntil(page, await restingMiddle(page, page.getByTestId(testId)), until);
 }
 
 test('a circle opens from a card: its header, the tabs that pin under the bar, and the post list of each tab', async () => {
@@ -139,8 +133,9 @@ test('applying to a closed circle shows "审核中", and a second tap sends noth
 test("the manager changes the background; the circle shows it again when opened later", async () => {
   const { page, context, problems } = await openCircle(20001, USERS.xiaohe);
   await joinButton(page).getByText('编辑', { exact: true }).waitFor();
-  const chooser = await longPressForFile(page, 'channel_detail.header.background');
-  await toast(page, '选取圈子背景图片');
+  const choosing = page.waitForEvent('filechooser');
+  await longPress(page, 'channel_detail.header.background', () => toast(page, '选取圈子背景图片'));
+  const chooser = await choosing;
   await chooser.setFiles(picture);
   const shown = page.getByTestId('channel_detail.header.background_picture');
   await page.waitForFunction(() => {
@@ -187,7 +182,7 @@ test('the members list pages and follows; one\'s own row has no follow button', 
   await page.mouse.move(195, 500);
   for (let i = 0; i < 30 && (await requestsTo('userCircle/circleUser')).length < 2; i++) {
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
+    await scrollAtRest(page);
   }
   const pages = (await requestsTo('userCircle/circleUser')).map((r) => new URLSearchParams(r.rawQuery ?? r.query ?? '').get('pageNum'));
   assert.deepEqual(pages.slice(0, 2), ['1', '2']);

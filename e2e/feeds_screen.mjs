@@ -1,7 +1,7 @@
 // The home feeds as a person drives them: which feed is shown, its cards, scrolling with the wheel.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openSignedIn, root } from './harness.mjs';
+import { openSignedIn, restingBox, root, scrollAtRest } from './harness.mjs';
 
 export const FEEDS = {
   following: { tab: 0, id: 'home.feed_following' },
@@ -50,7 +50,7 @@ export async function wheelUntil(page, done, { steps = 80, delta = 700 } = {}) {
   for (let i = 0; i < steps; i++) {
     if (await done()) return true;
     await page.mouse.wheel(0, delta);
-    await page.waitForTimeout(60);
+    await scrollAtRest(page);
   }
   return done();
 }
@@ -73,10 +73,9 @@ export async function wheelToMiddle(page, feed, target) {
     const delta = box.y + box.height / 2 - (list.y + list.height / 2);
     if (Math.abs(delta) < 20) break;
     await page.mouse.wheel(0, delta);
-    await page.waitForTimeout(150);
+    await scrollAtRest(page);
   }
-  // The in-view list speaks 120 ms after the scroll rests, at the end of a 200 ms window.
-  await page.waitForTimeout(500);
+  await restingBox(page, target);
 }
 
 /** The page's <video> elements: whose card they are in, and how they play. */

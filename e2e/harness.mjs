@@ -35,29 +35,37 @@ function freePort() {
   });
 }
 
-/** Starts the stand-in in test mode on a free port; resolves once it answers. */
+/**
+ * Starts the stand-in in test mode on a free port, or on `extraEnv.PORT` when it names one;
+ * resolves once it is listening.
+ */
 export async function startStandIn(extraEnv = {}) {
-  const port = await freePort();
+  const port = Number(extraEnv.PORT) || (await freePort());
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), STAND_IN_TEST_MODE: '1', ...extraEnv },
+    env: { ...process.env, STAND_IN_TEST_MODE: '1', ...extraEnv, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
+  // A stand-in that never answered is not left running.
+  const fail = async (why) => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    }
+    throw new Error(`${why}: ${output}`);
+  };
   const url = `http://localhost:${port}`;
   const deadline = Date.now() + 30000;
+  // Ready once it says so itself: an answer on the port could come from another server there.
+  const ready = `is ready at http://localhost:${port}/`;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`stand-in exited: ${output}`);
-    try {
-      const res = await fetch(`${url}/`);
-      if (res.ok) break;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`stand-in did not start: ${output}`);
-    await new Promise((r) => setTimeout(r, 200));
+    if (child.exitCode !== null) await fail('stand-in exited');
+    if (output.includes(ready)) break;
+    if (Date.now() > deadline) await fail(`stand-in did not answer on port ${port}`);
+    await new Promise((r) => setTimeout(r, 100));
   }
   return {
     url,
@@ -100,7 +108,33 @@ export async function openPage(browser, options = {}) {
     locale: options.locale ?? 'zh-CN',
     ...options.context,
   });
+  // A browser opens a file chooser only in the moments after a person's input: a picker must ask
+  // for one from the handler of that input (a tap, a key, the lift of a finger), as anything later
+  // may open nothing for a person. (Playwright's own calls into the page count as input for the
+  // browser, so its activation state cannot tell.)
+  await context.addInitScript(() => {
+    const asked = (target) => {
+      if (target instanceof HTMLInputElement && target.type === 'file' && !window.event?.isTrusted) {
+        console.error('a file chooser was asked for outside a tap');
+      }
+    };
+    const click = HTMLInputElement.prototype.click;
+    HTMLInputElement.prototype.click = function () {
+      asked(this);
+      return click.call(this);
+    };
+    const dispatch = EventTarget.prototype.dispatchEvent;
+    EventTarget.prototype.dispatchEvent = function (event) {
+      if (event.type === 'click') asked(this);
+      return dispatch.call(this, event);
+    };
+  });
   const page = await context.newPage();
+  // Playwright takes a file chooser over only while someone listens for one, and it starts doing so
+  // a moment after the first listener comes, without waiting: a tap made at once after
+  // `waitForEvent('filechooser')` can open the browser's own chooser first, which a headless browser
+  // cancels at once, and the test waits in vain. Listening from the start closes that gap.
+  page.on('filechooser', () => {});
   const problems = [];
   page.on('console', (msg) => {
     // The seeded feeds name one picture that is not in the store on purpose; its 404 is expected.
@@ -270,15 +304,93 @@ export async function backLeavesTheApp(page) {
 }
 
 /** The place of an element once it has not moved for a few frames (a list may still be scrolling). */
-export async function restingBox(page, target) {
+export async function restingBox(page, target, { timeoutMs = 15000 } = {}) {
+  await target.waitFor();
+  const deadline = Date.now() + timeoutMs;
   let box = await target.boundingBox();
   for (let still = 0; still < 3; ) {
+    if (Date.now() > deadline) throw new Error(`${target} never stood still`);
     await nextFrames(page, 2);
     const now = await target.boundingBox();
     still = now && box && now.x === box.x && now.y === box.y ? still + 1 : 0;
     box = now;
   }
   return box;
+}
+
+/**
+ * Resolves once a wheel step's scroll has ended: the page has scrolled and then not for `frames`
+ * frames, or has not begun to scroll within `startWithin` frames (it moved nothing, at the end of
+ * a list). Call it right after the wheel.
+ */
+export function scrollAtRest(page, frames = 3, { startWithin = 15 } = {}) {
+  return page.evaluate(
+    ({ n, within }) =>
+      new Promise((resolve) => {
+        let scrolled = false;
+        let still = 0;
+        let waited = 0;
+        const moved = () => {
+          scrolled = true;
+          still = 0;
+        };
+        document.addEventListener('scroll', moved, true);
+        const step = () => {
+          still += 1;
+          waited += 1;
+          if ((scrolled && still > n) || (!scrolled && waited > within)) {
+            document.removeEventListener('scroll', moved, true);
+            resolve();
+          } else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { n: frames, within: startWithin },
+  );
+}
+
+/**
+ * A long press with the mouse at `point`: held until `until()` resolves (what the press opens has
+ * shown), then lifted.
+ */
+export async function holdUntil(page, point, until) {
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  try {
+    await until();
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/**
+ * A finger's long press at `point`: held until `until()` resolves (what the press opens has shown),
+ * then lifted. The window's context needs `hasTouch`.
+ */
+export async function touchHoldUntil(page, point, until) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  try {
+    await until();
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+}
+
+/** The middle of an element once it stands still. */
+export async function restingMiddle(page, target) {
+  const box = await restingBox(page, target);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Resolves once `check()` (run in the test) holds; fails after `timeoutMs`. For what only the stand-in can tell. */
+export async function until(check, { timeoutMs = 15000, what = 'the condition' } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what} never held`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 /**

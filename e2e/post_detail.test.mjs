@@ -6,7 +6,7 @@ import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, launchBrowser, nextFrames, openSignedIn, root, startStandIn, untilQuiet } from './harness.mjs';
+import { control, holdUntil, launchBrowser, nextFrames, openSignedIn, root, scrollAtRest, startStandIn, untilQuiet } from './harness.mjs';
 import { card, FEEDS, openHome, scrollToCard } from './feeds_screen.mjs';
 
 let server;
@@ -64,7 +64,7 @@ async function wheelList(page, done, { steps = 200, delta = 800 } = {}) {
   for (let i = 0; i < steps; i++) {
     if (await done()) return true;
     await page.mouse.wheel(0, delta);
-    await page.waitForTimeout(50);
+    await scrollAtRest(page);
   }
   return done();
 }
@@ -96,14 +96,10 @@ async function typeReply(page, keys) {
   await page.keyboard.type(keys);
 }
 
-/** Holds the mouse on an element, as a long press. */
+/** Holds the mouse on a comment, as a long press, until its sheet opens. */
 async function longPress(page, locator) {
   const box = await locator.boundingBox();
-  await page.mouse.move(box.x + 60, box.y + 12);
-  await page.mouse.down();
-  // Well past the 500 ms of a long press, so that a busy page's late timer still counts it as one.
-  await page.waitForTimeout(1500);
-  await page.mouse.up();
+  await holdUntil(page, { x: box.x + 60, y: box.y + 12 }, () => page.getByTestId('comment_sheet').waitFor());
 }
 
 test('a card opens the post; its comments page to the end and a thread unfolds and folds again', async () => {

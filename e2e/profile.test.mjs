@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { control, launchBrowser, nextFrames, openSignedIn, readStore, startStandIn, typeInto, USERS } from './harness.mjs';
+import { control, holdUntil, launchBrowser, nextFrames, openSignedIn, readStore, restingBox, restingMiddle, startStandIn, touchHoldUntil, typeInto, USERS } from './harness.mjs';
 import { FEEDS } from './feeds_screen.mjs';
 
 let server;
@@ -42,23 +42,15 @@ const toast = (page, text) => page.getByText(text, { exact: true }).first().wait
 const counter = async (page, name) => Number(await page.getByTestId(`personal_center.header.${name}.value`).innerText());
 const tiles = (page, tab) => page.getByTestId(`personal_center.tab_${tab}.list`).locator('[data-testid*=".tile_"]:not([data-testid*=".tile_"] *)');
 
-/**
- * Holds a press on the control's middle, or at `at` within it, until the file picker opens (on a
- * busy machine the press's timer can fire well after its half second); answers the picker.
- */
-async function longPressForFile(page, testId, at = null) {
-  const box = await page.getByTestId(testId).boundingBox();
+/** Holds a press on the control's middle, or at `at` within it, until `until()` resolves. */
+async function longPress(page, testId, until, at = null) {
+  const box = await restingBox(page, page.getByTestId(testId));
   const { x, y } = at ?? { x: box.width / 2, y: box.height / 2 };
-  await page.mouse.move(box.x + x, box.y + y);
-  const chooser = page.waitForEvent('filechooser');
-  await page.mouse.down();
-  const picked = await chooser;
-  await page.mouse.up();
-  return picked;
+  await holdUntil(page, { x: box.x + x, y: box.y + y }, until);
 }
 
-async function openMine(user = USERS.xiaohe) {
-  const opened = await openSignedIn(browser, server, { user });
+async function openMine(user = USERS.xiaohe, options = {}) {
+  const opened = await openSignedIn(browser, server, { user, ...options });
   await opened.page.getByTestId('my_home_page.tab_bar.wode').click();
   await opened.page.getByTestId('personal_center.tab_0.list').waitFor({ timeout: 20000 });
   return opened;
@@ -90,16 +82,19 @@ test('"我的" shows the header, the counters and the three tabs of tiles, and a
   const like = tiles(page, 0).first().locator('[data-testid$=".like_button"]');
   const selector = `[data-testid="${await like.getAttribute('data-testid')}"]`;
   const label = () => like.getAttribute('aria-label');
-  const shows = (text) => page.waitForFunction(([sel, t]) => document.querySelector(sel)?.getAttribute('aria-label') === t, [selector, text]);
+  const shows = (text, timeout = 30000) => page.waitForFunction(([sel, t]) => document.querySelector(sel)?.getAttribute('aria-label') === t, [selector, text], { timeout });
   const before = await label();
   const [, count] = /^(?:已点赞|点赞) (\d+)$/.exec(before).map(Number);
   const wasLiked = before.startsWith('已点赞');
   await like.click();
   await shows(`${wasLiked ? '点赞' : '已点赞'} ${count + (wasLiked ? -1 : 1)}`);
-  // The button takes no tap while its one-second like animation plays.
-  await page.waitForTimeout(1100);
-  await like.click();
-  await shows(before);
+  // The button takes no tap while its one-second like animation plays: tapped again until one is
+  // taken (the taps in between are let go, and none sends a request).
+  for (let taps = 0; (await label()) !== before; taps++) {
+    assert.ok(taps < 100, 'a tap after the animation is taken');
+    await like.click();
+    await shows(before, 1000).catch(() => undefined);
+  }
   assert.equal((await stand.requests()).filter((r) => r.path === '/app/laudable/postLaudable').length, 2);
 
   // The gear opens the settings.
@@ -185,11 +180,13 @@ test('the own introduction, avatar and background change, and reach the saved re
   await page.waitForFunction(() => JSON.parse(localStorage.getItem('user') ?? '{}').user_introduction === '周末去爬山');
 
   await page.getByTestId('channel_name_page').waitFor({ state: 'detached' });
-  const avatarChooser = await longPressForFile(page, 'personal_center.header.avatar');
-  await toast(page, '选取头像');
+  const [avatarChooser] = await Promise.all([page.waitForEvent('filechooser'), longPress(page, 'personal_center.header.avatar', () => toast(page, '选取头像'))]);
   await avatarChooser.setFiles(picture);
   await toast(page, '修改头像成功');
-  const bgChooser = await longPressForFile(page, 'personal_center.header.background', { x: 300, y: 130 });
+  const [bgChooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    longPress(page, 'personal_center.header.background', () => toast(page, '选取背景图片'), { x: 300, y: 130 }),
+  ]);
   await bgChooser.setFiles(picture);
   await toast(page, '修改背景图片成功');
   const store = await readStore(page);
@@ -200,6 +197,19 @@ test('the own introduction, avatar and background change, and reach the saved re
   // The own posts show the new avatar.
   const avatar = tiles(page, 0).first().locator('[data-testid$=".avatar"] img, img[data-testid$=".avatar"]').first();
   await page.waitForFunction((el) => el?.src.includes('/cos/avatar/2'), await avatar.elementHandle());
+  await context.close();
+  assert.deepEqual(problems, []);
+});
+
+test('a finger held on the own avatar opens the chooser as it lifts', async () => {
+  // A browser lets a page open a chooser only just after an input, and a finger's long press is
+  // one only once it lifts (the harness fails a chooser asked for at any other moment).
+  const { page, context, problems } = await openMine(USERS.xiaohe, { context: { hasTouch: true } });
+  const at = await restingMiddle(page, page.getByTestId('personal_center.header.avatar'));
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), touchHoldUntil(page, at, () => toast(page, '选取头像'))]);
+  await chooser.setFiles(picture);
+  await toast(page, '修改头像成功');
+  assert.match((await readStore(page)).user.user_avatar, /\/cos\/avatar\/\d{8}\//);
   await context.close();
   assert.deepEqual(problems, []);
 });

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { card, FEEDS, openHome } from './feeds_screen.mjs';
-import { control, launchBrowser, nextFrames, openSignedIn, readStore, root, startStandIn, typeInto, untilQuiet, USERS } from './harness.mjs';
+import { control, holdUntil, launchBrowser, nextFrames, openSignedIn, readStore, restingMiddle, root, startStandIn, typeInto, untilQuiet, USERS } from './harness.mjs';
 
 let server;
 let browser;
@@ -158,10 +158,7 @@ test('the history is the signed-in user\'s own: it survives a reload, chips sear
 
   // A long press takes one chip out, for good: held until the chip goes, as a person holds it.
   const chip = page.getByTestId('search.history.chip_1');
-  await chip.hover();
-  await page.mouse.down();
-  await page.locator('[data-testid="search.history.chip_1"]').waitFor({ state: 'detached' });
-  await page.mouse.up();
+  await holdUntil(page, await restingMiddle(page, chip), () => chip.waitFor({ state: 'detached' }));
   // The store writes behind the page; the reload comes once the removal is written.
   await page.waitForFunction(() => {
     const key = `keyword${JSON.parse(localStorage.getItem('userId'))}`;

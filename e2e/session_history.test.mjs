@@ -98,9 +98,15 @@ async function signedOut(options = touch) {
 /** Back (or Forward) as the browser's button does it; resolves once the page has settled there. */
 async function press(page, button) {
   await (button === 'back' ? page.goBack() : page.goForward());
-  if (page.url() === 'about:blank') return;
-  await page.getByTestId('longing_start_page').or(page.getByTestId('my_home_page')).first().waitFor();
-  await nextFrames(page, 4);
+  // The app may step on over entries of an old session after the browser's own step, out of the
+  // app too: wait for either end.
+  const shown = page.getByTestId('longing_start_page').or(page.getByTestId('my_home_page')).first();
+  const deadline = Date.now() + 30000;
+  while (page.url() !== 'about:blank' && !(await shown.isVisible().catch(() => false))) {
+    assert.ok(Date.now() < deadline, `a page of the app or none after ${button}: ${page.url()}`);
+    await page.waitForEvent('framenavigated', { timeout: 200 }).catch(() => undefined);
+  }
+  if (page.url() !== 'about:blank') await nextFrames(page, 4).catch(() => undefined);
 }
 
 test('after signing out, Back, Forward and a reload reach no page of the old account, and no request carries its id', async () => {

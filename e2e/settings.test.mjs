@@ -4,7 +4,7 @@ import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, launchBrowser, nextFrames, openPage, root, seedStore, startStandIn } from './harness.mjs';
+import { control, launchBrowser, nextFrames, openPage, root, seedStore, startStandIn, untilQuiet } from './harness.mjs';
 
 let server;
 let browser;
@@ -153,7 +153,7 @@ test('a refused update toasts "设置失败" and the switch shows the old value 
   await stand.rule({ path: 'app/userSet/updateSet', body: { code: 500, data: '服务繁忙', msg: '服务繁忙' }, times: 1 });
   await page.getByTestId('universal_child_page.option_1').click();
   await toast(page, '设置失败').nth(0).waitFor();
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   assert.equal(await page.getByTestId('universal_child_page.option_0').getAttribute('aria-checked'), 'true');
   assert.equal((await held()).set_img, 0);
   assert.deepEqual(problems, []);
@@ -187,7 +187,8 @@ test('a switch cannot be used before the record has arrived, and quick taps end 
   await likes.click();
   assert.equal(await likes.locator('input').isChecked(), true);
   await waitHeld((r) => r.set_likes_and_favorites === 1);
-  await page.waitForTimeout(800);
+  // Whatever the taps were going to send has been sent.
+  await untilQuiet(stand);
   assert.equal((await held()).set_likes_and_favorites, 1);
   assert.equal(await likes.locator('input').isChecked(), true);
   for (const r of (await stand.requests()).filter((q) => q.path === '/app/userSet/updateSet')) {

@@ -4,7 +4,7 @@
 // sideways drag.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { control, launchBrowser, startStandIn } from './harness.mjs';
+import { control, launchBrowser, nextFrames, scrollAtRest, startStandIn, untilQuiet } from './harness.mjs';
 import { FEEDS, openHome, scrollToCard, wheelToMiddle } from './feeds_screen.mjs';
 
 let server;
@@ -121,12 +121,16 @@ test('opens on the card\'s own player, pages by the wheel with players only next
 test('fast swipes show every video once, in the list\'s order', async () => {
   await stand.reset();
   const { page, problems, context } = await openFeed();
+  // Eight swipes, a few frames apart: each comes before the pager has settled on the last.
   for (let i = 0; i < 8; i++) {
     await page.mouse.move(150, 400);
     await page.mouse.wheel(0, 844);
-    await page.waitForTimeout(120);
+    await nextFrames(page, 6);
   }
-  await page.waitForTimeout(1500);
+  // The pager has come to rest and asked for what it shows ahead.
+  await scrollAtRest(page, 10);
+  await untilQuiet(stand);
+  await nextFrames(page);
   // Every page of the pager holds another post.
   const posts = await page.evaluate((feed) =>
     [...document.querySelectorAll(`[data-testid^="${feed}.slot_"][data-testid*=".post_"]`)].map((el) => el.getAttribute('data-testid').split('.post_')[1]),
@@ -158,7 +162,7 @@ test('a tap pauses and plays, a double tap likes, and the comment sheet lists an
     const liked = await likes();
     await page.getByTestId(`${p0}.like_button`).click();
     await page.waitForFunction(({ id, liked }) => document.querySelector(`[data-testid="${id}"]`)?.innerText !== liked, { id: `${p0}.like_button`, liked });
-    await page.waitForTimeout(700);
+    await untilQuiet(stand);
   }
   const before = await likes();
   await page.mouse.dblclick(150, 300);
@@ -167,9 +171,10 @@ test('a tap pauses and plays, a double tap likes, and the comment sheet lists an
     { id: `${p0}.like_button`, before },
   );
   assert.equal(Number(await likes()), Number(before) + 1);
-  // A second double tap on a liked video changes nothing.
+  // A second double tap on a liked video changes nothing, also once whatever it sent has been answered.
   await page.mouse.dblclick(150, 300);
-  await page.waitForTimeout(600);
+  await untilQuiet(stand);
+  await nextFrames(page);
   assert.equal(Number(await likes()), Number(before) + 1);
 
   // The comment sheet opens over the lower part; a comment sent from it counts once.
@@ -186,7 +191,7 @@ test('a tap pauses and plays, a double tap likes, and the comment sheet lists an
   await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
   for (let i = 0; i < 30 && (await oldest.count()) === 0; i++) {
     await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(150);
+    await scrollAtRest(page);
   }
   await oldest.waitFor();
   const sheetPages = (await stand.requests()).filter((r) => r.path === '/app/comments/getComment').map((r) => JSON.parse(r.rawBody).pageNum);

@@ -126,7 +126,7 @@ async function timePage(page) {
   return page.evaluate(() => window.__page);
 }
 
-const server = await startStandIn();
+const server = await startStandIn({ PORT: process.env.BENCH_PORT });
 const browser = await launchBrowser();
 const opensCold = [];
 const opensWarm = [];

@@ -31,7 +31,7 @@ function benchPosts() {
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-const server = await startStandIn();
+const server = await startStandIn({ PORT: process.env.BENCH_PORT });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,

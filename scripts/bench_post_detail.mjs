@@ -44,7 +44,7 @@ function benchComments() {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const server = await startStandIn();
+const server = await startStandIn({ PORT: process.env.BENCH_PORT });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,

@@ -2,5 +2,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/expo_env.sh
-[ -d dist ] && [ "${REBUILD:-0}" != "1" ] || bash scripts/build_web.sh > /dev/null
+bash scripts/ensure_web_build.sh
 node scripts/bench_post_detail.mjs

@@ -30,7 +30,7 @@ function benchPosts() {
   });
 }
 
-const server = await startStandIn();
+const server = await startStandIn({ PORT: process.env.BENCH_PORT });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,

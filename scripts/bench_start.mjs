@@ -139,7 +139,10 @@ async function realSignIn(browser, url) {
 }
 
 const app = await startStandIn({ WEB_ROOT: appDist, STAND_IN_TEST_MODE: '0', ...(port ? { PORT: String(port) } : {}) });
-const blank = await startStandIn({ WEB_ROOT: blankDist, STAND_IN_TEST_MODE: '0', ...(port ? { PORT: String(port + 1) } : {}) });
+const blank = await startStandIn({ WEB_ROOT: blankDist, STAND_IN_TEST_MODE: '0', ...(port ? { PORT: String(port + 1) } : {}) }).catch(async (e) => {
+  await app.stop();
+  throw e;
+});
 const browser = await launchBrowser();
 const runs = { blank: [], 'signed out': [], 'signed in': [] };
 const quiet = {};

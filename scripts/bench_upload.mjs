@@ -26,7 +26,7 @@ function bigVideo(dir) {
 
 const dir = mkdtempSync(join(tmpdir(), 'hezhou-bench-upload-'));
 const file = bigVideo(dir);
-const server = await startStandIn();
+const server = await startStandIn({ PORT: process.env.BENCH_PORT });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,

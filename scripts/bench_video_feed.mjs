@@ -33,7 +33,7 @@ function videoPosts() {
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-const server = await startStandIn();
+const server = await startStandIn({ PORT: process.env.BENCH_PORT });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,

@@ -1,4 +1,6 @@
-// Exports the web build with source maps into .tmp/ and fails when the bundle holds a module that only
+// Checks a web export with source maps: the one in the folder given (the test run exports once, with
+// `--source-maps external`, for this check and the browser tests), else one it makes in .tmp/. It
+// fails when the bundle holds a module that only
 // the stand-in or the tests may use (anything under server/, the test support, or a test file), or
 // when the first page's script outgrows its budget: at most 1,000,000 bytes, without the whole of
 // react-native-web (an import of a name it does not export brings all of it). The first page loads
@@ -6,12 +8,13 @@
 // far page uses stays in that page's chunk. What the first screen does not draw belongs in a later
 // module of its area (src/routes/later_<area>.ts).
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { join, dirname } from 'node:path';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, '.tmp', 'web-bundle');
+const given = process.argv[2] ? resolve(process.argv[2]) : null;
+const out = given ?? join(root, '.tmp', 'web-bundle');
 const forbidden = [/^\/server\//, /^\/src\/test_support\//, /\.(test|bench)\.[jt]sx?$/, /^\/e2e\//];
 const FIRST_SCRIPT_BUDGET = 1_000_000;
 const WHOLE_RNW = '/node_modules/react-native-web/dist/index.js';
@@ -23,22 +26,24 @@ const ONLY_IN = [
 /** Code no chunk may hold: the animation library's layout-animation presets, which the app does not use. */
 const NOWHERE = [/^\/node_modules\/react-native-reanimated\/lib\/module\/layoutReanimation\/(defaultAnimations|defaultTransitions|web\/animation)\//];
 
-rmSync(out, { recursive: true, force: true });
-try {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps', 'external'], {
-    cwd: root,
-    env: { ...process.env, CI: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-} catch (e) {
-  process.stderr.write(String(e.stdout ?? '') + String(e.stderr ?? ''));
-  process.exit(1);
+if (!given) {
+  rmSync(out, { recursive: true, force: true });
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps', 'external'], {
+      cwd: root,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+  } catch (e) {
+    process.stderr.write(String(e.stdout ?? '') + String(e.stderr ?? ''));
+    process.exit(1);
+  }
 }
 
 const jsDir = join(out, '_expo', 'static', 'js', 'web');
-const maps = readdirSync(jsDir).filter((f) => f.endsWith('.js.map'));
+const maps = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith('.js.map')) : [];
 if (maps.length === 0) {
-  console.error('check_web_bundle: the export wrote no source map');
+  console.error(`check_web_bundle: no source map in ${out} (export it with --source-maps external)`);
   process.exit(1);
 }
 const bad = [];

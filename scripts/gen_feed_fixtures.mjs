@@ -257,8 +257,6 @@ for (let i = 0; i < COUNT; i++) {
   }
   // One of the signed-in accounts' own posts waits for review and never reaches a feed.
   if (i === 15) post.audit_flag = 0;
-  // One picture address leads nowhere (the file is not in the store): its tile keeps its placeholder.
-  if (i === 3) post.fodder_paths[1] = 'feed/missing.png';
   posts.push(post);
 }
 

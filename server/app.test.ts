@@ -8,6 +8,7 @@ import { request as httpRequest } from 'node:http';
 import { buildServer } from './app';
 import { serverSettings } from './settings';
 import { loadFixtures, Store, verifyPassword } from './store';
+import type { Row } from './records';
 import { startTestStandIn, TestStandIn } from './testing';
 
 const settings = serverSettings();
@@ -264,15 +265,28 @@ describe('the seed data', () => {
     expect(JSON.stringify(data.users)).not.toMatch(/hezhou123|hezhou456/);
   });
 
-  it('names only pictures and videos that are there, but for the one broken picture address of the feeds', () => {
+  it.each([
+    ['a normal start', false, []],
+    // Left broken on purpose, so that a test sees what a card shows for a missing picture.
+    ['test mode', true, ['feed/missing.png']],
+  ])('names only pictures and videos that are there in %s, but for the broken picture test mode adds', (_mode, testMode, missing) => {
+    const seeded = loadFixtures(settings.fixturesDir, { testMode });
     const names = [
-      ...data.users.flatMap((u) => [u.user_avatar, u.bg_img]),
-      ...data.circles.flatMap((c) => [c.circle_avatar, c.bg_img]),
-      ...data.posts.flatMap((p) => [...(p.fodder_paths as string[]), p.audioCovers]),
+      ...seeded.users.flatMap((u) => [u.user_avatar, u.bg_img]),
+      ...seeded.circles.flatMap((c) => [c.circle_avatar, c.bg_img]),
+      ...seeded.posts.flatMap((p) => [...(p.fodder_paths as string[]), p.audioCovers]),
     ].filter((n): n is string => typeof n === 'string' && n !== '');
     expect(names.length).toBeGreaterThan(15);
-    // Left broken on purpose, so that a card shows what a missing picture looks like.
-    expect(names.filter((n) => !existsSync(join(files, n)))).toEqual(['feed/missing.png']);
+    expect(names.filter((n) => !existsSync(join(files, n)))).toEqual(missing);
+  });
+
+  it('test mode changes the seeded posts it names and nothing else', () => {
+    const seeded = loadFixtures(settings.fixturesDir, { testMode: true });
+    // The feed posts' times are made at each load.
+    const same = (a: Row, b: Row | undefined) => JSON.stringify({ ...a, create_time: '' }) === JSON.stringify({ ...b, create_time: '' });
+    const changed = seeded.posts.filter((p, i) => !same(p, data.posts[i]));
+    expect(changed.map((p) => p.post_id)).toEqual([31004]);
+    expect(changed[0]).toMatchObject({ post_title: '六月书单', fodder_paths: ['feed/t12.png', 'feed/missing.png'] });
   });
 
   it('has a video post, replies three levels deep and mentions', () => {

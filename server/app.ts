@@ -69,7 +69,7 @@ function requireAppAuthorization(settings: ServerSettings) {
   };
 }
 
-export async function buildServer(settings: ServerSettings, store = new Store(settings.fixturesDir)): Promise<FastifyInstance> {
+export async function buildServer(settings: ServerSettings, store = new Store(settings.fixturesDir, { testMode: settings.testMode })): Promise<FastifyInstance> {
   // No request logging: query strings carry passwords and pre-signed addresses.
   const app = Fastify({
     logger: false,

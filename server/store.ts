@@ -76,7 +76,12 @@ function readJson(dir: string, name: string, fallback: unknown): unknown {
 }
 
 /** Reads the committed fixture files into a fresh data set. */
-export function loadFixtures(dir: string): StoreData {
+/**
+ * The committed seed data. Test mode adds what only the tests ask for (test_mode.json): a post's
+ * picture that leads nowhere, so a test sees how a card shows a missing picture. A normal start
+ * never serves it, so nobody playing with the seed sees a broken picture or a 404.
+ */
+export function loadFixtures(dir: string, { testMode = false }: { testMode?: boolean } = {}): StoreData {
   const relations = readJson(dir, 'relations.json', {}) as Partial<StoreData>;
   const feed = loadFeedPosts(dir);
   const feedComments = loadFeedComments(dir);
@@ -84,7 +89,7 @@ export function loadFixtures(dir: string): StoreData {
   const crowd = readJson(dir, 'circle_members.json', {}) as Partial<StoreData>;
   // The circles of the plaza and the nearby lists.
   const plaza = readJson(dir, 'circle_plaza.json', {}) as Partial<StoreData>;
-  return {
+  const data: StoreData = {
     users: [...(readJson(dir, 'users.json', []) as Row[]), ...(crowd.users ?? [])],
     circles: [...(readJson(dir, 'circles.json', []) as Row[]), ...(plaza.circles ?? [])],
     posts: [...(readJson(dir, 'posts.json', []) as Row[]), ...feed.posts],
@@ -103,6 +108,16 @@ export function loadFixtures(dir: string): StoreData {
     circle_members: [...(relations.circle_members ?? []), ...(crowd.circle_members ?? [])],
     circle_visits: [],
   };
+  if (testMode) withTestModeSeed(data, readJson(dir, 'test_mode.json', {}) as { posts?: Row[] });
+  return data;
+}
+
+/** Each post of `changes` merged into the seeded post of its id. */
+function withTestModeSeed(data: StoreData, changes: { posts?: Row[] }): void {
+  for (const change of changes.posts ?? []) {
+    const post = data.posts.find((p) => p.post_id === change.post_id);
+    if (post) Object.assign(post, change);
+  }
 }
 
 /** An id as the server compares it: a whole number, given as a JSON number or as decimal text. */
@@ -130,13 +145,16 @@ export function verifyPassword(password: string, stored: unknown): boolean {
 export class Store {
   data: StoreData;
 
-  constructor(private readonly fixturesDir: string) {
-    this.data = loadFixtures(fixturesDir);
+  constructor(
+    private readonly fixturesDir: string,
+    private readonly options: { testMode?: boolean } = {},
+  ) {
+    this.data = loadFixtures(fixturesDir, options);
   }
 
   /** Back to the committed seed data. */
   reset(): void {
-    this.data = loadFixtures(this.fixturesDir);
+    this.data = loadFixtures(this.fixturesDir, this.options);
     this.issued = new Map();
   }
 

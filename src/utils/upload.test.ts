@@ -8,6 +8,7 @@ import { ERROR_TOAST } from '@/http/http_interceptor';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { extensionOf, sourceOf, UPLOAD_FAILED, uploadAllByTicket, uploadByTicket, UploadPurpose } from '@/utils/upload';
 import { LogUtils } from '@/utils/log_utils';
+import { eventually } from '@/test_support/eventually';
 
 const FIXTURES = join(__dirname, '../../server/fixtures/files');
 const picture = readFileSync(join(FIXTURES, 'post/p30001_1.png'));
@@ -205,6 +206,7 @@ describe('uploadAllByTicket', () => {
     expect(names).toBeNull();
     // Settled by the failure, not by the slow tickets.
     expect(Date.now() - started).toBeLessThan(1200);
+    await eventually(() => expect(watch.toasts()).toEqual(['图片太大']));
     await new Promise((r) => setTimeout(r, 1600));
     expect(watch.toasts()).toEqual(['图片太大']);
     expect(watch.netErrors).toEqual([]);

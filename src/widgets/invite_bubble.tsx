@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gift: { width: 30, height: 30 },
-  // A 24-point target around the 20-point icon, which stays where it was.
-  close: { position: 'absolute', top: -2, right: -2, padding: 2 },
+  // A 24-point target around the 20-point icon, which stays where it was; it grows to the left
+  // only, since the bubble stands at the window's right edge.
+  close: { position: 'absolute', top: -2, right: 0, paddingVertical: 2, paddingLeft: 4 },
   closeIcon: { width: 20, height: 20 },
 });

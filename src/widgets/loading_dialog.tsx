@@ -22,14 +22,16 @@ export const LoadingDialogHost = observer(function LoadingDialogHost() {
   if (top === undefined) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
-      <SystemBackLayer
-        key={top}
-        onBack={() => {
-          dismissLoadingDialogByUser(top);
-          return true;
-        }}
-      />
-      <LoadingDialog key={top} onDismiss={() => dismissLoadingDialogByUser(top)} />
+      {/* A newer dialog is drawn afresh, its back action and its layer together. */}
+      <React.Fragment key={top}>
+        <SystemBackLayer
+          onBack={() => {
+            dismissLoadingDialogByUser(top);
+            return true;
+          }}
+        />
+        <LoadingDialog onDismiss={() => dismissLoadingDialogByUser(top)} />
+      </React.Fragment>
     </View>
   );
 });

@@ -18,7 +18,10 @@ describe('ShimmerView', () => {
   it('shows six skeleton cards in a list that scrolls', () => {
     render(<ShimmerView />);
     expect(screen.getAllByTestId(/^shimmer_view\.card\.\d$/)).toHaveLength(6);
-    expect(screen.getByTestId('shimmer_view.list').props.scrollEnabled).not.toBe(false);
+    const list = screen.getByTestId('shimmer_view.list');
+    expect(list.props.scrollEnabled).not.toBe(false);
+    // A region that scrolls takes the keyboard's focus, under a name.
+    expect([list.props.focusable, list.props.accessibilityRole, list.props.accessibilityLabel]).toEqual([true, 'progressbar', '加载中']);
   });
 
   it('sweeps its band across the card once every 1.5 s, again and again', () => {

@@ -97,11 +97,14 @@ function PostSkeleton({ index }: { index: number }) {
   );
 }
 
-/** Six skeleton post cards in a scrolling list. */
+/**
+ * Six skeleton post cards in a scrolling list. The list is named as what it stands for, and takes
+ * the keyboard's focus, so that it can be scrolled without a finger.
+ */
 export function ShimmerView() {
   return (
     <View style={styles.column} testID="shimmer_view">
-      <ScrollView style={styles.fill} testID="shimmer_view.list">
+      <ScrollView style={styles.fill} focusable accessibilityRole="progressbar" accessibilityLabel="加载中" testID="shimmer_view.list">
         {[0, 1, 2, 3, 4, 5].map((i) => (
           <PostSkeleton key={i} index={i} />
         ))}

@@ -12,6 +12,7 @@ import { UPLOAD_FAILED } from '@/utils/upload';
 import { PendingPostRun } from '@/pages/circle/pending_post_run';
 import { pendingPosts, POST_STATUS_KEY } from '@/pages/circle/pending_posts';
 import { PendingPostOverlay } from '@/pages/circle/pending_post_overlay';
+import { eventually } from '@/test_support/eventually';
 
 const FIXTURES = join(__dirname, '../../../server/fixtures/files');
 const picture = readFileSync(join(FIXTURES, 'post/p30001_1.png'));
@@ -109,6 +110,7 @@ describe('a pending post with media', () => {
     const started = Date.now();
     await expect(run.start()).resolves.toBe('failed');
     expect(Date.now() - started).toBeLessThan(1000);
+    await eventually(() => expect(watch.toasts()).toEqual(['今日上传次数已用完']));
     await new Promise((r) => setTimeout(r, 1700));
     expect(watch.toasts()).toEqual(['今日上传次数已用完']);
     expect(await requests('setPosts/postPublic')).toEqual([]);

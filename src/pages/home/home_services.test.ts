@@ -11,6 +11,7 @@ import type { Connectivity, ConnectionType } from '@/utils/connectivity_types';
 import { settle, startStandInForClient, TestStandIn } from '@/test_support/http_test_support';
 import { toastStore } from '@/utils/toast_utils';
 import { UserSettings } from '@/utils/user_settings';
+import { eventually } from '@/test_support/eventually';
 
 let standIn: TestStandIn;
 beforeAll(async () => {
@@ -79,8 +80,7 @@ describe('HomeServices.start', () => {
     const stop = h.services.start();
     expect(h.calls).toEqual(['push.handlers', 'push.setup', 'getSet', 'connectivity.watch', 'signIn']);
     await settle();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(h.calls).toContain('push.alias:10001');
+    await eventually(() => expect(h.calls).toContain('push.alias:10001'));
     stop();
     expect(h.calls.at(-1)).toBe('connectivity.unwatch');
   });

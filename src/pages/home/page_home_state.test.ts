@@ -5,6 +5,7 @@ import { HomePageDeps, HomePageState, LOCAL, RECOMMENDED, FOLLOWING } from '@/pa
 import type { FeedHandle } from '@/pages/home/post_feed_view';
 import { toastStore } from '@/utils/toast_utils';
 import { TabController } from '@/widgets/tab_controller';
+import { eventually } from '@/test_support/eventually';
 
 function fakeDeps() {
   const calls: string[] = [];
@@ -96,6 +97,7 @@ describe('HomePageState tabs', () => {
     let changes = 0;
     const sub = eventBus.on(TabChangeEvent, () => changes++);
     controller.animateTo(FOLLOWING, 1);
+    await eventually(() => expect([page.selectedIndex, changes]).toEqual([FOLLOWING, 1]));
     await new Promise((r) => setTimeout(r, 50));
     expect([page.selectedIndex, changes]).toEqual([FOLLOWING, 1]);
     sub.cancel();

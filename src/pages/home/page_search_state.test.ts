@@ -11,6 +11,7 @@ import { HISTORY_SHOWN, SearchAddress, SearchHistory, SearchPageState } from '@/
 import { TabController } from '@/widgets/tab_controller';
 import { countOf, followRow, likeRow, SearchAllPageState, SearchTabState } from '@/pages/home/search_result_state';
 import * as postApi from '@/http/api/post';
+import { eventually } from '@/test_support/eventually';
 
 let standIn: TestStandIn;
 const live: { dispose(): void }[] = [];
@@ -171,6 +172,7 @@ describe('SearchPageState', () => {
     state.setText('骑行');
     state.submit();
     await until(() => results.all.circles.length > 0, 'the later answer');
+    await eventually(() => expect(names(results.all.circles, 'circle_name')).toEqual(['西湖骑行圈']));
     await new Promise((r) => setTimeout(r, 450));
     expect(names(results.all.circles, 'circle_name')).toEqual(['西湖骑行圈']);
     expect(names(results.all.users, 'user_name')).toEqual([]);

@@ -5,6 +5,7 @@ import type { PlaceChoice } from '@/routes/route_params';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { ERROR_TOAST } from '@/http/http_interceptor';
 import { addressOf, NO_PLACE, SelectLocationFromMapPageState } from '@/pages/home/page_select_location_from_map_state';
+import { eventually } from '@/test_support/eventually';
 
 let standIn: TestStandIn;
 const watch = watchFailures();
@@ -98,6 +99,7 @@ describe('the place picker', () => {
     state.setKeyword('西');
     state.setKeyword('西湖文化');
     await until(() => state.rows.length > 0);
+    await eventually(() => expect(state.rows.map((p) => p.name)).toEqual(['西湖文化广场']));
     await new Promise((r) => setTimeout(r, 400));
     expect(state.rows.map((p) => p.name)).toEqual(['西湖文化广场']);
   });

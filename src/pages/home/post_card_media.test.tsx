@@ -142,12 +142,14 @@ describe('the picture block', () => {
 describe('the video block', () => {
   const video = { post_content_type: 2, fodder_paths: ['http://h/cos/v.mp4'], audioCovers: 'http://h/cos/v.png', image_width: 64, image_height: 112 };
 
-  it('a card not in view shows the cover with a play icon; one in view the player', () => {
+  it('a card not in view shows the cover with a play icon; one in view the player', async () => {
     card(video);
     expect(screen.getByTestId('card.media.cover')).toBeTruthy();
     expect(screen.queryByTestId('video_item')).toBeNull();
     screen.unmount();
     card(video, { isInView: true });
+    // The player takes its controller once the cache has been asked.
+    await settle();
     expect(screen.queryByTestId('card.media.cover')).toBeNull();
     expect(screen.getByTestId('video_item')).toBeTruthy();
     expect(sizeOf('card.media.player')).toEqual([S - 20, S - 20]);

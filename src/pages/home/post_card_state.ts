@@ -1,4 +1,4 @@
-import { IObservableValue, observable } from 'mobx';
+import { IObservableValue, observable, runInAction } from 'mobx';
 import { PostListSource } from '@/bean/post_list_source';
 import type { PostItem } from '@/bean/post_item';
 import { eventBus, FullScreenEvent, TabChangeEvent } from '@/event/events';
@@ -223,7 +223,8 @@ export class PostCardState {
       showToast('视频加载错误');
       return;
     }
-    this.coverTap.set({ postId: this.post.postId, evaluation: this.inViewList?.evaluations ?? 0 });
+    const tap = { postId: this.post.postId, evaluation: this.inViewList?.evaluations ?? 0 };
+    runInAction(() => this.coverTap.set(tap));
     eventBus.fire(new TabChangeEvent());
   };
 

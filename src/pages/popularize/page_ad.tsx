@@ -62,9 +62,13 @@ const InviteLists = observer(function InviteLists({ state, width, props }: { sta
           );
         })}
       </View>
+      {/* Scrolled by the keyboard too, also while its lists are still empty. */}
       <ScrollView
         ref={pager}
         horizontal
+        focusable
+        role="region"
+        aria-label="邀请列表"
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}

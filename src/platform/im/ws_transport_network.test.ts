@@ -7,6 +7,7 @@ import type { ImMessage } from './message';
 import type { NetworkState } from './network_state';
 import { signedInClient, type TestClient } from '@/test_support/im_test_support';
 import { WsTransport, type WebSocketLike } from './ws_transport';
+import { eventually } from '@/test_support/eventually';
 
 // A device that loses its network: the connection goes at once, a message written meanwhile fails
 // there and then instead of going out later unseen, and the connection comes back with the network.
@@ -87,6 +88,7 @@ describe('the messaging connection without a network', () => {
     await until(() => a.rec.of('onConnectSuccess').length === 2);
     expect((await sendText(a, '联网后再发', '10005')).code).toBe(0);
     await until(() => received(b).includes('联网后再发'));
+    await eventually(() => expect(received(b)).toEqual(['联网后再发']));
     await new Promise((r) => setTimeout(r, 100));
     expect(received(b)).toEqual(['联网后再发']);
     await a.im.unInitSDK();
@@ -102,6 +104,7 @@ describe('the messaging connection without a network', () => {
     network.set(true);
     expect((await sending).code).toBe(0);
     await until(() => received(b).includes('路上的那条'));
+    await eventually(() => expect(received(b)).toEqual(['路上的那条']));
     await new Promise((r) => setTimeout(r, 100));
     expect(received(b)).toEqual(['路上的那条']);
     await a.im.unInitSDK();

@@ -4,6 +4,7 @@ import { createLocationClient } from '@/platform/location/location_client.web';
 import { LocationError, LocationFix } from '@/platform/location/types';
 import { LOCATION_OPTION } from '@/utils/device_location';
 import { reverseGeocode } from '@/utils/reverse_geocode';
+import { eventually } from '@/test_support/eventually';
 
 let standIn: TestStandIn;
 const watch = watchFailures();
@@ -84,6 +85,7 @@ describe('locating in the browser', () => {
     await standIn.rule({ path: 'map/v3/geocode/reverse', status: 503 });
     const fix = await locate();
     expect(fix.errorCode).toBe(LocationError.noAddress);
+    await eventually(() => expect(watch.toasts()).toEqual(['网络请求错误,请稍后重试!']));
     await new Promise((r) => setTimeout(r, 5));
     expect(watch.toasts()).toEqual(['网络请求错误,请稍后重试!']);
   });

@@ -66,6 +66,7 @@ export const LoginPage = observer(function LoginPage() {
     <View style={styles.page} testID="login_page">
       <LoginBackgroundVideo testID="login_page.background_video" />
       <KeyboardAvoidingView style={styles.content} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* A picture's name needs its role: in a browser it sits on the picture's box, which is empty until the file has loaded. */}
         <Image source={APP_ICON} style={styles.icon} accessibilityRole="image" accessibilityLabel="禾舟圈子" />
         <FieldRow
           icon={PHONE}

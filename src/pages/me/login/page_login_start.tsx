@@ -22,6 +22,7 @@ export const LoginStartPage = observer(function LoginStartPage() {
     <View style={styles.page} testID="longing_start_page">
       <LoginBackgroundVideo testID="longing_start_page.background_video" />
       <View style={styles.content}>
+        {/* A picture's name needs its role: in a browser it sits on the picture's box, which is empty until the file has loaded. */}
         <Image source={APP_ICON} style={styles.icon} accessibilityRole="image" accessibilityLabel="禾舟圈子" />
         <Pressable
           style={[styles.oneTap, { backgroundColor: mainColor() }]}

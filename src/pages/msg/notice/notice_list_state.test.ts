@@ -6,6 +6,7 @@ import { toastStore } from '@/utils/toast_utils';
 import { unreadOf } from '../page_inside_msg_state';
 import { NOTICE_KINDS, NoticeListState } from './notice_list_state';
 import { MsgType1DetailState } from './page_msg_type1_detail_state';
+import { eventually } from '@/test_support/eventually';
 
 let standIn: TestStandIn;
 
@@ -66,8 +67,7 @@ describe('a notice page', () => {
   it('takes out a deleted notice, empties on "清空", and ignores events of other kinds', async () => {
     const state = await opened(2, '10001');
     eventBus.fire(new DeleteMsgEvent(2, 'n1'));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(state.notices).toHaveLength(2);
+    await eventually(() => expect(state.notices).toHaveLength(2));
     await state.delete(state.notices[0]!);
     await until(() => state.notices.length === 1);
     expect(state.notices[0]!._id).toBe('n2');

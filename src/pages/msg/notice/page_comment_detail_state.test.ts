@@ -5,6 +5,7 @@ import { userId } from '@/http/constants';
 import { applyCommentLike } from '@/pages/home/comment/comment_actions';
 import { startStandInForClient, type TestStandIn } from '@/test_support/http_test_support';
 import { CommentDetailPageState } from './page_comment_detail_state';
+import { eventually } from '@/test_support/eventually';
 
 let standIn: TestStandIn;
 
@@ -48,6 +49,7 @@ describe('the comment page', () => {
       applyCommentLike(elsewhere, e);
     });
     expect(await state.likeTap(state.rootComment)(true)).toBe(false);
+    await eventually(() => expect(seen.map((e) => [e.id, e.laudableStatus])).toEqual([['c1', 1]]));
     await new Promise((r) => setTimeout(r, 20));
     expect(seen.map((e) => [e.id, e.laudableStatus])).toEqual([['c1', 1]]);
     expect([elsewhere.laudableStatus, elsewhere.thumbup]).toEqual([0, 1]);
@@ -70,8 +72,7 @@ describe('the comment page', () => {
     expect(await state.send(state.bar.grandparentid, state.bar.parentid, ['10002'])).toBe(true);
     const sent = (await standIn.requests()).filter((r) => r.path === '/app/comments/addComment').map((r) => r.body);
     expect(sent).toEqual([{ content: '[@阿舟:10002] 到时见', at_ids: ['10002'], grandparentid: 'c2', parentid: 'c3', postid: 30001, userid: '10001' }]);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(state.replies.rows.map((r) => r.content)).toContain('[@阿舟:10002] 到时见');
+    await eventually(() => expect(state.replies.rows.map((r) => r.content)).toContain('[@阿舟:10002] 到时见'));
     expect(comments.map((e) => e.postId)).toEqual([30001]);
     sub.cancel();
     state.dispose();

@@ -32,21 +32,21 @@ describe('withTimeDividers', () => {
   });
 
   it('walks 10,000 messages in one pass', () => {
-    const list = (n: number) => conversation(...Array.from({ length: n }, (_, i) => 1000 + i * 301));
-    // The best of a few runs, so a busy machine does not decide; one pass grows ten times with ten
-    // times the messages, a pass per message a hundred times.
-    const fastest = (messages: ImMessage[]) => {
-      let best = Infinity;
-      for (let run = 0; run < 5; run++) {
-        const started = process.hrtime.bigint();
-        withTimeDividers(messages);
-        best = Math.min(best, Number(process.hrtime.bigint() - started));
-      }
-      return best;
-    };
-    const large = list(10_000);
-    expect(withTimeDividers(large)).toHaveLength(20_000);
-    const small = fastest(list(1_000));
-    expect(fastest(large) / small).toBeLessThan(40);
+    // Counted, not timed: each message's time is read at most twice, where a pass per message
+    // would read it thousands of times.
+    const messages = conversation(...Array.from({ length: 10_000 }, (_, i) => 1000 + i * 301));
+    let reads = 0;
+    for (const message of messages) {
+      const timestamp = message.timestamp;
+      Object.defineProperty(message, 'timestamp', {
+        get: () => {
+          reads += 1;
+          return timestamp;
+        },
+      });
+    }
+    expect(withTimeDividers(messages)).toHaveLength(20_000);
+    expect(reads).toBeGreaterThanOrEqual(10_000);
+    expect(reads).toBeLessThanOrEqual(20_000);
   });
 });

@@ -26,12 +26,9 @@ function toPicked(a: ImagePicker.ImagePickerAsset): PickedMedia {
 }
 
 export const chatMediaPickers: ChatMediaPickers = {
-  galleryPermission: () =>
-    ParloPermissions.checkPermission(new PlatformUtils().isAndroid ? KitPermission.storage : KitPermission.photos),
-
-  cameraPermission: () => ParloPermissions.checkPermission(KitPermission.camera),
-
   async pickFromGallery(max) {
+    // The gallery's permission: storage on Android, photos on iOS.
+    if (!(await ParloPermissions.checkPermission(new PlatformUtils().isAndroid ? KitPermission.storage : KitPermission.photos))) return null;
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images', 'videos'],
       allowsMultipleSelection: true,
@@ -44,6 +41,7 @@ export const chatMediaPickers: ChatMediaPickers = {
   },
 
   async takeWithCamera(maxSeconds) {
+    if (!(await ParloPermissions.checkPermission(KitPermission.camera))) return null;
     const result = await ImagePicker.launchCameraAsync({
       mediaTypes: ['images', 'videos'],
       videoMaxDuration: maxSeconds,

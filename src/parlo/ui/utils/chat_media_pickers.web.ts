@@ -7,7 +7,8 @@ export type { ChatMediaPickers, PickedDocument, PickedMedia, VideoSnapshot } fro
 
 // A browser: the file chooser stands in for the gallery, the camera (a phone's browser offers its
 // camera in the chooser) and the file picker. It asks no permission of its own and cannot limit
-// how many files are chosen, so the panel takes the first ones.
+// how many files are chosen, so the panel takes the first ones. Each pick opens its chooser before
+// it awaits anything: a browser opens one only in the moments after the tap that asked for it.
 
 const LOAD_TIMEOUT_MS = 15_000;
 
@@ -27,9 +28,6 @@ function toPicked(a: ImagePicker.ImagePickerAsset): PickedMedia {
 }
 
 export const chatMediaPickers: ChatMediaPickers = {
-  galleryPermission: async () => true,
-  cameraPermission: async () => true,
-
   async pickFromGallery(max) {
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images', 'videos'], allowsMultipleSelection: true });
     if (result.canceled || !result.assets) return null;

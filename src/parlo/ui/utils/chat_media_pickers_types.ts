@@ -27,14 +27,16 @@ export interface VideoSnapshot {
   height: number;
 }
 
-/** What the more panel needs of the device's pickers; the phone and the browser each supply it. */
+/**
+ * What the more panel needs of the device's pickers; the phone and the browser each supply it.
+ * Each pick is called straight from the tile's tap and asks for what it needs itself: a phone asks
+ * for its permission first, a browser asks none and opens its file chooser within the call, as it
+ * opens one only in the moments after a tap.
+ */
 export interface ChatMediaPickers {
-  /** The permission the gallery needs (storage on Android, photos elsewhere); false stops the pick. */
-  galleryPermission(): Promise<boolean>;
-  cameraPermission(): Promise<boolean>;
-  /** Up to `max` pictures and videos from the gallery, in the order picked; null when cancelled. */
+  /** Up to `max` pictures and videos from the gallery, in the order picked; null when cancelled or refused. */
   pickFromGallery(max: number): Promise<PickedMedia[] | null>;
-  /** A photo (a tap) or a video of at most `maxSeconds` (a long press) from the back camera; null when cancelled. */
+  /** A photo (a tap) or a video of at most `maxSeconds` (a long press) from the back camera; null when cancelled or refused. */
   takeWithCamera(maxSeconds: number): Promise<PickedMedia | null>;
   /** One file of any type; null when cancelled. */
   pickFile(): Promise<PickedDocument | null>;

@@ -35,7 +35,7 @@ function DeleteSheet({ onDelete, onCancel, caution }: { onDelete: () => void; on
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.barrier} testID="parlo.multi_select.delete_sheet">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} focusable={false} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} focusable={false} tabIndex={-1} />
       <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]} role="dialog" aria-label={kitText('确定删除已选消息')}>
         <View style={styles.group}>
           <Text style={styles.sheetTitle}>{kitText('确定删除已选消息')}</Text>

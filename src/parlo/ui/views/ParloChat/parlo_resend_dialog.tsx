@@ -18,9 +18,12 @@ export function ParloResendDialog({ visible, onClose }: ParloResendDialogProps) 
     return true;
   }, visible);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onClose()}>
+    // Shown without a fade: a browser's modal layer is named a dialog only once its fade-in has
+    // ended, and a screen reader meeting it before then finds a modal without a role.
+    <Modal transparent visible={visible} animationType="none" onRequestClose={() => onClose()}>
       <Pressable style={styles.barrier} onPress={() => onClose()} testID="parlo.resend_dialog.barrier">
-        <Pressable style={styles.box} onPress={() => undefined} accessibilityRole="alert" testID="parlo.resend_dialog">
+        {/* The box takes its own taps so that they do not close the dialog; the keyboard goes to its buttons. */}
+        <Pressable style={styles.box} onPress={() => undefined} accessibilityRole="alert" tabIndex={-1} testID="parlo.resend_dialog">
           <Text style={styles.title}>{kitText('您确定要重发这条消息么？')}</Text>
           <View style={styles.actions}>
             <Pressable style={styles.action} onPress={() => onClose(true)} accessibilityRole="button" testID="parlo.resend_dialog.confirm">

@@ -28,8 +28,6 @@ function setUp(overrides: Partial<ChatMediaPickers> = {}) {
   const files: { filePath: string; size: number; fileName?: string }[] = [];
   const reports: KitCallbackInit[] = [];
   const pickers: ChatMediaPickers = {
-    galleryPermission: async () => true,
-    cameraPermission: async () => true,
     pickFromGallery: async () => null,
     takeWithCamera: async () => null,
     pickFile: async () => null,
@@ -82,14 +80,25 @@ describe('sending from the more panel', () => {
     expect(t.videos[0]?.snapshotPath).toBe('');
   });
 
-  it('sends nothing when the permission is refused or the pick is cancelled', async () => {
-    const refused = setUp({ galleryPermission: async () => false, pickFromGallery: async () => [picture('p')] });
-    await refused.actions.onFeatureTap('photo');
+  it('sends nothing when a pick is cancelled or refused', async () => {
     const cancelled = setUp();
+    await cancelled.actions.onFeatureTap('photo');
     await cancelled.actions.onFeatureTap('screen');
     await cancelled.actions.onFeatureTap('file');
     await cancelled.actions.onFeatureTap('voiceCall');
-    expect([...refused.sent, ...cancelled.sent, ...cancelled.files]).toEqual([]);
+    expect([...cancelled.sent, ...cancelled.files]).toEqual([]);
+  });
+
+  it.each(['photo', 'screen', 'file'])('calls the picker of "%s" within the tap, before it awaits anything', (id) => {
+    // A browser opens its file chooser only in the moments after a tap.
+    const asked: string[] = [];
+    const ask = (which: string) => async () => {
+      asked.push(which);
+      return null;
+    };
+    const t = setUp({ pickFromGallery: ask('photo'), takeWithCamera: ask('screen'), pickFile: ask('file') });
+    void t.actions.onFeatureTap(id);
+    expect(asked).toEqual([id]);
   });
 
   it('sends a camera photo, and a picked file with its name and size', async () => {

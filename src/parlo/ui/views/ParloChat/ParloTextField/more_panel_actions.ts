@@ -58,7 +58,7 @@ export class MorePanelActions {
     this.target = { convID: conversationID, convType: conversationType === 1 ? ConvType.c2c : ConvType.group };
   }
 
-  /** What a built-in tile does, by its id; other ids do nothing here. */
+  /** What a built-in tile does, by its id; other ids do nothing here. The pickers are called before anything is awaited (see ChatMediaPickers). */
   onFeatureTap(id: string): Promise<void> {
     switch (id) {
       case BUILT_IN_IDS.photo:
@@ -96,7 +96,6 @@ export class MorePanelActions {
   /** Up to nine pictures and videos from the gallery, sent in the order picked. */
   async sendImageMessage(): Promise<void> {
     try {
-      if (!(await this.deps.pickers.galleryPermission())) return;
       const picked = await this.deps.pickers.pickFromGallery(GALLERY_MAX);
       for (const item of picked ?? []) if (item.uri) this.sendPicked(item);
     } catch (e) {
@@ -107,7 +106,6 @@ export class MorePanelActions {
   /** A photo or a video of at most 15 s from the camera. */
   async sendImageFromCamera(): Promise<void> {
     try {
-      if (!(await this.deps.pickers.cameraPermission())) return;
       const taken = await this.deps.pickers.takeWithCamera(CAMERA_MAX_SECONDS);
       if (taken?.uri) this.sendPicked(taken);
     } catch (e) {

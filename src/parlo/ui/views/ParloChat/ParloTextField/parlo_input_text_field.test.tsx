@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ImGroupInfo, ImGroupMemberFullInfo, ImManager, ImMessage, ImTextElem } from '@/platform/im';
 import { settle } from '@/test_support/im_test_support';
 import { chatHarness, type ChatHarness } from '@/test_support/chat_test_support';
@@ -9,7 +9,7 @@ import { serviceLocator } from '@/parlo/data_services/locator';
 import { ChatViewModelContext } from '@/parlo/ui/utils/chat_view_model_context';
 import { HistoryScrollController } from '../ParloMessageList/history_scroll_controller';
 import type { StickerPanelCallbacks } from '../parlo_chat_records';
-import { REPLY_TAG } from './input_text';
+import { PANEL_HEIGHT, REPLY_TAG } from './input_text';
 import { ParloInputTextField, type ParloInputTextFieldProps } from './parlo_input_text_field';
 import { ParloInputTextFieldController } from './parlo_input_text_field_controller';
 
@@ -53,6 +53,11 @@ async function flush() {
 
 const input = () => screen.getByTestId('parlo.input.field');
 
+/** Waits until the area under the row has grown to the panel's height (it animates there). */
+async function panelOpen() {
+  await waitFor(() => expect(screen.getByTestId('parlo.input.bottom_area')).toHaveStyle({ height: PANEL_HEIGHT }));
+}
+
 describe('the composer', () => {
   it('shows the message being answered above the row, and its clear mark cancels the reply', async () => {
     render(field());
@@ -78,6 +83,7 @@ describe('the composer', () => {
     render(field());
     fireEvent.changeText(input(), '早');
     fireEvent.press(screen.getByTestId('parlo.input.emoji_button'));
+    await panelOpen();
     fireEvent.press(screen.getByTestId('parlo.emoji_panel.emoji_0'));
     fireEvent.press(screen.getByTestId('parlo.emoji_panel.emoji_1'));
     expect(input().props.value).toBe('早😁😂');
@@ -101,6 +107,7 @@ describe('the composer', () => {
       }),
     );
     fireEvent.press(screen.getByTestId('parlo.input.emoji_button'));
+    await panelOpen();
     expect(screen.getByTestId('host.sticker_panel')).toBeTruthy();
     expect(screen.queryByTestId('parlo.emoji_panel')).toBeNull();
     act(() => callbacks!.addText(0x1f44d));

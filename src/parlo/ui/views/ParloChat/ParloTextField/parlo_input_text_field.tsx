@@ -159,7 +159,12 @@ export const ParloInputTextField = parloView<ParloInputTextFieldProps>('ParloInp
 
   const height = useRef(new Animated.Value(state.bottomHeight)).current;
   const bottom = state.bottomHeight;
+  // Only a change of the bottom's height animates: the first build starts at it already, and an
+  // animation to where the view stands would redraw it on every frame for nothing.
+  const heightShown = useRef(bottom);
   useEffect(() => {
+    if (heightShown.current === bottom) return;
+    heightShown.current = bottom;
     Animated.timing(height, { toValue: bottom, duration: PANEL_ANIMATION_MS, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
   }, [height, bottom]);
 

@@ -1,0 +1,40 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+import { chatMediaPickers } from './chat_media_pickers';
+import { KitPermission, ParloPermissions } from './permission';
+
+// The phone's pickers ask for their permission first, and a refusal opens nothing.
+
+const asset = { uri: 'file:///p.jpg', type: 'image', mimeType: 'image/jpeg', width: 300, height: 150, fileName: 'p.jpg', fileSize: 10 } as ImagePicker.ImagePickerAsset;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the phone pickers of the more panel', () => {
+  it.each([
+    ['the gallery', () => chatMediaPickers.pickFromGallery(9), 'launchImageLibraryAsync' as const, [KitPermission.photos]],
+    ['the camera', () => chatMediaPickers.takeWithCamera(15), 'launchCameraAsync' as const, [KitPermission.camera]],
+  ])('%s asks for its permission and opens nothing when it is refused', async (_what, pick, launcher, permissions) => {
+    const check = jest.spyOn(ParloPermissions, 'checkPermission').mockResolvedValue(false);
+    const launch = jest.spyOn(ImagePicker, launcher).mockResolvedValue({ canceled: false, assets: [asset] });
+    expect(await pick()).toBeNull();
+    expect(check.mock.calls.map(([index]) => index)).toEqual(permissions);
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the gallery', () => chatMediaPickers.pickFromGallery(9), 'launchImageLibraryAsync' as const],
+    ['the camera', () => chatMediaPickers.takeWithCamera(15), 'launchCameraAsync' as const],
+  ])('%s opens once the permission is granted', async (_what, pick, launcher) => {
+    jest.spyOn(ParloPermissions, 'checkPermission').mockResolvedValue(true);
+    jest.spyOn(ImagePicker, launcher).mockResolvedValue({ canceled: false, assets: [asset] });
+    const picked = await pick();
+    expect([picked].flat()).toEqual([expect.objectContaining({ uri: 'file:///p.jpg', kind: 'image', width: 300, height: 150 })]);
+  });
+
+  it('the file picker asks for no permission', async () => {
+    const check = jest.spyOn(ParloPermissions, 'checkPermission');
+    jest.spyOn(DocumentPicker, 'getDocumentAsync').mockResolvedValue({ canceled: true, assets: null });
+    expect(await chatMediaPickers.pickFile()).toBeNull();
+    expect(check).not.toHaveBeenCalled();
+  });
+});
