@@ -263,6 +263,24 @@ test('the indicator offers the mentions, one tap each, then counts the messages 
   await closeAll(a);
 });
 
+test('a group with a join request waiting shows the banner with the count, in its owner\'s chat only', async () => {
+  const applicant = await chatClient(server.url, '10004');
+  await applicant.joinGroup('hezhou_photo', '想一起拍日出');
+  applicant.close();
+  const a = await signedIn('xiaohe');
+  await openChat(a.page, 'group_hezhou_photo');
+  const banner = a.page.getByTestId('parlo.chat.join_requests');
+  await banner.waitFor({ timeout: 10000 });
+  assert.equal((await banner.innerText()).replace(/\s+/g, ' ').trim(), '1 条入群请求 去处理');
+  await shot(a.page, 'join_requests_390');
+  // Another group has no request waiting.
+  await leaveChat(a.page);
+  await openChat(a.page, `group_${LOUNGE}`);
+  await scroller(a.page).getByTestId('parlo.text_elem').first().waitFor();
+  assert.equal(await a.page.getByTestId('parlo.chat.join_requests').count(), 0);
+  await closeAll(a);
+});
+
 test('the menu, the chips and the detail sheet fit a small screen', async () => {
   const a = await signedIn('xiaohe', { viewport: { width: 320, height: 640 } });
   await openChat(a.page, 'c2c_10002');

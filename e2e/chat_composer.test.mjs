@@ -3,7 +3,7 @@
 // kept across leaving the chat, emoji and stickers, and the bar a muted member sees.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { holdUntil, launchBrowser, openSignedIn, restingMiddle, startStandIn, USERS } from './harness.mjs';
+import { holdUntil, launchBrowser, nextFrames, openSignedIn, restingMiddle, startStandIn, USERS } from './harness.mjs';
 
 let server;
 let browser;
@@ -151,17 +151,20 @@ test('in a group "@" opens the picker; the picked member is mentioned and told; 
   await picker.getByTestId('parlo.member_list.member.10002').click();
   await picker.waitFor({ state: 'detached' });
   assert.equal(await field(a.page).inputValue(), '周六集合，@阿舟 ');
-  // A click lands where it falls in the text (the field is narrower beside the "+" button).
-  await field(a.page).click();
-  await a.page.keyboard.press('End');
+  // Back in the chat the field has the focus with the cursor after the mention: typing goes on there.
+  await a.page.waitForFunction(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('data-testid') === 'parlo.input.field' && el.selectionStart === el.value.length;
+  });
   await a.page.keyboard.type('记得带水');
   await a.page.keyboard.press('Enter');
   await bubbleWith(a.page, '周六集合，@阿舟 记得带水').waitFor();
 
-  // 阿舟 is told: the chat opens offering the jump to the mention.
+  // 阿舟 opens the chat on the mention itself: no jump to it is offered.
   await openChat(b.page, `group_${HIKE}`);
   await bubbleWith(b.page, '周六集合，@阿舟 记得带水').waitFor();
-  await b.page.locator('[data-testid^="parlo.history_list.tongue."]').filter({ hasText: '@我' }).waitFor();
+  await nextFrames(b.page, 3);
+  assert.equal(await b.page.locator('[data-testid^="parlo.history_list.tongue."]').filter({ hasText: '@我' }).count(), 0);
   // 阿舟 is muted in this group: the bar says so, and there is no field to write in.
   await b.page.getByTestId('parlo.input.forbidden').filter({ hasText: '您被禁言' }).waitFor();
   assert.equal(await field(b.page).count(), 0);

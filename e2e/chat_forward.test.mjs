@@ -180,6 +180,40 @@ test('a merged forward opens its screen with the messages, and a bundle inside i
   }
 });
 
+test('a reply inside a merged record quotes the words it answers, and a tap on it stays on the screen', async () => {
+  const he = await signedIn(USERS.xiaohe);
+  try {
+    await openChat(he.page, 'c2c_10002');
+    await send(he.page, '明早几点集合？');
+    await rowOf(he.page, '明早几点集合？').getByTestId('parlo.message_item.bubble').click({ button: 'right' });
+    await he.page.getByTestId('parlo.message_tooltip.reply').click();
+    await he.page.keyboard.type('八点，断桥边');
+    await he.page.keyboard.press('Enter');
+    await scroller(he.page).getByTestId('parlo.reply_elem').filter({ hasText: '八点，断桥边' }).waitFor();
+    await selectMessages(he.page, ['明早几点集合？', '八点，断桥边']);
+    await he.page.getByTestId('parlo.multi_select.merge_forward').click();
+    await forwardTo(he.page, ['c2c_10002']);
+
+    await scroller(he.page).getByTestId('parlo.merger_elem.open').last().click();
+    const screen = he.page.getByTestId('parlo.merger_screen');
+    await screen.waitFor();
+    const reply = screen.getByTestId('parlo.reply_elem');
+    // The quote shows the replied message's words once it is looked up, not its kind.
+    await reply.getByTestId('parlo.reply_elem.quote').filter({ hasText: '明早几点集合？' }).waitFor({ timeout: 10000 });
+    assert.match(await reply.getByTestId('parlo.reply_elem.quote').innerText(), /^小禾:\s*明早几点集合？$/);
+    // There is no list to jump in: a tap neither jumps nor says it cannot find the message.
+    assert.equal(await reply.getByTestId('parlo.reply_elem.jump').count(), 0);
+    const tapped = await he.page.evaluate(() => performance.now());
+    await reply.getByTestId('parlo.text_elem').click();
+    // The kit's notices show half a second after they are reported: past that, none came.
+    await he.page.waitForFunction((at) => performance.now() - at > 900, tapped);
+    assert.equal(await he.page.getByText('无法定位到原消息').count(), 0);
+    await screen.waitFor();
+  } finally {
+    await he.context.close();
+  }
+});
+
 test('in a group whose chats ask for read receipts the sender sees who has read a message as the others open the chat', async () => {
   const helper = await chatClient(server.url, '10002');
   await helper.sendGroupText(READING, '这周读哪一章？');

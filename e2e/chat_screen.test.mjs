@@ -4,6 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { launchBrowser, nextFrames, openSignedIn, startStandIn, USERS } from './harness.mjs';
+import { chatClient } from './im_client.mjs';
 
 let server;
 let browser;
@@ -195,6 +196,12 @@ test('scrolling up loads older pages of 20 with their time labels, keeping the v
       await wheelUp(page);
       await nextFrames(page, 6);
     }
+    // A page comes in a few rows a frame.
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="parlo.message_item.own"], [data-testid="parlo.message_item.other"]').length >= n,
+      20 * pageNo,
+    );
+    await nextFrames(page, 6);
     const now = await messageRows(page);
     assert.equal(now, 20 * pageNo, `page ${pageNo} brings 20 more messages`);
     rows = now;
@@ -266,6 +273,35 @@ test('a message arriving while the reader is scrolled up is held back with its i
   assert.deepEqual(b.problems, []);
   await a.context.close();
   await b.context.close();
+});
+
+test('reading history several screens up, a tap on "N条新消息" ends with the new message whole above the composer', async () => {
+  const peer = await chatClient(server.url, '10002');
+  for (let i = 1; i <= 40; i++) await peer.sendText('10001', `翻到前面的第${i}条`);
+  const a = await signedIn('xiaohe');
+  await openChat(a.page, '10002');
+  await inChat(a.page, '翻到前面的第40条').waitFor();
+  // Several screens up, among rows the browser has not laid out since they left the screen.
+  for (let i = 0; i < 6; i++) {
+    await wheelUp(a.page, 600);
+    await scrollRests(a.page);
+  }
+  await peer.sendText('10001', '刚到的一条新消息');
+  const tongue = a.page.getByTestId('parlo.history_list.tongue.showUnread');
+  await tongue.getByText('1条新消息').waitFor();
+  await tongue.click();
+  await tongue.waitFor({ state: 'detached' });
+  const fresh = inChat(a.page, '刚到的一条新消息');
+  await fresh.waitFor();
+  await scrollRests(a.page);
+  const bubble = await fresh.boundingBox();
+  const composer = await a.page.getByTestId('parlo.input').boundingBox();
+  const list = await scroller(a.page).boundingBox();
+  assert.ok(bubble.y >= list.y && bubble.y + bubble.height <= composer.y, `the new message is whole above the composer (${JSON.stringify({ bubble, composer })})`);
+  assert.ok(await a.page.evaluate(() => Math.abs(document.querySelector('[data-testid="parlo.history_list.scroller"]').scrollTop) < 1), 'at the newest end');
+  peer.close();
+  assert.deepEqual(a.problems, []);
+  await a.context.close();
 });
 
 test('a message sent without network is marked failed and sent again from the dialog, once', async () => {

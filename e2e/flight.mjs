@@ -7,7 +7,8 @@ export async function recordBoxes(page, testId) {
     window.__recording = true;
     const step = () => {
       const el = document.querySelector(`[data-testid="${id}"]`);
-      if (el) {
+      // Drawn: a viewer's content waits unseen until its flight has found where to start.
+      if (el && getComputedStyle(el).opacity !== '0') {
         const r = el.getBoundingClientRect();
         window.__boxes.push({ x: r.x, y: r.y, width: r.width, height: r.height });
       }

@@ -51,6 +51,8 @@ export async function chatClient(baseUrl, userID) {
     /** The newest messages of a chat with a user or a group, newest first. */
     history: ({ userID = null, groupID = null }, count = 50) =>
       request('getHistoryMessageList', { count, getType: 1, userID, groupID, lastMsgID: null }),
+    /** Asks to join a group (one that needs approval holds the request for its managers). */
+    joinGroup: (groupID, message = '') => request('joinGroup', { groupID, message }),
     close: () => ws.close(),
   };
 }

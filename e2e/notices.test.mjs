@@ -197,3 +197,51 @@ test('the second window\'s actions arrive as notices, are answered and cleared',
   await a.context.close();
   await b.context.close();
 });
+
+test('a follow, a like and a comment from the other window raise the notice and tab badges without a reload', async () => {
+  await stand.reset();
+  await stand.seed({
+    notices: [],
+    follows: relations.follows.filter((f) => ![f.user_id, f.target_id].every((u) => u === 10001 || u === 10002)),
+    post_likes: relations.post_likes.filter((l) => !(l.user_id === 10001 && l.post_id === POST)),
+  });
+  const a = await openSignedIn(browser, server, { user: USERS.azhou });
+  await a.chatConnected;
+  const page = a.page;
+  await page.getByTestId('my_home_page.tab_bar.xiaoxi').click();
+  await page.getByTestId('msg_page.notice_row').waitFor();
+  // Whatever the seeded chats leave unread, the tab's badge counts the notices on top of it.
+  const tabCount = async () => Number((await page.getByTestId('my_home_page.tab_bar.badge').allInnerTexts())[0] ?? 0);
+  const noticeCount = async () => (await page.getByTestId('msg_page.notice_row.badge').allInnerTexts())[0]?.trim() ?? '';
+  await until(noticeCount, '');
+  const chats = await tabCount();
+
+  const b = await openSignedIn(browser, server, { user: USERS.xiaohe });
+  const p = b.page;
+  await p.goto(`${server.url}/post/${POST}`);
+  await p.getByTestId('post_detail_page').waitFor();
+  const steps = [
+    async () => {
+      await p.locator('[data-testid="post_detail_page"] [data-testid$=".follow_button"]').first().click();
+      await toast(p, '关注成功');
+    },
+    () => p.getByTestId('post_detail_page.comment_bar.like_button').click(),
+    async () => {
+      await p.getByTestId('post_detail_page.comment_bar.pill').click();
+      await p.getByTestId('reply_sheet.field').click();
+      await p.keyboard.type('拍得真好');
+      await p.getByTestId('reply_sheet.send').click();
+      await toast(p, '评论成功');
+    },
+  ];
+  for (const [i, step] of steps.entries()) {
+    await step();
+    // The push each notice sends refreshes 阿舟's counters; no page of his is opened or reloaded.
+    await until(noticeCount, String(i + 1));
+    await until(tabCount, chats + i + 1);
+  }
+  assert.deepEqual(a.problems.filter((x) => !/Failed to load resource: .* 404/.test(x)), []);
+  assert.deepEqual(b.problems.filter((x) => !/Failed to load resource: .* 404/.test(x)), []);
+  await a.context.close();
+  await b.context.close();
+});

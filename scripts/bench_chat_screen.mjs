@@ -3,9 +3,13 @@
 //   - open: from the tap on the conversation to the frame that shows its newest message on screen
 //     (the page then still slides in, for 400 ms), the first time (nothing cached) and when opened
 //     again (the local cache shows first);
-//   - paging: 50 older pages pulled in with the mouse wheel; a page's cost is the main-thread work
-//     from the arrival of the service's answer to its rows being laid out (script, render, layout);
+//   - paging: 50 older pages pulled in with the mouse wheel; a page's cost is the time from the wheel
+//     event to the frame that shows its rows having been painted (the scroll, the request, the
+//     answer, the rows' render, layout and paint);
 //   - long tasks over 50 ms seen by the browser while opening and paging.
+// Budget: the last pages cost at most 1.2 times the first ones (pages 46-50 against pages 1-5, the
+// median of the runs for each page), and no task while paging takes over 50 ms. Beyond either the
+// benchmark fails.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { launchBrowser, root, startStandIn } from '../e2e/harness.mjs';
@@ -13,6 +17,12 @@ import { launchBrowser, root, startStandIn } from '../e2e/harness.mjs';
 const COUNT = Number(process.env.MESSAGES) || 10000;
 const PAGES = Number(process.env.PAGES) || 50;
 const RUNS = Number(process.env.RUNS) || 7;
+/** The last pages may cost at most this many times the first ones. */
+const PAGE_RATIO_BUDGET = 1.2;
+/** Pages compared at each end. */
+const ENDS = 5;
+/** Messages in a page of history. */
+const PAGE_SIZE = 20;
 const VIEWER = '10003';
 const PEER = '10004';
 
@@ -95,34 +105,48 @@ async function timeOpen(page, newest) {
   return ms;
 }
 
-/** Wheels up to the oldest loaded row, once, and resolves with the cost of the page it brings, or null. */
+/**
+ * Wheels up to the oldest loaded row, once, and resolves with the ms from that wheel event to the
+ * painted frame that shows the page it brings, or null when no page came.
+ */
 async function timePage(page) {
-  const distance = await page.evaluate(() => {
+  const at = await page.evaluate((PAGE_SIZE) => {
     const box = document.querySelector('[data-testid="parlo.history_list.scroller"]');
-    // The rows sit in the box's one child; counting its children costs nothing per row.
+    // The rows sit in the box's one child, in chunks; only what is added to it is looked at.
     const rows = box.firstElementChild;
-    const before = rows.childElementCount;
-    const answers = window.__bench.historyAnswers.length;
     window.__page = new Promise((resolve) => {
-      const obs = new MutationObserver(() => {
-        if (rows.childElementCount <= before || window.__bench.historyAnswers.length <= answers) return;
+      let wheelAt = null;
+      addEventListener('wheel', (e) => (wheelAt = e.timeStamp), { capture: true, passive: true, once: true });
+      // The page is in once its 20 messages are (time labels aside); they may come in over frames.
+      let added = 0;
+      // Every message row an added node brings: itself, or those inside it (a chunk of rows).
+      const isMessageRow = (el) => el.dataset.historyKey !== undefined && !el.dataset.historyKey.startsWith('time_');
+      const messageRows = (node) =>
+        node.dataset?.historyKey !== undefined ? Number(isMessageRow(node)) : [...node.querySelectorAll('[data-history-key]')].filter(isMessageRow).length;
+      const obs = new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) added += messageRows(n);
+        if (added < PAGE_SIZE) return;
         obs.disconnect();
-        // The rows are committed; laying them out is part of the page's cost.
-        void box.scrollHeight;
-        resolve(performance.now() - window.__bench.historyAnswers[answers]);
+        // The rows are committed; the frame that draws them is painted once a task after it runs.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(wheelAt === null ? null : performance.now() - wheelAt);
+          channel.port2.postMessage(0);
+        });
       });
-      obs.observe(rows, { childList: true });
+      obs.observe(rows, { childList: true, subtree: true });
       setTimeout(() => {
         obs.disconnect();
         resolve(null);
       }, 10000);
     });
-    // How far the oldest loaded row is above the top of the view.
-    return box.scrollHeight - box.clientHeight + box.scrollTop;
-  });
-  const box = await page.getByTestId('parlo.history_list.scroller').boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, -Math.ceil(distance));
+    // How far the oldest loaded row is above the top of the view, and where to wheel. The box is
+    // found here, not by a locator: the test driver's own search of a page grows with its rows.
+    const r = box.getBoundingClientRect();
+    return { up: box.scrollHeight - box.clientHeight + box.scrollTop, x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }, PAGE_SIZE);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(0, -Math.ceil(at.up));
   return page.evaluate(() => window.__page);
 }
 
@@ -211,13 +235,27 @@ for (const [label, opens] of [
       `page in place after median ${fmt(median(inPlace))} ms, over ${opens.length} taps`,
   );
 }
+const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
+const firstPages = mean(perPage.slice(0, ENDS));
+const lastPages = mean(perPage.slice(-ENDS));
+const endRatio = lastPages / firstPages;
 console.log(
-  `paging back ${PAGES} pages of 20 (median of ${RUNS} runs per page): first ${fmt(first)} ms, ` +
+  `paging back ${PAGES} pages of 20, wheel to painted page (median of ${RUNS} runs per page): first ${fmt(first)} ms, ` +
     `median ${fmt(median(perPage))} ms, last ${fmt(perPage[perPage.length - 1])} ms, worst ratio to the first ${Math.max(...ratios).toFixed(2)} (page ${ratios.indexOf(Math.max(...ratios)) + 1})`,
 );
-const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
-console.log(`trend: the last 10 pages cost ${(mean(perPage.slice(-10)) / mean(perPage.slice(0, 10))).toFixed(2)} times the first 10`);
+console.log(
+  `the last ${ENDS} pages cost ${fmt(lastPages)} ms, ${endRatio.toFixed(2)} times the first ${ENDS} (${fmt(firstPages)} ms); budget ${PAGE_RATIO_BUDGET.toFixed(2)}`,
+);
 console.log(`page costs, ms: ${perPage.map(fmt).join(' ')}`);
 const listed = (xs) => (xs.length ? ` (${xs.map((x) => x.toFixed(0)).join(', ')} ms)` : '');
-console.log(`long tasks over 50 ms: ${longOpen.length} while opening${listed(longOpen)}, ${longPaging.length} while paging${listed(longPaging)}`);
+console.log(`long tasks over 50 ms: ${longOpen.length} while opening${listed(longOpen)}, ${longPaging.length} while paging${listed(longPaging)}; budget 0 while paging`);
 console.log(`machine load (1 min) at the end: ${(await import('node:os')).loadavg()[0].toFixed(1)} on ${(await import('node:os')).cpus().length} cores`);
+const faults = [];
+if (endRatio > PAGE_RATIO_BUDGET) faults.push(`the last pages cost ${endRatio.toFixed(2)} times the first, over ${PAGE_RATIO_BUDGET}`);
+if (longPaging.length > 0) faults.push(`${longPaging.length} tasks over 50 ms while paging`);
+if (faults.length) {
+  console.log(`over budget: ${faults.join('; ')}`);
+  process.exitCode = 1;
+} else {
+  console.log('within budget');
+}

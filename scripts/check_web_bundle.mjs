@@ -59,7 +59,9 @@ if (bad.length > 0) {
 }
 
 const scripts = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-const entry = scripts.find((f) => f.startsWith('index-'));
+// The entry is the script that starts the bundle's runtime: a lazily loaded chunk may be named after
+// a package's index file too (the camera's barcode reader is).
+const entry = scripts.find((f) => f.startsWith('index-') && readFileSync(join(jsDir, f), 'utf8').startsWith('var __BUNDLE_START_TIME__'));
 const faults = [];
 if (!entry) faults.push('no entry script (index-<hash>.js)');
 else {

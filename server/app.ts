@@ -30,7 +30,8 @@ import { accountRoutes } from './routes/account';
 import { searchRoutes } from './routes/search';
 import { categoryRoutes } from './routes/categories';
 import { profileRoutes } from './routes/profile';
-import { registerPush } from './push';
+import { noticeText, onNoticeStored } from './notices';
+import { pushNotice, registerPush } from './push';
 import { register as registerDistribution } from './routes/distribution';
 import { register as registerSite } from './routes/site';
 import { attachImService, ImServiceSwitch } from './im/attach';
@@ -124,7 +125,8 @@ export async function buildServer(settings: ServerSettings, store = new Store(se
   registerDistribution(app, store, { testMode: settings.testMode });
   registerSite(app);
   registerMap(app, loadPlaces(settings.fixturesDir));
-  registerPush(app, { testMode: settings.testMode });
+  const pushHub = registerPush(app, { testMode: settings.testMode });
+  onNoticeStored(store, (notice) => pushNotice(pushHub, notice, noticeText(store, notice)));
   registerLinkPreview(app, { testMode: settings.testMode });
 
   if (existsSync(settings.webRoot)) await registerWebBuild(app, settings.webRoot);

@@ -18,6 +18,35 @@ export interface NoticeFields {
   content?: string;
 }
 
+/** Told of each notice once it is stored: the push service tells the receiver's devices. */
+export type NoticeListener = (notice: Row) => void;
+
+const listeners = new WeakMap<Store, Set<NoticeListener>>();
+
+export function onNoticeStored(store: Store, listener: NoticeListener): () => void {
+  let set = listeners.get(store);
+  if (!set) listeners.set(store, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+const NOTICE_TEXT: Record<NoticeKind, string> = {
+  1: '关注了你',
+  2: '赞了你',
+  3: '评论了你',
+  4: '收藏了你的帖子',
+  5: '申请加入你的圈子',
+  6: '@了你',
+  7: '给你发来一条系统通知',
+};
+
+/** The line a push of a notice shows: who did what. */
+export function noticeText(store: Store, notice: Row): string {
+  const actor = store.user(notice.from_user_id);
+  const name = typeof actor?.user_name === 'string' ? actor.user_name : '有人';
+  return `${name}${NOTICE_TEXT[notice.message_type as NoticeKind] ?? NOTICE_TEXT[7]}`;
+}
+
 export function notify(store: Store, to: unknown, from: unknown, kind: NoticeKind, fields: NoticeFields = {}): void {
   const toUser = toId(to);
   const fromUser = toId(from);
@@ -34,4 +63,5 @@ export function notify(store: Store, to: unknown, from: unknown, kind: NoticeKin
   // A join request waits for a decision.
   if (kind === 5) notice.enjoy_status = 0;
   store.data.notices.push(notice);
+  for (const listener of [...(listeners.get(store) ?? [])]) listener(notice);
 }

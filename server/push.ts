@@ -126,6 +126,13 @@ export class PushHub {
   }
 }
 
+/** A notice the server stored reaches its receiver's devices as a notification, as a real server's does. */
+export function pushNotice(hub: PushHub, notice: { user_id?: unknown; message_type?: unknown }, content: string): number {
+  const alias = text(notice.user_id);
+  if (alias === null) return 0;
+  return hub.send(alias, 'notification', { title: '互动消息', content, extras: { messageType: notice.message_type } });
+}
+
 function pushAppKey(): string {
   loadDotEnv();
   return process.env.EXPO_PUBLIC_PUSH_APP_KEY ?? '';

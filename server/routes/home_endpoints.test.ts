@@ -124,6 +124,22 @@ describe('the push service', () => {
     streams.forEach((s) => s.close());
   });
 
+  it('tells the receiver\'s devices of each notice the server stores, as a notification', async () => {
+    const id = await register();
+    await push.put(`devices/${id}/alias`, { alias: '10003' });
+    const stream = readStream(`${standIn.origin}/push/v1/devices/${id}/stream`, 3);
+    // The stream is open once a push reaches it.
+    for (let i = 0; i < 50 && (await standIn.push({ user_id: 10003, content: '在吗' })) < 1; i++) await new Promise((r) => setTimeout(r, 20));
+    // A follow and a like of 10003's post make notices; a like by 10003 itself makes none.
+    expect((await api.get('search/addAttention', { params: { targetId: 10003, user_id: 10004 } })).data.code).toBe(200);
+    expect((await api.post('laudable/postLaudable', { circle_id: 20004, post_id: 30005, user_id: 10003 })).data.code).toBe(200);
+    expect((await api.post('laudable/postLaudable', { circle_id: 20004, post_id: 30005, user_id: 10001 })).data.code).toBe(200);
+    const [, follow, like] = await stream.events;
+    expect(follow).toMatchObject({ kind: 'notification', data: { title: '互动消息', content: '山野行者关注了你', extras: { messageType: 1 } } });
+    expect(like).toMatchObject({ kind: 'notification', data: { content: '小禾赞了你', extras: { messageType: 2 } } });
+    stream.close();
+  });
+
   it.each([
     ['an unknown device', 'devices/00/alias', { alias: '10001' }, 404],
     ['an alias that is not one value', null, { alias: ['10001', '10002'] }, 400],

@@ -71,6 +71,25 @@ export interface VideoScreenProps {
   heroTag: string;
 }
 
+export interface CameraPickerScreenProps {
+  /** The longest video a long press records, in seconds. */
+  maxSeconds: number;
+}
+
+/** A picture or video the user picked or took. */
+export interface PickedMedia {
+  uri: string;
+  kind: 'image' | 'video';
+  name: string | null;
+  mimeType: string | null;
+  width: number;
+  height: number;
+  /** Length in bytes; null when the picker does not say. */
+  size: number | null;
+  /** A video's length in seconds; null when the picker does not say. */
+  duration: number | null;
+}
+
 export interface ImageScreenProps {
   /** The picture's network address. */
   url: string;
@@ -151,6 +170,8 @@ export type RouteParams = {
   CommentDetail: { rootComment: JsonMap; commentId: string; postId: number; postMap: JsonMap };
   MyFans: { index: number; user: JsonMap };
   ParloAtText: { groupID: string; groupMemberList: readonly ImGroupMemberFullInfo[] };
+  /** The chat's capture screen: a photo by a tap, a video of at most `maxSeconds` by a long press. */
+  CameraPicker: CameraPickerScreenProps;
   /** Forwards the chat's selected messages; conversation type 1 one-to-one, 2 group. */
   ForwardMessage: { isMergerForward: boolean; conversationType: number };
   /** The inner messages of a merged message. */
@@ -208,6 +229,7 @@ export type RouteResults = {
   /** The row of the circle picked. */
   JoinedCircles: JsonMap;
   ParloAtText: ImGroupMemberFullInfo;
+  CameraPicker: PickedMedia;
   EditText: string;
   WayJoinCircle: number;
   CirclePermissions: number;

@@ -208,6 +208,9 @@ export const routeTable: RouteTable = {
   ParloAtText: {
     load: () => later.memberList.load().then((m) => m.ParloAtText()),
   },
+  CameraPicker: {
+    load: () => later.chat.load().then((m) => m.CameraPickerScreen()),
+  },
   ForwardMessage: {
     load: () => later.chat.load().then((m) => m.ForwardMessageScreen()),
   },

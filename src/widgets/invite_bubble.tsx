@@ -99,7 +99,9 @@ export class InviteBubbleController implements RouteAware {
 }
 
 const styles = StyleSheet.create({
-  stack: { width: 60, height: 60, justifyContent: 'flex-end' },
+  // The close mark sits in the circle's own top-right corner: the bubble takes no more room than its
+  // 50 × 50 circle, which leaves the row under it readable around it.
+  stack: { width: 50, height: 50 },
   circle: {
     width: 50,
     height: 50,

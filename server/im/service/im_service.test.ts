@@ -520,6 +520,15 @@ describe('two clients in one process', () => {
     expect(seeded.data!.conversationList.length).toBeGreaterThanOrEqual(4);
   });
 
+  it('names the members of a tips line as they are named now: a newcomer by the nickname set after joining', async () => {
+    const fresh = await client('20002');
+    await fresh.im.setSelfInfo({ userFullInfo: new ImUserFullInfo({ userID: '20002', nickName: '新来的朋友' }) });
+    const veteran = await client('10001');
+    const history = await veteran.im.getMessageManager().getHistoryMessageList({ count: 5, groupID: 'hezhou_lounge' });
+    const joined = history.data!.find((m) => m.elemType === 9 && m.groupTipsElem?.memberList.some((x) => x?.userID === '20002'));
+    expect(joined?.groupTipsElem).toMatchObject({ type: 1, opMember: { userID: '20002', nickName: '新来的朋友' }, memberList: [{ userID: '20002', nickName: '新来的朋友' }] });
+  });
+
   it('turns a join request into an application for the admins, and accepting it into a member', async () => {
     const owner = await client('10001');
     const seen: string[] = [];

@@ -1,5 +1,6 @@
-import type { JsonMap } from '../../../src/platform/im/json';
+import { isMap, type JsonMap } from '../../../src/platform/im/json';
 import { ConversationType, UserStatusType } from '../../../src/platform/im/records';
+import { MessageElemType } from '../../../src/platform/im/message';
 import { ELEM_KEY } from './elements';
 import type { Presence } from './presence';
 import type { ConvState, GroupState, StoredMessage, Thread, UserState } from './service_types';
@@ -47,6 +48,7 @@ export class ServiceViews {
     for (const key of Object.values(ELEM_KEY)) elems[key] = null;
     const key = ELEM_KEY[m.elemType];
     if (key) elems[key] = JSON.parse(JSON.stringify(m.elem)) as JsonMap;
+    if (m.elemType === MessageElemType.groupTips) elems.groupTipsElem = this.currentTipsNames(viewer, elems.groupTipsElem as JsonMap);
     const peerOf = t?.pair ? (t.pair[0] === viewer.userID ? t.pair[1] : t.pair[0]) : null;
     const member = m.groupID ? s.groups.get(m.groupID)?.members.get(m.sender) : undefined;
     return {
@@ -78,6 +80,27 @@ export class ServiceViews {
       isExcludedFromUnreadCount: m.excludedFromUnread,
       isExcludedFromLastMessage: m.excludedFromLast,
       id: null,
+    };
+  }
+
+  /**
+   * The members a tips message names, as they are named now, like a message's sender: a member who
+   * joined before setting a nickname is named by it once it is set.
+   */
+  private currentTipsNames(viewer: UserState, tips: JsonMap): JsonMap {
+    const g = typeof tips.groupID === 'string' ? (this.state.groups.get(tips.groupID) ?? null) : null;
+    const current = (m: unknown): unknown => {
+      const id = isMap(m) && typeof m.userID === 'string' ? m.userID : null;
+      if (id === null) return m;
+      const now = this.memberInfo(viewer, g, id);
+      const named: JsonMap = { ...(m as JsonMap) };
+      for (const [k, value] of Object.entries(now)) if (value !== null) named[k] = value;
+      return named;
+    };
+    return {
+      ...tips,
+      opMember: current(tips.opMember),
+      memberList: Array.isArray(tips.memberList) ? tips.memberList.map(current) : tips.memberList,
     };
   }
 

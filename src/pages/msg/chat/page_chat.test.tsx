@@ -81,7 +81,7 @@ describe('the app chat page', () => {
     expect(push).toHaveBeenLastCalledWith('UserProfile', { userId: '10004' });
   });
 
-  it('opens a group chat on its group id, without a profile button or a join-request banner that would do nothing', async () => {
+  it('opens a group chat on its group id, without a profile button, showing the join requests that wait', async () => {
     const applicant = await h.client('10004');
     expect((await applicant.im.getGroupManager().joinGroup({ groupID: 'hezhou_photo', message: '想加入' })).code).toBe(0);
     await h.vm.refreshGroupApplicationList();
@@ -89,10 +89,12 @@ describe('the app chat page', () => {
     await open({ conversationID: 'group_hezhou_photo', type: 2, groupID: 'hezhou_photo', showName: '西湖摄影小组' });
     expect(screen.getByTestId('parlo.app_bar.title')).toHaveTextContent('西湖摄影小组');
     expect(screen.getByText('这周日出时间大约 5:40')).toBeTruthy();
-    expect(screen.queryByTestId('parlo.chat.join_requests')).toBeNull();
+    expect(screen.getByTestId('parlo.chat.join_requests')).toHaveTextContent('1 条入群请求去处理');
     expect(screen.queryByTestId('chat_page.more')).toBeNull();
-    // The kit reloads the group's applications 500 ms after one arrives; that ends within the test.
+    // The kit reloads the group's applications 500 ms after one arrives; that ends within the test,
+    // and a tap on the banner leaves the chat as it is.
     await act(() => new Promise((r) => setTimeout(r, 600)));
-    expect(screen.queryByTestId('parlo.chat.join_requests')).toBeNull();
+    fireEvent.press(screen.getByTestId('parlo.chat.join_requests'));
+    expect(screen.getByTestId('parlo.chat.join_requests')).toHaveTextContent('1 条入群请求去处理');
   });
 });

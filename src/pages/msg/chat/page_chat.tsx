@@ -95,10 +95,14 @@ export const Chat = observer(function Chat({ conversation }: PageProps<'Chat'>) 
       morePanelConfig={morePanelConfig}
       appBar={appBar}
       onTapAvatar={openProfile}
+      onJoinRequestTap={showJoinRequests}
       stickerPanelBuilder={renderCustomStickerPanel}
     />
   );
 });
+
+/** Group chats show how many join requests wait; the requests are handled from the notice pages. */
+function showJoinRequests(): void {}
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: '#FFFFFF' },

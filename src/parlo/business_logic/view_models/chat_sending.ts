@@ -282,8 +282,15 @@ export class ChatSending {
       } else {
         let at = list.findIndex((m) => m.id === id);
         if (at < 0) at = list.findIndex((m) => m.msgID === sent.msgID);
-        if (at >= 0) list[at] = sent;
-        else model.messageListMap.set(convID, [sent, ...list]);
+        if (at >= 0) {
+          // A copy the service did not see (one that failed offline) lacks the sender's face and name.
+          const listed = list[at]!;
+          sent.faceUrl = sent.faceUrl || listed.faceUrl;
+          sent.nickName = sent.nickName || listed.nickName;
+          list[at] = sent;
+        } else {
+          model.messageListMap.set(convID, [sent, ...list]);
+        }
       }
       // The service's own count: a record of nothing read and nothing unread would show a message
       // no one has read yet as read by everyone.

@@ -3,6 +3,7 @@ import {
   ImManager,
   ImMessage,
   ImMessageReceipt,
+  ImUserFullInfo,
   ImValueCallback,
   type ImMediaUploader,
 } from '@/platform/im';
@@ -249,6 +250,16 @@ describe('sends that fail', () => {
     expect(send).not.toHaveBeenCalled();
     expect(h.vm.messageListMap.get(PEER)![0]).toMatchObject({ status: 3, elemType: 8 });
     expect((await stored(PEER))[0]).toMatchObject({ status: 3, elemType: 8 });
+  });
+
+  it('a failed copy that never reached the service keeps the sender\'s face and name', async () => {
+    const self = new ImUserFullInfo({ userID: ME, nickName: '小禾', faceUrl: 'https://cos.example/avatar/u10001.png' });
+    h.vm.coreServices.loginUserInfo = self;
+    jest.spyOn(h.vm.messageService, 'sendMessage').mockResolvedValueOnce(
+      new ImValueCallback(6002, '网络不可用', new ImMessage({ msgID: 'local_1', elemType: 1, status: 3, isSelf: true, sender: ME })),
+    );
+    await h.vm.sendTextMessage({ ...c2c, text: '发不出去' });
+    expect(h.vm.messageListMap.get(PEER)![0]).toMatchObject({ status: 3, faceUrl: self.faceUrl, nickName: self.nickName });
   });
 
   it('an answer without a message still ends the sending state', async () => {

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 import { KitPermission, ParloPermissions } from './permission';
 import { PlatformUtils } from './platform_utils';
+import { pushTo } from '@/utils/navigation';
 import type { ChatMediaPickers, PickedMedia } from './chat_media_pickers_types';
 
 export type { ChatMediaPickers, PickedDocument, PickedMedia, VideoSnapshot } from './chat_media_pickers_types';
@@ -40,18 +41,8 @@ export const chatMediaPickers: ChatMediaPickers = {
     return result.assets.slice(0, max).map(toPicked);
   },
 
-  async takeWithCamera(maxSeconds) {
-    if (!(await ParloPermissions.checkPermission(KitPermission.camera))) return null;
-    const result = await ImagePicker.launchCameraAsync({
-      mediaTypes: ['images', 'videos'],
-      videoMaxDuration: maxSeconds,
-      cameraType: ImagePicker.CameraType.back,
-      quality: 1,
-      videoQuality: ImagePicker.UIImagePickerControllerQualityType.High,
-    });
-    const asset = result.canceled ? null : result.assets?.[0];
-    return asset ? toPicked(asset) : null;
-  },
+  // The kit's own capture screen: a tap takes a photo, a long press records a video of at most `maxSeconds`.
+  takeWithCamera: (maxSeconds) => pushTo('CameraPicker', { maxSeconds }),
 
   async pickFile() {
     const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, copyToCacheDirectory: true });

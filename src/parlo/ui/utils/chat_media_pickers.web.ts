@@ -1,12 +1,13 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
+import { pushTo } from '@/utils/navigation';
 import type { ChatMediaPickers, PickedMedia, VideoSnapshot } from './chat_media_pickers_types';
 import { mediaEvent } from '@/utils/browser_media';
 
 export type { ChatMediaPickers, PickedDocument, PickedMedia, VideoSnapshot } from './chat_media_pickers_types';
 
-// A browser: the file chooser stands in for the gallery, the camera (a phone's browser offers its
-// camera in the chooser) and the file picker. It asks no permission of its own and cannot limit
+// A browser: the file chooser stands in for the gallery and the file picker; photos and videos are
+// taken on the kit's own capture screen. It asks no permission of its own and cannot limit
 // how many files are chosen, so the panel takes the first ones. Each pick opens its chooser before
 // it awaits anything: a browser opens one only in the moments after the tap that asked for it.
 
@@ -34,11 +35,8 @@ export const chatMediaPickers: ChatMediaPickers = {
     return result.assets.slice(0, max).map(toPicked);
   },
 
-  async takeWithCamera() {
-    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images', 'videos'], cameraType: ImagePicker.CameraType.back });
-    const asset = result.canceled ? null : result.assets?.[0];
-    return asset ? toPicked(asset) : null;
-  },
+  // The kit's own capture screen: a tap takes a photo, a long press records a video of at most `maxSeconds`.
+  takeWithCamera: (maxSeconds) => pushTo('CameraPicker', { maxSeconds }),
 
   async pickFile() {
     const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, base64: false });

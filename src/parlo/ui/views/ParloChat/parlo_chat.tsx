@@ -142,7 +142,12 @@ export const ParloChat = parloView<ParloChatProps>('ParloChat', (props) => {
     return () => groupListenerModel.removeListener(onGroupEvent);
   }, [groupListenerModel, conversationID, conversationType, state]);
 
-  const [hidePanels] = useState(() => OptimizeUtils.throttle(() => state.textFieldController.hideAllPanel(), PANEL_HIDE_THROTTLE_MS));
+  // One function for the page's life: the list area is drawn again only when what it shows changes,
+  // not on every notification of the view model.
+  const [onListPointerMove] = useState(() => {
+    const hidePanels = OptimizeUtils.throttle(() => state.textFieldController.hideAllPanel(), PANEL_HIDE_THROTTLE_MS);
+    return () => hidePanels(undefined);
+  });
 
   const content = (): ReactNode => {
     const multiSelect = model.isMultiSelect;
@@ -154,7 +159,7 @@ export const ParloChat = parloView<ParloChatProps>('ParloChat', (props) => {
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="parlo.chat">
         <ParloAppBar appBar={appBar} conversationID={conversationID} conversationTitle={conversationTitle} />
         {pending > 0 ? <JoinRequestBanner count={pending} onTap={() => onJoinRequestTap?.(conversationID)} /> : null}
-        <ListArea state={state} props={props} onPointerMove={() => hidePanels(undefined)} />
+        <ListArea state={state} props={props} onPointerMove={onListPointerMove} />
         <BottomArea state={state} props={props} multiSelect={multiSelect} />
       </KeyboardAvoidingView>
     );

@@ -29,7 +29,7 @@ export function messagePreview(message: ImMessage, place: PreviewPlace): ReactNo
   switch (message.elemType) {
     case 1:
       if (place === 'merger' && isReplyMessage(message)) {
-        return <ParloReplyElem message={message} scrollToIndex={nothing} isShowJump={false} clearJump={nothing} chatModel={null} />;
+        return <ParloReplyElem message={message} isShowJump={false} clearJump={nothing} chatModel={null} />;
       }
       return (
         <Text style={styles.text} testID="parlo.preview.text">

@@ -16,7 +16,7 @@ import { useChangeNotifier } from '@/parlo/ui/utils/use_change_notifier';
 import { OWN_BUBBLE_FILL } from './parlo_bubble_frame';
 import { fileExtensionOf, ParloFileIcon } from './parlo_file_icon';
 import { fileSizeText, ParloFileDownload } from './parlo_file_download';
-import { ParloMediaFrame } from './parlo_media_frame';
+import { ParloMessageReactionWrapper } from './ParloMessageReaction/message_reaction_wrapper';
 
 export interface ParloFileElemProps {
   msgID: string;
@@ -59,7 +59,7 @@ export function showOpenFileConfirmDialog(files: ChatFiles, path: string, fileNa
  */
 export const ParloFileElem = parloView<ParloFileElemProps>(
   'ParloFileElem',
-  ({ msgID, fileElem, isSelf, isShowJump, clearJump, files = chatFiles }) => {
+  ({ msgID, fileElem, isSelf, isShowJump, clearJump, message, isShowMessageReaction = true, files = chatFiles }) => {
     const model = useChatViewModel();
     useChangeNotifier(model);
     const [download] = useState(
@@ -85,32 +85,40 @@ export const ParloFileElem = parloView<ParloFileElemProps>(
     const state = done ? kitText('已下载') : progress > 0 ? kitText('下载中 {{option1}}%', { option1: progress }) : kitText('点击下载');
 
     return (
-      <ParloMediaFrame isShowJump={isShowJump} clearJump={clearJump} testID="parlo.file_elem">
-        <Pressable
-          onPress={() => void download.tap()}
-          style={[styles.card, corners, { backgroundColor: done ? OTHER_FILL : '#FFFFFF' }]}
-          accessibilityRole="button"
-          // The name starts with the texts the card shows, in their order (name, then size).
-          accessibilityLabel={`${fileName} ${size}，${kitText('文件')}，${state}`}
-          testID="parlo.file_elem.card"
+      <View testID="parlo.file_elem">
+        <ParloMessageReactionWrapper
+          message={message}
+          isFromSelf={message.isSelf}
+          isShowJump={isShowJump}
+          clearJump={clearJump}
+          isShowMessageReaction={isShowMessageReaction}
         >
-          {!done && progress > 0 ? (
-            <View style={[styles.bar, { width: `${progress}%` }]} testID="parlo.file_elem.progress" />
-          ) : null}
-          <View style={styles.row}>
-            <View style={styles.texts}>
-              <Text style={styles.name} numberOfLines={1} ellipsizeMode="middle" testID="parlo.file_elem.name">
-                {/* The trailing space keeps name and size apart where they are read as one text. */}
-                {`${fileName} `}
-              </Text>
-              <Text style={styles.size} testID="parlo.file_elem.size">
-                {size}
-              </Text>
+          <Pressable
+            onPress={() => void download.tap()}
+            style={[styles.card, corners, { backgroundColor: done ? OTHER_FILL : '#FFFFFF' }]}
+            accessibilityRole="button"
+            // The name starts with the texts the card shows, in their order (name, then size).
+            accessibilityLabel={`${fileName} ${size}，${kitText('文件')}，${state}`}
+            testID="parlo.file_elem.card"
+          >
+            {!done && progress > 0 ? (
+              <View style={[styles.bar, { width: `${progress}%` }]} testID="parlo.file_elem.progress" />
+            ) : null}
+            <View style={styles.row}>
+              <View style={styles.texts}>
+                <Text style={styles.name} numberOfLines={1} ellipsizeMode="middle" testID="parlo.file_elem.name">
+                  {/* The trailing space keeps name and size apart where they are read as one text. */}
+                  {`${fileName} `}
+                </Text>
+                <Text style={styles.size} testID="parlo.file_elem.size">
+                  {size}
+                </Text>
+              </View>
+              <ParloFileIcon fileExtension={fileExtensionOf(fileName)} />
             </View>
-            <ParloFileIcon fileExtension={fileExtensionOf(fileName)} />
-          </View>
-        </Pressable>
-      </ParloMediaFrame>
+          </Pressable>
+        </ParloMessageReactionWrapper>
+      </View>
     );
   },
 );

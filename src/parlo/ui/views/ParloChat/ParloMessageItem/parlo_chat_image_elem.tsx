@@ -14,7 +14,8 @@ import { kitText } from '@/parlo/ui/utils/kit_text';
 import { HeroSource } from '@/widgets/hero/hero_source';
 import { aspectRatioOf, chooseImageSource, getBigPicUrl, getImageFromList, heroTagOf, IMAGE_MIN_WIDTH, MEDIA_MAX_HEIGHT } from './media_elem_utils';
 import { IM_IMAGE_TYPES_ENUM } from '@/parlo/ui/constants/history_message_constant';
-import { ParloMediaFrame, WarningIcon } from './parlo_media_frame';
+import { WarningIcon } from './parlo_media_frame';
+import { ParloMessageReactionWrapper } from './ParloMessageReaction/message_reaction_wrapper';
 
 export interface ParloImageElemProps {
   message: ImMessage;
@@ -70,7 +71,7 @@ export function ImageErrorDisplay({ width, testID = 'parlo.image_elem.error' }: 
  */
 export const ParloImageElem = parloView<ParloImageElemProps>(
   'ParloImageElem',
-  ({ message, isShowJump, clearJump, heroTagSuffix }) => {
+  ({ message, isShowJump, clearJump, heroTagSuffix, isShowMessageReaction = true }) => {
     const model = useChatViewModel();
     const { width: listWidth } = useWindowDimensions();
     // Once seen while sending, the bubble keeps the sender's file for good.
@@ -85,9 +86,17 @@ export const ParloImageElem = parloView<ParloImageElemProps>(
     const ratio = loadedRatio ?? aspectRatioOf(small?.width, small?.height);
     const box = imageBoxSize(ratio, listWidth);
     const frame = (content: React.ReactNode) => (
-      <ParloMediaFrame isShowJump={isShowJump} clearJump={clearJump} testID="parlo.image_elem">
-        {content}
-      </ParloMediaFrame>
+      <View testID="parlo.image_elem">
+        <ParloMessageReactionWrapper
+          message={message}
+          isFromSelf={message.isSelf}
+          isShowJump={isShowJump}
+          clearJump={clearJump}
+          isShowMessageReaction={isShowMessageReaction}
+        >
+          {content}
+        </ParloMessageReactionWrapper>
+      </View>
     );
 
     let source = chosen;

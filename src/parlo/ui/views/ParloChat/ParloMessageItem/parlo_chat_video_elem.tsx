@@ -9,7 +9,8 @@ import { kitText } from '@/parlo/ui/utils/kit_text';
 import { MessageUtils } from '@/parlo/ui/utils/message_utils';
 import { HeroSource } from '@/widgets/hero/hero_source';
 import { aspectRatioOf, chooseVideoSnapshot, heroTagOf } from './media_elem_utils';
-import { CAUTION_COLOR, ParloMediaFrame, WarningIcon } from './parlo_media_frame';
+import { CAUTION_COLOR, WarningIcon } from './parlo_media_frame';
+import { ParloMessageReactionWrapper } from './ParloMessageReaction/message_reaction_wrapper';
 
 const playIcon = require('../../../../../../assets/parlo/images/play.png');
 
@@ -37,7 +38,7 @@ function VideoErrorDisplay() {
  * A video message: its snapshot, half the list wide, with the play mark and the duration over it;
  * a tap anywhere opens the video full screen.
  */
-export const ParloVideoElem = parloView<ParloVideoElemProps>('ParloVideoElem', ({ message, isShowJump, clearJump, heroTagSuffix }) => {
+export const ParloVideoElem = parloView<ParloVideoElemProps>('ParloVideoElem', ({ message, isShowJump, clearJump, heroTagSuffix, isShowMessageReaction = true }) => {
   const { width: listWidth } = useWindowDimensions();
   const [loadedRatio, setLoadedRatio] = useState<number | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
@@ -74,20 +75,27 @@ export const ParloVideoElem = parloView<ParloVideoElemProps>('ParloVideoElem', (
   }
 
   return (
-    <ParloMediaFrame isShowJump={isShowJump} clearJump={clearJump} testID="parlo.video_elem">
-      <Pressable
-        onPress={() => void pushTo('VideoScreen', { message, heroTag })}
-        style={[styles.clip, { width, height: width / ratio }, failed === uri ? styles.failedBox : null]}
-        accessibilityRole="button"
-        accessibilityLabel={
-          picture && failed === uri
-            ? `${kitText('视频加载失败')} ${duration}，${kitText('播放视频')}`
-            : kitText('播放视频，时长{{option1}}', { option1: duration })
-        }
-        testID="parlo.video_elem.open"
+    <View testID="parlo.video_elem">
+      <ParloMessageReactionWrapper
+        message={message}
+        isFromSelf={message.isSelf}
+        isShowJump={isShowJump}
+        clearJump={clearJump}
+        isShowMessageReaction={isShowMessageReaction}
       >
-        {/* What the viewer flies from and back to: the whole bubble. */}
-        <HeroSource tag={heroTag} style={[StyleSheet.absoluteFill, picture ? styles.white : styles.dark]}>
+        <Pressable
+          onPress={() => void pushTo('VideoScreen', { message, heroTag })}
+          style={[styles.clip, { width, height: width / ratio }, failed === uri ? styles.failedBox : null]}
+          accessibilityRole="button"
+          accessibilityLabel={
+            picture && failed === uri
+              ? `${kitText('视频加载失败')} ${duration}，${kitText('播放视频')}`
+              : kitText('播放视频，时长{{option1}}', { option1: duration })
+          }
+          testID="parlo.video_elem.open"
+        >
+          {/* What the viewer flies from and back to: the whole bubble. */}
+          <HeroSource tag={heroTag} style={[StyleSheet.absoluteFill, picture ? styles.white : styles.dark]}>
           {picture}
           <View style={styles.centre} pointerEvents="none">
             <Image source={playIcon} style={styles.play} accessibilityLabel="" />
@@ -95,9 +103,10 @@ export const ParloVideoElem = parloView<ParloVideoElemProps>('ParloVideoElem', (
           <Text style={styles.duration} testID="parlo.video_elem.duration">
             {duration}
           </Text>
-        </HeroSource>
-      </Pressable>
-    </ParloMediaFrame>
+          </HeroSource>
+        </Pressable>
+      </ParloMessageReactionWrapper>
+    </View>
   );
 });
 

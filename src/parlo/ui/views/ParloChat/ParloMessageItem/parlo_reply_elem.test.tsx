@@ -74,20 +74,31 @@ describe('the reply bubble', () => {
     expect(quote()).toHaveTextContent('山野:带水');
   });
 
-  it('shows the answer\'s own text and then its stored link card', async () => {
+  it('in a chat shows a stored link card in place of the answer\'s text; an empty preview leaves the text', async () => {
     jest.spyOn(h.vm, 'findMessage').mockResolvedValue(replied);
-    const localCustomData = JSON.stringify({ url: 'https://example.com/a', title: '集合地点', description: '公园北门', image: null });
-    show({ message: answer({ localCustomData }) });
+    const card = JSON.stringify({ url: 'https://example.com/a', title: '集合地点', description: '公园北门', image: null });
+    const { rerender } = show({ message: answer({ localCustomData: card }) });
     await act(async () => undefined);
-    expect(screen.getByTestId('parlo.text_elem')).toHaveTextContent('八点，看这里 https://example.com/a');
     expect(screen.getByTestId('parlo.link_preview.title')).toHaveTextContent('集合地点');
+    expect(screen.queryByTestId('parlo.text_elem')).toBeNull();
+    rerender({ message: answer({ localCustomData: JSON.stringify({ url: 'https://example.com/a', title: '', description: '' }) }) });
+    expect(screen.getByTestId('parlo.text_elem')).toHaveTextContent('八点，看这里 https://example.com/a');
+    expect(screen.queryByTestId('parlo.link_preview')).toBeNull();
   });
 
-  it('outside a chat shows the text alone', () => {
+  it('on a merged record\'s screen looks the replied message up, shows the text alone, and a tap does nothing', async () => {
+    const lookup = jest.spyOn(h.vm, 'findMessage').mockResolvedValue(replied);
+    const report = jest.spyOn(parloState, 'onKitCallback');
     const localCustomData = JSON.stringify({ url: 'https://example.com/a', title: '集合地点' });
-    show({ message: answer({ localCustomData }), chatModel: null });
+    show({ message: answer({ localCustomData }), chatModel: null, scrollToIndex: null });
+    await act(async () => undefined);
+    expect(lookup).toHaveBeenCalledWith('orig');
+    expect(quote()).toHaveTextContent('阿舟:几点集合？');
     expect(screen.queryByTestId('parlo.link_preview')).toBeNull();
-    expect(screen.getByTestId('parlo.text_elem')).toBeTruthy();
+    expect(screen.getByTestId('parlo.text_elem')).toHaveTextContent('八点，看这里 https://example.com/a');
+    expect(screen.queryByTestId('parlo.reply_elem.jump')).toBeNull();
+    fireEvent.press(screen.getByTestId('parlo.text_elem'));
+    expect(report).not.toHaveBeenCalled();
   });
 
   it('quotes a merged message as its card, which opens the bundle; a file as its card', async () => {

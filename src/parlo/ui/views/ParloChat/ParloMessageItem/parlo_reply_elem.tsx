@@ -4,6 +4,7 @@ import type { ImMessage } from '@/platform/im';
 import { KitCallbackType } from '@/parlo/base_widgets/kit_callback';
 import { onKitCallback, parloView } from '@/parlo/base_widgets/parlo_state';
 import type { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
+import { useChatViewModel } from '@/parlo/ui/utils/chat_view_model_context';
 import { kitText } from '@/parlo/ui/utils/kit_text';
 import { repliedMessageData, type MessageRepliedData } from './ParloMessageReaction/cloud_custom_data';
 import { ParloMessageReactionShowPanel } from './ParloMessageReaction/message_reaction_show_panel';
@@ -14,15 +15,19 @@ import { ParloVideoElem } from './parlo_chat_video_elem';
 import { ParloFaceElem } from './parlo_face_elem';
 import { ParloMergerElem } from './parlo_merger_elem';
 import { StoredPreviewCard } from './parlo_text_elem';
+import { storedPreview } from '@/parlo/ui/widgets/link_preview/link_preview_model';
 import { useJumpHighlight } from './use_jump_highlight';
 
 export interface ParloReplyElemProps {
   message: ImMessage;
-  /** Scrolls the list to the quoted message; the merged-message screen passes one that does nothing. */
+  /**
+   * Scrolls the list to the quoted message. Absent on the merged-message screen, which has no list
+   * to jump in: there a tap does nothing.
+   */
   scrollToIndex?: ((message: ImMessage) => void) | null;
   isShowJump: boolean;
   clearJump: () => void;
-  /** Absent where the reply is shown outside its chat: then its text alone, without a preview card. */
+  /** Absent where the reply is shown outside its chat: then its text alone, never a preview card. */
   chatModel?: PelChatViewModel | null;
   isShowMessageReaction?: boolean;
 }
@@ -58,8 +63,7 @@ function rawMessageBuilder(reference: MessageRepliedData, raw: ImMessage | null)
 }
 
 /** Which chat the view model has open, and whether its list is in. */
-function openedKey(model: PelChatViewModel | null | undefined): string {
-  if (!model) return '';
+function openedKey(model: PelChatViewModel): string {
   const key = model.currentConversationID;
   return `${key}\u0001${model.messageListMap.has(key) ? 1 : 0}`;
 }
@@ -75,22 +79,23 @@ export const ParloReplyElem = parloView<ParloReplyElemProps>(
     const isShining = useJumpHighlight(isShowJump, clearJump);
     const reference = repliedMessageData(message);
     const messageID = reference?.messageID ?? '';
+    // The replied message is looked up wherever the reply is shown (a merged record's too), through
+    // the kit's chat view model: the open chat's list first, then the service.
+    const model = useChatViewModel();
     const [raw, setRaw] = useState<ImMessage | null>(null);
     // The lookup needs the open chat's list; a bubble drawn before the chat has it looks again once it does.
-    const [opened, setOpened] = useState(() => openedKey(chatModel));
+    const [opened, setOpened] = useState(() => openedKey(model));
     useEffect(() => {
-      if (!chatModel) return;
-      const onChange = () => setOpened(openedKey(chatModel));
-      chatModel.addListener(onChange);
-      return () => chatModel.removeListener(onChange);
-    }, [chatModel]);
+      const onChange = () => setOpened(openedKey(model));
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    }, [model]);
 
-    // The replied message, from the open chat or the service. Only the latest lookup is applied: a
-    // slow earlier answer must not replace what a later one found.
+    // Only the latest lookup is applied: a slow earlier answer must not replace what a later one found.
     useEffect(() => {
       let current = true;
-      if (!messageID || !chatModel) return;
-      void chatModel
+      if (!messageID) return;
+      void model
         .findMessage(messageID)
         .then((found) => {
           if (current && found) setRaw(found);
@@ -99,44 +104,56 @@ export const ParloReplyElem = parloView<ParloReplyElemProps>(
       return () => {
         current = false;
       };
-    }, [chatModel, messageID, message.cloudCustomData, opened]);
+    }, [model, messageID, message.cloudCustomData, opened]);
 
     if (!reference) return null;
     const found = raw && raw.msgID === messageID ? raw : null;
     const own = message.isSelf ?? false;
     const text = message.textElem?.text ?? '';
 
-    const jumpToRawMsg = () => {
+    const jumpToRawMsg = (jump: (message: ImMessage) => void) => {
       if (found && found.timestamp) {
-        scrollToIndex?.(found);
+        jump(found);
         return;
       }
       onKitCallback({ type: KitCallbackType.info, infoText: kitText('无法定位到原消息') });
     };
 
-    const quoted = rawMessageBuilder(reference, found);
-    return (
-      <View style={[bubbleFrameStyle(own, isShining), styles.column, { maxWidth: width * BUBBLE_MAX_WIDTH_SHARE }]} testID="parlo.reply_elem">
-        <Pressable
-          onPress={jumpToRawMsg}
-          // A long press opens the message's menu; it is no tap.
-          onLongPress={() => undefined}
-          style={styles.column}
-          accessibilityRole="button"
-          accessibilityHint={kitText('跳到原消息')}
-          testID="parlo.reply_elem.jump"
-        >
-          <View style={styles.quote} testID="parlo.reply_elem.quote">
-            <Text style={styles.sender}>{`${reference.messageSender}:`}</Text>
-            <View style={styles.gap} />
-            {quoted}
-          </View>
+    // In the chat, a stored preview of the answer's link takes the place of its text.
+    const preview = chatModel ? storedPreview(message.localCustomData) : null;
+    const hasCard = !!preview && preview !== 'unreadable';
+    const content = (
+      <>
+        <View style={styles.quote} testID="parlo.reply_elem.quote">
+          <Text style={styles.sender}>{`${reference.messageSender}:`}</Text>
+          <View style={styles.gap} />
+          {rawMessageBuilder(reference, found)}
+        </View>
+        {hasCard ? null : (
           <Text style={styles.text} testID="parlo.text_elem">
             {text}
           </Text>
-        </Pressable>
-        {/* The answer's own words stay; its link's card follows them. */}
-        {chatModel ? <StoredPreviewCard localCustomData={message.localCustomData} /> : null}
+        )}
+      </>
+    );
+    return (
+      <View style={[bubbleFrameStyle(own, isShining), styles.column, { maxWidth: width * BUBBLE_MAX_WIDTH_SHARE }]} testID="parlo.reply_elem">
+        {scrollToIndex ? (
+          <Pressable
+            onPress={() => jumpToRawMsg(scrollToIndex)}
+            // A long press opens the message's menu; it is no tap.
+            onLongPress={() => undefined}
+            style={styles.column}
+            accessibilityRole="button"
+            accessibilityHint={kitText('跳到原消息')}
+            testID="parlo.reply_elem.jump"
+          >
+            {content}
+          </Pressable>
+        ) : (
+          <View style={styles.column}>{content}</View>
+        )}
+        {hasCard ? <StoredPreviewCard localCustomData={message.localCustomData} /> : null}
         {isShowMessageReaction ? <ParloMessageReactionShowPanel message={message} /> : null}
       </View>
     );

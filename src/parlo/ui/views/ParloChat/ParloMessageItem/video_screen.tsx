@@ -1,23 +1,22 @@
-import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useContext, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { StatusBar } from 'expo-status-bar';
 import type { ImMessage } from '@/platform/im';
-import { ExpoVideoController } from '@/widgets/expo_video_controller';
 import { Size, slideScale } from '@/widgets/image/image_viewer_math';
 import { VideoSurface } from '@/widgets/video_surface';
 import { pop } from '@/utils/navigation';
-import { LogUtils } from '@/utils/log_utils';
 import { KitCallbackType } from '@/parlo/base_widgets/kit_callback';
 import { onKitCallback, parloView } from '@/parlo/base_widgets/parlo_state';
 import { chatFiles } from '@/parlo/ui/utils/chat_files';
 import { checkGalleryPermission, saveMessageMedia } from '@/parlo/ui/utils/chat_media_transfers';
 import { kitText } from '@/parlo/ui/utils/kit_text';
-import { aspectRatioOf, videoSourceOf } from './media_elem_utils';
+import { aspectRatioOf } from './media_elem_utils';
 import { slideBackground, slideBeyondSixth } from './parlo_image_screen_math';
 import { VideoCustomControls } from './video_custom_controls';
+import { useVideoScreenPlayer } from './video_screen_player';
 import { useAllOrientationsWhileShown } from '@/utils/screen_orientation';
 import type { VideoScreenProps } from '@/routes/route_params';
 import { useHeroFlight } from '@/widgets/hero/use_hero_flight';
@@ -58,37 +57,8 @@ export const VideoScreen = parloView<VideoScreenProps>('VideoScreen', ({ message
   const route = useContext(NavigationRouteContext);
   const { width, height } = useWindowDimensions();
   const page = useMemo<Size>(() => ({ width, height }), [width, height]);
-  const [controller] = useState(() => {
-    const c = new ExpoVideoController(videoSourceOf(message));
-    c.setLooping(false);
-    return c;
-  });
-  const [playerReady, setPlayerReady] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const { controller, playerReady, failed } = useVideoScreenPlayer(message);
   const closed = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    controller.initialize().then(
-      () => {
-        if (!live) return;
-        // After the next frame, so the player's view is laid out before it plays.
-        requestAnimationFrame(() => {
-          if (!live) return;
-          setPlayerReady(true);
-          controller.play();
-        });
-      },
-      (e: unknown) => {
-        LogUtils.w('VideoScreen', e instanceof Error ? e.message : String(e));
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-      controller.dispose();
-    };
-  }, [controller]);
 
   const close = () => {
     if (closed.current) return;

@@ -20,6 +20,8 @@ export interface HistoryScrollerImpl {
   jumpToNewest(): void;
   /** Calls the scroller's oldest-near callback again if the oldest row is within reach now. */
   recheckOldestNear(): void;
+  /** Whether the row at `position` is wholly in view now. */
+  isPositionVisible(position: number): boolean;
 }
 
 export type HistoryScrollListener = (position: HistoryScrollPosition) => void;
@@ -65,5 +67,9 @@ export class HistoryScrollController {
 
   recheckOldestNear(): void {
     this.impl?.recheckOldestNear();
+  }
+
+  isPositionVisible(position: number): boolean {
+    return this.impl?.isPositionVisible(position) ?? false;
   }
 }

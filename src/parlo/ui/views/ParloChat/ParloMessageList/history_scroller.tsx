@@ -9,6 +9,7 @@ import type { HistoryScrollerProps } from './history_scroller_types';
 
 /** How far, in visible heights, from the oldest row older history is asked for (about 400 px). */
 const START_THRESHOLD = 0.5;
+const WHOLLY_IN_VIEW = { itemVisiblePercentThreshold: 100 };
 
 export function HistoryScroller({ messages, keyOf, renderItem, controller, onOldestNear, testID }: HistoryScrollerProps) {
   const listRef = useRef<FlashListRef<ImMessage>>(null);
@@ -16,6 +17,10 @@ export function HistoryScroller({ messages, keyOf, renderItem, controller, onOld
   const data = useMemo(() => [...messages].reverse(), [messages]);
   const count = useRef(0);
   count.current = data.length;
+  const keys = useRef<readonly string[]>([]);
+  keys.current = messages.map(keyOf);
+  // The rows wholly on screen, by key.
+  const visible = useRef(new Set<string>());
 
   useEffect(
     () =>
@@ -34,6 +39,10 @@ export function HistoryScroller({ messages, keyOf, renderItem, controller, onOld
         },
         // FlashList calls onStartReached again by itself once new rows are laid out.
         recheckOldestNear() {},
+        isPositionVisible(position) {
+          const key = keys.current[position];
+          return key !== undefined && visible.current.has(key);
+        },
       }),
     [controller],
   );
@@ -60,6 +69,10 @@ export function HistoryScroller({ messages, keyOf, renderItem, controller, onOld
         onStartReached={onOldestNear}
         onStartReachedThreshold={START_THRESHOLD}
         onScroll={onScroll}
+        viewabilityConfig={WHOLLY_IN_VIEW}
+        onViewableItemsChanged={({ viewableItems }) => {
+          visible.current = new Set(viewableItems.map((v) => v.key));
+        }}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
       />

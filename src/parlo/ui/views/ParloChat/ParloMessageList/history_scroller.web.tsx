@@ -1,7 +1,8 @@
-import React, { memo, ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
+import React, { memo, ReactElement, startTransition, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ImMessage } from '@/platform/im';
-import { chunkRows, sameChunk, type HistoryChunk, type HistoryRow } from './history_chunks';
+import { chunkRows, drawnCount, drawnMark, REVEAL_ROWS, sameChunk, type ChunkMemory, type HistoryChunk, type HistoryRow } from './history_chunks';
+import type { ScrollPlacement } from './history_scroll_controller';
 import type { HistoryScrollerProps } from './history_scroller_types';
 
 // In the browser the history is a plain scroll box laid out bottom-up (column-reverse), not an
@@ -9,21 +10,58 @@ import type { HistoryScrollerProps } from './history_scroller_types';
 // backwards. In a column-reverse box the scroll origin is the bottom edge, so the chat opens at
 // its newest message without a jump, and older pages added at the top leave what the reader sees
 // where it is. Every loaded row stays mounted, in chunks that skip layout and painting while out
-// of sight.
+// of sight; an older page comes in a few rows a frame, so that no frame's work grows long.
 
 /** How close to the oldest loaded row the reader may come before older history is asked for. */
 const CACHE_EXTENT = 400;
 /** A row's height before it was first drawn, for the size of a chunk not drawn yet. */
 const ESTIMATED_ROW_HEIGHT = 64;
 
+interface DOMRectLike {
+  top: number;
+  bottom: number;
+  height: number;
+}
+
 interface ScrollBox {
   scrollTop: number;
   scrollHeight: number;
   clientHeight: number;
-  querySelector(selector: string): { scrollIntoView(options: unknown): void } | null;
+  querySelector(selector: string): { scrollIntoView(options: unknown): void; getBoundingClientRect(): DOMRectLike } | null;
+  getBoundingClientRect(): DOMRectLike;
   scrollTo(options: { top: number; behavior: 'auto' | 'smooth' }): void;
-  addEventListener(name: 'scroll', listener: () => void, options?: { passive: boolean }): void;
-  removeEventListener(name: 'scroll', listener: () => void): void;
+  addEventListener(name: 'scroll' | 'scrollend', listener: () => void, options?: { passive?: boolean; once?: boolean }): void;
+  removeEventListener(name: 'scroll' | 'scrollend', listener: () => void): void;
+}
+
+/** A glide gives up waiting for its end after this long (a browser without "scrollend"). */
+const GLIDE_END_MS = 1000;
+/** Glides after the first that a glide to the newest end may take to get there. */
+const GLIDE_RETRIES = 4;
+
+function glideEnded(box: ScrollBox): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      box.removeEventListener('scrollend', done);
+      resolve();
+    };
+    const timer = setTimeout(done, GLIDE_END_MS);
+    box.addEventListener('scrollend', done, { once: true });
+  });
+}
+
+/**
+ * Glides to the newest end. Rows that came in out of sight are laid out only as the glide reaches
+ * them, and then push the end further down: the glide goes on until it is there, unless the reader
+ * has taken the list elsewhere meanwhile (or another glide began).
+ */
+function glideToNewest(box: ScrollBox, current: () => boolean, left = GLIDE_RETRIES): void {
+  box.scrollTo({ top: 0, behavior: 'smooth' });
+  void glideEnded(box).then(() => {
+    const offset = offsetOf(box);
+    if (current() && left > 0 && offset > 0.5 && offset < box.clientHeight) glideToNewest(box, current, left - 1);
+  });
 }
 
 function scrollBoxOf(view: ScrollView | null): ScrollBox | null {
@@ -77,17 +115,30 @@ const ScrollerChunk = memo(
       </View>
     );
   },
-  (a, b) => a.renderItem === b.renderItem && sameChunk(a.chunk, b.chunk),
+  (a, b) => a.renderItem === b.renderItem && (a.chunk === b.chunk || sameChunk(a.chunk, b.chunk)),
 );
 
 export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, controller, onOldestNear, testID }: HistoryScrollerProps) {
   const scrollRef = useRef<ScrollView>(null);
+  const glides = useRef(0);
   const keys = useRef<readonly string[]>([]);
-  const chunkStarts = useRef(new Set<string>());
-  keys.current = messages.map(keyOf);
+  const chunkMemory = useRef<ChunkMemory>(new Map());
+  // Each frame that brings a few more rows of a page reads the same list.
+  const keyList = useMemo(() => messages.map(keyOf), [messages, keyOf]);
+  keys.current = keyList;
   const onOldestNearRef = useRef(onOldestNear);
   onOldestNearRef.current = onOldestNear;
+  // Marks the oldest row drawn; older ones are drawn a few a frame.
+  const drawnUpTo = useRef<string | null>(null);
+  const drawn = drawnCount(keys.current, drawnUpTo.current);
+  const drawnRef = useRef(drawn);
+  drawnRef.current = drawn;
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  // A jump to a row not drawn yet waits for the drawing of every row.
+  const pendingScroll = useRef<{ key: string; placement: ScrollPlacement } | null>(null);
   const checkOldestNear = (box: ScrollBox) => {
+    // While a page is still coming in, its own oldest rows are what the reader nears.
+    if (drawnRef.current < keys.current.length) return;
     if (box.scrollHeight - box.clientHeight - offsetOf(box) < CACHE_EXTENT) onOldestNearRef.current();
   };
 
@@ -100,23 +151,41 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
       checkOldestNear(box);
     };
     box.addEventListener('scroll', onScroll, { passive: true });
+    const rowAt = (position: number) => {
+      const key = keys.current[position];
+      return key === undefined ? null : box.querySelector(`[data-history-key="${cssEscape(key)}"]`);
+    };
     const detach = controller.attach({
       scrollToPosition(position, placement) {
         const key = keys.current[position];
-        const row = key === undefined ? null : box.querySelector(`[data-history-key="${cssEscape(key)}"]`);
+        if (key === undefined) return false;
+        if (position >= drawnRef.current) {
+          pendingScroll.current = { key, placement };
+          drawnUpTo.current = drawnMark(keys.current, keys.current.length);
+          drawMore();
+          return true;
+        }
+        const row = rowAt(position);
         if (!row) return false;
         row.scrollIntoView({ block: placement === 'middle' ? 'center' : 'start', behavior: 'auto' });
         return true;
       },
       animateToNewest() {
         // After the frame that draws rows just added at the newest end, or the glide stops short.
-        requestAnimationFrame(() => box.scrollTo({ top: 0, behavior: 'smooth' }));
+        const glide = ++glides.current;
+        requestAnimationFrame(() => glideToNewest(box, () => glide === glides.current));
       },
       jumpToNewest() {
+        glides.current++;
         box.scrollTo({ top: 0, behavior: 'auto' });
       },
       recheckOldestNear() {
         checkOldestNear(box);
+      },
+      isPositionVisible(position) {
+        const row = rowAt(position)?.getBoundingClientRect();
+        const view = box.getBoundingClientRect();
+        return !!row && row.height > 0 && row.top >= view.top - 1 && row.bottom <= view.bottom + 1;
       },
     });
     return () => {
@@ -125,22 +194,46 @@ export function HistoryScroller({ messages, keyOf, signatureOf, renderItem, cont
     };
   }, [controller]);
 
-  // A list that does not reach far enough past the visible area asks for older history at once,
-  // as the oldest row of a list built on demand would when it comes into its cache extent.
+  // After each drawing: the next few rows of a page still coming in, in the next frame; once all
+  // are in, a list that does not reach far enough past the visible area asks for older history, as
+  // the oldest row of a list built on demand would when it comes into its cache extent (read in
+  // the next frame, when the browser lays the rows out anyway).
   useLayoutEffect(() => {
     const box = scrollBoxOf(scrollRef.current);
-    if (box && messages.length > 0) checkOldestNear(box);
-  }, [messages]);
+    const all = keys.current.length;
+    const pending = pendingScroll.current;
+    if (box && pending && drawn >= all) {
+      pendingScroll.current = null;
+      box.querySelector(`[data-history-key="${cssEscape(pending.key)}"]`)?.scrollIntoView({ block: pending.placement === 'middle' ? 'center' : 'start', behavior: 'auto' });
+    }
+    if (drawn < all) {
+      const frame = requestAnimationFrame(() => {
+        drawnUpTo.current = drawnMark(keys.current, drawn + REVEAL_ROWS);
+        startTransition(drawMore);
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    drawnUpTo.current = drawnMark(keys.current, all);
+    if (!box || all === 0) return;
+    const frame = requestAnimationFrame(() => checkOldestNear(box));
+    return () => cancelAnimationFrame(frame);
+  });
 
-  const rows: HistoryRow[] = [];
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const message = messages[i]!;
-    rows.push({ key: keys.current[i]!, message, signature: signatureOf(message) });
-  }
-  const chunks = chunkRows(rows, chunkStarts.current);
+  // The rows, oldest first, are worked out once per list; the drawings that bring a page in a few
+  // rows at a time take ever more of them.
+  const allRows = useMemo(() => {
+    const out: HistoryRow[] = [];
+    for (let i = messages.length - 1; i >= 0; i--) {
+      const message = messages[i]!;
+      out.push({ key: keys.current[i]!, message, signature: signatureOf(message) });
+    }
+    return out;
+  }, [messages, signatureOf]);
+  const chunks = chunkRows(drawn === allRows.length ? allRows : allRows.slice(allRows.length - drawn), chunkMemory.current);
 
   return (
-    <ScrollView ref={scrollRef} style={styles.box} contentContainerStyle={styles.content} testID={testID}>
+    // Focusable, so that a keyboard scrolls the history too (it may hold no control of its own).
+    <ScrollView ref={scrollRef} style={styles.box} contentContainerStyle={styles.content} focusable testID={testID}>
       {chunks.map((chunk) => (
         <ScrollerChunk key={chunk.key} chunk={chunk} renderItem={renderItem} />
       ))}

@@ -6,8 +6,9 @@ import { isTimeDivider } from '@/parlo/business_logic/view_models/chat_time_divi
 import { parloView } from '@/parlo/base_widgets/parlo_state';
 import { useLoopingAnimation } from '@/parlo/ui/utils/use_looping_animation';
 import { KeepAliveWrapper } from '@/parlo/ui/widgets/keep_alive_wrapper';
+import { BubbleLongPressArea } from './bubble_long_press';
 import { HistoryScroller } from './history_scroller';
-import { LoadingPlace, type ParloHistoryMessageListState } from './parlo_history_message_list_state';
+import { LoadingPlace, positionOfSeq, type ParloHistoryMessageListState } from './parlo_history_message_list_state';
 import type { ParloHistoryMessageListController } from './parlo_history_message_list_controller';
 import { ParloHistoryMessageListTongueContainer } from './parlo_chat_history_message_list_tongue';
 
@@ -61,6 +62,14 @@ function LoadingWave() {
 export const ParloHistoryMessageList = parloView<ParloHistoryMessageListProps>(
   'ParloHistoryMessageList',
   ({ messageList, groupAtInfoList, itemBuilder, signatureOf, listController, listState }) => {
+    // Over the list just drawn (the list's state takes it only after its rows are on screen).
+    const isSeqOnScreen = useCallback(
+      (seq: string) => {
+        const position = positionOfSeq(messageList, seq);
+        return position >= 0 && listController.scrollController.isPositionVisible(position);
+      },
+      [messageList, listController],
+    );
     const renderItem = useCallback((message: ImMessage) => <KeepAliveWrapper keepAlive>{itemBuilder(message)}</KeepAliveWrapper>, [itemBuilder]);
     useEffect(() => {
       const onRequest = () => {
@@ -81,18 +90,21 @@ export const ParloHistoryMessageList = parloView<ParloHistoryMessageListProps>(
     if (messageList.length === 0) return <View style={styles.fill} testID="parlo.history_list.empty" />;
     return (
       <View style={styles.fill} testID="parlo.history_list">
-        <HistoryScroller
-          messages={messageList}
-          keyOf={historyRowKey}
-          signatureOf={signatureOf}
-          renderItem={renderItem}
-          controller={listController.scrollController}
-          onOldestNear={listState.onOldestNear}
-          testID="parlo.history_list.scroller"
-        />
+        <BubbleLongPressArea style={styles.fill}>
+          <HistoryScroller
+            messages={messageList}
+            keyOf={historyRowKey}
+            signatureOf={signatureOf}
+            renderItem={renderItem}
+            controller={listController.scrollController}
+            onOldestNear={listState.onOldestNear}
+            testID="parlo.history_list.scroller"
+          />
+        </BubbleLongPressArea>
         <ParloHistoryMessageListTongueContainer
           groupAtInfoList={groupAtInfoList}
           onScrollToIndexBySeq={listState.onScrollToIndexBySeq}
+          isSeqOnScreen={isSeqOnScreen}
           scrollController={listController.scrollController}
         />
         <Observer>{() => (listState.loadingPlace === LoadingPlace.top ? <LoadingWave /> : null)}</Observer>

@@ -6,7 +6,7 @@ import { isTimeDivider } from '@/parlo/business_logic/view_models/chat_time_divi
 import { HISTORY_PAGE_SIZE, type PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
 import { useChatViewModel } from '@/parlo/ui/utils/chat_view_model_context';
 import { kitText } from '@/parlo/ui/utils/kit_text';
-import { useChangeNotifier } from '@/parlo/ui/utils/use_change_notifier';
+import { useChangeNotifierDeferred } from '@/parlo/ui/utils/use_change_notifier';
 import type { MessageItemBuilder } from '../parlo_chat_records';
 import type { HistoryScrollController } from './history_scroll_controller';
 import { ParloHistoryMessageList } from './parlo_chat_history_message_list';
@@ -85,7 +85,9 @@ export const ParloHistoryMessageListContainer = parloView<ParloHistoryMessageLis
   (props) => {
     const { autoController, conversationID, conversationType, groupAtInfoList, messageItemBuilder, onTapAvatar, onLongPressAvatar, newestPageSettled } = props;
     const model = useChatViewModel();
-    const version = useChangeNotifier(model);
+    // The history follows the view model in transitions: a page of older messages, however long
+    // the list, never holds up the page.
+    const version = useChangeNotifierDeferred(model);
     const settled = useRef(newestPageSettled);
     settled.current = newestPageSettled;
 
@@ -121,16 +123,17 @@ export const ParloHistoryMessageListContainer = parloView<ParloHistoryMessageLis
     // The selection is changed in place, so a row's part in it is read for each row on each build.
     const isSelected = useCallback((message: ImMessage) => isMultiSelect && selected.includes(message), [isMultiSelect, selected]);
     const isShowJump = useCallback((message: ImMessage) => jumpMsgID !== '' && message.msgID === jumpMsgID, [jumpMsgID]);
-    // A group receipt is held beside its message, so its counts are part of what the row shows.
+    // A group receipt is held beside its message, so its counts are part of what the row shows. It
+    // reads the receipt as it is now, and the list is read anew on each notification (receipts
+    // included): the rows are signed again then. It stays the same function, so the rows' builder
+    // does too, and the rows whose signature is unchanged are not visited again.
     const rowSignature = useCallback(
       (message: ImMessage) => {
         const receipt = conversationType === 2 && message.isSelf ? model.getMessageReadReceipt(message.msgID ?? '') : null;
         const counts = receipt ? `${receipt.readCount}/${receipt.unreadCount}` : '';
         return `${messageRowSignature(message)}\u0001${counts}`;
       },
-      // `version` changes with every notification, receipts included.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-      [model, conversationType, version],
+      [model, conversationType],
     );
     const signatureOf = useCallback(
       (message: ImMessage) => `${rowSignature(message)}\u0001${isSelected(message) ? 1 : 0}${isShowJump(message) ? 1 : 0}`,

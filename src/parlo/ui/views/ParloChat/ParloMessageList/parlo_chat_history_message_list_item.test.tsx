@@ -223,3 +223,18 @@ describe('multi-select', () => {
     remove.mockRestore();
   });
 });
+
+describe('the jump target', () => {
+  it.each<[string, string, string]>([
+    ['is forgotten once the message it names has started blinking', 'm1', ''],
+    ['stays when the list has jumped to another message meanwhile', 'm2', 'm2'],
+  ])('%s', async (_case, jumpedTo, left) => {
+    h.vm.jumpMsgID = 'm1';
+    show(text({}), { isShowJump: true });
+    // The blink starts right after the drawing; the target is forgotten 100 ms into it.
+    await act(async () => jest.advanceTimersByTime(10));
+    h.vm.jumpMsgID = jumpedTo;
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(h.vm.jumpMsgID).toBe(left);
+  });
+});

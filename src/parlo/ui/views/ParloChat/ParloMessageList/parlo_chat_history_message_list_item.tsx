@@ -1,6 +1,5 @@
 import React, { memo, ReactNode, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ImMessage } from '@/platform/im';
 import { argbToCss } from '@/parlo/base_widgets/pel_theme';
 import { parloView } from '@/parlo/base_widgets/parlo_state';
@@ -29,7 +28,10 @@ import { ParloMergerElem } from '../ParloMessageItem/parlo_merger_elem';
 import { ParloReplyElem } from '../ParloMessageItem/parlo_reply_elem';
 import { ParloSummaryElem } from '../ParloMessageItem/parlo_summary_elem';
 import { ParloTextElem } from '../ParloMessageItem/parlo_text_elem';
-import { openMessageTooltip, type BubbleFrame } from './parlo_chat_message_tooltip';
+import { BubbleLongPress } from './bubble_long_press';
+import { isLongMessage } from './message_tooltip_placement';
+import { measureInWindow } from './measure_in_window';
+import { openMessageTooltip } from './parlo_chat_message_tooltip';
 import { ParloMessageReadReceipt } from './parlo_message_read_receipt';
 import type { ModalHandle } from '@/widgets/modal_state';
 
@@ -39,6 +41,8 @@ const STATUS_FAILED = 3;
 const STATUS_REVOKED = 6;
 const CAUTION = argbToCss(0xffff584c);
 const AVATAR_SIZE = 40;
+/** A long message's menu opens this long after its row was scrolled to its top. */
+const LONG_MESSAGE_MENU_DELAY_MS = 500;
 
 /** What a row shows of the chat's state; the list reads it from the view model for every row. */
 export interface MessageRowState {
@@ -193,13 +197,22 @@ function FailedMark({ onPress }: { onPress: () => void }) {
 
 const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemProps>(
   'ParloHistoryMessageListItem',
-  ({ message, rowState, onTapAvatar, onLongPressAvatar, onScrollToIndex, messageItemBuilder }, { theme }) => {
+  ({ message, rowState, onTapAvatar, onLongPressAvatar, onScrollToIndex, onScrollToIndexBegin, messageItemBuilder }, { theme }) => {
     const model = useChatViewModel();
-    const { width } = useWindowDimensions();
+    const { width, height: screenHeight } = useWindowDimensions();
     const [askingResend, setAskingResend] = useState(false);
     const tooltip = useRef<ModalHandle | null>(null);
+    const rowRef = useRef<View>(null);
+    const bubbleRef = useRef<View>(null);
+    const mounted = useRef(true);
     // A row that leaves the list takes its menu with it.
-    useEffect(() => () => tooltip.current?.close(), []);
+    useEffect(() => {
+      mounted.current = true;
+      return () => {
+        mounted.current = false;
+        tooltip.current?.close();
+      };
+    }, []);
 
     // Time dividers, group tips and revoked lines stand alone, centred.
     if (message.elemType === TIME_DIVIDER_ELEM_TYPE) {
@@ -253,8 +266,10 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const { isMultiSelect, isSelected, isShowJump, showC2cReadStatus, conversationID, conversationType } = rowState;
     const own = message.isSelf;
     const isGroup = !!message.groupID;
+    // The list forgets its jump target once this message has started blinking; a later jump to
+    // another message, made meanwhile, is not undone.
     const clearJump = () => {
-      model.jumpMsgID = '';
+      if (model.jumpMsgID === message.msgID) model.jumpMsgID = '';
     };
     const toggleSelection = (select: boolean) => {
       if (select) model.addToMultiSelectedMessageList(message);
@@ -297,42 +312,47 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     const failed = own && message.status === STATUS_FAILED ? <FailedMark onPress={() => setAskingResend(true)} /> : null;
     const unplayedDot = !own && message.elemType === 4 && message.localCustomInt !== 1 ? <View style={styles.unplayedDot} testID="parlo.message_item.unplayed" /> : null;
 
-    const setTooltipFrame = (frame: BubbleFrame) => {
+    const showTooltip = async (long: boolean) => {
+      const [bubbleFrame, rowFrame] = await Promise.all([measureInWindow(bubbleRef.current), measureInWindow(rowRef.current)]);
+      if (!mounted.current || !bubbleFrame) return;
       tooltip.current?.close();
-      tooltip.current = openMessageTooltip(frame, {
-        message,
-        onLongPressAvatar,
-        onSelectSticker: (unicode) => void MessageReactionUtils.clickOnCurrentSticker(message, unicode, reactionDeps(model)),
-      });
+      tooltip.current = openMessageTooltip(
+        { bubble: bubbleFrame, rowTop: rowFrame?.y ?? null, isSelf: own, isLongMessage: long },
+        {
+          message,
+          onLongPressAvatar,
+          onSelectSticker: (unicode) => void MessageReactionUtils.clickOnCurrentSticker(message, unicode, reactionDeps(model)),
+        },
+      );
     };
-    // The menu stands by the finger. A gesture of its own, so that taps on a bubble still reach the
-    // list (they close the input's panels).
-    const longPress = Gesture.LongPress()
-      .runOnJS(true)
-      .enabled(!isMultiSelect)
-      .onStart((e) => setTooltipFrame({ x: e.absoluteX, y: e.absoluteY, width: 0, height: 0 }));
-    // In a browser a right click opens the same menu where the pointer is.
-    const contextMenu =
-      Platform.OS === 'web' && !isMultiSelect
-        ? {
-            onContextMenu: (e: { preventDefault(): void; nativeEvent: { clientX: number; clientY: number } }) => {
-              e.preventDefault();
-              setTooltipFrame({ x: e.nativeEvent.clientX, y: e.nativeEvent.clientY, width: 0, height: 0 });
-            },
-          }
-        : null;
+    // A second long press on the bubble closes its menu. A row taller than the screen less the
+    // menu's room is first scrolled to its top, and its menu opens once the list has come to rest.
+    const onLongPress = async () => {
+      if (tooltip.current?.isOpen) {
+        tooltip.current.close();
+        tooltip.current = null;
+        return;
+      }
+      tooltip.current = null;
+      const rowFrame = await measureInWindow(rowRef.current);
+      const long = rowFrame !== null && isLongMessage(rowFrame.height, screenHeight);
+      if (long) {
+        onScrollToIndexBegin(message);
+        await new Promise((resolve) => setTimeout(resolve, LONG_MESSAGE_MENU_DELAY_MS));
+      }
+      await showTooltip(long);
+    };
     const bubble = (
-      <GestureDetector gesture={longPress}>
-        <View
-          {...contextMenu}
-          collapsable={false}
-          style={{ maxWidth: Math.max(0, width - 150) }}
-          pointerEvents={isMultiSelect ? 'none' : 'auto'}
-          testID="parlo.message_item.bubble"
-        >
-          {messageBubble(message, isShowJump, clearJump, model, messageItemBuilder, onScrollToIndex)}
-        </View>
-      </GestureDetector>
+      <BubbleLongPress
+        enabled={!isMultiSelect}
+        onLongPress={() => void onLongPress()}
+        viewRef={bubbleRef}
+        style={{ maxWidth: Math.max(0, width - 150) }}
+        pointerEvents={isMultiSelect ? 'none' : 'auto'}
+        testID="parlo.message_item.bubble"
+      >
+        {messageBubble(message, isShowJump, clearJump, model, messageItemBuilder, onScrollToIndex)}
+      </BubbleLongPress>
     );
     const row = (
       <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
@@ -364,7 +384,7 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     );
     if (!isMultiSelect) {
       return (
-        <View style={styles.item} testID={testID}>
+        <View ref={rowRef} style={styles.item} testID={testID}>
           {row}
           {dialog}
         </View>
@@ -374,7 +394,14 @@ const ParloHistoryMessageListItemView = parloView<ParloHistoryMessageListItemPro
     // box is the control assistive technology sees; the row around it holds other controls (the
     // avatar), so it is no control of its own.
     return (
-      <Pressable onPress={() => toggleSelection(!isSelected)} style={styles.item} accessible={false} focusable={false} testID={testID}>
+      <Pressable
+        ref={rowRef}
+        onPress={() => toggleSelection(!isSelected)}
+        style={styles.item}
+        accessible={false}
+        focusable={false}
+        testID={testID}
+      >
         <View style={styles.check}>
           <CheckBoxButton isChecked={isSelected} onChanged={toggleSelection} label={kitText('选择消息')} testID="parlo.message_item.check" />
         </View>

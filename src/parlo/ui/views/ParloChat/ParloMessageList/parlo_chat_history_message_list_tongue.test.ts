@@ -1,6 +1,6 @@
 import { ImGroupAtInfo } from '@/platform/im';
 import { HistoryMessagePosition } from '@/parlo/ui/constants/history_message_constant';
-import { historyPositionOf, MessageListTongueType, tongueText, tongueTypeOf } from './parlo_chat_history_message_list_tongue';
+import { historyPositionOf, MessageListTongueType, tongueText, tongueTypeOf, unseenMentions } from './parlo_chat_history_message_list_tongue';
 
 const H = 800;
 
@@ -28,5 +28,12 @@ describe('jump indicator', () => {
   ])('offers the first jump that applies', (mentions, dismissed, unread, position, type, text) => {
     expect(tongueTypeOf(mentions, dismissed, unread, position)).toBe(type);
     expect(tongueText(type, unread, mentions.length && !dismissed ? String(mentions.length) : '')).toBe(text);
+  });
+
+  it('takes a mention whose message is on screen as read, and keeps the others in their order', () => {
+    const three = [new ImGroupAtInfo({ seq: '12', atType: 1 }), new ImGroupAtInfo({ seq: '9', atType: 1 }), new ImGroupAtInfo({ seq: '4', atType: 2 })];
+    expect(unseenMentions(three, (seq) => seq === '9').map((m) => m.seq)).toEqual(['12', '4']);
+    expect(unseenMentions(three, () => false)).toBe(three);
+    expect(unseenMentions(three, () => true)).toEqual([]);
   });
 });

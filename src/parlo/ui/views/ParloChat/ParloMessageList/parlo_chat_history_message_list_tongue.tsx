@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { ImGroupAtInfo } from '@/platform/im';
@@ -47,6 +47,12 @@ export function tongueTypeOf(
   return MessageListTongueType.none;
 }
 
+/** The mention records left once those whose message the reader has on screen are taken as read. */
+export function unseenMentions(mentions: readonly ImGroupAtInfo[], onScreen: (seq: string) => boolean): readonly ImGroupAtInfo[] {
+  const left = mentions.filter((m) => !onScreen(m.seq));
+  return left.length === mentions.length ? mentions : left;
+}
+
 export function tongueText(type: MessageListTongueType, unreadCount: number, atMeCount: string): string {
   switch (type) {
     case MessageListTongueType.toLatest:
@@ -80,13 +86,15 @@ function Arrow({ up, color }: { up: boolean; color: string }) {
 export interface ParloHistoryMessageListTongueContainerProps {
   groupAtInfoList?: readonly ImGroupAtInfo[] | null;
   onScrollToIndexBySeq: (seq: string) => void;
+  /** Whether the message of this sequence number is wholly on screen. */
+  isSeqOnScreen: (seq: string) => boolean;
   scrollController: HistoryScrollController;
 }
 
 /** Reports where the list stands to the view model and offers one jump at a time. */
 export const ParloHistoryMessageListTongueContainer = parloView<ParloHistoryMessageListTongueContainerProps>(
   'ParloHistoryMessageListTongueContainer',
-  ({ groupAtInfoList, onScrollToIndexBySeq, scrollController }, { theme }) => {
+  ({ groupAtInfoList, onScrollToIndexBySeq, isSeqOnScreen, scrollController }, { theme }) => {
     const model = useChatViewModel();
     useChangeNotifier(model);
     const { height } = useWindowDimensions();
@@ -94,14 +102,31 @@ export const ParloHistoryMessageListTongueContainer = parloView<ParloHistoryMess
     const [mentionsDismissed, setMentionsDismissed] = useState(false);
     const heightRef = useRef(height);
     heightRef.current = height;
+    // A mention whose message the reader already has on screen is read: it is offered no more.
+    const onScreen = useRef(isSeqOnScreen);
+    onScreen.current = isSeqOnScreen;
+    const latestMentions = useRef(mentions);
+    latestMentions.current = mentions;
+    const dropSeenMentions = useCallback(() => {
+      const left = latestMentions.current;
+      if (left.length === 0) return;
+      const unseen = unseenMentions(left, onScreen.current);
+      if (unseen === left) return;
+      latestMentions.current = [...unseen];
+      setMentions(latestMentions.current);
+      if (unseen.length === 0) setMentionsDismissed(true);
+    }, []);
+    // Whenever the list was drawn anew: it may show the mentioned message now.
+    useEffect(() => dropSeenMentions(), [isSeqOnScreen, dropSeenMentions]);
 
     useEffect(
       () =>
         scrollController.addListener((position) => {
           const next = historyPositionOf(position, heightRef.current);
           if (next !== null && next !== model.listPosition) model.listPosition = next;
+          dropSeenMentions();
         }),
-      [scrollController, model],
+      [scrollController, model, dropSeenMentions],
     );
 
     const unread = model.unreadCountForConversation;
@@ -143,21 +168,19 @@ function markRead(model: PelChatViewModel): Promise<void> {
 }
 
 const styles = StyleSheet.create({
+  // A whole box by the right edge: nothing of it is cut off by the screen.
   tongue: {
     position: 'absolute',
-    right: 0,
+    right: 12,
     bottom: 16,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    paddingLeft: 12,
-    paddingRight: 14,
+    paddingHorizontal: 12,
     height: 34,
     backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 17,
-    borderBottomLeftRadius: 17,
+    borderRadius: 17,
     borderWidth: StyleSheet.hairlineWidth,
-    borderRightWidth: 0,
     borderColor: '#DDDDDD',
     shadowColor: '#000000',
     shadowOpacity: 0.1,

@@ -10,6 +10,8 @@ import { kitText } from '@/parlo/ui/utils/kit_text';
 import { isRevokable } from '@/parlo/ui/utils/revoke_window';
 import { pushTo } from '@/utils/navigation';
 import { showModal, type ModalHandle } from '@/widgets/modal_state';
+import Svg, { Path } from 'react-native-svg';
+import { ARROW_LENGTH, ARROW_WIDTH, menuPlacement, type Rect } from './message_tooltip_placement';
 import { ParloMessageReactionEmojiSelectPanel, SelectEmojiPanelPosition } from '../ParloMessageItem/ParloMessageReaction/message_reaction_select_panel';
 
 /** Which actions the menu may offer. */
@@ -182,41 +184,65 @@ export const ParloMessageTooltip = parloView<ParloMessageTooltipProps>(
   },
 );
 
-/** Where on the screen the long press was (a point has no size). */
-export interface BubbleFrame {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
+/** What the menu is placed by: the bubble on the screen, its row's top, and whose message it is. */
+export interface TooltipAnchor {
+  bubble: Rect;
+  rowTop: number | null;
+  isSelf: boolean;
+  isLongMessage: boolean;
 }
 
 const PADDING = 12;
-const GAP = 12;
+/** Over the rest of the screen while the menu is open. */
+const VEIL = 'rgba(255, 255, 255, 0.196)';
+
+/** The arrow from the menu's edge to the bubble: pointing down from a menu above it, up from one below. */
+function MenuArrow({ x, y, pointsUp }: { x: number; y: number; pointsUp: boolean }) {
+  const left = x - ARROW_WIDTH / 2;
+  const top = pointsUp ? y : y - ARROW_LENGTH;
+  const d = pointsUp ? `M0 ${ARROW_LENGTH} L${ARROW_WIDTH / 2} 0 L${ARROW_WIDTH} ${ARROW_LENGTH} Z` : `M0 0 L${ARROW_WIDTH / 2} ${ARROW_LENGTH} L${ARROW_WIDTH} 0 Z`;
+  return (
+    <View style={[styles.arrow, { left, top }]} pointerEvents="none" testID="parlo.message_tooltip.arrow">
+      <Svg width={ARROW_WIDTH} height={ARROW_LENGTH}>
+        <Path d={d} fill="#FFFFFF" />
+      </Svg>
+    </View>
+  );
+}
 
 /**
- * The long-press menu over the screen, by the finger: below it in the upper part of the screen with
- * the emoji row at the bottom, above it lower down with the emoji row on top. It is kept inside the
- * screen.
+ * The long-press menu over the screen, by its bubble: below the bubble with the emoji row on top
+ * when the row starts near the top of the screen, above it with the emoji row at the bottom
+ * otherwise; its side edge 60 from the screen edge on the bubble's side, an arrow at the bubble's
+ * middle, and a light veil over the rest of the screen.
  */
-export function ParloMessageTooltipPopup({ frame, ...props }: Omit<ParloMessageTooltipProps, 'emojiPanelPosition'> & { frame: BubbleFrame }) {
-  const { width, height } = useWindowDimensions();
+export function ParloMessageTooltipPopup({ anchor, ...props }: Omit<ParloMessageTooltipProps, 'emojiPanelPosition'> & { anchor: TooltipAnchor }) {
+  const screen = useWindowDimensions();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const below = frame.y < height / 2;
-  const menuWidth = size?.width ?? width * 0.6;
-  const menuHeight = size?.height ?? 0;
-  const left = Math.min(Math.max(frame.x - menuWidth / 2, 8), Math.max(8, width - menuWidth - 8));
-  const wanted = below ? frame.y + frame.height + GAP : frame.y - GAP - menuHeight;
-  const top = Math.min(Math.max(wanted, 8), Math.max(8, height - menuHeight - 8));
+  const place = menuPlacement({
+    ...anchor,
+    screen,
+    menu: { width: size?.width ?? screen.width * 0.6, height: size?.height ?? 0 },
+  });
   return (
     <View style={StyleSheet.absoluteFill} testID="parlo.message_tooltip.layer">
-      <Pressable style={StyleSheet.absoluteFill} onPress={props.onCloseTooltip} accessibilityRole="button" accessibilityLabel={kitText('关闭')} testID="parlo.message_tooltip.barrier" />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.veil]}
+        onPress={props.onCloseTooltip}
+        accessibilityRole="button"
+        accessibilityLabel={kitText('关闭')}
+        testID="parlo.message_tooltip.barrier"
+      />
       <View
-        style={[styles.anchor, { top, left, opacity: size ? 1 : 0 }]}
+        style={[styles.anchor, { top: place.top, left: place.left, opacity: size ? 1 : 0 }]}
         pointerEvents="box-none"
         onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+        {...({ dataSet: { placement: place.below ? 'below' : 'above' } } as object)}
+        testID="parlo.message_tooltip.popup"
       >
-        <ParloMessageTooltip {...props} emojiPanelPosition={below ? SelectEmojiPanelPosition.down : SelectEmojiPanelPosition.up} />
+        <ParloMessageTooltip {...props} emojiPanelPosition={place.below ? SelectEmojiPanelPosition.up : SelectEmojiPanelPosition.down} />
       </View>
+      {size && place.showArrow ? <MenuArrow x={place.arrowX} y={place.arrowY} pointsUp={place.below} /> : null}
     </View>
   );
 }
@@ -225,12 +251,12 @@ export function ParloMessageTooltipPopup({ frame, ...props }: Omit<ParloMessageT
  * Opens the menu in the app's layer above every page (so it covers the whole screen, and the
  * system back action closes it). Every action ends with the menu closed.
  */
-export function openMessageTooltip(frame: BubbleFrame, props: Omit<ParloMessageTooltipProps, 'emojiPanelPosition' | 'onCloseTooltip'>): ModalHandle {
+export function openMessageTooltip(anchor: TooltipAnchor, props: Omit<ParloMessageTooltipProps, 'emojiPanelPosition' | 'onCloseTooltip'>): ModalHandle {
   let handle: ModalHandle | null = null;
   const close = () => handle?.close();
   handle = showModal(() => (
     <ParloMessageTooltipPopup
-      frame={frame}
+      anchor={anchor}
       {...props}
       onCloseTooltip={close}
       onSelectSticker={(unicode) => {
@@ -244,14 +270,15 @@ export function openMessageTooltip(frame: BubbleFrame, props: Omit<ParloMessageT
 
 const styles = StyleSheet.create({
   anchor: { position: 'absolute' },
+  veil: { backgroundColor: VEIL },
+  arrow: { position: 'absolute' },
   menu: {
     padding: PADDING,
-    borderRadius: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
     backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.18,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
+    boxShadow: '0px 0px 10px 5px rgba(0, 0, 0, 0.26)',
     elevation: 6,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 8 },

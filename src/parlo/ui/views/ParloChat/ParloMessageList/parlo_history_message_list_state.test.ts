@@ -20,6 +20,7 @@ function setUp(more = true) {
     },
     animateToNewest: () => undefined,
     jumpToNewest: () => undefined,
+    isPositionVisible: () => false,
     recheckOldestNear: () => undefined,
   });
   const deps = {

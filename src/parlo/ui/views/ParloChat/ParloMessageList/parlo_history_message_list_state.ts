@@ -5,6 +5,12 @@ import { OptimizeUtils } from '@/parlo/ui/utils/optimize_utils';
 import { ParloChatUtils } from '../parlo_chat_utils';
 import type { HistoryScrollController } from './history_scroll_controller';
 
+/** The position of the message with this sequence number, searching from the oldest end; -1 when absent. */
+export function positionOfSeq(list: readonly ImMessage[], seq: string): number {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i]!.seq === seq) return i;
+  return -1;
+}
+
 export enum LoadingPlace {
   none = 'none',
   top = 'top',
@@ -80,6 +86,10 @@ export class ParloHistoryMessageListState {
     return -1;
   }
 
+  positionOfSeq(seq: string): number {
+    return positionOfSeq(this.messages, seq);
+  }
+
   private oldestTimestamp(): number {
     return this.messages[this.messages.length - 1]?.timestamp ?? 0;
   }
@@ -147,13 +157,7 @@ export class ParloHistoryMessageListState {
     const oldest = /^\d+$/.test(oldestSeq) ? Number(oldestSeq) : NaN;
     if (Number.isNaN(target) || Number.isNaN(oldest)) return this.fail();
     if (target >= oldest) {
-      let position = -1;
-      for (let i = list.length - 1; i >= 0; i--) {
-        if (list[i]!.seq === seq) {
-          position = i;
-          break;
-        }
-      }
+      const position = this.positionOfSeq(seq);
       if (position < 0) return this.fail();
       this.pendingSeq = '';
       this.scrollTwice(position);

@@ -152,13 +152,18 @@ describe('mentions by typing', () => {
     expect(ports.picked).toBe(2);
     // Back without a choice: the "@" stays and nothing is inserted.
     expect(state.text).toBe('a@b@');
+    expect(ports.focus).not.toHaveBeenCalled();
   });
 
   it('inserts the picked member after the "@", keeps the text it handled, and drops the member once the name is gone', async () => {
-    const { state } = setup(2);
+    const { state, ports } = setup(2);
     await typeText(state, '你好@');
     expect(state.text).toBe('你好@Tom ');
     expect(state.lastText).toBe('你好@');
+    // Back in the field, with the cursor after the mention, so typing goes on after it.
+    expect(ports.focus).toHaveBeenCalledTimes(1);
+    expect(ports.cursorToEnd).toHaveBeenLastCalledWith('你好@Tom '.length);
+    expect(state.isKeyboardShown).toBe(true);
     // The first deletion is still longer than the handled text: nothing is filtered.
     await typeText(state, '你好@Tom');
     expect([...state.memberInfoMap.keys()]).toEqual(['@Tom']);

@@ -317,9 +317,12 @@ export class InputTextFieldState {
     this.lastText = text;
   }
 
+  /** Back from the picker, the user goes on typing after the mention. */
   private addMention(member: ImGroupMemberFullInfo, before: string): void {
     const name = mentionName(member);
     this.memberInfoMap = new Map(this.memberInfoMap).set(`@${name}`, member);
+    this.ports.focus();
+    this.isKeyboardShown = true;
     this.setText(`${before}${name} `);
   }
 
