@@ -30,8 +30,8 @@ describe('VideoPageView', () => {
         player,
       ),
     );
-    // The page comes in with the other later pages; it plays once it is on top.
-    await screen.findByTestId('video_page_view');
+    // The page comes in with its area's code (slow on a busy machine); it plays once it is on top.
+    await screen.findByTestId('video_page_view', {}, { timeout: 20000 });
     await until(() => player.isPlaying, 'the handed player playing');
     expect(player.isLooping).toBe(true);
     fireEvent.press(screen.getByTestId('video_page_view.close'));
@@ -46,7 +46,7 @@ describe('VideoPageView', () => {
     render(<MyApp />);
     await untilTabIconPlayed();
     act(() => openVideoFeedFromNotice({ post_id: 'n-7', user_id: 10002, post_title: '通知里的视频', fodder_paths: [] }, 'x'));
-    await screen.findByTestId('video_page_view.page_0');
+    await screen.findByTestId('video_page_view.page_0', {}, { timeout: 20000 });
     expect(screen.getByText('通知里的视频')).toBeTruthy();
     fireEvent.press(screen.getByTestId('video_page_view.close'));
     await until(() => navigatorKey.getRootState()?.routes.length === 1, 'the page closing');

@@ -41,8 +41,12 @@ export const chatMediaPickers: ChatMediaPickers = {
     return result.assets.slice(0, max).map(toPicked);
   },
 
-  // The kit's own capture screen: a tap takes a photo, a long press records a video of at most `maxSeconds`.
-  takeWithCamera: (maxSeconds) => pushTo('CameraPicker', { maxSeconds }),
+  // The kit's own capture screen: a tap takes a photo, a long press records a video of at most
+  // `maxSeconds`. A phone shows it only once the camera may be used.
+  async takeWithCamera(maxSeconds) {
+    if (!(await ParloPermissions.checkPermission(KitPermission.camera))) return null;
+    return pushTo('CameraPicker', { maxSeconds });
+  },
 
   async pickFile() {
     const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, copyToCacheDirectory: true });
