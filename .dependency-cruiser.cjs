@@ -1,40 +1,79 @@
-// Import rules of the app, checked by `npm test` (scripts/deps.sh). The rooms point one way:
-// http/ ← utils/ ← widgets/ ← pages/ ← the shell and the route table; pages open one another by
-// route name; nothing imports in a circle. Tests may assemble any rooms they need.
+// Import rules of the app, checked by `npm test` (`npm run deps`). The rooms point one way, from the
+// ground up (the README's "Rooms and layers" says the same):
+//   the ground: config.ts, event/, bean/, extensions/ and the helpers of utils/ that everything uses
+//     (the log, the device store, the toasts' store, ids); they import only one another.
+//   http/ (the REST client) and platform/ (our device and vendor layers): only the ground.
+//   utils/: the ground, http/, platform/ and the route parameter types (routes/route_params.ts).
+//   sightline_list/, widgets/: below them, and no page, kit, shell or route module.
+//   address_picker/ and parlo/ (the chat kit): also widgets/; no page, shell or route module.
+//   pages/: everything above, but not the shell; pages open one another by route name.
+//   the shell (src/shell/), the route table and the start-up (main.tsx, app_navigator.tsx): the top.
+// Nothing imports in a circle, type imports counted. Tests may assemble any rooms they need.
 
 const TESTS = '(\\.test\\.tsx?|\\.bench\\.ts)$|(^|/|_)test[_-]support(/|\\.ts$)';
-const TOP = '^src/(main|app_navigator|my_home_page[a-z_]*)\\.tsx?$|^src/routes/(route_table|route_pages|later[a-z_]*|web_addresses|linking[a-z.]*|prefetch[a-z._]*|chunk_loader[a-z.]*)\\.ts$';
+const TOP = '^src/(main|app_navigator)\\.tsx?$|^src/shell/|^src/routes/(route_table|route_pages|later_[a-z_]+|web_addresses|linking[a-z.]*|prefetch[a-z._]*|chunk_loader[a-z.]*)\\.ts$';
+const GROUND = '^src/(config\\.ts$|event/|bean/|extensions/|utils/(log_utils|key_value_store|toast_utils|system_toast|system_toast\\.android|uuid_v1)\\.ts$)';
+const PARAMS = '^src/routes/route_params\\.ts$';
+/** What no room below the pages imports: pages, the kit, the shell, routes (bar the parameter types) and the top. */
+const SCREENS = ['^src/(pages|parlo|shell|address_picker|routes)/', TOP];
 
 module.exports = {
   forbidden: [
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'Import cycles make the start-up order fragile and keep pages from loading on their own.',
+      comment: 'Import cycles make the start-up order fragile and keep pages from loading on their own; a type import in a circle ties the same files together for the reader.',
       from: {},
-      // Type-only imports vanish when compiled, so they cannot form a cycle at run time.
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
     {
-      name: 'http-imports-no-screens',
+      name: 'ground-imports-only-the-ground',
       severity: 'error',
-      comment: 'The REST client knows nothing of screens; the screens register their hooks with it.',
+      comment: 'Settings, events, records and the shared helpers sit under every room.',
+      from: { path: GROUND, pathNot: TESTS },
+      to: { path: '^src/', pathNot: GROUND },
+    },
+    {
+      name: 'http-imports-only-the-ground',
+      severity: 'error',
+      comment: 'The REST client knows nothing of screens; actions that toast and fire events live in utils/.',
       from: { path: '^src/http/', pathNot: TESTS },
-      to: { path: [`^src/(pages|widgets|parlo|address_picker|sightline_list)/`, TOP] },
+      to: { path: '^src/', pathNot: ['^src/http/', GROUND] },
     },
     {
-      name: 'utils-import-no-widgets-or-pages',
+      name: 'platform-imports-only-the-ground',
       severity: 'error',
-      comment: 'UI helpers live in widgets/ or pages/; utils/ stays below them.',
+      comment: 'A platform layer stands in for a device or vendor SDK: the app hands it what it needs of the app.',
+      from: { path: '^src/platform/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: ['^src/platform/', GROUND] },
+    },
+    {
+      name: 'utils-import-no-screens',
+      severity: 'error',
+      comment: 'UI helpers live in widgets/ or pages/; utils/ stays below them and below the kit.',
       from: { path: '^src/utils/', pathNot: TESTS },
-      to: { path: ['^src/(pages|widgets)/', TOP] },
+      to: { path: ['^src/(widgets|sightline_list)/', ...SCREENS], pathNot: PARAMS },
     },
     {
-      name: 'widgets-import-no-pages',
+      name: 'widgets-import-no-screens',
       severity: 'error',
-      comment: 'A widget opens a page by route name.',
-      from: { path: '^src/widgets/', pathNot: TESTS },
-      to: { path: ['^src/pages/', TOP] },
+      comment: 'A widget opens a page by route name and styles itself; it never reaches into a page, the kit or the routes.',
+      from: { path: '^src/(widgets|sightline_list)/', pathNot: TESTS },
+      to: { path: SCREENS, pathNot: PARAMS },
+    },
+    {
+      name: 'kit-and-pickers-import-no-pages',
+      severity: 'error',
+      comment: 'The chat kit and the address picker are used by pages; they open pages by route name.',
+      from: { path: '^src/(parlo|address_picker)/', pathNot: TESTS },
+      to: { path: ['^src/(pages|shell|routes)/', TOP], pathNot: [PARAMS, '^src/$1/'] },
+    },
+    {
+      name: 'pages-import-no-shell',
+      severity: 'error',
+      comment: 'The shell publishes what pages need below it (utils/, pages/msg/chat/); pages never import it.',
+      from: { path: '^src/pages/', pathNot: TESTS },
+      to: { path: '^src/(shell/|(main|app_navigator)\\.tsx?$)' },
     },
     {
       name: 'pages-open-pages-by-name',
@@ -47,7 +86,7 @@ module.exports = {
       name: 'only-the-route-table-imports-pages',
       severity: 'error',
       comment: 'Outside pages/, only the route table and the tab shell (its four tab pages) import pages.',
-      from: { path: '^src/', pathNot: ['^src/pages/', '^src/routes/(route_table|route_params|later_[a-z_]+)\\.ts$', '^src/my_home_page\\.tsx$', TESTS] },
+      from: { path: '^src/', pathNot: ['^src/pages/', '^src/routes/(route_table|later_[a-z_]+)\\.ts$', '^src/shell/tab_shell\\.tsx$', TESTS] },
       to: { path: '^src/pages/.+/page_[a-z0-9_]+\\.tsx$' },
     },
     {
@@ -60,9 +99,16 @@ module.exports = {
     {
       name: 'route-params-only-types',
       severity: 'error',
-      comment: 'Everyone imports the parameter types; they must not pull the pages in.',
-      from: { path: '^src/routes/route_params\\.ts$' },
+      comment: 'Everyone imports the parameter types; they import only types, and no page, kit, shell or route module.',
+      from: { path: PARAMS },
       to: { dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'route-params-import-no-screens',
+      severity: 'error',
+      comment: 'The parameters are declared here and the pages take them from here, not the other way.',
+      from: { path: PARAMS },
+      to: { path: SCREENS },
     },
     {
       name: 'kit-core-imports-no-view-models',

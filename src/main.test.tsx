@@ -9,18 +9,18 @@ import { showCenterToast, showErrorToast, showToast, toastStore } from '@/utils/
 import { untilShown, untilTabIconPlayed } from '@/test_support/screen_test_support';
 
 // The shell's chat and start-up services have their own tests; here they stay quiet.
-jest.mock('@/my_home_page_startup', () => ({ startShellServices: () => () => undefined }));
-jest.mock('@/my_home_page_chat', () => ({ signInToChat: async () => false }));
+jest.mock('@/shell/shell_startup', () => ({ startShellServices: () => () => undefined }));
+jest.mock('@/pages/msg/chat/chat_sign_in', () => ({ signInToChat: async () => false, chatSignedIn: async () => false, signInAfter: () => undefined }));
 // So is the home tab: its feeds have their own tests, and their requests would answer after a test.
 jest.mock('@/pages/home/page_home', () => {
   const { View } = jest.requireActual('react-native');
   return { HomePage: () => <View testID="home_page" /> };
 });
 // Stand-in pages under real route names: a profile shows its user id as its label; the phone page has a field.
-jest.mock('@/pages/me/page_personal_center2', () => {
+jest.mock('@/pages/me/page_personal_center', () => {
   const { Text, View } = jest.requireActual('react-native');
   return {
-    ...jest.requireActual('@/pages/me/page_personal_center2'),
+    ...jest.requireActual('@/pages/me/page_personal_center'),
     UserProfilePage: ({ userId }: { userId: string }) => (
       <View testID={`page.${userId}`}>
         <Text>{userId}</Text>

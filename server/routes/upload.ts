@@ -3,7 +3,7 @@ import { ok, originOf, refuse } from '../envelope';
 import { queryParams } from '../params';
 import { toId } from '../store';
 import { takesExtension, uploadPurpose, UploadPurpose } from '../upload_purposes';
-import type { AreaRoutes } from './context';
+import type { AreaRoutes, UploadTickets } from './context';
 
 // Upload tickets: a stored name and a pre-signed address on our own object store ("/cos/"), good
 // for one PUT within a quarter of an hour. Signatures and addresses are never logged.
@@ -15,7 +15,7 @@ interface OpenTicket {
   purpose: UploadPurpose;
 }
 
-export class TicketBook {
+export class TicketBook implements UploadTickets {
   private readonly secret = randomBytes(32);
   private readonly open = new Map<string, OpenTicket>();
 

@@ -5,7 +5,7 @@ import { AddressManager } from '@/address_picker/address_manager';
 import { Address, AddressPickerMode, AddressProvince, addressPickerModeText } from '@/address_picker/address_model';
 import { AddressPicker } from '@/address_picker/address_picker';
 import { AddressPickerState } from '@/address_picker/address_picker_state';
-import { ROW_HEIGHT, rowAt } from '@/address_picker/wheel';
+import { ROW_HEIGHT, rowAt } from '@/widgets/wheel';
 import { showAddressSheet } from '@/address_picker/address_sheet';
 import { ModalHost } from '@/widgets/modal_host';
 import { modalStore } from '@/widgets/modal_state';

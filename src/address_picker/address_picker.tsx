@@ -3,7 +3,7 @@ import { StyleSheet, TextStyle, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { Address, AddressPickerMode } from '@/address_picker/address_model';
 import { AddressPickerState } from '@/address_picker/address_picker_state';
-import { Wheel } from '@/address_picker/wheel';
+import { Wheel } from '@/widgets/wheel';
 
 export interface AddressPickerProps {
   onSelectedAddressChanged?: (address: Address) => void;

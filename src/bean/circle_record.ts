@@ -1,5 +1,5 @@
 import type { Id } from '@/event/events';
-import type { JsonMap } from '@/http/constants';
+import type { JsonMap } from '@/bean/json_read';
 
 // A circle as the server describes it to one viewer ("postCircle/circleDetail"): the circle's own
 // keys and two that belong to the viewer, `status` (0 an ordinary viewer, any other value one who

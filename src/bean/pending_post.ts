@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/http/constants';
+import type { JsonMap } from '@/bean/json_read';
 
 // A post with media on its way from the compose page to the upload overlay: a list of exactly ten
 // items, stored as JSON text under "post". Its layout is kept as it is, since stored posts and

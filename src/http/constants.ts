@@ -1,10 +1,11 @@
 import { observable } from 'mobx';
+import type { JsonMap } from '@/bean/json_read';
 import { config as settings } from '@/config';
 import { KeyValueStore } from '@/utils/key_value_store';
 
 // The state the whole app shares. Observable values rebuild the `observer` views that read them.
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 /** Id of the signed-in user as text; "" while nobody is signed in. */
 export const userId = observable.box('');

@@ -8,7 +8,7 @@ import { ERROR_TOAST, TIMEOUT_TOAST } from '@/http/http_interceptor';
 import { HttpOptions } from '@/http/http_options';
 import { HttpRequest } from '@/http/http_request';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { PendingPostOverlay } from '@/pages/circle/pending_post_overlay';
 
 let standIn: TestStandIn;
 const watch = watchFailures();
@@ -230,43 +230,43 @@ describe('the pending post overlay', () => {
     run.cancel.mockClear();
     runInAction(() => isOut.set(true));
   });
-  afterEach(() => TestOverLay.remove({ type: 0 }));
+  afterEach(() => PendingPostOverlay.remove({ type: 0 }));
 
   it.each([
     ['another page', () => Http.get('x')],
     ['the publication path itself, sent by another caller', () => Http.post('setPosts/postPublic', { user_id: '10001' })],
   ])('a failed request of %s leaves the overlay and isOut alone', async (_what, send) => {
-    TestOverLay.show(run);
+    PendingPostOverlay.show(run);
     await standIn.rule({ path: 'app/*', status: 500 });
     await failure(send());
     expect(run.cancel).not.toHaveBeenCalled();
-    expect(TestOverLay.isShowing).toBe(true);
+    expect(PendingPostOverlay.isShowing).toBe(true);
     expect(isOut.get()).toBe(true);
     expect(watch.toasts()).toEqual([ERROR_TOAST]);
   });
 
   it('remove with type 0 (published) sets isOut true; the default (failed) sets it false; nothing shown changes nothing', () => {
-    TestOverLay.show(run);
-    TestOverLay.remove();
+    PendingPostOverlay.show(run);
+    PendingPostOverlay.remove();
     expect(isOut.get()).toBe(false);
     expect(run.cancel).toHaveBeenCalledTimes(1);
-    TestOverLay.show(run);
-    TestOverLay.remove({ type: 0 });
+    PendingPostOverlay.show(run);
+    PendingPostOverlay.remove({ type: 0 });
     expect(isOut.get()).toBe(true);
-    TestOverLay.remove();
+    PendingPostOverlay.remove();
     expect(isOut.get()).toBe(true);
   });
 
   it("a run removes only its own overlay: an older run of the same post leaves the newer one's", () => {
     const older = { id: 'p1', cancel: jest.fn() };
-    TestOverLay.show(older);
-    TestOverLay.show(run);
+    PendingPostOverlay.show(older);
+    PendingPostOverlay.show(run);
     expect(older.cancel).toHaveBeenCalledTimes(1);
-    TestOverLay.remove({ run: older });
-    expect(TestOverLay.runOf('p1')).toBe(run);
+    PendingPostOverlay.remove({ run: older });
+    expect(PendingPostOverlay.runOf('p1')).toBe(run);
     expect(isOut.get()).toBe(true);
-    TestOverLay.remove({ run });
-    expect(TestOverLay.isShowing).toBe(false);
+    PendingPostOverlay.remove({ run });
+    expect(PendingPostOverlay.isShowing).toBe(false);
     expect(isOut.get()).toBe(false);
   });
 });

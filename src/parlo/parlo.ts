@@ -1,7 +1,7 @@
 import { ImManager } from '@/platform/im';
 import { setKitCallbackReporter } from '@/parlo/base_widgets/kit_callback';
 import { CoreServicesImpl } from '@/parlo/data_services/core/core_services_implements';
-import { isServiceLocatorSetUp, serviceLocator, setupServiceLocator } from '@/parlo/data_services/services_locatar';
+import { isServiceLocatorSetUp, serviceLocator, setupServiceLocator } from '@/parlo/data_services/setup_services';
 
 /** The chat kit's front door for the host app. */
 export class ParloCore {

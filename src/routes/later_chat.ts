@@ -1,5 +1,5 @@
 // Later code: a chat and the chat kit's pages over it.
-import { Chat } from '@/pages/msg/conversion/page_chat';
+import { Chat } from '@/pages/msg/chat/page_chat';
 import { CameraPickerScreen } from '@/parlo/ui/views/ParloCamera/camera_picker_screen';
 import { ForwardMessageScreen } from '@/parlo/ui/views/ParloForward/forward_message_screen';
 import { MergerMessageScreen } from '@/parlo/ui/views/ParloChat/ParloMessageItem/merger_message_screen';

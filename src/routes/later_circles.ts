@@ -1,25 +1,25 @@
 // Later code: the circles tab, a circle's page and the pages that show or edit circles.
-import { GroupPage } from '@/pages/circle/page_group';
-import { ChannelDetailPage } from '@/pages/circle/page_channel_detail';
+import { CirclesTabPage } from '@/pages/circle/page_circles_tab';
+import { CircleHomePage } from '@/pages/circle/page_circle_home';
 import { CircleUsersPage } from '@/pages/circle/page_circle_users';
-import { CircleDetail } from '@/pages/circle/page_circle_detail';
+import { CircleInfoPage } from '@/pages/circle/page_circle_info';
 import { CircleEditPage, CirclePermissionsPage, WayJoinCirclePage } from '@/pages/circle/page_circle_edit';
-import { GroupManageMorePage, GroupMorePage, NearCircleMorePage } from '@/pages/circle/page_group_more';
+import { ManagedCirclesPage, JoinedCirclesPage, NearbyCirclesPage } from '@/pages/circle/page_circle_lists';
 import { CategoryPage } from '@/pages/circle/page_category';
-import { CreateChannelPageB } from '@/pages/circle/page_create_channel';
+import { CreateCirclePage } from '@/pages/circle/page_create_circle';
 
 // Each part is evaluated when first asked for, not when the area's chunk arrives.
 export const area = {
-  GroupPage: () => GroupPage,
-  ChannelDetailPage: () => ChannelDetailPage,
+  CirclesTabPage: () => CirclesTabPage,
+  CircleHomePage: () => CircleHomePage,
   CircleUsersPage: () => CircleUsersPage,
-  CircleDetail: () => CircleDetail,
+  CircleInfoPage: () => CircleInfoPage,
   CircleEditPage: () => CircleEditPage,
   CirclePermissionsPage: () => CirclePermissionsPage,
   WayJoinCirclePage: () => WayJoinCirclePage,
-  GroupManageMorePage: () => GroupManageMorePage,
-  GroupMorePage: () => GroupMorePage,
-  NearCircleMorePage: () => NearCircleMorePage,
+  ManagedCirclesPage: () => ManagedCirclesPage,
+  JoinedCirclesPage: () => JoinedCirclesPage,
+  NearbyCirclesPage: () => NearbyCirclesPage,
   CategoryPage: () => CategoryPage,
-  CreateChannelPageB: () => CreateChannelPageB,
+  CreateCirclePage: () => CreateCirclePage,
 };

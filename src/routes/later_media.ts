@@ -2,7 +2,7 @@
 import { ImageViewer } from '@/widgets/image/image_viewer';
 import { GridGallery } from '@/widgets/grid_images_gallery';
 import { VideoPageView } from '@/pages/home/video/page_video_view';
-import { ImageScreen } from '@/pages/msg/page_image_screen';
+import { ImageScreen } from '@/widgets/image/image_screen';
 
 // Each part is evaluated when first asked for, not when the area's chunk arrives.
 export const area = {

@@ -8,7 +8,7 @@ import { AccountManagement } from '@/pages/me/page_account_management';
 import { AccountAndSecurity } from '@/pages/me/page_account_and_security';
 import { ModifyAccountInformation } from '@/pages/me/page_modify_account_information';
 import { PersonalInfoEditPage } from '@/pages/me/page_personal_info_edit';
-import { ChannelName } from '@/pages/circle/page_channel_name';
+import { EditText } from '@/pages/circle/page_edit_text';
 
 // Each part is evaluated when first asked for, not when the area's chunk arrives.
 export const area = {
@@ -22,5 +22,5 @@ export const area = {
   AccountAndSecurity: () => AccountAndSecurity,
   ModifyAccountInformation: () => ModifyAccountInformation,
   PersonalInfoEditPage: () => PersonalInfoEditPage,
-  ChannelName: () => ChannelName,
+  EditText: () => EditText,
 };

@@ -1,6 +1,6 @@
 // Later code: signing in (the pages after the login start page) and the new account's interests.
-import { LoginPage } from '@/pages/me/login/page_loging';
-import { LoginChoosePage } from '@/pages/me/login/page_loging_choose';
+import { LoginPage } from '@/pages/me/login/page_login';
+import { LoginChoosePage } from '@/pages/me/login/page_login_choose';
 import { VerifyMobilePhoneNumber } from '@/pages/me/page_verify_mobile_phone_number';
 import { NewPasswordPage } from '@/pages/me/page_new_password';
 import { InterestPage } from '@/pages/home/page_interest';

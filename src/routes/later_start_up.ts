@@ -2,10 +2,10 @@
 // chat sign-in and its listeners, the unread count, the update check, the share targets and the
 // sticker panel's packages.
 import { HomeServices } from '@/pages/home/home_services';
-import { followUnreadCount, initIMSDKAndAddIMListeners } from '@/my_home_page_chat';
+import { followUnreadCount, initIMSDKAndAddIMListeners } from '@/shell/shell_chat';
 import { checkUpdateAfterFirstFrame } from '@/widgets/app_update';
-import { registerShareTargets } from '@/my_home_page_share';
-import { setCustomSticker } from '@/my_home_page_stickers';
+import { registerShareTargets } from '@/shell/share_targets';
+import { setCustomSticker } from '@/shell/sticker_packages';
 
 // Each part is evaluated when first asked for, not when the area's chunk arrives.
 export const area = {

@@ -1,24 +1,103 @@
 import type { IObservableValue } from 'mobx';
 import type { PendingPost } from '@/bean/pending_post';
+import type { Id } from '@/event/events';
 import type { JsonMap } from '@/http/constants';
 import type { ImConversation, ImGroupMemberFullInfo, ImMessage } from '@/platform/im';
-import type { VideoPageViewProps } from '@/pages/home/video/page_video_view';
-import type { LegalPage } from '@/pages/web/legal_pages';
-import type { ConfirmationBottomSheetAction } from '@/widgets/confirmation_bottom_sheet';
 import type { MyImage } from '@/widgets/grid_images_view_state';
-import type { ImageViewerProps } from '@/widgets/image/image_viewer_state';
-import type { ParloImageScreenProps } from '@/parlo/ui/views/ParloChat/ParloMessageItem/parlo_image_screen';
-import type { VideoScreenProps } from '@/parlo/ui/views/ParloChat/ParloMessageItem/video_screen';
-import type { CameraPickerScreenProps } from '@/parlo/ui/views/ParloCamera/camera_picker_screen';
-import type { PickedMedia } from '@/parlo/ui/utils/chat_media_pickers_types';
-import type { ImageScreenProps } from '@/pages/msg/page_image_screen';
-import type { TextValidator } from '@/pages/circle/page_channel_name';
-import type { SearchTab } from '@/pages/home/search_tabs';
+import type { ImageSaver } from '@/widgets/image/image_saver_types';
+import type { VideoController } from '@/widgets/video_controller';
 import type { LocalFile } from '@/utils/upload';
 
 // What each route is opened with, by route name: `pushTo('Complain', { … })` is checked against
-// this. One entry per route, beside its entry in route_table.tsx (which says how to add one).
-// Only types are imported here, so every room may open any route without importing its page.
+// this. One entry per route, beside its entry in route_table.ts (which says how to add one).
+// The parameters are declared here and the pages take them from here: this file imports no page,
+// so every room may open any route without importing its page, and no import runs in a circle.
+
+/** The legal texts, by the names their addresses give them. */
+export type LegalPage = 'privacyPolicy' | 'userAgreement' | 'serviceAgreement' | 'dataCooperation';
+
+/** The search page's result tabs by the names its web address gives them. */
+export type SearchTab = 'all' | 'users' | 'circles' | 'posts';
+
+/** The text editor's check: the problem to show, or null when the text may be saved. */
+export type TextValidator = (text: string) => string | null;
+
+/** One row of the confirmation sheet. */
+export interface ConfirmationBottomSheetAction {
+  title: string;
+  onTap: () => void;
+}
+
+export interface VideoPageViewProps {
+  listSource: number;
+  /** Start index; the openers pass 0. */
+  index?: number;
+  /** The tapped post's id as the opener holds it (a number, or a text from a notice). */
+  postId: Id;
+  /** Whose list a user's posts, collections or likes are (sources 0 to 2). */
+  userId: Id;
+  /** The recommended feed's category; 0 or absent elsewhere. */
+  typeId?: number | null;
+  cover: string;
+  /** The tapped post's record with the server's keys. */
+  post: JsonMap;
+  /** The card's player: used as it is and never disposed here. */
+  controller?: VideoController | null;
+}
+
+export interface ImageViewerProps {
+  /** The picture shown first (0-based). */
+  index: number;
+  /** The pictures' network addresses, in order. */
+  fodderPaths: string[];
+  /** Tag prefix of the thumbnails the pictures were opened from. */
+  heroTag?: string;
+  /** How pictures are saved; the album on a phone, a download in the browser. */
+  saver?: ImageSaver;
+}
+
+export interface ParloImageScreenProps {
+  /** The picture: a network address with its cache key (the message id), or the sender's local file. */
+  picture: { uri: string; cacheKey?: string | null };
+  heroTag: string;
+  /** The message whose save progress the ring shows. */
+  messageID: string;
+  /** Saves the picture to the gallery (the image bubble's save). */
+  onDownload: () => void;
+}
+
+export interface VideoScreenProps {
+  message: ImMessage;
+  heroTag: string;
+}
+
+export interface CameraPickerScreenProps {
+  /** The longest video a long press records, in seconds. */
+  maxSeconds: number;
+}
+
+/** A picture or video the user picked or took. */
+export interface PickedMedia {
+  uri: string;
+  kind: 'image' | 'video';
+  name: string | null;
+  mimeType: string | null;
+  width: number;
+  height: number;
+  /** Length in bytes; null when the picker does not say. */
+  size: number | null;
+  /** A video's length in seconds; null when the picker does not say. */
+  duration: number | null;
+}
+
+export interface ImageScreenProps {
+  /** The picture's network address. */
+  url: string;
+  /** The callers pass the address, or "" when they have none. */
+  heroTag?: string;
+  /** The caller's own save-to-album action; the screen stays open. */
+  onDownload: () => void;
+}
 
 export type RouteParams = {
   // The first pages: the tab shell (signed in) and the login start page (signed out).
@@ -71,7 +150,7 @@ export type RouteParams = {
   AddPost: { circle: JsonMap | null; index: number; draft: PendingPost | null };
   PlacePicker: { selected: IObservableValue<number> };
   /** `picker`: the compose page's circle picker, which closes with the circle tapped. */
-  GroupMore: { title: string; picker?: boolean };
+  JoinedCircles: { title: string; picker?: boolean };
   Interest: undefined;
 
   // Messages and chat.
@@ -112,13 +191,13 @@ export type RouteParams = {
   // Circles.
   /** The circle plaza, for a district or (null) everywhere. */
   CircleCategory: { circleCounty: string | null };
-  GroupManageMore: undefined;
-  NearCircleMore: { district: string };
-  CreateChannel: undefined;
+  ManagedCircles: undefined;
+  NearbyCircles: { district: string };
+  CreateCircle: undefined;
 
   // Profiles, relations and settings.
   /** One text to edit ("我的简介"); closes with the text confirmed, which `validate` (when given) accepted. */
-  ChannelName: { title: string; value: string; validate?: TextValidator };
+  EditText: { title: string; value: string; validate?: TextValidator };
   PersonalInfoEdit: undefined;
 
   // Messages and chat.
@@ -148,10 +227,10 @@ export type RouteResults = {
   Interest: unknown[];
   PlacePicker: PlaceChoice;
   /** The row of the circle picked. */
-  GroupMore: JsonMap;
+  JoinedCircles: JsonMap;
   ParloAtText: ImGroupMemberFullInfo;
   CameraPicker: PickedMedia;
-  ChannelName: string;
+  EditText: string;
   WayJoinCircle: number;
   CirclePermissions: number;
   SelectCallInviter: ImGroupMemberFullInfo[];

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { MyHomePage } from '@/my_home_page';
-import { LongingStartPage } from '@/pages/me/login/page_loging_start';
+import { TabShell } from '@/shell/tab_shell';
+import { LoginStartPage } from '@/pages/me/login/page_login_start';
 import { BadAddress, idParam, intParam, oneOfParam } from '@/routes/address_params';
 import { later } from '@/routes/later';
 import type { PageProps, RouteName } from '@/routes/route_params';
@@ -61,13 +61,13 @@ export const routeTable: RouteTable = {
   // The first pages. Read when first shown, so a start evaluates only the one it shows.
   Home: {
     get page() {
-      return MyHomePage;
+      return TabShell;
     },
     path: '',
   },
   LoginStart: {
     get page() {
-      return LongingStartPage;
+      return LoginStartPage;
     },
     path: 'login',
   },
@@ -136,12 +136,12 @@ export const routeTable: RouteTable = {
     parse: (p) => ({ userId: idParam(p.userId) }),
   },
   PostDetail: {
-    load: () => later.post.load().then((m) => m.PostDetailPageB()),
+    load: () => later.post.load().then((m) => m.PostDetailPage()),
     path: 'post/:postId',
     parse: (p) => ({ postId: idParam(p.postId) }),
   },
   CircleDetail: {
-    load: () => later.circles.load().then((m) => m.ChannelDetailPage()),
+    load: () => later.circles.load().then((m) => m.CircleHomePage()),
     path: 'circle/:circleId',
     parse: (p) => ({ circleId: idParam(p.circleId) }),
   },
@@ -151,7 +151,7 @@ export const routeTable: RouteTable = {
     parse: (p) => ({ circleId: idParam(p.circleId) }),
   },
   CircleInfo: {
-    load: () => later.circles.load().then((m) => m.CircleDetail()),
+    load: () => later.circles.load().then((m) => m.CircleInfoPage()),
   },
   CircleEdit: {
     load: () => later.circles.load().then((m) => m.CircleEditPage()),
@@ -168,8 +168,8 @@ export const routeTable: RouteTable = {
   PlacePicker: {
     load: () => later.publish.load().then((m) => m.SelectLocationFromMapPage()),
   },
-  GroupMore: {
-    load: () => later.circles.load().then((m) => m.GroupMorePage()),
+  JoinedCircles: {
+    load: () => later.circles.load().then((m) => m.JoinedCirclesPage()),
   },
   // The interest picker a new account gets (only an edge swipe may reach it: it decides itself
   // whether it may be left).
@@ -253,19 +253,19 @@ export const routeTable: RouteTable = {
   CircleCategory: {
     load: () => later.circles.load().then((m) => m.CategoryPage()),
   },
-  GroupManageMore: {
-    load: () => later.circles.load().then((m) => m.GroupManageMorePage()),
+  ManagedCircles: {
+    load: () => later.circles.load().then((m) => m.ManagedCirclesPage()),
   },
-  NearCircleMore: {
-    load: () => later.circles.load().then((m) => m.NearCircleMorePage()),
+  NearbyCircles: {
+    load: () => later.circles.load().then((m) => m.NearbyCirclesPage()),
   },
-  CreateChannel: {
-    load: () => later.circles.load().then((m) => m.CreateChannelPageB()),
+  CreateCircle: {
+    load: () => later.circles.load().then((m) => m.CreateCirclePage()),
   },
 
   // Profiles, relations and settings.
-  ChannelName: {
-    load: () => later.settings.load().then((m) => m.ChannelName()),
+  EditText: {
+    load: () => later.settings.load().then((m) => m.EditText()),
   },
   PersonalInfoEdit: {
     load: () => later.settings.load().then((m) => m.PersonalInfoEditPage()),

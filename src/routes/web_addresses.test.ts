@@ -1,7 +1,7 @@
 import { isLogin } from '@/http/constants';
 import { PAGE_REF } from '@/utils/navigation';
 import { takeSignInTarget } from '@/routes/sign_in_gate';
-import * as systemBack from '@/routes/system_back';
+import * as systemBack from '@/utils/system_back';
 import { pathFromState, stateFromPath } from '@/routes/web_addresses';
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { firstRoute } from '@/routes/first_route';
 import type { RouteName, RouteTarget } from '@/routes/route_params';
 import { routeTable } from '@/routes/route_table';
 import { needsSignIn, openAfterSignIn } from '@/routes/sign_in_gate';
-import { isPastEntry } from '@/routes/system_back';
+import { isPastEntry } from '@/utils/system_back';
 
 // The browser's addresses of the pages: the route table's `path` of each page that has one. A
 // page without an address shows the address of the page below it, so a reload opens that one.

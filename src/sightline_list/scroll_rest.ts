@@ -1,15 +1,9 @@
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { ScrollHandlers } from '@/sightline_list/scroll_handlers';
 
 // When a user's scroll has come to rest, on a phone: the drag ends without a fling, or the fling
 // that followed it ends. Scrolls the app makes itself start with no drag and report nothing.
 
-export interface ScrollHandlers {
-  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onScrollBeginDrag?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onScrollEndDrag?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onMomentumScrollBegin?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onMomentumScrollEnd?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-}
+export type { ScrollHandlers };
 
 /** A fling starts this soon after the drag ends, or not at all. */
 const FLING_GRACE_MS = 50;

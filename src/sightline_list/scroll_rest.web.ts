@@ -1,6 +1,6 @@
-import type { ScrollHandlers } from '@/sightline_list/scroll_rest';
+import type { ScrollHandlers } from '@/sightline_list/scroll_handlers';
 
-export type { ScrollHandlers } from '@/sightline_list/scroll_rest';
+export type { ScrollHandlers };
 
 // In the browser the list reports scroll events only (no drag or fling ends), so a scroll has come
 // to rest once no scroll event has arrived for a short while.

@@ -1,5 +1,5 @@
 // Shared by the post card tests: the pages and requests a card reaches, recorded instead of run.
-import type { PostCardActions } from '@/pages/home/post_view_b_state';
+import type { PostCardActions } from '@/pages/home/post_card_state';
 
 export function fakeCardActions(over: Partial<PostCardActions> = {}): jest.Mocked<PostCardActions> {
   return {

@@ -11,7 +11,7 @@ import {
 import type { ImService } from '@/test_support/im_test_support';
 import { inProcess, seededService, settle, sigFor } from '@/test_support/im_test_support';
 import { IMSDK } from '@/utils/imsdk';
-import { getAbstractMessage, handleCustomMessageString } from '@/utils/utils';
+import { getAbstractMessage, handleCustomMessageString } from '@/pages/msg/message_abstract';
 import { config } from '@/config';
 
 function custom(data: string | null): ImMessage {

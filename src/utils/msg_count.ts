@@ -43,3 +43,9 @@ export async function loadMsgCount(fetch: () => Promise<MsgCountEnvelope>): Prom
     msgTotalCountWithIm.set(imMsgTotalCount.get() + notices);
   });
 }
+
+/** The badge text: hidden at 0 or less, "99+" from 100. */
+export function badgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count >= 100 ? '99+' : String(count);
+}

@@ -7,7 +7,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import type { RouteName, RouteParams, RouteResult, RouteTarget } from '@/routes/route_params';
-import { afterHistoryWrite } from '@/routes/system_back';
+import { afterHistoryWrite } from '@/utils/system_back';
 import { KeyedSets } from '@/utils/keyed_sets';
 
 // Pages are opened by route name (`pushTo('Complain', { reportContentType: 0, reportedContentId })`);

@@ -1,17 +1,13 @@
-import React, { memo, ReactNode, useContext, useMemo, useRef } from 'react';
+import React, { memo, useContext, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { hideKeyboard } from '@/utils/keyboard';
 import { pop } from '@/utils/navigation';
 import { shouldPopOnDragEnd } from '@/widgets/back_gesture_math';
+import type { BackGestureDetectorProps } from '@/widgets/back_gesture_detector_types';
 
-export interface BackGestureDetectorProps {
-  children: ReactNode;
-  /** Whether a rightward swipe closes the page. */
-  canSwipeBack: boolean;
-  testID?: string;
-}
+export type { BackGestureDetectorProps };
 
 /**
  * Wraps a whole page: a tap on an empty spot closes the keyboard, and a rightward swipe closes the

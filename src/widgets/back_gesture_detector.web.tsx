@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { hideKeyboard } from '@/utils/keyboard';
-import type { BackGestureDetectorProps } from '@/widgets/back_gesture_detector';
+import type { BackGestureDetectorProps } from '@/widgets/back_gesture_detector_types';
 
 // The browser closes a page with its back button, so the page's swipe is a phone gesture only:
 // here the page keeps just the tap on an empty spot that closes the keyboard, and the gesture

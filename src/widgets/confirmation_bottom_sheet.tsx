@@ -5,12 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop, pushTo } from '@/utils/navigation';
 import { Tapper } from '@/widgets/tapper';
 import { DismissWrapper, DismissWrapperHandle } from '@/widgets/dismiss_wrapper';
+import type { ConfirmationBottomSheetAction } from '@/routes/route_params';
 
-/** One row of the sheet; `onTap` runs after the sheet has closed. */
-export interface ConfirmationBottomSheetAction {
-  title: string;
-  onTap: () => void;
-}
+export type { ConfirmationBottomSheetAction };
 
 export interface ConfirmationBottomSheetProps {
   actions: ConfirmationBottomSheetAction[];

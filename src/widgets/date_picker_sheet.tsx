@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Wheel } from '@/address_picker/wheel';
+import { Wheel } from '@/widgets/wheel';
 import { ModalHandle, showModal } from '@/widgets/modal_state';
 
 // A date on three wheels (year, month, day) in a bottom sheet with "取消" and "确定". Written here

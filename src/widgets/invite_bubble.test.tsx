@@ -2,14 +2,14 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { InviteBubbleController } from '@/widgets/invite_bubble';
 import { OverlayHost } from '@/widgets/overlay_host';
-import { restingPlace, TestOverLay2 } from '@/widgets/test_over_lay2';
+import { restingPlace, floatingEntry } from '@/widgets/floating_entry';
 import { routeObserver } from '@/utils/navigation';
 
 const SHELL = 'shell-key';
 const stack = (...keys: string[]) => routeObserver.update({ routes: keys.map((key) => ({ key, name: 'Page' })) } as never);
 
 beforeEach(() => {
-  TestOverLay2.remove();
+  floatingEntry.remove();
   stack(SHELL);
 });
 
@@ -34,23 +34,23 @@ describe('InviteBubbleController', () => {
     const c = new InviteBubbleController({ openInvitePage: () => undefined });
     const detach = c.attach(SHELL);
     jest.advanceTimersByTime(499);
-    expect(TestOverLay2.holder).toBeNull();
+    expect(floatingEntry.holder).toBeNull();
     jest.advanceTimersByTime(1);
-    expect(TestOverLay2.holder?.place).toEqual({ kind: 'start' });
+    expect(floatingEntry.holder?.place).toEqual({ kind: 'start' });
     detach();
-    expect(TestOverLay2.holder).toBeNull();
+    expect(floatingEntry.holder).toBeNull();
   });
 
   it('hides while another page covers the shell and comes back at its start place', () => {
     const c = new InviteBubbleController({ openInvitePage: () => undefined });
     c.attach(SHELL);
     jest.advanceTimersByTime(500);
-    TestOverLay2.setScreen(400, 800);
-    TestOverLay2.createDragTarget({ x: 0, y: 200 });
+    floatingEntry.setScreen(400, 800);
+    floatingEntry.createDragTarget({ x: 0, y: 200 });
     stack(SHELL, 'page-1');
-    expect(TestOverLay2.holder).toBeNull();
+    expect(floatingEntry.holder).toBeNull();
     stack(SHELL);
-    expect(TestOverLay2.holder?.place).toEqual({ kind: 'start' });
+    expect(floatingEntry.holder?.place).toEqual({ kind: 'start' });
     c.detach();
   });
 
@@ -61,7 +61,7 @@ describe('InviteBubbleController', () => {
     c.close();
     stack(SHELL, 'page-1');
     stack(SHELL);
-    expect(TestOverLay2.holder).toBeNull();
+    expect(floatingEntry.holder).toBeNull();
     c.detach();
   });
 
@@ -70,7 +70,7 @@ describe('InviteBubbleController', () => {
     c.attach(SHELL);
     stack(SHELL, 'page-1');
     jest.advanceTimersByTime(600);
-    expect(TestOverLay2.holder).toBeNull();
+    expect(floatingEntry.holder).toBeNull();
     c.detach();
   });
 });
@@ -115,14 +115,14 @@ describe('the floating bubble on screen', () => {
     const c = new InviteBubbleController({ openInvitePage: () => opened.push(1) });
     render(<OverlayHost />);
     act(() => c.showAd());
-    const first = TestOverLay2.holder!.id;
+    const first = floatingEntry.holder!.id;
     drag(screen.getByTestId('overlay_host.entry'), [
       [0, 0],
       [-300, -400],
       [-320, -500],
     ]);
-    const place = TestOverLay2.holder!.place;
-    expect(TestOverLay2.holder!.id).not.toBe(first);
+    const place = floatingEntry.holder!.place;
+    expect(floatingEntry.holder!.id).not.toBe(first);
     expect(place).toEqual({ kind: 'dropped', side: 'left', top: 50 });
     expect(screen.getAllByTestId('invite_bubble')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('invite_bubble.open'));

@@ -2,7 +2,7 @@ import React, { useContext } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { pushTo, RouteAware, routeObserver } from '@/utils/navigation';
 import { DragGuard } from '@/widgets/drag_guard';
-import { TestOverLay2 } from '@/widgets/test_over_lay2';
+import { floatingEntry } from '@/widgets/floating_entry';
 
 const GIFT = require('../../assets/ad/ad12.png');
 const CLOSE = require('../../assets/close.png');
@@ -72,17 +72,17 @@ export class InviteBubbleController implements RouteAware {
     this.timer = null;
     this.unsubscribe?.();
     this.unsubscribe = null;
-    TestOverLay2.remove();
+    floatingEntry.remove();
   }
 
   showAd(): void {
     const open = this.options.openInvitePage ?? defaultOpenInvitePage;
-    TestOverLay2.show(<InviteBubble onOpen={open} onClose={() => this.close()} />);
+    floatingEntry.show(<InviteBubble onOpen={open} onClose={() => this.close()} />);
   }
 
   close(): void {
     this.inviteClosed = true;
-    TestOverLay2.remove();
+    floatingEntry.remove();
   }
 
   didPushNext(): void {
@@ -90,7 +90,7 @@ export class InviteBubbleController implements RouteAware {
       clearTimeout(this.timer);
       this.timer = null;
     }
-    TestOverLay2.remove();
+    floatingEntry.remove();
   }
 
   didPopNext(): void {

@@ -11,10 +11,10 @@ jest.mock('@/pages/me/page_verify_mobile_phone_number', () => {
   const { NetErrorView } = jest.requireActual('@/widgets/no_post_view');
   return { VerifyMobilePhoneNumber: () => <NetErrorView showClose /> };
 });
-jest.mock('@/pages/me/page_personal_center2', () => {
+jest.mock('@/pages/me/page_personal_center', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    ...jest.requireActual('@/pages/me/page_personal_center2'),
+    ...jest.requireActual('@/pages/me/page_personal_center'),
     UserProfilePage: ({ userId }: { userId: string }) => <Text testID={`page.${userId}`}>{userId}</Text>,
   };
 });

@@ -2,20 +2,20 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { DragGuard } from '@/widgets/drag_guard';
-import { TestOverLay2 } from '@/widgets/test_over_lay2';
+import { floatingEntry } from '@/widgets/floating_entry';
 import { LogUtils } from '@/utils/log_utils';
 
 /** A touch that moves this far is a drag, not a tap. */
 const DRAG_SLOP = 4;
 
 /**
- * The floating entry of `TestOverLay2`, above every page; the finger drags it and a drop rests it
+ * The floating entry of `floatingEntry`, above every page; the finger drags it and a drop rests it
  * at a side. React Native's own responder does the drag, so the first page needs no gesture library.
  */
 export const OverlayHost = observer(function OverlayHost() {
   const { width, height } = useWindowDimensions();
-  const entry = TestOverLay2.holder;
-  const view = TestOverLay2.view;
+  const entry = floatingEntry.holder;
+  const view = floatingEntry.view;
   const drag = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
   const origin = useRef({ x: 0, y: 0 });
   const dragged = useRef(false);
@@ -23,7 +23,7 @@ export const OverlayHost = observer(function OverlayHost() {
   const touchStart = useRef({ x: 0, y: 0 });
 
   useEffect(() => {
-    TestOverLay2.setScreen(width, height);
+    floatingEntry.setScreen(width, height);
   }, [width, height]);
 
   const responder = useMemo(
@@ -46,7 +46,7 @@ export const OverlayHost = observer(function OverlayHost() {
             y: origin.current.y + g.moveY - touchStart.current.y,
           };
           drag.setValue({ x: 0, y: 0 });
-          TestOverLay2.onDragEnd(offset);
+          floatingEntry.onDragEnd(offset);
         },
         onPanResponderTerminate: () => drag.setValue({ x: 0, y: 0 }),
       }),

@@ -7,19 +7,19 @@ import { ModalHost } from '@/widgets/modal_host';
 import { modalStore } from '@/widgets/modal_state';
 import { PopSexView } from '@/widgets/pop_sex_view';
 import { PopView } from '@/widgets/pop_view';
-import { SettingWidget } from '@/widgets/setting_wight';
+import { SettingRow } from '@/widgets/setting_row';
 
 const drain = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
 beforeEach(() => modalStore.clear());
 
-describe('SettingWidget', () => {
+describe('SettingRow', () => {
   const page = { name: 'UserProfile', params: { userId: '10002' } } as const;
 
   it('runs its action and not its page when it has both, and shows the chevron', () => {
     const push = jest.spyOn(navigation, 'pushTarget').mockResolvedValue(null);
     const action = jest.fn();
-    render(<SettingWidget title="关于" action={action} page={page} />);
+    render(<SettingRow title="关于" action={action} page={page} />);
     expect(screen.getByTestId('setting_row.chevron')).toBeTruthy();
     fireEvent.press(screen.getByTestId('setting_row'));
     expect(action).toHaveBeenCalledTimes(1);
@@ -29,7 +29,7 @@ describe('SettingWidget', () => {
 
   it('opens its page when it has no action', () => {
     const push = jest.spyOn(navigation, 'pushTarget').mockResolvedValue(null);
-    render(<SettingWidget title="修改密码" page={page} />);
+    render(<SettingRow title="修改密码" page={page} />);
     fireEvent.press(screen.getByTestId('setting_row'));
     expect(push).toHaveBeenCalledWith(page);
     push.mockRestore();
@@ -37,7 +37,7 @@ describe('SettingWidget', () => {
 
   it('with neither does nothing and shows no chevron; a missing value reads empty', () => {
     const push = jest.spyOn(navigation, 'pushTarget').mockResolvedValue(null);
-    render(<SettingWidget title="手机号" />);
+    render(<SettingRow title="手机号" />);
     fireEvent.press(screen.getByTestId('setting_row'));
     expect(push).not.toHaveBeenCalled();
     expect(screen.queryByTestId('setting_row.chevron')).toBeNull();
@@ -46,7 +46,7 @@ describe('SettingWidget', () => {
   });
 
   it('keeps a long value on one line, cut at its end', () => {
-    render(<SettingWidget title="手机号" value={'1'.repeat(200)} />);
+    render(<SettingRow title="手机号" value={'1'.repeat(200)} />);
     const value = screen.getByTestId('setting_row.value');
     expect(value.props.numberOfLines).toBe(1);
     expect(value.props.ellipsizeMode).toBe('tail');

@@ -1,11 +1,10 @@
-import React, { ReactNode, useEffect } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, { cancelAnimation, Easing, SharedValue, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import { SHIMMER_PERIOD_MS, ShimmerBandProps, ShimmerClock } from '@/widgets/shimmer_band_types';
 
 // The skeleton's moving gradient band. The band is a transform animated on the UI thread, so a
 // shimmering list costs the JavaScript thread nothing per frame.
-
-export const SHIMMER_PERIOD_MS = 1500;
 
 /**
  * Left edge of the gradient band relative to the shimmering area, for a sweep position p in [0, 1).
@@ -17,9 +16,6 @@ export function shimmerBandLeft(areaWidth: number, p: number): number {
   return -areaWidth + areaWidth * p;
 }
 
-/** The sweep position of one shimmering area, going round once a period. */
-export type ShimmerClock = SharedValue<number> | null;
-
 export function useShimmerClock(): ShimmerClock {
   const progress = useSharedValue(0);
   useEffect(() => {
@@ -27,16 +23,6 @@ export function useShimmerClock(): ShimmerClock {
     return () => cancelAnimation(progress);
   }, [progress]);
   return progress;
-}
-
-export interface ShimmerBandProps {
-  clock: ShimmerClock;
-  areaWidth: number;
-  /** Distance of the shape's left edge from the shimmering area's left edge. */
-  x: number;
-  height: number;
-  testID?: string;
-  children: ReactNode;
 }
 
 /** The band inside one shape, three areas wide, moved by the area's clock. */

@@ -1,11 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ShimmerBandProps, ShimmerClock } from '@/widgets/shimmer_band';
+import { SHIMMER_PERIOD_MS, ShimmerBandProps, ShimmerClock } from '@/widgets/shimmer_band_types';
 
 // In the browser the band moves by a CSS animation: the compositor runs it, and the animation
 // library stays out of the lists' chunks. It sweeps one area (a third of its own width) a period.
-
-export const SHIMMER_PERIOD_MS = 1500;
 
 export function useShimmerClock(): ShimmerClock {
   return null;

@@ -1,7 +1,8 @@
 import React, { createContext, useContext, useId, useState } from 'react';
 import { LayoutChangeEvent, ScrollView, StyleSheet, View, ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { ShimmerBand, ShimmerClock, useShimmerClock } from '@/widgets/shimmer_band';
+import { ShimmerBand, useShimmerClock } from '@/widgets/shimmer_band';
+import type { ShimmerClock } from '@/widgets/shimmer_band_types';
 
 // Skeleton cards shown until a list's first page arrives, painted with one moving gradient band.
 

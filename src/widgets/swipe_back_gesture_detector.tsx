@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { pop } from '@/utils/navigation';
 import { edgeShadowStrips, isPopGestureEnabled, settle, swipeBackRelease } from '@/widgets/back_route_math';
+import { rgbaText } from '@/widgets/likebutton/painter/color';
 import {
   hasEntered,
   otherPageMoving,
@@ -13,7 +14,6 @@ import {
   swipeProgress,
   swipeStarted,
 } from '@/widgets/route_motion';
-import { argbToCss } from '@/parlo/base_widgets/pel_theme';
 
 // React Navigation drives the entrance and exit; the swipe itself is ours, because its release
 // rule (fling at one page width per second, otherwise half the page) differs from the stack's. The
@@ -27,7 +27,7 @@ function EdgeShadow({ width }: { width: number }) {
       {strips.map((s) => (
         <View
           key={s.offset}
-          style={[styles.strip, { right: s.offset, backgroundColor: argbToCss(s.color) }]}
+          style={[styles.strip, { right: s.offset, backgroundColor: rgbaText(s.color) }]}
         />
       ))}
     </View>

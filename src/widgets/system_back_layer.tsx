@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { holdSystemBack } from '@/routes/system_back';
+import { holdSystemBack } from '@/utils/system_back';
 
 /**
  * While mounted, the layer it sits in (a sheet, dialog or menu) takes the system back action: the

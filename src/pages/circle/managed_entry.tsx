@@ -13,7 +13,7 @@ const CIRCLE_ADD = require('../../../assets/circle_add.png');
 
 export function ManagedEntry({ circle, row = false, testID }: { circle: JsonMap | null; row?: boolean; testID: string }) {
   const name = circle ? textOf(circle.circle_name) : '新建圈子';
-  const open = () => (circle ? void pushTo('CircleDetail', { circleId: String(circle.circle_id) }) : void pushTo('CreateChannel'));
+  const open = () => (circle ? void pushTo('CircleDetail', { circleId: String(circle.circle_id) }) : void pushTo('CreateCircle'));
   const picture = (
     <View style={styles.frame}>
       <Image source={MANAGE_BG} style={StyleSheet.absoluteFill} accessibilityLabel="" />

@@ -7,7 +7,7 @@ import { startStandInForClient, TestStandIn, watchFailures } from '@/test_suppor
 import { alertDialogState } from '@/widgets/alert_dialog_state';
 import { openAddPost, STILL_SENDING } from '@/pages/circle/open_add_post';
 import { pendingPosts, POST_STATUS_KEY } from '@/pages/circle/pending_posts';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { PendingPostOverlay } from '@/pages/circle/pending_post_overlay';
 
 // The add-post buttons never overwrite a failed post unasked. (Without a navigator the compose
 // page opens nothing here, so what is asked and what is stored is what these tests see.)
@@ -39,7 +39,7 @@ afterAll(async () => {
   await standIn.close();
 });
 beforeEach(() => {
-  TestOverLay.remove({ type: 0 });
+  PendingPostOverlay.remove({ type: 0 });
   box.remove('post');
   box.remove(POST_STATUS_KEY);
   runInAction(() => {
@@ -71,7 +71,7 @@ describe('the add-post button with a failed post stored', () => {
     const opened = openAddPost({ index: -1 });
     await answer('重新发送');
     await opened;
-    const run = pendingPosts.liveRun() ?? TestOverLay.runOf('old');
+    const run = pendingPosts.liveRun() ?? PendingPostOverlay.runOf('old');
     expect(run?.id).toBe('old');
     // The file is gone: it fails again and stays for the user.
     while (!pendingPosts.failed()) await new Promise((r) => setTimeout(r, 10));

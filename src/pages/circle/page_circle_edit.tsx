@@ -24,7 +24,7 @@ const ARROW = require('../../../assets/jinru.png');
 export const defaultCircleEditActions: CircleEditActions = {
   pickPicture: pickOnePicture,
   upload: (file) => uploadByTicket(file, UploadPurpose.circleAvatar, false),
-  editText: (title, value, validate) => pushTo('ChannelName', { title, value, validate }),
+  editText: (title, value, validate) => pushTo('EditText', { title, value, validate }),
   pickChoice: async (key, start) => {
     const result = await pushTo(key === 'circle_way' ? 'WayJoinCircle' : 'CirclePermissions', { choice: start });
     return typeof result === 'number' ? result : null;

@@ -3,7 +3,7 @@ import { sameId } from '@/bean/circle_record';
 import { EventBus, eventBus, FocusEvent, Id, Subscription } from '@/event/events';
 import { JsonMap, userId } from '@/http/constants';
 import { getCircleUsers, memberRows } from '@/http/api/circle';
-import { addAttentionUser } from '@/http/request_helpers';
+import { addAttentionUser } from '@/utils/request_helpers';
 import { pushTo } from '@/utils/navigation';
 import { PagedList, PageOutcome } from '@/utils/paged_list';
 

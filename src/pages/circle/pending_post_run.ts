@@ -7,7 +7,7 @@ import { HttpException } from '@/http/http_exception';
 import { refusalText, ResponseEnvelope } from '@/http/response_envelope';
 import { showToast } from '@/utils/toast_utils';
 import { LocalFile, uploadAllByTicket, UploadAllOptions, UploadPurpose } from '@/utils/upload';
-import { TestOverLay, OverlayRun } from '@/pages/circle/test_over_lay';
+import { PendingPostOverlay, OverlayRun } from '@/pages/circle/pending_post_overlay';
 import { LogUtils } from '@/utils/log_utils';
 
 /** Where a run stands: uploading, publishing, then published or failed. */
@@ -103,7 +103,7 @@ export class PendingPostRun implements OverlayRun {
   private async publish(names: string[]): Promise<RunState> {
     if (!this.guard.mayPublish(this.id)) {
       // Another run of this post has published it, or is doing so: this one has nothing to do.
-      TestOverLay.remove({ type: 0, run: this });
+      PendingPostOverlay.remove({ type: 0, run: this });
       return this.end('failed');
     }
     if (!this.author || userId.get() !== this.author) return this.fail();
@@ -125,12 +125,12 @@ export class PendingPostRun implements OverlayRun {
     this.guard.settled(this.id, true);
     showToast(PUBLISHED_TOAST);
     eventBus.fire(new AddPostEvent());
-    TestOverLay.remove({ type: 0, run: this });
+    PendingPostOverlay.remove({ type: 0, run: this });
     return this.end('published');
   }
 
   private fail(): RunState {
-    TestOverLay.remove({ run: this });
+    PendingPostOverlay.remove({ run: this });
     return this.end('failed');
   }
 

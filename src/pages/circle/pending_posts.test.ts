@@ -11,7 +11,7 @@ import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/tes
 import { UPLOAD_FAILED } from '@/utils/upload';
 import { PendingPostRun } from '@/pages/circle/pending_post_run';
 import { pendingPosts, POST_STATUS_KEY } from '@/pages/circle/pending_posts';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { PendingPostOverlay } from '@/pages/circle/pending_post_overlay';
 import { eventually } from '@/test_support/eventually';
 
 const FIXTURES = join(__dirname, '../../../server/fixtures/files');
@@ -52,7 +52,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await standIn.reset();
-  TestOverLay.remove({ type: 0 });
+  PendingPostOverlay.remove({ type: 0 });
   box.remove('post');
   box.remove(POST_STATUS_KEY);
   runInAction(() => {
@@ -68,7 +68,7 @@ describe('a pending post with media', () => {
     await standIn.rule({ path: 'app/upload/uploadTicket', queryIncludes: { prefix: '.png' }, headersDelayMs: 150 });
     await standIn.rule({ path: 'app/upload/uploadTicket', queryIncludes: { prefix: '.jpg' }, headersDelayMs: 300 });
     const run = pendingPosts.publish(pendingPost([file('1.png', picture), file('2.jpg', picture), file('3.gif', picture)]));
-    expect(TestOverLay.runOf(run.id)).toBe(run);
+    expect(PendingPostOverlay.runOf(run.id)).toBe(run);
     expect(box.read('post', 'string')).toBe(JSON.stringify(pendingPost([join(dir, '1.png'), join(dir, '2.jpg'), join(dir, '3.gif')])));
     await expect(run.start()).resolves.toBe('published');
     await settle();
@@ -78,7 +78,7 @@ describe('a pending post with media', () => {
     expect(publication!.body).toMatchObject({ circle_id: 20001, type_id: 101, post_content_type: 1, post_title: '周末骑行', post_burg: '', user_id: '10001' });
     expect(watch.toasts()).toEqual(['发布成功，请耐心等待审核']);
     expect(published).toBe(1);
-    expect([TestOverLay.isShowing, isOut.get()]).toEqual([false, true]);
+    expect([PendingPostOverlay.isShowing, isOut.get()]).toEqual([false, true]);
     expect(status()).toEqual({ id: run.id, status: 'sent' });
     // The post stays stored, and a retry of it publishes nothing.
     expect(box.read('post', 'string')).not.toBeNull();
@@ -114,7 +114,7 @@ describe('a pending post with media', () => {
     await new Promise((r) => setTimeout(r, 1700));
     expect(watch.toasts()).toEqual(['今日上传次数已用完']);
     expect(await requests('setPosts/postPublic')).toEqual([]);
-    expect([TestOverLay.isShowing, isOut.get()]).toEqual([false, false]);
+    expect([PendingPostOverlay.isShowing, isOut.get()]).toEqual([false, false]);
     expect(status()).toEqual({ id: run.id, status: 'failed' });
     expect(pendingPosts.failed()?.id).toBe(run.id);
   });
@@ -130,7 +130,7 @@ describe('a pending post with media', () => {
     await expect(outcome).resolves.toBe('failed');
     expect(await requests('setPosts/postPublic')).toEqual([]);
     expect(published).toBe(0);
-    expect(TestOverLay.runOf(run.id)).toBeUndefined();
+    expect(PendingPostOverlay.runOf(run.id)).toBeUndefined();
   });
 
   it('a failed transfer gets the central toast once and fails only its own run', async () => {
@@ -148,7 +148,7 @@ describe('a pending post with media', () => {
     const run = pendingPosts.publish(pendingPost([file('1.png', picture)]));
     const { getCommendPosts } = await import('@/http/api/post');
     await getCommendPosts(1, 0).catch(() => undefined);
-    expect(TestOverLay.runOf(run.id)).toBe(run);
+    expect(PendingPostOverlay.runOf(run.id)).toBe(run);
     await expect(run.start()).resolves.toBe('published');
     expect(isOut.get()).toBe(true);
   });
@@ -176,7 +176,7 @@ describe('a pending post with media', () => {
     const outcome = first.start();
     while (first.state !== 'publishing') await new Promise((r) => setTimeout(r, 10));
     // The connection is lost: every overlay goes, and the banner offers a retry.
-    TestOverLay.remove();
+    PendingPostOverlay.remove();
     expect(isOut.get()).toBe(false);
     expect(pendingPosts.retry()).toBeNull();
     await expect(outcome).resolves.toBe('published');
@@ -191,11 +191,11 @@ describe('a pending post with media', () => {
     const firstDone = first.start();
     while ((await puts()).length === 0) await new Promise((r) => setTimeout(r, 20));
     // Stopped by the lost connection while it uploads, then retried by the user.
-    TestOverLay.remove();
+    PendingPostOverlay.remove();
     const retry = pendingPosts.retry()!;
     expect(retry).not.toBe(first);
     await expect(firstDone).resolves.toBe('failed');
-    expect(TestOverLay.runOf(retry.id)).toBe(retry);
+    expect(PendingPostOverlay.runOf(retry.id)).toBe(retry);
     await expect(retry.start()).resolves.toBe('published');
     expect((await requests('setPosts/postPublic')).length).toBe(1);
     expect((await puts()).length).toBe(2);
@@ -220,7 +220,7 @@ describe('a pending post with media', () => {
     box.write('post', JSON.stringify(pendingPost(['/x.png'])));
     box.write(POST_STATUS_KEY, { id: 'p', status: 'failed' });
     expect(pendingPosts.resume()).toBeNull();
-    expect([isOut.get(), TestOverLay.isShowing]).toEqual([false, false]);
+    expect([isOut.get(), PendingPostOverlay.isShowing]).toEqual([false, false]);
     runInAction(() => isOut.set(true));
     box.write(POST_STATUS_KEY, { id: 'p', status: 'sent' });
     expect(pendingPosts.resume()).toBeNull();

@@ -3,7 +3,7 @@ import { PendingPost, readPendingPost } from '@/bean/pending_post';
 import { box, isOut, StoreKeys } from '@/http/constants';
 import { uuidV1 } from '@/utils/uuid_v1';
 import { PendingPostRun, PublishGuard } from '@/pages/circle/pending_post_run';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { PendingPostOverlay } from '@/pages/circle/pending_post_overlay';
 
 // The one pending post: its ten items under "post" (as the compose page hands them over), and
 // beside them, under "postStatus", its id and whether it is being sent, failed or was published.
@@ -55,7 +55,7 @@ export const pendingPosts = {
   /** The run of the stored post still under way, if any. */
   liveRun(): PendingPostRun | null {
     const current = pendingPosts.current();
-    const run = current ? TestOverLay.runOf(current.id) : undefined;
+    const run = current ? PendingPostOverlay.runOf(current.id) : undefined;
     return run instanceof PendingPostRun && !run.finished ? run : null;
   },
 
@@ -94,7 +94,7 @@ export const pendingPosts = {
   /** Forgets the stored post (the user gave it up). */
   discard(): void {
     const run = pendingPosts.liveRun();
-    if (run) TestOverLay.remove({ type: 0, run });
+    if (run) PendingPostOverlay.remove({ type: 0, run });
     run?.cancel();
     box.remove(StoreKeys.post);
     box.remove(POST_STATUS_KEY);
@@ -103,7 +103,7 @@ export const pendingPosts = {
 
   send(id: string, post: PendingPost): PendingPostRun {
     const run = new PendingPostRun(id, post, guard);
-    TestOverLay.show(run);
+    PendingPostOverlay.show(run);
     void run.start().then((state) => {
       const status = readStatus();
       // Only the stored post's own outcome is written, and a publication is never undone.

@@ -3,14 +3,14 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { CirclePercentProgress } from '@/pages/circle/circle_percent_progress';
 import { PendingPostRun } from '@/pages/circle/pending_post_run';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { PendingPostOverlay } from '@/pages/circle/pending_post_overlay';
 
 const GAP = 8;
 
 /** The pending posts' upload rings over every page: at the right edge from half the screen down. */
 export const UploadRings = observer(function UploadRings() {
   const { height } = useWindowDimensions();
-  const runs = [...TestOverLay.entries.values()].filter((r): r is PendingPostRun => r instanceof PendingPostRun);
+  const runs = [...PendingPostOverlay.entries.values()].filter((r): r is PendingPostRun => r instanceof PendingPostRun);
   if (runs.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -3,7 +3,7 @@ import { eventBus, TotalUnreadMessageCountChangedEvent } from '@/event/events';
 import { config, isAutoPlay, isConn, isOut, user, userId } from '@/http/constants';
 import { getUserDetail } from '@/http/api/user';
 import { autoPlayFor, HomeServices, HomeServicesDeps } from '@/pages/home/home_services';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { PendingPostOverlay } from '@/pages/circle/pending_post_overlay';
 import { Calling } from '@/platform/calling';
 import { ImCallback, ImUserFullInfo } from '@/platform/im';
 import type { PushClient, PushHandlers } from '@/platform/push';
@@ -103,7 +103,7 @@ describe('HomeServices.start', () => {
 describe('the connection watch', () => {
   const overlay = () => {
     const run = { id: 'p1', cancelled: false, cancel() { this.cancelled = true; } };
-    TestOverLay.show(run);
+    PendingPostOverlay.show(run);
     return run;
   };
 
@@ -113,7 +113,7 @@ describe('the connection watch', () => {
     const run = overlay();
     h.report('none');
     expect(isConn.get()).toBe(false);
-    expect(TestOverLay.isShowing).toBe(false);
+    expect(PendingPostOverlay.isShowing).toBe(false);
     expect(run.cancelled).toBe(true);
     expect(isOut.get()).toBe(false);
     // Coming back hides only the connectivity banner.

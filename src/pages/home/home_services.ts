@@ -4,12 +4,12 @@ import { eventBus, TotalUnreadMessageCountChangedEvent } from '@/event/events';
 import { config, isAutoPlay, isConn, JsonMap, user, userId } from '@/http/constants';
 import { getUserDetail } from '@/http/api/user';
 import { refusalText, Reply } from '@/http/response_envelope';
-import { signInToChat } from '@/my_home_page_chat';
+import { signInToChat } from '@/pages/msg/chat/chat_sign_in';
 import { ParloCore } from '@/parlo/parlo';
 import { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
 import { serviceLocator } from '@/parlo/data_services/locator';
 import type { LoginInfo } from '@/parlo/data_services/core/core_services_implements';
-import { TestOverLay } from '@/pages/circle/test_over_lay';
+import { PendingPostOverlay } from '@/pages/circle/pending_post_overlay';
 import { calling as appCalling, Calling } from '@/platform/calling';
 import { ImCode, ImUserFullInfo } from '@/platform/im';
 import type { ImCallback } from '@/platform/im';
@@ -156,7 +156,7 @@ export class HomeServices {
     } else if (type === 'none') {
       runInAction(() => isConn.set(false));
       // An upload under way cannot go on: its overlay goes and the failure banner offers the retry.
-      TestOverLay.remove();
+      PendingPostOverlay.remove();
     }
   }
 

@@ -6,7 +6,7 @@ import { PostItem } from '@/bean/post_item';
 import { PostListSource } from '@/bean/post_list_source';
 import { userId } from '@/http/constants';
 import { MoreBtnState } from '@/pages/home/more_btn';
-import { PostViewPlanB } from '@/pages/home/post_view_b';
+import { PostCard } from '@/pages/home/post_card';
 import { ModalHost } from '@/widgets/modal_host';
 import { modalStore } from '@/widgets/modal_state';
 
@@ -32,7 +32,7 @@ describe('MoreBtn on a card', () => {
     ['a post whose user_id is another user but authorId is mine, in the local feed', PostListSource.local, { user_id: 10002 }, true],
     ['an own post in a circle\'s list', PostListSource.circle, {}, true],
   ])('%s (list %s): the button shows %s', (_name, listSource, over, shown) => {
-    render(<PostViewPlanB post={post(over)} index={0} isInView={false} listSource={listSource} testID="card" />);
+    render(<PostCard post={post(over)} index={0} isInView={false} listSource={listSource} testID="card" />);
     expect(!!screen.queryByTestId('card.more_button')).toBe(shown);
     // Without the button, a 10-wide gap keeps the header's end.
     if (!shown) expect(StyleSheet.flatten(screen.getByTestId('card.more_button.gap').props.style).width).toBe(10);

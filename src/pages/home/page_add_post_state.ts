@@ -138,7 +138,7 @@ export class AddPostPageState {
   /** Opens the circle picker; a circle it gives becomes the chosen one, without a section. */
   async pickCircle(): Promise<void> {
     if (this.presetCircle) return;
-    const picked = await pushTo('GroupMore', { title: '请选择圈子', picker: true });
+    const picked = await pushTo('JoinedCircles', { title: '请选择圈子', picker: true });
     if (!picked || typeof picked !== 'object' || this.closed) return;
     this.setCircle(picked);
   }

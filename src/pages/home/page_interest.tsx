@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { Constants, mainColor } from '@/http/constants_styles';
 import { InterestEntry, InterestPageState } from '@/pages/home/page_interest_state';
 import { thumbnailW } from '@/utils/format_utils';
-import { sealHistory } from '@/routes/system_back';
+import { sealHistory } from '@/utils/system_back';
 import { pop } from '@/utils/navigation';
 import { Image } from '@/widgets/labelled_image';
 import { setCloseGuard } from '@/widgets/route_motion';

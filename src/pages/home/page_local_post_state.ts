@@ -9,6 +9,7 @@ import type { Subscription } from '@/event/events';
 import { requestLocationPermission, requestPermission } from '@/utils/device_location';
 import type { PostRecords } from '@/utils/post_records';
 import { LogUtils } from '@/utils/log_utils';
+import { reverseGeocode } from '@/utils/reverse_geocode';
 
 export const LOCAL_TITLE = '本地';
 
@@ -38,7 +39,7 @@ export class LocalPostPageState extends PostFeedState {
   constructor(postCounty: string | null, deps: LocalPostDeps = {}) {
     super('LocalPostPage', async (page) => postRows(await getLocalPosts(page, this.postCounty), FEED_ROWS_KEY), deps.records);
     this.postCounty = postCounty;
-    this.client = deps.client ?? createLocationClient();
+    this.client = deps.client ?? createLocationClient(reverseGeocode);
     this.askPermission = deps.askPermission ?? requestLocationPermission;
     makeObservable(this, { city: observable, district: observable, postCounty: observable });
   }

@@ -8,6 +8,7 @@ import type { PlaceChoice } from '@/routes/route_params';
 import { requestLocationPermission, requestPermission } from '@/utils/device_location';
 import { PagedList } from '@/utils/paged_list';
 import { LogUtils } from '@/utils/log_utils';
+import { reverseGeocode } from '@/utils/reverse_geocode';
 
 export const NO_PLACE_ROW = '不显示位置';
 export const NO_PLACE = '您在哪里？';
@@ -43,7 +44,7 @@ export class SelectLocationFromMapPageState {
     private readonly close: (choice?: PlaceChoice) => void,
     deps: PlacePickerDeps = {},
   ) {
-    this.client = deps.client ?? createLocationClient();
+    this.client = deps.client ?? createLocationClient(reverseGeocode);
     this.askPermission = deps.askPermission ?? requestLocationPermission;
     this.places = new PagedList<JsonMap>({
       name: 'SelectLocationFromMapPage',

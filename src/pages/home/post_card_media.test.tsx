@@ -7,7 +7,7 @@ import { eventBus, FullScreenEvent, TabChangeEvent } from '@/event/events';
 import { userId } from '@/http/constants';
 import { Constants } from '@/http/constants_styles';
 import { columnCountOf, gridCellSize, mediaSizes, videoBoxSize, videoRatio } from '@/pages/home/post_card_media';
-import { PostViewPlanB } from '@/pages/home/post_view_b';
+import { PostCard } from '@/pages/home/post_card';
 import { InheritedInViewWidget } from '@/sightline_list/inherited_inview_widget';
 import { InViewState, spansMiddleLine } from '@/sightline_list/inview_state';
 import { thumbnailW } from '@/utils/format_utils';
@@ -87,7 +87,7 @@ function card(over: Record<string, unknown>, { isInView = false, list }: { isInV
     post = records.hold({ post_id: 31001, user_id: 10002, post_title: 't', post_text: '', post_content_type: 1, ...over });
   });
   const a = fakeCardActions();
-  const view = <PostViewPlanB post={post} index={0} isInView={isInView} listSource={PostListSource.recommended} actions={a} testID="card" />;
+  const view = <PostCard post={post} index={0} isInView={isInView} listSource={PostListSource.recommended} actions={a} testID="card" />;
   render(list ? <InheritedInViewWidget.Provider value={list}>{view}</InheritedInViewWidget.Provider> : view);
   return { post, a };
 }

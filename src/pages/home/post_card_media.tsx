@@ -7,12 +7,12 @@ import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { PostItem } from '@/bean/post_item';
 import { Constants } from '@/http/constants_styles';
-import type { PostViewPlanBState } from '@/pages/home/post_view_b_state';
+import type { PostCardState } from '@/pages/home/post_card_state';
 import { thumbnailW } from '@/utils/format_utils';
 import { uuidV1 } from '@/utils/uuid_v1';
 import { HeroSource } from '@/widgets/hero/hero_source';
 import { openImageViewer } from '@/widgets/image/open_image_viewer';
-import { VideoCover, VideoItemWidget } from '@/widgets/video_item_widght';
+import { VideoCover, VideoItemWidget } from '@/widgets/video_item';
 
 /** At most this many tiles; the last one shown tells how many more there are. */
 export const MAX_TILES = 9;
@@ -75,7 +75,7 @@ export function gridCellSize(s: number, columns: number): number {
  * The card hands its post and its in-view flag down as props: a recycled row, or a list that says
  * another card is in view, redraws the media with them.
  */
-type MediaProps = { state: PostViewPlanBState; post: PostItem; isInView: boolean; testID: string };
+type MediaProps = { state: PostCardState; post: PostItem; isInView: boolean; testID: string };
 
 /**
  * The middle of a post card: nothing for a text post, the video block for a video post, the

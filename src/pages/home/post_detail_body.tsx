@@ -2,7 +2,7 @@ import React from 'react';
 import { LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Image } from '@/widgets/labelled_image';
 import { observer } from 'mobx-react-lite';
-import type { PostDetailPageBState } from '@/pages/home/page_post_detail_planb_state';
+import type { PostDetailPageState } from '@/pages/home/page_post_detail_state';
 import { AuthorRow, CircleHeader } from '@/pages/home/post_detail_header';
 import { PostDetailMedia } from '@/pages/home/post_detail_media';
 import { formatCharCount } from '@/utils/format_utils';
@@ -30,7 +30,7 @@ export const PostDetailBody = observer(function PostDetailBody({
   onAnchorLayout,
   testID,
 }: {
-  state: PostDetailPageBState;
+  state: PostDetailPageState;
   routeKey?: string;
   onAnchorLayout: (y: number) => void;
   testID: string;

@@ -5,8 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { Constants, mainColor } from '@/http/constants_styles';
-import type { PostDetailPageBState } from '@/pages/home/page_post_detail_planb_state';
-import { TOOLBAR_HEIGHT } from '@/pages/home/page_post_detail_planb_state';
+import type { PostDetailPageState } from '@/pages/home/page_post_detail_state';
+import { TOOLBAR_HEIGHT } from '@/pages/home/page_post_detail_state';
 import { openCircle, openProfile } from '@/pages/home/post_card_routes';
 import { thumbnailW } from '@/utils/format_utils';
 import { pop, pushTo } from '@/utils/navigation';
@@ -64,7 +64,7 @@ export function FollowButton({ onPress, testID }: { onPress: () => void; testID:
 }
 
 /** The author's face, name and the post's time, with the follow button; a tap opens the profile. */
-export const AuthorRow = observer(function AuthorRow({ state, small = false, testID }: { state: PostDetailPageBState; small?: boolean; testID: string }) {
+export const AuthorRow = observer(function AuthorRow({ state, small = false, testID }: { state: PostDetailPageState; small?: boolean; testID: string }) {
   const [placeholder] = useState(() => Constants.randomPlaceholder());
   const post = state.post;
   if (!post) return null;
@@ -98,7 +98,7 @@ export const AuthorRow = observer(function AuthorRow({ state, small = false, tes
 });
 
 /** The expanded header: the circle's picture, name, member faces and count, and "逛逛该圈". */
-export const CircleHeader = observer(function CircleHeader({ state, routeKey, testID }: { state: PostDetailPageBState; routeKey?: string; testID: string }) {
+export const CircleHeader = observer(function CircleHeader({ state, routeKey, testID }: { state: PostDetailPageState; routeKey?: string; testID: string }) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [placeholder] = useState(() => Constants.randomPlaceholder());
@@ -144,7 +144,7 @@ export const CircleHeader = observer(function CircleHeader({ state, routeKey, te
 });
 
 /** The pinned tool bar: its back button fades in over the first 56 of scrolling, then the author shows. */
-export const DetailToolbar = observer(function DetailToolbar({ state, routeKey, testID }: { state: PostDetailPageBState; routeKey?: string; testID: string }) {
+export const DetailToolbar = observer(function DetailToolbar({ state, routeKey, testID }: { state: PostDetailPageState; routeKey?: string; testID: string }) {
   const insets = useSafeAreaInsets();
   const opacity = state.toolbarOpacity;
   return (

@@ -3,13 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
-import { PostViewPlanB } from '@/pages/home/post_view_b';
+import { PostCard } from '@/pages/home/post_card';
 import type { PostFeedState } from '@/pages/home/post_feed_state';
+import { PostListBody } from '@/pages/home/post_list_body';
 import { SightlineWidget } from '@/sightline_list/sightline_list';
 import { firstContentShown } from '@/utils/first_content';
-import { MySightlineList } from '@/widgets/my_sightline_list';
 import { NoPostView } from '@/widgets/no_post_view';
-import { RefreshList } from '@/widgets/refresh_list';
 import { ShimmerView } from '@/widgets/shimmer_view';
 
 /** What the home page reaches on a feed: its state, and scrolling it back to the top. */
@@ -41,7 +40,7 @@ export const PostFeedView = observer(function PostFeedView({ state, typeId = nul
         <SightlineWidget
           id={String(index)}
           builder={(isInView) => (
-            <PostViewPlanB
+            <PostCard
               post={item}
               index={index}
               // A refresh the home page asked for plays no video until it is answered.
@@ -73,22 +72,15 @@ export const PostFeedView = observer(function PostFeedView({ state, typeId = nul
   const posts = state.posts.slice();
   return (
     <View style={styles.fill} testID={testID}>
-      <MySightlineList
-        child={(scrollHandlers) => (
-          <RefreshList
-            controller={state.refreshCtr}
-            data={posts}
-            renderItem={renderItem}
-            keyExtractor={(post, i) => (post.postId === null ? `i${i}` : String(post.postId))}
-            getItemType={(post) => post.postContentType ?? 1}
-            onRefresh={state.list.refresh}
-            onLoad={state.list.loadMore}
-            empty={<NoPostView />}
-            scrollHandlers={scrollHandlers}
-            listRef={list}
-            testID={`${testID}.list`}
-          />
-        )}
+      <PostListBody
+        controller={state.refreshCtr}
+        posts={posts}
+        renderItem={renderItem}
+        onReload={state.list.refresh}
+        onLoadMore={state.list.loadMore}
+        empty={<NoPostView />}
+        listRef={list}
+        testID={testID}
       />
     </View>
   );

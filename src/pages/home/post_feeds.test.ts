@@ -2,7 +2,7 @@
 import { runInAction } from 'mobx';
 import { DeletePostEvent, eventBus, LocationEvent } from '@/event/events';
 import { user, userId } from '@/http/constants';
-import { addAttentionUser, postLaudable } from '@/http/request_helpers';
+import { addAttentionUser, postLaudable } from '@/utils/request_helpers';
 import { settle, startStandInForClient, TestStandIn } from '@/test_support/http_test_support';
 import { FocusPostPageState } from '@/pages/home/page_focus_post_state';
 import { LocalPostPageState } from '@/pages/home/page_local_post_state';

@@ -2,7 +2,7 @@ import { IObservableArray, makeObservable, observable, runInAction } from 'mobx'
 import { eventBus, EventBus, FocusEvent, type Id, LikePostEvent, Subscription } from '@/event/events';
 import { getSearch, SearchStatus } from '@/http/api/search';
 import { type JsonMap, userId } from '@/http/constants';
-import { addAttentionUser, likedAfterTap } from '@/http/request_helpers';
+import { addAttentionUser, likedAfterTap } from '@/utils/request_helpers';
 import { followedCount, type ResponseEnvelope } from '@/http/response_envelope';
 import { LogUtils } from '@/utils/log_utils';
 import { PagedList } from '@/utils/paged_list';

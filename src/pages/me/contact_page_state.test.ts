@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { runInAction } from 'mobx';
 import { user, userId } from '@/http/constants';
-import { addAttentionUser } from '@/http/request_helpers';
+import { addAttentionUser } from '@/utils/request_helpers';
 import type { ContactsBook, ContactsPermission, PhoneContact } from '@/platform/contacts';
 import { contactsBook as browserBook, ContactsBookScript } from '@/platform/contacts/contacts_book.web';
 import { settle, startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';

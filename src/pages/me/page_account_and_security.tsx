@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AccountAndSecurityState } from '@/pages/me/page_account_and_security_state';
 import { showCardDialog } from '@/widgets/card_dialog';
-import { SettingWidget } from '@/widgets/setting_wight';
+import { SettingRow } from '@/widgets/setting_row';
 import { SettingsPage } from '@/widgets/settings_page';
 
 /** "账号与安全": the account's number, the password change and the account-deletion request. */
@@ -20,14 +20,14 @@ export const AccountAndSecurity = observer(function AccountAndSecurity() {
   return (
     <SettingsPage title="账号与安全" testID="account_and_security_page">
       <View style={styles.gap} />
-      <SettingWidget title="手机号" value={state.phoneText} testID="account_and_security_page.phone" />
-      <SettingWidget
+      <SettingRow title="手机号" value={state.phoneText} testID="account_and_security_page.phone" />
+      <SettingRow
         title="修改密码"
         page={{ name: 'ModifyAccountInformation', params: undefined }}
         testID="account_and_security_page.modify_password"
       />
       <View style={styles.gap} />
-      <SettingWidget title="注销账号" action={askDeletion} testID="account_and_security_page.delete_account" />
+      <SettingRow title="注销账号" action={askDeletion} testID="account_and_security_page.delete_account" />
     </SettingsPage>
   );
 });

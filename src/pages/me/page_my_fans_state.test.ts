@@ -2,7 +2,7 @@
 import axios from 'axios';
 import { runInAction } from 'mobx';
 import { JsonMap, user, userId } from '@/http/constants';
-import { addAttentionUser } from '@/http/request_helpers';
+import { addAttentionUser } from '@/utils/request_helpers';
 import { startStandInForClient, TestStandIn, watchFailures } from '@/test_support/http_test_support';
 import { FansListTabState, getAttentionList, MyFansPageState, relationTargetId, relationTitle } from '@/pages/me/page_my_fans_state';
 import { TabController } from '@/widgets/tab_controller';

@@ -24,7 +24,7 @@ const ARROW = require('../../../assets/jinru.png');
 
 const defaultActions: InfoEditActions = {
   async editText(title, value) {
-    const text = await pushTo('ChannelName', { title, value });
+    const text = await pushTo('EditText', { title, value });
     return typeof text === 'string' ? text : null;
   },
   pickPicture: (source) => systemAvatarPicker.pick(source),

@@ -4,7 +4,7 @@ import { cosPre, JsonMap, userId } from '@/http/constants';
 import { getUserDetail, insertUser, ProfileFields } from '@/http/api/user';
 import { HttpException } from '@/http/http_exception';
 import { refusalText } from '@/http/response_envelope';
-import { textOf } from '@/pages/me/page_personal_center2_state';
+import { textOf } from '@/pages/me/page_personal_center_state';
 import type { AvatarSource } from '@/pages/me/login/avatar_picker';
 import { getAge, getYmd } from '@/utils/format_utils';
 import { LogUtils } from '@/utils/log_utils';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { signOut } from '@/pages/me/login/sign_in_completion';
 import { clearCache, PersonalizedOptionsState } from '@/pages/me/page_set_up_state';
 import { showCardDialog } from '@/widgets/card_dialog';
-import { SettingWidget } from '@/widgets/setting_wight';
+import { SettingRow } from '@/widgets/setting_row';
 import { SettingsPage } from '@/widgets/settings_page';
 import { SwitchRow } from '@/widgets/switch_row';
 
@@ -23,21 +23,21 @@ export function SetUp() {
   return (
     <SettingsPage title="设置" testID="set_up_page">
       <View style={styles.block}>
-        <SettingWidget title="账号管理" page={{ name: 'AccountManagement', params: undefined }} testID="set_up_page.account_management" />
-        <SettingWidget title="账号与安全" page={{ name: 'AccountAndSecurity', params: undefined }} testID="set_up_page.account_and_security" />
+        <SettingRow title="账号管理" page={{ name: 'AccountManagement', params: undefined }} testID="set_up_page.account_management" />
+        <SettingRow title="账号与安全" page={{ name: 'AccountAndSecurity', params: undefined }} testID="set_up_page.account_and_security" />
       </View>
       <View style={styles.block}>
-        <SettingWidget title="消息通知" page={{ name: 'NotificationSettings', params: undefined }} testID="set_up_page.notification" />
-        <SettingWidget title="通用" page={{ name: 'Universal', params: undefined }} testID="set_up_page.universal" />
+        <SettingRow title="消息通知" page={{ name: 'NotificationSettings', params: undefined }} testID="set_up_page.notification" />
+        <SettingRow title="通用" page={{ name: 'Universal', params: undefined }} testID="set_up_page.universal" />
       </View>
       <View style={styles.block}>
-        <SettingWidget title="清理缓存" action={askClearCache} testID="set_up_page.clear_cache" />
+        <SettingRow title="清理缓存" action={askClearCache} testID="set_up_page.clear_cache" />
       </View>
       <View style={styles.block}>
-        <SettingWidget title="个性化选项" page={{ name: 'PersonalizedOptions', params: undefined }} testID="set_up_page.personalized" />
+        <SettingRow title="个性化选项" page={{ name: 'PersonalizedOptions', params: undefined }} testID="set_up_page.personalized" />
       </View>
       <View style={styles.block}>
-        <SettingWidget title="关于" page={{ name: 'AboutTheTavlo', params: undefined }} testID="set_up_page.about" />
+        <SettingRow title="关于" page={{ name: 'AboutTheTavlo', params: undefined }} testID="set_up_page.about" />
       </View>
       <Pressable style={styles.signOut} onPress={signOut} accessibilityRole="button" testID="set_up_page.sign_out">
         <Text style={styles.signOutText}>退出当前账号</Text>

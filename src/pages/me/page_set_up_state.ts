@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { box, StoreKeys } from '@/http/constants';
 import { PelChatViewModel } from '@/parlo/business_logic/view_models/pel_chat_view_model';
-import { isServiceLocatorSetUp, serviceLocator } from '@/parlo/data_services/services_locatar';
+import { isServiceLocatorSetUp, serviceLocator } from '@/parlo/data_services/setup_services';
 import { clearTemporaryDirectory } from '@/utils/temp_directory';
 import { showToast } from '@/utils/toast_utils';
 import { LogUtils } from '@/utils/log_utils';

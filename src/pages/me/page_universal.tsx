@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { UNIVERSAL_OPTIONS } from '@/pages/me/page_universal_child_state';
 import { userSettings } from '@/utils/user_settings';
-import { SettingWidget } from '@/widgets/setting_wight';
+import { SettingRow } from '@/widgets/setting_row';
 import { SettingsPage } from '@/widgets/settings_page';
 
 /** "通用": the three general settings, each opening its page of options. */
@@ -13,7 +13,7 @@ export function Universal() {
     <SettingsPage title="通用" testID="universal_page">
       <View style={styles.list}>
         {UNIVERSAL_OPTIONS.map((entry, index) => (
-          <SettingWidget key={entry.key} title={entry.titl} page={{ name: 'UniversalChild', params: { index } }} testID={`universal_page.item_${index}`} />
+          <SettingRow key={entry.key} title={entry.titl} page={{ name: 'UniversalChild', params: { index } }} testID={`universal_page.item_${index}`} />
         ))}
       </View>
     </SettingsPage>

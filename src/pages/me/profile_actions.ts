@@ -1,7 +1,7 @@
-import { addAttentionUser } from '@/http/request_helpers';
-import { c2cConversation, openChat } from '@/pages/msg/conversion/open_chat';
+import { addAttentionUser } from '@/utils/request_helpers';
+import { c2cConversation, openChat } from '@/pages/msg/chat/open_chat';
 import { showCircleReportSheet } from '@/pages/circle/circle_report_sheet';
-import type { ProfileActions } from '@/pages/me/page_personal_center2_state';
+import type { ProfileActions } from '@/pages/me/page_personal_center_state';
 import { hiddenLoadingDialog, showLoadingDialog } from '@/utils/loading_dialog_state';
 import { pushTo } from '@/utils/navigation';
 import { uploadByTicket } from '@/utils/upload';
@@ -24,7 +24,7 @@ export const defaultProfileActions: ProfileActions = {
   openImage: (address, onDownload) => void pushTo('ImageScreen', { url: address, heroTag: address, onDownload }),
   saveImage: (address) => savenNetworkImage(address),
   async editIntroduction(current) {
-    const text = await pushTo('ChannelName', { title: '我的简介', value: current });
+    const text = await pushTo('EditText', { title: '我的简介', value: current });
     return typeof text === 'string' ? text : null;
   },
   async pickPicture() {

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mainColor } from '@/http/constants_styles';
-import { counterOf, hasBackground, PersonalCenter2PageState, textOf } from '@/pages/me/page_personal_center2_state';
+import { counterOf, hasBackground, PersonalCenterPageState, textOf } from '@/pages/me/page_personal_center_state';
 import { thumbnailW } from '@/utils/format_utils';
 import { pop } from '@/utils/navigation';
 import { ExpandableText } from '@/widgets/expandable_text';
@@ -27,7 +27,7 @@ const TOOLBAR = 56;
 /** The measuring copy's band: the header's fallbacks before the record has come. */
 export const MEASURING_BAND = 270;
 
-type Props = { state: PersonalCenter2PageState };
+type Props = { state: PersonalCenterPageState };
 
 /** The pinned title row: see-through over the picture, black at 80 % once the header has collapsed. */
 export const ProfileTopBar = observer(function ProfileTopBar({ state }: Props) {

@@ -2,7 +2,7 @@ import { ImConversationListener } from '@/platform/im';
 import { PelConversationViewModel } from '@/parlo/business_logic/view_models/pel_conversation_view_model';
 import { ParloCore } from '@/parlo/parlo';
 import { ParloConversationController } from '@/parlo/ui/controller/parlo_conversation_controller';
-import { chatSignedIn } from '@/my_home_page_chat';
+import { chatSignedIn } from '@/pages/msg/chat/chat_sign_in';
 import { IMSDK } from '@/utils/imsdk';
 import { getMessageCount } from '@/http/api/message';
 import { userId } from '@/http/constants';

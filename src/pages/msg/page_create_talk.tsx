@@ -8,7 +8,7 @@ import { BackGestureDetector } from '@/widgets/back_gesture_detector';
 import { PeopleTabBar } from '@/widgets/people_tab_bar';
 import { NameSearchPill } from '@/widgets/name_search_pill';
 import { RefreshList } from '@/widgets/refresh_list';
-import { openC2cChat } from './conversion/open_chat';
+import { openC2cChat } from './chat/open_chat';
 import { CreateTalkPageState, getTalkUserList, talkUserCounts, type TalkUserListTabState } from './page_create_talk_state';
 import { RoundAvatar } from './round_avatar';
 

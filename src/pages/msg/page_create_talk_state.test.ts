@@ -6,7 +6,7 @@ import { serviceLocator } from '@/parlo/data_services/locator';
 import { ParloCore } from '@/parlo/parlo';
 import { startStandInForClient, type TestStandIn } from '@/test_support/http_test_support';
 import { inProcess, seededService, sigFor, type ImService } from '@/test_support/im_test_support';
-import { c2cConversation } from './conversion/open_chat';
+import { c2cConversation } from './chat/open_chat';
 import { CreateTalkPageState, getTalkUserList, talkUserCounts } from './page_create_talk_state';
 
 let standIn: TestStandIn;

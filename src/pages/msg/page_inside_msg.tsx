@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { msgCountList } from '@/http/constants';
-import { badgeText } from '@/my_home_page_state';
+import { badgeText } from '@/utils/msg_count';
 import { pushTo } from '@/utils/navigation';
 import { CustomAppBar } from '@/widgets/app_bar';
 import { Image } from '@/widgets/labelled_image';

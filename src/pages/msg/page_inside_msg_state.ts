@@ -1,6 +1,6 @@
 import { getMessageCount } from '@/http/api/message';
 import { type JsonMap, userId } from '@/http/constants';
-import { cleanMessageUnRead } from '@/http/request_helpers';
+import { cleanMessageUnRead } from '@/utils/request_helpers';
 import { loadMsgCount } from '@/utils/msg_count';
 
 // The interaction notice categories: seven rows over the shared counters. The join requests come

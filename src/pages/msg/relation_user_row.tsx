@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
 import type { JsonMap } from '@/http/constants';
 import { mainColor } from '@/http/constants_styles';
-import { addAttentionUser } from '@/http/request_helpers';
+import { addAttentionUser } from '@/utils/request_helpers';
 import { openProfile } from '@/pages/home/post_card_routes';
 import { RoundAvatar } from './round_avatar';
 import { talkUserCounts } from './page_create_talk_state';

@@ -36,7 +36,8 @@ import { FriendshipServicesImpl } from '@/parlo/data_services/friendShip/friends
 import { GroupServicesImpl } from '@/parlo/data_services/group/group_services_implements';
 
 // Every operation of the four services against an SDK that answers with code 0, with a refusal, or
-// whose future fails: the result each Part's table names, and exactly one report or none.
+// whose future fails: the result the table below gives each operation (its `Shape`), and exactly one
+// report or none.
 
 /** What an operation completes with: the data on success (none on refusal), the whole answer, or a default. */
 type Shape = 'data' | 'answer' | { orDefault: unknown };

@@ -1,5 +1,5 @@
 import { isMap, mapList } from './json';
-import type { ListenerSets } from './im_manager';
+import type { ListenerSets } from './manager_core';
 import { ImGroupMemberInfo, ImMessage } from './message';
 import { ImConversation, ImFriendInfo, ImMessageReceipt, ImUserFullInfo, ImUserStatus } from './records';
 import type { ImEventFrame } from './protocol';

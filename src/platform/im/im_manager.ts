@@ -1,13 +1,6 @@
 import { codeText, ImCode } from './codes';
 import { asMap, isMap, JsonMap } from './json';
-import {
-  ImAdvancedMsgListener,
-  ImConversationListener,
-  ImFriendshipListener,
-  ImGroupListener,
-  ImSDKListener,
-  ImSignalListener,
-} from './listeners';
+import { ImGroupListener, ImSDKListener } from './listeners';
 import { ImCallback, ImUserFullInfo, ImUserStatus, ImValueCallback, LogLevelEnum } from './records';
 import type { ImEventFrame, ImResultJson } from './protocol';
 import type { ImTransport } from './transport';
@@ -18,24 +11,10 @@ import { ImGroupManager } from './managers/group_manager';
 import { ImSignalingManager } from './managers/signaling_manager';
 import { dispatchEvent } from './dispatch';
 import { valueOf } from './results';
+import type { ImManagerCore, ImMediaKind, ImMediaUploader, ImUploadedFile, ListenerSets } from './manager_core';
 import { LogUtils } from '@/utils/log_utils';
 
-/** Kinds of file a message carries. */
-export type ImMediaKind = 'image' | 'sound' | 'video' | 'videoSnapshot' | 'file';
-
-export interface ImUploadedFile {
-  url: string;
-  size?: number;
-  width?: number;
-  height?: number;
-}
-
-/** Stores a local file and gives its address; messages carry addresses, never the bytes. */
-export type ImMediaUploader = (
-  localPath: string,
-  kind: ImMediaKind,
-  onProgress: (percent: number) => void,
-) => Promise<ImUploadedFile>;
+export type { ImMediaKind, ImMediaUploader, ImUploadedFile, ListenerSets } from './manager_core';
 
 export type TransportFactory = () => ImTransport;
 
@@ -46,18 +25,6 @@ export interface ImManagerOptions {
    * at once, so the sign-in goes out before requests made after it.
    */
   deviceID?: () => string | null | Promise<string | null>;
-}
-
-/** Every listener the SDK calls, by kind. */
-export interface ListenerSets {
-  sdk: ImSDKListener | null;
-  advancedMsg: Set<ImAdvancedMsgListener>;
-  conversation: Set<ImConversationListener>;
-  /** The one listener `setConversationListener` keeps; a later call replaces it. */
-  conversationSlot: ImConversationListener | null;
-  friendship: Set<ImFriendshipListener>;
-  group: Set<ImGroupListener>;
-  signal: Set<ImSignalListener>;
 }
 
 let defaultFactory: TransportFactory | null = null;
@@ -71,7 +38,7 @@ export function setDefaultTransportFactory(factory: TransportFactory): void {
  * The client side of our messaging SDK. `ImManager` below is the app's one instance; tests build more
  * of them over one in-process service to play several users.
  */
-export class ImManagerImpl {
+export class ImManagerImpl implements ImManagerCore {
   readonly listeners: ListenerSets = {
     sdk: null,
     advancedMsg: new Set(),

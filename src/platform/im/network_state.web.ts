@@ -1,6 +1,6 @@
-import type { NetworkState } from './network_state';
+import type { NetworkState } from './network_state_types';
 
-export type { NetworkState } from './network_state';
+export type { NetworkState };
 
 // A browser keeps an open WebSocket through a lost network until its heartbeat would notice, and
 // tells the page at once through `navigator.onLine` and the online/offline events.

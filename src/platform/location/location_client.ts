@@ -1,13 +1,12 @@
 import * as Location from 'expo-location';
 import { LocationClientBase } from '@/platform/location/location_stream';
-import { reverseGeocode } from '@/platform/location/reverse_geocode';
-import { AccuracyAuthorization, LocationClient, LocationError, LocationFix } from '@/platform/location/types';
+import { AccuracyAuthorization, AddressLookup, LocationClient, LocationError, LocationFix } from '@/platform/location/types';
 import { LogUtils } from '@/utils/log_utils';
 
 // On a phone: the system's location service through expo-location, the address from the system's
 // geocoder and, where it names no district, from the map web service.
 
-async function addressOf(latitude: number, longitude: number): Promise<LocationFix> {
+async function addressOf(latitude: number, longitude: number, reverseGeocode: AddressLookup): Promise<LocationFix> {
   try {
     const [first] = await Location.reverseGeocodeAsync({ latitude, longitude });
     const district = first?.district ?? first?.subregion ?? null;
@@ -25,6 +24,10 @@ async function addressOf(latitude: number, longitude: number): Promise<LocationF
 }
 
 class DeviceLocationClient extends LocationClientBase {
+  constructor(private readonly lookUpAddress: AddressLookup) {
+    super();
+  }
+
   private watch: Location.LocationSubscription | null = null;
 
   startLocation(): void {
@@ -33,7 +36,7 @@ class DeviceLocationClient extends LocationClientBase {
     const accuracy = option?.highAccuracy === false ? Location.Accuracy.Balanced : Location.Accuracy.Highest;
     const deliver = async (position: Location.LocationObject) => {
       const { latitude, longitude } = position.coords;
-      const address = option?.needAddress === false ? {} : await addressOf(latitude, longitude);
+      const address = option?.needAddress === false ? {} : await addressOf(latitude, longitude, this.lookUpAddress);
       this.stream.emit({ latitude, longitude, ...address });
     };
     if (option && !option.onceLocation) {
@@ -71,6 +74,7 @@ class DeviceLocationClient extends LocationClientBase {
   }
 }
 
-export function createLocationClient(): LocationClient {
-  return new DeviceLocationClient();
+/** A location client; `lookUpAddress` names a position where the system's geocoder gives no district. */
+export function createLocationClient(lookUpAddress: AddressLookup): LocationClient {
+  return new DeviceLocationClient(lookUpAddress);
 }

@@ -3,6 +3,7 @@ import { startStandInForClient, TestStandIn, watchFailures } from '@/test_suppor
 import { createLocationClient } from '@/platform/location/location_client.web';
 import { LocationError, LocationFix } from '@/platform/location/types';
 import { LOCATION_OPTION } from '@/utils/device_location';
+import { reverseGeocode } from '@/utils/reverse_geocode';
 import { eventually } from '@/test_support/eventually';
 
 let standIn: TestStandIn;
@@ -31,7 +32,7 @@ function fakeGeolocation(answer: (ok: Success, fail: Failure) => void) {
 }
 
 async function locate(consent = true): Promise<LocationFix> {
-  const client = createLocationClient();
+  const client = createLocationClient(reverseGeocode);
   const fix = new Promise<LocationFix>((resolve) => client.onLocationChanged(resolve));
   if (consent) {
     client.updatePrivacyShow(true, true);

@@ -1,12 +1,15 @@
 import { LocationClientBase } from '@/platform/location/location_stream';
-import { reverseGeocode } from '@/platform/location/reverse_geocode';
-import { AccuracyAuthorization, LocationClient, LocationError } from '@/platform/location/types';
+import { AccuracyAuthorization, AddressLookup, LocationClient, LocationError } from '@/platform/location/types';
 
 // In the browser: its geolocation for the position, the map web service for the address.
 
 const POSITION_TIMEOUT_MS = 10000;
 
 class BrowserLocationClient extends LocationClientBase {
+  constructor(private readonly lookUpAddress: AddressLookup) {
+    super();
+  }
+
   private watchId: number | null = null;
 
   startLocation(): void {
@@ -24,7 +27,7 @@ class BrowserLocationClient extends LocationClientBase {
       if (option?.needAddress === false) return this.stream.emit({ latitude, longitude });
       let address = null;
       try {
-        address = await reverseGeocode(longitude, latitude);
+        address = await this.lookUpAddress(longitude, latitude);
       } catch {
         // reported by the REST client
       }
@@ -53,6 +56,7 @@ class BrowserLocationClient extends LocationClientBase {
   }
 }
 
-export function createLocationClient(): LocationClient {
-  return new BrowserLocationClient();
+/** A location client; `lookUpAddress` gives the address of a position. */
+export function createLocationClient(lookUpAddress: AddressLookup): LocationClient {
+  return new BrowserLocationClient(lookUpAddress);
 }

@@ -4,6 +4,19 @@ import type { Subscription } from '@/event/events';
 // here). A phone locates with the system's location service; a browser with its geolocation and
 // the map web service for the address.
 
+/** The address of a position as the map web service names it. */
+export interface Address {
+  province: string;
+  city: string;
+  district: string;
+}
+
+/**
+ * Looks up the address of a position (longitude first, as the map web service writes positions):
+ * null when none is known; rejects after a transport failure. The app hands in its map service.
+ */
+export type AddressLookup = (longitude: number, latitude: number) => Promise<Address | null>;
+
 /** How the next start locates. */
 export interface LocationOption {
   /** One fix per start, or fixes every `intervalMs` until destroyed. */

@@ -1,6 +1,8 @@
 import { StandInQuickLogin } from '@/platform/one_tap/stand_in_quick_login';
 import type { QuickLoginPlugin } from '@/platform/one_tap/types';
 
+export { setLoginPagePresenter } from '@/platform/one_tap/page_host';
+
 export type {
   InitAnswer,
   OnePassAnswer,

@@ -12,10 +12,10 @@ import type {
   UiConfig,
   VerifyAnswer,
 } from '@/platform/one_tap/types';
-import { ModalHandle, showModal } from '@/widgets/modal_state';
+import { presentLoginPage, ShownPage } from '@/platform/one_tap/page_host';
 
 // The carrier SDK cannot be installed here, so this stand-in plays it: it answers each step as the
-// script says (see one_tap_script.ts), shows its own login page in the app's dialog layer and sends
+// script says (see one_tap_script.ts), shows its own login page in the app's dialog layer (page_host.ts) and sends
 // the page's events on the channel as the SDK would. The access token it hands over names the
 // confirmed number, which the stand-in server accepts in place of a carrier's check.
 
@@ -24,7 +24,7 @@ type Listener = { onData: (event: unknown) => void; onError: (error: unknown) =>
 const BUSINESS_ID = /^[0-9a-f]{32}$/;
 
 interface OpenPage {
-  handle: ModalHandle | null;
+  handle: ShownPage | null;
   answer: (a: OnePassAnswer) => void;
   answered: boolean;
   /** Closed by the app (closeLoginPage) rather than by the user. */
@@ -127,7 +127,7 @@ export class StandInQuickLogin implements QuickLoginPlugin {
       this.page = page;
       this.emit('authViewDidLoad');
       this.emit('authViewWillAppear');
-      page.handle = showModal(
+      page.handle = presentLoginPage(
         () => (
           <OneTapPage
             look={readPageLook(this.uiConfig)}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { buildCustomStickerPackages } from '@/my_home_page_services';
+import { buildCustomStickerPackages } from '@/shell/shell_services';
 import { emojiData } from '@/parlo/ui/widgets/emoji/emoji';
 import { StickerPanel } from './sticker_panel';
 import { stickerPath, stickerPicture } from './sticker_pictures';

@@ -10,17 +10,9 @@ import {
   slideRatio,
   Vec,
 } from '@/widgets/image/image_viewer_math';
+import type { ImageViewerProps } from '@/routes/route_params';
 
-export interface ImageViewerProps {
-  /** The picture shown first (0-based). */
-  index: number;
-  /** The pictures' network addresses, in order. */
-  fodderPaths: string[];
-  /** Tag prefix of the thumbnails the pictures were opened from. */
-  heroTag?: string;
-  /** How pictures are saved; the album on a phone, a download in the browser. */
-  saver?: ImageSaver;
-}
+export type { ImageViewerProps };
 
 function errorText(e: unknown): string {
   if (e instanceof Error) return e.message;

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { runInAction } from 'mobx';
-import { Comment_b } from '@/bean/comment_b';
+import { CommentRecord } from '@/bean/comment_record';
 import { CollectionEvent, eventBus } from '@/event/events';
 import { userId } from '@/http/constants';
 import { BottomInputViewState, MENTION_DEBOUNCE_MS } from '@/pages/home/comment/bottom_input_view_state';
@@ -53,8 +53,8 @@ const atListQueries = async () => (await standIn.requests()).filter((r) => r.pat
 describe('BottomInputViewState', () => {
   it.each([
     ['nothing', {}, '我也来说两句..', '0', '0'],
-    ['a top-level comment', { comment: Comment_b.fromJson({ _id: 'c1', parentid: '0', user_name: '阿舟' }) }, '回复 阿舟:', 'c1', '0'],
-    ['a reply', { commentIn: Comment_b.fromJson({ _id: 'c2', parentid: 'c1', user_name: '小禾' }) }, '回复 小禾:', 'c2', 'c1'],
+    ['a top-level comment', { comment: CommentRecord.fromJson({ _id: 'c1', parentid: '0', user_name: '阿舟' }) }, '回复 阿舟:', 'c1', '0'],
+    ['a reply', { commentIn: CommentRecord.fromJson({ _id: 'c2', parentid: 'c1', user_name: '小禾' }) }, '回复 小禾:', 'c2', 'c1'],
   ])('answers %s with its hint and ids, on an empty field and no picks', (_name, target, hint, parentid, grandparentid) => {
     const b = bar();
     b.textController.setText('旧的');

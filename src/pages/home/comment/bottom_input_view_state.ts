@@ -1,5 +1,5 @@
 import { IObservableArray, makeAutoObservable, observable, runInAction } from 'mobx';
-import type { Comment_b } from '@/bean/comment_b';
+import type { CommentRecord } from '@/bean/comment_record';
 import type { PostItem } from '@/bean/post_item';
 import { CollectionEvent, eventBus } from '@/event/events';
 import type { JsonMap } from '@/http/constants';
@@ -7,7 +7,7 @@ import { getAtList, listRows } from '@/http/api/comment';
 import { collectPost } from '@/http/api/post';
 import { HttpException } from '@/http/http_exception';
 import { refusalText, toggleAnswer } from '@/http/response_envelope';
-import { likedAfterTap } from '@/http/request_helpers';
+import { likedAfterTap } from '@/utils/request_helpers';
 import type { ReplyComposer } from '@/pages/home/comment/comment_view_state';
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
@@ -30,7 +30,7 @@ export interface BottomInputViewOptions {
   /** The like, comment-count and collection buttons (the post detail page). */
   showActions?: boolean;
   /** The comment a tap on the pill answers; none: a comment on the post. */
-  replyTo?: Comment_b | null;
+  replyTo?: CommentRecord | null;
   /** After each edit and each inserted mention, with the whole text. */
   onChanged?: (text: string) => void;
   /** The user sends: the reply's grandparent and parent ids and the mentioned user ids. */
@@ -118,7 +118,7 @@ export class BottomInputViewState implements ReplyComposer {
   // ---- the sheet ----
 
   /** Aims the sheet at a comment (or at the post) and opens it with an empty field. */
-  answer(target: { comment?: Comment_b | null; commentIn?: Comment_b | null } = {}): void {
+  answer(target: { comment?: CommentRecord | null; commentIn?: CommentRecord | null } = {}): void {
     if (this.disposed) return;
     const to = target.comment ?? target.commentIn ?? null;
     if (to) {

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import type { Comment_b } from '@/bean/comment_b';
+import type { CommentRecord } from '@/bean/comment_record';
 import { DeleteCommentEvent, eventBus, Id, LikeCommentEvent } from '@/event/events';
 import { userId } from '@/http/constants';
 import { commentLaudable, removeComment } from '@/http/api/comment';
@@ -15,7 +15,7 @@ import { showToast } from '@/utils/toast_utils';
 const liking = new Set<string>();
 
 /** Whether the signed-in user wrote the comment. */
-export function isOwnComment(comment: Comment_b, me: string = userId.get()): boolean {
+export function isOwnComment(comment: CommentRecord, me: string = userId.get()): boolean {
   return me !== '' && comment.userId !== null && String(comment.userId) === me;
 }
 
@@ -25,7 +25,7 @@ export function isOwnComment(comment: Comment_b, me: string = userId.get()): boo
  * the shown flag after a refusal, a failure, or while the same comment's like is in flight (so two
  * quick taps send one request and end on what the server holds).
  */
-export async function toggleCommentLike(comment: Comment_b, postId: Id, shownLiked: boolean): Promise<boolean> {
+export async function toggleCommentLike(comment: CommentRecord, postId: Id, shownLiked: boolean): Promise<boolean> {
   const id = comment.id;
   if (id === null || liking.has(id)) return shownLiked;
   liking.add(id);
@@ -49,7 +49,7 @@ export async function toggleCommentLike(comment: Comment_b, postId: Id, shownLik
  * toggle and the server's count after it. A record already in the new state only takes that
  * count, so a view that meets the same record twice counts the like once.
  */
-export function applyCommentLike(comment: Comment_b, event: LikeCommentEvent): void {
+export function applyCommentLike(comment: CommentRecord, event: LikeCommentEvent): void {
   if (comment.id !== event.id) return;
   const liked = event.laudableStatus !== 1;
   const changed = (comment.laudableStatus === 1) !== liked;

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from '@/widgets/labelled_image';
 import { observer } from 'mobx-react-lite';
-import type { Comment_b } from '@/bean/comment_b';
+import type { CommentRecord } from '@/bean/comment_record';
 import { Constants } from '@/http/constants_styles';
 import { CommentViewProps, CommentViewState } from '@/pages/home/comment/comment_view_state';
 import { openProfile } from '@/pages/home/post_card_routes';
@@ -52,7 +52,7 @@ function Avatar({ url, size }: { url: string | null; size: number }) {
 }
 
 /** The like of a comment or a reply: the count to the right, orange once liked, none at 0. */
-export const CommentLike = observer(function CommentLike({ record, onTap, testID }: { record: Comment_b; onTap: (liked: boolean) => Promise<boolean>; testID: string }) {
+export const CommentLike = observer(function CommentLike({ record, onTap, testID }: { record: CommentRecord; onTap: (liked: boolean) => Promise<boolean>; testID: string }) {
   return (
     <LikeButton
       key={record.id ?? ''}
@@ -81,7 +81,7 @@ export const CommentLike = observer(function CommentLike({ record, onTap, testID
 });
 
 /** The author's face, name and the comment's age; a tap opens the author's profile. */
-function HeaderRow({ record, name, size, onLike, testID }: { record: Comment_b; name: string; size: number; onLike: (liked: boolean) => Promise<boolean>; testID: string }) {
+function HeaderRow({ record, name, size, onLike, testID }: { record: CommentRecord; name: string; size: number; onLike: (liked: boolean) => Promise<boolean>; testID: string }) {
   return (
     <View style={styles.header}>
       <Pressable
@@ -104,7 +104,7 @@ function HeaderRow({ record, name, size, onLike, testID }: { record: Comment_b; 
   );
 }
 
-const ReplyRow = observer(function ReplyRow({ state, reply, testID }: { state: CommentViewState; reply: Comment_b; testID: string }) {
+const ReplyRow = observer(function ReplyRow({ state, reply, testID }: { state: CommentViewState; reply: CommentRecord; testID: string }) {
   return (
     <Pressable style={styles.reply} onPress={() => state.replyToReply(reply)} focusable={false} testID={testID}>
       <HeaderRow record={reply} name={state.nameLine(reply)} size={20} onLike={state.likeTap(reply)} testID={testID} />
@@ -167,11 +167,11 @@ export function showCommentActions(state: CommentViewState): ModalHandle {
   return handle;
 }
 
-const recordKeys = new WeakMap<Comment_b, number>();
+const recordKeys = new WeakMap<CommentRecord, number>();
 let nextRecordKey = 1;
 
 /** One key per record object: a list reloaded with fresh records builds its rows anew (folded). */
-function recordKey(record: Comment_b): number {
+function recordKey(record: CommentRecord): number {
   let key = recordKeys.get(record);
   if (key === undefined) {
     key = nextRecordKey++;

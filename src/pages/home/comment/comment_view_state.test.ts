@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { runInAction } from 'mobx';
-import { Comment_b } from '@/bean/comment_b';
+import { CommentRecord } from '@/bean/comment_record';
 import { DeleteCommentEvent, eventBus, LikeCommentEvent } from '@/event/events';
 import { userId } from '@/http/constants';
 import { CommentViewState, ReplyComposer } from '@/pages/home/comment/comment_view_state';
@@ -29,7 +29,7 @@ const answered: unknown[] = [];
 const composer: ReplyComposer = { answer: (target) => void answered.push(target) };
 
 function view(json: Record<string, unknown>): CommentViewState {
-  const state = new CommentViewState({ comment: Comment_b.fromJson(json), postId: '31004', inputKey: composer });
+  const state = new CommentViewState({ comment: CommentRecord.fromJson(json), postId: '31004', inputKey: composer });
   live.push(state);
   state.start();
   return state;

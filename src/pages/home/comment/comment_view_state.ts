@@ -1,5 +1,5 @@
 import { IObservableArray, makeAutoObservable, observable, runInAction } from 'mobx';
-import { Comment_b } from '@/bean/comment_b';
+import { CommentRecord } from '@/bean/comment_record';
 import { eventBus, Id, LikeCommentEvent, Subscription } from '@/event/events';
 import { COMMENT_PAGE_SIZE, getReplies, listRows } from '@/http/api/comment';
 import { HttpException } from '@/http/http_exception';
@@ -9,12 +9,12 @@ import { LogUtils } from '@/utils/log_utils';
 
 /** What a comment row asks of the page's comment bar: its reply sheet, aimed at a comment. */
 export interface ReplyComposer {
-  answer(target?: { comment?: Comment_b | null; commentIn?: Comment_b | null }): void;
+  answer(target?: { comment?: CommentRecord | null; commentIn?: CommentRecord | null }): void;
 }
 
 export interface CommentViewProps {
   /** The host list's record of the top-level comment. */
-  comment: Comment_b;
+  comment: CommentRecord;
   postId: Id;
   /** The page's comment bar. */
   inputKey: ReplyComposer;
@@ -27,7 +27,7 @@ export interface CommentViewProps {
 export class CommentViewState {
   /** 0 while folded; n: reply pages 1 to n have arrived. */
   replyPage = 0;
-  readonly replies: IObservableArray<Comment_b> = observable.array<Comment_b>([], { deep: false });
+  readonly replies: IObservableArray<CommentRecord> = observable.array<CommentRecord>([], { deep: false });
   /** A reply page is on its way; the expand control waits for it. */
   loadingReplies = false;
   /** Whether the row shows a replies block: decided by the reply count when the row is built. */
@@ -49,7 +49,7 @@ export class CommentViewState {
     });
   }
 
-  get comment(): Comment_b {
+  get comment(): CommentRecord {
     return this.props.comment;
   }
 
@@ -79,7 +79,7 @@ export class CommentViewState {
   }
 
   /** A reply's name line: its author, and whom it answers unless that is the comment's author. */
-  nameLine(reply: Comment_b): string {
+  nameLine(reply: CommentRecord): string {
     const name = reply.userName ?? '';
     const last = reply.lastUsername;
     if (last === this.comment.userName) return name;
@@ -120,7 +120,7 @@ export class CommentViewState {
     runInAction(() => {
       this.loadingReplies = false;
       if (rows === null) return;
-      const fresh = rows.map((json) => Comment_b.fromJson(json));
+      const fresh = rows.map((json) => CommentRecord.fromJson(json));
       if (page === 1) {
         this.replies.replace(fresh);
       } else {
@@ -140,13 +140,13 @@ export class CommentViewState {
   }
 
   /** The like button of the comment or of one of its replies. */
-  likeTap = (record: Comment_b) => (shownLiked: boolean): Promise<boolean> => toggleCommentLike(record, this.props.postId, shownLiked);
+  likeTap = (record: CommentRecord) => (shownLiked: boolean): Promise<boolean> => toggleCommentLike(record, this.props.postId, shownLiked);
 
   replyToComment = (): void => {
     this.props.inputKey.answer({ comment: this.comment });
   };
 
-  replyToReply = (reply: Comment_b): void => {
+  replyToReply = (reply: CommentRecord): void => {
     this.props.inputKey.answer({ commentIn: reply });
   };
 

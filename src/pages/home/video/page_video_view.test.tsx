@@ -5,7 +5,7 @@ import { eventBus, FullScreenOutEvent } from '@/event/events';
 import { MyApp } from '@/main';
 import { navigatorKey } from '@/utils/navigation';
 import { FakeVideoController } from '@/test_support/fake_video_controller';
-import { openVideoPage } from '@/widgets/video_item_widght';
+import { openVideoPage } from '@/widgets/video_item';
 import { openVideoFeedFromNotice } from '@/pages/home/post_card_routes';
 import { until, untilTabIconPlayed } from '@/test_support/screen_test_support';
 import { ImManager } from '@/platform/im';

@@ -8,26 +8,11 @@ import { HttpException } from '@/http/http_exception';
 import { LogUtils } from '@/utils/log_utils';
 import { PostRecords, postRecords } from '@/utils/post_records';
 import { showToast } from '@/utils/toast_utils';
-import type { VideoController } from '@/widgets/video_controller';
+import type { VideoPageViewProps } from '@/routes/route_params';
 
 export const NO_MORE_VIDEOS = '没有更多视频了';
 
-export interface VideoPageViewProps {
-  listSource: number;
-  /** Start index; the openers pass 0. */
-  index?: number;
-  /** The tapped post's id as the opener holds it (a number, or a text from a notice). */
-  postId: Id;
-  /** Whose list a user's posts, collections or likes are (sources 0 to 2). */
-  userId: Id;
-  /** The recommended feed's category; 0 or absent elsewhere. */
-  typeId?: number | null;
-  cover: string;
-  /** The tapped post's record with the server's keys. */
-  post: JsonMap;
-  /** The card's player: used as it is and never disposed here. */
-  controller?: VideoController | null;
-}
+export type { VideoPageViewProps };
 
 export interface VideoFeedDeps {
   fetchPage(source: PostListSource, args: VideoPageArgs): Promise<JsonMap[] | null>;

@@ -4,7 +4,7 @@ import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import type { Comment_b } from '@/bean/comment_b';
+import type { CommentRecord } from '@/bean/comment_record';
 import { BottomInputView } from '@/pages/home/comment/bottom_input_view';
 import { CommentView } from '@/pages/home/comment/comment_view';
 import { draggedSheetHeight, sheetReleaseCloses } from '@/pages/home/video/video_page_math';
@@ -40,14 +40,14 @@ const CommentList = observer(function CommentList({
   testID: string;
 }) {
   const list = state.comments;
-  const listRef = useRef<FlashListRef<Comment_b>>(null);
+  const listRef = useRef<FlashListRef<CommentRecord>>(null);
   const reloads = state.sentReloads;
   // After a sent comment, page 1 again from its top, where the new comment is.
   useEffect(() => {
     if (reloads > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [reloads]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Comment_b>) => (
+    ({ item }: ListRenderItemInfo<CommentRecord>) => (
       <View>
         <CommentView comment={item} postId={state.props.postId} inputKey={state.sheetBar} testID={`${testID}.comment_${item.id ?? ''}`} />
         <View style={styles.separator} />

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { Comment_b } from '@/bean/comment_b';
+import { CommentRecord } from '@/bean/comment_record';
 import type { PostItem } from '@/bean/post_item';
 import {
   DeleteCommentEvent,
@@ -12,7 +12,7 @@ import {
 } from '@/event/events';
 import { isMute, userId, videoControllers } from '@/http/constants';
 import { getTopComments, listRows } from '@/http/api/comment';
-import { addAttentionUser, likedAfterTap } from '@/http/request_helpers';
+import { addAttentionUser, likedAfterTap } from '@/utils/request_helpers';
 import { BottomInputViewState, ReplySheetHandle } from '@/pages/home/comment/bottom_input_view_state';
 import { sendComment } from '@/pages/home/comment/comment_send';
 import { LogUtils } from '@/utils/log_utils';
@@ -63,7 +63,7 @@ export class VideoViewPageState {
   sheetBuilt = false;
   sheetOpen = false;
   props: VideoViewPageProps;
-  readonly comments: PagedList<Comment_b>;
+  readonly comments: PagedList<CommentRecord>;
   /** The bar at the foot of the page and the one inside the sheet. */
   readonly pageBar: BottomInputViewState;
   readonly sheetBar: BottomInputViewState;
@@ -82,10 +82,10 @@ export class VideoViewPageState {
   constructor(props: VideoViewPageProps, deps: VideoViewPageDeps) {
     this.props = props;
     this.deps = deps;
-    this.comments = new PagedList<Comment_b>({
+    this.comments = new PagedList<CommentRecord>({
       name: 'VideoViewPage.comments',
       fetch: async (pageNum) => listRows(await getTopComments(props.postId, pageNum)),
-      parse: (json) => Comment_b.fromJson(json),
+      parse: (json) => CommentRecord.fromJson(json),
       keyOf: (c) => c.id,
       onFirstPageAnswer: (outcome) => (this.firstPageOutcome = outcome),
     });

@@ -5,9 +5,10 @@ import { numberAuthenticationLogin } from '@/http/api/login';
 import { HttpException } from '@/http/http_exception';
 import type { ResponseEnvelope } from '@/http/response_envelope';
 import { commitSignIn, isIncompleteAccount, openShell, readUserRecord } from '@/pages/me/login/sign_in_completion';
-import { quickLoginPlugin, QuickLoginPlugin, UiConfig } from '@/platform/one_tap';
+import { quickLoginPlugin, QuickLoginPlugin, setLoginPagePresenter, UiConfig } from '@/platform/one_tap';
 import { hiddenLoadingDialog, showLoadingDialog } from '@/utils/loading_dialog_state';
 import { pushTo } from '@/utils/navigation';
+import { showModal } from '@/widgets/modal_state';
 import { showSimDialog } from '@/widgets/sim_dialog';
 import { showToast } from '@/utils/toast_utils';
 import { LogUtils } from '@/utils/log_utils';
@@ -16,6 +17,9 @@ import { LogUtils } from '@/utils/log_utils';
 // token, show the SDK's login page, and exchange its two tokens at the REST server for the user
 // record. Each step starts the next from its answer. Every step that fails closes the loading
 // dialog and tells the user. The tokens are never logged.
+
+// The stand-in SDK shows its login page in the app's dialog layer.
+setLoginPagePresenter(showModal);
 
 const INIT_TIMEOUT = 4;
 export const GET_NUMBER_FAILED = '取号失败, 出错原因:';

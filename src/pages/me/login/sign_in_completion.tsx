@@ -14,7 +14,7 @@ import {
   userId,
 } from '@/http/constants';
 import { takeSignInTarget } from '@/routes/sign_in_gate';
-import { sealHistory } from '@/routes/system_back';
+import { sealHistory } from '@/utils/system_back';
 import { replaceAll } from '@/utils/navigation';
 import { alertDialogState } from '@/widgets/alert_dialog_state';
 import { modalStore } from '@/widgets/modal_state';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
 import type { Id } from '@/event/events';
 import { Constants } from '@/http/constants_styles';
-import { likedAfterTap } from '@/http/request_helpers';
+import { likedAfterTap } from '@/utils/request_helpers';
 import { openPostDetail, openVideoFeed } from '@/pages/home/post_card_routes';
 import { coverHeight, likeCountText } from '@/pages/me/page_my_post/masonry_tile_math';
 import { thumbnailW } from '@/utils/format_utils';

@@ -1,17 +1,15 @@
 import React, { ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { NativeScrollEvent, NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
+import { PostListBody, PostListStandIn, scrollWhenReady } from '@/pages/home/post_list_body';
 import { MasonryPostTile } from '@/pages/me/page_my_post/masonry_post_tile';
 import { MASONRY_SPACING, tileWidth } from '@/pages/me/page_my_post/masonry_tile_math';
 import { MyPostPageState, UserPostTab } from '@/pages/me/page_my_post/my_post_page_state';
-import type { ProfileTabHandle } from '@/pages/me/page_personal_center2_state';
+import type { ProfileTabHandle } from '@/pages/me/page_personal_center_state';
 import { LinearScroll, scrollLinearly } from '@/utils/linear_scroll';
 import type { ScrollHandlers } from '@/sightline_list/sightline';
-import { MySightlineList } from '@/widgets/my_sightline_list';
-import { NoPostView } from '@/widgets/no_post_view';
-import { RefreshList } from '@/widgets/refresh_list';
 import { LumeShimmerView } from '@/widgets/shimmer_view';
 
 export interface MyPostPageProps {
@@ -28,18 +26,6 @@ export interface MyPostPageProps {
 }
 
 const SPACING = MASONRY_SPACING.userPosts;
-
-/** Scrolls a list once it has laid out what it shows. */
-function scrollWhenReady(list: { current: FlashListRef<PostItem> | null }, offset: number, tries = 4): void {
-  requestAnimationFrame(() => {
-    const ref = list.current;
-    if (!ref) {
-      if (tries > 0) scrollWhenReady(list, offset, tries - 1);
-      return;
-    }
-    ref.scrollToOffset({ offset, animated: false });
-  });
-}
 
 /**
  * One post tab of a profile: the profile's header, then the posts as a two-column masonry grid
@@ -92,48 +78,32 @@ export const MyPostPage = observer(function MyPostPage(props: MyPostPageProps) {
     },
   });
 
-  const fill = { minHeight: Math.max(props.bodyHeight, windowHeight / 2) };
-  const empty = !state.loaded ? (
-    <View style={[styles.grey, fill]} testID={`${testID}.loading`}>
-      <LumeShimmerView />
-    </View>
-  ) : state.showsRetry ? (
-    <View style={[styles.white, styles.fromTop, fill]} testID={`${testID}.failed`}>
-      <Text style={styles.failedText}>加载失败</Text>
-      <Pressable style={styles.retry} onPress={() => void state.list.refresh()} accessibilityRole="button" testID={`${testID}.retry`}>
-        <Text style={styles.retryText}>点击重试</Text>
-      </Pressable>
-    </View>
-  ) : (
-    <View style={[styles.white, fill]} testID={`${testID}.empty`}>
-      <View style={styles.emptyBox}>
-        <NoPostView />
-      </View>
-    </View>
-  );
-
   const posts = state.posts.slice();
   return (
     <View style={styles.fill} testID={testID}>
-      <MySightlineList
-        child={(handlers) => (
-          <RefreshList
-            controller={state.refreshCtr}
-            data={posts}
-            renderItem={renderItem}
-            keyExtractor={(post, i) => (post.postId === null ? `i${i}` : String(post.postId))}
-            getItemType={(post) => post.postContentType ?? 1}
-            numColumns={2}
-            masonry
-            onRefresh={state.refresh}
-            onLoad={state.list.loadMore}
-            leading={props.header}
-            empty={empty}
-            scrollHandlers={withScroll(handlers)}
-            listRef={list}
-            testID={`${testID}.list`}
+      <PostListBody
+        controller={state.refreshCtr}
+        posts={posts}
+        renderItem={renderItem}
+        masonry
+        onReload={state.refresh}
+        onLoadMore={state.list.loadMore}
+        header={props.header}
+        empty={
+          <PostListStandIn
+            loaded={state.loaded}
+            showsRetry={state.showsRetry}
+            // The same reload as the pull: the profile above reloads too.
+            onRetry={() => void state.refresh()}
+            skeleton={<LumeShimmerView />}
+            skeletonColor="#F2F2F2"
+            minHeight={Math.max(props.bodyHeight, windowHeight / 2)}
+            testID={testID}
           />
-        )}
+        }
+        withScroll={withScroll}
+        listRef={list}
+        testID={testID}
       />
     </View>
   );
@@ -141,13 +111,6 @@ export const MyPostPage = observer(function MyPostPage(props: MyPostPageProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#F2F2F2' },
-  white: { backgroundColor: '#FFFFFF' },
-  grey: { backgroundColor: '#F2F2F2' },
   // Each column is half the width; the tile, 7.5 narrower, sits in its middle.
   cell: { alignItems: 'center', paddingTop: SPACING },
-  fromTop: { alignItems: 'center', paddingTop: 60 },
-  emptyBox: { height: 220 },
-  failedText: { fontSize: 14, color: '#666666' },
-  retry: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: '#F2F2F2' },
-  retryText: { fontSize: 14, color: '#333333' },
 });

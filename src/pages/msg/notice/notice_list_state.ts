@@ -3,7 +3,7 @@ import { DeleteMsgEvent, eventBus, FocusEvent, type Subscription, TotalUnreadMes
 import { getMessageList, updateEnjoyMessageStatus } from '@/http/api/message';
 import { type JsonMap, userId } from '@/http/constants';
 import { refusalText, type ResponseEnvelope } from '@/http/response_envelope';
-import { cleanMessageUnRead, deleteMessage } from '@/http/request_helpers';
+import { cleanMessageUnRead, deleteMessage } from '@/utils/request_helpers';
 import { PagedList } from '@/utils/paged_list';
 import { showToast } from '@/utils/toast_utils';
 

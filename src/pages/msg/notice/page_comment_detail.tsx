@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import type { Comment_b } from '@/bean/comment_b';
+import type { CommentRecord } from '@/bean/comment_record';
 import { BottomInputView, showReplySheet } from '@/pages/home/comment/bottom_input_view';
 import { CommentLike } from '@/pages/home/comment/comment_view';
 import { openProfile } from '@/pages/home/post_card_routes';
@@ -19,7 +19,7 @@ import { CommentDetailPageState } from './page_comment_detail_state';
 
 const ARROW = require('../../../../assets/huifujiantou.png');
 
-const AvatarRow = observer(function AvatarRow({ state, comment, testID }: { state: CommentDetailPageState; comment: Comment_b; testID: string }) {
+const AvatarRow = observer(function AvatarRow({ state, comment, testID }: { state: CommentDetailPageState; comment: CommentRecord; testID: string }) {
   const isReply = comment !== state.rootComment && state.answersReply(comment);
   return (
     <View style={styles.avatarRow}>
@@ -75,7 +75,7 @@ const Head = observer(function Head({ state }: { state: CommentDetailPageState }
   );
 });
 
-const ReplyItem = observer(function ReplyItem({ state, reply, index }: { state: CommentDetailPageState; reply: Comment_b; index: number }) {
+const ReplyItem = observer(function ReplyItem({ state, reply, index }: { state: CommentDetailPageState; reply: CommentRecord; index: number }) {
   const testID = `comment_detail.reply_${index}`;
   return (
     <Pressable style={styles.item} onPress={() => state.answerReply(reply)} focusable={false} testID={testID}>

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Comment_b } from '@/bean/comment_b';
+import { CommentRecord } from '@/bean/comment_record';
 import { CommentEvent, eventBus, LikeCommentEvent } from '@/event/events';
 import { userId } from '@/http/constants';
 import { applyCommentLike } from '@/pages/home/comment/comment_actions';
@@ -42,7 +42,7 @@ describe('the comment page', () => {
   it('a like toggles on the server and announces the state before it, so another copy of the comment follows', async () => {
     const state = page();
     await state.start();
-    const elsewhere = Comment_b.fromJson(ROOT);
+    const elsewhere = CommentRecord.fromJson(ROOT);
     const seen: LikeCommentEvent[] = [];
     const sub = eventBus.on(LikeCommentEvent, (e) => {
       seen.push(e);

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { Comment_b } from '@/bean/comment_b';
+import { CommentRecord } from '@/bean/comment_record';
 import type { PostItem } from '@/bean/post_item';
 import { eventBus, LikeCommentEvent, type Subscription } from '@/event/events';
 import { getReplies, listRows } from '@/http/api/comment';
@@ -22,8 +22,8 @@ export interface CommentDetailArgs {
  * like goes out as everywhere else (`LikeCommentEvent`), so every copy of the comment follows it.
  */
 export class CommentDetailPageState {
-  readonly rootComment: Comment_b;
-  readonly replies: PagedList<Comment_b>;
+  readonly rootComment: CommentRecord;
+  readonly replies: PagedList<CommentRecord>;
   readonly bar: BottomInputViewState;
   /** The reply text as the bar last reported it. */
   content = '';
@@ -36,12 +36,12 @@ export class CommentDetailPageState {
     readonly args: CommentDetailArgs,
     openSheet?: (bar: BottomInputViewState) => ReplySheetHandle,
   ) {
-    this.rootComment = Comment_b.fromJson(args.rootComment);
-    this.replies = new PagedList<Comment_b>({
+    this.rootComment = CommentRecord.fromJson(args.rootComment);
+    this.replies = new PagedList<CommentRecord>({
       name: 'CommentDetailPage',
       fetch: async (pageNum) => listRows(await getReplies(args.commentId, pageNum)),
       parse: (json) => {
-        const reply = Comment_b.fromJson(json);
+        const reply = CommentRecord.fromJson(json);
         if (reply.id !== null && typeof json.reply_comment === 'string') this.quotes.set(reply.id, json.reply_comment);
         return reply;
       },
@@ -91,14 +91,14 @@ export class CommentDetailPageState {
   }
 
   /** Whether a reply answers another reply rather than the comment itself. */
-  answersReply(reply: Comment_b): boolean {
+  answersReply(reply: CommentRecord): boolean {
     return reply.parentid !== this.rootComment.id;
   }
 
   /** The like of the comment or of a reply; resolves with what the button shows. */
-  likeTap = (comment: Comment_b) => (shownLiked: boolean) => toggleCommentLike(comment, (this.args.postMap.post_id as number | undefined) ?? this.args.postId, shownLiked);
+  likeTap = (comment: CommentRecord) => (shownLiked: boolean) => toggleCommentLike(comment, (this.args.postMap.post_id as number | undefined) ?? this.args.postId, shownLiked);
 
-  quoteOf(reply: Comment_b): string {
+  quoteOf(reply: CommentRecord): string {
     return (reply.id !== null && this.quotes.get(reply.id)) || '';
   }
 
@@ -106,7 +106,7 @@ export class CommentDetailPageState {
     this.bar.answer({ comment: this.rootComment });
   }
 
-  answerReply(reply: Comment_b): void {
+  answerReply(reply: CommentRecord): void {
     this.bar.answer({ commentIn: reply });
   }
 

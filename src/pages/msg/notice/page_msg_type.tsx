@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { JsonMap } from '@/http/constants';
 import { mainColor } from '@/http/constants_styles';
-import { addAttentionUser } from '@/http/request_helpers';
+import { addAttentionUser } from '@/utils/request_helpers';
 import { openCircle, openProfile } from '@/pages/home/post_card_routes';
 import { RoundAvatar } from '@/pages/msg/round_avatar';
 import { SwipeActionRow } from '@/pages/msg/swipe_action_row';

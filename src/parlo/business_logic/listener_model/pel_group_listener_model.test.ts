@@ -4,7 +4,7 @@ import { ParloCore } from '@/parlo/parlo';
 import type { UserSwitchListener } from '@/parlo/data_services/core/core_services_implements';
 import { ParloConfig } from '@/parlo/data_services/core/parlo_config';
 import { GroupServices } from '@/parlo/data_services/group/group_services';
-import { serviceLocator } from '@/parlo/data_services/services_locatar';
+import { serviceLocator } from '@/parlo/data_services/setup_services';
 import type { ChatViewModelPort } from '@/parlo/business_logic/view_models/chat_view_model_port';
 import { NeedUpdate, PelGroupListenerModel } from './pel_group_listener_model';
 import { LogUtils } from '@/utils/log_utils';

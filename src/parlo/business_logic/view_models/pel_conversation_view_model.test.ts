@@ -13,7 +13,7 @@ import { ParloCore } from '@/parlo/parlo';
 import { ConversationService } from '@/parlo/data_services/conversation/conversation_services';
 import { ParloConfig } from '@/parlo/data_services/core/parlo_config';
 import type { UserSwitchListener } from '@/parlo/data_services/core/core_services_implements';
-import { serviceLocator } from '@/parlo/data_services/services_locatar';
+import { serviceLocator } from '@/parlo/data_services/setup_services';
 import { ParloConversationController } from '@/parlo/ui/controller/parlo_conversation_controller';
 import { ChangeNotifier } from '@/parlo/business_logic/change_notifier';
 import { chatViewModelPort, type ChatViewModelPort } from './chat_view_model_port';

@@ -13,7 +13,7 @@ import { ParloCore } from '@/parlo/parlo';
 import type { UserSwitchListener } from '@/parlo/data_services/core/core_services_implements';
 import { ParloConfig } from '@/parlo/data_services/core/parlo_config';
 import { FriendshipServices } from '@/parlo/data_services/friendShip/friendship_services';
-import { serviceLocator } from '@/parlo/data_services/services_locatar';
+import { serviceLocator } from '@/parlo/data_services/setup_services';
 import { PelFriendShipViewModel, userStatusBatches } from './pel_friendship_view_model';
 import { PelSelfInfoViewModel } from './pel_self_info_view_model';
 

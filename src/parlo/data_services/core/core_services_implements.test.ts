@@ -8,7 +8,7 @@ import {
   setDefaultTransportFactory,
 } from '@/platform/im';
 import { ParloCore } from '@/parlo/parlo';
-import { serviceLocator, setupServiceLocator } from '@/parlo/data_services/services_locatar';
+import { serviceLocator, setupServiceLocator } from '@/parlo/data_services/setup_services';
 import { CoreServicesImpl, LAST_LOGIN_USER_KEY, NotInitializedError } from '@/parlo/data_services/core/core_services_implements';
 import { KitCallback, KitCallbackType } from '@/parlo/data_services/core/kit_callback';
 import { ParloConfig } from '@/parlo/data_services/core/parlo_config';

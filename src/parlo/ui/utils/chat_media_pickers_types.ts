@@ -1,16 +1,7 @@
-/** A picture or video the user picked or took. */
-export interface PickedMedia {
-  uri: string;
-  kind: 'image' | 'video';
-  name: string | null;
-  mimeType: string | null;
-  width: number;
-  height: number;
-  /** Length in bytes; null when the picker does not say. */
-  size: number | null;
-  /** A video's length in seconds; null when the picker does not say. */
-  duration: number | null;
-}
+// A picked picture or video is also what the camera page closes with: declared with the routes.
+import type { PickedMedia } from '@/routes/route_params';
+
+export type { PickedMedia };
 
 /** A file the user picked. */
 export interface PickedDocument {

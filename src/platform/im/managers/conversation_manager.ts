@@ -1,4 +1,4 @@
-import type { ImManagerImpl } from '../im_manager';
+import type { ImManagerCore } from '../manager_core';
 import { valueOf } from '../results';
 import { isMap } from '../json';
 import type { ImConversationListener } from '../listeners';
@@ -6,7 +6,7 @@ import { ImCallback, ImConversation, ImConversationResult, ImValueCallback } fro
 
 /** The signed-in user's conversations: paging, lookup, unread total, delete, pin and draft. */
 export class ImConversationManager {
-  constructor(private readonly im: ImManagerImpl) {}
+  constructor(private readonly im: ImManagerCore) {}
 
   async getConversationList(args: { nextSeq: string; count: number }): Promise<ImValueCallback<ImConversationResult>> {
     const res = await this.im.call('getConversationList', { nextSeq: args.nextSeq, count: args.count });

@@ -1,4 +1,4 @@
-import type { ImManagerImpl } from '../im_manager';
+import type { ImManagerCore } from '../manager_core';
 import { valueOf } from '../results';
 import { isMap } from '../json';
 import type { ImFriendshipListener } from '../listeners';
@@ -10,7 +10,7 @@ function records<T>(read: (j: Record<string, unknown>) => T) {
 
 /** Friends, the block list and friend applications of the signed-in user. */
 export class ImFriendshipManager {
-  constructor(private readonly im: ImManagerImpl) {}
+  constructor(private readonly im: ImManagerCore) {}
 
   async getFriendList(): Promise<ImValueCallback<ImFriendInfo[]>> {
     return valueOf(await this.im.call('getFriendList', {}), records(ImFriendInfo.fromJson));

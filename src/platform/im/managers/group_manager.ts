@@ -1,4 +1,4 @@
-import type { ImManagerImpl } from '../im_manager';
+import type { ImManagerCore } from '../manager_core';
 import { valueOf } from '../results';
 import { isMap } from '../json';
 import {
@@ -19,7 +19,7 @@ function records<T>(read: (j: Record<string, unknown>) => T) {
 
 /** Groups: their information, members, member search and join applications. */
 export class ImGroupManager {
-  constructor(private readonly im: ImManagerImpl) {}
+  constructor(private readonly im: ImManagerCore) {}
 
   async getGroupsInfo(args: { groupIDList: string[] }): Promise<ImValueCallback<ImGroupInfoResult[]>> {
     return valueOf(await this.im.call('getGroupsInfo', { groupIDList: args.groupIDList }), records(ImGroupInfoResult.fromJson));

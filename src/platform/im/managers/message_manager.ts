@@ -1,5 +1,5 @@
 import { codeText, ImCode } from '../codes';
-import type { ImManagerImpl } from '../im_manager';
+import type { ImManagerCore } from '../manager_core';
 import { isMap, JsonMap } from '../json';
 import type { ImAdvancedMsgListener } from '../listeners';
 import {
@@ -91,7 +91,7 @@ export class ImMessageManager {
   private readonly created = new Map<string, Created>();
   private readonly failed = new Map<string, ImMessage>();
 
-  constructor(private readonly im: ImManagerImpl) {}
+  constructor(private readonly im: ImManagerCore) {}
 
   /** Drops what a previous user left on this client. */
   forgetLocal(): void {

@@ -1,5 +1,5 @@
 import { codeText, ImCode } from '../codes';
-import type { ImManagerImpl } from '../im_manager';
+import type { ImManagerCore } from '../manager_core';
 import type { ImSignalListener } from '../listeners';
 import { ImCallback } from '../records';
 
@@ -8,7 +8,7 @@ import { ImCallback } from '../records';
  * at once to the receiver's connected clients, never stored and never shown in a chat.
  */
 export class ImSignalingManager {
-  constructor(private readonly im: ImManagerImpl) {}
+  constructor(private readonly im: ImManagerCore) {}
 
   async sendSignal(args: { receiver: string; data: string }): Promise<ImCallback> {
     if (!args.receiver || typeof args.data !== 'string') return new ImCallback(ImCode.INVALID_PARAMETERS, codeText(ImCode.INVALID_PARAMETERS));

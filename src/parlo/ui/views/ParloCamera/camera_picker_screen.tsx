@@ -7,17 +7,14 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { StatusBar } from 'expo-status-bar';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { PickedMedia } from '@/parlo/ui/utils/chat_media_pickers_types';
+import type { CameraPickerScreenProps, PickedMedia } from '@/routes/route_params';
 import { pop } from '@/utils/navigation';
 import { Image } from '@/widgets/labelled_image';
 import { cameraCapture } from './camera_capture';
 import { CameraPickerState } from './camera_picker_state';
 import { CAMERA_TEXTS, flashLabel, previewLabel, switchLensLabel } from './camera_picker_texts';
 
-export interface CameraPickerScreenProps {
-  /** The longest video a long press records, in seconds. */
-  maxSeconds: number;
-}
+export type { CameraPickerScreenProps };
 
 const SHUTTER = 72;
 const RING = 4;

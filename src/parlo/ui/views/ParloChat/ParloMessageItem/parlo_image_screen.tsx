@@ -23,19 +23,12 @@ import {
   viewerScales,
   ViewerScales,
 } from './parlo_image_screen_math';
+import type { ParloImageScreenProps } from '@/routes/route_params';
 
 const closeIcon = require('../../../../../../assets/parlo/images/close.png');
 const downloadIcon = require('../../../../../../assets/parlo/images/download.png');
 
-export interface ParloImageScreenProps {
-  /** The picture: a network address with its cache key (the message id), or the sender's local file. */
-  picture: { uri: string; cacheKey?: string | null };
-  heroTag: string;
-  /** The message whose save progress the ring shows. */
-  messageID: string;
-  /** Saves the picture to the gallery (the image bubble's save). */
-  onDownload: () => void;
-}
+export type { ParloImageScreenProps };
 
 /** A browser's wheel event reaches the view through its props; phones have none. */
 function wheelProps(onWheel: (e: WheelEvent) => void): object {

@@ -18,12 +18,10 @@ import { slideBackground, slideBeyondSixth } from './parlo_image_screen_math';
 import { VideoCustomControls } from './video_custom_controls';
 import { useVideoScreenPlayer } from './video_screen_player';
 import { useAllOrientationsWhileShown } from '@/utils/screen_orientation';
+import type { VideoScreenProps } from '@/routes/route_params';
 import { useHeroFlight } from '@/widgets/hero/use_hero_flight';
 
-export interface VideoScreenProps {
-  message: ImMessage;
-  heroTag: string;
-}
+export type { VideoScreenProps };
 
 const SLIDE_START = 5;
 const SLIDE_BACK_MS = 500;

@@ -1,9 +1,0 @@
-import { getMessageCount } from '@/http/api/message';
-import type { ShellDeps } from '@/my_home_page_state';
-import { pushTo } from '@/utils/navigation';
-
-/** The shell's requests and page openings. */
-export const shellDeps: ShellDeps = {
-  getMessageCount,
-  openLogin: () => void pushTo('LoginStart'),
-};

@@ -1,0 +1,27 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PostListStandIn } from '@/pages/home/post_list_body';
+
+// What stands in for a post list under a page's header, and its retry.
+
+describe('PostListStandIn', () => {
+  it.each([
+    ['before the first answer', { loaded: false, showsRetry: false }, 'tab.loading'],
+    ['after a failed first page', { loaded: true, showsRetry: true }, 'tab.failed'],
+    ['after an empty first page', { loaded: true, showsRetry: false }, 'tab.empty'],
+  ])('%s shows only its own view', (_name, flags, shown) => {
+    render(<PostListStandIn {...flags} onRetry={() => undefined} skeleton={<Text>skeleton</Text>} minHeight={400} testID="tab" />);
+    for (const id of ['tab.loading', 'tab.failed', 'tab.empty']) expect(screen.queryByTestId(id) !== null).toBe(id === shown);
+    expect(screen.queryByText('skeleton') !== null).toBe(shown === 'tab.loading');
+  });
+
+  it('runs the list reload it was given on a tap of retry, once a tap', () => {
+    const onRetry = jest.fn();
+    render(<PostListStandIn loaded showsRetry onRetry={onRetry} skeleton={<Text>skeleton</Text>} minHeight={400} testID="tab" />);
+    fireEvent.press(screen.getByTestId('tab.retry'));
+    fireEvent.press(screen.getByTestId('tab.retry'));
+    expect(onRetry).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('加载失败')).toBeTruthy();
+  });
+});
