@@ -111,7 +111,8 @@ describe('HomePageState tabs', () => {
     controller.animateTo(LOCAL, 50);
     page.onTap(LOCAL);
     expect(local.log).toEqual([]);
-    await new Promise((r) => setTimeout(r, 120));
+    // Once the switch has ended, a tap on the tab now shown refreshes it.
+    await eventually(() => expect([controller.index, controller.indexIsChanging]).toEqual([LOCAL, false]));
     page.onTap(LOCAL);
     expect(local.log).toEqual(['top', 'refresh']);
     expect(local.state.isRefresh).toBe(true);

@@ -11,6 +11,7 @@ import { HISTORY_SHOWN, SearchAddress, SearchHistory, SearchPageState } from '@/
 import { TabController } from '@/widgets/tab_controller';
 import { countOf, followRow, likeRow, SearchAllPageState, SearchTabState } from '@/pages/home/search_result_state';
 import * as postApi from '@/http/api/post';
+import { getHotCirclePosts, getHotCircles } from '@/http/api/circle';
 import { eventually } from '@/test_support/eventually';
 
 let standIn: TestStandIn;
@@ -119,8 +120,19 @@ describe('SearchPageState', () => {
   it('ignores a refused hot list', async () => {
     await standIn.rule({ path: 'app/postCircle/hotCirclePost', body: { code: 500, data: '系统繁忙' } });
     await standIn.rule({ path: 'app/postCircle/hotCircle', body: { code: 500, data: '系统繁忙' } });
-    const state = page(await openStore());
-    await new Promise((r) => setTimeout(r, 100));
+    // Both refusals answered, and whatever the page does with them done.
+    const answers: Promise<unknown>[] = [];
+    const answered = <T,>(call: (user: string) => Promise<T>) => (user: string) => {
+      const answer = call(user);
+      answers.push(answer);
+      return answer;
+    };
+    const state = new SearchPageState({ store: await openStore(), hotCircle: answered(getHotCircles), hotCirclePost: answered(getHotCirclePosts) });
+    live.push(state);
+    state.start();
+    await Promise.all(answers);
+    await settle();
+    expect(answers).toHaveLength(2);
     expect([state.hotCircles.length, state.hotPosts.length, state.hotPostsReady]).toEqual([0, 0, false]);
   });
 
