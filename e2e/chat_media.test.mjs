@@ -73,10 +73,10 @@ async function sendThrough(page, tile, files) {
   await chooser.setFiles(files);
 }
 
-/** Waits until `count` bubbles of `testId` are in the chat (a video is uploaded first: slow on a busy machine). */
+/** Waits until `count` bubbles of `testId` are in the chat's rows (a video is uploaded first: slow on a busy machine). */
 async function bubbles(page, testId, count) {
   await page.waitForFunction(
-    ({ id, n }) => document.querySelectorAll(`[data-testid="parlo.history_list.scroller"] [data-testid="${id}"]`).length >= n,
+    ({ id, n }) => document.querySelectorAll(`[data-testid="parlo.history_list.scroller"] [data-history-key] [data-testid="${id}"]`).length >= n,
     { id: testId, n: count },
     { timeout: 60000 },
   );
@@ -216,7 +216,8 @@ test('a chat picture and a video fly from their bubbles into the viewer and back
   const a = await inChat('xiaohe', '10002');
   const b = await inChat('azhou', '10001');
   // The chat may hold the pictures and videos of earlier tests: the new ones come last, lowest.
-  const count = (id) => history(b.page).getByTestId(id).count();
+  // Bubbles in the history's rows (what else the scroller holds while it draws is not a message).
+  const count = (id) => history(b.page).locator(`[data-history-key] [data-testid="${id}"]`).count();
   const [pictureCount, videoCount] = [await count('parlo.image_elem.open'), await count('parlo.video_elem.open')];
   await sendThrough(a.page, 'photo', [pictures[0]]);
   await bubbles(b.page, 'parlo.image_elem.open', pictureCount + 1);
