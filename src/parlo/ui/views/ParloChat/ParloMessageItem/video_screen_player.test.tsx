@@ -70,8 +70,10 @@ describe('the full-screen video viewer', () => {
     expect(screen.getByTestId('viewer')).toHaveTextContent('https://cos.example/v.mp4 loading');
     expect(made[0]!.log).toEqual(['loop false']);
 
+    // Released: it starts a frame later.
     rerender(<Viewer message={message} />);
-    await waitFor(() => expect(screen.getByTestId('viewer')).toHaveTextContent('https://cos.example/v.mp4 ready'));
+    await frame();
+    expect(screen.getByTestId('viewer')).toHaveTextContent('https://cos.example/v.mp4 ready');
     // Held again (the flight back): a player that plays stays as it is.
     rerender(<Viewer message={message} held />);
     await frame();
