@@ -119,11 +119,19 @@ test("a tile's like button is named by the count it shows at every frame of the 
   // Every frame from the tap until the count rests: axe's own label-in-name check of the button,
   // run in the frame itself, and how far the leaving piece has slid (a share of its height).
   const frames = page.evaluate(
-    (testId) =>
+    ([testId, want]) =>
       new Promise((resolve) => {
         const seen = [];
+        let restingFrames = 0;
         const check = window.axe._audit.checks['label-content-name-mismatch'];
         const step = () => {
+          try {
+            look();
+          } catch (e) {
+            resolve([{ error: String(e?.stack ?? e) }]);
+          }
+        };
+        const look = () => {
           const button = document.querySelector(`[data-testid="${testId}"]`);
           const leaving = document.querySelector(`[data-testid="${testId}.count.tail.old"], [data-testid="${testId}.count.slide.old"]`);
           if (leaving) {
@@ -136,12 +144,14 @@ test("a tile's like button is named by the count it shows at every frame of the 
               window.axe.teardown();
             }
           }
-          if (seen.length > 0 && !leaving) resolve(seen);
+          // A count that rests at its new value without a slide ends the watch too.
+          if (!leaving && button.getAttribute('aria-label') === want) restingFrames++;
+          if ((seen.length > 0 && !leaving) || restingFrames > 120) resolve(seen);
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
-    id,
+    [id, after],
   );
   await like.click();
   const seen = await frames;
