@@ -115,7 +115,8 @@ test("a tile's like button is named by the count it shows at every frame of the 
   const before = await like.getAttribute('aria-label');
   const [, count] = /^(?:已点赞|点赞) (\d+)$/.exec(before).map(Number);
   const after = `${before.startsWith('已点赞') ? '点赞' : '已点赞'} ${count + (before.startsWith('已点赞') ? -1 : 1)}`;
-  await page.evaluate(AXE_SOURCE);
+  // A copy of its own: the check every test runs sets up and tears down the page's axe meanwhile.
+  await page.evaluate(`(() => { const shared = window.axe;\n${AXE_SOURCE}\n;window.__frameAxe = window.axe; window.axe = shared; })()`);
   // Every frame from the tap until the count rests: axe's own label-in-name check of the button,
   // run in the frame itself, and how far the leaving piece has slid (a share of its height).
   const frames = page.evaluate(
@@ -123,7 +124,8 @@ test("a tile's like button is named by the count it shows at every frame of the 
       new Promise((resolve) => {
         const seen = [];
         let restingFrames = 0;
-        const check = window.axe._audit.checks['label-content-name-mismatch'];
+        const axe = window.__frameAxe;
+        const check = axe._audit.checks['label-content-name-mismatch'];
         const step = () => {
           try {
             look();
@@ -135,13 +137,13 @@ test("a tile's like button is named by the count it shows at every frame of the 
           const button = document.querySelector(`[data-testid="${testId}"]`);
           const leaving = document.querySelector(`[data-testid="${testId}.count.tail.old"], [data-testid="${testId}.count.slide.old"]`);
           if (leaving) {
-            window.axe.setup(button);
+            axe.setup(button);
             try {
-              const node = window.axe.utils.getNodeFromTree(button);
+              const node = axe.utils.getNodeFromTree(button);
               const slid = Math.abs(new DOMMatrix(getComputedStyle(leaving).transform).m42) / leaving.getBoundingClientRect().height;
               seen.push({ slid, label: button.getAttribute('aria-label'), agrees: check.runSync(node, {}, {}).result !== false, text: button.innerText });
             } finally {
-              window.axe.teardown();
+              axe.teardown();
             }
           }
           // A count that rests at its new value without a slide ends the watch too.
