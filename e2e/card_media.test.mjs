@@ -261,7 +261,8 @@ test('a tap on another video\'s cover plays it in its card and pauses the one in
   await page.getByTestId('home.tab_bar.tab_2').getByText('滨江区').waitFor();
   const first = await scrollToCard(page, 'local', 31076);
   await wheelToMiddle(page, 'local', first);
-  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused));
+  // A video passed on the way may have played for a moment: wait for this card's own.
+  await playingOnly(page, 31076);
   assert.deepEqual(await playing(page), [31076]);
   const next = card(page, 'local', 31078);
   const cover = page.getByTestId(`${FEEDS.local.id}.post_31078.media.cover`);
