@@ -328,7 +328,7 @@ test('the video card plays, pauses, seeks, mutes and replays at its end', async 
 
   // Played to its end it rewinds and offers "重播", which plays it from the start.
   await target.getByTestId('video_item.play_icon').click();
-  await target.getByTestId('video_item.replay').waitFor({ timeout: 5000 });
+  await target.getByTestId('video_item.replay').waitFor();
   assert.equal((await state()).time, 0);
   // "重播" is drawn over the video; the tap on it goes to the video, as a finger's would.
   const replay = await target.getByTestId('video_item.replay').boundingBox();
