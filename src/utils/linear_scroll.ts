@@ -1,13 +1,9 @@
 // A scroll of a list to an offset over a fixed time on a linear curve, frame by frame: the lists'
 // own animated scroll has the platform's duration and curve.
 
-export interface LinearScroll {
-  cancel(): void;
-}
+import { Frame, FrameTimeline, runTimeline } from '@/utils/frame_timeline';
 
-type Frame = (run: (time: number) => void) => unknown;
-
-const defaultFrame: Frame = (run) => requestAnimationFrame(run);
+export type LinearScroll = FrameTimeline;
 
 /** Where a linear scroll from `from` to `to` over `durationMs` stands `elapsed` ms after its start. */
 export function linearOffset(from: number, to: number, durationMs: number, elapsed: number): number {
@@ -24,26 +20,7 @@ export function scrollLinearly(
   from: number,
   to: number,
   durationMs: number,
-  frame: Frame = defaultFrame,
+  frame?: Frame,
 ): LinearScroll {
-  let cancelled = false;
-  let last: number | null = null;
-  let elapsed = 0;
-  // A frame that comes late (a busy phone, a heavy render) moves the glide on by a quarter of
-  // it at most: the list passes through the offsets between instead of jumping to the end.
-  const longestStep = durationMs / 4;
-  const step = (time: number) => {
-    if (cancelled) return;
-    if (last !== null) elapsed += Math.min(Math.max(0, time - last), longestStep);
-    last = time;
-    const offset = linearOffset(from, to, durationMs, elapsed);
-    scrollTo(offset);
-    if (offset !== to) frame(step);
-  };
-  frame(step);
-  return {
-    cancel: () => {
-      cancelled = true;
-    },
-  };
+  return runTimeline((fraction) => scrollTo(linearOffset(from, to, 1, fraction)), durationMs, frame);
 }

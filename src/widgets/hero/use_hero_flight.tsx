@@ -1,8 +1,9 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { FrameTimeline, runTimeline } from '@/utils/frame_timeline';
 import { Image } from '@/widgets/labelled_image';
 import { Displacement, displacedRect, flightEasing, lerpRect, NO_DISPLACEMENT, Rect, toLocal } from '@/widgets/hero/hero_math';
 import { HeroPicture, heroSource, HeroSourceHandle } from '@/widgets/hero/hero_registry';
@@ -87,6 +88,7 @@ export function useHeroFlight({ tag, onClose }: HeroFlightOptions): HeroFlight {
   const closed = useRef(false);
   /** The flight in, waiting for its box to be drawn at the thumbnail. */
   const takeOff = useRef<(() => void) | null>(null);
+  const timeline = useRef<FrameTimeline | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -112,6 +114,7 @@ export function useHeroFlight({ tag, onClose }: HeroFlightOptions): HeroFlight {
       setSourcePicture(source.picture);
       setPhase(direction);
       cancelAnimation(progress);
+      timeline.current?.cancel();
       progress.value = direction === 'opening' ? 0 : 1;
       // It lands with its last frame (a busy page draws few frames, later than a timer would tell),
       // and gives way once that frame is drawn.
@@ -125,6 +128,15 @@ export function useHeroFlight({ tag, onClose }: HeroFlightOptions): HeroFlight {
           }),
         );
       const depart = () => {
+        if (Platform.OS === 'web') {
+          // The browser draws the flight from JavaScript, where a late frame would jump it to its end.
+          timeline.current = runTimeline((fraction) => {
+            const eased = flightEasing(fraction);
+            progress.value = direction === 'opening' ? eased : 1 - eased;
+            if (fraction === 1) landed();
+          }, duration);
+          return;
+        }
         progress.value = withTiming(direction === 'opening' ? 1 : 0, { duration, easing: flightEasing }, (finished) => {
           if (finished) scheduleOnRN(landed);
         });
@@ -187,6 +199,7 @@ export function useHeroFlight({ tag, onClose }: HeroFlightOptions): HeroFlight {
     return () => {
       live = false;
       stop();
+      timeline.current?.cancel();
       hiddenSource.current?.setHidden(false);
       hiddenSource.current = null;
     };
