@@ -1,4 +1,4 @@
-import React, { ReactElement, Ref, useEffect, useRef, useState } from 'react';
+import React, { ReactElement, Ref, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   GestureResponderEvent,
@@ -16,6 +16,7 @@ import { observer } from 'mobx-react-lite';
 import { GifHeader } from '@/widgets/gif_header';
 import { RefreshFooter } from '@/widgets/refresh_footer';
 import { RefreshPull } from '@/widgets/refresh_pull';
+import { TransitionScrollView } from '@/widgets/transition_scroll_view';
 import { REFRESH_HEADER_HEIGHT, RefreshController } from '@/utils/refresh_controller';
 
 export { FOOTER_TEXTS } from '@/widgets/refresh_footer';
@@ -51,6 +52,8 @@ export interface ScrollCallbacks {
   onMomentumScrollBegin?: (e: ScrollEvent) => void;
   onMomentumScrollEnd?: (e: ScrollEvent) => void;
 }
+
+const EMPTY: readonly never[] = [];
 
 /** The over-scroll's spring; it comes to rest within half a pixel. */
 const SPRING = { mass: 1.9, stiffness: 170, damping: 16, restDisplacementThreshold: 0.5, restSpeedThreshold: 0.5 };
@@ -120,7 +123,12 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   // A list at its top whose first row changed (a refresh brought a new one) shows the new first
   // row: its rows are keyed afresh so that the list does not keep the old first row in place.
   // Further down, the rows being read stay where they are.
-  const firstKey = props.data.length > 0 && keyExtractor ? keyExtractor(props.data[0]!, 0) : null;
+  // Rows that arrive render in slices between frames (a page of cards is more than one frame's
+  // work): the list shows the rows it had until the new ones are drawn, and no empty view while
+  // its first rows are still being drawn.
+  const data = useDeferredValue(props.data, EMPTY);
+  const drawing = data !== props.data;
+  const firstKey = data.length > 0 && keyExtractor ? keyExtractor(data[0]!, 0) : null;
   const [anchor, setAnchor] = useState({ firstKey, generation: 0 });
   if (anchor.firstKey !== firstKey) setAnchor({ firstKey, generation: atTop ? anchor.generation + 1 : anchor.generation });
   const generation = anchor.generation;
@@ -194,16 +202,17 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           // The header's pull replaces the platform's bounce at the top.
           bounces={false}
           overScrollMode="never"
+          renderScrollComponent={TransitionScrollView}
           style={scrollStyle}
           testID={props.testID}
-          data={props.data}
+          data={data}
           renderItem={props.renderItem}
           keyExtractor={keyOf}
           getItemType={props.getItemType}
           numColumns={props.numColumns}
           masonry={props.masonry}
           ListHeaderComponent={top}
-          ListEmptyComponent={props.empty ?? null}
+          ListEmptyComponent={drawing ? null : (props.empty ?? null)}
           ListFooterComponent={onLoad ? <RefreshFooter controller={controller} /> : null}
         />
       </Animated.View>
