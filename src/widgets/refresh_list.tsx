@@ -42,6 +42,11 @@ export interface RefreshListProps<T> {
   scrollHandlers?: ScrollCallbacks;
   /** The list itself, for scrolling it from outside. */
   listRef?: Ref<FlashListRef<T>>;
+  /**
+   * The first rows draw in the frame they arrive in, not in slices: a page whose reader waits for
+   * them (a post's first comments under the post). Later rows still draw in slices.
+   */
+  firstRowsAtOnce?: boolean;
 }
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -126,7 +131,12 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   // Rows that arrive render in slices between frames (a page of cards is more than one frame's
   // work): the list shows the rows it had until the new ones are drawn, and no empty view while
   // its first rows are still being drawn.
-  const data = useDeferredValue(props.data, EMPTY);
+  const deferred = useDeferredValue(props.data, EMPTY);
+  const hadRows = useRef(false);
+  const data = props.firstRowsAtOnce && !hadRows.current ? props.data : deferred;
+  useEffect(() => {
+    if (data.length > 0) hadRows.current = true;
+  }, [data]);
   const drawing = data !== props.data;
   const firstKey = data.length > 0 && keyExtractor ? keyExtractor(data[0]!, 0) : null;
   const [anchor, setAnchor] = useState({ firstKey, generation: 0 });
