@@ -14,6 +14,10 @@ const XIAOHE = { user_id: 10001, user_name: '小禾', user_idname: 'hz10001', us
 const AZHOU = { user_id: 10002, user_name: '阿舟', user_idname: 'hz10002', user_avatar: 'avatar/u10002.png', phone_number: '13800000002' };
 /** 10001 signed in on a device where 10002 has signed in before. */
 const twoAccounts = { userId: '10001', isLogin: true, isFirst: true, user: XIAOHE, accountsStr: JSON.stringify([XIAOHE, AZHOU]) };
+/** Unread notices the switch test seeds for 10002. */
+const NOTICES_OF_AZHOU = 3;
+/** 10002's unread chat messages in the seeded conversations: one from 10004, four in the lounge and two in the hike group since she last wrote. */
+const CHATS_UNREAD_OF_AZHOU = 7;
 
 before(async () => {
   server = await startStandIn();
@@ -275,13 +279,25 @@ test('switching between the two saved accounts shows each one\'s profile and cha
 });
 
 test('an answer for the previous account that arrives after a switch never shows for the new one', async () => {
-  // 10001 has more than a hundred unread notices, and their count is slow to come.
+  // 10001 has more than a hundred unread notices, and their count is held back until the switch to
+  // 10002 is done; 10002 has a few.
   const many = Array.from({ length: 150 }, (_, i) => ({ _id: `n${i}`, user_id: 10001, message_type: 1, is_read: false }));
-  await stand.seed({ notices: many });
-  await stand.rule({ path: 'app/message/getMessageCount', queryIncludes: { user_id: '10001' }, headersDelayMs: 3000 });
+  const azhou = Array.from({ length: NOTICES_OF_AZHOU }, (_, i) => ({ _id: `a${i}`, user_id: 10002, message_type: 2, is_read: false }));
+  await stand.seed({ notices: [...many, ...azhou] });
   const { page, problems, context } = await openPage(browser);
-  const slow = (r) => r.url().includes('/app/message/getMessageCount') && new URL(r.url()).searchParams.get('user_id') === '10001';
-  const slowAnswered = page.waitForEvent('requestfinished', { predicate: slow, timeout: 30000 });
+  const countOf = (id, url) => url.includes('/app/message/getMessageCount') && new URL(url).searchParams.get('user_id') === id;
+  let release;
+  const switched = new Promise((resolve) => (release = resolve));
+  const heldBack = [];
+  await page.route(
+    (url) => countOf('10001', url.href),
+    async (route) => {
+      heldBack.push(route.request());
+      await switched;
+      await route.continue();
+    },
+  );
+  const azhouAnswered = page.waitForEvent('requestfinished', { predicate: (r) => countOf('10002', r.url()), timeout: 30000 });
   await seedStore(page, server.url, twoAccounts);
   await page.reload();
   await byId(page, 'my_home_page').waitFor();
@@ -289,11 +305,30 @@ test('an answer for the previous account that arrives after a switch never shows
   await byId(page, 'set_up_page.account_management').click();
   await byId(page, 'account_management_page.account_1').click();
   await oneShell(page);
-  // Once 10001's slow answer has come, the badge still counts 10002's unread only.
-  await slowAnswered;
-  await nextFrames(page, 3);
+  await azhouAnswered;
+  // The badge counts 10002's unread: her notices and her chats.
   const badge = byId(page, 'my_home_page.tab_bar.badge');
-  if (await badge.count()) assert.notEqual(await badge.innerText(), '99+');
+  const expected = String(NOTICES_OF_AZHOU + CHATS_UNREAD_OF_AZHOU);
+  await page
+    .waitForFunction((want) => document.querySelector('[data-testid="my_home_page.tab_bar.badge"]')?.innerText === want, expected, { timeout: 15000 })
+    .catch(async () => assert.equal(await badge.innerText(), expected));
+  // Every text the badge shows from now on is noted, also one that lasts a moment only.
+  await page.evaluate(() => {
+    const shown = [];
+    window.badgeTexts = shown;
+    const note = () => {
+      const text = document.querySelector('[data-testid="my_home_page.tab_bar.badge"]')?.innerText ?? null;
+      if (shown.at(-1) !== text) shown.push(text);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  release();
+  assert.ok(heldBack.length > 0, "10001's count was asked for");
+  await Promise.all(heldBack.map(async (request) => (await request.response())?.finished()));
+  await nextFrames(page, 3);
+  assert.deepEqual(await page.evaluate(() => window.badgeTexts), [expected]);
+  assert.equal(await badge.innerText(), expected);
   assert.deepEqual(problems, []);
   await context.close();
 });

@@ -5,6 +5,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { BROKEN_PICTURE, control, launchBrowser, nextFrames, restingBox, startStandIn } from './harness.mjs';
 import { between, boxesUntilGone, recordBoxes } from './flight.mjs';
+import { wheelZoomsAboutPointer } from './wheel_zoom.mjs';
 import {
   FEEDS,
   card,
@@ -93,6 +94,10 @@ test('a picture opens the viewer at the tapped picture, full size; it swipes, zo
   assert.equal((await shownPage(page)).src, full[3]);
   await drag(page, { x: 60, y: 420 }, { x: 320, y: 420 });
   await page.waitForFunction(() => document.querySelector('[data-testid="image_viewer.page.2"]')?.getBoundingClientRect().x === 0);
+
+  // The mouse wheel zooms about the pointer, and back out to the fitted picture.
+  await page.waitForFunction(() => document.querySelector('[data-testid="image_viewer.picture.2"] img')?.complete);
+  await wheelZoomsAboutPointer(page, 'image_viewer.page.2', { x: 120, y: 420 }, 1);
 
   await page.mouse.dblclick(195, 420);
   await page.waitForFunction(() => /matrix\(3,/.test(getComputedStyle(document.querySelector('[data-testid="image_viewer.page.2"]')).transform));

@@ -218,6 +218,8 @@ test('call records, the link message, group tips, group call lines and a sticker
   await sticker.waitFor();
   assert.equal(await sticker.getAttribute('alt'), '表情');
   assert.match(await sticker.getAttribute('src'), /custom_face_resource\/4350\/yz03/);
+  // It loads: a broken address would leave it complete with no width.
+  await sticker.evaluate((img) => img.decode());
   assert.ok(await sticker.evaluate((img) => img.complete && img.naturalWidth > 0), 'the sticker picture loaded');
 
   assert.deepEqual(a.problems, []);

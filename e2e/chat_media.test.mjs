@@ -12,6 +12,7 @@ import { PNG } from 'pngjs';
 import { BROKEN_PICTURE, control, launchBrowser, openSignedIn, root, startStandIn, USERS } from './harness.mjs';
 import { chatClient } from './im_client.mjs';
 import { between, boxesUntilAt, boxesUntilGone, recordBoxes } from './flight.mjs';
+import { wheelZoomsAboutPointer } from './wheel_zoom.mjs';
 
 let server;
 let browser;
@@ -117,9 +118,13 @@ test('pictures, a video and a file sent from one window reach the other, open fu
   assert.ok(tall.height <= 256.5, 'a tall picture is cut at 256');
   const first = received.nth(wideAt);
 
-  // Full screen, then saved: a download of the picture's bytes, and the toast says so.
+  // Full screen, where the mouse wheel zooms about the pointer and out to 0.8 of the fitted picture
+  // at the least; then saved: a download of the picture's bytes, and the toast says so.
   await first.click();
   await b.page.getByTestId('parlo.image_screen.picture').waitFor();
+  await b.page.getByTestId('parlo.image_screen.loading').waitFor({ state: 'detached' });
+  await b.page.getByTestId('parlo.image_screen.flight').waitFor({ state: 'detached' });
+  await wheelZoomsAboutPointer(b.page, 'parlo.image_screen.picture', { x: 120, y: 400 }, 0.8);
   const saved = await downloaded(b.page, () => b.page.getByTestId('parlo.image_screen.download').click());
   assert.match(saved.name, /^\d+\.png$/);
   assert.deepEqual(PNG.sync.read(saved.bytes).width, 300);

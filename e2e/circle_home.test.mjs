@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { control, holdUntil, launchBrowser, openSignedIn, restingMiddle, scrollAtRest, startStandIn, USERS } from './harness.mjs';
 import { FEEDS } from './feeds_screen.mjs';
+import { wheelZoomsAboutPointer } from './wheel_zoom.mjs';
 
 let server;
 let browser;
@@ -225,7 +226,7 @@ test('the report sheet opens the report page for this circle', async () => {
   assert.deepEqual(problems, []);
 });
 
-test("the card opens the circle's information; the avatar opens full screen and saves the picture", async () => {
+test("the card opens the circle's information; the avatar opens full screen, zooms with the wheel and saves the picture", async () => {
   const { page, context, problems } = await openCircle(20001);
   // The card's own button lies under its rows: a tap on the introduction reaches it.
   const intro = await page.getByTestId('channel_detail.header.introduce').boundingBox();
@@ -237,6 +238,9 @@ test("the card opens the circle's information; the avatar opens full screen and 
 
   await page.getByTestId('channel_detail.header.avatar').click();
   await page.getByTestId('image_screen').waitFor();
+  // The mouse wheel zooms about the pointer, and out to 0.8 of the fitted picture at the least.
+  await page.waitForFunction(() => document.querySelector('[data-testid="image_screen.picture"] img')?.complete);
+  await wheelZoomsAboutPointer(page, 'image_screen.picture', { x: 120, y: 400 }, 0.8);
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('image_screen.download').click()]);
   await toast(page, '保存成功');
   assert.match(download.suggestedFilename(), /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\.\w+$/);

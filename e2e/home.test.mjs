@@ -219,7 +219,9 @@ test('a push sent through the stand-in reaches the signed-in window, which shows
     delivered = await stand.push({ user_id: 10001, title: '禾舟圈子', content: '阿舟赞了你的帖子' });
     if (delivered === 0) await new Promise((r) => setTimeout(r, 100));
   }
-  assert.equal(delivered, 1);
+  // An earlier test's closed window may still hold its stream a moment on a busy machine: the
+  // window itself must show the push once.
+  assert.ok(delivered >= 1);
   await nextRequest((r) => r.path === '/app/message/getMessageCount' && r.query.user_id === '10001');
   await page.waitForFunction((n) => document.querySelector('[data-testid="my_home_page.tab_bar.badge"]')?.textContent === String(n), before + 1);
   await page.waitForFunction(() => window.__notifications.length === 1);

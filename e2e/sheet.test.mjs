@@ -252,7 +252,7 @@ test('a report with a reason, a description and three pictures in the order the 
   const log = await requests();
   const reports = log.filter((r) => r.method === 'POST' && r.path === '/app/report/addReport');
   assert.equal(reports.length, 1);
-  const puts = log.filter((r) => r.method === 'PUT');
+  const puts = log.filter((r) => r.method === 'PUT' && r.path.startsWith('/cos/'));
   assert.equal(puts.length, 3);
   const size = Object.fromEntries(puts.map((p) => [decodeURIComponent(p.path.replace('/cos/', '')), p.byteLength]));
   const body = reports[0].body;
@@ -298,7 +298,8 @@ test('a picked video fills the grid alone; its first frame is uploaded as the co
   const log = await requests();
   const ticket = log.find((r) => r.path === '/app/upload/uploadTicket');
   assert.deepEqual(ticket.query, { prefix: '.png', code: '885' });
-  const put = log.find((r) => r.method === 'PUT');
+  // The push service's own registration may be sent meanwhile: the cover is the stored file.
+  const put = log.find((r) => r.method === 'PUT' && r.path.startsWith('/cos/cover/'));
   assert.ok(put.byteLength > 100);
   // Full screen, the video plays.
   const centre = await tileCentre(page, 0);

@@ -95,7 +95,7 @@ test('a new number completes its account in the form and lands on the shell', as
   const sent = await stand.requests();
   const ticket = sent.find((r) => r.path === '/app/upload/uploadTicket');
   assert.deepEqual(ticket?.query, { prefix: '.png', code: '835' });
-  const put = sent.find((r) => r.method === 'PUT');
+  const put = sent.find((r) => r.method === 'PUT' && r.path.startsWith('/cos/'));
   assert.match(put?.path ?? '', /^\/cos\/avatar\/\d{8}\/[0-9a-f-]+\.png$/);
   assert.equal(put.headers['content-type'], 'image/png');
 
@@ -195,7 +195,7 @@ test('a picture named "PHOTO.JPG" is asked a ticket for ".JPG" and stored under 
   await page.getByTestId('login_choose_page.avatar').waitFor();
   const sent = await stand.requests();
   assert.deepEqual(sent.find((r) => r.path === '/app/upload/uploadTicket')?.query, { prefix: '.JPG', code: '835' });
-  const put = sent.find((r) => r.method === 'PUT');
+  const put = sent.find((r) => r.method === 'PUT' && r.path.startsWith('/cos/'));
   assert.match(put?.path ?? '', /^\/cos\/avatar\/\d{8}\/[0-9a-f-]+\.JPG$/);
   assert.equal(put.headers['content-type'], 'image/jpeg');
   assert.equal((await fetch(`${server.url}${put.path}`)).status, 200);

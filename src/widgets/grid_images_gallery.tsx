@@ -8,8 +8,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { pop, pushTo } from '@/utils/navigation';
 import { ExpoVideoController } from '@/widgets/expo_video_controller';
 import type { MyImage } from '@/widgets/grid_images_view_state';
-import { clamp } from '@/widgets/image/image_viewer_math';
 import { usePanZoomPager } from '@/widgets/image/use_pan_zoom_pager';
+import { clamp, DoubleTapLevels, ZoomLimits } from '@/widgets/image/zoom_math';
 import type { VideoController } from '@/widgets/video_controller';
 import { VideoSurface } from '@/widgets/video_surface';
 import { LogUtils } from '@/utils/log_utils';
@@ -18,6 +18,8 @@ import { LogUtils } from '@/utils/log_utils';
 // zoom from 1× to 2.5× by pinch or double tap; dragging a page away closes the gallery.
 
 export const GALLERY_MAX_SCALE = 2.5;
+const GALLERY_ZOOM: ZoomLimits = { min: 1, max: GALLERY_MAX_SCALE, gestureMin: 1, gestureMax: GALLERY_MAX_SCALE };
+const GALLERY_DOUBLE_TAP: DoubleTapLevels = [1, GALLERY_MAX_SCALE];
 
 /** Opens the gallery at a tile's index on a fading, see-through route. */
 export function openGridGallery(images: MyImage[], index: number): Promise<unknown> {
@@ -55,8 +57,8 @@ export function GridGallery({ images, initialIndex }: { images: MyImage[]; initi
       current.current = target;
       setIndex(target);
     },
-    maxScale: GALLERY_MAX_SCALE,
-    pinchLimit: GALLERY_MAX_SCALE,
+    limits: GALLERY_ZOOM,
+    doubleTapLevels: GALLERY_DOUBLE_TAP,
     canZoom: isPicture,
     onClose: close,
     // A picture closes the gallery; a video page takes the tap itself (play and pause).

@@ -140,15 +140,21 @@ describe('RefreshList', () => {
     const frame = screen.getByTestId('feed.frame');
     fireEvent(frame, 'touchMove', touch(260));
     expect(pulledBy()).toBeCloseTo(160 * PULL_FRICTION);
+    // From the release on, time is the test's own, so a busy machine cannot end the hold early.
+    jest.useFakeTimers();
+    // Frame by frame, so each render's animation starts within the time that passes.
+    const pass = async (ms: number) => {
+      for (let t = 0; t < ms; t += 16) await act(async () => void jest.advanceTimersByTime(Math.min(16, ms - t)));
+    };
     fireEvent(frame, 'touchEnd', touch(260));
-    await act(() => new Promise((r) => setTimeout(r, 2500)));
+    await pass(2500);
     expect(controller.header).toBe('refreshing');
     expect(pulledBy()).toBeCloseTo(80, 0);
     await act(async () => d.resolve());
     expect(controller.header).toBe('completed');
-    await act(() => new Promise((r) => setTimeout(r, REFRESH_HOLD_MS - 100)));
+    await pass(REFRESH_HOLD_MS - 100);
     expect(pulledBy()).toBeCloseTo(80, 0);
-    await act(() => new Promise((r) => setTimeout(r, 2500)));
+    await pass(2500);
     expect(controller.header).toBe('idle');
     expect(pulledBy()).toBeCloseTo(0, 0);
   });

@@ -17,6 +17,7 @@ import { Constants, mainColor } from '@/http/constants_styles';
 import type { CircleHomeHeaderState } from '@/pages/circle/circle_home_header_state';
 import { thumbnailW } from '@/utils/format_utils';
 import { pop } from '@/utils/navigation';
+import { HeaderBackground } from '@/widgets/header_background';
 import { ImageStackView } from '@/widgets/image_stack_view';
 import { Image } from '@/widgets/labelled_image';
 
@@ -94,13 +95,10 @@ export const CircleTopBar = observer(function CircleTopBar({ state, shown }: { s
 const Background = observer(function Background({ state, width, height }: { state: CircleHomeHeaderState; width: number; height: number }) {
   const record = state.record;
   const address = hasBackground(record) ? textOf(record, 'bg_img') : '';
-  const [failed, setFailed] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const size = { width, height };
   const manager = isManager(record);
   return (
     <Pressable
-      style={[styles.background, size]}
+      style={[styles.background, { width, height }]}
       onPress={() => state.onBackgroundTap()}
       onLongPress={() => state.onBackgroundLongPress()}
       accessibilityRole="button"
@@ -109,19 +107,14 @@ const Background = observer(function Background({ state, width, height }: { stat
       disabled={!address && !manager}
       testID="channel_detail.header.background"
     >
-      {loaded !== address ? <Image source={DEFAULT_BACKGROUND} style={size} contentFit="cover" accessibilityLabel="" /> : null}
-      {address && failed !== address ? (
-        <Image
-          source={{ uri: thumbnailW(address, { width: Math.round(width) }) }}
-          style={[StyleSheet.absoluteFill, size]}
-          contentFit="cover"
-          transition={0}
-          onLoad={() => setLoaded(address)}
-          onError={() => setFailed(address)}
-          accessibilityLabel="圈子背景图片"
-          testID="channel_detail.header.background_picture"
-        />
-      ) : null}
+      <HeaderBackground
+        address={address}
+        fallback={DEFAULT_BACKGROUND}
+        width={width}
+        height={height}
+        accessibilityLabel="圈子背景图片"
+        testID="channel_detail.header.background_picture"
+      />
     </Pressable>
   );
 });

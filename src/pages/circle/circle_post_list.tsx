@@ -1,15 +1,14 @@
 import React, { ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { NativeScrollEvent, NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
 import type { CircleRecord } from '@/bean/circle_record';
 import { CirclePostListState } from '@/pages/circle/circle_post_list_state';
-import type { TabHandle } from '@/pages/circle/page_circle_home_state';
+import type { TabHandle } from '@/widgets/header_tabs';
 import { PostCard } from '@/pages/home/post_card';
-import { PostListBody, PostListStandIn, scrollWhenReady } from '@/pages/home/post_list_body';
+import { PostTabBody, scrollWhenReady } from '@/pages/home/post_list_body';
 import { SightlineWidget } from '@/sightline_list/sightline_list';
-import type { ScrollHandlers } from '@/sightline_list/sightline';
 import { ShimmerView } from '@/widgets/shimmer_view';
 
 export interface CirclePostListProps {
@@ -34,7 +33,6 @@ export const CirclePostList = observer(function CirclePostList(props: CirclePost
   const { index, onScroll, register, testID } = props;
   const [state] = useState(() => new CirclePostListState(index, props.circle));
   const list = useRef<FlashListRef<PostItem>>(null);
-  const { height: windowHeight } = useWindowDimensions();
 
   useEffect(() => {
     state.start();
@@ -57,36 +55,22 @@ export const CirclePostList = observer(function CirclePostList(props: CirclePost
     [state, testID],
   );
 
-  const withScroll = (handlers: ScrollHandlers): ScrollHandlers => ({
-    ...handlers,
-    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      handlers.onScroll?.(e);
-      onScroll(index, e.nativeEvent.contentOffset.y);
-    },
-  });
-
   // Read here, where the view observes them: the list draws inside the in-view list's render.
   const posts = state.posts.slice();
   return (
     <View style={styles.fill} testID={testID}>
-      <PostListBody
+      <PostTabBody
         controller={state.refreshCtr}
         posts={posts}
         renderItem={renderItem}
         onReload={state.list.refresh}
         onLoadMore={state.list.loadMore}
         header={props.header}
-        empty={
-          <PostListStandIn
-            loaded={state.loaded}
-            showsRetry={state.showsRetry}
-            onRetry={() => void state.list.refresh()}
-            skeleton={<ShimmerView />}
-            minHeight={Math.max(props.bodyHeight, windowHeight / 2)}
-            testID={testID}
-          />
-        }
-        withScroll={withScroll}
+        loaded={state.loaded}
+        showsRetry={state.showsRetry}
+        skeleton={<ShimmerView />}
+        bodyHeight={props.bodyHeight}
+        onScrollOffset={(offset) => onScroll(index, offset)}
         listRef={list}
         testID={testID}
       />

@@ -29,6 +29,7 @@ import { FIRST_SECTION_TAB } from '@/pages/circle/circle_post_list_state';
 import { JhScreen } from '@/utils/screen_utils';
 import { showToast } from '@/utils/toast_utils';
 import { LogUtils } from '@/utils/log_utils';
+import { HeaderTabs, TabHandle } from '@/widgets/header_tabs';
 import type { TabController } from '@/widgets/tab_controller';
 import { LatestLoad } from '@/utils/latest_load';
 
@@ -36,11 +37,6 @@ export type CirclePhase = 'loading' | 'failed' | 'shown';
 
 export const JOIN_TO_POST = '加入圈子，才可以发帖';
 export const LOAD_FAILED = '加载失败';
-
-/** What the page asks of one of its tab lists. */
-export interface TabHandle {
-  scrollTo(offset: number): void;
-}
 
 export interface CircleHomeDeps {
   load: typeof getCircleDetail;
@@ -72,9 +68,7 @@ export class CircleHomePageState {
   readonly header: CircleHomeHeaderState;
   /** The shown tab's scroll offset, which moves the pinned tab bar. */
   readonly scrollY = new Animated.Value(0);
-  private readonly offsets = new Map<number, number>();
-  private readonly handles = new Map<number, TabHandle>();
-  private readonly pending = new Map<number, number>();
+  private readonly tabs = new HeaderTabs();
   private subscriptions: Subscription[] = [];
   private readonly loads = new LatestLoad();
   private disposed = false;
@@ -86,13 +80,11 @@ export class CircleHomePageState {
   ) {
     this.deps = { ...defaultDeps, ...deps };
     this.header = new CircleHomeHeaderState(this, this.deps.header, this.deps.bus);
-    makeAutoObservable<CircleHomePageState, 'offsets' | 'handles' | 'pending' | 'subscriptions' | 'loads' | 'disposed' | 'deps'>(this, {
+    makeAutoObservable<CircleHomePageState, 'tabs' | 'subscriptions' | 'loads' | 'disposed' | 'deps'>(this, {
       record: observableRef,
       header: false,
       scrollY: false,
-      offsets: false,
-      handles: false,
-      pending: false,
+      tabs: false,
       subscriptions: false,
       loads: false,
       disposed: false,
@@ -123,7 +115,7 @@ export class CircleHomePageState {
     this.disposed = true;
     this.subscriptions.forEach((s) => s.cancel());
     this.subscriptions = [];
-    this.handles.clear();
+    this.tabs.clear();
   }
 
   /** Loads the record and makes the tab titles; the newest load's answer is the one shown. */
@@ -188,33 +180,19 @@ export class CircleHomePageState {
    */
   select(index: number): void {
     if (index === this.selected || index < 0 || index >= this.tabTitles.length) return;
-    const current = this.offsets.get(this.selected) ?? 0;
-    const collapse = this.collapseDistance;
-    const target = current < collapse ? current : Math.max(this.offsets.get(index) ?? 0, collapse);
+    const target = this.tabs.switchTo(this.selected, index, this.collapseDistance);
     this.selected = index;
     if (!this.built.includes(index)) this.built.push(index);
-    this.offsets.set(index, target);
     this.showOffset(target);
-    const handle = this.handles.get(index);
-    if (handle) handle.scrollTo(target);
-    else this.pending.set(index, target);
   }
 
-  /** A tab list is on screen; an offset asked of it before it was there is applied now. */
+  /** A tab list is on screen; it opens where its tab was asked to be. */
   registerTab(index: number, handle: TabHandle): () => void {
-    this.handles.set(index, handle);
-    const offset = this.pending.get(index);
-    if (offset !== undefined) {
-      this.pending.delete(index);
-      handle.scrollTo(offset);
-    }
-    return () => {
-      if (this.handles.get(index) === handle) this.handles.delete(index);
-    };
+    return this.tabs.register(index, handle);
   }
 
   onTabScroll(index: number, offset: number): void {
-    this.offsets.set(index, offset);
+    this.tabs.scrolled(index, offset);
     if (index === this.selected) this.showOffset(offset);
   }
 

@@ -1,5 +1,5 @@
 import React, { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import type { PostItem } from '@/bean/post_item';
 import type { ScrollHandlers } from '@/sightline_list/sightline';
@@ -80,15 +80,25 @@ export interface PostListBodyProps {
   empty: ReactElement;
   /** Two columns, each stacking its tiles. */
   masonry?: boolean;
-  /** Adds to the in-view list's scroll callbacks. */
-  withScroll?: (handlers: ScrollHandlers) => ScrollHandlers;
+  /** Told the list's scroll offset on each scroll (after the in-view list has had the scroll). */
+  onScrollOffset?: (offset: number) => void;
   listRef: { current: FlashListRef<PostItem> | null };
   testID: string;
 }
 
+function reportingOffset(handlers: ScrollHandlers, onScrollOffset: (offset: number) => void): ScrollHandlers {
+  return {
+    ...handlers,
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      handlers.onScroll?.(e);
+      onScrollOffset(e.nativeEvent.contentOffset.y);
+    },
+  };
+}
+
 /** The posts in a pull-to-refresh list inside the in-view list. */
 export function PostListBody(props: PostListBodyProps) {
-  const { controller, posts, renderItem, onReload, onLoadMore, header, empty, masonry = false, withScroll, listRef, testID } = props;
+  const { controller, posts, renderItem, onReload, onLoadMore, header, empty, masonry = false, onScrollOffset, listRef, testID } = props;
   return (
     <MySightlineList
       child={(handlers) => (
@@ -104,11 +114,46 @@ export function PostListBody(props: PostListBodyProps) {
           onLoad={onLoadMore}
           leading={header}
           empty={empty}
-          scrollHandlers={withScroll ? withScroll(handlers) : handlers}
+          scrollHandlers={onScrollOffset ? reportingOffset(handlers, onScrollOffset) : handlers}
           listRef={listRef}
           testID={`${testID}.list`}
         />
       )}
+    />
+  );
+}
+
+export interface PostTabBodyProps extends Omit<PostListBodyProps, 'empty' | 'header'> {
+  /** Scrolls with the posts above them: the page's header and the room of its pinned tab bar. */
+  header: ReactElement;
+  loaded: boolean;
+  showsRetry: boolean;
+  skeleton: ReactElement;
+  skeletonColor?: string;
+  /** Height of the list's window less the pinned bars: an empty list fills it. */
+  bodyHeight: number;
+}
+
+/**
+ * One post tab under a page's header (a circle's, a profile's): the posts, or what stands in for
+ * them, filling at least the window below the pinned bars; its retry is its pull's reload.
+ */
+export function PostTabBody({ loaded, showsRetry, skeleton, skeletonColor, bodyHeight, ...body }: PostTabBodyProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  return (
+    <PostListBody
+      {...body}
+      empty={
+        <PostListStandIn
+          loaded={loaded}
+          showsRetry={showsRetry}
+          onRetry={() => void body.onReload()}
+          skeleton={skeleton}
+          skeletonColor={skeletonColor}
+          minHeight={Math.max(bodyHeight, windowHeight / 2)}
+          testID={body.testID}
+        />
+      }
     />
   );
 }

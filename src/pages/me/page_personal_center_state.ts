@@ -15,12 +15,12 @@ import { accounts, box, cosPre, JsonMap, StoreKeys, user, userId } from '@/http/
 import { getUserDetail, insertUser, ProfileFields } from '@/http/api/user';
 import { HttpException } from '@/http/http_exception';
 import { refusalText, ResponseEnvelope } from '@/http/response_envelope';
-import type { TabHandle } from '@/pages/circle/page_circle_home_state';
 import { USER_POST_TAB_TITLES } from '@/pages/me/page_my_post/my_post_page_state';
 import { JhScreen } from '@/utils/screen_utils';
 import { LogUtils } from '@/utils/log_utils';
 import { showToast } from '@/utils/toast_utils';
 import { LocalFile, UploadPurpose } from '@/utils/upload';
+import { HeaderTabs, TabHandle } from '@/widgets/header_tabs';
 import type { TabController } from '@/widgets/tab_controller';
 import { LatestLoad } from '@/utils/latest_load';
 
@@ -115,8 +115,7 @@ export class PersonalCenterPageState {
   readonly tabTitles = USER_POST_TAB_TITLES;
   readonly scrollY = new Animated.Value(0);
   private readonly busy = new Set<string>();
-  private readonly offsets = new Map<number, number>();
-  private readonly handles = new Map<number, ProfileTabHandle>();
+  private readonly tabs = new HeaderTabs<ProfileTabHandle>();
   private subscriptions: Subscription[] = [];
   private readonly loads = new LatestLoad();
   private disposed = false;
@@ -128,13 +127,12 @@ export class PersonalCenterPageState {
     private readonly actions: ProfileActions,
     private readonly bus: EventBus = eventBus,
   ) {
-    makeAutoObservable<PersonalCenterPageState, 'busy' | 'offsets' | 'handles' | 'subscriptions' | 'loads' | 'disposed' | 'actions' | 'bus'>(this, {
+    makeAutoObservable<PersonalCenterPageState, 'busy' | 'tabs' | 'subscriptions' | 'loads' | 'disposed' | 'actions' | 'bus'>(this, {
       record: observableRef,
       scrollY: false,
       tabTitles: false,
       busy: false,
-      offsets: false,
-      handles: false,
+      tabs: false,
       subscriptions: false,
       loads: false,
       disposed: false,
@@ -185,7 +183,7 @@ export class PersonalCenterPageState {
     this.disposed = true;
     this.subscriptions.forEach((s) => s.cancel());
     this.subscriptions = [];
-    this.handles.clear();
+    this.tabs.clear();
   }
 
   /** Loads the record; the last request's answer wins, older ones are dropped. */
@@ -252,34 +250,26 @@ export class PersonalCenterPageState {
 
   select(index: number): void {
     if (index === this.selected || index < 0 || index >= this.tabTitles.length) return;
-    const current = this.offsets.get(this.selected) ?? 0;
-    const collapse = this.collapseDistance;
-    const target = current < collapse ? current : Math.max(this.offsets.get(index) ?? 0, collapse);
+    const target = this.tabs.switchTo(this.selected, index, this.collapseDistance);
     this.selected = index;
     if (!this.built.includes(index)) this.built.push(index);
-    this.offsets.set(index, target);
     this.showOffset(target);
-    this.handles.get(index)?.scrollTo(target);
   }
 
+  /** A tab list is on screen; it opens where its tab was. */
   registerTab(index: number, handle: ProfileTabHandle): () => void {
-    this.handles.set(index, handle);
-    const offset = this.offsets.get(index);
-    if (offset) handle.scrollTo(offset);
-    return () => {
-      if (this.handles.get(index) === handle) this.handles.delete(index);
-    };
+    return this.tabs.register(index, handle);
   }
 
   onTabScroll(index: number, offset: number): void {
-    this.offsets.set(index, offset);
+    this.tabs.scrolled(index, offset);
     if (index === this.selected) this.showOffset(offset);
   }
 
   /** Glides the shown tab to its top; its scroll reports move the header along. */
   scrollToTop(): void {
-    const from = this.offsets.get(this.selected) ?? 0;
-    const handle = this.handles.get(this.selected);
+    const from = this.tabs.offsetOf(this.selected);
+    const handle = this.tabs.listOf(this.selected);
     if (handle && from > 0) handle.glideTo(from, 0, SCROLL_TO_TOP_MS);
     else this.onTabScroll(this.selected, 0);
   }

@@ -8,6 +8,7 @@ import { counterOf, hasBackground, PersonalCenterPageState, textOf } from '@/pag
 import { thumbnailW } from '@/utils/format_utils';
 import { pop } from '@/utils/navigation';
 import { ExpandableText } from '@/widgets/expandable_text';
+import { HeaderBackground } from '@/widgets/header_background';
 import { Image } from '@/widgets/labelled_image';
 
 // A profile's header, in two parts: the title row pinned at the top (back, the name once the
@@ -211,13 +212,10 @@ export function ProfileHeaderView({ state, width, onLayout }: Props & { width: n
 const Background = observer(function Background({ state, width, height }: Props & { width: number; height: number }) {
   const record = state.record;
   const address = hasBackground(record) ? textOf(record, 'bg_img') : '';
-  const [failed, setFailed] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const size = { width, height };
   const own = state.ownRecord;
   return (
     <Pressable
-      style={[StyleSheet.absoluteFill, size]}
+      style={[StyleSheet.absoluteFill, { width, height }]}
       onPress={() => state.onBackgroundTap()}
       onLongPress={() => state.onBackgroundLongPress()}
       accessibilityRole="button"
@@ -226,19 +224,14 @@ const Background = observer(function Background({ state, width, height }: Props 
       tabIndex={-1}
       testID="personal_center.header.background"
     >
-      {loaded !== address ? <Image source={DEFAULT_BACKGROUND} style={size} contentFit="cover" accessibilityLabel="" /> : null}
-      {address && failed !== address ? (
-        <Image
-          source={{ uri: thumbnailW(address, { width: Math.round(width) }) }}
-          style={[StyleSheet.absoluteFill, size]}
-          contentFit="cover"
-          transition={0}
-          onLoad={() => setLoaded(address)}
-          onError={() => setFailed(address)}
-          accessibilityLabel="背景图片"
-          testID="personal_center.header.background_picture"
-        />
-      ) : null}
+      <HeaderBackground
+        address={address}
+        fallback={DEFAULT_BACKGROUND}
+        width={width}
+        height={height}
+        accessibilityLabel="背景图片"
+        testID="personal_center.header.background_picture"
+      />
       <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
     </Pressable>
   );

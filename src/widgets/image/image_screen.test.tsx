@@ -50,9 +50,10 @@ describe('ImageScreen', () => {
     expect(routes()).toBe(before);
   });
 
-  it('zooms from 0.8 of the fitted picture to 1.8 times the covering scale', () => {
+  it('zooms from 0.8 of the fitted picture to 1.8 times the covering scale, the same while pinching', () => {
     // A 2:1 picture on a 390 × 844 page: fitted 390 × 195; covering needs 844 ÷ 195.
-    expect(imageScreenScales({ width: 390, height: 844 }, { width: 2000, height: 1000 })).toEqual({ min: 0.8, max: expect.closeTo(1.8 * (844 / 195), 5) });
+    const max = expect.closeTo(1.8 * (844 / 195), 5);
+    expect(imageScreenScales({ width: 390, height: 844 }, { width: 2000, height: 1000 })).toEqual({ min: 0.8, max, gestureMin: 0.8, gestureMax: max });
     expect(imageScreenScales({ width: 390, height: 844 }, null).min).toBe(0.8);
   });
 });

@@ -5,8 +5,9 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import { StatusBar } from 'expo-status-bar';
 import { Image } from '@/widgets/labelled_image';
-import { containSize, Size } from '@/widgets/image/image_viewer_math';
+import { wheelProps } from '@/widgets/image/use_zoom_pan';
 import { useZoomablePicture } from '@/widgets/image/use_zoomable_picture';
+import { containSize, coverScale, Size, ZoomLimits } from '@/widgets/image/zoom_math';
 import { pop } from '@/utils/navigation';
 import { useAllOrientationsWhileShown } from '@/utils/screen_orientation';
 import type { ImageScreenProps } from '@/routes/route_params';
@@ -16,16 +17,14 @@ const downloadIcon = require('../../../assets/download.png');
 
 export type { ImageScreenProps };
 
-/** How far the picture zooms: from 0.8 of its fitted size up to 1.8 times the size that covers the screen. */
-export function imageScreenScales(page: Size, natural: Size | null): { min: number; max: number } {
-  const shown = containSize(natural, page);
-  const cover = Math.max(page.width / shown.width, page.height / shown.height);
-  return { min: 0.8, max: 1.8 * (Number.isFinite(cover) && cover > 0 ? cover : 1) };
-}
-
-/** A browser's wheel event reaches the view through its props; phones have none. */
-function wheelProps(onWheel: (e: WheelEvent) => void): object {
-  return { onWheel };
+/**
+ * How far the picture zooms: from 0.8 of its fitted size up to 1.8 times the size that covers the
+ * screen, the same while the fingers are down; no double tap.
+ */
+export function imageScreenScales(page: Size, natural: Size | null): ZoomLimits {
+  const min = 0.8;
+  const max = 1.8 * coverScale(containSize(natural, page), page);
+  return { min, max, gestureMin: min, gestureMax: max };
 }
 
 /** A circle's or a user's picture full screen: pinch to zoom, tap to close, and a download button. */
@@ -39,15 +38,11 @@ export function ImageScreen({ url, onDownload }: ImageScreenProps) {
   const close = () => {
     if (route) pop(undefined, route.key);
   };
-  const scales = () => imageScreenScales(page, natural);
   const zoom = useZoomablePicture({
     testIDPrefix: 'image_screen',
     page,
     contentSize: () => containSize(natural, page),
-    minScale: () => scales().min,
-    maxScale: () => scales().max,
-    gestureMinScale: () => scales().min,
-    gestureMaxScale: () => scales().max,
+    limits: () => imageScreenScales(page, natural),
     onTap: close,
   });
   return (

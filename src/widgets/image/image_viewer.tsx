@@ -13,8 +13,10 @@ import { ConfirmationBottomSheet } from '@/widgets/confirmation_bottom_sheet';
 import { thumbnailW } from '@/widgets/media_links';
 import { ImageViewerProps, ImageViewerState } from '@/widgets/image/image_viewer_state';
 import { VerticalGradient } from '@/widgets/image/vertical_gradient';
-import { barOpacity, containSize, thumbnailCellStyle } from '@/widgets/image/image_viewer_math';
+import { barOpacity, thumbnailCellStyle, VIEWER_DOUBLE_TAP, VIEWER_ZOOM } from '@/widgets/image/image_viewer_math';
 import { usePanZoomPager } from '@/widgets/image/use_pan_zoom_pager';
+import { wheelProps } from '@/widgets/image/use_zoom_pan';
+import { containSize } from '@/widgets/image/zoom_math';
 import { HeroFlightPicture, useHeroFlight } from '@/widgets/hero/use_hero_flight';
 
 const clearIcon = require('../../../assets/clear.svg');
@@ -43,12 +45,14 @@ export const ImageViewer = observer(function ImageViewer(props: ImageViewerProps
     void ConfirmationBottomSheet.show([{ title: '保存图片', onTap: () => void state.saveImage(index) }]);
   };
 
-  const { gesture, pagerStyle, backgroundStyle, currentStyle, goToPage, slide } = usePanZoomPager({
+  const { gesture, pagerStyle, backgroundStyle, currentStyle, goToPage, slide, onWheel } = usePanZoomPager({
     testIDPrefix: 'image_viewer',
     page,
     count: state.count,
     currentIndex: () => state.currentIndex,
     onPageChanged: (index) => state.onPageChanged(index),
+    limits: VIEWER_ZOOM,
+    doubleTapLevels: VIEWER_DOUBLE_TAP,
     contentSize: () => containSize(state.sizes[state.currentIndex] ?? null, page),
     onSlide: (offset) => state.slidePageBackground(offset, page),
     onSlideRestored: () => state.slideRestored(),
@@ -75,7 +79,7 @@ export const ImageViewer = observer(function ImageViewer(props: ImageViewerProps
         <Animated.View style={[StyleSheet.absoluteFill, styles.black, backgroundStyle]} testID="image_viewer.background" />
       </Animated.View>
       <GestureDetector gesture={gesture}>
-        <Animated.View style={[styles.fill, flight.contentStyle]} testID="image_viewer.pages" collapsable={false}>
+        <Animated.View style={[styles.fill, flight.contentStyle]} testID="image_viewer.pages" collapsable={false} {...wheelProps(onWheel)}>
           <Animated.View style={[styles.row, { width: width * Math.max(1, state.count), height }, pagerStyle]}>
             {state.fodderPaths.map((url, i) => (
               <View key={i} style={[styles.page, { left: i * width, width, height }]}>

@@ -1,18 +1,12 @@
 import {
   backgroundOpacity,
   barOpacity,
-  clampTranslation,
-  containSize,
-  doubleTapTarget,
   pageAfterDrag,
   pagerOffset,
-  pinchScale,
-  settledScale,
   shouldCloseOnRelease,
   slideRatio,
   slideScale,
   thumbnailCellStyle,
-  zoomAbout,
 } from '@/widgets/image/image_viewer_math';
 
 // A 300 x 400 page has a diagonal of 500, which keeps the numbers round.
@@ -60,60 +54,6 @@ describe('background and bars while dragging', () => {
     [{ x: 0, y: 400 }, 0.8],
   ])('a picture dragged by %o is drawn at %s', (offset, scale) => {
     expect(slideScale(offset, page)).toBeCloseTo(scale);
-  });
-});
-
-describe('zoom', () => {
-  it.each([
-    [1, 3],
-    [2.5, 1],
-    [3, 1],
-    [1.0000001, 1],
-  ])('a double tap at scale %s goes to %s', (scale, target) => {
-    expect(doubleTapTarget(scale)).toBe(target);
-  });
-
-  it.each([
-    [1, 0.5, 1],
-    [1, 2, 2],
-    [2, 3, 4],
-    [3, 0.1, 1],
-  ])('a pinch from %s by %s reaches %s', (start, by, scale) => {
-    expect(pinchScale(start, by)).toBe(scale);
-  });
-
-  it.each([
-    [4, 3],
-    [3.5, 3],
-    [2, 2],
-    [0.5, 1],
-  ])('a scale of %s settles at %s', (scale, settled) => {
-    expect(settledScale(scale)).toBe(settled);
-  });
-
-  it('keeps the point under the finger in place while zooming', () => {
-    const focal = { x: 40, y: -30 };
-    const t0 = { x: 10, y: 5 };
-    const s0 = 1.5;
-    const s1 = 3;
-    // The picture point under the finger before the zoom ...
-    const p = { x: (focal.x - t0.x) / s0, y: (focal.y - t0.y) / s0 };
-    const t1 = zoomAbout(focal, t0, s0, s1);
-    // ... is still under it after.
-    expect(t1.x + s1 * p.x).toBeCloseTo(focal.x);
-    expect(t1.y + s1 * p.y).toBeCloseTo(focal.y);
-  });
-
-  it('pans a zoomed picture only as far as its edges', () => {
-    const content = containSize({ width: 600, height: 400 }, page); // 300 x 200
-    expect(content).toEqual({ width: 300, height: 200 });
-    // At scale 3: 900 x 600 on a 300 x 400 page, so ±300 across and ±100 down.
-    expect(clampTranslation({ x: 500, y: -500 }, 3, content, page)).toEqual({ x: 300, y: -100 });
-    expect(clampTranslation({ x: 20, y: 20 }, 1, content, page)).toEqual({ x: 0, y: 0 });
-  });
-
-  it('fits an unknown picture size to the page', () => {
-    expect(containSize(null, page)).toEqual(page);
   });
 });
 

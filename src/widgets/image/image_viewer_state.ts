@@ -3,13 +3,8 @@ import { currentTimeStamp } from '@/http/constants';
 import { showCenterToast, showErrorToast } from '@/utils/toast_utils';
 import { defaultImageSaver } from '@/widgets/image/image_saver';
 import type { ImageSaver } from '@/widgets/image/image_saver_types';
-import {
-  backgroundOpacity,
-  shouldCloseOnRelease,
-  Size,
-  slideRatio,
-  Vec,
-} from '@/widgets/image/image_viewer_math';
+import { backgroundOpacity, shouldCloseOnRelease, slideRatio } from '@/widgets/image/image_viewer_math';
+import type { Size, Vec } from '@/widgets/image/zoom_math';
 import type { ImageViewerProps } from '@/routes/route_params';
 
 export type { ImageViewerProps };

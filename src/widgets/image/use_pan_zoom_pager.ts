@@ -3,28 +3,22 @@ import { Gesture } from 'react-native-gesture-handler';
 import { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import {
   backgroundOpacity,
-  clampTranslation,
-  doubleTapTarget,
-  MAX_SCALE,
   PAGE_MS,
   pageAfterDrag,
   pagerOffset,
-  PINCH_OVERSHOOT_SCALE,
-  pinchScale,
-  settledScale,
   shouldCloseOnRelease,
   SLIDE_BACK_MS,
   slideRatio,
   slideScale,
-  Size,
-  Vec,
-  zoomAbout,
   ZOOM_MS,
 } from '@/widgets/image/image_viewer_math';
+import { useZoomPan } from '@/widgets/image/use_zoom_pan';
+import type { DoubleTapLevels, Size, Vec, ZoomLimits } from '@/widgets/image/zoom_math';
 
 // The full-screen pager of pictures that the image viewer and the media grid's gallery share:
 // swipe sideways between pages, pinch or double-tap to zoom, pan a zoomed picture (past its edge
-// the drag goes on to the next page), and drag a page away to close.
+// the drag goes on to the next page), zoom with the mouse wheel in a browser, and drag a page away
+// to close.
 
 const easeOutQuart = Easing.bezier(0.165, 0.84, 0.44, 1);
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
@@ -41,10 +35,9 @@ export interface PanZoomPagerOptions {
   currentIndex: () => number;
   /** Another page is shown; the zoom has been reset. */
   onPageChanged: (index: number) => void;
-  /** Double tap zooms in to this from 1 and a pinch settles back within it; 3 when absent. */
-  maxScale?: number;
-  /** How far a pinch may go while the fingers are down; 4 when absent. */
-  pinchLimit?: number;
+  /** How far the pictures zoom, settled and while the fingers are down; a page always starts at 1. */
+  limits: ZoomLimits;
+  doubleTapLevels: DoubleTapLevels;
   /** The shown size of the current picture, which a zoomed pan keeps covering the page; the page when absent. */
   contentSize?: () => Size;
   /** Whether the current page zooms (a video page does not). */
@@ -63,23 +56,25 @@ export function usePanZoomPager(o: PanZoomPagerOptions) {
   const { page, count } = o;
   const width = page.width;
   const pagerX = useSharedValue(-o.currentIndex() * width);
-  const scale = useSharedValue(1);
-  const zoomX = useSharedValue(0);
-  const zoomY = useSharedValue(0);
   const slideX = useSharedValue(0);
   const slideY = useSharedValue(0);
   const background = useSharedValue(1);
   const drag = useRef({ mode: 'none' as DragMode, start: { x: 0, y: 0 }, overflow: 0 });
-  const pinch = useRef({ startScale: 1, start: { x: 0, y: 0 }, focal: { x: 0, y: 0 } });
   // The gestures are built once per page size; they reach the latest callbacks through here.
   const latest = useRef(o);
   latest.current = o;
 
-  const resetZoom = () => {
-    scale.value = 1;
-    zoomX.value = 0;
-    zoomY.value = 0;
-  };
+  const zoom = useZoomPan({
+    page,
+    limits: () => o.limits,
+    contentSize: () => o.contentSize?.() ?? page,
+    doubleTapLevels: () => o.doubleTapLevels,
+    canZoom: o.canZoom,
+    motion: { doubleTapMs: ZOOM_MS, settleMs: ZOOM_MS, easing: easeOutQuart },
+  });
+  const { scale, tx: zoomX, ty: zoomY } = zoom;
+
+  const resetZoom = () => zoom.set(1, { x: 0, y: 0 });
 
   const goToPage = (target: number) => {
     pagerX.value = withTiming(-target * width, { duration: PAGE_MS, easing: fastOutSlowIn });
@@ -89,19 +84,8 @@ export function usePanZoomPager(o: PanZoomPagerOptions) {
     }
   };
 
-  const zoomTo = (s: number, t: Vec) => {
-    const config = { duration: ZOOM_MS, easing: easeOutQuart };
-    scale.value = withTiming(s, config);
-    zoomX.value = withTiming(t.x, config);
-    zoomY.value = withTiming(t.y, config);
-  };
-
   const gesture = useMemo(() => {
     const opts = () => latest.current;
-    const maxScale = () => opts().maxScale ?? MAX_SCALE;
-    const content = () => opts().contentSize?.() ?? page;
-    const zoomable = () => opts().canZoom?.() ?? true;
-    const fromCentre = (x: number, y: number): Vec => ({ x: x - page.width / 2, y: y - page.height / 2 });
     const id = (name: string) => `${opts().testIDPrefix}.${name}`;
 
     const pan = Gesture.Pan()
@@ -123,9 +107,7 @@ export function usePanZoomPager(o: PanZoomPagerOptions) {
         const index = opts().currentIndex();
         if (mode === 'zoom') {
           const wanted = { x: start.x + e.translationX, y: start.y + e.translationY };
-          const kept = clampTranslation(wanted, scale.value, content(), page);
-          zoomX.value = kept.x;
-          zoomY.value = kept.y;
+          const kept = zoom.panTo(wanted);
           // Past its edge, a zoomed picture hands the drag to the pages.
           drag.current.overflow = wanted.x - kept.x;
           pagerX.value = pagerOffset(index, count, drag.current.overflow, width);
@@ -160,41 +142,6 @@ export function usePanZoomPager(o: PanZoomPagerOptions) {
         }
       });
 
-    const pinchGesture = Gesture.Pinch()
-      .withTestId(id('pinch'))
-      .runOnJS(true)
-      .onStart((e) => {
-        pinch.current = { startScale: scale.value, start: { x: zoomX.value, y: zoomY.value }, focal: fromCentre(e.focalX, e.focalY) };
-      })
-      .onUpdate((e) => {
-        if (!zoomable()) return;
-        const { startScale, start, focal } = pinch.current;
-        const s = pinchScale(startScale, e.scale, opts().pinchLimit ?? PINCH_OVERSHOOT_SCALE);
-        const t = clampTranslation(zoomAbout(focal, start, startScale, s), s, content(), page);
-        scale.value = s;
-        zoomX.value = t.x;
-        zoomY.value = t.y;
-      })
-      .onEnd(() => {
-        const s = scale.value;
-        const settled = settledScale(s, maxScale());
-        if (settled === s) return;
-        const t = zoomAbout(pinch.current.focal, { x: zoomX.value, y: zoomY.value }, s, settled);
-        zoomTo(settled, clampTranslation(t, settled, content(), page));
-      });
-
-    const doubleTap = Gesture.Tap()
-      .withTestId(id('double_tap'))
-      .runOnJS(true)
-      .numberOfTaps(2)
-      .onEnd((e, success) => {
-        if (!success || !zoomable()) return;
-        const s = scale.value;
-        const target = doubleTapTarget(s, maxScale());
-        const t = zoomAbout(fromCentre(e.x, e.y), { x: zoomX.value, y: zoomY.value }, s, target);
-        zoomTo(target, clampTranslation(t, target, content(), page));
-      });
-
     const singleTap = Gesture.Tap()
       .withTestId(id('tap'))
       .runOnJS(true)
@@ -202,17 +149,13 @@ export function usePanZoomPager(o: PanZoomPagerOptions) {
         if (success) opts().onTap();
       });
 
-    const taps = opts().onLongPress
-      ? Gesture.Exclusive(
-          Gesture.LongPress()
-            .withTestId(id('long_press'))
-            .runOnJS(true)
-            .onStart(() => opts().onLongPress?.()),
-          doubleTap,
-          singleTap,
-        )
-      : Gesture.Exclusive(doubleTap, singleTap);
-    return Gesture.Race(Gesture.Simultaneous(pinchGesture, pan), taps);
+    const longPress = opts().onLongPress
+      ? Gesture.LongPress()
+          .withTestId(id('long_press'))
+          .runOnJS(true)
+          .onStart(() => opts().onLongPress?.())
+      : undefined;
+    return zoom.compose({ testIDPrefix: opts().testIDPrefix, pan, tap: singleTap, longPress });
     // The gestures read refs and shared values when they run; they change only with the page size.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page, width, count]);
@@ -233,5 +176,5 @@ export function usePanZoomPager(o: PanZoomPagerOptions) {
     return { ...offset, scale: slideScale(offset, page) };
   };
 
-  return { gesture, pagerStyle, backgroundStyle, currentStyle, goToPage, slide };
+  return { gesture, pagerStyle, backgroundStyle, currentStyle, goToPage, slide, onWheel: zoom.onWheel };
 }

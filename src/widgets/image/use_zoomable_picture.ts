@@ -1,15 +1,9 @@
 import { useMemo, useRef } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 import { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import {
-  clamp,
-  clampTranslation,
-  length,
-  Size,
-  slideScale,
-  Vec,
-  zoomAbout,
-} from '@/widgets/image/image_viewer_math';
+import { slideScale } from '@/widgets/image/image_viewer_math';
+import { useZoomPan } from '@/widgets/image/use_zoom_pan';
+import { DoubleTapLevels, length, Size, Vec, ZoomLimits } from '@/widgets/image/zoom_math';
 
 // One picture full screen that zooms and pans: pinch, double tap, a glide after a quick pan, the
 // mouse wheel in a browser, and, when asked for, sliding the picture away (a drag that goes on past
@@ -24,6 +18,7 @@ const GLIDE_SPEED = 400;
 const GLIDE_DISTANCE = 100;
 const GLIDE_MS = 300;
 const SPRING_BACK_MS = 200;
+const DOUBLE_TAP_MS = 150;
 const SLIDE_BACK_MS = 500;
 
 export interface ZoomSlide {
@@ -40,14 +35,10 @@ export interface ZoomablePictureOptions {
   page: Size;
   /** The picture's size as drawn at scale 1 (fitted into the page); the page until it is known. */
   contentSize: () => Size;
-  /** Where the scale settles once the fingers lift. */
-  minScale: () => number;
-  maxScale: () => number;
-  /** How far a pinch may go while the fingers are down; it springs back within min and max. */
-  gestureMinScale: () => number;
-  gestureMaxScale: () => number;
-  /** The scale a double tap zooms to from the current one; no double tap when absent. */
-  doubleTapScale?: (scale: number) => number;
+  /** How far the picture zooms; a pinch beyond the settled limits springs back within them. */
+  limits: () => ZoomLimits;
+  /** The scales a double tap switches between; no double tap when absent. */
+  doubleTapLevels?: () => DoubleTapLevels;
   onTap: () => void;
   /** Sliding the picture away; without it a drag only pans a zoomed picture. */
   slide?: ZoomSlide;
@@ -57,49 +48,27 @@ type Mode = 'none' | 'pan' | 'slide';
 
 export function useZoomablePicture(o: ZoomablePictureOptions) {
   const { page } = o;
-  const scale = useSharedValue(1);
-  const tx = useSharedValue(0);
-  const ty = useSharedValue(0);
   const slideX = useSharedValue(0);
   const slideY = useSharedValue(0);
   const background = useSharedValue(1);
   const drag = useRef({ mode: 'none' as Mode, start: { x: 0, y: 0 }, frozen: { x: 0, y: 0 } });
-  const pinch = useRef({ startScale: 1, start: { x: 0, y: 0 }, focal: { x: 0, y: 0 } });
   // The gestures are built once per page size; they reach the latest options through here.
   const latest = useRef(o);
   latest.current = o;
 
-  const hasDoubleTap = !!o.doubleTapScale;
-
-  const fromCentre = (x: number, y: number): Vec => ({ x: x - page.width / 2, y: y - page.height / 2 });
-
-  const animateTo = (s: number, t: Vec, ms: number) => {
-    const config = { duration: ms, easing: easeOut };
-    scale.value = withTiming(s, config);
-    tx.value = withTiming(t.x, config);
-    ty.value = withTiming(t.y, config);
-  };
-
-  /** Zooms to `target` keeping `focal` (from the page centre) over the same point of the picture. */
-  const zoomAround = (target: number, focal: Vec, ms: number) => {
-    const s = scale.value;
-    const t = zoomAbout(focal, { x: tx.value, y: ty.value }, s, target);
-    animateTo(target, clampTranslation(t, target, latest.current.contentSize(), page), ms);
-  };
-
-  /** Brings a scale outside min and max back within them. */
-  const settle = (focal: Vec) => {
-    const opts = latest.current;
-    const s = scale.value;
-    const settled = clamp(s, opts.minScale(), opts.maxScale());
-    if (settled !== s) zoomAround(settled, focal, SPRING_BACK_MS);
-  };
+  const zoom = useZoomPan({
+    page,
+    limits: o.limits,
+    contentSize: o.contentSize,
+    doubleTapLevels: o.doubleTapLevels,
+    motion: { doubleTapMs: DOUBLE_TAP_MS, settleMs: SPRING_BACK_MS, easing: easeOut },
+  });
+  const { scale, tx, ty } = zoom;
+  const hasDoubleTap = !!o.doubleTapLevels;
 
   /** Shows the picture at `s`, moved by `t`, with no slide. */
   const reset = (s: number, t: Vec) => {
-    scale.value = s;
-    tx.value = t.x;
-    ty.value = t.y;
+    zoom.set(s, t);
     slideX.value = 0;
     slideY.value = 0;
     background.value = 1;
@@ -120,9 +89,7 @@ export function useZoomablePicture(o: ZoomablePictureOptions) {
         const wanted = { x: drag.current.start.x + e.translationX, y: drag.current.start.y + e.translationY };
         const slide = opts().slide;
         if (drag.current.mode === 'pan') {
-          const kept = clampTranslation(wanted, scale.value, opts().contentSize(), page);
-          tx.value = kept.x;
-          ty.value = kept.y;
+          const kept = zoom.panTo(wanted);
           // Past the picture's edge the drag goes on to slide the page.
           if (slide && length({ x: wanted.x - kept.x, y: wanted.y - kept.y }) > SLIDE_START) {
             drag.current.mode = 'slide';
@@ -154,26 +121,9 @@ export function useZoomablePicture(o: ZoomablePictureOptions) {
         }
         const speed = length({ x: e.velocityX, y: e.velocityY });
         if (mode === 'pan' && speed >= GLIDE_SPEED) {
-          const on = { x: tx.value + (e.velocityX / speed) * GLIDE_DISTANCE, y: ty.value + (e.velocityY / speed) * GLIDE_DISTANCE };
-          animateTo(scale.value, clampTranslation(on, scale.value, opts().contentSize(), page), GLIDE_MS);
+          zoom.glide({ x: (e.velocityX / speed) * GLIDE_DISTANCE, y: (e.velocityY / speed) * GLIDE_DISTANCE }, GLIDE_MS);
         }
       });
-
-    const pinchGesture = Gesture.Pinch()
-      .withTestId(id('pinch'))
-      .runOnJS(true)
-      .onStart((e) => {
-        pinch.current = { startScale: scale.value, start: { x: tx.value, y: ty.value }, focal: fromCentre(e.focalX, e.focalY) };
-      })
-      .onUpdate((e) => {
-        const { startScale, start, focal } = pinch.current;
-        const s = clamp(startScale * e.scale, opts().gestureMinScale(), opts().gestureMaxScale());
-        const t = clampTranslation(zoomAbout(focal, start, startScale, s), s, opts().contentSize(), page);
-        scale.value = s;
-        tx.value = t.x;
-        ty.value = t.y;
-      })
-      .onEnd(() => settle(pinch.current.focal));
 
     const singleTap = Gesture.Tap()
       .withTestId(id('tap'))
@@ -182,36 +132,10 @@ export function useZoomablePicture(o: ZoomablePictureOptions) {
         if (success) opts().onTap();
       });
 
-    const doubleTapScale = opts().doubleTapScale;
-    if (!doubleTapScale) return Gesture.Race(Gesture.Simultaneous(pinchGesture, pan), singleTap);
-    const doubleTap = Gesture.Tap()
-      .withTestId(id('double_tap'))
-      .runOnJS(true)
-      .numberOfTaps(2)
-      .onEnd((e, success) => {
-        if (!success) return;
-        const target = opts().doubleTapScale?.(scale.value);
-        if (target !== undefined) zoomAround(target, fromCentre(e.x, e.y), 150);
-      });
-    return Gesture.Race(Gesture.Simultaneous(pinchGesture, pan), Gesture.Exclusive(doubleTap, singleTap));
+    return zoom.compose({ testIDPrefix: opts().testIDPrefix, pan, tap: singleTap });
     // The gestures read refs and shared values when they run; they change only with the page size.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page.width, page.height, hasDoubleTap]);
-
-  /** A mouse wheel over the picture (browsers): one small zoom step about the pointer. */
-  const onWheel = (e: { deltaX: number; deltaY: number; clientX: number; clientY: number }) => {
-    const opts = latest.current;
-    const delta = Math.abs(e.deltaY) > Math.abs(e.deltaX) ? e.deltaY : e.deltaX;
-    const s = scale.value;
-    const target = clamp(s * (1 + delta / 1000), opts.minScale(), opts.maxScale());
-    if (target === s) return;
-    const focal = fromCentre(e.clientX, e.clientY);
-    const t = zoomAbout(focal, { x: tx.value, y: ty.value }, s, target);
-    scale.value = target;
-    const kept = clampTranslation(t, target, opts.contentSize(), page);
-    tx.value = kept.x;
-    ty.value = kept.y;
-  };
 
   const pictureStyle = useAnimatedStyle(() => ({
     transform: [
@@ -228,5 +152,5 @@ export function useZoomablePicture(o: ZoomablePictureOptions) {
     return { ...offset, scale: slideScale(offset, page) };
   };
 
-  return { gesture, pictureStyle, backgroundStyle, reset, onWheel, scale, slide };
+  return { gesture, pictureStyle, backgroundStyle, reset, onWheel: zoom.onWheel, scale, slide };
 }

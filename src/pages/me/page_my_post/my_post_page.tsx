@@ -1,15 +1,14 @@
 import React, { ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { NativeScrollEvent, NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import type { PostItem } from '@/bean/post_item';
-import { PostListBody, PostListStandIn, scrollWhenReady } from '@/pages/home/post_list_body';
+import { PostTabBody, scrollWhenReady } from '@/pages/home/post_list_body';
 import { MasonryPostTile } from '@/pages/me/page_my_post/masonry_post_tile';
 import { MASONRY_SPACING, tileWidth } from '@/pages/me/page_my_post/masonry_tile_math';
 import { MyPostPageState, UserPostTab } from '@/pages/me/page_my_post/my_post_page_state';
 import type { ProfileTabHandle } from '@/pages/me/page_personal_center_state';
 import { LinearScroll, scrollLinearly } from '@/utils/linear_scroll';
-import type { ScrollHandlers } from '@/sightline_list/sightline';
 import { LumeShimmerView } from '@/widgets/shimmer_view';
 
 export interface MyPostPageProps {
@@ -36,7 +35,7 @@ export const MyPostPage = observer(function MyPostPage(props: MyPostPageProps) {
   const { index, onScroll, register, testID } = props;
   const [state] = useState(() => new MyPostPageState(index, props.userId));
   const list = useRef<FlashListRef<PostItem>>(null);
-  const { width, height: windowHeight } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const w = tileWidth(width, SPACING);
 
   useEffect(() => {
@@ -70,38 +69,24 @@ export const MyPostPage = observer(function MyPostPage(props: MyPostPageProps) {
     [state, testID, w],
   );
 
-  const withScroll = (handlers: ScrollHandlers): ScrollHandlers => ({
-    ...handlers,
-    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      handlers.onScroll?.(e);
-      onScroll(index, e.nativeEvent.contentOffset.y);
-    },
-  });
-
   const posts = state.posts.slice();
   return (
     <View style={styles.fill} testID={testID}>
-      <PostListBody
+      <PostTabBody
         controller={state.refreshCtr}
         posts={posts}
         renderItem={renderItem}
         masonry
+        // The profile above reloads too.
         onReload={state.refresh}
         onLoadMore={state.list.loadMore}
         header={props.header}
-        empty={
-          <PostListStandIn
-            loaded={state.loaded}
-            showsRetry={state.showsRetry}
-            // The same reload as the pull: the profile above reloads too.
-            onRetry={() => void state.refresh()}
-            skeleton={<LumeShimmerView />}
-            skeletonColor="#F2F2F2"
-            minHeight={Math.max(props.bodyHeight, windowHeight / 2)}
-            testID={testID}
-          />
-        }
-        withScroll={withScroll}
+        loaded={state.loaded}
+        showsRetry={state.showsRetry}
+        skeleton={<LumeShimmerView />}
+        skeletonColor="#F2F2F2"
+        bodyHeight={props.bodyHeight}
+        onScrollOffset={(offset) => onScroll(index, offset)}
         listRef={list}
         testID={testID}
       />

@@ -5,8 +5,9 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import { StatusBar } from 'expo-status-bar';
 import { Image } from '@/widgets/labelled_image';
-import { containSize, Size } from '@/widgets/image/image_viewer_math';
+import { wheelProps } from '@/widgets/image/use_zoom_pan';
 import { useZoomablePicture } from '@/widgets/image/use_zoomable_picture';
+import { containSize, Size } from '@/widgets/image/zoom_math';
 import { pop } from '@/utils/navigation';
 import { useAllOrientationsWhileShown } from '@/utils/screen_orientation';
 import { HeroFlightPicture, useHeroFlight } from '@/widgets/hero/use_hero_flight';
@@ -15,7 +16,6 @@ import { kitText } from '@/parlo/ui/utils/kit_text';
 import { CenterLoading } from '@/parlo/ui/widgets/center_loading';
 import { WarningIcon } from './parlo_media_frame';
 import {
-  doubleTapTarget,
   initialTranslation,
   scaleLimits,
   slideBackground,
@@ -29,11 +29,6 @@ const closeIcon = require('../../../../../../assets/parlo/images/close.png');
 const downloadIcon = require('../../../../../../assets/parlo/images/download.png');
 
 export type { ParloImageScreenProps };
-
-/** A browser's wheel event reaches the view through its props; phones have none. */
-function wheelProps(onWheel: (e: WheelEvent) => void): object {
-  return { onWheel };
-}
 
 /** The close and download buttons at the bottom corners, 50 above the bottom edge. */
 export function ViewerCornerButton({
@@ -88,11 +83,8 @@ export const ParloImageScreen = parloView<ParloImageScreenProps>('ParloImageScre
     testIDPrefix: 'parlo.image_screen',
     page,
     contentSize: () => containSize(natural, page),
-    minScale: () => scaleLimits(scales.current.fillScale).min,
-    maxScale: () => scaleLimits(scales.current.fillScale).max,
-    gestureMinScale: () => scaleLimits(scales.current.fillScale).gestureMin,
-    gestureMaxScale: () => scaleLimits(scales.current.fillScale).gestureMax,
-    doubleTapScale: (s) => doubleTapTarget(s, scales.current.doubleTapScales),
+    limits: () => scaleLimits(scales.current.fillScale),
+    doubleTapLevels: () => scales.current.doubleTapScales,
     onTap: close,
     slide: {
       shouldPop: (offset, velocity) => slideClosesViewer(offset, velocity, page),

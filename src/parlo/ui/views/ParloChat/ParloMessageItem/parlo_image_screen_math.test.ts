@@ -1,14 +1,16 @@
-import { doubleTapTarget, scaleLimits, slideBackground, slideBeyondSixth, slideClosesViewer, viewerScales } from './parlo_image_screen_math';
+import { scaleLimits, slideBackground, slideBeyondSixth, slideClosesViewer, viewerScales } from './parlo_image_screen_math';
 
 const PHONE = { width: 390, height: 844 };
 
+// Their limits and double taps run through the shared zoom rules, whose tests cover them.
 describe('zoom levels of a chat picture', () => {
-  it('opens a tall picture across the full width at its top, and double taps between fitted and that', () => {
+  it('opens a tall picture across the full width at its top; a double tap shows it whole, a second fills the width', () => {
     const s = viewerScales(PHONE, { width: 1080, height: 4000 });
     expect(s.initialScale).toBeCloseTo(1.711, 2);
+    expect(s.fillScale).toBeCloseTo(1.711, 2);
     expect(s.alignTop).toBe(true);
-    expect(doubleTapTarget(s.initialScale, s.doubleTapScales)).toBe(1);
-    expect(doubleTapTarget(1, s.doubleTapScales)).toBeCloseTo(1.711, 2);
+    expect(s.doubleTapScales[0]).toBe(1);
+    expect(s.doubleTapScales[1]).toBeCloseTo(1.711, 2);
     const limits = scaleLimits(s.fillScale);
     expect(limits.min).toBe(0.8);
     expect(limits.max).toBeCloseTo(3.42, 2);
@@ -18,13 +20,8 @@ describe('zoom levels of a chat picture', () => {
     const s = viewerScales(PHONE, { width: 4000, height: 1000 });
     expect(s.initialScale).toBe(1);
     expect(s.alignTop).toBe(false);
-    expect(doubleTapTarget(1, s.doubleTapScales)).toBeCloseTo(8.66, 2);
+    expect(s.doubleTapScales[1]).toBeCloseTo(8.66, 2);
     expect(scaleLimits(s.fillScale).max).toBeCloseTo(17.3, 1);
-  });
-
-  it('returns to 1 from a pinched scale', () => {
-    const s = viewerScales(PHONE, { width: 4000, height: 1000 });
-    expect(doubleTapTarget(1.3, s.doubleTapScales)).toBe(1);
   });
 
   it('takes a picture without a size as fitted', () => {

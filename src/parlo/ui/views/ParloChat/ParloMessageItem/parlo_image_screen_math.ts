@@ -1,4 +1,5 @@
-import { backgroundOpacity, containSize, diagonal, length, Size, slideRatio, Vec } from '@/widgets/image/image_viewer_math';
+import { backgroundOpacity, slideRatio } from '@/widgets/image/image_viewer_math';
+import { containSize, diagonal, DoubleTapLevels, length, Size, Vec, ZoomLimits } from '@/widgets/image/zoom_math';
 
 // The full-screen chat picture's zoom levels and its slide-away rules. A scale of 1 is the picture
 // fitted whole into the screen.
@@ -15,7 +16,7 @@ export interface ViewerScales {
   /** The scale at which the picture fills the screen's width (a tall one) or height (a wide one). */
   fillScale: number;
   /** The two levels a double tap switches between. */
-  doubleTapScales: [number, number];
+  doubleTapScales: DoubleTapLevels;
   /** A picture taller than the screen opens at its top. */
   alignTop: boolean;
 }
@@ -35,14 +36,9 @@ export function viewerScales(screen: Size, picture: { width?: number | null; hei
   return { initialScale: 1, fillScale: 1 / e, doubleTapScales: [1, 1 / e], alignTop: false };
 }
 
-/** Settled limits and the limits while the fingers are down. */
-export function scaleLimits(fillScale: number): { min: number; max: number; gestureMin: number; gestureMax: number } {
+/** Settled at 0.8 up to twice the fill scale; while the fingers are down from 0.6 up to 2.5 times it. */
+export function scaleLimits(fillScale: number): ZoomLimits {
   return { min: MIN_SCALE, max: 2 * fillScale, gestureMin: GESTURE_MIN_SCALE, gestureMax: 2.5 * fillScale };
-}
-
-/** Double tap: from the first level to the second, from anywhere else back to the first. */
-export function doubleTapTarget(scale: number, levels: readonly [number, number]): number {
-  return Math.abs(scale - levels[0]) < 1e-3 ? levels[1] : levels[0];
 }
 
 /** Where the picture sits when it opens: at its top when it is taller than the screen at that scale. */
