@@ -267,23 +267,23 @@ describe('RefreshList', () => {
   });
 });
 
-describe('RefreshList rows drawn after they arrive', () => {
+describe('RefreshList rows as they arrive', () => {
   const renderItem = ({ item }: { item: string }) => <Text>{item}</Text>;
 
-  it.each([false, true])('rows arriving in an empty list replace its empty view, and leaving bring it back (first rows at once: %s)', async (firstRowsAtOnce) => {
+  it('rows arriving in an empty list replace its empty view, and leaving bring it back', async () => {
     const controller = new RefreshController();
-    const view = render(<RefreshList controller={controller} data={[]} renderItem={renderItem} empty={<Text>暂无</Text>} firstRowsAtOnce={firstRowsAtOnce} />);
+    const view = render(<RefreshList controller={controller} data={[]} renderItem={renderItem} empty={<Text>暂无</Text>} />);
     await settle();
     expect(screen.getByText('暂无')).toBeTruthy();
-    view.rerender(<RefreshList controller={controller} data={['一', '二']} renderItem={renderItem} empty={<Text>暂无</Text>} firstRowsAtOnce={firstRowsAtOnce} />);
+    view.rerender(<RefreshList controller={controller} data={['一', '二']} renderItem={renderItem} empty={<Text>暂无</Text>} />);
     await settle();
     expect(screen.getByText('一')).toBeTruthy();
     expect(screen.queryByText('暂无')).toBeNull();
-    view.rerender(<RefreshList controller={controller} data={['三']} renderItem={renderItem} empty={<Text>暂无</Text>} firstRowsAtOnce={firstRowsAtOnce} />);
+    view.rerender(<RefreshList controller={controller} data={['三']} renderItem={renderItem} empty={<Text>暂无</Text>} />);
     await settle();
     expect(screen.getByText('三')).toBeTruthy();
     expect(screen.queryByText('一')).toBeNull();
-    view.rerender(<RefreshList controller={controller} data={[]} renderItem={renderItem} empty={<Text>暂无</Text>} firstRowsAtOnce={firstRowsAtOnce} />);
+    view.rerender(<RefreshList controller={controller} data={[]} renderItem={renderItem} empty={<Text>暂无</Text>} />);
     await settle();
     expect(screen.getByText('暂无')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import React, { ReactElement, Ref, useDeferredValue, useEffect, useRef, useState } from 'react';
+import React, { ReactElement, Ref, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   GestureResponderEvent,
@@ -42,11 +42,6 @@ export interface RefreshListProps<T> {
   scrollHandlers?: ScrollCallbacks;
   /** The list itself, for scrolling it from outside. */
   listRef?: Ref<FlashListRef<T>>;
-  /**
-   * The first rows draw in the frame they arrive in, not in slices: a page whose reader waits for
-   * them (a post's first comments under the post). Later rows still draw in slices.
-   */
-  firstRowsAtOnce?: boolean;
 }
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -57,8 +52,6 @@ export interface ScrollCallbacks {
   onMomentumScrollBegin?: (e: ScrollEvent) => void;
   onMomentumScrollEnd?: (e: ScrollEvent) => void;
 }
-
-const EMPTY: readonly never[] = [];
 
 /** The over-scroll's spring; it comes to rest within half a pixel. */
 const SPRING = { mass: 1.9, stiffness: 170, damping: 16, restDisplacementThreshold: 0.5, restSpeedThreshold: 0.5 };
@@ -128,17 +121,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   // A list at its top whose first row changed (a refresh brought a new one) shows the new first
   // row: its rows are keyed afresh so that the list does not keep the old first row in place.
   // Further down, the rows being read stay where they are.
-  // Rows that arrive render in slices between frames (a page of cards is more than one frame's
-  // work): the list shows the rows it had until the new ones are drawn, and no empty view while
-  // its first rows are still being drawn.
-  const deferred = useDeferredValue(props.data, EMPTY);
-  const hadRows = useRef(false);
-  const data = props.firstRowsAtOnce && !hadRows.current ? props.data : deferred;
-  useEffect(() => {
-    if (data.length > 0) hadRows.current = true;
-  }, [data]);
-  const drawing = data !== props.data;
-  const firstKey = data.length > 0 && keyExtractor ? keyExtractor(data[0]!, 0) : null;
+  const firstKey = props.data.length > 0 && keyExtractor ? keyExtractor(props.data[0]!, 0) : null;
   const [anchor, setAnchor] = useState({ firstKey, generation: 0 });
   if (anchor.firstKey !== firstKey) setAnchor({ firstKey, generation: atTop ? anchor.generation + 1 : anchor.generation });
   const generation = anchor.generation;
@@ -215,14 +198,14 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           renderScrollComponent={TransitionScrollView}
           style={scrollStyle}
           testID={props.testID}
-          data={data}
+          data={props.data}
           renderItem={props.renderItem}
           keyExtractor={keyOf}
           getItemType={props.getItemType}
           numColumns={props.numColumns}
           masonry={props.masonry}
           ListHeaderComponent={top}
-          ListEmptyComponent={drawing ? null : (props.empty ?? null)}
+          ListEmptyComponent={props.empty ?? null}
           ListFooterComponent={onLoad ? <RefreshFooter controller={controller} /> : null}
         />
       </Animated.View>

@@ -69,7 +69,6 @@ const PostView = observer(function PostView({ state, routeKey }: { state: PostDe
           empty={<CommentsEmpty state={state} />}
           scrollHandlers={{ onScroll }}
           listRef={list}
-          firstRowsAtOnce
           testID={`${TEST_ID}.list`}
         />
         <DetailToolbar state={state} routeKey={routeKey} testID={TEST_ID} />
