@@ -63,6 +63,16 @@ const playingOnly = (page, postId) =>
     return cards.length === 1 && cards[0] === String(id);
   }, postId);
 
+/** Waits until the video in the card `cardId` plays and has passed `from` seconds (a video passed on the way does not count). */
+const cardVideoPlays = (page, cardId, from = 0) =>
+  page.waitForFunction(
+    ({ id, t }) => {
+      const v = document.querySelector(`[data-testid="${id}"] video`);
+      return !!v && !v.paused && v.currentTime > t;
+    },
+    { id: cardId, t: from },
+  );
+
 /** A drag with the mouse, in steps, as a finger would move. */
 async function drag(page, from, to, steps = 12) {
   await page.mouse.move(from.x, from.y);
@@ -241,7 +251,7 @@ test('the video card in view plays in place, muted for a first visit, and stops 
   const target = await scrollToCard(page, 'recommended', 31011);
   const id = `${REC}.post_31011`;
   await wheelToMiddle(page, 'recommended', target);
-  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0.2));
+  await cardVideoPlays(page, id, 0.2);
   const [shown] = await videos(page);
   assert.deepEqual([shown.post, shown.playing, shown.muted], [31011, true, true]);
   assert.equal(await page.getByTestId('video_item.mute').getAttribute('aria-label'), '打开声音');
@@ -266,7 +276,8 @@ test('a tap on another video\'s cover plays it in its card and pauses the one in
   await page.getByTestId('home.tab_bar.tab_2').getByText('滨江区').waitFor();
   const first = await scrollToCard(page, 'local', 31076);
   await wheelToMiddle(page, 'local', first);
-  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused));
+  // A video passed on the way may have played for a moment: wait for this card's own.
+  await playingOnly(page, 31076);
   assert.deepEqual(await playing(page), [31076]);
   const next = card(page, 'local', 31078);
   const cover = page.getByTestId(`${FEEDS.local.id}.post_31078.media.cover`);
@@ -291,7 +302,7 @@ test('the video card plays, pauses, seeks, mutes and replays at its end', async 
   const target = await scrollToCard(page, 'recommended', 31020);
   await wheelToMiddle(page, 'recommended', target);
   const video = target.locator('video');
-  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0));
+  await cardVideoPlays(page, `${REC}.post_31020`);
   const state = () => video.evaluate((v) => ({ paused: v.paused, time: v.currentTime, muted: v.muted || v.volume === 0, duration: v.duration }));
 
   // A tap on the playing video shows the controls; the centre icon pauses it.
@@ -317,7 +328,7 @@ test('the video card plays, pauses, seeks, mutes and replays at its end', async 
 
   // Played to its end it rewinds and offers "重播", which plays it from the start.
   await target.getByTestId('video_item.play_icon').click();
-  await target.getByTestId('video_item.replay').waitFor({ timeout: 5000 });
+  await target.getByTestId('video_item.replay').waitFor();
   assert.equal((await state()).time, 0);
   // "重播" is drawn over the video; the tap on it goes to the video, as a finger's would.
   const replay = await target.getByTestId('video_item.replay').boundingBox();

@@ -210,27 +210,43 @@ test('a save that fails says so; a broken picture and a video that cannot load n
   await b.context.close();
 });
 
-/** The bubble of `testId` lowest in the chat: the newest one. */
-async function newest(page, testId) {
-  const all = history(page).getByTestId(testId);
-  const tops = await all.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
-  return all.nth(tops.indexOf(Math.max(...tops)));
+/** The key of the chat's newest row (rows are laid out oldest first). */
+async function newestRowKey(page) {
+  return history(page).locator('[data-history-key]').last().getAttribute('data-history-key');
+}
+
+/**
+ * Waits for the one bubble of `testId` in a row newer than the row `since`, and answers it. Only rows
+ * are told apart: a bubble may change meanwhile (a picture that cannot load turns into its failure
+ * page), and rows move as others arrive.
+ */
+async function bubbleAfter(page, testId, since) {
+  const keys = await page.waitForFunction(
+    ({ id, since }) => {
+      const rows = [...document.querySelectorAll('[data-testid="parlo.history_list.scroller"] [data-history-key]')];
+      const at = rows.findIndex((row) => row.getAttribute('data-history-key') === since);
+      const found = at < 0 ? [] : rows.slice(at + 1).filter((row) => row.querySelector(`[data-testid="${id}"]`));
+      return found.length > 0 && found.map((row) => row.getAttribute('data-history-key'));
+    },
+    { id: testId, since },
+    { timeout: 60000 },
+  );
+  const rows = await keys.jsonValue();
+  assert.equal(rows.length, 1, `one new row holds a ${testId}: ${rows}`);
+  return history(page).locator(`[data-history-key="${rows[0]}"]`).getByTestId(testId);
 }
 
 test('a chat picture and a video fly from their bubbles into the viewer and back', async () => {
   const a = await inChat('xiaohe', '10002');
   const b = await inChat('azhou', '10001');
-  // The chat may hold the pictures and videos of earlier tests: the new ones come last, lowest.
-  // Bubbles in the history's rows (what else the scroller holds while it draws is not a message).
-  const count = (id) => history(b.page).locator(`[data-history-key] [data-testid="${id}"]`).count();
-  const [pictureCount, videoCount] = [await count('parlo.image_elem.open'), await count('parlo.video_elem.open')];
+  // The chat may hold the pictures and videos of earlier tests: the new ones come after its newest row.
+  const since = await newestRowKey(b.page);
   await sendThrough(a.page, 'photo', [pictures[0]]);
-  await bubbles(b.page, 'parlo.image_elem.open', pictureCount + 1);
+  const picture = await bubbleAfter(b.page, 'parlo.image_elem.open', since);
   await sendThrough(a.page, 'photo', [video]);
-  await bubbles(b.page, 'parlo.video_elem.open', videoCount + 1);
+  const clip = await bubbleAfter(b.page, 'parlo.video_elem.open', since);
   const screen = { x: 0, y: 0, width: 390, height: 844 };
 
-  const picture = await newest(b.page, 'parlo.image_elem.open');
   await picture.locator('img').first().waitFor();
   const bubble = await picture.boundingBox();
   await recordBoxes(b.page, 'parlo.image_screen.flight');
@@ -244,7 +260,6 @@ test('a chat picture and a video fly from their bubbles into the viewer and back
   await b.page.getByTestId('parlo.image_screen').waitFor({ state: 'detached' });
   assert.ok(closing.some((x) => between(x, screen, bubble)), `and back to it: ${JSON.stringify(closing)}`);
 
-  const clip = await newest(b.page, 'parlo.video_elem.open');
   const videoBubble = await clip.boundingBox();
   await recordBoxes(b.page, 'parlo.video_screen.flight');
   await clip.click();

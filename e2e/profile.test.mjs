@@ -4,12 +4,15 @@
 // many posts, which pages in and keeps few tiles on the page.
 import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { control, holdUntil, launchBrowser, nextFrames, openSignedIn, readStore, restingBox, restingMiddle, startStandIn, touchHoldUntil, typeInto, USERS } from './harness.mjs';
 import { FEEDS } from './feeds_screen.mjs';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let server;
 let browser;
@@ -100,6 +103,63 @@ test('"我的" shows the header, the counters and the three tabs of tiles, and a
   // The gear opens the settings.
   await page.getByTestId('personal_center.bar.set_up').click();
   await page.getByTestId('set_up_page').waitFor();
+  await context.close();
+  assert.deepEqual(problems, []);
+});
+
+test("a tile's like button is named by the count it shows at every frame of the count's slide", async () => {
+  const { page, context, problems } = await openMine();
+  await tiles(page, 0).first().waitFor({ timeout: 10000 });
+  const like = tiles(page, 0).first().locator('[data-testid$=".like_button"]');
+  const id = await like.getAttribute('data-testid');
+  const before = await like.getAttribute('aria-label');
+  const [, count] = /^(?:已点赞|点赞) (\d+)$/.exec(before).map(Number);
+  const after = `${before.startsWith('已点赞') ? '点赞' : '已点赞'} ${count + (before.startsWith('已点赞') ? -1 : 1)}`;
+  // A copy of its own: the check every test runs sets up and tears down the page's axe meanwhile.
+  await page.evaluate(`(() => { const shared = window.axe;\n${AXE_SOURCE}\n;window.__frameAxe = window.axe; window.axe = shared; })()`);
+  // Every frame from the tap until the count rests: axe's own label-in-name check of the button,
+  // run in the frame itself, and how far the leaving piece has slid (a share of its height).
+  const frames = page.evaluate(
+    ([testId, want]) =>
+      new Promise((resolve) => {
+        const seen = [];
+        let restingFrames = 0;
+        const axe = window.__frameAxe;
+        const check = axe._audit.checks['label-content-name-mismatch'];
+        const step = () => {
+          try {
+            look();
+          } catch (e) {
+            resolve([{ error: String(e?.stack ?? e) }]);
+          }
+        };
+        const look = () => {
+          const button = document.querySelector(`[data-testid="${testId}"]`);
+          const leaving = document.querySelector(`[data-testid="${testId}.count.tail.old"], [data-testid="${testId}.count.slide.old"]`);
+          if (leaving) {
+            axe.setup(button);
+            try {
+              const node = axe.utils.getNodeFromTree(button);
+              const slid = Math.abs(new DOMMatrix(getComputedStyle(leaving).transform).m42) / leaving.getBoundingClientRect().height;
+              seen.push({ slid, label: button.getAttribute('aria-label'), agrees: check.runSync(node, {}, {}).result !== false, text: button.innerText });
+            } finally {
+              axe.teardown();
+            }
+          }
+          // A count that rests at its new value without a slide ends the watch too.
+          if (!leaving && button.getAttribute('aria-label') === want) restingFrames++;
+          if ((seen.length > 0 && !leaving) || restingFrames > 120) resolve(seen);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    [id, after],
+  );
+  await like.click();
+  const seen = await frames;
+  assert.ok(seen.some((f) => f.slid > 0 && f.slid < 1), `frames inside the slide: ${JSON.stringify(seen)}`);
+  assert.deepEqual(seen.filter((f) => !f.agrees || f.label !== after), [], 'the name is the new count and agrees with the visible text');
+  await page.locator(`[data-testid="${id}.count.static"]`).waitFor();
   await context.close();
   assert.deepEqual(problems, []);
 });

@@ -23,8 +23,13 @@ export class InViewState {
   private order: string[];
   private readonly ids = observable.map<string, true>();
   private evaluation = 0;
-  /** Evaluations applied so far; observed by an item whose own choice holds only until the next one. */
-  evaluations = 0;
+  /** Scroll events the list has reported so far. */
+  private scrollsSeen = 0;
+  /**
+   * The scroll events the latest applied evaluation had seen when it began; observed by an item
+   * whose own choice holds until the list has judged a scroll made after it.
+   */
+  judgedScrolls = 0;
 
   constructor(
     initialIds: readonly string[],
@@ -33,7 +38,7 @@ export class InViewState {
   ) {
     this.order = [...new Set(initialIds)];
     for (const id of this.order) this.ids.set(id, true);
-    makeObservable<InViewState, 'mark' | 'apply'>(this, { evaluations: observable, mark: action, apply: action });
+    makeObservable<InViewState, 'mark' | 'apply'>(this, { judgedScrolls: observable, mark: action, apply: action });
   }
 
   /** Registers an item's element under `id`; an older entry of that id is replaced. */
@@ -63,21 +68,32 @@ export class InViewState {
     return this.order;
   }
 
+  /** The list scrolled: evaluations that begin from now on judge this scroll. */
+  noteScroll(): void {
+    this.scrollsSeen++;
+  }
+
+  /** Scroll events reported so far. */
+  get scrolls(): number {
+    return this.scrollsSeen;
+  }
+
   /** Re-evaluates every registered item against the viewport; an evaluation overtaken by a newer one changes nothing. */
   async onScroll(notification: ScrollNotification): Promise<void> {
     const run = ++this.evaluation;
+    const seen = this.scrollsSeen;
     const items = [...this.contexts];
     const [viewport, ...extents] = await Promise.all([
       notification.viewport.measure(),
       ...items.map((item) => item.element.measure().catch(() => null)),
     ]);
     if (run !== this.evaluation || !viewport) return;
-    this.apply(items.map((item, i) => [item.id, this.judge(extents[i] ?? null, viewport)]));
+    this.apply(items.map((item, i) => [item.id, this.judge(extents[i] ?? null, viewport)]), seen);
   }
 
-  private apply(marks: [string, boolean | null][]): void {
+  private apply(marks: [string, boolean | null][], seen: number): void {
     for (const [id, inView] of marks) this.mark(id, inView);
-    this.evaluations++;
+    this.judgedScrolls = seen;
   }
 
   private judge(extent: Extent | null, viewport: Extent): boolean | null {

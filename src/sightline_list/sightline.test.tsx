@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useContext } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { InViewState, spansMiddleLine } from '@/sightline_list/inview_state';
 import { ScrollRestDetector } from '@/sightline_list/scroll_rest';
 import { ScrollRestDetector as WebScrollRestDetector, REST_AFTER_MS } from '@/sightline_list/scroll_rest.web';
-import { TrailingThrottle } from '@/sightline_list/sightline';
+import { InheritedInViewWidget } from '@/sightline_list/inherited_inview_widget';
+import { ScrollHandlers, TrailingThrottle } from '@/sightline_list/sightline';
 import { SightlineWidget } from '@/sightline_list/sightline_list';
 import type { Extent, MeasurableElement } from '@/sightline_list/widget_data';
 import { MySightlineList } from '@/widgets/my_sightline_list';
@@ -94,6 +95,19 @@ describe('InViewState', () => {
     await first;
     expect([state.inView('0'), state.inView('1')]).toEqual([true, false]);
   });
+
+  it('records, with each evaluation applied, the scrolls it had seen when it began', async () => {
+    const state = new InViewState(['0'], spansMiddleLine, 10);
+    let release!: (e: Extent) => void;
+    state.addContext({ measure: () => new Promise((r) => (release = r)) }, '0');
+    state.noteScroll();
+    const measuring = state.onScroll(viewport(0, 800));
+    // A scroll while it measures is not one it judged.
+    state.noteScroll();
+    release({ top: 0, height: 800 });
+    await measuring;
+    expect([state.scrolls, state.judgedScrolls]).toEqual([2, 1]);
+  });
 });
 
 describe('the trigger', () => {
@@ -164,6 +178,26 @@ describe('MySightlineList', () => {
     );
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(['0:in', '1:out', '2:out'].map((t) => screen.queryByText(t) !== null)).toEqual([true, true, true]);
+  });
+
+  it('notes every scroll event the list reports', () => {
+    let handlers!: ScrollHandlers;
+    let list: InViewState | null = null;
+    const Grab = () => {
+      list = useContext(InheritedInViewWidget);
+      return null;
+    };
+    render(
+      <MySightlineList
+        child={(h) => {
+          handlers = h;
+          return <Grab />;
+        }}
+      />,
+    );
+    handlers.onScroll!({} as never);
+    handlers.onScroll!({} as never);
+    expect(list!.scrolls).toBe(2);
   });
 
   it('refuses an item outside any list', () => {

@@ -84,6 +84,14 @@ export function Sightline(props: SightlineProps) {
         throttle.current?.add(null);
       }),
   );
+  // Every scroll event is noted, so an evaluation knows which scrolls it has judged.
+  const [handlers] = useState<ScrollHandlers>(() => ({
+    ...rest.handlers,
+    onScroll: (e) => {
+      state.noteScroll();
+      rest.handlers.onScroll?.(e);
+    },
+  }));
 
   useEffect(() => {
     const t = new TrailingThrottle<null>(props.throttleDurationMs, () => {
@@ -100,7 +108,7 @@ export function Sightline(props: SightlineProps) {
   return (
     <InheritedInViewWidget.Provider value={state}>
       <View ref={viewport} style={styles.fill} collapsable={false}>
-        {props.child(rest.handlers)}
+        {props.child(handlers)}
       </View>
     </InheritedInViewWidget.Provider>
   );

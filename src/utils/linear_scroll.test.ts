@@ -10,6 +10,18 @@ describe('scrollLinearly', () => {
     expect(frames).toHaveLength(0);
   });
 
+  it('passes through the offsets between when a frame comes late, then ends at the target', () => {
+    const frames: ((t: number) => void)[] = [];
+    const seen: number[] = [];
+    scrollLinearly((o) => seen.push(o), 800, 0, 300, (run) => frames.push(run));
+    // One quick frame, then a stall longer than the whole glide.
+    for (const t of [0, 15, 415, 430, 830, 845, 1245]) frames.shift()?.(t);
+    expect(seen).toEqual([800, 760, 560, 520, 320, 280, 80]);
+    frames.shift()?.(1600);
+    expect(seen.at(-1)).toBe(0);
+    expect(frames).toHaveLength(0);
+  });
+
   it('stops when cancelled', () => {
     const frames: ((t: number) => void)[] = [];
     const seen: number[] = [];

@@ -17,7 +17,7 @@ export function linearOffset(from: number, to: number, durationMs: number, elaps
 
 /**
  * Moves `scrollTo` from `from` to `to` in `durationMs` on a linear curve, one step per frame, and
- * ends exactly at `to`.
+ * ends exactly at `to`; late frames stretch the glide rather than skip it.
  */
 export function scrollLinearly(
   scrollTo: (offset: number) => void,
@@ -27,11 +27,16 @@ export function scrollLinearly(
   frame: Frame = defaultFrame,
 ): LinearScroll {
   let cancelled = false;
-  let start: number | null = null;
+  let last: number | null = null;
+  let elapsed = 0;
+  // A frame that comes late (a busy phone, a heavy render) moves the glide on by a quarter of
+  // it at most: the list passes through the offsets between instead of jumping to the end.
+  const longestStep = durationMs / 4;
   const step = (time: number) => {
     if (cancelled) return;
-    if (start === null) start = time;
-    const offset = linearOffset(from, to, durationMs, time - start);
+    if (last !== null) elapsed += Math.min(Math.max(0, time - last), longestStep);
+    last = time;
+    const offset = linearOffset(from, to, durationMs, elapsed);
     scrollTo(offset);
     if (offset !== to) frame(step);
   };

@@ -192,6 +192,30 @@ describe('VideoItemWidgetState: taps', () => {
     expect(a.state.showPlayIcon).toBe(false);
   });
 
+  it.each<[string, (s: VideoItemWidgetState) => void]>([
+    ['the centre icon pauses', (s) => s.onPlayIconTap()],
+    ['the slider seeks', (s) => s.onSliderChange(0.5)],
+    ['the mute icon mutes', (s) => s.toggleMute()],
+  ])('a tap on a control keeps the controls 5 s from that tap: %s', async (_name, tap) => {
+    const a = await readyCard(1);
+    a.state.onSingleTap();
+    jest.advanceTimersByTime(4000);
+    tap(a.state);
+    await settle();
+    jest.advanceTimersByTime(4900);
+    expect(a.state.showControls).toBe(true);
+    jest.advanceTimersByTime(200);
+    expect(a.state.showControls).toBe(false);
+  });
+
+  it('a tap on a control with the controls hidden shows nothing', async () => {
+    const a = await readyCard(1);
+    a.state.toggleMute();
+    a.state.onSliderChange(0.5);
+    await settle();
+    expect(a.state.showControls).toBe(false);
+  });
+
   it('a double tap on a paused card leaves it playing and the others paused', async () => {
     const a = await readyCard(1);
     const b = await readyCard(2);

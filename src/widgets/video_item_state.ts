@@ -239,9 +239,15 @@ export class VideoItemWidgetState {
     this.restartHideTimer();
   }
 
+  /** The controls hide 5 s after the last tap on the card or on one of them, and every 5 s after. */
   private restartHideTimer(): void {
     if (this.hideTimer) clearInterval(this.hideTimer);
     this.hideTimer = setInterval(() => this.hideControls(), HIDE_CONTROLS_MS);
+  }
+
+  /** A tap on a control while the controls show keeps them up for another full period. */
+  private keepControlsShown(): void {
+    if (this.showControls) this.restartHideTimer();
   }
 
   hideControls(): void {
@@ -311,6 +317,7 @@ export class VideoItemWidgetState {
     if (c.isPlaying) {
       c.pause();
       this.showControls = true;
+      this.restartHideTimer();
     } else {
       this.playAlone();
       this.showControls = false;
@@ -321,6 +328,7 @@ export class VideoItemWidgetState {
   toggleMute(): void {
     const c = this.controller;
     if (!c) return;
+    this.keepControlsShown();
     if (c.volume !== 0) {
       c.setVolume(0);
       isMute.set(true);
@@ -338,6 +346,7 @@ export class VideoItemWidgetState {
   }
 
   onSliderChange(value: number): void {
+    this.keepControlsShown();
     this.progress = value;
     this.controller?.seekTo(this.duration * value);
   }

@@ -155,7 +155,9 @@ describe('the video block', () => {
     expect(sizeOf('card.media.player')).toEqual([S - 20, S - 20]);
   });
 
-  it('a tap on the cover plays the video in the card and pauses the other players, until the list next speaks', async () => {
+  const evaluate = (list: InViewState) => list.onScroll({ viewport: { measure: async () => ({ top: 0, height: 800 }) } });
+
+  it('a tap on the cover plays the video in the card and pauses the other players, until the list judges the next scroll', async () => {
     const list = new InViewState(['5'], spansMiddleLine, 10);
     const fired: string[] = [];
     const sub = eventBus.on(TabChangeEvent, () => fired.push('tab'));
@@ -165,11 +167,26 @@ describe('the video block', () => {
     expect(fired).toEqual(['tab']);
     expect(screen.getByTestId('video_item')).toBeTruthy();
     expect(a.openVideoFeed).not.toHaveBeenCalled();
-    // The list evaluates again after the user's next scroll: this card is not in view.
-    await act(() => list.onScroll({ viewport: { measure: async () => ({ top: 0, height: 800 }) } }));
+    // The user scrolls again, and the list evaluates that scroll: this card is not in view.
+    list.noteScroll();
+    await act(() => evaluate(list));
     expect(screen.queryByTestId('video_item')).toBeNull();
     expect(screen.getByTestId('card.media.cover')).toBeTruthy();
     sub.cancel();
+  });
+
+  it('an evaluation of a scroll made before the tap, landing after it, leaves the tapped video playing in its card', async () => {
+    const list = new InViewState(['5'], spansMiddleLine, 10);
+    list.noteScroll();
+    card(video, { list });
+    // The scroll's evaluation has begun (it measures) when the tap comes; another one follows it.
+    const late = evaluate(list);
+    fireEvent.press(screen.getByTestId('card.media.cover'));
+    await act(() => late);
+    await act(() => evaluate(list));
+    await settle();
+    expect(screen.getByTestId('video_item')).toBeTruthy();
+    expect(screen.queryByTestId('card.media.cover')).toBeNull();
   });
 
   it('a video without a cover: a grey square; its tap says "视频加载错误" and plays nothing', async () => {

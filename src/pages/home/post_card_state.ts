@@ -80,21 +80,21 @@ export class PostCardState {
   /** The in-view list around the card, when there is one. */
   inViewList: InViewState | null = null;
   /**
-   * A tap on a video's cover plays it in this card: that holds for this post until the list next
-   * says which card is in view.
+   * A tap on a video's cover plays it in this card: that holds for this post until the list has
+   * judged a scroll made after the tap (one judged late, from before it, leaves the tap standing).
    */
-  private readonly coverTap: IObservableValue<{ postId: number | null; evaluation: number } | null> = observable.box(null, { deep: false });
+  private readonly coverTap: IObservableValue<{ postId: number | null; scrolls: number } | null> = observable.box(null, { deep: false });
 
   constructor(
     public props: PostCardProps,
     private readonly actions: PostCardActions = defaultCardActions,
   ) {}
 
-  /** Whether the card counts as in view: the list's word, or a tap on its cover since the list last spoke. */
+  /** Whether the card counts as in view: the list's word, or a tap on its cover that no later scroll has overruled. */
   get isInView(): boolean {
     if (this.props.isInView) return true;
     const tap = this.coverTap.get();
-    return tap !== null && tap.postId === this.post.postId && tap.evaluation === (this.inViewList?.evaluations ?? 0);
+    return tap !== null && tap.postId === this.post.postId && (this.inViewList?.judgedScrolls ?? 0) <= tap.scrolls;
   }
 
   get post(): PostItem {
@@ -223,7 +223,7 @@ export class PostCardState {
       showToast('视频加载错误');
       return;
     }
-    const tap = { postId: this.post.postId, evaluation: this.inViewList?.evaluations ?? 0 };
+    const tap = { postId: this.post.postId, scrolls: this.inViewList?.scrolls ?? 0 };
     runInAction(() => this.coverTap.set(tap));
     eventBus.fire(new TabChangeEvent());
   };

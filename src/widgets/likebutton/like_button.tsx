@@ -14,6 +14,7 @@ import { throttle } from '@/extensions/void_extension';
 import { BubblesColor } from '@/widgets/likebutton/painter/bubbles_painter';
 import { BubblesLayer, CircleLayer } from '@/widgets/likebutton/painter/burst_layers';
 import { CircleColor } from '@/widgets/likebutton/painter/circle_painter';
+import { paintedText } from '@/widgets/likebutton/painted_text';
 import {
   burstValues,
   CountPostion,
@@ -433,7 +434,9 @@ function LikeCount(props: {
   piece: PieceBuilder;
   testID: string;
 }) {
-  const { shown, type, driver, piece, testID } = props;
+  const { shown, type, driver, testID } = props;
+  // The moving pieces are pictures of the counts: the button's name is the one text it holds meanwhile.
+  const piece: PieceBuilder = (c, l, t) => paintedText(props.piece(c, l, t));
   const view = likeCountView(shown.count, shown.previous, type);
   const liked = shown.isLiked ?? true;
   const opposite = shown.isLiked === null ? false : !shown.isLiked;
@@ -445,7 +448,7 @@ function LikeCount(props: {
     case 'static':
       return (
         <View style={styles.clip} testID={`${testID}.static`}>
-          {piece(count, liked, view.text)}
+          {props.piece(count, liked, view.text)}
         </View>
       );
     case 'slide':

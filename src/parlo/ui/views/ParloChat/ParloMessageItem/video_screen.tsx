@@ -58,7 +58,6 @@ export const VideoScreen = parloView<VideoScreenProps>('VideoScreen', ({ message
   const route = useContext(NavigationRouteContext);
   const { width, height } = useWindowDimensions();
   const page = useMemo<Size>(() => ({ width, height }), [width, height]);
-  const { controller, playerReady, failed } = useVideoScreenPlayer(message);
   const closed = useRef(false);
 
   const close = () => {
@@ -115,6 +114,9 @@ export const VideoScreen = parloView<VideoScreenProps>('VideoScreen', ({ message
       return { ...offset, scale: slideScale(offset, page) };
     },
   });
+
+  // The player shows and plays once the content has landed: starting it mid-flight takes the flight's frames.
+  const { controller, playerReady, failed } = useVideoScreenPlayer(message, { held: flight.phase !== 'shown' && flight.phase !== 'fading' });
 
   const video = message.videoElem;
   const ratio = video?.snapshotWidth && video.snapshotHeight ? aspectRatioOf(video.snapshotWidth, video.snapshotHeight) : null;

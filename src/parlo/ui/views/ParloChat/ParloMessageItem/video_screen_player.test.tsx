@@ -24,8 +24,8 @@ const create = (uri: string) => {
   return p as unknown as VideoController & FakePlayer;
 };
 
-function Viewer({ message }: { message: ImMessage }) {
-  const { controller, playerReady } = useVideoScreenPlayer(message, create);
+function Viewer({ message, held = false }: { message: ImMessage; held?: boolean }) {
+  const { controller, playerReady } = useVideoScreenPlayer(message, { held, create });
   return <Text testID="viewer">{`${(controller as unknown as FakePlayer).uri} ${playerReady ? 'ready' : 'loading'}`}</Text>;
 }
 
@@ -59,5 +59,26 @@ describe('the full-screen video viewer', () => {
     await frame();
     expect(made).toHaveLength(3);
     expect(made[1]!.log).toContain('dispose');
+  });
+
+  it('holds a player that is ready while its content is on its way, and starts it once released, once', async () => {
+    const message = video({ videoUrl: 'https://cos.example/v.mp4' });
+    const { rerender } = render(<Viewer message={message} held />);
+    // Initialised, and frames pass: still the spinner, and no playback.
+    await frame();
+    await frame();
+    expect(screen.getByTestId('viewer')).toHaveTextContent('https://cos.example/v.mp4 loading');
+    expect(made[0]!.log).toEqual(['loop false']);
+
+    // Released: it starts a frame later.
+    rerender(<Viewer message={message} />);
+    await frame();
+    expect(screen.getByTestId('viewer')).toHaveTextContent('https://cos.example/v.mp4 ready');
+    // Held again (the flight back): a player that plays stays as it is.
+    rerender(<Viewer message={message} held />);
+    await frame();
+    expect(screen.getByTestId('viewer')).toHaveTextContent('https://cos.example/v.mp4 ready');
+    expect(made[0]!.log).toEqual(['loop false', 'play']);
+    expect(made).toHaveLength(1);
   });
 });

@@ -16,6 +16,15 @@ export interface VideoScreenPlayer<C extends VideoController> {
   failed: boolean;
 }
 
+export interface VideoScreenPlayerOptions<C extends VideoController> {
+  /**
+   * While true, a player that is initialised waits to show and play: the viewer's content is on its
+   * way from the bubble, and starting the player takes frames the flight needs.
+   */
+  held?: boolean;
+  create?: (uri: string) => C;
+}
+
 /** What decides the player's source: the video's address and the sender's own file. */
 export function videoSetupKey(message: ImMessage): string {
   const video = message.videoElem;
@@ -24,7 +33,7 @@ export function videoSetupKey(message: ImMessage): string {
 
 export function useVideoScreenPlayer<C extends VideoController = ExpoVideoController>(
   message: ImMessage,
-  create: (uri: string) => C = (uri) => new ExpoVideoController(uri) as unknown as C,
+  { held = false, create = (uri) => new ExpoVideoController(uri) as unknown as C }: VideoScreenPlayerOptions<C> = {},
 ): VideoScreenPlayer<C> {
   const key = videoSetupKey(message);
   const controller = useMemo(() => {
@@ -34,7 +43,8 @@ export function useVideoScreenPlayer<C extends VideoController = ExpoVideoContro
     // Only the source decides when the player is set up again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
-  // Readiness belongs to one player: a new one starts with the spinner again.
+  // Initialisation, readiness and failure belong to one player: a new one starts with the spinner again.
+  const [initialisedFor, setInitialisedFor] = useState<C | null>(null);
   const [readyFor, setReadyFor] = useState<C | null>(null);
   const [failedFor, setFailedFor] = useState<C | null>(null);
 
@@ -42,13 +52,7 @@ export function useVideoScreenPlayer<C extends VideoController = ExpoVideoContro
     let live = true;
     controller.initialize().then(
       () => {
-        if (!live) return;
-        // After the next frame, so the player's view is laid out before it plays.
-        requestAnimationFrame(() => {
-          if (!live) return;
-          setReadyFor(controller);
-          controller.play();
-        });
+        if (live) setInitialisedFor(controller);
       },
       (e: unknown) => {
         LogUtils.w('VideoScreen', e instanceof Error ? e.message : String(e));
@@ -61,5 +65,17 @@ export function useVideoScreenPlayer<C extends VideoController = ExpoVideoContro
     };
   }, [controller]);
 
-  return { controller, playerReady: readyFor === controller, failed: failedFor === controller };
+  const initialised = initialisedFor === controller;
+  const ready = readyFor === controller;
+  useEffect(() => {
+    if (!initialised || ready || held) return;
+    // After the next frame, so the player's view is laid out before it plays.
+    const frame = requestAnimationFrame(() => {
+      setReadyFor(controller);
+      controller.play();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, initialised, ready, held]);
+
+  return { controller, playerReady: ready, failed: failedFor === controller };
 }
