@@ -266,3 +266,37 @@ describe('RefreshList', () => {
     expect(screen.getByText('上拉加载更多')).toBeTruthy();
   });
 });
+
+describe('RefreshList rows as they arrive', () => {
+  const renderItem = ({ item }: { item: string }) => <Text>{item}</Text>;
+
+  it('rows arriving in an empty list replace its empty view, and leaving bring it back', async () => {
+    const controller = new RefreshController();
+    const view = render(<RefreshList controller={controller} data={[]} renderItem={renderItem} empty={<Text>暂无</Text>} />);
+    await settle();
+    expect(screen.getByText('暂无')).toBeTruthy();
+    view.rerender(<RefreshList controller={controller} data={['一', '二']} renderItem={renderItem} empty={<Text>暂无</Text>} />);
+    await settle();
+    expect(screen.getByText('一')).toBeTruthy();
+    expect(screen.queryByText('暂无')).toBeNull();
+    view.rerender(<RefreshList controller={controller} data={['三']} renderItem={renderItem} empty={<Text>暂无</Text>} />);
+    await settle();
+    expect(screen.getByText('三')).toBeTruthy();
+    expect(screen.queryByText('一')).toBeNull();
+    view.rerender(<RefreshList controller={controller} data={[]} renderItem={renderItem} empty={<Text>暂无</Text>} />);
+    await settle();
+    expect(screen.getByText('暂无')).toBeTruthy();
+  });
+
+  it('a list built with rows never shows its empty view on the way to them', async () => {
+    const emptyShown = jest.fn();
+    function Empty() {
+      emptyShown();
+      return <Text>暂无</Text>;
+    }
+    render(<RefreshList controller={new RefreshController()} data={['一']} renderItem={renderItem} empty={<Empty />} />);
+    await settle();
+    expect(screen.getByText('一')).toBeTruthy();
+    expect(emptyShown).not.toHaveBeenCalled();
+  });
+});

@@ -16,6 +16,7 @@ import { observer } from 'mobx-react-lite';
 import { GifHeader } from '@/widgets/gif_header';
 import { RefreshFooter } from '@/widgets/refresh_footer';
 import { RefreshPull } from '@/widgets/refresh_pull';
+import { TransitionScrollView } from '@/widgets/transition_scroll_view';
 import { REFRESH_HEADER_HEIGHT, RefreshController } from '@/utils/refresh_controller';
 
 export { FOOTER_TEXTS } from '@/widgets/refresh_footer';
@@ -194,6 +195,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           // The header's pull replaces the platform's bounce at the top.
           bounces={false}
           overScrollMode="never"
+          renderScrollComponent={TransitionScrollView}
           style={scrollStyle}
           testID={props.testID}
           data={props.data}
