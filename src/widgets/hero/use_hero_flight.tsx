@@ -128,8 +128,10 @@ export function useHeroFlight({ tag, onClose }: HeroFlightOptions): HeroFlight {
           }),
         );
       const depart = () => {
-        if (Platform.OS === 'web') {
-          // The browser draws the flight from JavaScript, where a late frame would jump it to its end.
+        if (Platform.OS === 'web' && direction === 'opening') {
+          // The browser draws the flight from JavaScript, where a late frame would jump it to its end;
+          // the flight in may take longer, as the viewer waits for it. The flight back keeps its time,
+          // as its route is gone when that has passed.
           timeline.current = runTimeline((fraction) => {
             const eased = flightEasing(fraction);
             progress.value = direction === 'opening' ? eased : 1 - eased;
