@@ -133,8 +133,7 @@ export function useHeroFlight({ tag, onClose }: HeroFlightOptions): HeroFlight {
           // the flight in may take longer, as the viewer waits for it. The flight back keeps its time,
           // as its route is gone when that has passed.
           timeline.current = runTimeline((fraction) => {
-            const eased = flightEasing(fraction);
-            progress.value = direction === 'opening' ? eased : 1 - eased;
+            progress.value = flightEasing(fraction);
             if (fraction === 1) landed();
           }, duration);
           return;
