@@ -95,3 +95,23 @@ test('signed in, the feed is asked for before any later chunk has come, and a po
   assert.deepEqual(problems, []);
   await context.close();
 });
+
+test('a page whose chunks failed to come while the network was away opens once it is back', async () => {
+  const { page, problems, context } = await openPage(browser);
+  await seedStore(page, server.url, signedInStore(server));
+  // The post page's chunks (its own and one it shares with the chat and the media pages, which the
+  // feed does not need), fetched in idle time, fail as they would offline.
+  const away = /\/(later_post|shared~media~messages~post)-[0-9a-f]{32}\.js/;
+  await context.route(away, (route) => route.abort('internetdisconnected'));
+  const postFailed = page.waitForEvent('requestfailed', { predicate: (req) => name(req.url()) === 'later_post', timeout: 30000 });
+  await page.reload();
+  const first = card(page, 'recommended', 31001);
+  await first.waitFor();
+  await postFailed;
+  await context.unroute(away);
+  await first.getByTestId(`${FEEDS.recommended.id}.post_31001.title`).click();
+  await page.getByTestId('post_detail_page').waitFor();
+  // The only errors are the browser's own reports of the refused fetches.
+  assert.deepEqual(problems.filter((p) => !p.includes('ERR_INTERNET_DISCONNECTED')), []);
+  await context.close();
+});

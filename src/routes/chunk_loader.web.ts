@@ -18,12 +18,22 @@ const scripts = new Map<string, Promise<void>>();
 /** The entry script's address, read while it runs: the chunks' names are relative to it. */
 const entryScript = typeof document !== 'undefined' ? ((document.currentScript as HTMLScriptElement | null)?.src ?? location.href) : '';
 
+/** How often each chunk has failed. */
+const failures = new Map<string, number>();
+
+/** The address to fetch a chunk from: after a failure, one the browser has not answered yet (it
+ * keeps answering a failed preload's address with that failure, without fetching it again). */
+function fetchAddress(url: string): string {
+  const failed = failures.get(url) ?? 0;
+  return failed === 0 ? url : `${url}?attempt=${failed}`;
+}
+
 function runScript(url: string): Promise<void> {
   let done = scripts.get(url);
   if (!done) {
     done = new Promise<void>((resolve, reject) => {
       const script = document.createElement('script');
-      script.src = url;
+      script.src = fetchAddress(url);
       script.onload = () => {
         script.remove();
         resolve();
@@ -31,6 +41,7 @@ function runScript(url: string): Promise<void> {
       script.onerror = () => {
         script.remove();
         scripts.delete(url);
+        failures.set(url, (failures.get(url) ?? 0) + 1);
         reject(new Error(`Loading the chunk ${url} failed`));
       };
       document.head.appendChild(script);
@@ -40,14 +51,23 @@ function runScript(url: string): Promise<void> {
   return done;
 }
 
+const preloads = new Map<string, HTMLLinkElement>();
+
 /** Fetches `url` now, to run it later. */
 function preload(url: string): void {
-  if (scripts.has(url)) return;
+  if (scripts.has(url) || preloads.has(url)) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'script';
-  link.href = url;
+  link.href = fetchAddress(url);
+  preloads.set(url, link);
   document.head.appendChild(link);
+}
+
+/** Forgets a preload once its script has run or failed. */
+function dropPreload(url: string): void {
+  preloads.get(url)?.remove();
+  preloads.delete(url);
 }
 
 /** Loads a later module's chunks: all fetched at once, the last (its own) run after the others. */
@@ -58,7 +78,17 @@ export function loadChunks(names: readonly string[]): Promise<void> {
   const before = urls.slice(0, -1).filter((url) => url !== own);
   if (before.length === 0) return runScript(own);
   preload(own);
-  return Promise.all(before.map(runScript)).then(() => runScript(own));
+  return Promise.all(before.map(runScript))
+    .then(() => runScript(own))
+    .then(
+      () => dropPreload(own),
+      (error: unknown) => {
+        // Its preload may have failed too: the next try fetches it afresh.
+        if (preloads.has(own)) failures.set(own, (failures.get(own) ?? 0) + 1);
+        dropPreload(own);
+        throw error;
+      },
+    );
 }
 
 let single: ChunkLoader | undefined = metro[LOADER] as ChunkLoader | undefined;
