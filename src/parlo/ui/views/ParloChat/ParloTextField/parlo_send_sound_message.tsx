@@ -124,7 +124,9 @@ export const SendSoundMessage = parloView<SendSoundMessageProps>('SendSoundMessa
         style={styles.holder}
         accessible
         accessibilityRole="button"
-        accessibilityLabel={kitText('按住说话')}
+        // While recording, the box's hint is drawn inside the bar (so the holding finger keeps its
+        // touch): the name says it too, as a voice user reads it.
+        accessibilityLabel={state.isOverlayShown ? `${kitText('按住说话')}${kitText(state.hintText)}` : kitText('按住说话')}
         accessibilityHint={kitText('按住录音，松开发送，上滑取消')}
         testID="parlo.send_sound"
       >
