@@ -138,6 +138,15 @@ test('a card opens the post; its comments page to the end and a thread unfolds a
   await context.close();
 });
 
+/** As a person does, the test types on once the picked mention shows in the focused field, the caret after it. */
+function mentionWritten(page, value = null) {
+  return page.waitForFunction((v) => {
+    const field = document.querySelector('[data-testid="reply_sheet.field"]');
+    const shown = v === null ? /^@\S+$/.test(field?.value ?? '') : field?.value === v;
+    return field === document.activeElement && shown && field.selectionStart === field.value.length;
+  }, value);
+}
+
 test('a comment, a reply to a comment and a reply to a reply with a mention; every count follows in the feed', async () => {
   const { page, problems, context } = await homeAt();
   // The card's comment button goes to the comments and opens the sheet for a comment on the post.
@@ -173,9 +182,11 @@ test('a comment, a reply to a comment and a reply to a reply with a mention; eve
   assert.equal(await page.getByTestId('reply_sheet.field').getAttribute('placeholder'), `回复 ${replier}:`);
   await typeReply(page, '@');
   await page.getByTestId('reply_sheet.picker.user_10005').click();
+  await mentionWritten(page);
   await page.keyboard.press('Backspace');
   await page.keyboard.type('@');
   await page.getByTestId('reply_sheet.picker.user_10002').click();
+  await mentionWritten(page, '@阿舟');
   await page.keyboard.type(' 周六一起去');
   assert.equal(await page.getByTestId('reply_sheet.field').inputValue(), '@阿舟 周六一起去');
   await page.getByTestId('reply_sheet.send').click();
