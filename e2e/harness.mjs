@@ -261,6 +261,23 @@ export async function openSignedIn(browser, server, options = {}) {
   return opened;
 }
 
+/**
+ * Resolves once pushes to `opened`'s user reach that window itself: a push is sent until the window
+ * asks for its counts after it. A push sent before the window's stream is open is lost, and a stream
+ * of a window closed a moment ago may still count as delivered.
+ */
+export async function pushReaches(stand, opened, userId, { timeoutMs = 20000 } = {}) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const asked = opened.page
+      .waitForRequest((r) => r.url().includes('/app/message/getMessageCount'), { timeout: 1000 })
+      .then(() => true, () => false);
+    await stand.push({ user_id: userId, title: '禾舟圈子', content: '推送检查' });
+    if (await asked) return;
+    if (Date.now() > end) throw new Error(`pushes to ${userId} never reached the window`);
+  }
+}
+
 // Absence is proven by what comes next, never by a fixed pause.
 
 /**

@@ -6,7 +6,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, isBrokenPicture, launchBrowser, openSignedIn, root, startStandIn, untilQuiet, USERS } from './harness.mjs';
+import { control, isBrokenPicture, launchBrowser, openSignedIn, pushReaches, root, startStandIn, untilQuiet, USERS } from './harness.mjs';
 
 let server;
 let browser;
@@ -213,6 +213,8 @@ test('a follow, a like and a comment from the other window raise the notice and 
   // Whatever the seeded chats leave unread, the tab's badge counts the notices on top of it.
   const tabCount = async () => Number((await page.getByTestId('my_home_page.tab_bar.badge').allInnerTexts())[0] ?? 0);
   const noticeCount = async () => (await page.getByTestId('msg_page.notice_row.badge').allInnerTexts())[0]?.trim() ?? '';
+  // The counters below move only by pushes, so they must reach this window before 小禾 acts.
+  await pushReaches(stand, a, USERS.azhou.user_id);
   await until(noticeCount, '');
   const chats = await tabCount();
 
