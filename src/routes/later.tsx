@@ -1,4 +1,5 @@
 import React, { ComponentType, ReactElement } from 'react';
+import { areaParts } from '@/routes/area_parts';
 import { LazyModule, lazyModule, useLazyModule } from '@/utils/lazy_module';
 
 // What the first screen does not draw comes in later modules, one per area (src/routes/later_*.ts):
@@ -10,12 +11,12 @@ import { LazyModule, lazyModule, useLazyModule } from '@/utils/lazy_module';
 const areas = {
   signIn: () => import('@/routes/later_sign_in').then((m) => m.area),
   startUp: () => import('@/routes/later_start_up').then((m) => m.area),
-  feeds: () => import('@/routes/later_feeds').then((m) => m.area),
+  feeds: () => import('@/routes/later_feeds').then(areaParts),
   search: () => import('@/routes/later_search').then((m) => m.area),
   post: () => import('@/routes/later_post').then((m) => m.area),
   publish: () => import('@/routes/later_publish').then((m) => m.area),
-  circles: () => import('@/routes/later_circles').then((m) => m.area),
-  profiles: () => import('@/routes/later_profiles').then((m) => m.area),
+  circles: () => import('@/routes/later_circles').then(areaParts),
+  profiles: () => import('@/routes/later_profiles').then(areaParts),
   settings: () => import('@/routes/later_settings').then((m) => m.area),
   invite: () => import('@/routes/later_invite').then((m) => m.area),
   messages: () => import('@/routes/later_messages').then((m) => m.area),

@@ -8,6 +8,9 @@ import { ManagedCirclesPage, JoinedCirclesPage, NearbyCirclesPage } from '@/page
 import { CategoryPage } from '@/pages/circle/page_category';
 import { CreateCirclePage } from '@/pages/circle/page_create_circle';
 
+// Their lists' library is evaluated ahead, before the first of them renders.
+export { warmLists as warm } from '@/widgets/refresh_list';
+
 // Each part is evaluated when first asked for, not when the area's chunk arrives.
 export const area = {
   CirclesTabPage: () => CirclesTabPage,

@@ -14,6 +14,7 @@ import {
 import { FlashList, FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { GifHeader } from '@/widgets/gif_header';
+import { useGrowingRows } from '@/widgets/growing_rows';
 import { RefreshFooter } from '@/widgets/refresh_footer';
 import { RefreshPull } from '@/widgets/refresh_pull';
 import { TransitionScrollView } from '@/widgets/transition_scroll_view';
@@ -42,6 +43,11 @@ export interface RefreshListProps<T> {
   scrollHandlers?: ScrollCallbacks;
   /** The list itself, for scrolling it from outside. */
   listRef?: Ref<FlashListRef<T>>;
+  /**
+   * Rows that arrive at the end join the list this many (or more) at a frame, not all in the frame
+   * they arrive in; further pages are asked for once they all show. All at once when absent.
+   */
+  rowsPerFrame?: number;
 }
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -93,6 +99,17 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   }, [controller, onRefresh, onLoad]);
   useEffect(() => () => controller.dispose(), [controller]);
 
+  const growing = useGrowingRows(
+    props.data,
+    props.rowsPerFrame,
+    keyExtractor ? (a, ai, b, bi) => keyExtractor(a, ai) === keyExtractor(b, bi) : undefined,
+  );
+  const data = growing.shown;
+  const pending = useRef(growing.pending);
+  useEffect(() => {
+    pending.current = growing.pending;
+  }, [growing.pending]);
+
   const pullY = useRef(new Animated.Value(0)).current;
   const [atTop, setAtTop] = useState(true);
   const atTopRef = useRef(true);
@@ -104,7 +121,8 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
     () =>
       new RefreshPull(controller, {
         canRefresh: () => !!latest.current.onRefresh,
-        canLoad: () => !!latest.current.onLoad,
+        // The page before is still joining the list: its end is not the rows' end.
+        canLoad: () => !!latest.current.onLoad && !pending.current,
         onPull: (d) => pullY.setValue(d),
       }),
   );
@@ -121,7 +139,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   // A list at its top whose first row changed (a refresh brought a new one) shows the new first
   // row: its rows are keyed afresh so that the list does not keep the old first row in place.
   // Further down, the rows being read stay where they are.
-  const firstKey = props.data.length > 0 && keyExtractor ? keyExtractor(props.data[0]!, 0) : null;
+  const firstKey = data.length > 0 && keyExtractor ? keyExtractor(data[0]!, 0) : null;
   const [anchor, setAnchor] = useState({ firstKey, generation: 0 });
   if (anchor.firstKey !== firstKey) setAnchor({ firstKey, generation: atTop ? anchor.generation + 1 : anchor.generation });
   const generation = anchor.generation;
@@ -198,7 +216,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           renderScrollComponent={TransitionScrollView}
           style={scrollStyle}
           testID={props.testID}
-          data={props.data}
+          data={data}
           renderItem={props.renderItem}
           keyExtractor={keyOf}
           getItemType={props.getItemType}
@@ -211,6 +229,14 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * Evaluates the list's library (and all it imports) now: a page about to draw its first list runs
+ * this in a task of its own, not inside that render.
+ */
+export function warmLists(): void {
+  if (typeof FlashList !== 'function' && typeof FlashList !== 'object') throw new Error('the list library did not load');
 }
 
 export const RefreshList = observer(RefreshListInner) as <T>(props: RefreshListProps<T>) => ReactElement;

@@ -110,6 +110,8 @@ export function PostListBody(props: PostListBodyProps) {
           getItemType={(post) => post.postContentType ?? 1}
           numColumns={masonry ? 2 : undefined}
           masonry={masonry}
+          // A page of cards is more than a frame's work: a card a frame, a row of tiles a frame.
+          rowsPerFrame={masonry ? 2 : 1}
           onRefresh={onReload}
           onLoad={onLoadMore}
           leading={header}
