@@ -1,4 +1,5 @@
 import type { AreaModule } from '@/routes/area_parts';
+import { taskBreak } from '@/utils/task_break';
 
 export type { AreaModule } from '@/routes/area_parts';
 
@@ -7,16 +8,11 @@ export type { AreaModule } from '@/routes/area_parts';
  * task and its first page renders in the next; what that page runs at once (a list's library and
  * all it imports: tens of milliseconds) is evaluated between them, so neither is a long task.
  */
-export function areaParts<T>(module: AreaModule<T>): T | Promise<T> {
+export async function areaParts<T>(module: AreaModule<T>): Promise<T> {
   const { warm } = module;
-  if (!warm) return module.area;
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      warm();
-      resolve(module.area);
-    };
-    channel.port2.postMessage(null);
-  });
+  if (warm) {
+    await taskBreak();
+    warm();
+  }
+  return module.area;
 }

@@ -51,11 +51,13 @@ export interface GrowingRows<T> {
 
 /**
  * The rows a list draws of `rows`, growing at the tail by `perFrame` or more rows a frame until
- * all show; without `perFrame` every row shows at once.
+ * all show (the rows at hand when the list is first drawn join from the next frame); without
+ * `perFrame` every row shows at once.
  */
 export function useGrowingRows<T>(rows: readonly T[], perFrame: number | undefined, same?: SameRow<T>): GrowingRows<T> {
   const per = perFrame ?? Number.POSITIVE_INFINITY;
-  const [growth, setGrowth] = useState(() => firstGrowth(rows, per));
+  // A list drawn with its rows at hand draws itself first, its rows from the next frame on.
+  const [growth, setGrowth] = useState<Growth<T>>(() => (perFrame === undefined ? firstGrowth(rows, per) : { rows, shown: 0, base: 0 }));
   let current = growth;
   if (current.rows !== rows) {
     current = regrown(current, rows, per, same);

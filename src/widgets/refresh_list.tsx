@@ -139,7 +139,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   // A list at its top whose first row changed (a refresh brought a new one) shows the new first
   // row: its rows are keyed afresh so that the list does not keep the old first row in place.
   // Further down, the rows being read stay where they are.
-  const firstKey = data.length > 0 && keyExtractor ? keyExtractor(data[0]!, 0) : null;
+  const firstKey = props.data.length > 0 && keyExtractor ? keyExtractor(props.data[0]!, 0) : null;
   const [anchor, setAnchor] = useState({ firstKey, generation: 0 });
   if (anchor.firstKey !== firstKey) setAnchor({ firstKey, generation: atTop ? anchor.generation + 1 : anchor.generation });
   const generation = anchor.generation;
@@ -223,7 +223,8 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           numColumns={props.numColumns}
           masonry={props.masonry}
           ListHeaderComponent={top}
-          ListEmptyComponent={props.empty ?? null}
+          // Not while the first rows are still to join.
+          ListEmptyComponent={growing.pending ? null : (props.empty ?? null)}
           ListFooterComponent={onLoad ? <RefreshFooter controller={controller} /> : null}
         />
       </Animated.View>
