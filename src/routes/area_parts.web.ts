@@ -1,7 +1,5 @@
-import type { AreaModule } from '@/routes/area_parts';
+import type { AreaModule } from '@/routes/area_module';
 import { taskBreak } from '@/utils/task_break';
-
-export type { AreaModule } from '@/routes/area_parts';
 
 /**
  * An area's parts, once its `warm` code has run in a task of its own. The chunk arrives in one

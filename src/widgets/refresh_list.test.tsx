@@ -300,3 +300,62 @@ describe('RefreshList rows as they arrive', () => {
     expect(emptyShown).not.toHaveBeenCalled();
   });
 });
+
+describe('RefreshList rows joining a few at a frame', () => {
+  const renderItem = ({ item }: { item: string }) => <Text>{item}</Text>;
+  const rows = ['一', '二', '三', '四', '五', '六'];
+  afterEach(() => jest.useRealTimers());
+
+  /** Frames pass on the test's own clock. */
+  const frames = async (n: number) => {
+    for (let i = 0; i < n; i++) await act(async () => void jest.advanceTimersByTime(16));
+  };
+
+  it('rows at hand join in their order after the list has drawn itself, with no empty view on the way', async () => {
+    jest.useFakeTimers();
+    const emptyShown = jest.fn();
+    function Empty() {
+      emptyShown();
+      return <Text>暂无</Text>;
+    }
+    render(<RefreshList controller={new RefreshController()} data={rows} renderItem={renderItem} rowsPerFrame={1} empty={<Empty />} />);
+    expect(screen.queryByText('一')).toBeNull();
+    await frames(1);
+    expect(screen.getByText('一')).toBeTruthy();
+    expect(screen.queryByText('六')).toBeNull();
+    await frames(6);
+    for (const row of rows) expect(screen.getByText(row)).toBeTruthy();
+    expect(emptyShown).not.toHaveBeenCalled();
+  });
+
+  it('a pull up past the end asks for the next page only once the page before has all joined', async () => {
+    jest.useFakeTimers();
+    const controller = new RefreshController();
+    const load = jest.fn(async () => undefined);
+    const view = render(<RefreshList testID="feed" controller={controller} data={rows.slice(0, 2)} renderItem={renderItem} rowsPerFrame={1} onLoad={load} />);
+    await frames(4);
+    const frame = screen.getByTestId('feed.frame');
+    fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    const atEnd = () =>
+      fireEvent.scroll(screen.getByTestId('feed'), {
+        nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 400, height: 200 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+    const pullUp = () => {
+      fireEvent(frame, 'touchStart', touch(500));
+      fireEvent(frame, 'touchMove', touch(440));
+      fireEvent(frame, 'touchEnd', touch(440));
+    };
+    // The next page arrives; its rows are still to join when the user pulls up at the end.
+    view.rerender(<RefreshList testID="feed" controller={controller} data={rows} renderItem={renderItem} rowsPerFrame={1} onLoad={load} />);
+    await act(async () => undefined);
+    expect(screen.queryByText('六')).toBeNull();
+    atEnd();
+    pullUp();
+    expect(load).not.toHaveBeenCalled();
+    await frames(6);
+    expect(screen.getByText('六')).toBeTruthy();
+    atEnd();
+    pullUp();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
