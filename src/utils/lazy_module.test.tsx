@@ -3,7 +3,8 @@ import { lazyModule, retryDelay, useLazyModule } from './lazy_module';
 
 /** A module whose loads fail `failing` times (as a chunk does while offline), then answer 'page'. */
 function flakyModule(failing: number) {
-  const load = jest.fn(() => (load.mock.calls.length <= failing ? Promise.reject(new Error('offline')) : Promise.resolve('page')));
+  let calls = 0;
+  const load = jest.fn((): Promise<string> => (++calls <= failing ? Promise.reject(new Error('offline')) : Promise.resolve('page')));
   return { module: lazyModule(load), load };
 }
 
