@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 // A page of rows is more than one frame's work to draw. Rows that arrive at a list's end (a first
 // page, a further page, a refresh that brought other rows) join it a few at a frame, in their own
@@ -67,11 +67,7 @@ export function useGrowingRows<T>(rows: readonly T[], perFrame: number | undefin
   const all = current.rows.length;
   useEffect(() => {
     if (shown >= all) return;
-    // A transition: the rows joining wait behind what the page itself draws (another page opening
-    // above the list, its own header), rather than being drawn in one task with it.
-    const frame = requestAnimationFrame(() =>
-      startTransition(() => setGrowth((now) => (now.shown === shown && now.rows.length === all ? grownOneFrame(now, per) : now))),
-    );
+    const frame = requestAnimationFrame(() => setGrowth((now) => (now.shown === shown && now.rows.length === all ? grownOneFrame(now, per) : now)));
     return () => cancelAnimationFrame(frame);
   }, [shown, all, per]);
   const drawn = useMemo(() => (shown >= rows.length ? rows : rows.slice(0, shown)), [rows, shown]);
