@@ -4,11 +4,10 @@ import { registerRootComponent } from 'expo';
 import { main, MyApp } from '@/main';
 import { taskBreak } from '@/utils/task_break';
 
-// Restores the signed-in state before the first page is chosen. It starts as the bundle runs, not
-// after a first empty frame, so the first page usually renders in the very first frame: in the
-// task right after the bundle's own. The browser caches the bundle's compiled code in the task that
-// ran it, and all that ran there is cached: start-up's requests and stores there too made it one
-// long task.
+// Restores the signed-in state before the first page is chosen. It starts in the task right after
+// the bundle's own, not after a first empty frame, so the first page usually renders in the very
+// first frame. Not in the bundle's task itself: the browser caches the code compiled there, in
+// that same task, and start-up's store and requests made that one long task.
 let started = false;
 const starting = taskBreak()
   .then(main)
