@@ -25,6 +25,12 @@ export interface PostFeedViewProps {
   handle?: { current: FeedHandle | null };
 }
 
+/** Tells the start that a feed's first post is drawn: posts join their list a frame after it. */
+function FirstPostDrawn() {
+  useEffect(() => firstContentShown(), []);
+  return null;
+}
+
 /**
  * A feed's body: the skeleton until the first answer, then its posts as cards (or the empty view)
  * in a pull-to-refresh list inside the in-view list.
@@ -36,7 +42,7 @@ export const PostFeedView = observer(function PostFeedView({ state, typeId = nul
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<PostItem>) => (
       <View>
-        {index > 0 ? <View style={styles.band} /> : null}
+        {index > 0 ? <View style={styles.band} /> : <FirstPostDrawn />}
         <SightlineWidget
           id={String(index)}
           builder={(isInView) => (
@@ -57,9 +63,10 @@ export const PostFeedView = observer(function PostFeedView({ state, typeId = nul
   );
 
   const loaded = state.loaded;
+  const empty = state.posts.length === 0;
   useEffect(() => {
-    if (loaded) firstContentShown();
-  }, [loaded]);
+    if (loaded && empty) firstContentShown();
+  }, [loaded, empty]);
 
   if (!loaded) {
     return (
