@@ -168,6 +168,8 @@ test('the connectivity banner follows the browser; losing it during an upload re
   const { page, problems, context } = await openHome(browser, server);
   const offline = page.getByTestId('home.no_network_banner');
   const failed = page.getByTestId('home.post_failed_banner');
+  // The network goes once the home is up, its first posts shown.
+  await page.locator(`[data-testid^="${FEEDS.recommended.id}.post_"]`).first().waitFor();
   await context.setOffline(true);
   await offline.getByText('当前网络不可用，请检查你的网络设置！').waitFor();
   assert.equal(await failed.count(), 0);
