@@ -9,7 +9,7 @@
 //   transitions (entering, exiting and layout animations, which the app does not use);
 // - in the web build, the list library's CommonJS require of 'react-native' gets an index whose
 //   exports load when first read: the whole index would run every component's code with the first
-//   feed.
+//   feed; and Animated's FlatList and SectionList, which no page uses, built when first drawn.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { installWebChunks } = require('./scripts/lib/web_chunks');
@@ -26,11 +26,14 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 
 const REANIMATED = path.join(__dirname, 'node_modules/react-native-reanimated/lib/module/layoutReanimation');
+const RN_WEB_ANIMATED = path.join(__dirname, 'node_modules/react-native-web/dist/vendor/react-native/Animated/components');
 const standIn = (name) => path.join(__dirname, 'scripts/lib/web_stand_ins', name);
 const WEB_STAND_INS = new Map([
   [path.join(REANIMATED, 'defaultAnimations/index.js'), standIn('no_exports.js')],
   [path.join(REANIMATED, 'defaultTransitions/index.js'), standIn('no_exports.js')],
   [path.join(REANIMATED, 'web/config.js'), standIn('reanimated_web_layout_config.js')],
+  [path.join(RN_WEB_ANIMATED, 'AnimatedFlatList.js'), standIn('animated_flat_list.js')],
+  [path.join(RN_WEB_ANIMATED, 'AnimatedSectionList.js'), standIn('animated_section_list.js')],
 ]);
 const RN_WEB_INDEX = path.join(__dirname, 'node_modules/react-native-web/dist/index.js');
 const LAZY_RN_FOR = [path.join(__dirname, 'node_modules/@shopify/flash-list') + path.sep];
