@@ -72,8 +72,8 @@ function wheelProps(onWheel: (e: { deltaY: number }) => void): object {
  * In the browser the rows below the window are built only after the first rows have painted: the
  * list builds them in the frame's own callbacks otherwise, and the first rows paint after them.
  */
-const FIRST_DRAW_DISTANCE = Platform.OS === 'web' ? 0 : undefined;
-const DRAW_DISTANCE = Platform.OS === 'web' ? 500 : undefined;
+const firstDrawDistance = () => (Platform.OS === 'web' ? 0 : undefined);
+const DRAW_DISTANCE = 500;
 
 /** The browser keeps its own pull (a page reload) out of the list's. */
 const scrollStyle = Platform.OS === 'web' ? ({ overscrollBehavior: 'contain' } as object) : undefined;
@@ -134,10 +134,10 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   const generation = anchor.generation;
   const keyOf = keyExtractor ? (item: T, i: number) => `${generation}:${keyExtractor(item, i)}` : undefined;
 
-  const [drawDistance, setDrawDistance] = useState(FIRST_DRAW_DISTANCE);
+  const [drawDistance, setDrawDistance] = useState(firstDrawDistance);
   const hasRows = props.data.length > 0;
   useEffect(() => {
-    if (!hasRows || drawDistance === DRAW_DISTANCE) return;
+    if (!hasRows || drawDistance !== 0) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // After the frame that paints the first rows.
     const frame = requestAnimationFrame(() => {
