@@ -109,6 +109,22 @@ async function press(page, button) {
   if (page.url() !== 'about:blank') await nextFrames(page, 4).catch(() => undefined);
 }
 
+/**
+ * The browser's Forward; answers null when there is nothing ahead. Stepping from about:blank back
+ * into the app swaps the page's renderer, and the driver may lose the page it was waiting on for
+ * that step ("Not attached to an active page") though the browser went on: then it looks where
+ * the page is and steps again only if it never left.
+ */
+async function forwardFrom(page) {
+  try {
+    return await page.goForward();
+  } catch (e) {
+    if (!String(e).includes('Not attached to an active page')) throw e;
+    await page.waitForLoadState().catch(() => undefined);
+    return page.url() === 'about:blank' ? page.goForward() : page.url();
+  }
+}
+
 test('after signing out, Back, Forward and a reload reach no page of the old account, and no request carries its id', async () => {
   // The privacy notice was accepted before, so the start page shows without it.
   const store = { ...signedInStore(server), isFirst: true };
@@ -140,7 +156,7 @@ test('after signing out, Back, Forward and a reload reach no page of the old acc
   }
   assert.equal(page.url(), 'about:blank');
   // Forward through every entry the app wrote: the start page each time.
-  for (let i = 0; i < 3 && (await page.goForward()) !== null; i++) {
+  for (let i = 0; i < 3 && (await forwardFrom(page)) !== null; i++) {
     await page.getByTestId('longing_start_page').waitFor();
     await nextFrames(page, 4);
     assert.equal(pathOf(page), '/login');

@@ -96,6 +96,30 @@ test('signed in, the feed is asked for before any later chunk has come, and a po
   await context.close();
 });
 
+test('a post opened while the network is away shows once it is back, without opening it again', async () => {
+  const { page, problems, context } = await openPage(browser);
+  await seedStore(page, server.url, signedInStore(server));
+  const away = /\/(later_post|shared~media~messages~post)-[0-9a-f]{32}\.js/;
+  await context.route(away, (route) => route.abort('internetdisconnected'));
+  const postFailed = page.waitForEvent('requestfailed', { predicate: (req) => name(req.url()) === 'later_post', timeout: 30000 });
+  await page.reload();
+  const first = card(page, 'recommended', 31001);
+  await first.waitFor();
+  await postFailed;
+  // The network goes while the user taps a post: its page has nothing to show yet.
+  await context.setOffline(true);
+  const tapFailed = page.waitForEvent('requestfailed', { predicate: (req) => name(req.url()) === 'later_post', timeout: 30000 });
+  await first.getByTestId(`${FEEDS.recommended.id}.post_31001.title`).click();
+  await tapFailed;
+  assert.equal(await page.getByTestId('post_detail_page').count(), 0);
+  await context.unroute(away);
+  await context.setOffline(false);
+  // Back online, the open page comes by itself.
+  await page.getByTestId('post_detail_page').waitFor({ timeout: 20000 });
+  assert.deepEqual(problems.filter((p) => !p.includes('ERR_INTERNET_DISCONNECTED')), []);
+  await context.close();
+});
+
 test('a page whose chunks failed to come while the network was away opens once it is back', async () => {
   const { page, problems, context } = await openPage(browser);
   await seedStore(page, server.url, signedInStore(server));

@@ -241,6 +241,25 @@ describe('layers', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['on its page', [] as string[]],
+    ['over another layer', ['sheet']],
+  ])('a Back pressed as a layer opens %s, before it has its entry, closes that layer only', (_label, below) => {
+    const { tab, guard, nav } = setUp('/');
+    nav.push('/post/1');
+    const lower = below.map(() => jest.fn(() => true));
+    for (const onBack of lower) guard.hold(onBack);
+    settle();
+    const onBack = jest.fn(() => true);
+    guard.hold(onBack);
+    tab.back();
+    settle();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    for (const l of lower) expect(l).not.toHaveBeenCalled();
+    expect([tab.url, nav.heard, nav.top]).toEqual(['/post/1', [], '/post/1']);
+    expect(tab.behind()).toEqual(['/', '/post/1', ...below.map(() => '/post/1 (layer)')]);
+  });
+
   it('a layer that stays open on Back keeps its hold, with a new entry', () => {
     const { tab, guard, nav } = setUp('/');
     const onBack = jest.fn(() => false);

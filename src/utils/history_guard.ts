@@ -293,6 +293,15 @@ export class HistoryGuard {
     const start = this.from ?? this.at;
     const back = now.depth < start;
     this.at = now.depth;
+    const top = this.holds[this.holds.length - 1];
+    if (back && this.from === null && top && top.depth === null) {
+      // Back came before the newest layer had its entry (pressed as it opened): that layer takes it,
+      // and the browser returns to where it was instead of leaving the page under the layer.
+      event.stopImmediatePropagation();
+      if (top.onBack()) this.holds.splice(this.holds.indexOf(top), 1);
+      this.move(start - now.depth, {});
+      return;
+    }
     if (back) this.stepOverLayers(now.depth);
     if (now.layer && this.holds.some((h) => h.depth === now.depth)) {
       // From one layer's entry down to the next layer's: the page stays.

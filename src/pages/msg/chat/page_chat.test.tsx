@@ -37,6 +37,9 @@ async function flush() {
   });
 }
 
+/** The chat's history comes from the messaging stand-in: on a busy machine later than a few ticks. */
+const shown = { timeout: 10000 };
+
 async function open(record: Partial<ImConversation>) {
   render(
     <ChatProviders>
@@ -52,7 +55,7 @@ describe('the app chat page', () => {
   it('opens a one-to-one chat on the peer, draws its place messages and shows read statuses when never set', async () => {
     await open({ conversationID: 'c2c_10004', type: 1, userID: '10004', showName: '山野行者' });
     expect(screen.getByTestId('parlo.app_bar.title')).toHaveTextContent('山野行者');
-    expect(screen.getByTestId('msg.location_item.name')).toHaveTextContent('九溪烟树');
+    expect(await screen.findByTestId('msg.location_item.name', {}, shown)).toHaveTextContent('九溪烟树');
     expect(screen.getByTestId('msg.location_item.address')).toHaveTextContent('浙江省杭州市西湖区九溪路');
     expect(screen.getByTestId('parlo.message_item.read_status')).toHaveTextContent('未读');
     expect(h.vm.chatConfig.showC2cReadStatus).toBe(true);
@@ -61,7 +64,7 @@ describe('the app chat page', () => {
   it('hides the read statuses once the stored setting says so', async () => {
     await preferences.setBool('isShowReadingStatus', false);
     await open({ conversationID: 'c2c_10004', type: 1, userID: '10004', showName: '山野行者' });
-    expect(screen.getByTestId('msg.location_item')).toBeTruthy();
+    expect(await screen.findByTestId('msg.location_item', {}, shown)).toBeTruthy();
     expect(screen.getByText('好呀')).toBeTruthy();
     expect(screen.queryByTestId('parlo.message_item.read_status')).toBeNull();
     expect(h.vm.chatConfig).toMatchObject({ showC2cReadStatus: false, showGroupReadReceipts: false });
@@ -69,7 +72,7 @@ describe('the app chat page', () => {
 
   it('opens the chat a record made from a conversation id alone names', async () => {
     await open({ conversationID: 'c2c_10004', groupAtInfoList: [] });
-    expect(screen.getByTestId('msg.location_item')).toBeTruthy();
+    expect(await screen.findByTestId('msg.location_item', {}, shown)).toBeTruthy();
   });
 
   it('opens the peer’s profile from the bar and from an avatar', async () => {
@@ -77,7 +80,7 @@ describe('the app chat page', () => {
     await open({ conversationID: 'c2c_10004', type: 1, userID: '10004', showName: '山野行者' });
     fireEvent.press(screen.getByTestId('chat_page.more'));
     expect(push).toHaveBeenLastCalledWith('UserProfile', { userId: '10004' });
-    fireEvent.press(screen.getAllByLabelText('山野行者')[0]!);
+    fireEvent.press((await screen.findAllByLabelText('山野行者', {}, shown))[0]!);
     expect(push).toHaveBeenLastCalledWith('UserProfile', { userId: '10004' });
   });
 
@@ -88,7 +91,7 @@ describe('the app chat page', () => {
     expect(h.vm.groupApplicationList.some((a) => a.groupID === 'hezhou_photo' && a.handleStatus === 0)).toBe(true);
     await open({ conversationID: 'group_hezhou_photo', type: 2, groupID: 'hezhou_photo', showName: '西湖摄影小组' });
     expect(screen.getByTestId('parlo.app_bar.title')).toHaveTextContent('西湖摄影小组');
-    expect(screen.getByText('这周日出时间大约 5:40')).toBeTruthy();
+    expect(await screen.findByText('这周日出时间大约 5:40', {}, shown)).toBeTruthy();
     expect(screen.getByTestId('parlo.chat.join_requests')).toHaveTextContent('1 条入群请求去处理');
     expect(screen.queryByTestId('chat_page.more')).toBeNull();
     // The kit reloads the group's applications 500 ms after one arrives; that ends within the test,
