@@ -54,7 +54,12 @@ export async function main(): Promise<void> {
   restoreLoginState(box);
   if (isLogin.get()) {
     sendHomeFirstRequests();
-    later.feeds.load().catch(() => undefined); // a failed fetch is tried again when the feed is drawn
+    // The feed list's code runs as soon as it has come, while the first page is still on its way;
+    // a failed fetch is tried again when the feed is drawn.
+    later.feeds
+      .load()
+      .then((feeds) => feeds.PostFeedView())
+      .catch(() => undefined);
   }
 }
 

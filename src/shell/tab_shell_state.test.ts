@@ -181,3 +181,41 @@ describe('badgeText', () => {
     [1000, '99+'],
   ])('%p shows %p', (n, text) => expect(badgeText(n)).toBe(text));
 });
+
+describe('the first tab icon', () => {
+  const deps = () => ({ getMessageCount: jest.fn(async () => counts(0)), openLogin: jest.fn() });
+
+  it('plays once the first posts are painted, not before', async () => {
+    let painted!: () => void;
+    const state = new TabShellState(deps(), () => new Promise((r) => (painted = r)));
+    state.tabIconFrame = 24;
+    state.start();
+    await tick();
+    expect(state.tabIconFrame).toBe(24);
+    painted();
+    await tick();
+    expect(state.tabIconFrame).toBeLessThan(24);
+    state.dispose();
+  });
+
+  it('is not replayed by the first posts after a tap played one, nor after the shell went', async () => {
+    let painted!: () => void;
+    const state = new TabShellState(deps(), () => new Promise((r) => (painted = r)));
+    state.start();
+    state.onTabTap(1);
+    state.tabIconFrame = 24; // the tap's play has ended
+    painted();
+    await tick();
+    expect(state.tabIconFrame).toBe(24);
+    state.dispose();
+
+    let later!: () => void;
+    const gone = new TabShellState(deps(), () => new Promise((r) => (later = r)));
+    gone.start();
+    gone.tabIconFrame = 24;
+    gone.dispose();
+    later();
+    await tick();
+    expect(gone.tabIconFrame).toBe(24);
+  });
+});

@@ -10,6 +10,7 @@ import { isLogin, userId } from '@/http/constants';
 import { badgeText, loadMsgCount } from '@/utils/msg_count';
 import { HOME_TAB, PERSONAL_CENTER_TAB, tabSoftReset } from '@/utils/tab_soft_reset';
 import { LogUtils } from '@/utils/log_utils';
+import { afterFirstContent } from '@/utils/first_content';
 
 export const TAB_COUNT = 4;
 /** The selected tab's icon plays frames 0 to 24 once in 500 ms. */
@@ -46,9 +47,22 @@ export class TabShellState {
 
   private subscriptions: Subscription[] = [];
   private iconTimer: ReturnType<typeof setInterval> | null = null;
+  private started = false;
+  private iconPlayed = false;
 
-  constructor(private readonly deps: ShellDeps) {
-    makeAutoObservable<TabShellState, 'deps' | 'subscriptions' | 'iconTimer'>(this, { deps: false, subscriptions: false, iconTimer: false });
+  constructor(
+    private readonly deps: ShellDeps,
+    /** When the first icon plays: its 25 frames would otherwise be drawn while the first posts are. */
+    private readonly firstIconAfter: () => Promise<void> = afterFirstContent,
+  ) {
+    makeAutoObservable<TabShellState, 'deps' | 'subscriptions' | 'iconTimer' | 'started' | 'iconPlayed' | 'firstIconAfter'>(this, {
+      deps: false,
+      subscriptions: false,
+      iconTimer: false,
+      started: false,
+      iconPlayed: false,
+      firstIconAfter: false,
+    });
   }
 
   start(): void {
@@ -65,10 +79,15 @@ export class TabShellState {
         });
       }),
     );
-    this.playTabIcon();
+    this.started = true;
+    // Unless a tap has played one meanwhile, the first tab's icon plays once the first posts are painted.
+    void this.firstIconAfter().then(() => {
+      if (this.started && !this.iconPlayed) this.playTabIcon();
+    });
   }
 
   dispose(): void {
+    this.started = false;
     this.subscriptions.forEach((s) => s.cancel());
     this.subscriptions = [];
     this.stopTabIcon();
@@ -107,6 +126,7 @@ export class TabShellState {
 
   private playTabIcon(): void {
     this.stopTabIcon();
+    this.iconPlayed = true;
     this.tabIconFrame = 0;
     const startedAt = Date.now();
     this.iconTimer = setInterval(() => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { HeaderMode, REFRESH_HOLD_MS, RefreshController } from '@/utils/refresh_controller';
 import { RefreshList } from '@/widgets/refresh_list';
 import { PULL_FRICTION } from '@/widgets/refresh_pull';
@@ -157,6 +158,31 @@ describe('RefreshList', () => {
     await pass(2500);
     expect(controller.header).toBe('idle');
     expect(pulledBy()).toBeCloseTo(0, 0);
+  });
+
+  it('in the browser builds the rows below the window only after its first rows have painted', async () => {
+    Platform.OS = 'web';
+    const controller = new RefreshController();
+    const list = (data: string[]) => (
+      <RefreshList testID="feed" controller={controller} data={data} renderItem={({ item }) => <Text>{item}</Text>} />
+    );
+    const drawDistance = () => screen.UNSAFE_getByType(FlashList).props.drawDistance as number | undefined;
+    render(list([]));
+    await settle();
+    // No rows yet: nothing has painted that the rows below could wait for.
+    expect(drawDistance()).toBe(0);
+    screen.rerender(list(['一', '二']));
+    expect(drawDistance()).toBe(0);
+    await settle();
+    expect(drawDistance()).toBe(500);
+  });
+
+  it('on phones keeps the list its own distance from the first rows on', async () => {
+    Platform.OS = 'ios';
+    render(<RefreshList testID="feed" controller={new RefreshController()} data={['一']} renderItem={({ item }) => <Text>{item}</Text>} />);
+    expect(screen.UNSAFE_getByType(FlashList).props.drawDistance).toBeUndefined();
+    await settle();
+    expect(screen.UNSAFE_getByType(FlashList).props.drawDistance).toBeUndefined();
   });
 
   it('a pull released short of the header goes back without a refresh', async () => {

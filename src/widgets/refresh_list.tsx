@@ -74,6 +74,13 @@ function wheelProps(onWheel: (e: { deltaY: number }) => void): object {
   return Platform.OS === 'web' ? { onWheel } : {};
 }
 
+/**
+ * In the browser the rows below the window are built only after the first rows have painted: the
+ * list builds them in the frame's own callbacks otherwise, and the first rows paint after them.
+ */
+const firstDrawDistance = () => (Platform.OS === 'web' ? 0 : undefined);
+const DRAW_DISTANCE = 500;
+
 /** The browser keeps its own pull (a page reload) out of the list's. */
 const scrollStyle = Platform.OS === 'web' ? ({ overscrollBehavior: 'contain' } as object) : undefined;
 
@@ -145,6 +152,21 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   const generation = anchor.generation;
   const keyOf = keyExtractor ? (item: T, i: number) => `${generation}:${keyExtractor(item, i)}` : undefined;
 
+  const [drawDistance, setDrawDistance] = useState(firstDrawDistance);
+  const hasRows = props.data.length > 0;
+  useEffect(() => {
+    if (!hasRows || drawDistance !== 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that paints the first rows.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawDistance(DRAW_DISTANCE), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [hasRows, drawDistance]);
+
   const handlers = props.scrollHandlers;
   const onScroll = (e: ScrollEvent) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -210,6 +232,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           }}
           onContentSizeChange={(_w: number, h: number) => pull.contentSized(h)}
           scrollEventThrottle={16}
+          drawDistance={drawDistance}
           // The header's pull replaces the platform's bounce at the top.
           bounces={false}
           overScrollMode="never"

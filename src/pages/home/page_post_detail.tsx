@@ -90,9 +90,16 @@ export const PostDetailPage = observer(function PostDetailPage(props: PostDetail
     return () => state.dispose();
   }, [state]);
 
+  const loading = (
+    <View style={[styles.fill, styles.loading]} testID={`${TEST_ID}.loading`}>
+      <ActivityIndicator size={25} color="#9E9E9E" accessibilityLabel="加载中" />
+    </View>
+  );
   let content: React.ReactNode;
-  if (state.post) {
+  if (state.postReady) {
     content = <PostView state={state} routeKey={route?.key} />;
+  } else if (state.post) {
+    content = loading;
   } else if (state.netError) {
     content = <NetErrorView showClose />;
   } else if (state.refusal !== null) {
@@ -106,11 +113,7 @@ export const PostDetailPage = observer(function PostDetailPage(props: PostDetail
       </View>
     );
   } else {
-    content = (
-      <View style={[styles.fill, styles.loading]} testID={`${TEST_ID}.loading`}>
-        <ActivityIndicator size={25} color="#9E9E9E" accessibilityLabel="加载中" />
-      </View>
-    );
+    content = loading;
   }
   return (
     <BackGestureDetector canSwipeBack testID={`${TEST_ID}.back_gesture`}>

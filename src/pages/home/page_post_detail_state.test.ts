@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { CommentEvent, DeleteCommentEvent, eventBus, FocusEvent, JoinEvent, NetErrorEvent, RetryEvent } from '@/event/events';
 import { user, userId } from '@/http/constants';
 import type { ReplySheetHandle } from '@/pages/home/comment/bottom_input_view_state';
-import { PostDetailPageState } from '@/pages/home/page_post_detail_state';
+import { COMMENTS_WAIT_MS, PostDetailPageState } from '@/pages/home/page_post_detail_state';
 import { settle, startStandInForClient, TestStandIn } from '@/test_support/http_test_support';
 import { PostRecords } from '@/utils/post_records';
 import { toastStore } from '@/utils/toast_utils';
@@ -73,6 +73,36 @@ describe('PostDetailPageState', () => {
     const [comments] = await requestsTo('comments/getComment');
     expect(detail!.rawQuery).toBe('post_id=31004&user_id=10001');
     expect(comments!.rawBody).toBe('{"pageNum":1,"pageSize":20,"post_id":"31004","user_id":"10001"}');
+  });
+
+  it.each([
+    ['the comments come first', 'app/selectPosts/postById'],
+    ['the post comes first', 'app/comments/getComment'],
+  ])('shows the post and its first comments together when %s', async (_label, later) => {
+    await standIn.rule({ path: later, headersDelayMs: 150, times: 1 });
+    const page = open();
+    const seen: [boolean, boolean, number][] = [];
+    for (let i = 0; i < 300 && !page.postReady; i++) {
+      seen.push([page.post !== null, page.postReady, page.comments.rows.length]);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect([page.postReady, page.comments.rows.length]).toEqual([true, 20]);
+    // Never a shown post without its comments on the way to both.
+    expect(seen.filter(([, ready, rows]) => ready && rows === 0)).toEqual([]);
+    if (later === 'app/comments/getComment') expect(seen.some(([post]) => post)).toBe(true);
+  });
+
+  it('shows the post alone once it has waited long enough for slow comments, and the comments after it', async () => {
+    await standIn.rule({ path: 'app/comments/getComment', headersDelayMs: COMMENTS_WAIT_MS + 1500, times: 1 });
+    const page = open();
+    await until(() => page.post !== null, 'the post');
+    const arrived = Date.now();
+    expect(page.postReady).toBe(false);
+    await until(() => page.postReady, 'the post shown');
+    expect(Date.now() - arrived).toBeGreaterThanOrEqual(COMMENTS_WAIT_MS - 20);
+    expect([page.comments.loaded, page.comments.rows.length]).toEqual([false, 0]);
+    await until(() => page.comments.rows.length === 20, 'the comments');
+    expect(page.postReady).toBe(true);
   });
 
   it('pages 47 comments as 20, 40, 47, then marks the end; a new comment brings page 1 back', async () => {

@@ -21,6 +21,12 @@ export const POST_UNAVAILABLE = '帖子不存在或已删除';
 /** The scroll offset over which the header collapses into the tool bar. */
 export const TOOLBAR_HEIGHT = 56;
 
+/**
+ * How long an arrived post waits for its first comment page, so that both are drawn in one go
+ * rather than the page being built twice; slower comments come in below the shown post.
+ */
+export const COMMENTS_WAIT_MS = 300;
+
 export interface PostDetailPageProps {
   /** The post's id as the opener holds it; passed unchanged into every request and event. */
   postId: string;
@@ -64,6 +70,9 @@ export class PostDetailPageState {
   content = '';
   /** The last answer of the first comment page was a failure or a refusal. */
   commentsFailed = false;
+  /** The arrived post has waited long enough for its first comment page. */
+  private commentsWaitOver = false;
+  private commentsWait: ReturnType<typeof setTimeout> | null = null;
   readonly comments: PagedList<CommentRecord>;
   bar: BottomInputViewState | null = null;
   private readonly records: PostRecords;
@@ -85,8 +94,9 @@ export class PostDetailPageState {
       keyOf: (c) => c.id,
       onFirstPageAnswer: (outcome) => this.setCommentsFailed(outcome !== 'rows'),
     });
-    makeAutoObservable<PostDetailPageState, 'records' | 'subscriptions' | 'pendingJump' | 'postGeneration' | 'disposed' | 'deps'>(this, {
+    makeAutoObservable<PostDetailPageState, 'records' | 'subscriptions' | 'pendingJump' | 'postGeneration' | 'disposed' | 'deps' | 'commentsWait'>(this, {
       props: false,
+      commentsWait: false,
       comments: false,
       records: false,
       subscriptions: false,
@@ -99,6 +109,11 @@ export class PostDetailPageState {
 
   get postId(): string {
     return this.props.postId;
+  }
+
+  /** The post is shown with its first comment page, or alone once it has waited for them long enough. */
+  get postReady(): boolean {
+    return this.post !== null && (this.comments.loaded || this.commentsWaitOver);
   }
 
   /** The count in the comment section's title: the post record's, which every list shares. */
@@ -169,6 +184,9 @@ export class PostDetailPageState {
       if (this.post && this.post !== record) this.records.release(this.post);
       else if (this.post === record) this.records.release(record);
       this.post = record;
+      if (!this.comments.loaded && !this.commentsWaitOver && this.commentsWait === null) {
+        this.commentsWait = setTimeout(() => this.endCommentsWait(), COMMENTS_WAIT_MS);
+      }
       this.circleUserCount = typeof json.circle_usercount === 'number' ? json.circle_usercount : 0;
       if (!this.bar) {
         this.bar = new BottomInputViewState({
@@ -180,6 +198,11 @@ export class PostDetailPageState {
         });
       }
     });
+  }
+
+  private endCommentsWait(): void {
+    this.commentsWait = null;
+    this.commentsWaitOver = true;
   }
 
   setCommentsFailed(value: boolean): void {
@@ -234,6 +257,8 @@ export class PostDetailPageState {
 
   dispose(): void {
     this.disposed = true;
+    if (this.commentsWait !== null) clearTimeout(this.commentsWait);
+    this.commentsWait = null;
     this.subscriptions.forEach((s) => s.cancel());
     this.subscriptions = [];
     this.comments.dispose();

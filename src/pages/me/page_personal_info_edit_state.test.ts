@@ -95,6 +95,8 @@ describe('the profile editor', () => {
     expect(editText).toHaveBeenCalledWith(key === 'user_name' ? '我的昵称' : '我的简介', expect.any(String));
     expect(await sent()).toEqual([{ user_id: 10001, [key]: text }]);
     expect([state.text(key), watch.toasts().at(-1)]).toEqual([text, toast]);
+    // The bus hands events out in a task of its own.
+    await until(() => events.length > 0, 'the change event');
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({ user_id: 10001, user_idname: 'hz10001', [key]: text });
     expect((await stored())[key]).toBe(text);
@@ -126,7 +128,7 @@ describe('the profile editor', () => {
     expect([state.text('user_introduction'), watch.toasts().at(-1), events]).toEqual([before, '简介过长', []]);
     text = '新名字';
     await state.editNickname();
-    await settle();
+    await until(() => events.length > 0, 'the change event');
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({ user_name: '新名字', user_introduction: before });
   });
@@ -184,6 +186,7 @@ describe('the profile editor', () => {
       { user_id: 10001, user_location_provincial: '浙江省', user_location_municipal: '宁波市', user_location_county: '江北区' },
       { user_id: 10001, user_location_provincial: '浙江省', user_location_municipal: '宁波市', user_location_county: '江北区' },
     ]);
+    await until(() => events.length === 2, 'both change events');
     expect(events.at(-1)).toMatchObject({ user_location_municipal: '宁波市', user_location_county: '江北区' });
   });
 
@@ -194,6 +197,7 @@ describe('the profile editor', () => {
     const [body] = (await sent()) as JsonMap[];
     expect(body!.user_avatar).toMatch(/^avatar\/\d{8}\//);
     expect([state.avatar, watch.toasts().at(-1)]).toEqual([`${cosPre()}${body!.user_avatar}`, '更换头像成功']);
+    await until(() => events.length > 0, 'the change event');
     expect(events.at(-1)?.user_avatar).toBe(state.avatar);
     expect((await stored()).user_avatar).toBe(`${standIn.origin}/cos/${body!.user_avatar}`);
   });

@@ -1,0 +1,5 @@
+// Stands in, in the web build, for Animated.SectionList (react-native-web's
+// vendor/react-native/Animated/components/AnimatedSectionList.js): the list's code runs when it is first drawn.
+import { lazyAnimatedList } from './lazy_animated_list';
+
+export default lazyAnimatedList(() => require('react-native-web/dist/exports/SectionList').default);
