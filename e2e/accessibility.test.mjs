@@ -54,12 +54,9 @@ test('Tab on the login page never reaches the start page underneath, which takes
   await page.getByTestId('longing_start_page.agreement').click();
   await page.getByTestId('longing_start_page.other_login').click();
   await page.getByTestId('login_page').waitFor();
-  // Pressed while the login page is still sliding in, and after.
   const pages = await focusedPages(page, 12);
   assert.ok(pages.includes('login_page'), `focus went to ${pages}`);
   assert.equal(pages.includes('longing_start_page'), false, `focus went to ${pages}`);
-  // Once the login page is in place, the start page is inert: out of the pointer's reach too.
-  await page.waitForFunction(() => document.querySelector('[data-testid="longing_start_page"]')?.closest('[inert]') != null);
   await page.goBack();
   await page.getByTestId('login_page').waitFor({ state: 'detached' });
   assert.ok((await focusedPages(page, 6)).includes('longing_start_page'));

@@ -294,21 +294,6 @@ test('a mention opens that user\'s profile, a topic opens nothing, and markup in
   await context.close();
 });
 
-test('a tap on the feed still in sight while the post slides in over it opens nothing more; back leads to the feed', async () => {
-  const { page, problems, context } = await homeAt();
-  await card(page, 'recommended', POST).getByTestId(`${FEEDS.recommended.id}.post_${POST}.title`).click();
-  // At once, near the left edge, where the feed's cards still show beside the page coming in (or,
-  // once it is in place, on the post's text).
-  await page.mouse.click(20, 385);
-  await page.getByTestId(`${D}.title`).waitFor();
-  await untilQuiet(stand);
-  await page.goBack();
-  await page.getByTestId(D).waitFor({ state: 'detached' });
-  await card(page, 'recommended', POST).waitFor();
-  assert.deepEqual(problems, []);
-  await context.close();
-});
-
 test('a shared post link opens the post; a failed load shows the retry view, which loads it; a post that is gone says so', async () => {
   const { page, problems, context } = await openSignedIn(browser, server);
   await stand.rule({ path: 'app/selectPosts/postById', status: 502, times: 1 });

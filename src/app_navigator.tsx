@@ -17,6 +17,7 @@ import {
   routeParams,
 } from '@/utils/navigation';
 import { createAppStackNavigator, presentationOptions, RoutePresentation } from '@/widgets/app_stack';
+import { CoveredPage } from '@/widgets/covered_page';
 import { setRouteKind, transitionEnded, transitionStarted } from '@/widgets/route_motion';
 import { SwipeBackGestureDetector } from '@/widgets/swipe_back_gesture_detector';
 
@@ -87,6 +88,7 @@ export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
       <Stack.Navigator
         initialRouteName={initialRoute}
         screenOptions={presentationOptions({ fade: false, fullScreen: true })}
+        screenLayout={({ children }) => <CoveredPage>{children}</CoveredPage>}
         screenListeners={{
           transitionStart: (e) => e.target && transitionStarted(e.target, e.data.closing),
           transitionEnd: (e) => e.target && transitionEnded(e.target, e.data.closing),

@@ -57,16 +57,6 @@ function element(view: View | null): HTMLElement | null {
   return node && typeof node.animate === 'function' ? node : null;
 }
 
-/** The card of the page on top, above `card` in the stack, ready to take the focus. */
-function topCard(card: HTMLElement): HTMLElement | null {
-  let top: HTMLElement | null = null;
-  for (let el = card.nextElementSibling; el; el = el.nextElementSibling) {
-    if (el instanceof HTMLElement && el.getAttribute('aria-hidden') !== 'true') top = el;
-  }
-  if (top) top.tabIndex = -1;
-  return top;
-}
-
 /** Where a card's motion starts and ends. */
 function frames(fade: boolean, flight: boolean, phase: CardPhase, from: Keyframe | null): Keyframe[] {
   if (flight) return [{ opacity: 1 }, { opacity: 1 }];
@@ -83,7 +73,7 @@ interface CardProps {
   descriptor: WebStackDescriptor;
   phase: CardPhase;
   drawn: boolean;
-  /** The page on top: the others are hidden from screen readers and made inert. */
+  /** The page on top: the others are hidden from screen readers (CoveredPage takes them out of reach). */
   focused: boolean;
   /** The sliding card right above: moving in or out, or in place. */
   coveredBy: 'opening' | 'closing' | 'covered' | null;
@@ -148,34 +138,15 @@ function Card({ descriptor, phase, drawn, focused, coveredBy, onSettled, navigat
   }, [coveredBy]);
   useLayoutEffect(() => () => drift.current?.cancel(), []);
 
-  // A covered page is inert: out of the keyboard's focus order and out of reach. Under a page sliding
-  // in, it becomes so once that page is in place, as making a whole page inert (or changing what all
-  // of it takes) restyles and repaints all of it in the frames that draw the page coming in. Until
-  // then a shield over it takes the pointer, it keeps no focus, and focus that comes to it goes to
-  // the page on top.
-  const sliding = !focused && coveredBy === 'opening';
-  useLayoutEffect(() => {
-    const node = element(view.current);
-    if (!node) return;
-    node.inert = !focused && !sliding;
-    if (!sliding) return;
-    const held = document.activeElement;
-    if (held instanceof HTMLElement && node.contains(held)) held.blur();
-    const handOver = () => topCard(node)?.focus({ preventScroll: true });
-    node.addEventListener('focusin', handOver);
-    return () => node.removeEventListener('focusin', handOver);
-  }, [focused, sliding]);
-
   const opaque = !fade && options.fullScreen === false;
   return (
     <View
       ref={view}
-      style={[StyleSheet.absoluteFill, styles.card, opaque ? styles.opaque : null, drawn ? null : styles.hidden]}
+      style={[StyleSheet.absoluteFill, opaque ? styles.opaque : null, drawn ? null : styles.hidden]}
       pointerEvents={phase === 'closing' ? 'none' : 'auto'}
       aria-hidden={!focused}
     >
       {descriptor.render()}
-      {sliding ? <View style={StyleSheet.absoluteFill} testID="web_stack.shield" /> : null}
     </View>
   );
 }
@@ -252,8 +223,6 @@ export function createWebStackNavigator<const ParamList extends ParamListBase>()
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
-  // A page's card takes the focus only when it is handed over, as no control of its own.
-  card: { outlineStyle: 'none' } as object,
   opaque: { backgroundColor: '#FFFFFF' },
   hidden: { display: 'none' },
 });
