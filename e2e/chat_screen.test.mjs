@@ -190,7 +190,7 @@ test('scrolling up loads older pages of 20 with their time labels, keeping the v
   assert.ok(newest.y + newest.height <= box.y + box.height + 1 && newest.y >= box.y);
 
   let rows = 20;
-  for (let pageNo = 2; rows < 60; pageNo++) {
+  while (rows < 60) {
     // Wheel up until the next page has come in.
     for (let i = 0; i < 40 && (await messageRows(page)) === rows; i++) {
       await wheelUp(page);
@@ -199,11 +199,17 @@ test('scrolling up loads older pages of 20 with their time labels, keeping the v
     // A page comes in a few rows a frame.
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-testid="parlo.message_item.own"], [data-testid="parlo.message_item.other"]').length >= n,
-      20 * pageNo,
+      rows + 20,
     );
-    await nextFrames(page, 6);
-    const now = await messageRows(page);
-    assert.equal(now, 20 * pageNo, `page ${pageNo} brings 20 more messages`);
+    // Until no row joins for a few frames.
+    let now = await messageRows(page);
+    for (let before = -1; now !== before; now = await messageRows(page)) {
+      before = now;
+      await nextFrames(page, 6);
+    }
+    // On a busy machine a wheel still on its way may reach the top again and bring one page more:
+    // pages come whole, 20 messages each.
+    assert.ok(now > rows && now % 20 === 0, `pages of 20 more messages: ${rows} → ${now}`);
     rows = now;
   }
   assert.ok((await dividers(page)) > firstDividers, 'older pages carry their own time labels');

@@ -3,6 +3,8 @@ import { ImageViewer } from '@/widgets/image/image_viewer';
 import { GridGallery } from '@/widgets/grid_images_gallery';
 import { VideoPageView } from '@/pages/home/video/page_video_view';
 import { ImageScreen } from '@/widgets/image/image_screen';
+// The phones' in-app album (the browser picks files with its own chooser).
+import { AlbumPickerPage } from '@/widgets/album_picker/album_picker_page';
 
 // Each part is evaluated when first asked for, not when the area's chunk arrives.
 export const area = {
@@ -10,4 +12,5 @@ export const area = {
   GridGallery: () => GridGallery,
   VideoPageView: () => VideoPageView,
   ImageScreen: () => ImageScreen,
+  AlbumPickerPage: () => AlbumPickerPage,
 };

@@ -4,7 +4,6 @@ import { LoginChoosePage } from '@/pages/me/login/page_login_choose';
 import { VerifyMobilePhoneNumber } from '@/pages/me/page_verify_mobile_phone_number';
 import { NewPasswordPage } from '@/pages/me/page_new_password';
 import { InterestPage } from '@/pages/home/page_interest';
-import { AlbumPickerPage } from '@/widgets/album_picker/album_picker_page';
 
 // Each part is evaluated when first asked for, not when the area's chunk arrives.
 export const area = {
@@ -13,5 +12,4 @@ export const area = {
   VerifyMobilePhoneNumber: () => VerifyMobilePhoneNumber,
   NewPasswordPage: () => NewPasswordPage,
   InterestPage: () => InterestPage,
-  AlbumPickerPage: () => AlbumPickerPage,
 };

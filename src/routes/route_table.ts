@@ -77,7 +77,7 @@ export const routeTable: RouteTable = {
     load: () => later.signIn.load().then((m) => m.LoginPage()),
   },
   AlbumPicker: {
-    load: () => later.signIn.load().then((m) => m.AlbumPickerPage()),
+    load: () => later.media.load().then((m) => m.AlbumPickerPage()),
   },
   LoginChoose: {
     load: () => later.signIn.load().then((m) => m.LoginChoosePage()),
