@@ -161,8 +161,11 @@ test('a pending post shows its overlay on the home page; after a failure the ban
   await context.close();
 });
 
-/** What a lost connection leaves in the console: the transfer it cut. */
-const offlineNoise = (p) => p === 'console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+/** What a lost connection leaves in the console: the browser's own reports of the transfer it cut
+ * and of the chat connection's tries to come back meanwhile. */
+const offlineNoise = (p) =>
+  p === 'console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED' ||
+  /^console error: WebSocket connection to '\S+\/im' failed: Error in connection establishment: net::ERR_INTERNET_DISCONNECTED$/.test(p);
 
 test('the connectivity banner follows the browser; losing it during an upload removes the overlay and shows the failure banner', async () => {
   const { page, problems, context } = await openHome(browser, server);

@@ -128,12 +128,13 @@ export function useHeroFlight({ tag, onClose }: HeroFlightOptions): HeroFlight {
           }),
         );
       const depart = () => {
-        if (Platform.OS === 'web' && direction === 'opening') {
-          // The browser draws the flight from JavaScript, where a late frame would jump it to its end;
-          // the flight in may take longer, as the viewer waits for it. The flight back keeps its time,
-          // as its route is gone when that has passed.
+        if (Platform.OS === 'web') {
+          // The browser draws the flight from JavaScript, where a late frame would jump it to its end.
+          // The flight in may take longer, as the viewer waits for it; the flight back may be cut
+          // short where its route goes first, having passed through the places between.
           timeline.current = runTimeline((fraction) => {
-            progress.value = flightEasing(fraction);
+            const eased = flightEasing(fraction);
+            progress.value = direction === 'opening' ? eased : 1 - eased;
             if (fraction === 1) landed();
           }, duration);
           return;
