@@ -201,15 +201,17 @@ test('scrolling up loads older pages of 20 with their time labels, keeping the v
       (n) => document.querySelectorAll('[data-testid="parlo.message_item.own"], [data-testid="parlo.message_item.other"]').length >= n,
       rows + 20,
     );
-    // Until no row joins for a few frames.
+    // On a busy machine a wheel still on its way may reach the top again and bring one page more,
+    // whose rows join a few at a time, with pauses: wait until no row has joined for a few frames
+    // and the pages in are whole, 20 messages each.
+    const deadline = Date.now() + 20000;
     let now = await messageRows(page);
-    for (let before = -1; now !== before; now = await messageRows(page)) {
+    for (let before = -1; now !== before || now % 20 !== 0; now = await messageRows(page)) {
+      assert.ok(Date.now() < deadline, `pages of 20 more messages: ${rows} → ${now}`);
       before = now;
       await nextFrames(page, 6);
     }
-    // On a busy machine a wheel still on its way may reach the top again and bring one page more:
-    // pages come whole, 20 messages each.
-    assert.ok(now > rows && now % 20 === 0, `pages of 20 more messages: ${rows} → ${now}`);
+    assert.ok(now > rows, `pages of 20 more messages: ${rows} → ${now}`);
     rows = now;
   }
   assert.ok((await dividers(page)) > firstDividers, 'older pages carry their own time labels');
