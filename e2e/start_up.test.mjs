@@ -96,8 +96,14 @@ test('signed in, the feed is asked for before any later chunk has come, and a po
   await context.close();
 });
 
-test('a post opened while the network is away shows once it is back, without opening it again', async () => {
-  const { page, problems, context } = await openPage(browser);
+/**
+ * A signed-in start whose post page chunks (its own and one it shares with the chat and the media
+ * pages, which the feed does not need), fetched in idle time, fail as they would offline; answers
+ * once they have failed, with the route that fails them and the feed's first card.
+ */
+async function postChunksFailInIdleTime() {
+  const opened = await openPage(browser);
+  const { page, context } = opened;
   await seedStore(page, server.url, signedInStore(server));
   const away = /\/(later_post|shared~media~messages~post)-[0-9a-f]{32}\.js/;
   await context.route(away, (route) => route.abort('internetdisconnected'));
@@ -106,6 +112,11 @@ test('a post opened while the network is away shows once it is back, without ope
   const first = card(page, 'recommended', 31001);
   await first.waitFor();
   await postFailed;
+  return { ...opened, away, first };
+}
+
+test('a post opened while the network is away shows once it is back, without opening it again', async () => {
+  const { page, problems, context, away, first } = await postChunksFailInIdleTime();
   // The network goes while the user taps a post: its page has nothing to show yet.
   await context.setOffline(true);
   const tapFailed = page.waitForEvent('requestfailed', { predicate: (req) => name(req.url()) === 'later_post', timeout: 30000 });
@@ -121,17 +132,7 @@ test('a post opened while the network is away shows once it is back, without ope
 });
 
 test('a page whose chunks failed to come while the network was away opens once it is back', async () => {
-  const { page, problems, context } = await openPage(browser);
-  await seedStore(page, server.url, signedInStore(server));
-  // The post page's chunks (its own and one it shares with the chat and the media pages, which the
-  // feed does not need), fetched in idle time, fail as they would offline.
-  const away = /\/(later_post|shared~media~messages~post)-[0-9a-f]{32}\.js/;
-  await context.route(away, (route) => route.abort('internetdisconnected'));
-  const postFailed = page.waitForEvent('requestfailed', { predicate: (req) => name(req.url()) === 'later_post', timeout: 30000 });
-  await page.reload();
-  const first = card(page, 'recommended', 31001);
-  await first.waitFor();
-  await postFailed;
+  const { page, problems, context, away, first } = await postChunksFailInIdleTime();
   await context.unroute(away);
   await first.getByTestId(`${FEEDS.recommended.id}.post_31001.title`).click();
   await page.getByTestId('post_detail_page').waitFor();
